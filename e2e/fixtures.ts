@@ -1,0 +1,47 @@
+import { test as base, expect, type APIRequestContext } from '@playwright/test';
+
+export function appUrl(path = '/'): string {
+  const root = process.env.APP_URL;
+  if (!root) throw new Error('APP_URL is not set: the global setup did not run');
+  return new URL(path, root).toString();
+}
+
+/** Drives the stand-in's test-only control surface. */
+export class StandInControl {
+  constructor(private readonly request: APIRequestContext) {}
+
+  async reset(): Promise<void> {
+    await this.request.post(appUrl('/__standin/reset'));
+  }
+
+  async scenario(scenario: Record<string, unknown>): Promise<void> {
+    await this.request.post(appUrl('/__standin/scenarios'), { data: scenario });
+  }
+
+  async requests(path?: string): Promise<Array<{ method: string; path: string; query: Record<string, string>; headers: Record<string, string>; body: string }>> {
+    const response = await this.request.get(appUrl('/__standin/requests'), path ? { params: { path } } : {});
+    return response.json();
+  }
+
+  async counters(): Promise<Record<string, number>> {
+    return (await this.request.get(appUrl('/__standin/counters'))).json();
+  }
+
+  async issueTokens(userId: number): Promise<{ accessToken: string; refreshToken: string }> {
+    return (await this.request.post(appUrl(`/__standin/users/${userId}/tokens`))).json();
+  }
+
+  async revoke(userId: number): Promise<void> {
+    await this.request.post(appUrl(`/__standin/users/${userId}/revoke`));
+  }
+}
+
+export const test = base.extend<{ standIn: StandInControl }>({
+  standIn: async ({ request }, use) => {
+    const control = new StandInControl(request);
+    await control.reset();
+    await use(control);
+  },
+});
+
+export { expect };

@@ -1,0 +1,10 @@
+import type { Hono } from 'hono';
+import type { StandInState } from '../state.ts';
+import { registerCourseRoutes } from './course.ts';
+import { registerStreamDemoRoutes } from './streamDemo.ts';
+
+/** Every gateway family the app calls; each module owns its routes and its slice of state. */
+export function registerRoutes(app: Hono, state: StandInState): void {
+  registerCourseRoutes(app, state);
+  registerStreamDemoRoutes(app, state);
+}

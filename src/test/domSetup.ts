@@ -1,0 +1,4 @@
+import '@testing-library/jest-dom/vitest';
+import { registerAntdMobileRenderer } from '../app/antdMobileRenderer';
+
+registerAntdMobileRenderer();
