@@ -1,0 +1,46 @@
+import { BackHandlerStack } from './BackButton';
+
+const TRAP_KEY = 'qinglanBackTrap';
+
+type HistoryWindow = Pick<Window, 'history' | 'addEventListener' | 'removeEventListener'>;
+
+/**
+ * Catches the browser's back action (the Android back gesture in a phone browser) with a history trap:
+ * one extra entry is pushed; leaving it fires `popstate`, which is offered to the handlers, and the
+ * trap is set again so the page itself is never left by a back action.
+ */
+export class WebBackButton extends BackHandlerStack {
+  private armed = false;
+
+  constructor(private readonly win: HistoryWindow) {
+    super();
+  }
+
+  override subscribe(handler: () => boolean): () => void {
+    this.install();
+    return super.subscribe(handler);
+  }
+
+  private install(): void {
+    if (this.armed) return;
+    this.armed = true;
+    this.win.addEventListener('popstate', this.onPopState);
+    this.arm();
+  }
+
+  private arm(): void {
+    const state: unknown = this.win.history.state;
+    const trapped = typeof state === 'object' && state !== null && TRAP_KEY in state;
+    if (!trapped) this.win.history.pushState({ [TRAP_KEY]: true }, '');
+  }
+
+  private readonly onPopState = (): void => {
+    this.dispatch();
+    this.arm();
+  };
+
+  dispose(): void {
+    this.win.removeEventListener('popstate', this.onPopState);
+    this.armed = false;
+  }
+}

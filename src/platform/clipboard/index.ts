@@ -1,0 +1,9 @@
+import { adapterSlot } from '../adapterSlot';
+import { WebClipboard } from './WebClipboard';
+
+export type { Clipboard } from './Clipboard';
+export { MemoryClipboard } from './Clipboard';
+export { WebClipboard } from './WebClipboard';
+
+export const clipboardSlot = adapterSlot(() => new WebClipboard(navigator, document));
+export const clipboard = () => clipboardSlot.get();

@@ -1,0 +1,9 @@
+import { adapterSlot } from '../adapterSlot';
+import { WebDeepLinkSource } from './WebDeepLinkSource';
+
+export type { DeepLinkListener, DeepLinkSource } from './DeepLinkSource';
+export { FakeDeepLinkSource } from './DeepLinkSource';
+export { WebDeepLinkSource, launchDeepLink } from './WebDeepLinkSource';
+
+export const deepLinkSourceSlot = adapterSlot(() => new WebDeepLinkSource(window.location.href));
+export const deepLinkSource = () => deepLinkSourceSlot.get();

@@ -1,0 +1,9 @@
+import { adapterSlot } from '../adapterSlot';
+import { WebExternalLinks } from './WebExternalLinks';
+
+export type { ExternalLinks } from './ExternalLinks';
+export { FakeExternalLinks, isExternallyOpenable } from './ExternalLinks';
+export { WebExternalLinks } from './WebExternalLinks';
+
+export const externalLinksSlot = adapterSlot(() => new WebExternalLinks(window));
+export const externalLinks = () => externalLinksSlot.get();

@@ -1,0 +1,9 @@
+import { adapterSlot } from '../adapterSlot';
+import { WebKeyboardInset } from './WebKeyboardInset';
+
+export type { KeyboardInset } from './KeyboardInset';
+export { FakeKeyboardInset } from './KeyboardInset';
+export { WebKeyboardInset } from './WebKeyboardInset';
+
+export const keyboardInsetSlot = adapterSlot(() => new WebKeyboardInset(window));
+export const keyboardInset = () => keyboardInsetSlot.get();
