@@ -1,0 +1,74 @@
+import { preferences } from '../../platform/preferences';
+import { secureStore } from '../../platform/secure-store';
+
+export const ACCESS_TOKEN_KEY = 'access_token';
+export const REFRESH_TOKEN_KEY = 'refresh_token';
+export const ALI_YUN_TOKEN_KEY = 'a_li_yun_token';
+export const TOKEN_REFRESH_TIME_KEY = '_tokenRefreshTime';
+export const STUDENT_INFO_KEY = 'student_info_dic';
+export const EDIT_STUDENT_INFO_KEY = 'is_edit_student_info';
+export const ALI_YUN_TOKEN_EXPIRE_TIME_KEY = '_aliyunTokenExpireTime';
+
+async function readSecure(key: string): Promise<string | undefined> {
+  try {
+    return await secureStore().read(key);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Static access to the stored tokens, the cached student record and the speech-service token. */
+export class TarnTokenManager {
+  /** The stored access token; nothing when absent or when the store fails. Empty means guest mode. */
+  static getToken(): Promise<string | undefined> {
+    return readSecure(ACCESS_TOKEN_KEY);
+  }
+
+  static getRefreshToken(): Promise<string | undefined> {
+    return readSecure(REFRESH_TOKEN_KEY);
+  }
+
+  static async saveTokens(accessToken: string, refreshToken: string): Promise<void> {
+    await secureStore().write(ACCESS_TOKEN_KEY, accessToken);
+    await secureStore().write(REFRESH_TOKEN_KEY, refreshToken);
+  }
+
+  static async clearTokens(): Promise<void> {
+    await secureStore().delete(ACCESS_TOKEN_KEY);
+    await secureStore().delete(REFRESH_TOKEN_KEY);
+  }
+
+  static getStudentInfo(): Promise<string | undefined> {
+    return preferences().getString(STUDENT_INFO_KEY);
+  }
+
+  static saveStudentInfo(json: string): Promise<void> {
+    return preferences().setString(STUDENT_INFO_KEY, json);
+  }
+
+  /** 1 = the nickname is still to be set, 2 = set. */
+  static saveEditStudentInfoStatus(status: number): Promise<void> {
+    return preferences().setInt(EDIT_STUDENT_INFO_KEY, status);
+  }
+
+  static clearUserInfo(): Promise<void> {
+    return preferences().remove(EDIT_STUDENT_INFO_KEY);
+  }
+
+  static saveAliYunToken(token: string): Promise<void> {
+    return secureStore().write(ALI_YUN_TOKEN_KEY, token);
+  }
+
+  static getAliYunToken(): Promise<string | undefined> {
+    return readSecure(ALI_YUN_TOKEN_KEY);
+  }
+
+  static saveAliYunTokenExpireTime(milliseconds: number): Promise<void> {
+    return preferences().setInt(ALI_YUN_TOKEN_EXPIRE_TIME_KEY, Math.trunc(milliseconds));
+  }
+
+  static async getAliYunTokenExpireTime(): Promise<Date | undefined> {
+    const ms = await preferences().getInt(ALI_YUN_TOKEN_EXPIRE_TIME_KEY);
+    return ms === undefined ? undefined : new Date(ms);
+  }
+}
