@@ -35,6 +35,7 @@ export class WebClipboard implements Clipboard {
     area.setAttribute('readonly', '');
     area.style.cssText = 'position:fixed;top:0;left:0;opacity:0;pointer-events:none';
     this.doc.body.append(area);
+    area.focus();
     area.select();
     try {
       if (!this.doc.execCommand('copy')) throw new Error('复制失败');

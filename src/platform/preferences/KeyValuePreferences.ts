@@ -11,6 +11,25 @@ export interface StringStorage {
 
 const PREFIX = 'qinglan.pref.';
 
+function isEntry(entry: unknown): entry is PreferenceEntry {
+  if (typeof entry !== 'object' || entry === null || !('t' in entry) || !('v' in entry)) return false;
+  const { t, v } = entry;
+  switch (t) {
+    case 'bool':
+      return typeof v === 'boolean';
+    case 'int':
+      return Number.isSafeInteger(v);
+    case 'double':
+      return typeof v === 'number';
+    case 'string':
+      return typeof v === 'string';
+    case 'list':
+      return Array.isArray(v) && v.every((item) => typeof item === 'string');
+    default:
+      return false;
+  }
+}
+
 /** Typed preferences over a string store; each value is kept with its type tag. */
 export class KeyValuePreferences implements Preferences {
   constructor(private readonly storage: StringStorage) {}
@@ -19,7 +38,8 @@ export class KeyValuePreferences implements Preferences {
     const raw = this.storage.getItem(PREFIX + key);
     if (raw === null) return undefined;
     try {
-      return JSON.parse(raw) as PreferenceEntry;
+      const entry: unknown = JSON.parse(raw);
+      return isEntry(entry) ? entry : undefined;
     } catch {
       return undefined;
     }
@@ -61,6 +81,8 @@ export class KeyValuePreferences implements Preferences {
     return this.write(key, { t: 'int', v: value });
   }
   setDouble(key: string, value: number) {
+    // JSON cannot hold NaN or the infinities; they would come back as null.
+    if (!Number.isFinite(value)) return Promise.reject(new TypeError(`not a finite number: ${value}`));
     return this.write(key, { t: 'double', v: value });
   }
   setString(key: string, value: string) {

@@ -1,8 +1,10 @@
 import { adapterSlot } from '../adapterSlot';
-import { MemorySecureStore } from './SecureStore';
+import { WebSecureStore } from './WebSecureStore';
 
 export type { SecureStore } from './SecureStore';
 export { MemorySecureStore } from './SecureStore';
+export { WebSecureStore } from './WebSecureStore';
 
-export const secureStoreSlot = adapterSlot(() => new MemorySecureStore());
+/** Tokens and other secrets: encrypted in IndexedDB under a non-extractable key. */
+export const secureStoreSlot = adapterSlot(() => new WebSecureStore());
 export const secureStore = () => secureStoreSlot.get();

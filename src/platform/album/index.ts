@@ -1,0 +1,11 @@
+import { adapterSlot } from '../adapterSlot';
+import { WebAlbumSaver } from './WebAlbumSaver';
+
+export type { AlbumMediaKind, AlbumSaver, SavedMedia } from './AlbumSaver';
+export { FakeAlbumSaver } from './AlbumSaver';
+export { WebAlbumSaver } from './WebAlbumSaver';
+
+export const albumSaverSlot = adapterSlot(
+  () => new WebAlbumSaver({ navigator, document, URL, setTimeout: (callback, ms) => window.setTimeout(callback, ms) }),
+);
+export const albumSaver = () => albumSaverSlot.get();
