@@ -28,8 +28,13 @@ export class WebAlbumSaver implements AlbumSaver {
   async save(file: File, _kind: AlbumMediaKind): Promise<void> {
     const { navigator } = this.host;
     if (navigator.share && navigator.canShare?.({ files: [file] })) {
-      await navigator.share({ files: [file] });
-      return;
+      try {
+        await navigator.share({ files: [file] });
+        return;
+      } catch (error) {
+        // The share sheet needs a fresh tap; after a long download the browser may refuse it.
+        if (!(error instanceof DOMException && error.name === 'NotAllowedError')) throw error;
+      }
     }
     this.download(file);
   }

@@ -1,0 +1,91 @@
+import { Dialog } from 'antd-mobile';
+import { AudioOutline, CameraOutline, DownlandOutline, PictureOutline } from 'antd-mobile-icons';
+import type { ComponentType, CSSProperties } from 'react';
+import { r, sp, w } from '../../core/ui/scale';
+import { backButton } from '../../platform/back-button';
+import type { PermissionDialogs } from './PermissionGate';
+import { SETTINGS_NOTICE, type RationaleIcon, type RationaleInfo } from './TarnPermissionPurpose';
+import styles from './TarnPermissionDialogs.module.css';
+
+const ICONS: Record<RationaleIcon, ComponentType<{ className?: string; style?: CSSProperties }>> = {
+  camera: CameraOutline,
+  photos: PictureOutline,
+  microphone: AudioOutline,
+  saveToDevice: DownlandOutline,
+};
+
+const BROWSER_SETTINGS_HINT =
+  '无法从这里打开系统设置。请点击浏览器地址栏左侧的网站设置图标，允许相应权限后返回重试。';
+
+interface Choice {
+  key: string;
+  text: string;
+  className: string;
+}
+
+/** A modal dialog that neither the mask nor the back action closes with a choice; resolves with the chosen key. */
+function choose(title: RationaleInfo['title'], icon: RationaleIcon | undefined, body: string, choices: Choice[]): Promise<string | undefined> {
+  return new Promise((resolve) => {
+    let settled = false;
+    const settle = (key: string | undefined) => {
+      if (settled) return;
+      settled = true;
+      stopBack();
+      handler.close();
+      resolve(key);
+    };
+    // The system back action closes the dialog as a refusal.
+    const stopBack = backButton().subscribe(() => {
+      settle(undefined);
+      return true;
+    });
+    const Icon = icon ? ICONS[icon] : undefined;
+    const handler = Dialog.show({
+      className: styles.dialog,
+      style: { '--border-radius': r(16) } as CSSProperties,
+      closeOnMaskClick: false,
+      title: (
+        <div className={styles.titleRow} style={{ fontSize: sp(18), gap: w(8) }}>
+          {Icon && <Icon className={styles.icon} style={{ fontSize: r(24) }} />}
+          <span>{title}</span>
+        </div>
+      ),
+      content: (
+        <div className={styles.body} style={{ fontSize: sp(14) }}>
+          {body}
+        </div>
+      ),
+      actions: [
+        choices.map((choice) => ({
+          key: choice.key,
+          text: <span className={choice.className}>{choice.text}</span>,
+        })),
+      ],
+      onAction: (action) => settle(String(action.key)),
+      onClose: () => settle(undefined),
+    });
+  });
+}
+
+/** The purpose and settings dialogs of the permission gate, drawn with antd-mobile's Dialog. */
+export class TarnPermissionDialogs implements PermissionDialogs {
+  async rationale(info: RationaleInfo): Promise<boolean> {
+    const key = await choose(info.title, info.icon, info.body, [
+      { key: 'decline', text: '不同意', className: styles.decline },
+      { key: 'accept', text: '同意并继续', className: styles.accept },
+    ]);
+    return key === 'accept';
+  }
+
+  async settings(info: RationaleInfo): Promise<boolean> {
+    const key = await choose(info.title, undefined, info.body + SETTINGS_NOTICE, [
+      { key: 'cancel', text: '取消', className: styles.decline },
+      { key: 'settings', text: '去设置', className: styles.accept },
+    ]);
+    return key === 'settings';
+  }
+
+  async settingsUnavailable(info: RationaleInfo): Promise<void> {
+    await choose(info.title, undefined, BROWSER_SETTINGS_HINT, [{ key: 'ok', text: '知道了', className: styles.accept }]);
+  }
+}
