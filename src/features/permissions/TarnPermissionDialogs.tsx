@@ -20,7 +20,7 @@ const BROWSER_SETTINGS_HINT =
 interface Choice {
   key: string;
   text: string;
-  className: string;
+  className: string | undefined;
 }
 
 /** A modal dialog that neither the mask nor the back action closes with a choice; resolves with the chosen key. */

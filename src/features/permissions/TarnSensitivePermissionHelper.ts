@@ -17,12 +17,12 @@ function loadDialogs(): Promise<PermissionDialogs> {
 }
 
 /** The app's permission gate (see `PermissionGate`) over the current permissions adapter. */
-export class TarnSensitivePermissionHelper {
+export const TarnSensitivePermissionHelper = {
   /**
    * True when the permission for `purpose` is granted when the call ends. `isMounted` tells whether the
    * asking page is still shown; a page closed meanwhile gets false and no system prompt.
    */
-  static async ensure(purpose: TarnPermissionPurpose, isMounted?: IsMounted): Promise<boolean> {
+  async ensure(purpose: TarnPermissionPurpose, isMounted?: IsMounted): Promise<boolean> {
     return new PermissionGate(permissions(), await loadDialogs()).ensure(purpose, isMounted);
-  }
-}
+  },
+};
