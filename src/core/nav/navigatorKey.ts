@@ -10,6 +10,10 @@ export interface PageRoute {
   build: () => ReactNode;
   /** Runs when the route is removed from the stack (pop, replace or reset). */
   onRemoved?: () => void;
+  /** False for dialogs: the routes below stay visible. Default true. */
+  opaque?: boolean;
+  /** The back action is consumed and does nothing while this route is on top (modal dialogs). */
+  blocksBack?: boolean;
 }
 
 /** The app's single navigator, reached without a page context through `navigatorKey`. */

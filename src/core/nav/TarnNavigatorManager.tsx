@@ -1,0 +1,51 @@
+import { lazy, type ReactNode } from 'react';
+import { TarnBottomTabBarPage } from '../../app/tab-shell/TarnBottomTabBarPage';
+import { navigatorKey, type NamedRoute, type RouteArgs, type RouteNavigator } from './navigatorKey';
+import { ProvideNotifier, type DisposableNotifier } from './providedNotifier';
+
+const TarnReportPage = lazy(() =>
+  import('../../features/reports/TarnReportPage').then((module) => ({ default: module.TarnReportPage })),
+);
+
+function current(): RouteNavigator {
+  const navigator = navigatorKey.current;
+  if (!navigator) throw new Error('The navigator is not mounted');
+  return navigator;
+}
+
+/** Navigation shortcuts over the one navigator. */
+export const TarnNavigatorManager = {
+  /** Pushes a page; resolves with the value it is popped with. */
+  push<T = unknown>(page: () => ReactNode): Promise<T | undefined> {
+    return current().push<T>({ build: page });
+  },
+
+  /** Pushes the analysis report page with `notifier` above it; the route disposes the notifier when it goes. */
+  pushWithProvider<T = unknown>(notifier: DisposableNotifier): Promise<T | undefined> {
+    return current().push<T>({
+      build: () => (
+        <ProvideNotifier notifier={notifier}>
+          <TarnReportPage />
+        </ProvideNotifier>
+      ),
+      onRemoved: () => notifier.dispose(),
+    });
+  },
+
+  /** A new tab shell as the only route (the end of every login flow). */
+  pushAndRemoveAll(): void {
+    current().pushAndRemoveAll({ build: () => <TarnBottomTabBarPage /> });
+  },
+
+  replace(page: () => ReactNode): void {
+    current().replace({ build: page });
+  },
+
+  pushNamedAndRemoveAll(name: NamedRoute, args?: RouteArgs): void {
+    current().pushNamedAndRemoveAll(name, args);
+  },
+
+  pop(result?: unknown): void {
+    current().pop(result);
+  },
+};

@@ -1,0 +1,28 @@
+import { createContext, useContext, useEffect, useEffectEvent, useSyncExternalStore } from 'react';
+import type { NavigatorStack } from './NavigatorStack';
+
+export interface RouteScope {
+  navigator: NavigatorStack;
+  id: number;
+}
+
+export const RouteContext = createContext<RouteScope | null>(null);
+
+/** True while the calling page's route is the top one. */
+export function useIsTopRoute(): boolean {
+  const scope = useContext(RouteContext);
+  const read = () => (scope ? scope.navigator.isTop(scope.id) : true);
+  return useSyncExternalStore(scope?.navigator.subscribe ?? noSubscribe, read, read);
+}
+
+/** Offers the system back action to the calling page while its route is on top; return true to consume it. */
+export function useRouteBackHandler(handler: () => boolean): void {
+  const scope = useContext(RouteContext);
+  const onBack = useEffectEvent(handler);
+  useEffect(() => {
+    if (!scope) return;
+    return scope.navigator.addBackHandler(scope.id, () => onBack());
+  }, [scope]);
+}
+
+const noSubscribe = () => () => {};
