@@ -8,7 +8,7 @@ const NOW = 1_700_000_000_123;
 
 interface Served {
   status?: number;
-  body?: Uint8Array;
+  body?: Uint8Array<ArrayBuffer>;
   fail?: Error;
 }
 
