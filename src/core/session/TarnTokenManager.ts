@@ -18,57 +18,57 @@ async function readSecure(key: string): Promise<string | undefined> {
 }
 
 /** Static access to the stored tokens, the cached student record and the speech-service token. */
-export class TarnTokenManager {
+export const TarnTokenManager = {
   /** The stored access token; nothing when absent or when the store fails. Empty means guest mode. */
-  static getToken(): Promise<string | undefined> {
+  getToken(): Promise<string | undefined> {
     return readSecure(ACCESS_TOKEN_KEY);
-  }
+  },
 
-  static getRefreshToken(): Promise<string | undefined> {
+  getRefreshToken(): Promise<string | undefined> {
     return readSecure(REFRESH_TOKEN_KEY);
-  }
+  },
 
-  static async saveTokens(accessToken: string, refreshToken: string): Promise<void> {
+  async saveTokens(accessToken: string, refreshToken: string): Promise<void> {
     await secureStore().write(ACCESS_TOKEN_KEY, accessToken);
     await secureStore().write(REFRESH_TOKEN_KEY, refreshToken);
-  }
+  },
 
-  static async clearTokens(): Promise<void> {
+  async clearTokens(): Promise<void> {
     await secureStore().delete(ACCESS_TOKEN_KEY);
     await secureStore().delete(REFRESH_TOKEN_KEY);
-  }
+  },
 
-  static getStudentInfo(): Promise<string | undefined> {
+  getStudentInfo(): Promise<string | undefined> {
     return preferences().getString(STUDENT_INFO_KEY);
-  }
+  },
 
-  static saveStudentInfo(json: string): Promise<void> {
+  saveStudentInfo(json: string): Promise<void> {
     return preferences().setString(STUDENT_INFO_KEY, json);
-  }
+  },
 
   /** 1 = the nickname is still to be set, 2 = set. */
-  static saveEditStudentInfoStatus(status: number): Promise<void> {
+  saveEditStudentInfoStatus(status: number): Promise<void> {
     return preferences().setInt(EDIT_STUDENT_INFO_KEY, status);
-  }
+  },
 
-  static clearUserInfo(): Promise<void> {
+  clearUserInfo(): Promise<void> {
     return preferences().remove(EDIT_STUDENT_INFO_KEY);
-  }
+  },
 
-  static saveAliYunToken(token: string): Promise<void> {
+  saveAliYunToken(token: string): Promise<void> {
     return secureStore().write(ALI_YUN_TOKEN_KEY, token);
-  }
+  },
 
-  static getAliYunToken(): Promise<string | undefined> {
+  getAliYunToken(): Promise<string | undefined> {
     return readSecure(ALI_YUN_TOKEN_KEY);
-  }
+  },
 
-  static saveAliYunTokenExpireTime(milliseconds: number): Promise<void> {
+  saveAliYunTokenExpireTime(milliseconds: number): Promise<void> {
     return preferences().setInt(ALI_YUN_TOKEN_EXPIRE_TIME_KEY, Math.trunc(milliseconds));
-  }
+  },
 
-  static async getAliYunTokenExpireTime(): Promise<Date | undefined> {
+  async getAliYunTokenExpireTime(): Promise<Date | undefined> {
     const ms = await preferences().getInt(ALI_YUN_TOKEN_EXPIRE_TIME_KEY);
     return ms === undefined ? undefined : new Date(ms);
-  }
-}
+  },
+};

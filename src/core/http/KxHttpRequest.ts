@@ -1,0 +1,382 @@
+import {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { AppConfig } from '../../app/AppConfig';
+import { navigatorKey, type RouteNavigator } from '../nav/navigatorKey';
+import { KxTokenProvider, tokenProvider } from '../session/KxTokenProvider';
+import { TarnTokenManager } from '../session/TarnTokenManager';
+import { createBaseClient } from './baseClient';
+import { clientFailureOf, failureBodyText } from './clientFailureOf';
+import { detectImageTypeFromBytes, type ImageType } from './detectImageTypeFromBytes';
+import { EventStreamDecoder } from './EventStreamDecoder';
+import { KxApiExtension, MOBILE_NOT_BOUND_CODE, MobileNotBoundException } from './KxApiExtension';
+import { KxClientFailure } from './KxClientFailure';
+import { ReplyBody, type JsonObject } from './ReplyBody';
+import { STREAM_TIMEOUTS, timedFetch, type FetchLike } from './timedFetch';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Set on the one replay a request gets after a refresh. */
+    kxReplayed?: boolean;
+  }
+}
+
+export type TokenSource = () => Promise<string | undefined>;
+export type Params = Record<string, unknown>;
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** What the client asks of the session when the gateway answers 401. */
+export interface SessionGate {
+  handle401Error(): Promise<boolean>;
+  clearAuthSession(navigateToLogin: boolean): Promise<void>;
+}
+
+export interface KxHttpRequestOptions {
+  baseUrl?: string;
+  fetch?: FetchLike;
+  session?: SessionGate;
+  navigator?: { current: RouteNavigator | null };
+  /** The stored access token that a stream post sends. */
+  storedToken?: () => Promise<string | undefined>;
+}
+
+/** A file handle of the platform: a picked `File`, or any blob with a name. */
+export type UploadFile = Blob & { readonly name: string };
+
+export interface UploadOptions {
+  fieldName?: string;
+  fields?: Record<string, unknown>;
+}
+
+const NOT_INITIALIZED = 'KxHttpRequest is not initialized. Call init() first.';
+const EXTENSION_TYPES: Record<string, ImageType> = { jpg: 'jpeg', jpeg: 'jpeg', png: 'png', gif: 'gif' };
+
+const appSession: SessionGate = {
+  handle401Error: () => tokenProvider().handle401Error(),
+  clearAuthSession: (navigateToLogin) => KxTokenProvider.clearAuthSession(navigateToLogin),
+};
+
+function is401(body: unknown): boolean {
+  if (!(body instanceof ReplyBody)) return false;
+  const code = body.code;
+  return code.kind === 'integer' && code.value === 401;
+}
+
+function releaseBody(data: unknown): void {
+  if (data instanceof ReadableStream) data.cancel().catch(() => undefined);
+}
+
+function messageOf(object: JsonObject): string {
+  const msg = object.msg;
+  return msg === undefined || msg === null || msg === '' ? '请求失败' : String(msg);
+}
+
+/** The decoded envelope of a reply, or the error it stands for. */
+function readEnvelope(status: number, data: unknown): JsonObject {
+  const reply = data instanceof ReplyBody ? data : undefined;
+  if (status === 200) {
+    if (!reply || reply.value === undefined) throw new KxApiExtension(-1, '服务器响应数据为空');
+    const object = reply.object;
+    if (!object) throw new KxApiExtension(-1, `服务器响应数据格式错误: ${reply.typeName}`);
+    const code = reply.code;
+    if (code.kind === 'invalid') throw new KxApiExtension(-1, '未知错误');
+    if (code.kind === 'absent' || code.value === 0) return object;
+    if (code.value === MOBILE_NOT_BOUND_CODE) throw new MobileNotBoundException(code.value, messageOf(object));
+    throw new KxApiExtension(code.value, messageOf(object));
+  }
+  const object = reply?.object;
+  if (!object) throw new KxApiExtension(status, '请求失败');
+  const code = reply.code;
+  if (code.kind === 'invalid') throw new KxApiExtension(-1, '未知错误');
+  throw new KxApiExtension(code.kind === 'integer' ? code.value : status, messageOf(object));
+}
+
+/** The app's one HTTP client. */
+export class KxHttpRequest {
+  private static current: KxHttpRequest | undefined;
+
+  private readonly streamFetch: FetchLike;
+
+  private constructor(
+    private readonly client: AxiosInstance,
+    private readonly tokenSource: TokenSource,
+    private readonly session: SessionGate,
+    private readonly navigator: { current: RouteNavigator | null },
+    private readonly storedToken: () => Promise<string | undefined>,
+    fetchImpl: FetchLike,
+  ) {
+    this.streamFetch = timedFetch(fetchImpl, STREAM_TIMEOUTS);
+  }
+
+  static async init(tokenSource: TokenSource, options: KxHttpRequestOptions = {}): Promise<KxHttpRequest> {
+    const fetchImpl = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    const client = createBaseClient({ baseUrl: options.baseUrl ?? AppConfig.apiBaseUrl, fetch: fetchImpl });
+    const request = new KxHttpRequest(
+      client,
+      tokenSource,
+      options.session ?? appSession,
+      options.navigator ?? navigatorKey,
+      options.storedToken ?? (() => TarnTokenManager.getToken()),
+      fetchImpl,
+    );
+    request.setTokenHeaders(await tokenSource());
+    client.interceptors.request.use((config) => request.onRequest(config));
+    client.interceptors.response.use(
+      (response) => request.onResponse(response),
+      (error: unknown) => request.onError(error),
+    );
+    KxHttpRequest.current = request;
+    return request;
+  }
+
+  /** The client made by `init`. */
+  static get instance(): KxHttpRequest {
+    if (!KxHttpRequest.current) throw new Error(NOT_INITIALIZED);
+    return KxHttpRequest.current;
+  }
+
+  /** Points the default token headers at `token` (empty clears them). Does nothing before `init`. */
+  static async refresh(token: string): Promise<void> {
+    KxHttpRequest.current?.setTokenHeaders(token);
+  }
+
+  static _detectImageTypeFromBytes(bytes: Uint8Array): ImageType | undefined {
+    return detectImageTypeFromBytes(bytes);
+  }
+
+  get(path: string, params?: Params): Promise<JsonObject> {
+    return this._request('GET', path, params);
+  }
+
+  post(path: string, params?: Params): Promise<JsonObject> {
+    return this._request('POST', path, params);
+  }
+
+  put(path: string, params: Params): Promise<JsonObject> {
+    return this._request('PUT', path, params);
+  }
+
+  delete(path: string, params?: Params): Promise<JsonObject> {
+    return this._request('DELETE', path, params);
+  }
+
+  async _request(method: HttpMethod, path: string, params?: Params): Promise<JsonObject> {
+    try {
+      const response = await this.client.request<unknown>({ method, url: path, ...this.payload(method, params) });
+      return readEnvelope(response.status, response.data);
+    } catch (error) {
+      if (error instanceof MobileNotBoundException) {
+        this._handleMobileNotBound();
+        throw error;
+      }
+      throw KxApiExtension.from(clientFailureOf(error) ?? error);
+    }
+  }
+
+  /** Multipart POST of one image; the reply object is returned whatever its "code". */
+  async uploadFile(path: string, file: UploadFile | null | undefined, options: UploadOptions = {}): Promise<JsonObject> {
+    const name = file?.name ?? '';
+    if (!file) throw new Error(`文件不存在: ${name}`);
+    if (file.size === 0) throw new Error(`文件为空: ${name}`);
+    let bytes: Uint8Array<ArrayBuffer>;
+    try {
+      bytes = new Uint8Array(await file.arrayBuffer());
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'NotFoundError') {
+        throw new Error(`文件不存在: ${name}`, { cause: error });
+      }
+      bytes = new Uint8Array(0);
+    }
+    if (bytes.length === 0) throw new Error(`无法读取文件内容: ${name} (文件大小: ${file.size} 字节)`);
+    const extension = (name.split('.').pop() ?? '').toLowerCase();
+    const type = detectImageTypeFromBytes(bytes.subarray(0, 12)) ?? EXTENSION_TYPES[extension];
+    if (!type) throw new Error(`不支持的文件类型: ${extension}，且无法通过文件头检测类型`);
+
+    const form = new FormData();
+    for (const [key, value] of Object.entries(options.fields ?? {})) form.append(key, String(value));
+    const fileName = name.slice(name.lastIndexOf('/') + 1);
+    form.append(options.fieldName ?? 'file', new Blob([bytes], { type: `image/${type}` }), fileName);
+
+    let response: AxiosResponse<unknown>;
+    try {
+      response = await this.client.post<unknown>(path, form, { headers: { 'Content-Type': 'multipart/form-data' } });
+    } catch (error) {
+      const failure = clientFailureOf(error);
+      const detail = failure
+        ? (failureBodyText(failure) ?? KxApiExtension.from(failure).msg)
+        : error instanceof Error
+          ? error.message
+          : String(error);
+      throw new Error(`单文件上传失败: ${detail}`, { cause: error });
+    }
+    const reply = response.data instanceof ReplyBody ? response.data : undefined;
+    if (!reply?.object) throw new KxApiExtension(-1, `服务器返回的数据格式不正确: ${reply?.text ?? ''}`);
+    return reply.object;
+  }
+
+  /**
+   * The payloads of an event-stream reply, one per "data:" line. The request goes out on the first read;
+   * cancelling the stream releases the body; every failure errors the stream with a `KxApiExtension`.
+   */
+  streamPost(path: string, params?: Params): ReadableStream<string> {
+    const abort = new AbortController();
+    const decoder = new EventStreamDecoder();
+    let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
+    let cancelled = false;
+    const release = () => {
+      abort.abort();
+      reader?.cancel().catch(() => undefined);
+    };
+    return new ReadableStream<string>(
+      {
+        pull: async (controller) => {
+          try {
+            reader ??= await this.openStream(path, params, abort.signal);
+            for (;;) {
+              if (cancelled) {
+                release();
+                return;
+              }
+              let chunk: ReadableStreamReadResult<Uint8Array>;
+              try {
+                chunk = await reader.read();
+              } catch (error) {
+                throw clientFailureOf(error) ?? error;
+              }
+              if (cancelled) return;
+              const items = chunk.done ? decoder.end() : decoder.push(chunk.value);
+              for (const item of items) controller.enqueue(item);
+              if (chunk.done) {
+                controller.close();
+                return;
+              }
+              if (items.length > 0) return;
+            }
+          } catch (error) {
+            release();
+            if (!cancelled) controller.error(KxApiExtension.from(error));
+          }
+        },
+        cancel: () => {
+          cancelled = true;
+          release();
+        },
+      },
+      { highWaterMark: 0 },
+    );
+  }
+
+  private async openStream(path: string, params: Params | undefined, signal: AbortSignal) {
+    const token = await this.storedToken();
+    const headers: Record<string, string> = {
+      'Cache-Control': 'no-cache',
+      'Content-Type': 'application/json',
+      accept: '*/*',
+      'tenant-id': '1',
+    };
+    if (token) headers.token = token;
+    let response: AxiosResponse<unknown>;
+    try {
+      response = await this.client.post<unknown>(path, JSON.stringify(params ?? null), {
+        headers,
+        responseType: 'stream',
+        env: { fetch: this.streamFetch },
+        signal,
+      });
+    } catch (error) {
+      const failure = clientFailureOf(error);
+      if (failure?.type !== 'badResponse') throw failure ?? error;
+      releaseBody(failure.response?.data);
+      throw new KxApiExtension(failure.response?.status ?? -1, '流式POST请求失败');
+    }
+    if (response.status !== 200 || !(response.data instanceof ReadableStream)) {
+      releaseBody(response.data);
+      throw new KxApiExtension(response.status || -1, '流式POST请求失败');
+    }
+    return (response.data as ReadableStream<Uint8Array>).getReader();
+  }
+
+  _handleUnauthorized(): void {
+    this.session.clearAuthSession(true).catch(() => undefined);
+  }
+
+  _handleMobileNotBound(): void {
+    this.navigator.current?.pushNamedAndRemoveAll('/login', { bindMobile: true });
+  }
+
+  private setTokenHeaders(token: string | undefined): void {
+    const headers = this.client.defaults.headers;
+    if (token) {
+      headers.token = token;
+      headers.Authorization = token;
+    } else {
+      delete headers.token;
+      delete headers.Authorization;
+    }
+  }
+
+  private payload(method: HttpMethod, params: Params | undefined) {
+    if (method === 'GET') return { params };
+    if (method === 'DELETE') return params && Object.keys(params).length > 0 ? { params } : {};
+    return { data: JSON.stringify(params ?? null) };
+  }
+
+  private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const token = await this.tokenSource();
+    if (token) config.headers.set('token', token).set('Authorization', token);
+    return config;
+  }
+
+  private async onResponse(response: AxiosResponse): Promise<AxiosResponse> {
+    if (response.status !== 200 || response.config.kxReplayed || !is401(response.data)) return response;
+    const replay = await this.replayAfterRefresh(response.config);
+    return replay ? this.send(replay) : response;
+  }
+
+  private async onError(error: unknown): Promise<AxiosResponse> {
+    if (!(error instanceof AxiosError) || !error.config || error.config.kxReplayed) throw error;
+    const response = error.response;
+    if (!response || (response.status !== 401 && !is401(response.data))) throw error;
+    const replay = await this.replayAfterRefresh(error.config);
+    if (!replay) throw error;
+    releaseBody(response.data);
+    return this.send(replay);
+  }
+
+  /** The replay of a request refused with 401, or undefined when it should not be replayed. */
+  private async replayAfterRefresh(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig | undefined> {
+    try {
+      const current = await this.tokenSource();
+      if (!current) return undefined;
+      // A refresh that finished while this request was out already gave a new token: use it.
+      if (String(config.headers.get('token') ?? '') !== current) return this.replayOf(config, current);
+      if (!this.navigator.current) {
+        this._handleUnauthorized();
+        return undefined;
+      }
+      if (!(await this.session.handle401Error())) return undefined;
+      const fresh = await this.tokenSource();
+      return fresh ? this.replayOf(config, fresh) : undefined;
+    } catch {
+      this._handleUnauthorized();
+      return undefined;
+    }
+  }
+
+  private replayOf(config: InternalAxiosRequestConfig, token: string): InternalAxiosRequestConfig {
+    const headers = AxiosHeaders.from(config.headers).set('token', token).set('Authorization', token);
+    return { ...config, headers, kxReplayed: true };
+  }
+
+  private async send(replay: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+    try {
+      return await this.client.request(replay);
+    } catch (error) {
+      throw new KxClientFailure('unknown', 'replay failed', { cause: clientFailureOf(error) ?? error });
+    }
+  }
+}

@@ -1,0 +1,30 @@
+import { create, type AxiosInstance } from 'axios';
+import { ReplyBody } from './ReplyBody';
+import { DEFAULT_TIMEOUTS, timedFetch, type FetchLike } from './timedFetch';
+
+export interface BaseClientOptions {
+  /** Ends with "/"; paths are relative to it. */
+  baseUrl: string;
+  /** The transport; tests pass a fake. */
+  fetch: FetchLike;
+}
+
+export const BASE_HEADERS = { 'Content-Type': 'application/json', accept: '*/*', 'tenant-id': '1' } as const;
+
+/**
+ * An axios client with the gateway's base options: fetch transport with the default time-outs, bodies sent as
+ * given, replies kept as `ReplyBody` (streams untouched), only 2xx counted as responses.
+ */
+export function createBaseClient({ baseUrl, fetch }: BaseClientOptions): AxiosInstance {
+  return create({
+    baseURL: baseUrl,
+    adapter: 'fetch',
+    env: { fetch: timedFetch(fetch, DEFAULT_TIMEOUTS) },
+    headers: { ...BASE_HEADERS },
+    responseType: 'text',
+    transformRequest: [(data: unknown) => data],
+    transformResponse: [(data: unknown) => (typeof data === 'string' ? new ReplyBody(data) : data)],
+    validateStatus: (status) => status >= 200 && status < 300,
+    paramsSerializer: { indexes: null },
+  });
+}

@@ -1,0 +1,275 @@
+import type { AxiosInstance } from 'axios';
+import { AppConfig } from '../../app/AppConfig';
+import { adapterSlot } from '../../platform/adapterSlot';
+import { preferences } from '../../platform/preferences';
+import { secureStore } from '../../platform/secure-store';
+import { clearLocalMessageTables } from '../db/clearLocalMessageTables';
+import { createBaseClient } from '../http/baseClient';
+import { clientFailureOf } from '../http/clientFailureOf';
+import type { ClientFailureType } from '../http/KxClientFailure';
+import { KxHttpRequest } from '../http/KxHttpRequest';
+import { isJsonObject, ReplyBody } from '../http/ReplyBody';
+import type { FetchLike } from '../http/timedFetch';
+import { navigatorKey } from '../nav/navigatorKey';
+import { Observable } from '../state/Observable';
+import { systemClock, type Clock } from './Clock';
+import { userInfoProvider } from './KxUserInfoProvider';
+import { TarnVideoProgressManager } from './TarnVideoProgressManager';
+import {
+  ACCESS_TOKEN_KEY,
+  REFRESH_TOKEN_KEY,
+  STUDENT_INFO_KEY,
+  TarnTokenManager,
+  TOKEN_REFRESH_TIME_KEY,
+} from './TarnTokenManager';
+
+export const REFRESH_TOKEN_PATH = 'app-api/member/auth/refresh-token';
+/** An access token stored longer ago than this is refreshed before use. */
+export const TOKEN_MAX_AGE_S = 86_400;
+/** How long a stale-token caller waits for a running refresh before it sends what is stored. */
+const REFRESH_WAIT_MS = 3_000;
+/** Further refresh failures are not handled again for this long after the session was cleared. */
+const FAILURE_LATCH_MS = 2_000;
+
+/** Failures with no reply at all: the server never refused anything, so the session stays. */
+const NO_REPLY: ReadonlySet<ClientFailureType> = new Set([
+  'connectionTimeout',
+  'sendTimeout',
+  'receiveTimeout',
+  'connectionError',
+]);
+
+export type RefreshOutcome = 'refreshed' | 'refused' | 'unreachable';
+
+export interface KxTokenProviderOptions {
+  clock?: Clock;
+  baseUrl?: string;
+  /** Transport of the refresh call. */
+  fetch?: FetchLike;
+}
+
+export interface ClearAuthSessionOptions {
+  clearLocalLearningData?: boolean;
+}
+
+const wholeSeconds = (ms: number) => Math.floor(ms / 1000);
+
+/** The new access token of a refresh reply that succeeded, else undefined. */
+function refreshedTokens(status: number, data: unknown): { access: string; refresh: string | undefined } | undefined {
+  if (status !== 200 || !(data instanceof ReplyBody)) return undefined;
+  const code = data.code;
+  const payload = data.object?.data;
+  if (code.kind !== 'integer' || code.value !== 0 || !isJsonObject(payload)) return undefined;
+  const access = payload.accessToken ?? payload.token;
+  if (typeof access !== 'string' || access === '') return undefined;
+  const refresh = payload.refreshToken;
+  return { access, refresh: typeof refresh === 'string' && refresh !== '' ? refresh : undefined };
+}
+
+/** Owner of the access and refresh tokens: the token source of every request, the refresh and the sign-out. */
+export class KxTokenProvider extends Observable {
+  token: string | undefined;
+  refreshToken: string | undefined;
+  private _isRefreshing = false;
+  private _isHandlingRefreshFailure = false;
+  /** The running refresh; every caller that needs one while it runs shares it. */
+  private running: Promise<RefreshOutcome> | undefined;
+  private client: AxiosInstance | undefined;
+  private readonly clock: Clock;
+
+  constructor(private readonly options: KxTokenProviderOptions = {}) {
+    super();
+    this.clock = options.clock ?? systemClock;
+  }
+
+  get isRefreshing(): boolean {
+    return this._isRefreshing;
+  }
+
+  get isHandlingRefreshFailure(): boolean {
+    return this._isHandlingRefreshFailure;
+  }
+
+  /** The current access token, refreshed first when it was stored more than a day ago. */
+  async getToken(): Promise<string | undefined> {
+    this.token = await TarnTokenManager.getToken();
+    if (!this.token) {
+      this.notify();
+      return undefined;
+    }
+    const storedAt = (await preferences().getInt(TOKEN_REFRESH_TIME_KEY)) ?? 0;
+    if (wholeSeconds(this.clock.now()) - storedAt > TOKEN_MAX_AGE_S) {
+      if (this.running) {
+        await Promise.race([this.running, this.clock.sleep(REFRESH_WAIT_MS)]);
+        this.token = await TarnTokenManager.getToken();
+      } else {
+        const outcome = await this.refresh();
+        if (outcome === 'refreshed') {
+          this.token = await TarnTokenManager.getToken();
+        } else if (outcome === 'refused') {
+          this.clearToken().catch(() => undefined);
+          this.clearRefreshToken().catch(() => undefined);
+          this.token = undefined;
+        }
+      }
+    }
+    this.notify();
+    return this.token;
+  }
+
+  /** One refresh call; a caller that comes while one runs shares its result. */
+  async getRefreshTokenAndRefresh(): Promise<boolean> {
+    return (await this.refresh()) === 'refreshed';
+  }
+
+  async handle401Error(): Promise<boolean> {
+    if (this._isHandlingRefreshFailure) return false;
+    return this.getRefreshTokenAndRefresh();
+  }
+
+  async setToken(token: string): Promise<void> {
+    this.token = token;
+    this.notify();
+    if (!token) return;
+    await secureStore().write(ACCESS_TOKEN_KEY, token);
+    await preferences().setInt(TOKEN_REFRESH_TIME_KEY, wholeSeconds(this.clock.now()));
+  }
+
+  async setRefreshToken(token: string): Promise<void> {
+    this.refreshToken = token;
+    this.notify();
+    if (token) await secureStore().write(REFRESH_TOKEN_KEY, token);
+  }
+
+  async clearToken(): Promise<void> {
+    this.token = undefined;
+    await secureStore().delete(ACCESS_TOKEN_KEY);
+    this.notify();
+  }
+
+  async clearRefreshToken(): Promise<void> {
+    this.refreshToken = undefined;
+    await secureStore().delete(REFRESH_TOKEN_KEY);
+    this.notify();
+  }
+
+  async getRefreshTokenToken(): Promise<string | undefined> {
+    this.refreshToken = await TarnTokenManager.getRefreshToken();
+    this.notify();
+    return this.refreshToken;
+  }
+
+  async _handleRefreshFailure(): Promise<void> {
+    if (this._isHandlingRefreshFailure) return;
+    this._isHandlingRefreshFailure = true;
+    this.notify();
+    try {
+      await KxTokenProvider.clearAuthSession(true);
+    } finally {
+      this.clock.sleep(FAILURE_LATCH_MS).then(() => {
+        this._isHandlingRefreshFailure = false;
+        this.notify();
+      }, () => undefined);
+    }
+  }
+
+  private refresh(): Promise<RefreshOutcome> {
+    this.running ??= this.runRefresh().finally(() => {
+      this.running = undefined;
+      this._isRefreshing = false;
+      this.notify();
+    });
+    return this.running;
+  }
+
+  private async runRefresh(): Promise<RefreshOutcome> {
+    this._isRefreshing = true;
+    this.notify();
+    try {
+      const refreshToken = await this.getRefreshTokenToken();
+      if (!refreshToken) return await this.refused();
+      let reply;
+      try {
+        reply = await this.refreshClient().post<unknown>(REFRESH_TOKEN_PATH, undefined, { params: { refreshToken } });
+      } catch (error) {
+        const failure = clientFailureOf(error);
+        if (failure && NO_REPLY.has(failure.type)) return 'unreachable';
+        return await this.refused();
+      }
+      const tokens = refreshedTokens(reply.status, reply.data);
+      if (!tokens) return await this.refused();
+      // Awaited, so the new refresh time is stored before any caller reads it.
+      await this.setToken(tokens.access);
+      if (tokens.refresh) await this.setRefreshToken(tokens.refresh);
+      await TarnTokenManager.saveTokens(tokens.access, tokens.refresh ?? refreshToken);
+      await KxHttpRequest.refresh(tokens.access);
+      return 'refreshed';
+    } catch {
+      return this.refused();
+    }
+  }
+
+  private async refused(): Promise<RefreshOutcome> {
+    await this._handleRefreshFailure().catch(() => undefined);
+    return 'refused';
+  }
+
+  /** A client of its own: no token headers, no interceptors. */
+  private refreshClient(): AxiosInstance {
+    this.client ??= createBaseClient({
+      baseUrl: this.options.baseUrl ?? AppConfig.apiBaseUrl,
+      fetch: this.options.fetch ?? ((input, init) => globalThis.fetch(input, init)),
+    });
+    return this.client;
+  }
+
+  /** Signs the user out: local learning data, token headers, providers, stores, then the login page. */
+  static async clearAuthSession(navigateToLogin: boolean, options: ClearAuthSessionOptions = {}): Promise<void> {
+    const clearLocalLearningData = options.clearLocalLearningData ?? true;
+    const navigator = navigatorKey.current;
+    let studentId: number | undefined;
+    if (navigator) {
+      try {
+        const id = userInfoProvider().studentInfo?.id;
+        studentId = typeof id === 'number' ? id : undefined;
+      } catch {
+        studentId = undefined;
+      }
+    }
+    if (clearLocalLearningData) {
+      try {
+        await clearLocalMessageTables();
+        if (studentId !== undefined) await TarnVideoProgressManager.clearUserProgress(preferences(), studentId);
+      } catch {
+        // Sign-out goes on without the local data cleared.
+      }
+    }
+    await KxHttpRequest.refresh('');
+    if (navigator) {
+      try {
+        const provider = tokenProvider();
+        await provider.clearToken();
+        await provider.clearRefreshToken();
+        const users = userInfoProvider();
+        users.clearUser();
+        users.clearUserDetail();
+      } catch {
+        // The stores are cleared below in any case.
+      }
+    }
+    await TarnTokenManager.clearTokens();
+    await TarnTokenManager.clearUserInfo();
+    await preferences().remove(STUDENT_INFO_KEY);
+    if (navigateToLogin && navigator) {
+      try {
+        navigator.pushNamedAndRemoveAll('/login');
+      } catch {
+        // Staying on the page is all that is left.
+      }
+    }
+  }
+}
+
+/** The app-wide instance, made on first use. */
+export const tokenProviderSlot = adapterSlot(() => new KxTokenProvider());
+export const tokenProvider = () => tokenProviderSlot.get();
