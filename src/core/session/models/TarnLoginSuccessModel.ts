@@ -1,0 +1,27 @@
+import { intField, textField } from '../../http/envelopeFields';
+import type { JsonMap } from './lenientJson';
+import { optionalObject } from './strictJson';
+import { TarnLoginSuccessDataModel, type LoginSuccessDataJson } from './TarnLoginSuccessDataModel';
+
+/** Reply of the login requests. */
+export class TarnLoginSuccessModel {
+  constructor(
+    readonly code = 0,
+    readonly data = TarnLoginSuccessDataModel.defaultData,
+    readonly msg = '',
+  ) {}
+
+  /** Throws when any field has the wrong type: the reply is unreadable. */
+  static fromJson(json: JsonMap): TarnLoginSuccessModel {
+    const data = optionalObject(json, 'data');
+    return new TarnLoginSuccessModel(
+      intField(json, 'code'),
+      data ? TarnLoginSuccessDataModel.fromJson(data) : TarnLoginSuccessDataModel.defaultData,
+      textField(json, 'msg'),
+    );
+  }
+
+  toJson(): { code: number; data: LoginSuccessDataJson; msg: string } {
+    return { code: this.code, data: this.data.toJson(), msg: this.msg };
+  }
+}

@@ -1,0 +1,116 @@
+import { lenientBool, lenientInt, lenientText, objectOrJsonText, type JsonMap } from './lenientJson';
+import { TarnStudentInfoDatLevelaModel, type StudentLevelJson } from './TarnStudentInfoDatLevelaModel';
+
+export interface StudentInfoFields {
+  id: number;
+  nickname: string;
+  avatar: string;
+  mobile: string;
+  sex: number;
+  point: number;
+  experience: number;
+  level: TarnStudentInfoDatLevelaModel;
+  brokerageEnabled: boolean;
+  isNew: boolean;
+  inviteCode: string | undefined;
+  referrerUserId: number | undefined;
+  registerChannel: string | undefined;
+  canBindInvite: boolean | undefined;
+}
+
+export interface StudentInfoJson {
+  id: number;
+  nickname: string;
+  avatar: string;
+  mobile: string;
+  sex: number;
+  point: number;
+  experience: number;
+  level: StudentLevelJson;
+  brokerageEnabled: boolean;
+  isNew: boolean;
+  inviteCode: string | null;
+  referrerUserId: number | null;
+  registerChannel: string | null;
+  canBindInvite: boolean | null;
+}
+
+/** The signed-in student's record, read leniently: a missing or odd value takes its default. */
+export class TarnStudentInfoDataModel implements StudentInfoFields {
+  readonly id: number;
+  readonly nickname: string;
+  readonly avatar: string;
+  readonly mobile: string;
+  readonly sex: number;
+  readonly point: number;
+  readonly experience: number;
+  readonly level: TarnStudentInfoDatLevelaModel;
+  readonly brokerageEnabled: boolean;
+  readonly isNew: boolean;
+  readonly inviteCode: string | undefined;
+  readonly referrerUserId: number | undefined;
+  readonly registerChannel: string | undefined;
+  readonly canBindInvite: boolean | undefined;
+
+  constructor(fields: Partial<StudentInfoFields> = {}) {
+    this.id = fields.id ?? 0;
+    this.nickname = fields.nickname ?? '';
+    this.avatar = fields.avatar ?? '';
+    this.mobile = fields.mobile ?? '';
+    this.sex = fields.sex ?? 0;
+    this.point = fields.point ?? 0;
+    this.experience = fields.experience ?? 0;
+    this.level = fields.level ?? TarnStudentInfoDatLevelaModel.defaultLevel;
+    this.brokerageEnabled = fields.brokerageEnabled ?? false;
+    this.isNew = fields.isNew ?? false;
+    this.inviteCode = fields.inviteCode;
+    this.referrerUserId = fields.referrerUserId;
+    this.registerChannel = fields.registerChannel;
+    this.canBindInvite = fields.canBindInvite;
+  }
+
+  static readonly defaultData = new TarnStudentInfoDataModel();
+
+  /** Throws only when "level" is neither absent nor an object (or the JSON text of one). */
+  static fromJson(json: JsonMap): TarnStudentInfoDataModel {
+    const level =
+      json.level === undefined || json.level === null
+        ? TarnStudentInfoDatLevelaModel.defaultLevel
+        : TarnStudentInfoDatLevelaModel.fromJson(objectOrJsonText(json.level, 'level'));
+    return new TarnStudentInfoDataModel({
+      id: lenientInt(json.id),
+      nickname: lenientText(json.nickname),
+      avatar: lenientText(json.avatar),
+      mobile: lenientText(json.mobile),
+      sex: lenientInt(json.sex),
+      point: lenientInt(json.point),
+      experience: lenientInt(json.experience),
+      level,
+      brokerageEnabled: lenientBool(json.brokerageEnabled),
+      isNew: lenientBool(json.isNew),
+      inviteCode: lenientText(json.inviteCode),
+      referrerUserId: lenientInt(json.referrerUserId),
+      registerChannel: lenientText(json.registerChannel),
+      canBindInvite: lenientBool(json.canBindInvite),
+    });
+  }
+
+  toJson(): StudentInfoJson {
+    return {
+      id: this.id,
+      nickname: this.nickname,
+      avatar: this.avatar,
+      mobile: this.mobile,
+      sex: this.sex,
+      point: this.point,
+      experience: this.experience,
+      level: this.level.toJson(),
+      brokerageEnabled: this.brokerageEnabled,
+      isNew: this.isNew,
+      inviteCode: this.inviteCode ?? null,
+      referrerUserId: this.referrerUserId ?? null,
+      registerChannel: this.registerChannel ?? null,
+      canBindInvite: this.canBindInvite ?? null,
+    };
+  }
+}

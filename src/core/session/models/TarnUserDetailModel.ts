@@ -1,0 +1,27 @@
+import { intField, textField } from '../../http/envelopeFields';
+import type { JsonMap } from './lenientJson';
+import { optionalObject } from './strictJson';
+import { TarnUserDetailData, type UserDetailJson } from './TarnUserDetailData';
+
+/** Reply of "app-api/member/user/detail". */
+export class TarnUserDetailModel {
+  constructor(
+    readonly code = 0,
+    readonly data: TarnUserDetailData | undefined = undefined,
+    readonly msg = '',
+  ) {}
+
+  /** Throws when any field has the wrong type: the reply is unreadable. */
+  static fromJson(json: JsonMap): TarnUserDetailModel {
+    const data = optionalObject(json, 'data');
+    return new TarnUserDetailModel(
+      intField(json, 'code'),
+      data ? TarnUserDetailData.fromJson(data) : undefined,
+      textField(json, 'msg'),
+    );
+  }
+
+  toJson(): { code: number; data: UserDetailJson | null; msg: string } {
+    return { code: this.code, data: this.data?.toJson() ?? null, msg: this.msg };
+  }
+}

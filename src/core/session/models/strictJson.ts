@@ -1,0 +1,30 @@
+import { isJsonMap, type JsonMap } from './lenientJson';
+
+/** Absent or null gives none; an integer, or a text holding one, is read; a text that is not one gives none. */
+export function optionalIntOrNumericText(json: JsonMap, key: string): number | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'number') {
+    if (!Number.isInteger(value)) throw new TypeError(`"${key}" is not an integer`);
+    return value;
+  }
+  if (typeof value !== 'string') throw new TypeError(`"${key}" is not an integer`);
+  const trimmed = value.trim();
+  return /^[+-]?\d+$/.test(trimmed) && Number.isSafeInteger(Number(trimmed)) ? Number(trimmed) : undefined;
+}
+
+/** Absent or null gives none; anything but a bool throws. */
+export function optionalBool(json: JsonMap, key: string): boolean | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'boolean') throw new TypeError(`"${key}" is not a boolean`);
+  return value;
+}
+
+/** Absent or null gives none; anything but an object throws. */
+export function optionalObject(json: JsonMap, key: string): JsonMap | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (!isJsonMap(value)) throw new TypeError(`"${key}" is not an object`);
+  return value;
+}
