@@ -2,12 +2,14 @@ import type { Hono } from 'hono';
 import type { StandInState } from '../state.ts';
 import { registerCaptchaRoutes } from './captcha.ts';
 import { registerCourseRoutes } from './course.ts';
+import { registerLegalRoutes } from './legal.ts';
 import { registerLoginRoutes } from './login.ts';
 import { registerStreamDemoRoutes } from './streamDemo.ts';
 
 /** Every gateway family the app calls; each module owns its routes and its slice of state. */
 export function registerRoutes(app: Hono, state: StandInState): void {
   registerCourseRoutes(app, state);
+  registerLegalRoutes(app);
   registerStreamDemoRoutes(app, state);
   registerCaptchaRoutes(app, state);
   registerLoginRoutes(app, state);
