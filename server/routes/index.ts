@@ -5,6 +5,7 @@ import { registerCourseRoutes } from './course.ts';
 import { registerLegalRoutes } from './legal.ts';
 import { registerLoginRoutes } from './login.ts';
 import { registerStreamDemoRoutes } from './streamDemo.ts';
+import { registerUserRoutes } from './user.ts';
 
 /** Every gateway family the app calls; each module owns its routes and its slice of state. */
 export function registerRoutes(app: Hono, state: StandInState): void {
@@ -13,4 +14,5 @@ export function registerRoutes(app: Hono, state: StandInState): void {
   registerStreamDemoRoutes(app, state);
   registerCaptchaRoutes(app, state);
   registerLoginRoutes(app, state);
+  registerUserRoutes(app, state);
 }

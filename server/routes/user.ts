@@ -1,0 +1,69 @@
+import type { Hono } from 'hono';
+import { withUser } from '../auth.ts';
+import { ok } from '../envelope.ts';
+import { loadFixture } from '../fixtures.ts';
+import type { StandInState, StandInUser } from '../state.ts';
+
+interface MemberUserFixture {
+  /** Users beyond the shared ones: one with a referrer, one whose record is sent the lenient way. */
+  extraUsers: StandInUser[];
+  details: Record<string, Record<string, unknown>>;
+}
+
+/** The keys of the student record, in the gateway's order. */
+const RECORD_KEYS = [
+  'id',
+  'nickname',
+  'avatar',
+  'mobile',
+  'sex',
+  'point',
+  'experience',
+  'level',
+  'brokerageEnabled',
+  'isNew',
+  'inviteCode',
+  'referrerUserId',
+  'registerChannel',
+  'canBindInvite',
+] as const;
+
+/** The record as the gateway sends it; values stay as stored, so a lenient user keeps its texts. */
+export function studentRecordOf(user: StandInUser): Record<string, unknown> {
+  const record: Record<string, unknown> = {};
+  for (const key of RECORD_KEYS) record[key] = user[key] ?? null;
+  record.isNew ??= false;
+  record.canBindInvite ??= user.referrerUserId === null || user.referrerUserId === undefined;
+  return record;
+}
+
+export function registerUserRoutes(app: Hono, state: StandInState): void {
+  let details: MemberUserFixture['details'] = {};
+  state.onReset(() => {
+    const fixture = loadFixture<MemberUserFixture>('member-user.json');
+    for (const user of fixture.extraUsers) state.users.set(user.id, user);
+    details = fixture.details;
+  });
+
+  app.get(
+    '/app-api/member/user/get',
+    withUser(state, (c, user) => c.json(ok(studentRecordOf(user)))),
+  );
+
+  app.get(
+    '/app-api/member/user/detail',
+    withUser(state, (c, user) =>
+      c.json(
+        ok({
+          id: user.id,
+          animationTimes: 0,
+          interactionTimes: 0,
+          answerTimes: 0,
+          learningStreak: null,
+          hasStudiedToday: false,
+          ...details[String(user.id)],
+        }),
+      ),
+    ),
+  );
+}
