@@ -1,0 +1,26 @@
+import { AppConfig } from '../../app/AppConfig';
+import { registerTestHook } from '../../app/testHooks';
+import { adapterSlot } from '../adapterSlot';
+import type { CarrierAuth, CarrierAuthEvent } from './CarrierAuth';
+import { SimulatedCarrierAuth, type SimulatedCarrierAuthScript } from './SimulatedCarrierAuth';
+import { WebCarrierAuth } from './WebCarrierAuth';
+
+export type * from './CarrierAuth';
+export { SimulatedCarrierAuth } from './SimulatedCarrierAuth';
+export { WebCarrierAuth } from './WebCarrierAuth';
+
+function createSimulator(): SimulatedCarrierAuth {
+  const simulator = new SimulatedCarrierAuth({
+    agreementUrl: () => `${AppConfig.siteBaseUrl}standin/carrier-agreement`,
+    log: (line) => console.debug(line),
+  });
+  void import('./SimulatedCarrierAuthPage').then((view) => view.mountSimulatedCarrierAuthPage(simulator));
+  registerTestHook('carrierAuthEmit', (event: CarrierAuthEvent) => simulator.emit(event));
+  registerTestHook('carrierAuthConfigure', (changes: Partial<SimulatedCarrierAuthScript>) => simulator.configure(changes));
+  return simulator;
+}
+
+export const carrierAuthSlot = adapterSlot<CarrierAuth>(() =>
+  AppConfig.simulatorsEnabled && typeof document !== 'undefined' ? createSimulator() : new WebCarrierAuth(),
+);
+export const carrierAuth = () => carrierAuthSlot.get();
