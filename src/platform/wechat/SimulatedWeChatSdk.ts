@@ -109,7 +109,7 @@ export class SimulatedWeChatSdk extends Observable implements WeChatSdk {
   emit(response: WeChatResponse): void {
     this.last = response;
     this.debug(`response ${response.kind} errCode ${response.errCode}`);
-    for (const listener of [...this.responseListeners]) listener(response);
+    for (const listener of this.responseListeners) listener(response);
   }
 
   /** Sends the last response once more, as a repeated delivery would. */
