@@ -1,9 +1,10 @@
 import { adapterSlot } from '../adapterSlot';
+import type { BackButton } from './BackButton';
 import { WebBackButton } from './WebBackButton';
 
 export type { BackButton, BackHandler } from './BackButton';
 export { FakeBackButton } from './BackButton';
 export { WebBackButton } from './WebBackButton';
 
-export const backButtonSlot = adapterSlot(() => new WebBackButton(window));
+export const backButtonSlot = adapterSlot<BackButton>(() => new WebBackButton(window));
 export const backButton = () => backButtonSlot.get();

@@ -1,9 +1,10 @@
 import { adapterSlot } from '../adapterSlot';
+import type { Clipboard } from './Clipboard';
 import { WebClipboard } from './WebClipboard';
 
 export type { Clipboard } from './Clipboard';
 export { MemoryClipboard } from './Clipboard';
 export { WebClipboard } from './WebClipboard';
 
-export const clipboardSlot = adapterSlot(() => new WebClipboard(navigator, document));
+export const clipboardSlot = adapterSlot<Clipboard>(() => new WebClipboard(navigator, document));
 export const clipboard = () => clipboardSlot.get();

@@ -1,9 +1,10 @@
 import { adapterSlot } from '../adapterSlot';
+import type { DeepLinkSource } from './DeepLinkSource';
 import { WebDeepLinkSource } from './WebDeepLinkSource';
 
 export type { DeepLinkListener, DeepLinkSource } from './DeepLinkSource';
 export { FakeDeepLinkSource } from './DeepLinkSource';
 export { WebDeepLinkSource, launchDeepLink } from './WebDeepLinkSource';
 
-export const deepLinkSourceSlot = adapterSlot(() => new WebDeepLinkSource(window.location.href));
+export const deepLinkSourceSlot = adapterSlot<DeepLinkSource>(() => new WebDeepLinkSource(window.location.href));
 export const deepLinkSource = () => deepLinkSourceSlot.get();

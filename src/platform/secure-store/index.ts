@@ -1,4 +1,5 @@
 import { adapterSlot } from '../adapterSlot';
+import type { SecureStore } from './SecureStore';
 import { WebSecureStore } from './WebSecureStore';
 
 export type { SecureStore } from './SecureStore';
@@ -6,5 +7,5 @@ export { MemorySecureStore } from './SecureStore';
 export { WebSecureStore } from './WebSecureStore';
 
 /** Tokens and other secrets: encrypted in IndexedDB under a non-extractable key. */
-export const secureStoreSlot = adapterSlot(() => new WebSecureStore());
+export const secureStoreSlot = adapterSlot<SecureStore>(() => new WebSecureStore());
 export const secureStore = () => secureStoreSlot.get();
