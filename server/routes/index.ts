@@ -4,6 +4,7 @@ import { registerCaptchaRoutes } from './captcha.ts';
 import { registerCourseRoutes } from './course.ts';
 import { registerLegalRoutes } from './legal.ts';
 import { registerLoginRoutes } from './login.ts';
+import { registerMediaRoutes } from './media.ts';
 import { registerStreamDemoRoutes } from './streamDemo.ts';
 import { registerUserRoutes } from './user.ts';
 
@@ -15,4 +16,5 @@ export function registerRoutes(app: Hono, state: StandInState): void {
   registerCaptchaRoutes(app, state);
   registerLoginRoutes(app, state);
   registerUserRoutes(app, state);
+  registerMediaRoutes(app);
 }
