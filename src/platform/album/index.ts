@@ -1,11 +1,12 @@
 import { adapterSlot } from '../adapterSlot';
+import type { AlbumSaver } from './AlbumSaver';
 import { WebAlbumSaver } from './WebAlbumSaver';
 
 export type { AlbumMediaKind, AlbumSaver, SavedMedia } from './AlbumSaver';
 export { FakeAlbumSaver } from './AlbumSaver';
 export { WebAlbumSaver } from './WebAlbumSaver';
 
-export const albumSaverSlot = adapterSlot(
+export const albumSaverSlot = adapterSlot<AlbumSaver>(
   () => new WebAlbumSaver({ navigator, document, URL, setTimeout: (callback, ms) => window.setTimeout(callback, ms) }),
 );
 export const albumSaver = () => albumSaverSlot.get();
