@@ -1,0 +1,33 @@
+import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
+import { registerTestHook } from '../../app/testHooks';
+import type { HomePageHandle } from '../../app/tab-shell/TarnBottomTabBarController';
+import { userInfoProvider } from '../../core/session/KxUserInfoProvider';
+import { useObservable } from '../../core/state/useObservable';
+import { PlaceholderPage } from '../../core/ui/PlaceholderPage';
+import { TarnHomeVideoPageState } from './TarnHomeVideoPageState';
+
+/** The home tab (the lesson feed, still a placeholder); the shell reaches its state through `ref`. */
+export function TarnHomeVideoPage({ ref }: { ref?: Ref<HomePageHandle> }) {
+  const [state] = useState(() => new TarnHomeVideoPageState());
+  useObservable(state);
+  const userInfo = useObservable(userInfoProvider());
+  useImperativeHandle(ref, () => state, [state]);
+
+  useEffect(() => {
+    registerTestHook('setHomeVideoPlaying', (playing: boolean) => state.setVideoPlaying(playing));
+  }, [state]);
+
+  const needsStudentInfo = !userInfo.hasLoadedStudentInfo;
+  useEffect(() => {
+    if (needsStudentInfo) userInfo.loadStudentInfo().catch(() => {});
+  }, [userInfo, needsStudentInfo]);
+
+  const nickname = userInfo.studentInfo?.nickname;
+  return (
+    <PlaceholderPage title="首页" testId="home-page">
+      <p data-testid="home-video" data-playing={state.isVideoPlaying()} data-pauses={state.pauseCount}>
+        {nickname ? `你好，${nickname}` : '欢迎来到晴岚'}
+      </p>
+    </PlaceholderPage>
+  );
+}
