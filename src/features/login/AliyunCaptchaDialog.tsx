@@ -1,0 +1,114 @@
+import { Dialog, SpinLoading } from 'antd-mobile';
+import { CloseOutline } from 'antd-mobile-icons';
+import { useEffect, useRef, useState } from 'react';
+import { useObservable } from '../../core/state/useObservable';
+import { TarnTextStyles } from '../../core/ui/TarnTextStyles';
+import { r, sp, w } from '../../core/ui/scale';
+import { backButton } from '../../platform/back-button';
+import { AliyunCaptchaDialogState } from './AliyunCaptchaDialogState';
+import type { SmsCaptchaConfig } from './TarnSmsCaptchaHelper';
+import styles from './AliyunCaptchaDialog.module.css';
+
+/** 55 % of the window's height, kept within 320 to 520 CSS pixels (not design units). */
+export function captchaDialogHeight(windowHeight: number): number {
+  return Math.min(520, Math.max(320, windowHeight * 0.55));
+}
+
+interface Props {
+  state: AliyunCaptchaDialogState;
+  onClose: () => void;
+}
+
+/** The captcha's web page in a sandboxed frame; only that frame's messages reach the bridge handler. */
+export function AliyunCaptchaDialogView({ state, onClose }: Props) {
+  useObservable(state);
+  const frame = useRef<HTMLIFrameElement>(null);
+  const [height, setHeight] = useState(() => captchaDialogHeight(window.innerHeight));
+
+  useEffect(() => {
+    const onResize = () => setHeight(captchaDialogHeight(window.innerHeight));
+    const onMessage = (event: MessageEvent) => {
+      const source = frame.current?.contentWindow;
+      if (!source || event.source !== source) return;
+      state._onBridgeMessage(event.data);
+    };
+    window.addEventListener('resize', onResize);
+    window.addEventListener('message', onMessage);
+    void state._initWebView();
+    return () => {
+      window.removeEventListener('resize', onResize);
+      window.removeEventListener('message', onMessage);
+      state.dispose();
+    };
+  }, [state]);
+
+  return (
+    <div className={styles.dialog} style={{ height: `${height}px` }} data-testid="captcha-dialog">
+      <div className={styles.header} style={{ height: r(48) }}>
+        <span style={{ ...TarnTextStyles.dialogTitle, color: '#1a1a1a' }}>安全验证</span>
+        <button
+          type="button"
+          className={styles.close}
+          style={{ width: r(48), height: r(48) }}
+          title="关闭"
+          aria-label="关闭"
+          onClick={onClose}
+        >
+          <CloseOutline style={{ fontSize: r(20) }} />
+        </button>
+      </div>
+      <div className={styles.body}>
+        {state._controller && (
+          <iframe
+            ref={frame}
+            className={styles.frame}
+            title="安全验证"
+            sandbox="allow-scripts"
+            referrerPolicy="no-referrer"
+            srcDoc={state._controller.html}
+            onLoad={() => state.onPageFinished()}
+          />
+        )}
+        {state._loading && (
+          <div className={styles.center}>
+            <SpinLoading color="primary" />
+          </div>
+        )}
+        {state._errorText && (
+          <div className={styles.center}>
+            <span className={styles.error} style={{ paddingInline: w(16), fontSize: sp(14) }}>
+              {state._errorText}
+            </span>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The captcha dialog: closes with the verification text, or with nothing (close button, system back). */
+export const AliyunCaptchaDialog = {
+  show(config: SmsCaptchaConfig): Promise<string | undefined> {
+    return new Promise((resolve) => {
+      let settled = false;
+      const settle = (result: string | undefined) => {
+        if (settled) return;
+        settled = true;
+        stopBack();
+        handler.close();
+        resolve(result);
+      };
+      const stopBack = backButton().subscribe(() => {
+        settle(undefined);
+        return true;
+      });
+      const state = new AliyunCaptchaDialogState(config, (text) => settle(text));
+      const handler = Dialog.show({
+        className: styles.shell,
+        closeOnMaskClick: false,
+        bodyStyle: { padding: 0, borderRadius: r(16), width: w(328), maxWidth: '92vw' },
+        content: <AliyunCaptchaDialogView state={state} onClose={() => settle(undefined)} />,
+      });
+    });
+  },
+};

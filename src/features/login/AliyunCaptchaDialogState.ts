@@ -1,0 +1,100 @@
+import { AppConfig } from '../../app/AppConfig';
+import { lenientText } from '../../core/session/models/lenientJson';
+import { Observable } from '../../core/state/Observable';
+import { CAPTCHA_PAGE_ASSET, fillCaptchaPage } from './captchaPage';
+import type { SmsCaptchaConfig } from './TarnSmsCaptchaHelper';
+
+export const CAPTCHA_INIT_FAILED_TEXT = '初始化验证码失败';
+export const CAPTCHA_CLIENT_FAILED_TEXT = '验证码加载失败，请重试';
+
+/** The filled captcha page, ready for the frame. */
+export interface CaptchaFrameController {
+  readonly html: string;
+}
+
+export interface AliyunCaptchaDialogDeps {
+  /** Reads the packaged page's text. */
+  loadAsset: () => Promise<string>;
+  clientUrl: string;
+  parentOrigin: string;
+}
+
+const appDeps = (): AliyunCaptchaDialogDeps => ({
+  loadAsset: async () => {
+    const response = await fetch(`${import.meta.env.BASE_URL}${CAPTCHA_PAGE_ASSET}`);
+    if (!response.ok) throw new Error(`captcha page: HTTP ${response.status}`);
+    return response.text();
+  },
+  clientUrl: AppConfig.captchaClientUrl,
+  parentOrigin: location.origin,
+});
+
+/** State of one captcha dialog: the page, its loading and error lines, and the bridge messages. */
+export class AliyunCaptchaDialogState extends Observable {
+  _controller: CaptchaFrameController | undefined;
+  _loading = true;
+  _errorText: string | undefined;
+  private open = true;
+  private readonly deps: AliyunCaptchaDialogDeps;
+
+  constructor(
+    readonly config: SmsCaptchaConfig,
+    /** Closes the dialog with the verification text. */
+    private readonly onVerified: (captchaVerifyParam: string) => void,
+    deps?: AliyunCaptchaDialogDeps,
+  ) {
+    super();
+    this.deps = deps ?? appDeps();
+  }
+
+  async _initWebView(): Promise<void> {
+    try {
+      const template = await this.deps.loadAsset();
+      const html = fillCaptchaPage(template, {
+        region: this.config.region,
+        prefix: this.config.prefix,
+        sceneId: this.config.sceneId,
+        clientUrl: this.deps.clientUrl,
+        parentOrigin: this.deps.parentOrigin,
+      });
+      if (!this.open) return;
+      this._controller = { html };
+    } catch {
+      if (!this.open) return;
+      this._loading = false;
+      this._errorText = CAPTCHA_INIT_FAILED_TEXT;
+    }
+    this.notify();
+  }
+
+  onPageFinished(): void {
+    if (!this.open) return;
+    this._loading = false;
+    this.notify();
+  }
+
+  /** One message of the page's "AliyunCaptchaBridge" channel: the JSON text of an object. */
+  _onBridgeMessage(message: unknown): void {
+    if (!this.open || typeof message !== 'string') return;
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(message);
+    } catch {
+      return;
+    }
+    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return;
+    const fields = decoded as Record<string, unknown>;
+    const type = lenientText(fields.type);
+    if (type === 'success') {
+      const param = lenientText(fields.captchaVerifyParam);
+      if (param) this.onVerified(param);
+    } else if (type === 'error') {
+      this._errorText = CAPTCHA_CLIENT_FAILED_TEXT;
+      this.notify();
+    }
+  }
+
+  dispose(): void {
+    this.open = false;
+  }
+}
