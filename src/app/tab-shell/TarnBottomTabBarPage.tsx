@@ -8,6 +8,7 @@ import { r } from '../../core/ui/scale';
 import { TarnTextStyles } from '../../core/ui/TarnTextStyles';
 import { AssetModule, TarnAppImage } from '../../core/ui/TarnAppImage';
 import { TarnHomeVideoPage } from '../../features/home/TarnHomeVideoPage';
+import { TarnLoginPage } from '../../features/login/TarnLoginPage';
 import { appExit } from '../../platform/app-exit';
 import { aiTeacherStreamActivityNotifier } from './AiTeacherStreamActivityNotifier';
 import { aiTeacherTabVisibilityNotifier } from './AiTeacherTabVisibilityNotifier';
@@ -23,9 +24,6 @@ const TarnAILearnPage = lazy(() =>
 );
 const TarnProfilePage = lazy(() =>
   import('../../features/profile/TarnProfilePage').then((m) => ({ default: m.TarnProfilePage })),
-);
-const TarnLoginPage = lazy(() =>
-  import('../../features/login/TarnLoginPage').then((m) => ({ default: m.TarnLoginPage })),
 );
 
 function appDependencies(): TabShellDependencies {

@@ -1,6 +1,7 @@
+import { registerTestHook } from '../../app/testHooks';
 import { adapterSlot } from '../../platform/adapterSlot';
 import { SqliteClient, type KxDatabase } from './SqliteClient';
-import type { SqliteTransport } from './SqliteProtocol';
+import type { SqliteTransport, SqlValue } from './SqliteProtocol';
 import { workerTransport } from './workerTransport';
 
 export const DATABASE_NAME = 'marlowfen_database.db';
@@ -121,4 +122,11 @@ export class KxSQLiteManager {
 }
 
 /** The app-wide manager; tests install one on the in-memory engine. */
-export const sqliteManagerSlot = adapterSlot(() => new KxSQLiteManager());
+export const sqliteManagerSlot = adapterSlot(() => {
+  const manager = new KxSQLiteManager();
+  registerTestHook('dbRun', async (sql: string, params: SqlValue[] = []) => (await manager.database).run(sql, params));
+  registerTestHook('dbSelect', async (sql: string, params: SqlValue[] = []) =>
+    (await manager.database).select(sql, params),
+  );
+  return manager;
+});

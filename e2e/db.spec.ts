@@ -1,0 +1,25 @@
+import type { Page } from '@playwright/test';
+import { appUrl, expect, test } from './fixtures.ts';
+
+type Hook = (...args: unknown[]) => Promise<unknown>;
+
+async function hook(page: Page, name: string, ...args: unknown[]): Promise<unknown> {
+  await page.waitForFunction((hookName) => Boolean(window.__qinglan?.[hookName]), name);
+  return page.evaluate(
+    ([hookName, hookArgs]) => (window.__qinglan?.[hookName as string] as unknown as Hook)(...(hookArgs as unknown[])),
+    [name, args] as const,
+  );
+}
+
+test('the database file keeps the schema and a written row across a reload', async ({ page }) => {
+  await page.goto(appUrl('/'));
+  const tables = (await hook(page, 'dbSelect', "SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE 'Tarn%' ORDER BY name")) as Array<{ name: string }>;
+  expect(tables.map((t) => t.name)).toEqual(['TarnAILEarnMessages', 'TarnLearningInteractionMessages', 'TarnStudentInfoDataModel']);
+  const marker = `kept-${Date.now()}`;
+  expect(await hook(page, 'dbRun', 'INSERT INTO TarnAILEarnMessages (content, timestamp) VALUES (?, ?)', [marker, 1])).toBe(1);
+
+  await page.reload();
+  const rows = await hook(page, 'dbSelect', 'SELECT content FROM TarnAILEarnMessages WHERE content = ?', [marker]);
+  expect(rows).toEqual([{ content: marker }]);
+  expect(await hook(page, 'dbSelect', 'PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+});
