@@ -227,9 +227,9 @@ export class KxHttpRequest {
     const decoder = new EventStreamDecoder();
     let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
     let cancelled = false;
-    const release = () => {
+    const release = async () => {
       abort.abort();
-      reader?.cancel().catch(() => undefined);
+      await reader?.cancel().catch(() => undefined);
     };
     return new ReadableStream<string>(
       {
@@ -238,7 +238,7 @@ export class KxHttpRequest {
             reader ??= await this.openStream(path, params, abort.signal);
             for (;;) {
               if (cancelled) {
-                release();
+                void release();
                 return;
               }
               let chunk: ReadableStreamReadResult<Uint8Array>;
@@ -257,13 +257,13 @@ export class KxHttpRequest {
               if (items.length > 0) return;
             }
           } catch (error) {
-            release();
             if (!cancelled) controller.error(KxApiExtension.from(error));
+            void release();
           }
         },
         cancel: () => {
           cancelled = true;
-          release();
+          return release();
         },
       },
       { highWaterMark: 0 },

@@ -28,6 +28,10 @@ function rootCause(error: unknown): unknown {
   return current;
 }
 
+function isAbort(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'AbortError';
+}
+
 function networkFailure(cause: unknown): KxClientFailure {
   const root = rootCause(cause);
   const code = errorCode(root);
@@ -52,7 +56,7 @@ export function clientFailureOf(error: unknown): KxClientFailure | undefined {
   if (error instanceof KxClientFailure) return error;
   if (error instanceof AxiosError) {
     if (error.cause instanceof KxClientFailure) return error.cause;
-    if (isCancel(error)) return new KxClientFailure('cancel', 'cancelled', { cause: error });
+    if (isCancel(error) || isAbort(error.cause)) return new KxClientFailure('cancel', 'cancelled', { cause: error });
     const response = error.response;
     if (response) {
       const data: unknown = response.data;
@@ -67,9 +71,7 @@ export function clientFailureOf(error: unknown): KxClientFailure | undefined {
     }
     return new KxClientFailure('unknown', error.message, { cause: error.cause ?? error });
   }
-  if (error instanceof DOMException && error.name === 'AbortError') {
-    return new KxClientFailure('cancel', 'cancelled', { cause: error });
-  }
+  if (isAbort(error)) return new KxClientFailure('cancel', 'cancelled', { cause: error });
   if (error instanceof TypeError) return networkFailure(error);
   return undefined;
 }
