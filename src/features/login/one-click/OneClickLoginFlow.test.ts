@@ -70,14 +70,17 @@ function setup() {
     privacy: true as boolean,
     ensurePrivacyAgreed: vi.fn((): boolean => host.privacy),
     setLoginMode: vi.fn((next: 0 | 4) => void (mode = next)),
-    saveTokenAction: vi.fn(async (_reply: TarnLoginSuccessModel) => {}),
-    loadStudentInfoAfterLogin: vi.fn(async () => undefined),
     performWeChatLogin: vi.fn(),
     openAgreement: vi.fn(async () => {}),
   } satisfies OneClickLoginHost & { privacy: boolean };
+  const sync = {
+    saveTokenAction: vi.fn(async (_reply: TarnLoginSuccessModel) => {}),
+    loadStudentInfoAfterLogin: vi.fn(async () => undefined),
+  };
   const post = vi.fn(async (_path: string, _body: Record<string, unknown>): Promise<Record<string, unknown>> => TOKENS);
   const flow = new OneClickLoginFlow(host, {
     sdk,
+    sync,
     post,
     loginExtras: async () => ({ inviteCode: 'AbC' }),
     overlay,
@@ -87,7 +90,7 @@ function setup() {
     log: () => {},
   });
   const texts = () => toasts.map(([text]) => text);
-  return { sdk, flow, host, post, overlay, toasts, texts, mode: () => mode };
+  return { sdk, flow, host, sync, post, overlay, toasts, texts, mode: () => mode };
 }
 
 /** A flow whose pre-login finished: the SDK counts as initialised. */
@@ -106,7 +109,7 @@ afterEach(() => vi.useRealTimers());
 
 describe('one-click road', () => {
   it('opens the page, exchanges the token with the login extras and ends the attempt', async () => {
-    const { sdk, flow, host, post, overlay } = await initialised();
+    const { sdk, flow, sync, post, overlay } = await initialised();
     expect(flow.isSdkInitialized).toBe(true);
     void flow.onOneClickLogin();
     expect(flow.isAuthPageVisible).toBe(true);
@@ -119,8 +122,8 @@ describe('one-click road', () => {
 
     expect(post).toHaveBeenCalledWith(ALI_TOKEN_LOGIN_PATH, { token: 'sdk-token', inviteCode: 'AbC' });
     expect(overlay.showLoading).toHaveBeenCalledWith('正在登录...');
-    expect(host.saveTokenAction.mock.calls[0]?.[0]).toMatchObject({ data: { accessToken: 'at', refreshToken: 'rt' } });
-    expect(host.loadStudentInfoAfterLogin).toHaveBeenCalledOnce();
+    expect(sync.saveTokenAction.mock.calls[0]?.[0]).toMatchObject({ data: { accessToken: 'at', refreshToken: 'rt' } });
+    expect(sync.loadStudentInfoAfterLogin).toHaveBeenCalledOnce();
     expect(overlay.hideLoading).toHaveBeenCalled();
     expect(sdk.closeCalls).toBe(1);
     expect(flow.isAuthPageVisible).toBe(false);
@@ -227,7 +230,7 @@ describe('time-out check', () => {
   });
 
   it('leaves the page alone while a token is being exchanged, however slow', async () => {
-    const { flow, sdk, post, host, texts } = await initialised();
+    const { flow, sdk, post, sync, texts } = await initialised();
     post.mockImplementation(() => new Promise((resolve) => setTimeout(() => resolve(TOKENS), 4_000)));
     void flow.onOneClickLogin();
     sdk.emit({ code: '600000', data: 'sdk-token' });
@@ -236,7 +239,7 @@ describe('time-out check', () => {
     expect(sdk.closeCalls).toBe(0);
     expect(flow.isAuthPageVisible).toBe(true);
     await vi.advanceTimersByTimeAsync(500);
-    expect(host.loadStudentInfoAfterLogin).toHaveBeenCalledOnce();
+    expect(sync.loadStudentInfoAfterLogin).toHaveBeenCalledOnce();
     expect(texts()).toEqual([]);
   });
 
@@ -437,13 +440,13 @@ describe('token exchange failures', () => {
   });
 
   it('refuses a reply without both tokens', async () => {
-    const { sdk, flow, post, host, texts } = await initialised();
+    const { sdk, flow, post, sync, texts } = await initialised();
     post.mockResolvedValue({ code: 0, data: { accessToken: 'at', refreshToken: '' } });
     void flow.onOneClickLogin();
     sdk.emit({ code: '600000', data: 'sdk-token' });
     await settle();
     expect(texts()).toEqual(['登录失败: Token为空']);
-    expect(host.saveTokenAction).not.toHaveBeenCalled();
+    expect(sync.saveTokenAction).not.toHaveBeenCalled();
     expect(flow.isAuthPageVisible).toBe(false);
   });
 

@@ -4,6 +4,7 @@ import { TarnLoginSuccessModel } from '../../../core/session/models/TarnLoginSuc
 import { Observable } from '../../../core/state/Observable';
 import type { CarrierAuth, CarrierAuthEvent, CarrierAuthSettings } from '../../../platform/carrier-auth/CarrierAuth';
 import type { LoginOverlay } from '../loginOverlay';
+import type { PostLoginSync } from '../PostLoginSync';
 
 export const ALI_TOKEN_LOGIN_PATH = 'app-api/member/auth/sms-login';
 export const LOGIN_TIMEOUT_MS = 10_000;
@@ -25,15 +26,17 @@ export interface OneClickLoginHost {
   ensurePrivacyAgreed(): boolean;
   /** 0 = the landing, 4 = the SMS-code form. */
   setLoginMode(mode: 0 | 4): void;
-  saveTokenAction(reply: TarnLoginSuccessModel): Promise<void>;
-  loadStudentInfoAfterLogin(): Promise<unknown>;
   performWeChatLogin(): void;
   /** Pushes the in-app page of a legal document. */
   openAgreement(url: string, title: string): Promise<void>;
 }
 
+/** The common end of the login flows (the page's post-login synchronisation). */
+export type OneClickLoginSync = Pick<PostLoginSync, 'saveTokenAction' | 'loadStudentInfoAfterLogin'>;
+
 export interface OneClickLoginDeps {
   sdk: CarrierAuth;
+  sync: OneClickLoginSync;
   post: (path: string, body: Record<string, unknown>) => Promise<JsonObject>;
   loginExtras: () => Promise<LoginExtras>;
   overlay: LoginOverlay;
@@ -223,11 +226,11 @@ export class OneClickLoginFlow extends Observable {
       const extras = await this.deps.loginExtras();
       const reply = TarnLoginSuccessModel.fromJson(await this.deps.post(ALI_TOKEN_LOGIN_PATH, { token, ...extras }));
       if (reply.data.accessToken && reply.data.refreshToken) {
-        await this.host.saveTokenAction(reply);
+        await this.deps.sync.saveTokenAction(reply);
         await this.closePage();
         this._isAuthPageVisible = false;
         this.endExchange();
-        await this.host.loadStudentInfoAfterLogin();
+        await this.deps.sync.loadStudentInfoAfterLogin();
         overlay.hideLoading();
         return;
       }
