@@ -1,6 +1,23 @@
-import { createRoot } from 'react-dom/client';
-import { registerAntdMobileRenderer } from './app/antdMobileRenderer';
+import './app/global.css';
+import { appStartupSteps } from './app/startup/appStartupSteps';
+import { errorReporting } from './app/startup/errorReporting';
+import { discardConsole, installGuardedScope } from './app/startup/guardedScope';
+import { runStartup } from './app/startup/runStartup';
+import { registerTestHook } from './app/testHooks';
+import { tokenProvider } from './core/session/KxTokenProvider';
 
-registerAntdMobileRenderer();
-const container = document.getElementById('root');
-if (container) createRoot(container).render(<div style={{ color: '#fff', background: '#000', minHeight: '100vh' }}>晴岚</div>);
+/** Runs the whole app inside the guarded scope: no uncaught error stops it, production prints nothing. */
+function main(): void {
+  if (import.meta.env.PROD) discardConsole(console);
+  installGuardedScope(window, errorReporting.report);
+  // Stores a session the way a login does, so browser tests can start signed in.
+  registerTestHook('saveTokens', async (accessToken: string, refreshToken: string) => {
+    await tokenProvider().setToken(accessToken);
+    await tokenProvider().setRefreshToken(refreshToken);
+  });
+  const container = document.getElementById('root');
+  if (!container) return;
+  runStartup(appStartupSteps(container)).catch(() => {});
+}
+
+main();

@@ -1,0 +1,103 @@
+import type { Page } from '@playwright/test';
+import { appUrl, expect, test } from './fixtures.ts';
+
+const PREF = 'qinglan.pref.';
+const STUDENT_INFO = `${PREF}student_info_dic`;
+
+/** Consent given on an earlier start, so these tests go straight to the first page. */
+async function withConsent(page: Page): Promise<void> {
+  await page.addInitScript((key) => localStorage.setItem(key, JSON.stringify({ t: 'bool', v: true })), `${PREF}has_agreed_privacy_policy`);
+}
+
+async function saveTokens(page: Page, tokens: { accessToken: string; refreshToken: string }): Promise<void> {
+  await page.waitForFunction(() => typeof window.__qinglan?.saveTokens === 'function');
+  await page.evaluate(
+    ({ accessToken, refreshToken }) =>
+      (window.__qinglan!.saveTokens as unknown as (a: string, r: string) => Promise<void>)(accessToken, refreshToken),
+    tokens,
+  );
+}
+
+const cachedRecord = (mobile: string) =>
+  JSON.stringify({ t: 'string', v: JSON.stringify({ id: 7, nickname: '缓存的记录', mobile }) });
+
+test.describe('start-up', () => {
+  test('a stored token leads to the tab shell, none to the login page', async ({ page, standIn }) => {
+    await withConsent(page);
+    await page.goto(appUrl('/'));
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    await expect(page).toHaveTitle('晴岚');
+
+    await saveTokens(page, await standIn.issueTokens(7));
+    await page.reload();
+    await expect(page.getByTestId('tab-shell')).toBeVisible();
+    await expect(page.getByTestId('login-page')).toHaveCount(0);
+  });
+
+  for (const [name, signedIn, mobile, kept] of [
+    ['is dropped when a token is stored and it has no mobile', true, '', false],
+    ['is kept when it has a mobile', true, '13800000007', true],
+    ['is kept without a stored token', false, '', true],
+  ] as const) {
+    test(`a cached student record ${name}`, async ({ page, standIn }) => {
+      // The pages' own loads would write a fresh record; keep them waiting so only start-up touches it.
+      await page.route('**/app-api/member/user/**', () => {});
+      await withConsent(page);
+      await page.goto(appUrl('/'));
+      await expect(page.getByTestId('login-page')).toBeVisible();
+      if (signedIn) await saveTokens(page, await standIn.issueTokens(7));
+      await page.evaluate(([key, value]) => localStorage.setItem(key, value), [STUDENT_INFO, cachedRecord(mobile)]);
+
+      await page.reload();
+      await expect(page.getByTestId(signedIn ? 'tab-shell' : 'login-page')).toBeVisible();
+      const stored = await page.evaluate((key) => localStorage.getItem(key), STUDENT_INFO);
+      expect(stored).toBe(kept ? cachedRecord(mobile) : null);
+    });
+  }
+
+  for (const [width, height, design] of [
+    [599, 900, { width: 360, height: 690 }],
+    [600, 900, { width: 768, height: 1024 }],
+    [900, 600, { width: 768, height: 1024 }],
+  ] as const) {
+    test(`a ${width}x${height} window lays out on the ${design.width}x${design.height} design`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      await withConsent(page);
+      await page.goto(appUrl('/'));
+      await expect(page.getByTestId('login-page')).toBeVisible();
+      const scale = await page.evaluate(() => {
+        const style = getComputedStyle(document.documentElement);
+        return { w: parseFloat(style.getPropertyValue('--qx-w')), h: parseFloat(style.getPropertyValue('--qx-h')) };
+      });
+      expect(scale.w).toBeCloseTo(width / design.width, 5);
+      expect(scale.h).toBeCloseTo(height / design.height, 5);
+    });
+  }
+
+  test('resizing across the tablet threshold switches the design size', async ({ page }) => {
+    await page.setViewportSize({ width: 599, height: 900 });
+    await withConsent(page);
+    await page.goto(appUrl('/'));
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    await page.setViewportSize({ width: 700, height: 900 });
+    await expect
+      .poll(() => page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--qx-w'))))
+      .toBeCloseTo(700 / 768, 5);
+    await expect(page.getByTestId('login-page')).toBeVisible();
+  });
+
+  test('errors thrown in a timer or a promise do not break the app', async ({ page }) => {
+    await page.goto(appUrl('/'));
+    const dialog = page.getByRole('dialog', { name: '隐私政策与AI服务说明' });
+    await expect(dialog).toBeVisible();
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('timer failure');
+      }, 0);
+      void Promise.reject(new Error('async failure'));
+    });
+    await page.waitForTimeout(50);
+    await dialog.getByRole('button', { name: '同意并继续' }).click();
+    await expect(page.getByTestId('login-page')).toBeVisible();
+  });
+});

@@ -1,0 +1,36 @@
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { AppNavigator } from '../core/nav/AppNavigator';
+import { useObservable } from '../core/state/useObservable';
+import { FullScreenSpinner } from '../core/ui/FullScreenSpinner';
+import { TarnLoginPage } from '../features/login/TarnLoginPage';
+import { PrivacyPolicyWrapper } from './consent/PrivacyPolicyWrapper';
+import { MainPageController } from './MainPageController';
+import { MyAppController, type MyAppRoutes } from './MyAppController';
+import { TarnBottomTabBarPage } from './tab-shell/TarnBottomTabBarPage';
+import styles from './MyApp.module.css';
+
+/** The home: a spinner until the stored token is read, then the tab shell or the login page behind the consent gate. */
+function MainPage() {
+  const [controller] = useState(() => new MainPageController());
+  useObservable(controller);
+  useEffect(() => controller.start(), [controller]);
+  if (!controller.loaded) return <FullScreenSpinner />;
+  return <PrivacyPolicyWrapper child={controller.hasToken ? <TarnBottomTabBarPage /> : <TarnLoginPage />} />;
+}
+
+const appRoutes: MyAppRoutes = {
+  home: () => ({ build: () => <MainPage /> }),
+  // The login page reached by name is gated too, so no way round the consent dialog exists.
+  login: (args) => ({ build: () => <PrivacyPolicyWrapper child={<TarnLoginPage args={args} />} /> }),
+};
+
+/** The root view: scaling for the design size, the one navigator with its home and the "/login" route. */
+export function MyApp() {
+  const [controller] = useState(() => new MyAppController(appRoutes));
+  useLayoutEffect(() => controller.start(), [controller]);
+  return (
+    <div className={styles.app}>
+      <AppNavigator navigator={controller.navigator} />
+    </div>
+  );
+}

@@ -1,0 +1,16 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { useObservable } from '../../core/state/useObservable';
+import { FullScreenSpinner } from '../../core/ui/FullScreenSpinner';
+import { PrivacyConsentController } from './PrivacyConsentController';
+import { TarnPrivacyPolicyDialog } from './TarnPrivacyPolicyDialog';
+
+/** Shows a dark spinner and the privacy dialog until consent is stored, then its child. */
+export function PrivacyPolicyWrapper({ child }: { child: ReactNode }) {
+  const [controller] = useState(() => new PrivacyConsentController(() => TarnPrivacyPolicyDialog.show()));
+  useObservable(controller);
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+  return controller.isChecking ? <FullScreenSpinner /> : child;
+}
