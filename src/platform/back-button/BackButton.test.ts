@@ -58,4 +58,13 @@ describe('WebBackButton', () => {
     }
     back.dispose();
   });
+
+  it('does not count arriving on the trap (a forward step) as a back action', () => {
+    const back = new WebBackButton(window);
+    const handler = vi.fn(() => true);
+    back.subscribe(handler);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { qinglanBackTrap: true } }));
+    expect(handler).not.toHaveBeenCalled();
+    back.dispose();
+  });
 });

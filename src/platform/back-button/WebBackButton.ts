@@ -2,6 +2,10 @@ import { BackHandlerStack } from './BackButton';
 
 const TRAP_KEY = 'qinglanBackTrap';
 
+function isTrap(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && TRAP_KEY in state;
+}
+
 type HistoryWindow = Pick<Window, 'history' | 'addEventListener' | 'removeEventListener'>;
 
 /**
@@ -29,12 +33,12 @@ export class WebBackButton extends BackHandlerStack {
   }
 
   private arm(): void {
-    const state: unknown = this.win.history.state;
-    const trapped = typeof state === 'object' && state !== null && TRAP_KEY in state;
-    if (!trapped) this.win.history.pushState({ [TRAP_KEY]: true }, '');
+    if (!isTrap(this.win.history.state)) this.win.history.pushState({ [TRAP_KEY]: true }, '');
   }
 
-  private readonly onPopState = (): void => {
+  private readonly onPopState = (event: PopStateEvent): void => {
+    // Arriving on the trap (a forward step) is no back action.
+    if (isTrap(event.state)) return;
     this.dispatch();
     this.arm();
   };
