@@ -2,9 +2,11 @@ import type { Hono } from 'hono';
 import type { StandInState } from '../state.ts';
 import { registerCaptchaRoutes } from './captcha.ts';
 import { registerCourseRoutes } from './course.ts';
+import { registerHttpFixtureRoutes } from './httpFixtures.ts';
 import { registerLegalRoutes } from './legal.ts';
 import { registerLoginRoutes } from './login.ts';
 import { registerMediaRoutes } from './media.ts';
+import { registerSessionRoutes } from './session.ts';
 import { registerStreamDemoRoutes } from './streamDemo.ts';
 import { registerUserRoutes } from './user.ts';
 
@@ -17,4 +19,6 @@ export function registerRoutes(app: Hono, state: StandInState): void {
   registerLoginRoutes(app, state);
   registerUserRoutes(app, state);
   registerMediaRoutes(app);
+  registerSessionRoutes(app, state);
+  registerHttpFixtureRoutes(app, state);
 }
