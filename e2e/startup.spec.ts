@@ -46,7 +46,7 @@ test.describe('start-up', () => {
       await page.goto(appUrl('/'));
       await expect(page.getByTestId('login-page')).toBeVisible();
       if (signedIn) await saveTokens(page, await standIn.issueTokens(7));
-      await page.evaluate(([key, value]) => localStorage.setItem(key, value), [STUDENT_INFO, cachedRecord(mobile)]);
+      await page.evaluate(({ key, value }) => localStorage.setItem(key, value), { key: STUDENT_INFO, value: cachedRecord(mobile) });
 
       await page.reload();
       await expect(page.getByTestId(signedIn ? 'tab-shell' : 'login-page')).toBeVisible();
