@@ -1,0 +1,61 @@
+import { createElement, type ReactElement } from 'react';
+import { AppConfig } from '../../app/AppConfig';
+import { TarnTokenManager } from '../../core/session/TarnTokenManager';
+import {
+  imageAuthHeadersIfNeeded,
+  isApiGatewayHost,
+  looksLikeFilesystemAbsolutePath,
+  resolveMarkdownImageUrl,
+} from './markdownImageUrls';
+import { containsLatex } from './normalize/containsLatex';
+import { TarnRichText } from './TarnRichText';
+import type { TarnLinkContext } from './TarnLinkContext';
+
+export interface RichTextOptions {
+  /** Line height as a multiple of the font size (default 1.4). */
+  height?: number;
+  /** Link taps route through it; without one, links do nothing. */
+  linkContext?: TarnLinkContext;
+  /** Maximum width in design units; images are this wide (320 without one). */
+  width?: number;
+}
+
+/** The one renderer of rich text: markdown with LaTeX math, tables, images and links. */
+export const TarnLatexHelper = {
+  /**
+   * The view of a text from the server or an AI, in `color` at `fontSize` design points. The
+   * markdown and math code loads on first use; until then, and on any failure, the text shows
+   * plainly without math markers.
+   */
+  buildContentWithLatex(text: string, color: string, fontSize: number, options: RichTextOptions = {}): ReactElement {
+    return createElement(TarnRichText, {
+      text,
+      color,
+      fontSize,
+      height: options.height ?? 1.4,
+      linkContext: options.linkContext,
+      width: options.width,
+    });
+  },
+
+  containsLatex(text: string): boolean {
+    return containsLatex(text);
+  },
+
+  resolveMarkdownImageUrl(url: string): string {
+    return resolveMarkdownImageUrl(url, AppConfig);
+  },
+
+  /** The token headers for an image on the API gateway when a token is stored; otherwise nothing. */
+  imageAuthHeadersIfNeeded(url: string): Promise<Record<string, string> | undefined> {
+    return imageAuthHeadersIfNeeded(url, AppConfig, () => TarnTokenManager.getToken()).catch(() => undefined);
+  },
+
+  _isApiGatewayHost(url: string): boolean {
+    return isApiGatewayHost(url, AppConfig);
+  },
+
+  _looksLikeFilesystemAbsolutePath(path: string): boolean {
+    return looksLikeFilesystemAbsolutePath(path);
+  },
+};

@@ -1,0 +1,55 @@
+import { lazy, Suspense, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
+import { sp, w } from '../../core/ui/scale';
+import { buildRichTextModel, plainFallbackText } from './richTextModel';
+import { RichTextErrorBoundary } from './RichTextErrorBoundary';
+import type { TarnLinkContext } from './TarnLinkContext';
+
+// The markdown parser and KaTeX (about 130 KB compressed) load with the first rich text shown.
+const RichTextPieces = lazy(() => import('./markdown/RichTextPieces'));
+
+export interface TarnRichTextProps {
+  text: string;
+  color: string;
+  /** Design points. */
+  fontSize: number;
+  /** Line height as a multiple of the font size. */
+  height: number;
+  linkContext?: TarnLinkContext | undefined;
+  /** Maximum width in design units. */
+  width?: number | undefined;
+}
+
+/** The style every part of one rich text reads: colour, scaled size and line height. */
+export function richTextStyle(color: string, fontSize: number, height: number, width: number | undefined): CSSProperties {
+  const variables: Record<string, string | number> = { '--rt-color': color, '--rt-size': sp(fontSize), '--rt-height': height };
+  return { ...variables, color, fontSize: sp(fontSize), lineHeight: height, ...(width === undefined ? {} : { maxWidth: w(width) }) };
+}
+
+function PlainRichText({ text, style }: { text: string; style: CSSProperties }) {
+  const plain = useMemo(() => plainFallbackText(text), [text]);
+  return (
+    <div style={{ ...style, whiteSpace: 'pre-wrap' }} data-testid="rich-text-plain">
+      {plain}
+    </div>
+  );
+}
+
+/** A text from the server or an AI drawn as rich text (see `TarnLatexHelper.buildContentWithLatex`). */
+export function TarnRichText({ text, color, fontSize, height, linkContext, width }: TarnRichTextProps) {
+  const model = useMemo(() => buildRichTextModel(text), [text]);
+  const style = richTextStyle(color, fontSize, height, width);
+  // Blocks read the link context at tap time, so a new context object re-renders nothing.
+  const linkContextRef = useRef(linkContext);
+  useLayoutEffect(() => {
+    linkContextRef.current = linkContext;
+  });
+  if (model.kind === 'fallback') return <PlainRichText text={model.text} style={style} />;
+  const plain = <PlainRichText text={model.normalized} style={style} />;
+  return (
+    <RichTextErrorBoundary fallback={plain} resetKey={text}>
+      <Suspense fallback={plain}>
+        <RichTextPieces pieces={model.pieces} style={style} imageWidth={width ?? 320} linkContextRef={linkContextRef} />
+      </Suspense>
+    </RichTextErrorBoundary>
+  );
+}

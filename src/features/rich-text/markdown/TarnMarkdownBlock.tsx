@@ -1,0 +1,88 @@
+import { memo, useContext, useMemo, type ComponentProps } from 'react';
+import Markdown, { type Components, type ExtraProps } from 'react-markdown';
+import remarkGfm from 'remark-gfm';
+import { plainFallbackText } from '../richTextModel';
+import { RichTextErrorBoundary } from '../RichTextErrorBoundary';
+import { DISPLAY_PROPERTY, MATH_PROPERTY, rehypeLatexPlaceholders } from './rehypeLatexPlaceholders';
+import { remarkHtmlAsText } from './remarkHtmlAsText';
+import styles from './richText.module.css';
+import { RichTextViewContextValue } from './richTextViewContext';
+import { safeMarkdownUrl } from './safeMarkdownUrl';
+import { TarnLatexMath } from './TarnLatexMath';
+import { TarnMarkdownImage } from './TarnMarkdownImage';
+import { tokenizeMath } from './tokenizeMath';
+
+const REMARK_PLUGINS = [remarkGfm, remarkHtmlAsText];
+
+type ElementProps<Tag extends 'span' | 'div' | 'a' | 'img'> = ComponentProps<Tag> & ExtraProps;
+
+function mathOf(props: ExtraProps): { tex: string; display: boolean } | null {
+  const properties = props.node?.properties;
+  const tex = properties?.[MATH_PROPERTY];
+  return typeof tex === 'string' ? { tex, display: properties?.[DISPLAY_PROPERTY] === 'true' } : null;
+}
+
+function MathSpan({ node, ...props }: ElementProps<'span'>) {
+  const math = mathOf({ node });
+  return math ? <TarnLatexMath tex={math.tex} display={math.display} /> : <span {...props} />;
+}
+
+function MathDiv({ node, ...props }: ElementProps<'div'>) {
+  const math = mathOf({ node });
+  if (!math) return <div {...props} />;
+  return (
+    <div className={styles.displayMath}>
+      <TarnLatexMath tex={math.tex} display />
+    </div>
+  );
+}
+
+function Link({ node: _node, href, children, ...props }: ElementProps<'a'>) {
+  const { openLink } = useContext(RichTextViewContextValue);
+  if (!href) return <span>{children}</span>;
+  return (
+    <a
+      {...props}
+      href={href}
+      rel="noopener noreferrer"
+      onClick={(event) => {
+        event.preventDefault();
+        openLink(href);
+      }}
+    >
+      {children}
+    </a>
+  );
+}
+
+function Image({ src, alt }: ElementProps<'img'>) {
+  const { imageWidth } = useContext(RichTextViewContextValue);
+  return <TarnMarkdownImage src={typeof src === 'string' ? src : ''} alt={alt ?? ''} width={imageWidth} />;
+}
+
+const COMPONENTS: Components = { span: MathSpan, div: MathDiv, a: Link, img: Image };
+
+/** The markdown body of one prepared block, without memoisation. */
+export function MarkdownBlockBody({ source }: { source: string }) {
+  const { markdown, formulas } = useMemo(() => tokenizeMath(source), [source]);
+  const rehypePlugins = useMemo(() => [rehypeLatexPlaceholders(formulas)], [formulas]);
+  return (
+    <div className={styles.body}>
+      <Markdown remarkPlugins={REMARK_PLUGINS} rehypePlugins={rehypePlugins} components={COMPONENTS} urlTransform={safeMarkdownUrl}>
+        {markdown}
+      </Markdown>
+    </div>
+  );
+}
+
+/**
+ * One block of a rich text. Blocks are memoised on their text, so a streamed reply re-renders
+ * only its growing last block; a block that fails shows its plain text.
+ */
+export const TarnMarkdownBlock = memo(function TarnMarkdownBlock({ source }: { source: string }) {
+  return (
+    <RichTextErrorBoundary fallback={<p className={styles.plain}>{plainFallbackText(source)}</p>} resetKey={source}>
+      <MarkdownBlockBody source={source} />
+    </RichTextErrorBoundary>
+  );
+});

@@ -1,0 +1,112 @@
+import { SpinLoading } from 'antd-mobile';
+import { PictureWrongOutline } from 'antd-mobile-icons';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { AppConfig } from '../../../app/AppConfig';
+import { h, r, w } from '../../../core/ui/scale';
+import { loadableImageUrl } from '../markdownImageUrls';
+import { TarnLatexHelper } from '../TarnLatexHelper';
+import { markdownImageTap } from './markdownImageTap';
+import styles from './richText.module.css';
+
+type ImageState = { phase: 'headers' } | { phase: 'loading'; src: string } | { phase: 'failed' };
+
+/** Fetches with the token headers and hands out an object address, revoked when no longer shown. */
+async function fetchAsObjectUrl(url: string, headers: Record<string, string>, signal: AbortSignal): Promise<string> {
+  const response = await fetch(url, { headers, signal });
+  if (!response.ok) throw new Error(`image ${response.status}`);
+  return URL.createObjectURL(await response.blob());
+}
+
+/** Looks up the headers for `url`, then gives the address to show: the url itself or a fetched copy. */
+function useMarkdownImage(url: string | null): ImageState {
+  const [settled, setSettled] = useState<{ url: string; state: ImageState } | null>(null);
+  useEffect(() => {
+    if (!url) return;
+    const controller = new AbortController();
+    let objectUrl: string | undefined;
+    const settle = (state: ImageState) => {
+      if (!controller.signal.aborted) setSettled({ url, state });
+    };
+    void TarnLatexHelper.imageAuthHeadersIfNeeded(url).then(async (headers) => {
+      if (!headers) return settle({ phase: 'loading', src: url });
+      try {
+        objectUrl = await fetchAsObjectUrl(url, headers, controller.signal);
+        if (controller.signal.aborted) URL.revokeObjectURL(objectUrl);
+        settle({ phase: 'loading', src: objectUrl });
+      } catch {
+        settle({ phase: 'failed' });
+      }
+    });
+    return () => {
+      controller.abort();
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+    };
+  }, [url]);
+  if (!url) return { phase: 'failed' };
+  return settled?.url === url ? settled.state : { phase: 'headers' };
+}
+
+function SpinnerBox({ width }: { width: number }) {
+  return (
+    <span className={styles.imageBox} style={{ width: w(width), height: h(100) }} data-testid="rich-text-image-loading">
+      <SpinLoading style={{ '--size': r(22) }} />
+    </span>
+  );
+}
+
+/**
+ * A markdown image: loaded with the token headers only from the API gateway, a spinner box while
+ * it loads, a broken-image box when it fails, and the full-screen preview on a tap.
+ */
+export function TarnMarkdownImage({ src, alt, width }: { src: string; alt: string; width: number }) {
+  const address = src.trim();
+  const url = useMemo(() => (address ? loadableImageUrl(address, AppConfig) : null), [address]);
+  const state = useMarkdownImage(url);
+  // The outcome of the <img> element for the address it was given.
+  const [outcome, setOutcome] = useState<{ src: string; ok: boolean } | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  if (address === '') return <span style={{ display: 'inline-block', width: 0, height: 0 }} />;
+  if (state.phase === 'headers') return <SpinnerBox width={width} />;
+  const settled = state.phase === 'loading' && outcome?.src === state.src ? outcome : null;
+  if (state.phase === 'failed' || settled?.ok === false) {
+    return (
+      <span
+        className={`${styles.imageBox} ${styles.imageError}`}
+        style={{ width: w(width), height: h(80) }}
+        role="img"
+        aria-label={alt || '图片加载失败'}
+        data-testid="rich-text-image-error"
+      >
+        <PictureWrongOutline fontSize={r(28)} />
+      </span>
+    );
+  }
+  const openPreview = () => {
+    if (!url) return;
+    void TarnLatexHelper.imageAuthHeadersIfNeeded(url).then((headers) => {
+      if (mounted.current) markdownImageTap.open(url, headers);
+    });
+  };
+  const shownSrc = state.src;
+  return (
+    <>
+      {!settled && <SpinnerBox width={width} />}
+      <img
+        className={styles.image}
+        src={shownSrc}
+        alt={alt}
+        style={{ width: w(width), borderRadius: r(4), display: settled ? undefined : 'none' }}
+        onLoad={() => setOutcome({ src: shownSrc, ok: true })}
+        onError={() => setOutcome({ src: shownSrc, ok: false })}
+        onClick={openPreview}
+      />
+    </>
+  );
+}

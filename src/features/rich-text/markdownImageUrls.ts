@@ -1,0 +1,72 @@
+import { AppEnvironment } from '../../app/AppConfig';
+
+export interface ImageHostConfig {
+  /** The current environment's API base address, with a trailing "/". */
+  apiBaseUrl: string;
+  currentEnvironment: AppEnvironment;
+}
+
+const FILESYSTEM_ROOTS = ['/var/', '/usr/', '/data/', '/Users/', '/home/', '/storage/', '/tmp/', '/private/', '/System/', '/sdcard/'];
+
+export function looksLikeFilesystemAbsolutePath(path: string): boolean {
+  return FILESYSTEM_ROOTS.some((root) => path.startsWith(root));
+}
+
+/** The absolute address under which an image named in a server text is loaded. */
+export function resolveMarkdownImageUrl(url: string, config: ImageHostConfig): string {
+  const cleaned = url.trim().replaceAll('\uFEFF', '').replaceAll('&amp;', '&');
+  if (cleaned === '') return cleaned;
+  if (cleaned.startsWith('//')) return `https:${cleaned}`;
+  if (cleaned.startsWith('http://') || cleaned.startsWith('https://')) return cleaned;
+  if (!cleaned.startsWith('/') || looksLikeFilesystemAbsolutePath(cleaned)) return cleaned;
+  try {
+    return new URL(cleaned, config.apiBaseUrl).toString();
+  } catch {
+    return cleaned;
+  }
+}
+
+/**
+ * Whether an address lies on the API gateway: the same scheme, host and port as the API base
+ * address, over https, or on the development gateway itself. The access token goes nowhere else,
+ * in particular never in the clear over http to a production host.
+ */
+export function isApiGatewayHost(url: string, config: ImageHostConfig): boolean {
+  try {
+    const target = new URL(url);
+    const api = new URL(config.apiBaseUrl);
+    if (target.host === '' || api.host === '' || target.origin !== api.origin) return false;
+    return target.protocol === 'https:' || config.currentEnvironment === AppEnvironment.dev;
+  } catch {
+    return false;
+  }
+}
+
+/** "token" and "Authorization" with the raw access token, for images on the API gateway only. */
+export async function imageAuthHeadersIfNeeded(
+  url: string,
+  config: ImageHostConfig,
+  getToken: () => Promise<string | undefined>,
+): Promise<Record<string, string> | undefined> {
+  if (!isApiGatewayHost(url, config)) return undefined;
+  const token = await getToken();
+  if (!token) return undefined;
+  return { token, Authorization: token };
+}
+
+const SAFE_SCHEMES = new Set(['http:', 'https:']);
+
+/**
+ * The address an image is actually requested from: http(s) only, relative paths resolved against
+ * the API base address. Local file paths and every other scheme give nothing.
+ */
+export function loadableImageUrl(url: string, config: ImageHostConfig): string | null {
+  const resolved = resolveMarkdownImageUrl(url, config);
+  if (resolved === '' || looksLikeFilesystemAbsolutePath(resolved)) return null;
+  try {
+    const parsed = new URL(resolved, config.apiBaseUrl);
+    return SAFE_SCHEMES.has(parsed.protocol) ? parsed.toString() : null;
+  } catch {
+    return null;
+  }
+}
