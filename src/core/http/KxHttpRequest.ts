@@ -13,6 +13,7 @@ import { createBaseClient } from './baseClient';
 import { clientFailureOf, failureBodyText } from './clientFailureOf';
 import { detectImageTypeFromBytes, type ImageType } from './detectImageTypeFromBytes';
 import { EventStreamDecoder } from './EventStreamDecoder';
+import { registerHttpTestHooks } from './httpTestHooks';
 import { KxApiExtension, MOBILE_NOT_BOUND_CODE, MobileNotBoundException } from './KxApiExtension';
 import { KxClientFailure } from './KxClientFailure';
 import { ReplyBody, type JsonObject } from './ReplyBody';
@@ -130,6 +131,7 @@ export class KxHttpRequest {
       (error: unknown) => request.onError(error),
     );
     KxHttpRequest.current = request;
+    registerHttpTestHooks(request);
     return request;
   }
 
