@@ -14,7 +14,7 @@ describe('stand-in gateway', () => {
       const response = await call(path);
       expect(response.status).toBe(200);
       const body = await response.json();
-      expect(Object.keys(body).sort()).toEqual(['code', 'data', 'msg']);
+      expect(Object.keys(body).toSorted()).toEqual(['code', 'data', 'msg']);
       expect(body.code).toBe(0);
       expect(body.data[0]).toEqual({ id: 1, name: '语文' });
     }

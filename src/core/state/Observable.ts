@@ -15,7 +15,8 @@ export class Observable {
 
   protected notify(): void {
     this.version++;
-    for (const listener of [...this.listeners]) listener();
+    // A snapshot: listeners added while notifying wait for the next change.
+    for (const listener of Array.from(this.listeners)) listener();
   }
 
   get listenerCount(): number {
