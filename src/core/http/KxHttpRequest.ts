@@ -76,6 +76,17 @@ function messageOf(object: JsonObject): string {
   return msg === undefined || msg === null || msg === '' ? '请求失败' : String(msg);
 }
 
+/**
+ * The plain error of a failed upload. The transport's own error holds the request with its token headers, so only
+ * its mapped form is kept as the cause.
+ */
+function uploadFailure(error: unknown): Error {
+  const failure = clientFailureOf(error);
+  if (!failure) return new Error(`单文件上传失败: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+  const mapped = KxApiExtension.from(failure);
+  return new Error(`单文件上传失败: ${failureBodyText(failure) ?? mapped.msg}`, { cause: mapped });
+}
+
 /** The decoded envelope of a reply, or the error it stands for. */
 function readEnvelope(status: number, data: unknown): JsonObject {
   const reply = data instanceof ReplyBody ? data : undefined;
@@ -207,13 +218,7 @@ export class KxHttpRequest {
     try {
       response = await this.client.post<unknown>(path, form, { headers: { 'Content-Type': 'multipart/form-data' } });
     } catch (error) {
-      const failure = clientFailureOf(error);
-      const detail = failure
-        ? (failureBodyText(failure) ?? KxApiExtension.from(failure).msg)
-        : error instanceof Error
-          ? error.message
-          : String(error);
-      throw new Error(`单文件上传失败: ${detail}`, { cause: error });
+      throw uploadFailure(error);
     }
     const reply = response.data instanceof ReplyBody ? response.data : undefined;
     if (!reply?.object) throw new KxApiExtension(-1, `服务器返回的数据格式不正确: ${reply?.text ?? ''}`);

@@ -115,5 +115,7 @@ describe('uploadFile', () => {
     const error = await http.uploadFile('p', file([0x42, 0x4d], 'a.bmp')).catch((e: unknown) => e);
     expect(error).not.toBeInstanceOf(KxApiExtension);
     expect(error).toEqual(new Error(message));
+    // The cause is the mapped error, not the transport's, which holds the token headers.
+    expect(JSON.stringify((error as Error).cause) + String((error as Error).cause)).not.toContain('tok');
   });
 });
