@@ -1,13 +1,14 @@
 import { Dialog } from 'antd-mobile';
 import { AudioOutline, CameraOutline, DownlandOutline, PictureOutline } from 'antd-mobile-icons';
 import type { ComponentType, CSSProperties } from 'react';
-import { r, sp, w } from '../../core/ui/scale';
+import { TarnTextStyles } from '../../core/ui/TarnTextStyles';
+import { r, w } from '../../core/ui/scale';
 import { backButton } from '../../platform/back-button';
 import type { PermissionDialogs } from './PermissionGate';
 import { SETTINGS_NOTICE, type RationaleIcon, type RationaleInfo } from './TarnPermissionPurpose';
 import styles from './TarnPermissionDialogs.module.css';
 
-const ICONS: Record<RationaleIcon, ComponentType<{ className?: string; style?: CSSProperties }>> = {
+const ICONS: Record<RationaleIcon, ComponentType<{ style?: CSSProperties }>> = {
   camera: CameraOutline,
   photos: PictureOutline,
   microphone: AudioOutline,
@@ -17,10 +18,15 @@ const ICONS: Record<RationaleIcon, ComponentType<{ className?: string; style?: C
 const BROWSER_SETTINGS_HINT =
   '无法从这里打开系统设置。请点击浏览器地址栏左侧的网站设置图标，允许相应权限后返回重试。';
 
+const ACCENT = '#007AFF';
+const BODY_STYLE: CSSProperties = { ...TarnTextStyles.body, color: '#D1D1D6', lineHeight: 1.5 };
+const DECLINE_STYLE = TarnTextStyles.dialogAction();
+const ACCEPT_STYLE = TarnTextStyles.dialogAction(ACCENT, 500);
+
 interface Choice {
   key: string;
   text: string;
-  className: string | undefined;
+  style: CSSProperties;
 }
 
 /** A modal dialog that neither the mask nor the back action closes with a choice; resolves with the chosen key. */
@@ -45,20 +51,20 @@ function choose(title: RationaleInfo['title'], icon: RationaleIcon | undefined, 
       style: { '--border-radius': r(16) } as CSSProperties,
       closeOnMaskClick: false,
       title: (
-        <div className={styles.titleRow} style={{ fontSize: sp(18), gap: w(8) }}>
-          {Icon && <Icon className={styles.icon} style={{ fontSize: r(24) }} />}
+        <div className={styles.titleRow} style={{ ...TarnTextStyles.appBarTitle, gap: w(8) }}>
+          {Icon && <Icon style={{ fontSize: r(24), color: ACCENT, flex: 'none' }} />}
           <span>{title}</span>
         </div>
       ),
       content: (
-        <div className={styles.body} style={{ fontSize: sp(14) }}>
+        <div className={styles.body} style={BODY_STYLE}>
           {body}
         </div>
       ),
       actions: [
         choices.map((choice) => ({
           key: choice.key,
-          text: <span className={choice.className}>{choice.text}</span>,
+          text: <span style={choice.style}>{choice.text}</span>,
         })),
       ],
       onAction: (action) => settle(String(action.key)),
@@ -71,21 +77,21 @@ function choose(title: RationaleInfo['title'], icon: RationaleIcon | undefined, 
 export class TarnPermissionDialogs implements PermissionDialogs {
   async rationale(info: RationaleInfo): Promise<boolean> {
     const key = await choose(info.title, info.icon, info.body, [
-      { key: 'decline', text: '不同意', className: styles.decline },
-      { key: 'accept', text: '同意并继续', className: styles.accept },
+      { key: 'decline', text: '不同意', style: DECLINE_STYLE },
+      { key: 'accept', text: '同意并继续', style: ACCEPT_STYLE },
     ]);
     return key === 'accept';
   }
 
   async settings(info: RationaleInfo): Promise<boolean> {
     const key = await choose(info.title, undefined, info.body + SETTINGS_NOTICE, [
-      { key: 'cancel', text: '取消', className: styles.decline },
-      { key: 'settings', text: '去设置', className: styles.accept },
+      { key: 'cancel', text: '取消', style: DECLINE_STYLE },
+      { key: 'settings', text: '去设置', style: ACCEPT_STYLE },
     ]);
     return key === 'settings';
   }
 
   async settingsUnavailable(info: RationaleInfo): Promise<void> {
-    await choose(info.title, undefined, BROWSER_SETTINGS_HINT, [{ key: 'ok', text: '知道了', className: styles.accept }]);
+    await choose(info.title, undefined, BROWSER_SETTINGS_HINT, [{ key: 'ok', text: '知道了', style: ACCEPT_STYLE }]);
   }
 }
