@@ -157,10 +157,6 @@ export class KxHttpRequest {
     KxHttpRequest.current?.setTokenHeaders(token);
   }
 
-  static _detectImageTypeFromBytes(bytes: Uint8Array): ImageType | undefined {
-    return detectImageTypeFromBytes(bytes);
-  }
-
   get(path: string, params?: Params): Promise<JsonObject> {
     return this._request('GET', path, params);
   }
