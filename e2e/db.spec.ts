@@ -1,15 +1,5 @@
-import type { Page } from '@playwright/test';
+import { hook } from './appHooks.ts';
 import { appUrl, expect, test } from './fixtures.ts';
-
-type Hook = (...args: unknown[]) => Promise<unknown>;
-
-async function hook(page: Page, name: string, ...args: unknown[]): Promise<unknown> {
-  await page.waitForFunction((hookName) => Boolean(window.__qinglan?.[hookName]), name);
-  return page.evaluate(
-    ([hookName, hookArgs]) => (window.__qinglan?.[hookName as string] as unknown as Hook)(...(hookArgs as unknown[])),
-    [name, args] as const,
-  );
-}
 
 test('the database file keeps the schema and a written row across a reload', async ({ page }) => {
   await page.goto(appUrl('/'));

@@ -1,0 +1,132 @@
+import type { Page } from '@playwright/test';
+import { hook, openAsGuest, openAsUser } from './appHooks.ts';
+import { expect, test } from './fixtures.ts';
+
+const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
+
+test.describe('a guest in the tab shell', () => {
+  test.beforeEach(async ({ page }) => openAsGuest(page));
+
+  for (const [label, message] of [
+    ['记忆', '登录后可使用记忆卡组，按计划复习巩固知识点。'],
+    ['AI老师', '登录后可使用 AI 智能学习助手，获得个性化学习推荐。'],
+  ] as const) {
+    test(`is asked to log in before "${label}" and stays on the home tab`, async ({ page }) => {
+      await tab(page, label).click();
+      const dialog = page.getByRole('dialog');
+      await expect(dialog.getByText('需要登录')).toBeVisible();
+      await expect(dialog.getByText(message)).toBeVisible();
+      await dialog.getByText('取消').click();
+      await expect(dialog).toBeHidden();
+      await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByTestId('tab-page-0')).toBeVisible();
+      expect(await hook(page, 'aiTabEnteredCount')).toBe(0);
+    });
+  }
+
+  test('"去登录" leaves the shell for the login page', async ({ page }) => {
+    await tab(page, 'AI老师').click();
+    await page.getByRole('dialog').getByText('去登录').click();
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    await expect(page.getByTestId('tab-shell')).toHaveCount(0);
+  });
+
+  test('may open the profile tab', async ({ page }) => {
+    await tab(page, '我的').click();
+    await expect(page.getByTestId('profile-page')).toBeVisible();
+  });
+});
+
+test.describe('a signed-in student in the tab shell', () => {
+  test.beforeEach(async ({ page, standIn }) => openAsUser(page, standIn));
+
+  test('loads the student record once and greets by nickname', async ({ page, standIn }) => {
+    await expect(page.getByTestId('home-video')).toHaveText('你好，小岚');
+    await expect.poll(async () => (await standIn.requests('app-api/member/user/detail')).length).toBe(1);
+    expect(await standIn.requests('app-api/member/user/get')).toHaveLength(1);
+  });
+
+  test('keeps every tab mounted and shows only the selected one', async ({ page }) => {
+    await tab(page, '记忆').click();
+    await expect(page.getByTestId('vocabulary-page')).toBeVisible();
+    await page.evaluate(() => {
+      for (const id of ['home-page', 'vocabulary-page']) {
+        (document.querySelector(`[data-testid="${id}"]`) as HTMLElement & { kept?: boolean }).kept = true;
+      }
+    });
+    await tab(page, '我的').click();
+    await expect(page.getByTestId('profile-page')).toBeVisible();
+    await expect(page.getByTestId('tab-page-1')).toBeHidden();
+    await expect(page.getByTestId('tab-page-0')).toBeHidden();
+    await tab(page, '记忆').click();
+    await tab(page, '首页').click();
+    const kept = await page.evaluate(() =>
+      ['home-page', 'vocabulary-page'].map(
+        (id) => (document.querySelector(`[data-testid="${id}"]`) as HTMLElement & { kept?: boolean }).kept === true,
+      ),
+    );
+    expect(kept).toEqual([true, true]);
+  });
+
+  test('"我的" pauses a playing lesson video; "首页" never does', async ({ page }) => {
+    const video = page.getByTestId('home-video');
+    await hook(page, 'setHomeVideoPlaying', true);
+    await expect(video).toHaveAttribute('data-playing', 'true');
+    await tab(page, '我的').click();
+    await expect(video).toHaveAttribute('data-playing', 'false');
+    await expect(video).toHaveAttribute('data-pauses', '1');
+    await hook(page, 'setHomeVideoPlaying', true);
+    await tab(page, '首页').click();
+    await expect(page.getByTestId('tab-page-0')).toBeVisible();
+    await expect(video).toHaveAttribute('data-playing', 'true');
+    await expect(video).toHaveAttribute('data-pauses', '1');
+  });
+
+  test('signals the AI page on every tap of its tab', async ({ page }) => {
+    await tab(page, 'AI老师').click();
+    await expect(page.getByTestId('ai-teacher-page')).toBeVisible();
+    await tab(page, 'AI老师').click();
+    expect(await hook(page, 'aiTabEnteredCount')).toBe(2);
+  });
+
+  test('shows the activity dot while a reply streams, amber for a long tool', async ({ page }) => {
+    const dot = page.getByTestId('ai-activity-dot');
+    await expect(dot).toHaveCount(0);
+    await hook(page, 'setAiTeacherStreaming', true, false);
+    await expect(dot).toHaveCSS('background-color', 'rgb(111, 218, 254)');
+    await hook(page, 'setAiTeacherStreaming', true, true);
+    await expect(dot).toHaveCSS('background-color', 'rgb(255, 159, 10)');
+    const box = await dot.boundingBox();
+    expect(box?.width).toBeCloseTo(box?.height ?? 0, 1);
+    await hook(page, 'setAiTeacherStreaming', false, true);
+    await expect(dot).toHaveCount(0);
+  });
+
+  test('hides the bar in landscape and brings it back with the same tab', async ({ page }) => {
+    await tab(page, '我的').click();
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect(page.getByTestId('tab-bar')).toBeHidden();
+    await expect(page.getByTestId('profile-page')).toBeVisible();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect(page.getByTestId('tab-bar')).toBeVisible();
+    await expect(tab(page, '我的')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('back goes to the home tab first, then ends the app once', async ({ page }) => {
+    await tab(page, 'AI老师').click();
+    await expect(page.getByTestId('ai-teacher-page')).toBeVisible();
+    await page.goBack();
+    await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('tab-shell')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('app-closed')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('app-closed')).toHaveCount(1);
+  });
+
+  test('looks right at 390 x 844', async ({ page }) => {
+    await hook(page, 'setAiTeacherStreaming', true, false);
+    await expect(page.getByTestId('home-video')).toHaveText('你好，小岚');
+    await page.screenshot({ path: 'test-results/shell-390x844.png' });
+  });
+});
