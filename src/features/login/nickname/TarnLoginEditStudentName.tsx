@@ -64,6 +64,6 @@ export function TarnLoginEditStudentName({ controller: given, inset = keyboardIn
 }
 
 /** Pushes the nickname step on the one navigator. */
-export function pushTarnLoginEditStudentName(): Promise<unknown> {
-  return TarnNavigatorManager.push(() => <TarnLoginEditStudentName />);
+export function pushTarnLoginEditStudentName(): void {
+  void TarnNavigatorManager.push(() => <TarnLoginEditStudentName />);
 }

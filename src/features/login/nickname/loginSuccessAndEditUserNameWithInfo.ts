@@ -11,7 +11,7 @@ export interface NicknameStepDeps {
   saveEditStudentInfoStatus: (status: number) => Promise<void>;
   /** Leaves for the tab shell 500 ms later. */
   saveAndRefreshClientToken: () => void;
-  pushNicknamePage: () => unknown;
+  pushNicknamePage: () => void;
 }
 
 /** After a phone number was bound: a student without a nickname is asked for one, the others go to the tabs. */
@@ -25,5 +25,5 @@ export async function loginSuccessAndEditUserNameWithInfo(
     return;
   }
   await deps.saveEditStudentInfoStatus(NICKNAME_PENDING);
-  if (deps.mounted()) await deps.pushNicknamePage();
+  if (deps.mounted()) deps.pushNicknamePage();
 }

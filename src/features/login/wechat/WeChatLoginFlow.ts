@@ -56,7 +56,7 @@ export interface WeChatLoginDeps {
   /** The "手机号已注册" dialog; nothing when it was closed without a choice. */
   confirmMobileInUse: () => Promise<MobileInUseChoice | undefined>;
   saveEditStudentInfoStatus: (status: number) => Promise<void>;
-  pushNicknamePage: () => unknown;
+  pushNicknamePage: () => void;
   overlay: LoginOverlay;
   /** A fresh unguessable value for each authorisation request. */
   randomState: () => string;

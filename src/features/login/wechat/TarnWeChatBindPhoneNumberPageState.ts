@@ -1,0 +1,104 @@
+import type { PendingInvite } from '../../../core/deeplink/TarnInviteAttributionStore';
+import { Observable } from '../../../core/state/Observable';
+
+export interface TarnWeChatBindPhoneNumberPageProps {
+  codeButtonText: string;
+  /** Asks for a code for the trimmed number. */
+  onGetCode: (mobile: string) => void;
+  /** True when one of the three fields gains the focus, false when it loses it. */
+  onKeyboardFocus: (focused: boolean) => void;
+  /** Trimmed number and code, the trimmed referral code or none, and no channel (the form has none). */
+  onConfirm: (mobile: string, code: string, referralCode: string | undefined, channel: string | undefined) => void;
+}
+
+export interface BindPhoneFormDeps {
+  loadPendingInvite: () => Promise<PendingInvite>;
+  toast: (text: string) => void;
+}
+
+/** The bind-phone form's inputs and checks; the login page owns the code button's text and the requests. */
+export class TarnWeChatBindPhoneNumberPageState extends Observable {
+  phone = '';
+  code = '';
+  referral = '';
+  isReferralOpen = false;
+  private mounted = false;
+
+  constructor(
+    private props: TarnWeChatBindPhoneNumberPageProps,
+    private readonly deps: BindPhoneFormDeps,
+  ) {
+    super();
+  }
+
+  setProps(props: TarnWeChatBindPhoneNumberPageProps): void {
+    this.props = props;
+  }
+
+  /** Prefills the referral field from the pending invitation: its code, else its channel. */
+  async start(): Promise<void> {
+    this.mounted = true;
+    try {
+      const pending = await this.deps.loadPendingInvite();
+      const value = pending.inviteCode || pending.registerChannel;
+      if (!value || !this.mounted) return;
+      this.referral = value;
+      this.isReferralOpen = true;
+      this.notify();
+    } catch (error) {
+      console.log('🔐 [绑定手机号] 读取待绑定邀请失败', error instanceof Error ? error.message : error);
+    }
+  }
+
+  dispose(): void {
+    this.mounted = false;
+  }
+
+  setPhone(value: string): void {
+    this.phone = value;
+    this.notify();
+  }
+
+  setCode(value: string): void {
+    this.code = value;
+    this.notify();
+  }
+
+  setReferral(value: string): void {
+    this.referral = value;
+    this.notify();
+  }
+
+  toggleReferral(): void {
+    this.isReferralOpen = !this.isReferralOpen;
+    this.notify();
+  }
+
+  focusChanged(focused: boolean): void {
+    this.props.onKeyboardFocus(focused);
+  }
+
+  /** The code button is always enabled; the number is checked here. */
+  tapCodeButton(): void {
+    const mobile = this.phone.trim();
+    if (!mobile) {
+      this.deps.toast('手机号不能为空');
+      return;
+    }
+    this.props.onGetCode(mobile);
+  }
+
+  confirm(): void {
+    const mobile = this.phone.trim();
+    const code = this.code.trim();
+    if (!mobile) {
+      this.deps.toast('手机号不能为空');
+      return;
+    }
+    if (!code) {
+      this.deps.toast('验证码不能为空');
+      return;
+    }
+    this.props.onConfirm(mobile, code, this.referral.trim() || undefined, undefined);
+  }
+}
