@@ -8,5 +8,10 @@ export default defineConfig({
   preview: { host: '127.0.0.1' },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    // The media test page is an extra entry for the browser tests; the app never links to it.
+    rolldownOptions: { input: { main: 'index.html', mediaHarness: 'media-harness.html' } },
+  },
 });
