@@ -81,8 +81,8 @@ export const appSyncDeps: PostLoginSyncDeps = {
   userInfo: () => userInfoProvider(),
   invites: TarnInviteAttributionStore,
   clock: systemClock,
-  // The navigator module draws the tab shell; it is loaded when first needed.
-  enterTabs: async () => (await import('../../core/nav/TarnNavigatorManager')).TarnNavigatorManager.pushAndRemoveAll(),
+  // The navigation helpers draw pages; they are loaded when first needed.
+  enterTabs: async () => (await import('./loginNavigation')).enterTabs(),
   showSyncFailedDialog: async () => (await import('./SyncFailedDialog')).showSyncFailedDialog(),
 };
 

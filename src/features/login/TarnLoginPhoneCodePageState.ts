@@ -1,0 +1,251 @@
+import { TarnInviteAttributionStore, type PendingInvite } from '../../core/deeplink/TarnInviteAttributionStore';
+import { KxApiExtension } from '../../core/http/KxApiExtension';
+import { KxBaseBoolModel } from '../../core/http/KxBaseBoolModel';
+import type { JsonObject } from '../../core/http/ReplyBody';
+import { systemClock, type Clock } from '../../core/session/Clock';
+import { Observable } from '../../core/state/Observable';
+import { loginOverlay, type LoginOverlay } from './loginOverlay';
+import { SmsScene, TarnSmsCaptchaHelper, type CaptchaCaller } from './TarnSmsCaptchaHelper';
+
+export const GET_CODE_TEXT = '获取验证码';
+export const SENDING_CODE_TEXT = '发送中...';
+export const RESEND_CODE_TEXT = '重新获取';
+export const CODE_FAILED_TEXT = '获取验证码失败，请稍后重试';
+export const MOBILE_EMPTY_TEXT = '手机号不能为空';
+export const CODE_EMPTY_TEXT = '验证码不能为空';
+export const COUNTDOWN_SECONDS = 60;
+/** A phone number has this many digits; reaching it moves the focus to the code field. */
+export const MOBILE_LENGTH = 11;
+/** How long after the keyboard opens, or a field gains focus, the confirm button is scrolled into view. */
+export const SCROLL_DELAY_MS = 500;
+
+export type PhoneCodeField = 'phone' | 'code' | 'referral';
+
+/** Called with the trimmed number and code, the trimmed referral code or none, and never a channel. */
+export type PhoneCodeSubmit = (mobile: string, code: string, referralCode: string | undefined, channel: undefined) => void;
+
+export interface TarnLoginPhoneCodePageProps {
+  onSubmit: PhoneCodeSubmit;
+  onKeyboardToggle: (visible: boolean) => void;
+  initialMobile?: string | undefined;
+}
+
+/** What the form's view does for its state: focus and scrolling. */
+export interface PhoneCodeView {
+  focusedField(): PhoneCodeField | undefined;
+  focus(field: PhoneCodeField): void;
+  /** Removes the focus from whatever holds it. */
+  unfocus(): void;
+  /** Scrolls the confirm button into view when it is laid out. */
+  scrollToButton(): void;
+}
+
+export interface PhoneCodeDeps {
+  sendSmsCode: (caller: CaptchaCaller, mobile: string, scene: number) => Promise<JsonObject>;
+  invites: { load(): Promise<PendingInvite> };
+  overlay: LoginOverlay;
+  clock: Clock;
+}
+
+const appDeps: PhoneCodeDeps = {
+  sendSmsCode: (caller, mobile, scene) => TarnSmsCaptchaHelper.sendSmsCode(caller, mobile, scene),
+  invites: TarnInviteAttributionStore,
+  overlay: loginOverlay,
+  clock: systemClock,
+};
+
+/** State of the SMS-code form: its inputs, the code button with its countdown, the referral section. */
+export class TarnLoginPhoneCodePageState extends Observable implements CaptchaCaller {
+  phone = '';
+  code = '';
+  referral = '';
+  codeButtonText = GET_CODE_TEXT;
+  countdownSeconds = COUNTDOWN_SECONDS;
+  isKeyboardShown = false;
+  /** CSS pixels of the page the keyboard covers. */
+  keyboardBottom = 0;
+  isRequestingCode = false;
+  isReferralOpen = false;
+  private mounted = false;
+  /** Bumped to stop a running countdown. */
+  private countdownRun = 0;
+  private view: PhoneCodeView | undefined;
+
+  constructor(
+    private props: TarnLoginPhoneCodePageProps,
+    private readonly deps: PhoneCodeDeps = appDeps,
+  ) {
+    super();
+  }
+
+  readonly isMounted = (): boolean => this.mounted;
+
+  /** The latest callbacks of the page. */
+  setProps(props: TarnLoginPhoneCodePageProps): void {
+    this.props = props;
+  }
+
+  start(view: PhoneCodeView): void {
+    this.mounted = true;
+    this.view = view;
+    const initial = this.props.initialMobile?.trim();
+    if (initial) this.phone = initial;
+    this.notify();
+    void this._preloadPendingInvite();
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this.view = undefined;
+    this.countdownRun++;
+  }
+
+  /** The pending invitation code, else the pending channel, opens the referral section prefilled. */
+  async _preloadPendingInvite(): Promise<void> {
+    let value: string | undefined;
+    try {
+      const pending = await this.deps.invites.load();
+      value = pending.inviteCode || pending.registerChannel;
+    } catch {
+      return;
+    }
+    if (!value || !this.mounted) return;
+    this.referral = value;
+    this.isReferralOpen = true;
+    this.notify();
+  }
+
+  /** Only digits stay; reaching exactly 11 of them moves the focus to the code field. */
+  setPhone(text: string): void {
+    const digits = text.replace(/\D/g, '');
+    if (digits === this.phone) {
+      this.notify();
+      return;
+    }
+    this.phone = digits;
+    this.notify();
+    if (digits.length === MOBILE_LENGTH) this.view?.focus('code');
+  }
+
+  setCode(text: string): void {
+    this.code = text;
+    this.notify();
+  }
+
+  setReferral(text: string): void {
+    this.referral = text;
+    this.notify();
+  }
+
+  toggleReferral(): void {
+    this.isReferralOpen = !this.isReferralOpen;
+    this.notify();
+  }
+
+  get codeButtonLabel(): string {
+    return this.isRequestingCode ? SENDING_CODE_TEXT : this.codeButtonText;
+  }
+
+  /** Disabled while a request runs and while the countdown text shows. */
+  get isCodeButtonEnabled(): boolean {
+    return !this.isRequestingCode && !this.codeButtonText.includes('s');
+  }
+
+  tapCodeButton(): void {
+    if (!this.isCodeButtonEnabled) return;
+    const mobile = this.phone.trim();
+    if (!mobile) {
+      this.deps.overlay.toast(MOBILE_EMPTY_TEXT);
+      return;
+    }
+    void this.requestCodeWithPhoneNumber(mobile);
+  }
+
+  async requestCodeWithPhoneNumber(mobile: string): Promise<void> {
+    if (this.isRequestingCode) return;
+    this.isRequestingCode = true;
+    this.notify();
+    try {
+      const reply = KxBaseBoolModel.fromJson(await this.deps.sendSmsCode(this, mobile, SmsScene.login));
+      if (reply.code === 0) {
+        this.startCountdown();
+        return;
+      }
+      // Code -1: the user closed the captcha, which needs no message.
+      if (reply.code !== -1) this.deps.overlay.toast(reply.msg || CODE_FAILED_TEXT);
+    } catch (error) {
+      this.deps.overlay.toast(error instanceof KxApiExtension && error.msg ? error.msg : CODE_FAILED_TEXT);
+    }
+    this.isRequestingCode = false;
+    this.notify();
+  }
+
+  /** 60 s down to 1 s, one step a second, then "重新获取". */
+  startCountdown(): void {
+    const run = ++this.countdownRun;
+    this.countdownSeconds = COUNTDOWN_SECONDS;
+    this.isRequestingCode = false;
+    this.codeButtonText = `${this.countdownSeconds} s`;
+    this.notify();
+    void this.tick(run);
+  }
+
+  private async tick(run: number): Promise<void> {
+    for (;;) {
+      await this.deps.clock.sleep(1_000);
+      if (run !== this.countdownRun || !this.mounted) return;
+      this.countdownSeconds--;
+      if (this.countdownSeconds < 1) {
+        this.codeButtonText = RESEND_CODE_TEXT;
+        this.countdownSeconds = COUNTDOWN_SECONDS;
+        this.notify();
+        return;
+      }
+      this.codeButtonText = `${this.countdownSeconds} s`;
+      this.notify();
+    }
+  }
+
+  confirm(): void {
+    this.view?.unfocus();
+    const mobile = this.phone.trim();
+    const code = this.code.trim();
+    if (!mobile) {
+      this.deps.overlay.toast(MOBILE_EMPTY_TEXT);
+      return;
+    }
+    if (!code) {
+      this.deps.overlay.toast(CODE_EMPTY_TEXT);
+      return;
+    }
+    this.props.onSubmit(mobile, code, this.referral.trim() || undefined, undefined);
+  }
+
+  /** The keyboard counts as shown while it covers part of the page. */
+  didChangeMetrics(keyboardBottom: number): void {
+    const shown = keyboardBottom > 0;
+    const changed = shown !== this.isKeyboardShown;
+    if (keyboardBottom === this.keyboardBottom && !changed) return;
+    this.keyboardBottom = keyboardBottom;
+    this.isKeyboardShown = shown;
+    this.notify();
+    if (!changed) return;
+    this.props.onKeyboardToggle(shown);
+    if (shown) void this.scrollLater(() => this.hasInputFocus());
+  }
+
+  /** The phone or the code field gained the focus. */
+  onFieldFocused(field: 'phone' | 'code'): void {
+    void this.scrollLater(() => this.view?.focusedField() === field);
+  }
+
+  private hasInputFocus(): boolean {
+    const field = this.view?.focusedField();
+    return field === 'phone' || field === 'code';
+  }
+
+  private async scrollLater(stillWanted: () => boolean): Promise<void> {
+    await this.deps.clock.sleep(SCROLL_DELAY_MS);
+    if (this.mounted && stillWanted()) this.view?.scrollToButton();
+  }
+}

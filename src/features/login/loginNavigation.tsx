@@ -1,0 +1,18 @@
+import { TarnAgreementViewPage } from '../../app/consent/TarnAgreementViewPage';
+import { TarnBottomTabBarPage } from '../../app/tab-shell/TarnBottomTabBarPage';
+import { TarnNavigatorManager } from '../../core/nav/TarnNavigatorManager';
+
+/** Pushes the in-app page of a legal document. */
+export async function openAgreement(url: string, title: string): Promise<void> {
+  await TarnNavigatorManager.push(() => <TarnAgreementViewPage url={url} title={title} />);
+}
+
+/** Guest mode: a fresh tab shell takes the login route's place; no token is stored. */
+export function replaceWithTabs(): void {
+  TarnNavigatorManager.replace(() => <TarnBottomTabBarPage />);
+}
+
+/** The end of every login: a fresh tab shell as the only route. */
+export function enterTabs(): void {
+  TarnNavigatorManager.pushAndRemoveAll();
+}
