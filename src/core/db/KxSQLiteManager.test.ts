@@ -135,6 +135,7 @@ describe('opening the database file', () => {
 
   it('tries again on the next call after a failed open', async () => {
     let attempts = 0;
+    let closed = 0;
     const flaky = (): SqliteTransport => {
       attempts++;
       if (attempts > 1) return memoryTransport();
@@ -142,10 +143,12 @@ describe('opening the database file', () => {
         post: () => {},
         onResponse: () => {},
         onFailure: (listener) => queueMicrotask(() => listener('加载失败')),
+        close: () => closed++,
       };
     };
     const manager = new KxSQLiteManager(flaky, freshPath());
     await expect(manager.database).rejects.toThrow('加载失败');
+    expect(closed).toBe(1);
     expect((await schemaOf(await manager.database)).version).toBe(3);
   });
 });

@@ -61,11 +61,23 @@ export class KxSQLiteManager {
   }
 
   private async _initDatabase(): Promise<KxDatabase> {
-    const client = new SqliteClient(this.connect());
-    await client.open(this.path);
+    const transport = this.connect();
+    const client = new SqliteClient(transport);
+    try {
+      await client.open(this.path);
+      await this.migrate(client);
+    } catch (error) {
+      transport.close();
+      throw error;
+    }
+    return client;
+  }
+
+  /** Brings the file to the current version in one transaction. */
+  private async migrate(client: KxDatabase): Promise<void> {
     const [row] = await client.select('PRAGMA user_version');
     const oldVersion = Number(row?.user_version ?? 0);
-    if (oldVersion >= DATABASE_VERSION) return client;
+    if (oldVersion >= DATABASE_VERSION) return;
     await client.exec('BEGIN');
     try {
       if (oldVersion === 0) await this._onCreate(client);
@@ -76,7 +88,6 @@ export class KxSQLiteManager {
       await client.exec('ROLLBACK').catch(() => {});
       throw error;
     }
-    return client;
   }
 
   private async _onCreate(db: KxDatabase): Promise<void> {

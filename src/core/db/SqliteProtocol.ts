@@ -18,4 +18,6 @@ export interface SqliteTransport {
   onResponse(listener: (response: SqliteResponse) => void): void;
   /** The host itself broke (the worker failed to load); every pending request fails. */
   onFailure(listener: (message: string) => void): void;
+  /** Ends the host; used when the database could not be opened. */
+  close(): void;
 }

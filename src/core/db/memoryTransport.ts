@@ -25,5 +25,6 @@ export function memoryTransport(): SqliteTransport {
     },
     onResponse: (listener) => listeners.push(listener),
     onFailure: () => {},
+    close: () => {},
   };
 }

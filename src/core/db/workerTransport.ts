@@ -14,5 +14,6 @@ export function workerTransport(): SqliteTransport {
     onResponse: (listener) =>
       worker.addEventListener('message', (event: MessageEvent<SqliteResponse>) => listener(event.data)),
     onFailure: (listener) => failureListeners.push(listener),
+    close: () => worker.terminate(),
   };
 }
