@@ -32,7 +32,7 @@ function MathDiv({ node, ...props }: ElementProps<'div'>) {
   if (!math) return <div {...props} />;
   return (
     <div className={styles.displayMath}>
-      <TarnLatexMath tex={math.tex} display />
+      <TarnLatexMath tex={math.tex} display={math.display} />
     </div>
   );
 }

@@ -1,4 +1,3 @@
-import { SpinLoading } from 'antd-mobile';
 import { PictureWrongOutline } from 'antd-mobile-icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppConfig } from '../../../app/AppConfig';
@@ -49,7 +48,7 @@ function useMarkdownImage(url: string | null): ImageState {
 function SpinnerBox({ width }: { width: number }) {
   return (
     <span className={styles.imageBox} style={{ width: w(width), height: h(100) }} data-testid="rich-text-image-loading">
-      <SpinLoading style={{ '--size': r(22) }} />
+      <span className={styles.spinner} style={{ width: r(22), height: r(22), borderWidth: r(2) }} />
     </span>
   );
 }

@@ -31,7 +31,7 @@ export function extractNextTable(text: string): TableExtraction | null {
         tableLines.push(line);
         if (first < 0) first = i;
       }
-      for (let j = last + 1; j < i; j++) {
+      for (let j = last < 0 ? i : last + 1; j < i; j++) {
         const skipped = lines[j] as string;
         if (skipped.trim() !== '' && !separatorLike.test(skipped)) tolerated.push(skipped);
       }
