@@ -7,6 +7,7 @@ import { registerLegalRoutes } from './legal.ts';
 import { registerLoginRoutes } from './login.ts';
 import { registerMediaRoutes } from './media.ts';
 import { registerSessionRoutes } from './session.ts';
+import { registerSocialLoginRoutes } from './socialLogin.ts';
 import { registerStreamDemoRoutes } from './streamDemo.ts';
 import { registerUserRoutes } from './user.ts';
 
@@ -17,6 +18,7 @@ export function registerRoutes(app: Hono, state: StandInState): void {
   registerStreamDemoRoutes(app, state);
   registerCaptchaRoutes(app, state);
   registerLoginRoutes(app, state);
+  registerSocialLoginRoutes(app, state);
   registerUserRoutes(app, state);
   registerMediaRoutes(app);
   registerSessionRoutes(app, state);
