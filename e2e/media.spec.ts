@@ -182,6 +182,24 @@ test.describe('videos in AI replies', () => {
     await playToEnd(page);
   });
 
+  test('a video link in a reply plays in the app; an ordinary link opens the browser with no opener', async ({ page, context }) => {
+    await openHarness(page);
+    await hook(page, 'mediaShowReply', `[讲解视频](${media('clip-6s.mp4')}) 或 [课程介绍](https://site.example/intro)`);
+    const reply = page.getByTestId('reply');
+    await reply.getByRole('link', { name: '讲解视频' }).click();
+    await expect(page.getByTestId('video-player-page').locator('video')).toBeVisible();
+    await page.getByTestId('video-player-page').locator('.adm-nav-bar-back').click();
+
+    await context.route('https://site.example/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>课程介绍</title>' }));
+    const opening = context.waitForEvent('page');
+    await reply.getByRole('link', { name: '课程介绍' }).click();
+    const browser = await opening;
+    await browser.waitForLoadState();
+    expect(browser.url()).toBe('https://site.example/intro');
+    expect(await browser.evaluate(() => window.opener)).toBeNull();
+    await expect(page.getByTestId('video-player-page')).toHaveCount(0);
+  });
+
   test('where the browser cannot play HLS itself, the player plays the HLS set through hls.js', async ({ page }) => {
     await page.addInitScript(() => {
       const canPlayType = HTMLMediaElement.prototype.canPlayType;
