@@ -86,6 +86,19 @@ test.describe('image preview', () => {
     await expect(toast(page, '已保存到相册')).toBeVisible();
   });
 
+  test('a local picture opens in the preview and saves as a file', async ({ page }) => {
+    await openHarness(page);
+    await fire(page, 'mediaOpenImageFile', media('sample.png'));
+    const preview = page.getByTestId('image-preview');
+    await expect(preview.locator('img')).toBeVisible();
+    const downloading = page.waitForEvent('download');
+    await preview.getByRole('button', { name: '保存到相册' }).click();
+    const download = await downloading;
+    expect(download.suggestedFilename()).toMatch(/^v12az_\d{13}\.png$/);
+    expect((await downloadedBytes(download)).equals(fixture('sample.png'))).toBe(true);
+    await expect(toast(page, '已保存到相册')).toBeVisible();
+  });
+
   test('an unreachable image shows the broken-image icon and its save fails with the failure text', async ({ page }) => {
     await openHarness(page);
     await fire(page, 'mediaOpenImage', 'http://127.0.0.1:9/missing.jpg');

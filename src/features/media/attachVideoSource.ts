@@ -11,7 +11,7 @@ export const isHlsUrl = (url: string) => videoExtensionFromUrl(url) === '.m3u8';
  */
 export async function attachVideoSource(video: HTMLVideoElement, url: string): Promise<() => void> {
   if (isHlsUrl(url) && !video.canPlayType(HLS_TYPE)) {
-    const { default: Hls } = await import('hls.js');
+    const { default: Hls } = await import('hls.js/light');
     if (Hls.isSupported()) {
       const hls = new Hls();
       hls.loadSource(url);

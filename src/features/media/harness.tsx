@@ -43,6 +43,10 @@ function installHooks(): void {
     for (const listener of replyListeners) listener();
   });
   registerTestHook('mediaOpenImage', (url: string, headers?: Record<string, string>) => TarnImagePreview.openNetwork(url, headers));
+  registerTestHook('mediaOpenImageFile', async (url: string) => {
+    const file = await (await fetch(url)).blob();
+    await TarnImagePreview.openFile(file);
+  });
   registerTestHook('mediaSaveVideo', (url: string) => TarnMediaSaveHelper.saveNetworkVideo(url));
   registerTestHook('mediaOpenPlayer', (url: string) => TarnAiChatVideoUrls.openInAppPlayer(url));
   registerTestHook(
