@@ -7,7 +7,11 @@ type Hook = (...args: unknown[]) => unknown;
 export async function hook(page: Page, name: string, ...args: unknown[]): Promise<unknown> {
   await page.waitForFunction((hookName) => Boolean(window.__qinglan?.[hookName]), name);
   return page.evaluate(
-    ([hookName, hookArgs]) => (window.__qinglan?.[hookName as string] as unknown as Hook)(...(hookArgs as unknown[])),
+    ([hookName, hookArgs]) => {
+      const found = window.__qinglan?.[hookName as string] as unknown as Hook | undefined;
+      if (!found) throw new Error(`test hook ${String(hookName)} is not registered`);
+      return found(...(hookArgs as unknown[]));
+    },
     [name, args] as const,
   );
 }
