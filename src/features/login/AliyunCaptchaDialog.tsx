@@ -1,6 +1,6 @@
 import { Dialog, SpinLoading } from 'antd-mobile';
 import { CloseOutline } from 'antd-mobile-icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useObservable } from '../../core/state/useObservable';
 import { TarnTextStyles } from '../../core/ui/TarnTextStyles';
 import { r, sp, w } from '../../core/ui/scale';
@@ -106,7 +106,13 @@ export const AliyunCaptchaDialog = {
       const handler = Dialog.show({
         className: styles.shell,
         closeOnMaskClick: false,
-        bodyStyle: { padding: 0, borderRadius: r(16), width: w(328), maxWidth: '92vw' },
+        style: {
+          '--min-width': `min(${w(328)}, 92vw)`,
+          '--max-width': `min(${w(328)}, 92vw)`,
+          '--border-radius': r(16),
+          '--background-color': '#ffffff',
+        } as CSSProperties,
+        bodyStyle: { padding: 0 },
         content: <AliyunCaptchaDialogView state={state} onClose={() => settle(undefined)} />,
       });
     });
