@@ -5,11 +5,11 @@ import { useRouteBackHandler } from '../../core/nav/routeContext';
 import { useObservable } from '../../core/state/useObservable';
 import { h, r, sp, w } from '../../core/ui/scale';
 import { AssetModule, TarnAppImage } from '../../core/ui/TarnAppImage';
-import { TarnBindPhoneFrame } from './TarnBindPhoneFrame';
 import { TarnLoginPageState } from './TarnLoginPageState';
 import { LOGIN_SCROLL_ATTRIBUTE, TarnLoginPhoneCodePage } from './TarnLoginPhoneCodePage';
 import { TarnLoginPhoneNumberLoginPage } from './TarnLoginPhoneNumberLoginPage';
 import { useIsTablet } from './useIsTablet';
+import { TarnWeChatBindPhoneNumberPage } from './wechat/TarnWeChatBindPhoneNumberPage';
 import styles from './TarnLoginPage.module.css';
 
 /** Side padding of the mode's content and its width limit on tablets, in design units. */
@@ -50,6 +50,8 @@ export function TarnLoginPage({ args }: { args?: RouteArgs }) {
   // The arguments of the route that showed the page are read once, on its first frame.
   const [routeArgs] = useState(args);
   useObservable(state);
+  useObservable(state.oneClick);
+  useObservable(state.weChat);
   const isTablet = useIsTablet();
 
   useEffect(() => {
@@ -57,6 +59,8 @@ export function TarnLoginPage({ args }: { args?: RouteArgs }) {
     return () => state.dispose();
   }, [state, routeArgs]);
   useRouteBackHandler(() => state.handleSystemBack());
+  // The SDK's own authorisation page covers the screen.
+  if (state.oneClick.isAuthPageVisible) return null;
 
   const keyboardShown = state.isKeyboardShown;
   const mode = state._loginMode;
@@ -74,7 +78,14 @@ export function TarnLoginPage({ args }: { args?: RouteArgs }) {
       />
     );
   } else if (mode === 2) {
-    content = <TarnBindPhoneFrame />;
+    content = (
+      <TarnWeChatBindPhoneNumberPage
+        codeButtonText={state.weChat.codeButtonText}
+        onGetCode={state.weChat.userGetPhoneCode}
+        onKeyboardFocus={() => state._handleKeyboardToggle()}
+        onConfirm={(mobile, code, referral, channel) => void state.weChat.wechatBindPhoneNumberAction(mobile, code, referral, channel)}
+      />
+    );
   } else {
     content = (
       <TarnLoginPhoneNumberLoginPage

@@ -7,6 +7,10 @@ import type { TarnStudentInfoDataModel } from '../../core/session/models/TarnStu
 import { Observable } from '../../core/state/Observable';
 import { keyboardInset, type KeyboardInset } from '../../platform/keyboard-inset';
 import { loginOverlay, type LoginOverlay } from './loginOverlay';
+import { createOneClickLoginFlow } from './one-click/createOneClickLoginFlow';
+import type { OneClickLoginFlow } from './one-click/OneClickLoginFlow';
+import { createWeChatLoginFlow } from './wechat/createWeChatLoginFlow';
+import type { WeChatLoginFlow } from './wechat/WeChatLoginFlow';
 import { PostLoginSync, type PostLoginSyncDeps, type SyncOptions } from './PostLoginSync';
 
 export const SMS_LOGIN_PATH = 'app-api/member/auth/sms-login';
@@ -18,8 +22,6 @@ export const PRIVACY_REQUIRED_TEXT = '请先阅读并同意隐私政策';
 export const BIND_MOBILE_TEXT = '请绑定手机号以同步学习进度';
 export const EMPTY_TOKEN_TEXT = '登录失败: Token为空';
 export const SMS_LOGIN_FAILED_TEXT = '验证码登录失败，请稍后重试';
-export const ONE_CLICK_PENDING_TEXT = '本机号码一键登录暂未开放，请使用其他号码登录';
-export const WECHAT_PENDING_TEXT = '微信登录暂未开放，请使用其他号码登录';
 export const PRIVACY_TITLE = '隐私政策';
 
 export interface LoginPageDeps {
@@ -63,6 +65,8 @@ export class TarnLoginPageState extends Observable {
   private stopKeyboard: (() => void) | undefined;
   private readonly deps: LoginPageDeps;
   readonly sync: PostLoginSync;
+  readonly oneClick: OneClickLoginFlow;
+  readonly weChat: WeChatLoginFlow;
 
   constructor(deps?: LoginPageDeps) {
     super();
@@ -71,6 +75,8 @@ export class TarnLoginPageState extends Observable {
       { isShown: () => this._mounted, showBindForm: () => this.setLoginMode(2) },
       this.deps.sync,
     );
+    this.oneClick = createOneClickLoginFlow(this, { overlay: this.deps.overlay });
+    this.weChat = createWeChatLoginFlow(this, { overlay: this.deps.overlay });
   }
 
   /** False once the page is gone: late callbacks must not touch it then. */
@@ -96,12 +102,16 @@ export class TarnLoginPageState extends Observable {
       this.deps.overlay.toast(BIND_MOBILE_TEXT);
     }
     this.notify();
+    this.weChat.start();
+    this.oneClick.start();
   }
 
   dispose(): void {
     this._mounted = false;
     this.stopKeyboard?.();
     this.stopKeyboard = undefined;
+    this.oneClick.dispose();
+    this.weChat.dispose();
   }
 
   setLoginMode(mode: LoginMode): void {
@@ -128,13 +138,11 @@ export class TarnLoginPageState extends Observable {
   }
 
   onOneClickTap(): void {
-    if (!this._ensurePrivacyAgreed()) return;
-    this.deps.overlay.toast(ONE_CLICK_PENDING_TEXT);
+    void this.oneClick.onOneClickLogin();
   }
 
   onWeChatTap(): void {
-    if (!this._ensurePrivacyAgreed()) return;
-    this.deps.overlay.toast(WECHAT_PENDING_TEXT);
+    void this.weChat._performWeChatLogin();
   }
 
   /** "使用其他号码登录". */
@@ -144,8 +152,7 @@ export class TarnLoginPageState extends Observable {
 
   /** Back out of the bind-phone form. */
   onBindBack(): void {
-    this._smsMobile = undefined;
-    this.setLoginMode(0);
+    void this.weChat._cancelIncompleteBind();
   }
 
   _handleSmsLoginPageBack(): void {

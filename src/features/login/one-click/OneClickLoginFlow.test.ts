@@ -207,6 +207,20 @@ describe('waiting for a running initialisation', () => {
     expect(sdk.inits).toHaveLength(1);
   });
 
+  it('runs the pre-login after the first frame of a page still shown', async () => {
+    const shown = setup();
+    shown.flow.start();
+    await settle();
+    expect(shown.sdk.inits.map((init) => init.delay)).toEqual([true]);
+    expect(shown.flow.isSdkInitializing).toBe(true);
+
+    const gone = setup();
+    gone.flow.start();
+    gone.host.mounted = false;
+    await settle();
+    expect(gone.sdk.inits).toEqual([]);
+  });
+
   it('starts no second pre-login while one runs', async () => {
     const { flow, sdk } = setup();
     void flow._initSDKWithPreLogin();
@@ -288,21 +302,19 @@ describe('SDK events', () => {
     expect(flow.isAuthPageVisible).toBe(true);
   });
 
-  it('returns to the landing after a finished prefetch only while the SDK page is hidden', async () => {
-    const { sdk, flow, host, mode } = setup();
-    void flow._initSDKWithPreLogin();
-    host.setLoginMode(4);
-    sdk.emit({ code: '600016' });
-    await settle();
-    expect(mode()).toBe(0);
-    expect(flow.isSdkInitialized).toBe(true);
-
-    host.setLoginMode(4);
-    sdk.emit({ code: '600001' });
-    sdk.emit({ code: '600016' });
-    await settle();
-    expect(mode()).toBe(4);
-  });
+  it.each(['600016', '600015', '600018', '600012', '600025'])(
+    'leaves the form the user is on when the pre-login ends with %s',
+    async (code) => {
+      const { sdk, flow, host, mode } = setup();
+      void flow._initSDKWithPreLogin();
+      host.setLoginMode(4);
+      sdk.emit({ code });
+      await settle();
+      expect(mode()).toBe(4);
+      expect(flow.isSdkInitializing).toBe(false);
+      expect(flow.isSdkInitialized).toBe(code === '600016');
+    },
+  );
 
   it.each(['700000', '700001'])('%s closes the page, returns to the landing and makes the next tap initialise again', async (code) => {
     const { sdk, flow, overlay, mode } = await initialised();

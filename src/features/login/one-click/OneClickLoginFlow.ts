@@ -109,6 +109,11 @@ export class OneClickLoginFlow extends Observable {
     return this._isAuthPageVisible;
   }
 
+  /** The login page is on screen: the pre-login runs after its first frame. */
+  start(): void {
+    void this.deps.nextFrame().then(() => (this.host.mounted ? this._initSDKWithPreLogin() : undefined));
+  }
+
   /** Pre-login after the first frame of the page: initialise and prefetch the number. */
   async _initSDKWithPreLogin(): Promise<void> {
     if (this._isSdkInitializing) return;
@@ -307,9 +312,9 @@ export class OneClickLoginFlow extends Observable {
         this.notify();
         return;
       case '600016':
+        // A finished prefetch never takes the user out of the form he is on.
         this._isSdkInitialized = true;
         this._isSdkInitializing = false;
-        if (!this._isAuthPageVisible) this.host.setLoginMode(0);
         this.notify();
         return;
       case '600002':
@@ -318,6 +323,8 @@ export class OneClickLoginFlow extends Observable {
         this._isAuthPageVisible = false;
         this.host.setLoginMode(0);
         this.notify();
+        // Whatever the SDK managed to show goes, as after every failure.
+        await this.closePage();
         this.deps.overlay.toast('一键登录失败，请稍后再试或使用其他方式登录');
         return;
       case '700000':
@@ -367,9 +374,10 @@ export class OneClickLoginFlow extends Observable {
       case '600018':
       case '600012':
       case '600025':
+        // Back to the landing only from the SDK page; a form the user is filling in stays.
+        if (this._isAuthPageVisible) this.host.setLoginMode(0);
         this._isSdkInitializing = false;
         this._isAuthPageVisible = false;
-        this.host.setLoginMode(0);
         this.notify();
         return;
       default:

@@ -1,0 +1,66 @@
+import { TarnInviteAttributionStore } from '../../../core/deeplink/TarnInviteAttributionStore';
+import { KxHttpRequest } from '../../../core/http/KxHttpRequest';
+import { KxTokenProvider } from '../../../core/session/KxTokenProvider';
+import { TarnTokenManager } from '../../../core/session/TarnTokenManager';
+import { weChatSdk } from '../../../platform/wechat';
+import { loginOverlay } from '../loginOverlay';
+import { logLogin } from '../one-click/createOneClickLoginFlow';
+import { TarnSmsCaptchaHelper } from '../TarnSmsCaptchaHelper';
+import { WeChatLoginFlow, type WeChatLoginDeps, type WeChatLoginSync } from './WeChatLoginFlow';
+
+/** What the WeChat flow uses of the login page's state. */
+export interface WeChatLoginPage {
+  readonly mounted: boolean;
+  _ensurePrivacyAgreed(): boolean;
+  setLoginMode(mode: 0 | 4): void;
+  _smsMobile: string | undefined;
+  readonly sync: WeChatLoginSync;
+}
+
+function randomState(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The WeChat flow of a login page, over the app's SDK adapter, HTTP client, session and overlay. */
+export function createWeChatLoginFlow(page: WeChatLoginPage, overrides: Partial<WeChatLoginDeps> = {}): WeChatLoginFlow {
+  const deps: WeChatLoginDeps = {
+    sdk: weChatSdk(),
+    // Read on use: the page may set up its synchronisation after its flows.
+    sync: {
+      saveTokenAction: (reply) => page.sync.saveTokenAction(reply),
+      loadStudentInfoAfterLogin: (options) => page.sync.loadStudentInfoAfterLogin(options),
+      _tryBindPendingInvite: (record) => page.sync._tryBindPendingInvite(record),
+      saveAndRefreshClientToken: () => page.sync.saveAndRefreshClientToken(),
+    },
+    post: (path, body) => KxHttpRequest.instance.post(path, body),
+    put: (path, body) => KxHttpRequest.instance.put(path, body),
+    loginExtras: () => TarnInviteAttributionStore.loginExtras(),
+    saveInvite: (invite, registerChannel) => TarnInviteAttributionStore.save(invite, { registerChannel }),
+    sendSmsCode: (caller, mobile, scene) => TarnSmsCaptchaHelper.sendSmsCode(caller, mobile, scene),
+    clearAuthSession: () => KxTokenProvider.clearAuthSession(false, { clearLocalLearningData: false }),
+    confirmMobileInUse: async () => (await import('./MobileInUseDialog')).showMobileInUseDialog(),
+    saveEditStudentInfoStatus: (status) => TarnTokenManager.saveEditStudentInfoStatus(status),
+    pushNicknamePage: () => {
+      void import('../nickname/TarnLoginEditStudentName').then((view) => view.pushTarnLoginEditStudentName());
+    },
+    overlay: loginOverlay,
+    randomState,
+    log: logLogin('💬 [微信登录]'),
+    ...overrides,
+  };
+  return new WeChatLoginFlow(
+    {
+      get mounted() {
+        return page.mounted;
+      },
+      ensurePrivacyAgreed: () => page._ensurePrivacyAgreed(),
+      setLoginMode: (mode) => page.setLoginMode(mode),
+      setSmsMobile: (mobile) => {
+        page._smsMobile = mobile;
+      },
+    },
+    deps,
+  );
+}
