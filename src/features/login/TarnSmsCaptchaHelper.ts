@@ -76,21 +76,11 @@ const appDeps: SmsCaptchaDeps = {
 
 /** Sends an SMS code for a scene, after the captcha when the server asks for one. */
 export class TarnSmsCaptchaHelper {
-  private static readonly slot = adapterSlot(() => new TarnSmsCaptchaHelper());
-
   constructor(private readonly deps: SmsCaptchaDeps = appDeps) {}
 
-  /** The app's instance; tests install their own. */
-  static get instance(): TarnSmsCaptchaHelper {
-    return TarnSmsCaptchaHelper.slot.get();
-  }
-
-  static set instance(helper: TarnSmsCaptchaHelper) {
-    TarnSmsCaptchaHelper.slot.set(helper);
-  }
-
+  /** Through the app's instance (see `smsCaptchaHelperSlot`). */
   static sendSmsCode(caller: CaptchaCaller, mobile: string, scene: number): Promise<JsonObject> {
-    return TarnSmsCaptchaHelper.instance.sendSmsCode(caller, mobile, scene);
+    return smsCaptchaHelperSlot.get().sendSmsCode(caller, mobile, scene);
   }
 
   /**
@@ -134,3 +124,6 @@ export class TarnSmsCaptchaHelper {
     }
   }
 }
+
+/** The app's instance; tests and native shells install their own. */
+export const smsCaptchaHelperSlot = adapterSlot<TarnSmsCaptchaHelper>(() => new TarnSmsCaptchaHelper());
