@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KxApiExtension } from '../../../core/http/KxApiExtension';
 import type { TarnLoginSuccessModel } from '../../../core/session/models/TarnLoginSuccessModel';
 import type { CarrierAuth, CarrierAuthEventHandler, CarrierAuthSettings } from '../../../platform/carrier-auth/CarrierAuth';
+import { WebCarrierAuth } from '../../../platform/carrier-auth/WebCarrierAuth';
 import { ALI_TOKEN_LOGIN_PATH, OneClickLoginFlow, readAgreementLink, readIsChecked, readViewId, type OneClickLoginHost } from './OneClickLoginFlow';
 
 interface Deferred {
@@ -56,8 +57,7 @@ class ScriptedSdk implements CarrierAuth {
 
 const TOKENS = { code: 0, msg: '', data: { userId: 7, accessToken: 'at', refreshToken: 'rt', expiresTime: 0 } };
 
-function setup() {
-  const sdk = new ScriptedSdk();
+function setup<T extends CarrierAuth = ScriptedSdk>(sdk: T = new ScriptedSdk() as CarrierAuth as T) {
   const toasts: [string, number | undefined][] = [];
   const overlay = {
     toast: vi.fn((text: string, ms?: number) => void toasts.push([text, ms])),
@@ -156,6 +156,15 @@ describe('one-click road', () => {
     expect(texts()).toEqual(['一键登录不可用，请改用验证码登录']);
     expect(flow.isSdkInitializing).toBe(false);
     expect(sdk.closeCalls).toBe(1);
+  });
+
+  it('offers the SMS code in a browser, which has no carrier SDK', async () => {
+    const { flow, texts } = setup(new WebCarrierAuth());
+    await flow._initSDKWithPreLogin();
+    expect(texts()).toEqual([]);
+    await flow.onOneClickLogin();
+    expect(texts()).toEqual(['一键登录不可用，请改用验证码登录']);
+    expect(flow.isAuthPageVisible).toBe(false);
   });
 
   it('reports a failing login call', async () => {

@@ -3,6 +3,7 @@ import { KxApiExtension } from '../../../core/http/KxApiExtension';
 import type { TarnLoginSuccessModel } from '../../../core/session/models/TarnLoginSuccessModel';
 import { TarnStudentInfoDataModel } from '../../../core/session/models/TarnStudentInfoDataModel';
 import type { WeChatAuthRequest, WeChatResponse, WeChatSdk } from '../../../platform/wechat/WeChatSdk';
+import { WebWeChatSdk } from '../../../platform/wechat/WebWeChatSdk';
 import type { CaptchaCaller } from '../TarnSmsCaptchaHelper';
 import {
   SOCIAL_LOGIN_PATH,
@@ -136,6 +137,13 @@ describe('WeChat authorisation', () => {
     sdk.answer('late-code', 'state-1');
     await settle();
     expect(deps.post).not.toHaveBeenCalled();
+  });
+
+  it('counts WeChat as not installed in a browser', async () => {
+    const { deps, toasts } = setup();
+    const flow = new WeChatLoginFlow({ mounted: true, ensurePrivacyAgreed: () => true, setLoginMode: () => {}, setSmsMobile: () => {} }, { ...deps, sdk: new WebWeChatSdk() });
+    await flow._performWeChatLogin();
+    expect(toasts).toEqual(['请先安装微信客户端']);
   });
 
   it('reports a request that fails at once with the error message', async () => {
