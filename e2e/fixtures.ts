@@ -37,11 +37,15 @@ export class StandInControl {
 }
 
 export const test = base.extend<{ standIn: StandInControl }>({
-  standIn: async ({ request }, use) => {
-    const control = new StandInControl(request);
-    await control.reset();
-    await use(control);
-  },
+  // Automatic, so every test starts on a fresh stand-in whether or not it drives it.
+  standIn: [
+    async ({ request }, use) => {
+      const control = new StandInControl(request);
+      await control.reset();
+      await use(control);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

@@ -210,10 +210,11 @@ test.describe('SMS-code form', () => {
     await phoneField(page).fill(KNOWN_MOBILE);
     await codeButton(page).click();
     await expect(codeButton(page)).toHaveText(/^\d+ s$/);
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+    // Far enough ahead that the page clock cannot pass it before the pause lands, even on a busy machine.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
     const shown = async () => Number((await codeButton(page).textContent())?.replace(' s', ''));
     const start = await shown();
-    expect(start).toBeGreaterThanOrEqual(59);
+    expect(start).toBeGreaterThanOrEqual(58);
     await expect(codeButton(page)).toBeDisabled();
     await page.clock.runFor(1_000);
     await expect(codeButton(page)).toHaveText(`${start - 1} s`);

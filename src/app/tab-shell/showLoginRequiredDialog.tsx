@@ -1,24 +1,16 @@
-import { Dialog } from 'antd-mobile';
+import { showChoiceDialog } from '../../core/ui/showChoiceDialog';
 import { TarnTextStyles } from '../../core/ui/TarnTextStyles';
-import styles from './TarnBottomTabBarPage.module.css';
 
 /** Asks a guest to log in first; resolves true when "去登录" was chosen. */
-export function showLoginRequiredDialog(message: string): Promise<boolean> {
-  return new Promise((resolve) => {
-    Dialog.show({
-      title: <span style={TarnTextStyles.dialogTitle}>需要登录</span>,
-      content: <div style={TarnTextStyles.dialogBody}>{message}</div>,
-      bodyClassName: styles.dialog,
-      closeOnAction: true,
-      closeOnMaskClick: true,
-      actions: [
-        [
-          { key: 'cancel', text: <span style={TarnTextStyles.dialogAction()}>取消</span> },
-          { key: 'login', text: <span style={TarnTextStyles.dialogActionLink}>去登录</span> },
-        ],
-      ],
-      onAction: (action) => resolve(action.key === 'login'),
-      onClose: () => resolve(false),
-    });
+export async function showLoginRequiredDialog(message: string): Promise<boolean> {
+  const choice = await showChoiceDialog({
+    title: '需要登录',
+    content: <span style={TarnTextStyles.dialogBody}>{message}</span>,
+    closeOnMaskClick: true,
+    choices: [
+      { key: 'cancel', text: '取消', style: TarnTextStyles.dialogAction() },
+      { key: 'login', text: '去登录', style: TarnTextStyles.dialogActionLink },
+    ],
   });
+  return choice === 'login';
 }

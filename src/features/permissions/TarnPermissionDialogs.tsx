@@ -1,9 +1,8 @@
-import { Dialog } from 'antd-mobile';
 import { AudioOutline, CameraOutline, DownlandOutline, PictureOutline } from 'antd-mobile-icons';
 import type { ComponentType, CSSProperties } from 'react';
 import { TarnTextStyles } from '../../core/ui/TarnTextStyles';
 import { r, w } from '../../core/ui/scale';
-import { backButton } from '../../platform/back-button';
+import { showChoiceDialog, type DialogChoice } from '../../core/ui/showChoiceDialog';
 import type { PermissionDialogs } from './PermissionGate';
 import { SETTINGS_NOTICE, type RationaleIcon, type RationaleInfo } from './TarnPermissionPurpose';
 import styles from './TarnPermissionDialogs.module.css';
@@ -23,53 +22,19 @@ const BODY_STYLE: CSSProperties = { ...TarnTextStyles.body, color: '#D1D1D6', li
 const DECLINE_STYLE = TarnTextStyles.dialogAction();
 const ACCEPT_STYLE = TarnTextStyles.dialogAction(ACCENT, 500);
 
-interface Choice {
-  key: string;
-  text: string;
-  style: CSSProperties;
-}
-
-/** A modal dialog that neither the mask nor the back action closes with a choice; resolves with the chosen key. */
-function choose(title: RationaleInfo['title'], icon: RationaleIcon | undefined, body: string, choices: Choice[]): Promise<string | undefined> {
-  return new Promise((resolve) => {
-    let settled = false;
-    const settle = (key: string | undefined) => {
-      if (settled) return;
-      settled = true;
-      stopBack();
-      handler.close();
-      resolve(key);
-    };
-    // The system back action closes the dialog as a refusal.
-    const stopBack = backButton().subscribe(() => {
-      settle(undefined);
-      return true;
-    });
-    const Icon = icon ? ICONS[icon] : undefined;
-    const handler = Dialog.show({
-      className: styles.dialog,
-      style: { '--border-radius': r(16) } as CSSProperties,
-      closeOnMaskClick: false,
-      title: (
-        <div className={styles.titleRow} style={{ ...TarnTextStyles.appBarTitle, gap: w(8) }}>
-          {Icon && <Icon style={{ fontSize: r(24), color: ACCENT, flex: 'none' }} />}
-          <span>{title}</span>
-        </div>
-      ),
-      content: (
-        <div className={styles.body} style={BODY_STYLE}>
-          {body}
-        </div>
-      ),
-      actions: [
-        choices.map((choice) => ({
-          key: choice.key,
-          text: <span style={choice.style}>{choice.text}</span>,
-        })),
-      ],
-      onAction: (action) => settle(String(action.key)),
-      onClose: () => settle(undefined),
-    });
+/** A dialog that neither the mask nor the back action closes with a choice; resolves with the chosen key. */
+function choose<K extends string>(title: RationaleInfo['title'], icon: RationaleIcon | undefined, body: string, choices: DialogChoice<K>[]): Promise<K | undefined> {
+  const Icon = icon ? ICONS[icon] : undefined;
+  return showChoiceDialog({
+    style: { '--border-radius': r(16) } as CSSProperties,
+    title: (
+      <div className={styles.titleRow} style={{ ...TarnTextStyles.appBarTitle, gap: w(8) }}>
+        {Icon && <Icon style={{ fontSize: r(24), color: ACCENT, flex: 'none' }} />}
+        <span>{title}</span>
+      </div>
+    ),
+    content: <span style={BODY_STYLE}>{body}</span>,
+    choices,
   });
 }
 
