@@ -68,11 +68,11 @@ describe('WeChat login', () => {
   });
 });
 
-describe('binding a number and the nickname', () => {
-  async function weChatSession() {
-    return (await socialLogin(weChatCode('new'))).data.accessToken as string;
-  }
+async function weChatSession() {
+  return (await socialLogin(weChatCode('new'))).data.accessToken as string;
+}
 
+describe('binding a number and the nickname', () => {
   it('binds a number with its scene-2 code', async () => {
     const token = await weChatSession();
     await call('POST', '/app-api/member/auth/send-sms-code', { mobile: '13900000001', scene: 1 });
