@@ -5,6 +5,7 @@ import { CONTROL_PREFIX } from '../control.ts';
 import { fail, ok } from '../envelope.ts';
 import type { StandInState, StandInUser } from '../state.ts';
 import { captchaOf } from './captcha.ts';
+import { jsonBody, nonEmptyText } from '../requestBody.ts';
 
 /** Scenes of the code request: SMS login, binding or changing the phone number, account deletion. */
 export const SMS_SCENES = [1, 2, 5] as const;
@@ -76,20 +77,6 @@ export function smsCodesOf(state: StandInState): SmsCodeBook {
   }
   return book;
 }
-
-type Body = Record<string, unknown>;
-
-async function jsonBody(c: Context): Promise<Body> {
-  try {
-    const body: unknown = await c.req.json();
-    return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Body) : {};
-  } catch {
-    return {};
-  }
-}
-
-const nonEmptyText = (value: unknown): string | undefined =>
-  typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
 
 function userWithInviteCode(state: StandInState, code: string): StandInUser | undefined {
   const wanted = code.toLowerCase();

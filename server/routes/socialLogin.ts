@@ -1,9 +1,10 @@
-import type { Context, Hono } from 'hono';
+import type { Hono } from 'hono';
 import { withUser } from '../auth.ts';
 import { CONTROL_PREFIX } from '../control.ts';
 import { fail, ok } from '../envelope.ts';
 import type { StandInState, StandInUser } from '../state.ts';
 import { loginReply, SMS_ERRORS, smsCodesOf } from './login.ts';
+import { jsonBody, nonEmptyText, type Body } from '../requestBody.ts';
 
 /** The bind scene of the SMS codes. */
 const BIND_SCENE = 2;
@@ -30,20 +31,6 @@ export const WECHAT_BOUND_USER_ID = 7;
 export const WECHAT_NAMED_NICKNAME = '微信同学';
 /** A nickname containing this is refused, so the app's failure path can be driven. */
 export const REFUSED_NICKNAME_WORD = '违规';
-
-type Body = Record<string, unknown>;
-
-async function jsonBody(c: Context): Promise<Body> {
-  try {
-    const body: unknown = await c.req.json();
-    return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Body) : {};
-  } catch {
-    return {};
-  }
-}
-
-const nonEmptyText = (value: unknown): string | undefined =>
-  typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
 
 /** One-time tokens and codes already exchanged, and the accounts WeChat logins created. */
 class SocialLedger {
