@@ -11,7 +11,7 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
-    // The media test page is an extra entry for the browser tests; the app never links to it.
-    rolldownOptions: { input: { main: 'index.html', mediaHarness: 'media-harness.html' } },
+    // The media and rich-text test pages are extra entries for the browser tests; the app never links to them.
+    rolldownOptions: { input: { main: 'index.html', mediaHarness: 'media-harness.html', richTextFixtures: 'richtext-fixtures.html' } },
   },
 });

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemorySecureStore, secureStoreSlot } from '../../platform/secure-store';
 import { markdownImageTap } from './markdown/markdownImageTap';
@@ -91,9 +91,9 @@ describe('links', () => {
   );
 });
 
-describe('markdown images', () => {
-  const png = () => new Response(new Uint8Array([137, 80, 78, 71]), { headers: { 'content-type': 'image/png' } });
+const png = () => new Response(new Uint8Array([137, 80, 78, 71]), { headers: { 'content-type': 'image/png' } });
 
+describe('markdown images', () => {
   it('loads an image of the API host with the token headers and revokes its object address', async () => {
     await secureStoreSlot.get().write('access_token', 'tok-9');
     const fetchImage = vi.fn((_url: string, _init?: RequestInit) => Promise.resolve(png()));

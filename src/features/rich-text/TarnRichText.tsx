@@ -1,6 +1,6 @@
-import { lazy, Suspense, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
+import { lazy, Suspense, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { sp, w } from '../../core/ui/scale';
-import { buildRichTextModel, plainFallbackText } from './richTextModel';
+import { plainFallbackText, RichTextModelBuilder } from './richTextModel';
 import { RichTextErrorBoundary } from './RichTextErrorBoundary';
 import type { TarnLinkContext } from './TarnLinkContext';
 
@@ -36,7 +36,8 @@ function PlainRichText({ text, style }: { text: string; style: CSSProperties }) 
 
 /** A text from the server or an AI drawn as rich text (see `TarnLatexHelper.buildContentWithLatex`). */
 export function TarnRichText({ text, color, fontSize, height, linkContext, width }: TarnRichTextProps) {
-  const model = useMemo(() => buildRichTextModel(text), [text]);
+  const [builder] = useState(() => new RichTextModelBuilder());
+  const model = useMemo(() => builder.build(text), [builder, text]);
   const style = richTextStyle(color, fontSize, height, width);
   // Blocks read the link context at tap time, so a new context object re-renders nothing.
   const linkContextRef = useRef(linkContext);
@@ -48,7 +49,7 @@ export function TarnRichText({ text, color, fontSize, height, linkContext, width
   return (
     <RichTextErrorBoundary fallback={plain} resetKey={text}>
       <Suspense fallback={plain}>
-        <RichTextPieces pieces={model.pieces} style={style} imageWidth={width ?? 320} linkContextRef={linkContextRef} />
+        <RichTextPieces items={model.items} style={style} imageWidth={width ?? 320} linkContextRef={linkContextRef} />
       </Suspense>
     </RichTextErrorBoundary>
   );

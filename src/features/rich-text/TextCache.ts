@@ -1,19 +1,22 @@
-/** A bounded map from text to a derived value; the least recently used entry goes first. */
+/**
+ * A bounded map from text to a derived value. Two generations: a lookup that hits the older one
+ * moves the entry forward, and a full young generation replaces the old one, so a hit costs one or
+ * two map lookups and entries not used for a while are dropped.
+ */
 export class TextCache<V> {
-  private readonly entries = new Map<string, V>();
+  private young = new Map<string, V>();
+  private old = new Map<string, V>();
 
   constructor(private readonly capacity: number) {}
 
   get(key: string, derive: (key: string) => V): V {
-    const cached = this.entries.get(key);
-    if (cached !== undefined || this.entries.has(key)) {
-      this.entries.delete(key);
-      this.entries.set(key, cached as V);
-      return cached as V;
+    if (this.young.has(key)) return this.young.get(key) as V;
+    const value = this.old.has(key) ? (this.old.get(key) as V) : derive(key);
+    if (this.young.size >= this.capacity) {
+      this.old = this.young;
+      this.young = new Map();
     }
-    const value = derive(key);
-    this.entries.set(key, value);
-    if (this.entries.size > this.capacity) this.entries.delete(this.entries.keys().next().value as string);
+    this.young.set(key, value);
     return value;
   }
 }

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 const PROSE_CHARS = [...'的值是因为所以已知求解abcxyz0123456789 ，。！？、：；,.;:!?+-*/=^_{}[]()|$\\<>&#~'];
 

@@ -1,66 +1,85 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { normalizeAiMathAndPunctuation } from './normalize/normalizeAiMathAndPunctuation';
 import { normalizeLiteralEscapes } from './normalize/normalizeLiteralEscapes';
 import { preprocessLatexContentForMarkdown } from './normalize/preprocessLatexContentForMarkdown';
 import { removeLatexMarkers } from './normalize/removeLatexMarkers';
 import { richTextSample, richTextWithFences } from './richTextFragments';
-import { buildRichTextModel, type RichTextPiece } from './richTextModel';
+import { buildRichTextModel, RichTextModelBuilder, type RichTextItem } from './richTextModel';
 
-function pieces(text: string): RichTextPiece[] {
+function items(text: string): RichTextItem[] {
   const model = buildRichTextModel(text);
-  if (model.kind !== 'pieces') throw new Error('fell back');
-  return model.pieces;
+  if (model.kind !== 'items') throw new Error('fell back');
+  return model.items;
 }
+
+const block = (source: string): RichTextItem => ({ kind: 'block', source });
 
 describe('rich text model', () => {
   it('cuts prose into prepared blocks', () => {
-    expect(pieces('因为\\frac{1}{2}的值\\n下一行\n\n$x$是')).toEqual([
-      { kind: 'markdown', blocks: ['因为\\(\\frac{1}{2}\\) 的值\n\n下一行', '$x$ 是'] },
-    ]);
+    expect(items('因为\\frac{1}{2}的值\\n下一行\n\n$x$是')).toEqual([block('因为\\(\\frac{1}{2}\\) 的值\n\n下一行'), block('$x$ 是')]);
   });
 
   it('takes the table path for two table lines, with the text around the table as markdown', () => {
-    expect(pieces('前文\n| 名称 | 数量 |\n| --- | --- |\n| 苹果 | 3 |\n\n后文')).toEqual([
-      { kind: 'markdown', blocks: ['前文'] },
+    expect(items('前文\n| 名称 | 数量 |\n| --- | --- |\n| 苹果 | 3 |\n\n后文')).toEqual([
+      block('前文'),
       { kind: 'table', rows: [['名称', '数量'], ['苹果', '3']] },
-      { kind: 'markdown', blocks: ['后文'] },
+      block('后文'),
     ]);
   });
 
   it('keeps one table line among prose as markdown', () => {
-    expect(pieces('前文\n| a | b |\n后文')).toEqual([{ kind: 'markdown', blocks: ['前文\n\n| a | b |\n\n后文'] }]);
+    expect(items('前文\n| a | b |\n后文')).toEqual([block('前文\n\n| a | b |\n\n后文')]);
   });
 
   it('alternates several tables with their markdown pieces', () => {
-    const text = '| a | b |\n| 1 | 2 |\n\n中间\n| c | d |\n| 3 | 4 |';
-    expect(pieces(text).map((piece) => piece.kind)).toEqual(['table', 'markdown', 'table']);
+    const text = '| a | b |\n| 1 | 2 |\n\n中间\n\n| c | d |\n| 3 | 4 |\n\n| e | f |\n\n| 5 | 6 |';
+    expect(items(text).map((item) => item.kind)).toEqual(['table', 'block', 'table', 'table']);
+  });
+
+  it('joins the rows of one table across a single blank line, as the gap rule allows', () => {
+    expect(items('| a | b |\n\n| c | d |\n\n后文')).toEqual([{ kind: 'table', rows: [['a', 'b'], ['c', 'd']] }, block('后文')]);
   });
 
   it('shows a row with ":" and "," after the table as markdown', () => {
-    expect(pieces('| a | b |\n| c | d |\n| 比例 | 1:2, 3:4 |').at(-1)).toEqual({
-      kind: 'markdown',
-      blocks: ['| 比例 | 1:2, 3:4 |'],
-    });
+    expect(items('| a | b |\n| c | d |\n| 比例 | 1:2, 3:4 |').at(-1)).toEqual(block('| 比例 | 1:2, 3:4 |'));
   });
 
-  it('gives a streamed text the pieces a fresh build gives it', async () => {
+  it('gives a streamed text the model a fresh build gives it', async () => {
     const text = '第一段 $x^2$ 的值\n\n| a | b |\n| --- | --- |\n| 1 | 2 |\n\n第二段 \\frac{1}{2}的值\\n\\n```\ncode\n\n```\n结尾';
-    for (let end = 1; end <= text.length; end += 3) pieces(text.slice(0, end));
+    const builder = new RichTextModelBuilder();
+    for (let end = 1; end < text.length; end += 3) builder.build(text.slice(0, end));
+    const streamed = builder.build(text);
     vi.resetModules();
     const fresh = await import('./richTextModel');
-    expect(buildRichTextModel(text)).toEqual(fresh.buildRichTextModel(text));
+    expect(streamed).toEqual(fresh.buildRichTextModel(text));
   });
 });
 
-describe('normaliser properties', () => {
-  const normalise = (text: string) =>
-    preprocessLatexContentForMarkdown(normalizeAiMathAndPunctuation(normalizeLiteralEscapes(text)));
+describe('streaming', () => {
+  it('builds every prefix of a stream as it would build it fresh', () => {
+    fc.assert(
+      fc.property(richTextSample, fc.array(fc.integer({ min: 1, max: 40 }), { minLength: 1, maxLength: 20 }), (text, steps) => {
+        const builder = new RichTextModelBuilder();
+        let end = 0;
+        for (const step of steps) {
+          end = Math.min(text.length, end + step);
+          const streamed = builder.build(text.slice(0, end));
+          expect(streamed.kind === 'items' ? streamed.items : streamed).toEqual(items(text.slice(0, end)));
+        }
+      }),
+    );
+  });
+});
 
+const normalise = (text: string) =>
+  preprocessLatexContentForMarkdown(normalizeAiMathAndPunctuation(normalizeLiteralEscapes(text)));
+
+describe('normaliser properties', () => {
   it('never throws and never falls back', () => {
     fc.assert(
       fc.property(richTextSample, (text) => {
-        expect(buildRichTextModel(text).kind).toBe('pieces');
+        expect(buildRichTextModel(text).kind).toBe('items');
         removeLatexMarkers(normalise(text));
       }),
     );
@@ -81,10 +100,11 @@ describe('normaliser properties', () => {
         const normalised = normalise(text);
         for (const body of bodies) expect(normalised).toContain(`\`\`\`\n${body}\n\`\`\``);
         // Without a table the blocks hold every fence whole (a table path cuts the text at its rows).
-        const drawn = pieces(text);
-        if (drawn.some((piece) => piece.kind === 'table')) return;
-        const blocks = drawn.flatMap((piece) => (piece.kind === 'markdown' ? piece.blocks : []));
-        for (const body of bodies) expect(blocks.some((block) => block.includes(`\`\`\`\n${body}\n\`\`\``))).toBe(true);
+        const drawn = items(text);
+        if (drawn.some((item) => item.kind === 'table')) return;
+        for (const body of bodies) {
+          expect(drawn.some((item) => item.kind === 'block' && item.source.includes(`\`\`\`\n${body}\n\`\`\``))).toBe(true);
+        }
       }),
     );
   });

@@ -1,71 +1,160 @@
+import { CLOSED, scanBlocks, splitRichTextBlocks, type BlockSpan } from './blockScanner';
 import { normalizeAiMathAndPunctuation } from './normalize/normalizeAiMathAndPunctuation';
 import { normalizeLiteralEscapes } from './normalize/normalizeLiteralEscapes';
 import { preprocessLatexContentForMarkdown } from './normalize/preprocessLatexContentForMarkdown';
 import { removeLatexMarkers } from './normalize/removeLatexMarkers';
-import { splitAtBlankLinesOutsideFences, splitRichTextBlocks } from './splitRichTextBlocks';
 import { extractNextTable } from './table/extractNextTable';
-import { hasRealTable } from './table/hasRealTable';
+import { isQualifyingTableLine } from './table/hasRealTable';
 import { tableRows } from './table/tableRows';
 import { TextCache } from './TextCache';
 
-export type RichTextPiece =
-  /** Markdown, as blocks already prepared for the markdown body. */
-  | { kind: 'markdown'; blocks: string[] }
+export type RichTextItem =
+  /** One markdown block, prepared for the markdown body. */
+  | { kind: 'block'; source: string }
   | { kind: 'table'; rows: string[][] };
 
+/**
+ * One piece of the raw text between blank lines outside fences and display math, repaired and cut
+ * into prepared blocks. Everything the renderer does is local to such pieces, except the choice of
+ * the table path (two table lines anywhere) and tables whose rows span pieces.
+ */
+interface Segment {
+  repaired: string;
+  blocks: RichTextItem[];
+  qualifyingTableLines: number;
+  /** A line that starts with "|": a table row may begin here. */
+  mayHoldTable: boolean;
+}
+
 export type RichTextModel =
-  | { kind: 'pieces'; pieces: RichTextPiece[]; normalized: string }
+  | {
+      kind: 'items';
+      items: RichTextItem[];
+      normalized: string;
+      /** What the next, longer text of a stream starts from. */
+      stream: { text: string; spans: BlockSpan[]; segments: Segment[] };
+    }
   /** Something failed: the text to show plainly. */
   | { kind: 'fallback'; text: string };
 
-// A streamed reply changes only at its end: earlier pieces and blocks come from these caches.
-const escapeRepairs = new TextCache<string>(512);
-const punctuationRepairs = new TextCache<string>(512);
-const preparedBlocks = new TextCache<string>(512);
+// Texts shown again (another message, a page shown anew) find their pieces here.
+const segmentCache = new TextCache<Segment>(512);
+const preparedBlocks = new TextCache<string>(1024);
+const tableGroups = new TextCache<RichTextItem[]>(64);
 
-function repairPieceByPiece(text: string, cache: TextCache<string>, repair: (text: string) => string): string {
-  return splitAtBlankLinesOutsideFences(text)
-    .map((piece) => cache.get(piece, repair))
-    .join('');
+const repair = (text: string) => normalizeAiMathAndPunctuation(normalizeLiteralEscapes(text));
+
+function blockItems(text: string): RichTextItem[] {
+  return splitRichTextBlocks(text).map((block) => ({ kind: 'block', source: preparedBlocks.get(block, preprocessLatexContentForMarkdown) }));
 }
 
-function markdownPiece(text: string): RichTextPiece {
-  return {
-    kind: 'markdown',
-    blocks: splitRichTextBlocks(text).map((block) => preparedBlocks.get(block, preprocessLatexContentForMarkdown)),
-  };
+function segmentOf(raw: string): Segment {
+  const repaired = repair(raw);
+  let qualifyingTableLines = 0;
+  let mayHoldTable = false;
+  for (const line of repaired.split('\n')) {
+    if (!line.includes('|')) continue;
+    if (line.trim().startsWith('|')) mayHoldTable = true;
+    if (isQualifyingTableLine(line)) qualifyingTableLines++;
+  }
+  return { repaired, blocks: blockItems(repaired), qualifyingTableLines, mayHoldTable };
 }
 
-/** Markdown pieces and the tables between them, in order. */
-function tablePathPieces(text: string): RichTextPiece[] {
-  const pieces: RichTextPiece[] = [];
+/** The markdown pieces and tables of a run of pieces that may hold table rows, in order. */
+function tableGroupItems(text: string): RichTextItem[] {
+  const items: RichTextItem[] = [];
   let rest = text;
   while (rest !== '') {
     const table = extractNextTable(rest);
     if (!table) {
-      pieces.push(markdownPiece(rest));
+      items.push(...blockItems(rest));
       break;
     }
-    const before = table.beforeLines.join('\n');
-    if (before.trim() !== '') pieces.push(markdownPiece(before));
+    items.push(...blockItems(table.beforeLines.join('\n')));
     const rows = tableRows(table.tableLines);
-    if (rows) pieces.push({ kind: 'table', rows });
+    if (rows) items.push({ kind: 'table', rows });
     rest = table.afterLines.join('\n');
   }
-  return pieces.length > 0 ? pieces : [markdownPiece(text)];
+  return items;
 }
 
-/** Turns a text from the server or an AI into what the rich text view draws. Never throws. */
-export function buildRichTextModel(text: string): RichTextModel {
-  let normalized = text;
-  try {
-    normalized = repairPieceByPiece(normalized, escapeRepairs, normalizeLiteralEscapes);
-    normalized = repairPieceByPiece(normalized, punctuationRepairs, normalizeAiMathAndPunctuation);
-    const pieces = normalized.includes('|') && hasRealTable(normalized) ? tablePathPieces(normalized) : [markdownPiece(normalized)];
-    return { kind: 'pieces', pieces, normalized };
-  } catch {
-    return { kind: 'fallback', text: plainFallbackText(normalized) };
+/**
+ * The table path: tables drawn by us, the text around them as markdown. Pieces without a line that
+ * starts with "|" hold no table row and keep their blocks; a table never spans such a piece.
+ */
+function tablePathItems(pieces: readonly Segment[]): RichTextItem[] {
+  const items: RichTextItem[] = [];
+  let group: string[] = [];
+  const flush = () => {
+    if (group.length > 0) items.push(...tableGroups.get(group.join(''), tableGroupItems));
+    group = [];
+  };
+  for (const piece of pieces) {
+    if (piece.mayHoldTable) {
+      group.push(piece.repaired);
+      continue;
+    }
+    flush();
+    items.push(...piece.blocks);
   }
+  flush();
+  return items.length > 0 ? items : pieces.flatMap((piece) => piece.blocks);
+}
+
+/** The pieces of `text`, reusing those of the text it grew from. */
+function scan(text: string, previous: RichTextModel | undefined): { spans: BlockSpan[]; pieces: Segment[] } {
+  const stream = previous?.kind === 'items' ? previous.stream : undefined;
+  const resumable = stream !== undefined && stream.spans.length > 0 && text.startsWith(stream.text);
+  const kept = resumable ? stream.spans.length - 1 : 0;
+  const last = resumable ? stream.spans[kept] : undefined;
+  const spans = [...(stream?.spans.slice(0, kept) ?? []), ...scanBlocks(text, last?.start ?? 0, last?.state ?? CLOSED)];
+  const pieces = stream && resumable ? stream.segments.slice(0, kept) : [];
+  for (let i = pieces.length; i < spans.length; i++) {
+    // A piece runs from its block start to the next one's; the first also takes leading blank lines.
+    const start = i === 0 ? 0 : (spans[i] as BlockSpan).start;
+    const end = i + 1 < spans.length ? (spans[i + 1] as BlockSpan).start : text.length;
+    pieces.push(segmentCache.get(text.slice(start, end), segmentOf));
+  }
+  return { spans, pieces };
+}
+
+/**
+ * Turns a text from the server or an AI into what the rich text view draws. `previous` is the
+ * model of the text shown before; when the new text continues it, as a streamed reply does, only
+ * the last piece onwards is looked at again. Never throws.
+ */
+export function buildRichTextModel(text: string, previous?: RichTextModel): RichTextModel {
+  try {
+    const { spans, pieces } = scan(text, previous);
+    const normalized = pieces.map((piece) => piece.repaired).join('');
+    const tableLines = pieces.reduce((count, piece) => count + piece.qualifyingTableLines, 0);
+    const items = tableLines >= 2 ? tablePathItems(pieces) : pieces.flatMap((piece) => piece.blocks);
+    return { kind: 'items', items, normalized, stream: { text, spans, segments: pieces } };
+  } catch {
+    return { kind: 'fallback', text: plainFallbackText(partlyRepaired(text)) };
+  }
+}
+
+/** Builds the models of one view's texts in turn: a streamed reply only grows, and its start is kept. */
+export class RichTextModelBuilder {
+  private last: RichTextModel | undefined;
+
+  build(text: string): RichTextModel {
+    this.last = buildRichTextModel(text, this.last);
+    return this.last;
+  }
+}
+
+/** The text as far as the two repairs get before one fails. */
+function partlyRepaired(text: string): string {
+  let repaired = text;
+  try {
+    repaired = normalizeLiteralEscapes(repaired);
+    repaired = normalizeAiMathAndPunctuation(repaired);
+  } catch {
+    // Keep what the passes achieved.
+  }
+  return repaired;
 }
 
 /** The text without math markers; the raw text should even that fail. */

@@ -1,7 +1,7 @@
 import 'katex/dist/katex.min.css';
 import { useMemo, type CSSProperties, type RefObject } from 'react';
 import { TarnAiChatVideoUrls } from '../../media/TarnAiChatVideoUrls';
-import type { RichTextPiece } from '../richTextModel';
+import type { RichTextItem } from '../richTextModel';
 import { TarnRichTable } from '../table/TarnRichTable';
 import type { TarnLinkContext } from '../TarnLinkContext';
 import styles from './richText.module.css';
@@ -9,14 +9,14 @@ import { RichTextViewContextValue, type RichTextViewContext } from './richTextVi
 import { TarnMarkdownBlock } from './TarnMarkdownBlock';
 
 interface RichTextPiecesProps {
-  pieces: RichTextPiece[];
+  items: RichTextItem[];
   style: CSSProperties;
   imageWidth: number;
   linkContextRef: RefObject<TarnLinkContext | undefined>;
 }
 
 /** The lazily loaded part of a rich text: its markdown blocks and tables in a start-aligned column. */
-export default function RichTextPieces({ pieces, style, imageWidth, linkContextRef }: RichTextPiecesProps) {
+export default function RichTextPieces({ items, style, imageWidth, linkContextRef }: RichTextPiecesProps) {
   const context = useMemo<RichTextViewContext>(
     () => ({
       imageWidth,
@@ -30,12 +30,8 @@ export default function RichTextPieces({ pieces, style, imageWidth, linkContextR
   return (
     <RichTextViewContextValue.Provider value={context}>
       <div className={styles.column} style={style} data-testid="rich-text">
-        {pieces.map((piece, index) =>
-          piece.kind === 'table' ? (
-            <TarnRichTable key={index} rows={piece.rows} />
-          ) : (
-            piece.blocks.map((block, blockIndex) => <TarnMarkdownBlock key={`${index}.${blockIndex}`} source={block} />)
-          ),
+        {items.map((item, index) =>
+          item.kind === 'table' ? <TarnRichTable key={index} rows={item.rows} /> : <TarnMarkdownBlock key={index} source={item.source} />,
         )}
       </div>
     </RichTextViewContextValue.Provider>

@@ -12,7 +12,11 @@ import { TarnLatexMath } from './TarnLatexMath';
 import { TarnMarkdownImage } from './TarnMarkdownImage';
 import { tokenizeMath } from './tokenizeMath';
 
-const REMARK_PLUGINS = [remarkGfm, remarkHtmlAsText];
+const WITH_GFM = [remarkGfm, remarkHtmlAsText];
+const WITHOUT_GFM = [remarkHtmlAsText];
+// Every GFM construct starts with one of these (tables, strikethrough, task lists, footnotes,
+// autolinked addresses); a block without any parses the same without the extension, only faster.
+const gfmTrigger = /[|~@]|www\.|[a-z]:|\[\^|\[[ xX]\]/i;
 
 type ElementProps<Tag extends 'span' | 'div' | 'a' | 'img'> = ComponentProps<Tag> & ExtraProps;
 
@@ -68,7 +72,7 @@ export function MarkdownBlockBody({ source }: { source: string }) {
   const rehypePlugins = useMemo(() => [rehypeLatexPlaceholders(formulas)], [formulas]);
   return (
     <div className={styles.body}>
-      <Markdown remarkPlugins={REMARK_PLUGINS} rehypePlugins={rehypePlugins} components={COMPONENTS} urlTransform={safeMarkdownUrl}>
+      <Markdown remarkPlugins={gfmTrigger.test(markdown) ? WITH_GFM : WITHOUT_GFM} rehypePlugins={rehypePlugins} components={COMPONENTS} urlTransform={safeMarkdownUrl}>
         {markdown}
       </Markdown>
     </div>
@@ -79,9 +83,13 @@ export function MarkdownBlockBody({ source }: { source: string }) {
  * One block of a rich text. Blocks are memoised on their text, so a streamed reply re-renders
  * only its growing last block; a block that fails shows its plain text.
  */
+function PlainBlock({ source }: { source: string }) {
+  return <p className={styles.plain}>{plainFallbackText(source)}</p>;
+}
+
 export const TarnMarkdownBlock = memo(function TarnMarkdownBlock({ source }: { source: string }) {
   return (
-    <RichTextErrorBoundary fallback={<p className={styles.plain}>{plainFallbackText(source)}</p>} resetKey={source}>
+    <RichTextErrorBoundary fallback={<PlainBlock source={source} />} resetKey={source}>
       <MarkdownBlockBody source={source} />
     </RichTextErrorBoundary>
   );

@@ -1,6 +1,7 @@
 import { pipeCountWithoutLatex } from './pipeCountWithoutLatex';
 
-function isQualifyingLine(line: string): boolean {
+/** A line that counts towards a real table. */
+export function isQualifyingTableLine(line: string): boolean {
   if (!line.includes('|') || line.includes('\\left|') || line.includes('\\right|')) return false;
   const trimmed = line.trim();
   if (!trimmed.startsWith('|')) return false;
@@ -14,7 +15,7 @@ function isQualifyingLine(line: string): boolean {
 export function hasRealTable(text: string): boolean {
   let count = 0;
   for (const line of text.split('\n')) {
-    if (isQualifyingLine(line) && ++count >= 2) return true;
+    if (isQualifyingTableLine(line) && ++count >= 2) return true;
   }
   return false;
 }
