@@ -99,13 +99,22 @@ describe('markdown images', () => {
     const fetchImage = vi.fn((_url: string, _init?: RequestInit) => Promise.resolve(png()));
     const revoke = vi.fn();
     vi.stubGlobal('fetch', fetchImage);
-    vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: () => 'blob:image-1', revokeObjectURL: revoke }));
-    const { root, unmount } = await show('![图](/uploads/a.png)');
-    await waitFor(() => expect(root.querySelector('img')).toHaveAttribute('src', 'blob:image-1'));
-    expect(fetchImage).toHaveBeenCalledWith(`${location.origin}/uploads/a.png`, expect.objectContaining({ headers: { token: 'tok-9', Authorization: 'tok-9' } }));
-    expect((root.querySelector('img') as HTMLImageElement).style.width).toBe('calc(var(--qx-w) * 320)');
-    unmount();
-    expect(revoke).toHaveBeenCalledWith('blob:image-1');
+    // jsdom has no object addresses.
+    Object.assign(URL, { createObjectURL: () => 'blob:image-1', revokeObjectURL: revoke });
+    try {
+      const { root, unmount } = await show('![图](/uploads/a.png)');
+      await waitFor(() => expect(root.querySelector('img')).toHaveAttribute('src', 'blob:image-1'));
+      expect(fetchImage).toHaveBeenCalledWith(
+        `${location.origin}/uploads/a.png`,
+        expect.objectContaining({ headers: { token: 'tok-9', Authorization: 'tok-9' } }),
+      );
+      expect((root.querySelector('img') as HTMLImageElement).style.width).toBe('calc(var(--qx-w) * 320)');
+      unmount();
+      expect(revoke).toHaveBeenCalledWith('blob:image-1');
+    } finally {
+      Reflect.deleteProperty(URL, 'createObjectURL');
+      Reflect.deleteProperty(URL, 'revokeObjectURL');
+    }
   });
 
   it('loads an image of any other host directly, without headers', async () => {
