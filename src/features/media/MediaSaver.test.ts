@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { FakeAlbumSaver } from '../../platform/album';
-import { AppEnvironment } from '../../app/AppConfig';
 import { MediaSaver } from './MediaSaver';
 import type { Fetch } from './mediaDownloads';
 
@@ -23,7 +22,7 @@ function setUp(served: Served = { body: new Uint8Array([7, 8, 9]) }) {
   };
   const saver = new MediaSaver({
     album: () => album,
-    api: { apiBaseUrl: 'https://api.example/', currentEnvironment: AppEnvironment.prod },
+    api: { apiBaseUrl: 'https://api.example/' },
     fetch,
     now: () => NOW,
     feedback: {

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { AppEnvironment } from '../../app/AppConfig';
 import { PreviewImageLoader, type PreviewImageSource, type PreviewImageState } from './PreviewImageLoader';
 import type { Fetch } from './mediaDownloads';
 
-const api = { apiBaseUrl: 'https://api.example/', currentEnvironment: AppEnvironment.prod };
+const api = { apiBaseUrl: 'https://api.example/' };
 
 function setUp(source: PreviewImageSource, respond: () => Promise<Response>) {
   const created: Blob[] = [];
@@ -59,12 +58,25 @@ describe('PreviewImageLoader', () => {
 
   it.each([
     ['an error status', async () => new Response('missing', { status: 404 })],
-    ['an unreachable host', async () => Promise.reject(new TypeError('Failed to fetch'))],
     ['an empty body', async () => chunked([])],
+    ['a time-out', async () => Promise.reject(new DOMException('timed out', 'TimeoutError'))],
   ])('fails on %s', async (_case, respond) => {
     const { loader } = setUp({ kind: 'network', url: 'https://cdn.example/a.png' }, respond);
     loader.start();
     await settle();
+    expect(loader.state).toEqual({ kind: 'failed' });
+  });
+
+  it('hands a picture it may not fetch (no CORS, or unreachable) to the image element by its address', async () => {
+    const { loader, created } = setUp({ kind: 'network', url: 'https://oss.example/a.png' }, async () =>
+      Promise.reject(new TypeError('Failed to fetch')),
+    );
+    loader.start();
+    await settle();
+    expect(loader.state).toEqual({ kind: 'loaded', src: 'https://oss.example/a.png' });
+    expect(created).toEqual([]);
+    // The element's own load failure then shows the broken image.
+    loader.fail();
     expect(loader.state).toEqual({ kind: 'failed' });
   });
 

@@ -1,5 +1,5 @@
 import { Observable } from '../../core/state/Observable';
-import { imageRequestHeaders, type ApiOrigin } from './imageRequestHeaders';
+import { isApiOriginImageUrl } from '../../core/http/imageAuthHeaders';
 import type { Fetch } from './mediaDownloads';
 
 export type PreviewImageSource =
@@ -20,12 +20,14 @@ export interface ObjectUrls {
 export interface PreviewImageLoaderDeps {
   fetch: Fetch;
   objectUrls: ObjectUrls;
-  api: ApiOrigin;
+  /** The API gateway, the only origin that receives the image headers. */
+  api: { apiBaseUrl: string };
 }
 
 /**
  * Loads the previewed picture into an object address: a network image is fetched (with its headers
- * where they may go) so the loaded fraction can be shown; the address is released on dispose.
+ * where they may go) so the loaded fraction can be shown; the address is released on dispose. An
+ * image whose host forbids the fetch is handed to the image element by its address instead.
  */
 export class PreviewImageLoader extends Observable {
   private _state: PreviewImageState = { kind: 'loading' };
@@ -48,9 +50,10 @@ export class PreviewImageLoader extends Observable {
       this.show(this.source.file);
       return;
     }
-    void this.download(this.source.url, this.source.headers).then(
+    const { url, headers } = this.source;
+    void this.download(url, headers).then(
       (blob) => this.show(blob),
-      () => this.fail(),
+      (error: unknown) => this.downloadFailed(url, error),
     );
   }
 
@@ -67,7 +70,7 @@ export class PreviewImageLoader extends Observable {
   }
 
   private async download(url: string, headers: Record<string, string> | undefined): Promise<Blob> {
-    const allowed = imageRequestHeaders(url, headers, this.deps.api);
+    const allowed = headers && isApiOriginImageUrl(url, this.deps.api.apiBaseUrl) ? headers : undefined;
     const response = await this.deps.fetch(url, { ...(allowed ? { headers: allowed } : {}), signal: this.abort.signal });
     if (!response.ok || !response.body) throw new Error(`HTTP ${response.status}`);
     const expected = Number(response.headers.get('content-length'));
@@ -83,6 +86,14 @@ export class PreviewImageLoader extends Observable {
     }
     if (loaded === 0) throw new Error('empty image');
     return new Blob(parts, { type: response.headers.get('content-type') ?? '' });
+  }
+
+  private downloadFailed(url: string, error: unknown): void {
+    if (this.abort.signal.aborted) return;
+    // A refused cross-origin read (most storage and CDN hosts send no CORS headers) looks like a
+    // network failure; the image element may still show the picture, only without progress.
+    if (error instanceof TypeError) this.set({ kind: 'loaded', src: url });
+    else this.fail();
   }
 
   private show(blob: Blob): void {
