@@ -1,6 +1,7 @@
-import { AppConfig, AppEnvironment } from '../../app/AppConfig';
+import { AppConfig } from '../../app/AppConfig';
 import { registerTestHook } from '../../app/testHooks';
 import { adapterSlot } from '../adapterSlot';
+import { sdkDebugLogging } from '../sdkDebugLogging';
 import { SimulatedWeChatSdk, type SimulatedWeChatScript } from './SimulatedWeChatSdk';
 import type { WeChatResponse, WeChatSdk } from './WeChatSdk';
 import { WebWeChatSdk } from './WebWeChatSdk';
@@ -11,7 +12,7 @@ export { WebWeChatSdk } from './WebWeChatSdk';
 
 function createSimulator(): SimulatedWeChatSdk {
   const simulator = new SimulatedWeChatSdk({
-    debugLogging: AppConfig.currentEnvironment === AppEnvironment.dev,
+    debugLogging: sdkDebugLogging(AppConfig.currentEnvironment),
     log: (line) => console.debug(line),
   });
   void import('./SimulatedWeChatConsentSheet').then((view) => view.mountSimulatedWeChatConsentSheet(simulator));

@@ -282,17 +282,17 @@ describe('time-out check', () => {
 
 describe('SDK events', () => {
   it.each([
-    ['600002', 0, '一键登录失败，请稍后再试或使用其他方式登录'],
-    ['600010', 0, '一键登录失败，请使用其他方式登录'],
-    ['600011', 0, '网络连接异常，请检查网络后重试或使用其他方式登录'],
-    ['600008', 0, '一键登录需要移动数据网络，请关闭WiFi后重试或使用其他方式登录'],
-    ['600015', 0, undefined],
-    ['600018', 0, undefined],
-    ['600012', 0, undefined],
-    ['600025', 0, undefined],
-    ['600017', 4, undefined],
-    ['600034', 4, undefined],
-  ] as const)('%s leads to mode %i with its toast', async (code, mode, toast) => {
+    ['600002', 0, '一键登录失败，请稍后再试或使用其他方式登录', true],
+    ['600010', 0, '一键登录失败，请使用其他方式登录', true],
+    ['600011', 0, '网络连接异常，请检查网络后重试或使用其他方式登录', true],
+    ['600008', 0, '一键登录需要移动数据网络，请关闭WiFi后重试或使用其他方式登录', true],
+    ['600015', 0, undefined, false],
+    ['600018', 0, undefined, false],
+    ['600012', 0, undefined, false],
+    ['600025', 0, undefined, false],
+    ['600017', 4, undefined, false],
+    ['600034', 4, undefined, false],
+  ] as const)('%s leads to mode %i with its toast', async (code, mode, toast, closesPage) => {
     const context = await initialised();
     context.host.setLoginMode(4 - mode as 0 | 4);
     void context.flow.onOneClickLogin();
@@ -300,6 +300,9 @@ describe('SDK events', () => {
     await settle();
     expect(context.mode()).toBe(mode);
     expect(context.texts()).toEqual(toast ? [toast] : []);
+    // Every failure ends with the SDK's page closed, 600002 (the page did not open) included.
+    expect(context.sdk.closeCalls).toBe(closesPage ? 1 : 0);
+    if (toast) expect(context.flow.isLoggingIn).toBe(false);
     if (mode === 4) expect(context.flow.isSdkInitialized).toBe(false);
     else expect(context.flow.isAuthPageVisible).toBe(false);
   });

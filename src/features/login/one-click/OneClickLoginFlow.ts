@@ -312,7 +312,8 @@ export class OneClickLoginFlow extends Observable {
         this.notify();
         return;
       case '600016':
-        // A finished prefetch never takes the user out of the form he is on.
+        // A finished prefetch never takes the user out of the form he is on (the bind form the server
+        // asked for, a half-typed SMS form): the pre-login usually ends after such a form opened.
         this._isSdkInitialized = true;
         this._isSdkInitializing = false;
         this.notify();

@@ -1,8 +1,9 @@
-import { AppConfig, AppEnvironment } from '../../../app/AppConfig';
+import { AppConfig } from '../../../app/AppConfig';
 import { TarnInviteAttributionStore } from '../../../core/deeplink/TarnInviteAttributionStore';
 import { KxHttpRequest } from '../../../core/http/KxHttpRequest';
 import { systemClock } from '../../../core/session/Clock';
 import { carrierAuth } from '../../../platform/carrier-auth';
+import { sdkDebugLogging } from '../../../platform/sdkDebugLogging';
 import { loginOverlay } from '../loginOverlay';
 import { buildFullAuthModel, type DevicePlatform } from './buildFullAuthModel';
 import { OneClickLoginFlow, type OneClickLoginDeps, type OneClickLoginSync } from './OneClickLoginFlow';
@@ -49,7 +50,7 @@ export function createOneClickLoginFlow(page: OneClickLoginPage, overrides: Part
         androidKey: AppConfig.aliAuthAndroidKey,
         iosKey: AppConfig.aliAuthIosKey,
         platform,
-        debugLogging: AppConfig.currentEnvironment === AppEnvironment.dev,
+        debugLogging: sdkDebugLogging(AppConfig.currentEnvironment),
       }),
     sleep: (ms) => systemClock.sleep(ms),
     nextFrame,
