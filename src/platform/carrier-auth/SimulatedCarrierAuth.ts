@@ -1,5 +1,6 @@
 import { Observable } from '../../core/state/Observable';
 import type { CarrierAuth, CarrierAuthEvent, CarrierAuthEventHandler, CarrierAuthSettings } from './CarrierAuth';
+import { randomHex } from '../randomHex';
 
 /** What the simulated SDK does; dev and test builds change it through a test hook. */
 export interface SimulatedCarrierAuthScript {
@@ -32,12 +33,6 @@ export interface SimulatedCarrierAuthOptions {
   /** Address of the carrier agreement the page links to. */
   agreementUrl: () => string;
   log?: (line: string) => void;
-}
-
-function randomNonce(): string {
-  const bytes = new Uint8Array(8);
-  crypto.getRandomValues(bytes);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 /**
@@ -139,7 +134,7 @@ export class SimulatedCarrierAuth extends Observable implements CarrierAuth {
   tapLogin(): void {
     this.emit({ code: '700002', msg: '点击登录按钮', isChecked: this._checked });
     if (!this._checked) return;
-    this.emit({ code: '600000', msg: '获取token成功', data: `${SIMULATED_TOKEN_PREFIX}${this._script.simNumber}-${randomNonce()}` });
+    this.emit({ code: '600000', msg: '获取token成功', data: `${SIMULATED_TOKEN_PREFIX}${this._script.simNumber}-${randomHex(8)}` });
     this.settleLogin();
   }
 

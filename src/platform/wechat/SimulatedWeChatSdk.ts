@@ -1,5 +1,6 @@
 import { Observable } from '../../core/state/Observable';
 import type { WeChatAuthRequest, WeChatRegistration, WeChatResponse, WeChatSdk } from './WeChatSdk';
+import { randomHex } from '../randomHex';
 
 /** The stand-in's WeChat accounts, chosen on the consent sheet and carried in the code. */
 export const SIMULATED_WECHAT_ACCOUNTS = {
@@ -24,12 +25,6 @@ export const DEFAULT_WECHAT_SCRIPT: SimulatedWeChatScript = Object.freeze({ inst
 
 /** errCode of a request the user cancelled. */
 export const WECHAT_ERR_USER_CANCEL = -2;
-
-function randomNonce(): string {
-  const bytes = new Uint8Array(8);
-  crypto.getRandomValues(bytes);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
 
 export interface SimulatedWeChatOptions {
   debugLogging: boolean;
@@ -93,7 +88,7 @@ export class SimulatedWeChatSdk extends Observable implements WeChatSdk {
   }
 
   approve(account: SimulatedWeChatAccount = this._script.account): void {
-    this.answer((state) => ({ kind: 'auth', errCode: 0, code: `${SIMULATED_CODE_PREFIX}${account}_${randomNonce()}`, state }));
+    this.answer((state) => ({ kind: 'auth', errCode: 0, code: `${SIMULATED_CODE_PREFIX}${account}_${randomHex(8)}`, state }));
   }
 
   /** Answers as WeChat sometimes does: success without a code. */

@@ -9,7 +9,7 @@ import type { WeChatResponse, WeChatSdk } from '../../../platform/wechat/WeChatS
 import type { LoginOverlay } from '../loginOverlay';
 import { loginSuccessAndEditUserNameWithInfo } from '../nickname/loginSuccessAndEditUserNameWithInfo';
 import type { PostLoginSync } from '../PostLoginSync';
-import type { CaptchaCaller } from '../TarnSmsCaptchaHelper';
+import { SmsScene, type CaptchaCaller } from '../TarnSmsCaptchaHelper';
 import { errorMessageOf } from './errorMessageOf';
 
 export const SOCIAL_LOGIN_PATH = 'app-api/member/auth/social-login';
@@ -17,8 +17,6 @@ export const UPDATE_MOBILE_PATH = 'app-api/member/user/update-mobile';
 /** The social type of WeChat at the gateway. */
 export const WECHAT_SOCIAL_TYPE = 32;
 export const WECHAT_SCOPE = 'snsapi_userinfo';
-/** SMS scene for binding or changing the phone number. */
-export const BIND_SMS_SCENE = 2;
 export const CODE_BUTTON_TEXT = '获取验证码';
 const COUNTDOWN_SECONDS = 60;
 export const WECHAT_ALREADY_BOUND_CODE = 1002018002;
@@ -170,7 +168,7 @@ export class WeChatLoginFlow extends Observable {
 
   async requestCodeWithPhoneNumber(mobile: string): Promise<void> {
     try {
-      const reply = KxBaseBoolModel.fromJson(await this.deps.sendSmsCode(this.caller, mobile, BIND_SMS_SCENE));
+      const reply = KxBaseBoolModel.fromJson(await this.deps.sendSmsCode(this.caller, mobile, SmsScene.bindMobile));
       if (reply.code === 0) {
         this.startCountdown();
         return;

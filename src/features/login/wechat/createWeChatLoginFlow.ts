@@ -2,6 +2,7 @@ import { TarnInviteAttributionStore } from '../../../core/deeplink/TarnInviteAtt
 import { KxHttpRequest } from '../../../core/http/KxHttpRequest';
 import { KxTokenProvider } from '../../../core/session/KxTokenProvider';
 import { TarnTokenManager } from '../../../core/session/TarnTokenManager';
+import { randomHex } from '../../../platform/randomHex';
 import { weChatSdk } from '../../../platform/wechat';
 import { loginOverlay } from '../loginOverlay';
 import { logLogin } from '../one-click/createOneClickLoginFlow';
@@ -15,12 +16,6 @@ export interface WeChatLoginPage {
   setLoginMode(mode: 0 | 4): void;
   _smsMobile: string | undefined;
   readonly sync: WeChatLoginSync;
-}
-
-function randomState(): string {
-  const bytes = new Uint8Array(16);
-  crypto.getRandomValues(bytes);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 /** The WeChat flow of a login page, over the app's SDK adapter, HTTP client, session and overlay. */
@@ -46,7 +41,7 @@ export function createWeChatLoginFlow(page: WeChatLoginPage, overrides: Partial<
       void import('../nickname/TarnLoginEditStudentName').then((view) => view.pushTarnLoginEditStudentName());
     },
     overlay: loginOverlay,
-    randomState,
+    randomState: () => randomHex(16),
     log: logLogin('💬 [微信登录]'),
     ...overrides,
   };
