@@ -8,6 +8,7 @@ import { navigatorKey, type RouteNavigator } from '../nav/navigatorKey';
 import { KxTokenProvider, tokenProviderSlot } from '../session/KxTokenProvider';
 import { MobileNotBoundException } from './KxApiExtension';
 import { KxHttpRequest } from './KxHttpRequest';
+import { readAll } from './testing/testClient';
 import type { FetchLike } from './timedFetch';
 
 const BASE = 'http://127.0.0.1/';
@@ -18,16 +19,6 @@ let routes: Array<[string, unknown]>;
 
 const control = (path: string, body: unknown) =>
   standIn.fetch(new Request(`${BASE}__standin/${path}`, { method: 'POST', body: JSON.stringify(body) }));
-
-async function readAll(stream: ReadableStream<string>): Promise<string[]> {
-  const items: string[] = [];
-  const reader = stream.getReader();
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) return items;
-    items.push(value);
-  }
-}
 
 beforeEach(async () => {
   standIn = createStandIn();

@@ -8,8 +8,9 @@ import {
   UnauthorisedException,
 } from './KxApiExtension';
 import { KxClientFailure, type ClientFailureOptions, type ClientFailureType } from './KxClientFailure';
-import { KxHttpRequest, type KxHttpRequestOptions, type TokenSource } from './KxHttpRequest';
-import { BASE_URL, FakeGateway, reply, type GatewayHandler } from './testing/FakeGateway';
+import { KxHttpRequest } from './KxHttpRequest';
+import { BASE_URL, reply, type GatewayHandler } from './testing/FakeGateway';
+import { testClient as client } from './testing/testClient';
 
 function fakeNavigator() {
   const pushNamedAndRemoveAll = vi.fn<RouteNavigator['pushNamedAndRemoveAll']>();
@@ -22,20 +23,6 @@ function fakeNavigator() {
     depth: 1,
   };
   return { navigator, pushNamedAndRemoveAll };
-}
-
-async function client(handler: GatewayHandler, tokenSource: TokenSource = async () => 'tok', extra: KxHttpRequestOptions = {}) {
-  const gateway = new FakeGateway(handler);
-  const session = { handle401Error: vi.fn(async () => false), clearAuthSession: vi.fn(async () => undefined) };
-  const http = await KxHttpRequest.init(tokenSource, {
-    baseUrl: BASE_URL,
-    fetch: gateway.fetch,
-    session,
-    navigator: { current: null },
-    storedToken: async () => 'stored',
-    ...extra,
-  });
-  return { http, gateway, session };
 }
 
 async function failureOf(promise: Promise<unknown>): Promise<KxApiExtension> {
@@ -92,9 +79,7 @@ describe('envelope of _request', () => {
 
   it('sends the user to bind a mobile before raising MobileNotBoundException', async () => {
     const { navigator, pushNamedAndRemoveAll } = fakeNavigator();
-    const { http } = await client(() => reply({ code: 1004001008, msg: '请先绑定手机号' }), undefined, {
-      navigator: { current: navigator },
-    });
+    const { http } = await client(() => reply({ code: 1004001008, msg: '请先绑定手机号' }), { navigator });
     const error = await failureOf(http.post('app-api/course/x'));
     expect(error).toBeInstanceOf(MobileNotBoundException);
     expect([error.code, error.msg]).toEqual([1004001008, '请先绑定手机号']);
@@ -149,7 +134,7 @@ describe('error table', () => {
     ['an unclassified failure with a cause', thrown('unknown', { cause: new Error('坏了') }), KxApiExtension, -1, '坏了'],
     ['an unclassified failure without cause', thrown('unknown'), KxApiExtension, -1, '未知错误'],
   ])('%s', async (_case, handler, kind, code, msg) => {
-    const { http } = await client(handler, async () => undefined);
+    const { http } = await client(handler, { token: async () => undefined });
     const error = await failureOf(http.get('app-api/x'));
     expect(error.constructor).toBe(kind);
     expect([error.code, error.msg]).toEqual([code, msg]);
@@ -203,9 +188,11 @@ describe('error table', () => {
 
   it('turns any other failure into 未知错误 with its text', async () => {
     let calls = 0;
-    const { http } = await client(() => reply({}), async () => {
-      if (calls++ > 0) throw new Error('boom');
-      return undefined;
+    const { http } = await client(() => reply({}), {
+      token: async () => {
+        if (calls++ > 0) throw new Error('boom');
+        return undefined;
+      },
     });
     const error = await failureOf(http.get('app-api/x'));
     expect([error.code, error.msg, error.stackInfo]).toEqual([-1, '未知错误', 'Error: boom']);
@@ -229,7 +216,7 @@ describe('KxApiExtension', () => {
 
 describe('headers, query and body', () => {
   it('sends the raw token in both token headers with the base headers', async () => {
-    const { http, gateway } = await client(() => reply({ code: 0 }), async () => 'raw-token');
+    const { http, gateway } = await client(() => reply({ code: 0 }), { token: async () => 'raw-token' });
     await http.get('app-api/x');
     const headers = gateway.requests[0]?.headers;
     expect(headers?.get('token')).toBe('raw-token');
@@ -241,7 +228,7 @@ describe('headers, query and body', () => {
 
   it('sends no token headers for a guest, and the default ones that refresh() sets', async () => {
     let token: string | undefined;
-    const { http, gateway } = await client(() => reply({ code: 0 }), async () => token);
+    const { http, gateway } = await client(() => reply({ code: 0 }), { token: async () => token });
     await http.get('app-api/a');
     expect(gateway.requests[0]?.headers.has('token')).toBe(false);
     expect(gateway.requests[0]?.headers.has('authorization')).toBe(false);
@@ -293,8 +280,9 @@ describe('refresh path', () => {
   });
 
   it('passes a 401 on for a guest without refreshing', async () => {
-    const { http, session } = await client(() => reply('', 401), async () => undefined, {
-      navigator: { current: fakeNavigator().navigator },
+    const { http, session } = await client(() => reply('', 401), {
+      token: async () => undefined,
+      navigator: fakeNavigator().navigator,
     });
     expect((await failureOf(http.get('app-api/x'))).code).toBe(401);
     expect(session.handle401Error).not.toHaveBeenCalled();
@@ -302,9 +290,7 @@ describe('refresh path', () => {
   });
 
   it('passes the 401 on when the refresh answers false', async () => {
-    const { http, gateway, session } = await client(() => reply('', 401), undefined, {
-      navigator: { current: fakeNavigator().navigator },
-    });
+    const { http, gateway, session } = await client(() => reply('', 401), { navigator: fakeNavigator().navigator });
     expect((await failureOf(http.get('app-api/x'))).msg).toBe('没有权限');
     expect(session.handle401Error).toHaveBeenCalledTimes(1);
     expect(gateway.requests).toHaveLength(1);

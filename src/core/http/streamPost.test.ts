@@ -1,31 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { RouteNavigator } from '../nav/navigatorKey';
 import { DisconnectException, KxApiExtension } from './KxApiExtension';
-import { KxHttpRequest } from './KxHttpRequest';
-import { BASE_URL, chunkedBody, FakeGateway, reply, type GatewayHandler } from './testing/FakeGateway';
-
-async function client(handler: GatewayHandler, extra: { handle401Error?: () => Promise<boolean>; token?: () => string } = {}) {
-  const gateway = new FakeGateway(handler);
-  const navigator = { pushNamedAndRemoveAll: vi.fn() } as unknown as RouteNavigator;
-  const http = await KxHttpRequest.init(async () => extra.token?.() ?? 'tok', {
-    baseUrl: BASE_URL,
-    fetch: gateway.fetch,
-    navigator: { current: navigator },
-    session: { handle401Error: extra.handle401Error ?? (async () => false), clearAuthSession: async () => undefined },
-    storedToken: async () => 'stored',
-  });
-  return { http, gateway };
-}
-
-async function readAll(stream: ReadableStream<string>): Promise<string[]> {
-  const items: string[] = [];
-  const reader = stream.getReader();
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) return items;
-    items.push(value);
-  }
-}
+import { chunkedBody, reply } from './testing/FakeGateway';
+import { readAll, testClient as client } from './testing/testClient';
 
 async function errorOf(stream: ReadableStream<string>): Promise<unknown> {
   return readAll(stream).then(
@@ -117,7 +94,8 @@ describe('streamPost', () => {
       (request) =>
         request.headers.get('token') === 'new' ? eventStream(chunkedBody(['data: ok\n']).stream) : reply('', 401),
       {
-        token: () => token,
+        token: async () => token,
+        navigator: { pushNamedAndRemoveAll: vi.fn() } as unknown as RouteNavigator,
         handle401Error: async () => {
           token = 'new';
           return true;

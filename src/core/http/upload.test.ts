@@ -1,20 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { detectImageTypeFromBytes } from './detectImageTypeFromBytes';
 import { KxApiExtension } from './KxApiExtension';
-import { KxHttpRequest, type UploadFile } from './KxHttpRequest';
-import { BASE_URL, FakeGateway, reply, type GatewayHandler } from './testing/FakeGateway';
+import type { UploadFile } from './KxHttpRequest';
+import { reply, type FakeGateway, type GatewayHandler } from './testing/FakeGateway';
+import { testClient as client } from './testing/testClient';
 
 const file = (bytes: number[], name: string): UploadFile => new File([new Uint8Array(bytes)], name);
 
-async function client(handler: GatewayHandler = () => reply({ code: 0, data: 'https://cdn.test/a.png' })) {
-  const gateway = new FakeGateway(handler);
-  const http = await KxHttpRequest.init(async () => 'tok', {
-    baseUrl: BASE_URL,
-    fetch: gateway.fetch,
-    navigator: { current: null },
-  });
-  return { http, gateway };
-}
+const uploaded = () => reply({ code: 0, data: 'https://cdn.test/a.png' });
 
 async function uploadedPart(gateway: FakeGateway, field = 'file') {
   const form = await gateway.requests[0]?.request.formData();
@@ -43,7 +36,7 @@ describe('image type from the first bytes', () => {
 
 describe('uploadFile', () => {
   it('sends a 5-byte file starting with 42 4D as image/bmp whatever its extension', async () => {
-    const { http, gateway } = await client();
+    const { http, gateway } = await client(uploaded);
     const answer = await http.uploadFile('app-api/infra/file/upload', file([0x42, 0x4d, 1, 2, 3], 'dir/shot.txt'), {
       fields: { scene: 'chat', n: 2 },
     });
@@ -64,7 +57,7 @@ describe('uploadFile', () => {
     ['a.b.png', 'image/png'],
     ['x.gif', 'image/gif'],
   ])('falls back to the extension of %s', async (name, type) => {
-    const { http, gateway } = await client();
+    const { http, gateway } = await client(uploaded);
     await http.uploadFile('app-api/infra/file/upload', file([1, 2, 3], name), { fieldName: 'image' });
     expect((await uploadedPart(gateway, 'image')).part.type).toBe(type);
   });
@@ -75,13 +68,13 @@ describe('uploadFile', () => {
     ['an empty file', file([], 'a.png'), '文件为空: a.png'],
     ['no file', null, '文件不存在: '],
   ])('refuses %s before any request', async (_case, input, message) => {
-    const { http, gateway } = await client();
+    const { http, gateway } = await client(uploaded);
     await expect(http.uploadFile('app-api/infra/file/upload', input)).rejects.toThrow(new Error(message));
     expect(gateway.requests).toHaveLength(0);
   });
 
   it('refuses a file whose bytes cannot be read', async () => {
-    const { http } = await client();
+    const { http } = await client(uploaded);
     const unreadable = Object.assign(new Blob([new Uint8Array([1])]), {
       name: 'gone.png',
       arrayBuffer: () => Promise.reject(new Error('read failed')),
