@@ -1,6 +1,5 @@
-import { intField, textField } from '../../http/envelopeFields';
 import type { JsonMap } from './lenientJson';
-import { optionalObject } from './strictJson';
+import { readStrictReply } from './strictJson';
 import { TarnLoginSuccessDataModel, type LoginSuccessDataJson } from './TarnLoginSuccessDataModel';
 
 /** Reply of the login requests. */
@@ -13,12 +12,8 @@ export class TarnLoginSuccessModel {
 
   /** Throws when any field has the wrong type: the reply is unreadable. */
   static fromJson(json: JsonMap): TarnLoginSuccessModel {
-    const data = optionalObject(json, 'data');
-    return new TarnLoginSuccessModel(
-      intField(json, 'code'),
-      data ? TarnLoginSuccessDataModel.fromJson(data) : TarnLoginSuccessDataModel.defaultData,
-      textField(json, 'msg'),
-    );
+    const { code, data, msg } = readStrictReply(json, (fields) => TarnLoginSuccessDataModel.fromJson(fields));
+    return new TarnLoginSuccessModel(code, data ?? TarnLoginSuccessDataModel.defaultData, msg);
   }
 
   toJson(): { code: number; data: LoginSuccessDataJson; msg: string } {

@@ -1,23 +1,6 @@
 import { lenientBool, lenientInt, lenientText, objectOrJsonText, type JsonMap } from './lenientJson';
 import { TarnStudentInfoDatLevelaModel, type StudentLevelJson } from './TarnStudentInfoDatLevelaModel';
 
-export interface StudentInfoFields {
-  id: number;
-  nickname: string;
-  avatar: string;
-  mobile: string;
-  sex: number;
-  point: number;
-  experience: number;
-  level: TarnStudentInfoDatLevelaModel;
-  brokerageEnabled: boolean;
-  isNew: boolean;
-  inviteCode: string | undefined;
-  referrerUserId: number | undefined;
-  registerChannel: string | undefined;
-  canBindInvite: boolean | undefined;
-}
-
 export interface StudentInfoJson {
   id: number;
   nickname: string;
@@ -36,7 +19,7 @@ export interface StudentInfoJson {
 }
 
 /** The signed-in student's record, read leniently: a missing or odd value takes its default. */
-export class TarnStudentInfoDataModel implements StudentInfoFields {
+export class TarnStudentInfoDataModel {
   readonly id: number;
   readonly nickname: string;
   readonly avatar: string;
@@ -52,7 +35,7 @@ export class TarnStudentInfoDataModel implements StudentInfoFields {
   readonly registerChannel: string | undefined;
   readonly canBindInvite: boolean | undefined;
 
-  constructor(fields: Partial<StudentInfoFields> = {}) {
+  constructor(fields: Partial<Omit<TarnStudentInfoDataModel, 'toJson'>> = {}) {
     this.id = fields.id ?? 0;
     this.nickname = fields.nickname ?? '';
     this.avatar = fields.avatar ?? '';

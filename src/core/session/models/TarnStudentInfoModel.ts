@@ -1,6 +1,5 @@
-import { intField, textField } from '../../http/envelopeFields';
 import type { JsonMap } from './lenientJson';
-import { optionalObject } from './strictJson';
+import { readStrictReply } from './strictJson';
 import { TarnStudentInfoDataModel, type StudentInfoJson } from './TarnStudentInfoDataModel';
 
 /** Reply of "app-api/member/user/get". */
@@ -13,12 +12,8 @@ export class TarnStudentInfoModel {
 
   /** Throws when "code" or "msg" has the wrong type, or "data" is not an object. */
   static fromJson(json: JsonMap): TarnStudentInfoModel {
-    const data = optionalObject(json, 'data');
-    return new TarnStudentInfoModel(
-      intField(json, 'code'),
-      data ? TarnStudentInfoDataModel.fromJson(data) : TarnStudentInfoDataModel.defaultData,
-      textField(json, 'msg'),
-    );
+    const { code, data, msg } = readStrictReply(json, (fields) => TarnStudentInfoDataModel.fromJson(fields));
+    return new TarnStudentInfoModel(code, data ?? TarnStudentInfoDataModel.defaultData, msg);
   }
 
   toJson(): { code: number; data: StudentInfoJson; msg: string } {

@@ -1,6 +1,5 @@
-import { intField, textField } from '../../http/envelopeFields';
 import type { JsonMap } from './lenientJson';
-import { optionalObject } from './strictJson';
+import { readStrictReply } from './strictJson';
 import { TarnUserDetailData, type UserDetailJson } from './TarnUserDetailData';
 
 /** Reply of "app-api/member/user/detail". */
@@ -13,12 +12,8 @@ export class TarnUserDetailModel {
 
   /** Throws when any field has the wrong type: the reply is unreadable. */
   static fromJson(json: JsonMap): TarnUserDetailModel {
-    const data = optionalObject(json, 'data');
-    return new TarnUserDetailModel(
-      intField(json, 'code'),
-      data ? TarnUserDetailData.fromJson(data) : undefined,
-      textField(json, 'msg'),
-    );
+    const { code, data, msg } = readStrictReply(json, (fields) => TarnUserDetailData.fromJson(fields));
+    return new TarnUserDetailModel(code, data, msg);
   }
 
   toJson(): { code: number; data: UserDetailJson | null; msg: string } {

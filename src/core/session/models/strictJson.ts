@@ -1,3 +1,4 @@
+import { intField, textField } from '../../http/envelopeFields';
 import { isJsonMap, type JsonMap } from './lenientJson';
 
 /** Absent or null gives none; an integer, or a text holding one, is read; a text that is not one gives none. */
@@ -27,4 +28,16 @@ export function optionalObject(json: JsonMap, key: string): JsonMap | undefined 
   if (value === undefined || value === null) return undefined;
   if (!isJsonMap(value)) throw new TypeError(`"${key}" is not an object`);
   return value;
+}
+
+/**
+ * A reply envelope read strictly: "code" an integer and "msg" a text when present, "data" an object
+ * handed to `readData`. Any other type throws, which makes the whole reply unreadable.
+ */
+export function readStrictReply<T>(
+  json: JsonMap,
+  readData: (data: JsonMap) => T,
+): { code: number; data: T | undefined; msg: string } {
+  const data = optionalObject(json, 'data');
+  return { code: intField(json, 'code'), data: data ? readData(data) : undefined, msg: textField(json, 'msg') };
 }
