@@ -48,6 +48,8 @@ describe('VocabularyErrorHelper.fromResponse', () => {
   it.each([
     [{ code: 1, msg: '卡组不存在' }, '卡组不存在'],
     [{ code: 1, msg: 0 }, '0'],
+    [{ code: 1, msg: 12.5 }, '12.5'],
+    [{ code: 1, msg: false }, 'false'],
     [{ code: 1, msg: '' }, fallback],
     [{ code: 1, msg: null }, fallback],
     [{ code: 1 }, fallback],

@@ -1,5 +1,6 @@
 import { KxApiExtension } from '../http/KxApiExtension';
 import { KxClientFailure, type ClientFailureType } from '../http/KxClientFailure';
+import { lenientText } from '../session/models/lenientJson';
 
 export const DEFAULT_ERROR_FALLBACK = '加载失败，请检查网络后重试';
 export const DEFAULT_RESPONSE_FALLBACK = '加载失败，请稍后重试';
@@ -42,8 +43,6 @@ export const VocabularyErrorHelper = {
     reply: Record<string, unknown>,
     { fallback = DEFAULT_RESPONSE_FALLBACK }: { fallback?: string } = {},
   ): string {
-    const msg = reply.msg;
-    const text = msg === undefined || msg === null ? '' : String(msg);
-    return text || fallback;
+    return lenientText(reply.msg) || fallback;
   },
 };
