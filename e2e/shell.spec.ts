@@ -16,6 +16,11 @@ test.describe('a guest in the tab shell', () => {
       const dialog = page.getByRole('dialog');
       await expect(dialog.getByText('需要登录')).toBeVisible();
       await expect(dialog.getByText(message)).toBeVisible();
+      // 16 design units on a 390-wide phone.
+      const radius = await page
+        .locator('.adm-center-popup-body')
+        .evaluate((body) => parseFloat(getComputedStyle(body).borderTopLeftRadius));
+      expect(radius).toBeCloseTo((16 * 390) / 360, 1);
       await dialog.getByText('取消').click();
       await expect(dialog).toBeHidden();
       await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
@@ -100,6 +105,42 @@ test.describe('a signed-in student in the tab shell', () => {
     expect(box?.width).toBeCloseTo(box?.height ?? 0, 1);
     await hook(page, 'setAiTeacherStreaming', false, true);
     await expect(dot).toHaveCount(0);
+  });
+
+  test('draws each tab with its icon, swap or fade, and the dot at its design size', async ({ page }) => {
+    const look = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('[role="tab"]')].map((item) => {
+          const img = item.querySelector('img') as HTMLImageElement;
+          return {
+            icon: new URL(img.src).pathname,
+            opacity: getComputedStyle(img.parentElement as HTMLElement).opacity,
+          };
+        }),
+      );
+    expect(await look()).toEqual([
+      { icon: '/assets/tabbar/tabbar_home_selected.png', opacity: '1' },
+      { icon: '/assets/mine/profile_vocabulary_icon.png', opacity: '0.72' },
+      { icon: '/assets/tabbar/tabbr_ai_icon.png', opacity: '0.72' },
+      { icon: '/assets/tabbar/tabbar_profile_unselected.png', opacity: '1' },
+    ]);
+    await tab(page, 'AI老师').click();
+    await expect(tab(page, 'AI老师')).toHaveAttribute('aria-selected', 'true');
+    expect((await look()).map((item) => item.opacity)).toEqual(['1', '0.72', '1', '1']);
+    expect((await look())[0]?.icon).toBe('/assets/tabbar/tabbar_home_unselect.png');
+
+    // 390 x 844 on the 360 x 690 design: the smaller factor is 390 / 360.
+    const unit = 390 / 360;
+    await hook(page, 'setAiTeacherStreaming', true, false);
+    const dot = page.getByTestId('ai-activity-dot');
+    const [dotBox, iconBox] = await Promise.all([dot.boundingBox(), tab(page, 'AI老师').locator('img').boundingBox()]);
+    expect(dotBox?.width).toBeCloseTo(8 * unit, 1);
+    expect(iconBox?.width).toBeCloseTo(22 * unit, 1);
+    expect((dotBox?.y ?? 0) - (iconBox?.y ?? 0)).toBeCloseTo(-2 * unit, 1);
+    expect((dotBox?.x ?? 0) + (dotBox?.width ?? 0) - (iconBox?.x ?? 0) - (iconBox?.width ?? 0)).toBeCloseTo(2 * unit, 1);
+    const bar = await page.getByTestId('tab-bar').evaluate((el) => getComputedStyle(el).backgroundColor);
+    await expect(dot).toHaveCSS('border-top-color', bar);
+    await expect(dot).toHaveCSS('border-top-style', 'solid');
   });
 
   test('hides the bar in landscape and brings it back with the same tab', async ({ page }) => {

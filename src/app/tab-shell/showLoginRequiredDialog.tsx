@@ -1,9 +1,12 @@
+import type { CSSProperties } from 'react';
+import { r } from '../../core/ui/scale';
 import { showChoiceDialog } from '../../core/ui/showChoiceDialog';
 import { TarnTextStyles } from '../../core/ui/TarnTextStyles';
 
 /** Asks a guest to log in first; resolves true when "去登录" was chosen. */
 export async function showLoginRequiredDialog(message: string): Promise<boolean> {
   const choice = await showChoiceDialog({
+    style: { '--border-radius': r(16) } as CSSProperties,
     title: '需要登录',
     content: <span style={TarnTextStyles.dialogBody}>{message}</span>,
     closeOnMaskClick: true,

@@ -4,6 +4,7 @@ import type { HomePageHandle } from '../../app/tab-shell/TarnBottomTabBarControl
 import { userInfoProvider } from '../../core/session/KxUserInfoProvider';
 import { useObservable } from '../../core/state/useObservable';
 import { PlaceholderPage } from '../../core/ui/PlaceholderPage';
+import { TarnTextStyles } from '../../core/ui/TarnTextStyles';
 import { TarnHomeVideoPageState } from './TarnHomeVideoPageState';
 
 /** The home tab (the lesson feed, still a placeholder); the shell reaches its state through `ref`. */
@@ -19,13 +20,14 @@ export function TarnHomeVideoPage({ ref }: { ref?: Ref<HomePageHandle> }) {
 
   const needsStudentInfo = !userInfo.hasLoadedStudentInfo;
   useEffect(() => {
-    if (needsStudentInfo) userInfo.loadStudentInfo().catch(() => {});
+    // Read again here: a load started since this render has already set the flag.
+    if (needsStudentInfo && !userInfo.hasLoadedStudentInfo) userInfo.loadStudentInfo().catch(() => {});
   }, [userInfo, needsStudentInfo]);
 
   const nickname = userInfo.studentInfo?.nickname;
   return (
     <PlaceholderPage title="首页" testId="home-page">
-      <p data-testid="home-video" data-playing={state.isVideoPlaying()} data-pauses={state.pauseCount}>
+      <p style={TarnTextStyles.body} data-testid="home-video" data-playing={state.isVideoPlaying()} data-pauses={state.pauseCount}>
         {nickname ? `你好，${nickname}` : '欢迎来到晴岚'}
       </p>
     </PlaceholderPage>
