@@ -7,6 +7,7 @@ import { designSize, h, TABLET_DESIGN_SIZE, w } from '../../../core/ui/scale';
 import { useObservable } from '../../../core/state/useObservable';
 import { AssetModule, TarnAppImage } from '../../../core/ui/TarnAppImage';
 import { keyboardInset, type KeyboardInset } from '../../../platform/keyboard-inset';
+import { loginLog } from '../loginLog';
 import { loginOverlay } from '../loginOverlay';
 import { TarnLoginEditStudentNameController } from './TarnLoginEditStudentNameController';
 import { TarnLoginInputNamePage } from './TarnLoginInputNamePage';
@@ -19,7 +20,7 @@ function createController(): TarnLoginEditStudentNameController {
     enterTabs: () => TarnNavigatorManager.pushAndRemoveAll(),
     toast: (text) => loginOverlay.toast(text),
     sleep: (ms) => systemClock.sleep(ms),
-    log: (message, error) => console.log(`👤 [昵称] ${message}`, error instanceof Error ? error.message : (error ?? '')),
+    log: loginLog('👤 [昵称]'),
   });
 }
 

@@ -3,6 +3,7 @@ import type { LoginExtras } from '../../../core/deeplink/TarnInviteAttributionSt
 import { TarnLoginSuccessModel } from '../../../core/session/models/TarnLoginSuccessModel';
 import { Observable } from '../../../core/state/Observable';
 import type { CarrierAuth, CarrierAuthEvent, CarrierAuthSettings } from '../../../platform/carrier-auth/CarrierAuth';
+import type { LoginFlowHost } from '../loginFlowHost';
 import type { LoginOverlay } from '../loginOverlay';
 import type { PostLoginSync } from '../PostLoginSync';
 
@@ -20,12 +21,7 @@ const NOT_AVAILABLE = '一键登录不可用，请改用验证码登录';
 const FAILED = '一键登录失败，请使用其他方式登录';
 
 /** The login page as the one-click flow sees it. */
-export interface OneClickLoginHost {
-  /** False once the login page is gone. */
-  readonly mounted: boolean;
-  ensurePrivacyAgreed(): boolean;
-  /** 0 = the landing, 4 = the SMS-code form. */
-  setLoginMode(mode: 0 | 4): void;
+export interface OneClickLoginHost extends LoginFlowHost {
   performWeChatLogin(): void;
   /** Pushes the in-app page of a legal document. */
   openAgreement(url: string, title: string): Promise<void>;

@@ -6,6 +6,7 @@ import { TarnLoginSuccessModel } from '../../../core/session/models/TarnLoginSuc
 import type { TarnStudentInfoDataModel } from '../../../core/session/models/TarnStudentInfoDataModel';
 import { Observable } from '../../../core/state/Observable';
 import type { WeChatResponse, WeChatSdk } from '../../../platform/wechat/WeChatSdk';
+import type { LoginFlowHost } from '../loginFlowHost';
 import type { LoginOverlay } from '../loginOverlay';
 import { loginSuccessAndEditUserNameWithInfo } from '../nickname/loginSuccessAndEditUserNameWithInfo';
 import type { PostLoginSync } from '../PostLoginSync';
@@ -26,12 +27,7 @@ const CODE_FAILED = '获取验证码失败，请稍后重试';
 export type MobileInUseChoice = 'stay' | 'sms';
 
 /** The login page as the WeChat flow sees it. */
-export interface WeChatLoginHost {
-  /** False once the login page is gone. */
-  readonly mounted: boolean;
-  ensurePrivacyAgreed(): boolean;
-  /** 0 = the landing, 4 = the SMS-code form. */
-  setLoginMode(mode: 0 | 4): void;
+export interface WeChatLoginHost extends LoginFlowHost {
   /** The number the SMS-code form opens with; none clears it. */
   setSmsMobile(mobile: string | undefined): void;
 }

@@ -4,16 +4,14 @@ import { KxTokenProvider } from '../../../core/session/KxTokenProvider';
 import { TarnTokenManager } from '../../../core/session/TarnTokenManager';
 import { randomHex } from '../../../platform/randomHex';
 import { weChatSdk } from '../../../platform/wechat';
+import { loginFlowHost, type LoginFlowPage } from '../loginFlowHost';
+import { loginLog } from '../loginLog';
 import { loginOverlay } from '../loginOverlay';
-import { logLogin } from '../one-click/createOneClickLoginFlow';
 import { TarnSmsCaptchaHelper } from '../TarnSmsCaptchaHelper';
 import { WeChatLoginFlow, type WeChatLoginDeps, type WeChatLoginSync } from './WeChatLoginFlow';
 
 /** What the WeChat flow uses of the login page's state. */
-export interface WeChatLoginPage {
-  readonly mounted: boolean;
-  _ensurePrivacyAgreed(): boolean;
-  setLoginMode(mode: 0 | 4): void;
+export interface WeChatLoginPage extends LoginFlowPage {
   _smsMobile: string | undefined;
   readonly sync: WeChatLoginSync;
 }
@@ -22,13 +20,7 @@ export interface WeChatLoginPage {
 export function createWeChatLoginFlow(page: WeChatLoginPage, overrides: Partial<WeChatLoginDeps> = {}): WeChatLoginFlow {
   const deps: WeChatLoginDeps = {
     sdk: weChatSdk(),
-    // Read on use: the page may set up its synchronisation after its flows.
-    sync: {
-      saveTokenAction: (reply) => page.sync.saveTokenAction(reply),
-      loadStudentInfoAfterLogin: (options) => page.sync.loadStudentInfoAfterLogin(options),
-      _tryBindPendingInvite: (record) => page.sync._tryBindPendingInvite(record),
-      saveAndRefreshClientToken: () => page.sync.saveAndRefreshClientToken(),
-    },
+    sync: page.sync,
     post: (path, body) => KxHttpRequest.instance.post(path, body),
     put: (path, body) => KxHttpRequest.instance.put(path, body),
     loginExtras: () => TarnInviteAttributionStore.loginExtras(),
@@ -42,20 +34,13 @@ export function createWeChatLoginFlow(page: WeChatLoginPage, overrides: Partial<
     },
     overlay: loginOverlay,
     randomState: () => randomHex(16),
-    log: logLogin('💬 [微信登录]'),
+    log: loginLog('💬 [微信登录]'),
     ...overrides,
   };
-  return new WeChatLoginFlow(
-    {
-      get mounted() {
-        return page.mounted;
-      },
-      ensurePrivacyAgreed: () => page._ensurePrivacyAgreed(),
-      setLoginMode: (mode) => page.setLoginMode(mode),
-      setSmsMobile: (mobile) => {
-        page._smsMobile = mobile;
-      },
+  const host = Object.assign(loginFlowHost(page), {
+    setSmsMobile: (mobile: string | undefined) => {
+      page._smsMobile = mobile;
     },
-    deps,
-  );
+  });
+  return new WeChatLoginFlow(host, deps);
 }
