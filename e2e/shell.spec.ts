@@ -42,6 +42,26 @@ test.describe('a guest in the tab shell', () => {
   });
 });
 
+test('a record sent with numbers as text and the level as JSON text is read and cached decoded', async ({ page, standIn }) => {
+  await openAsUser(page, standIn, 10);
+  await expect(page.getByTestId('home-video')).toHaveText('你好，小十');
+  const cached = await page.evaluate(() => {
+    const raw = localStorage.getItem('qinglan.pref.student_info_dic');
+    return raw === null ? null : (JSON.parse(JSON.parse(raw).v as string) as Record<string, unknown>);
+  });
+  expect(cached).toMatchObject({
+    id: 10,
+    sex: 2,
+    point: 15,
+    experience: 80,
+    level: { id: 3, name: '学霸', level: 3, icon: '' },
+    brokerageEnabled: false,
+    isNew: true,
+    referrerUserId: 7,
+    canBindInvite: true,
+  });
+});
+
 test.describe('a signed-in student in the tab shell', () => {
   test.beforeEach(async ({ page, standIn }) => openAsUser(page, standIn));
 

@@ -112,7 +112,10 @@ describe('the user detail reads strictly', () => {
     expect(TarnUserDetailModel.fromJson({ data: {} }).data?.toJson()).toEqual({
       id: 0, animationTimes: 0, interactionTimes: 0, answerTimes: 0, learningStreak: null, hasStudiedToday: null,
     });
-    expect(TarnUserDetailModel.fromJson({ code: 0 }).data).toBeUndefined();
+    const empty = TarnUserDetailModel.fromJson({ code: 0 });
+    expect(empty.data).toBeUndefined();
+    expect(empty.toJson()).toEqual({ code: 0, data: null, msg: '' });
+    expect(Object.keys(empty.toJson())).toEqual(['code', 'data', 'msg']);
   });
 
   it.each([
@@ -134,6 +137,7 @@ describe('the login reply reads strictly', () => {
       msg: '',
     });
     expect(reply.data.toJson()).toEqual({ userId: 7, accessToken: 'a', refreshToken: 'r', expiresTime: 1700000000000, openid: { wx: 1 } });
+    expect(Object.keys(reply.data.toJson())).toEqual(['userId', 'accessToken', 'refreshToken', 'expiresTime', 'openid']);
     expect(TarnLoginSuccessModel.fromJson({ code: 0 }).data).toBe(TarnLoginSuccessDataModel.defaultData);
     expect(Object.keys(reply.toJson())).toEqual(['code', 'data', 'msg']);
   });
