@@ -35,7 +35,7 @@ describe('one-click token login', () => {
     const known = await call('POST', '/app-api/member/auth/sms-login', { token: carrierToken('13800000007') });
     expect(known.data.userId).toBe(7);
     const fresh = await call('POST', '/app-api/member/auth/sms-login', { token: carrierToken('13900000009', 'fedcba9876543210'), inviteCode: 'QL7777' });
-    expect(await profile(fresh.data.accessToken)).toMatchObject({ mobile: '13900000009', nickname: '' });
+    expect(await profile(fresh.data.accessToken)).toMatchObject({ mobile: '13900000009', nickname: '', referrerUserId: 7 });
     expect(await call('POST', '/app-api/member/auth/sms-login', { token: carrierToken('13800000007') })).toMatchObject(SOCIAL_ERRORS.oneClickFailed);
   });
 

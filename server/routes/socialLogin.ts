@@ -3,7 +3,7 @@ import { withUser } from '../auth.ts';
 import { CONTROL_PREFIX } from '../control.ts';
 import { fail, ok } from '../envelope.ts';
 import type { StandInState, StandInUser } from '../state.ts';
-import { loginReply, SMS_ERRORS, smsCodesOf } from './login.ts';
+import { attribute, loginReply, SMS_ERRORS, smsCodesOf } from './login.ts';
 import { jsonBody, nonEmptyText, type Body } from '../requestBody.ts';
 
 /** The bind scene of the SMS codes. */
@@ -50,11 +50,9 @@ class SocialLedger {
   }
 }
 
-function recordOrigin(user: StandInUser, body: Body): void {
-  const inviteCode = nonEmptyText(body.inviteCode);
-  const channel = nonEmptyText(body.registerChannel);
-  if (inviteCode) user.registerInviteCode = inviteCode;
-  if (channel) user.registerChannel = channel;
+/** A new account records the invitation it was created with, as the SMS login does. */
+function recordOrigin(state: StandInState, user: StandInUser, body: Body): void {
+  attribute(state, user, nonEmptyText(body.inviteCode), nonEmptyText(body.registerChannel));
 }
 
 /**
@@ -75,7 +73,7 @@ export function registerSocialLoginRoutes(app: Hono, state: StandInState): void 
     let user = state.findUserByMobile(mobile);
     if (!user) {
       user = state.createUser({ mobile, nickname: '' });
-      recordOrigin(user, body);
+      recordOrigin(state, user, body);
     }
     return c.json(loginReply(state, user.id));
   });
@@ -89,7 +87,7 @@ export function registerSocialLoginRoutes(app: Hono, state: StandInState): void 
     if (kind === 'taken') return c.json(fail(SOCIAL_ERRORS.wechatAlreadyBound.code, SOCIAL_ERRORS.wechatAlreadyBound.msg));
     if (kind === 'bound') return c.json(loginReply(state, WECHAT_BOUND_USER_ID));
     const user = state.createUser({ mobile: '', nickname: kind === 'named' ? WECHAT_NAMED_NICKNAME : '' });
-    recordOrigin(user, body);
+    recordOrigin(state, user, body);
     ledger.weChatUsers.push({ id: user.id, kind });
     return c.json(loginReply(state, user.id));
   });
