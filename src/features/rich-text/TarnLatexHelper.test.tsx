@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import * as fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppConfig } from '../../app/AppConfig';
 import { MemorySecureStore, secureStoreSlot } from '../../platform/secure-store';
 import { markdownImageTap } from './markdown/markdownImageTap';
 import { richTextSample } from './richTextFragments';
@@ -89,6 +90,21 @@ describe('links', () => {
       expect(root).toHaveTextContent('点我');
     },
   );
+});
+
+describe('image auth headers', () => {
+  const api = new URL(AppConfig.apiBaseUrl);
+  const otherPort = new URL(AppConfig.apiBaseUrl);
+  otherPort.port = String(Number(api.port || 80) + 1);
+  it.each([
+    ['an image of the API origin', new URL('/uploads/a.png', api).toString(), 'tok-3', { token: 'tok-3', Authorization: 'tok-3' }],
+    ['the same host on another port', new URL('/uploads/a.png', otherPort).toString(), 'tok-3', undefined],
+    ['a CDN host', 'https://cdn.example.com/a.png', 'tok-3', undefined],
+    ['guest mode', new URL('/uploads/a.png', api).toString(), undefined, undefined],
+  ])('%s gets %j', async (_name, url, token, headers) => {
+    if (token) await secureStoreSlot.get().write('access_token', token);
+    expect(await TarnLatexHelper.imageAuthHeadersIfNeeded(url)).toEqual(headers);
+  });
 });
 
 const png = () => new Response(new Uint8Array([137, 80, 78, 71]), { headers: { 'content-type': 'image/png' } });

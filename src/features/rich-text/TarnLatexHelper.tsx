@@ -1,12 +1,7 @@
 import { createElement, type ReactElement } from 'react';
 import { AppConfig } from '../../app/AppConfig';
-import { TarnTokenManager } from '../../core/session/TarnTokenManager';
-import {
-  imageAuthHeadersIfNeeded,
-  isApiGatewayHost,
-  looksLikeFilesystemAbsolutePath,
-  resolveMarkdownImageUrl,
-} from './markdownImageUrls';
+import { imageAuthHeadersIfNeeded } from '../../core/http/imageAuthHeaders';
+import { resolveMarkdownImageUrl } from './markdownImageUrls';
 import { containsLatex } from './normalize/containsLatex';
 import { TarnRichText } from './TarnRichText';
 import type { TarnLinkContext } from './TarnLinkContext';
@@ -46,16 +41,12 @@ export const TarnLatexHelper = {
     return resolveMarkdownImageUrl(url, AppConfig);
   },
 
-  /** The token headers for an image on the API gateway when a token is stored; otherwise nothing. */
-  imageAuthHeadersIfNeeded(url: string): Promise<Record<string, string> | undefined> {
-    return imageAuthHeadersIfNeeded(url, AppConfig, () => TarnTokenManager.getToken()).catch(() => undefined);
-  },
-
-  _isApiGatewayHost(url: string): boolean {
-    return isApiGatewayHost(url, AppConfig);
-  },
-
-  _looksLikeFilesystemAbsolutePath(path: string): boolean {
-    return looksLikeFilesystemAbsolutePath(path);
+  /**
+   * "token" and "Authorization" with the stored access token for an image of the API gateway's own
+   * origin while a token is stored; otherwise nothing.
+   */
+  async imageAuthHeadersIfNeeded(url: string): Promise<Record<string, string> | undefined> {
+    const headers = await imageAuthHeadersIfNeeded(url).catch(() => ({}));
+    return Object.keys(headers).length > 0 ? headers : undefined;
   },
 };

@@ -1,9 +1,6 @@
-import { AppEnvironment } from '../../app/AppConfig';
-
 export interface ImageHostConfig {
   /** The current environment's API base address, with a trailing "/". */
   apiBaseUrl: string;
-  currentEnvironment: AppEnvironment;
 }
 
 const FILESYSTEM_ROOTS = ['/var/', '/usr/', '/data/', '/Users/', '/home/', '/storage/', '/tmp/', '/private/', '/System/', '/sdcard/'];
@@ -24,34 +21,6 @@ export function resolveMarkdownImageUrl(url: string, config: ImageHostConfig): s
   } catch {
     return cleaned;
   }
-}
-
-/**
- * Whether an address lies on the API gateway: the same scheme, host and port as the API base
- * address, over https, or on the development gateway itself. The access token goes nowhere else,
- * in particular never in the clear over http to a production host.
- */
-export function isApiGatewayHost(url: string, config: ImageHostConfig): boolean {
-  try {
-    const target = new URL(url);
-    const api = new URL(config.apiBaseUrl);
-    if (target.host === '' || api.host === '' || target.origin !== api.origin) return false;
-    return target.protocol === 'https:' || config.currentEnvironment === AppEnvironment.dev;
-  } catch {
-    return false;
-  }
-}
-
-/** "token" and "Authorization" with the raw access token, for images on the API gateway only. */
-export async function imageAuthHeadersIfNeeded(
-  url: string,
-  config: ImageHostConfig,
-  getToken: () => Promise<string | undefined>,
-): Promise<Record<string, string> | undefined> {
-  if (!isApiGatewayHost(url, config)) return undefined;
-  const token = await getToken();
-  if (!token) return undefined;
-  return { token, Authorization: token };
 }
 
 const SAFE_SCHEMES = new Set(['http:', 'https:']);
