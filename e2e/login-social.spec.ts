@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { agreeToPrivacy, hook } from './appHooks.ts';
 import { appUrl, expect, test, type StandInControl } from './fixtures.ts';
+import { readPreference, readSecure, writePreference } from './storedValues.ts';
 
-const PREF = 'qinglan.pref.';
 const SMS_LOGIN = 'app-api/member/auth/sms-login';
 const SOCIAL_LOGIN = 'app-api/member/auth/social-login';
 const NONCE = 'a1b2c3d4e5f60718';
@@ -31,38 +31,6 @@ async function openLogin(page: Page): Promise<void> {
   await page.goto(appUrl('/'));
   await expect(page.getByTestId('login-landing')).toBeVisible();
   await page.getByRole('checkbox', { name: '同意隐私政策' }).click();
-}
-
-/** A value of the encrypted secure store, opened with the store's own key the way the app does. */
-async function readSecure(page: Page, key: string): Promise<string | null> {
-  return page.evaluate(async (name) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('qinglan-secure');
-      request.addEventListener('success', () => resolve(request.result));
-      request.addEventListener('error', () => reject(request.error));
-    });
-    const get = <T,>(store: string, id: string) =>
-      new Promise<T | undefined>((resolve, reject) => {
-        if (!db.objectStoreNames.contains(store)) return resolve(undefined);
-        const request = db.transaction(store, 'readonly').objectStore(store).get(id);
-        request.addEventListener('success', () => resolve(request.result as T | undefined));
-        request.addEventListener('error', () => reject(request.error));
-      });
-    const masterKey = await get<CryptoKey>('keys', 'master');
-    const sealed = await get<{ iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer }>('values', name);
-    if (!masterKey || !sealed) return null;
-    const plain = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: sealed.iv, additionalData: new TextEncoder().encode(name) },
-      masterKey,
-      sealed.data,
-    );
-    return new TextDecoder().decode(plain);
-  }, key);
-}
-
-async function readPreference(page: Page, key: string): Promise<unknown> {
-  const raw = await page.evaluate((name) => localStorage.getItem(name), `${PREF}${key}`);
-  return raw === null ? undefined : (JSON.parse(raw) as { v: unknown }).v;
 }
 
 const bodies = async (standIn: StandInControl, path: string) =>
@@ -134,10 +102,12 @@ test.describe('one-click number login', () => {
       await expect(landing(page)).toBeVisible();
     }
 
-    const sdkPage = await openCarrierPage(page);
-    await emitCarrier(page, { code: '600015', msg: '预取号失败' });
-    await expect(landing(page)).toBeVisible();
-    await sdkPage.getByRole('button', { name: '返回' }).click();
+    for (const code of ['600015', '600018', '600012', '600025']) {
+      const sdkPage = await openCarrierPage(page);
+      await emitCarrier(page, { code, msg: '预取号失败' });
+      await expect(landing(page)).toBeVisible();
+      await sdkPage.getByRole('button', { name: '返回' }).click();
+    }
 
     for (const isChecked of ['1', 'true', true, 1]) await emitCarrier(page, { code: '700002', isChecked });
     await page.waitForTimeout(100);
@@ -158,6 +128,13 @@ test.describe('one-click number login', () => {
     await page.getByRole('button', { name: '返回' }).click();
     await emitCarrier(page, { code: '600034' });
     await expect(page.getByTestId('sms-form')).toBeVisible();
+
+    // A pre-login that ends while a form shows leaves the form and what was typed in it.
+    await page.getByTestId('sms-form').getByLabel('手机号').fill('13900000005');
+    await emitCarrier(page, { code: '600016' });
+    await emitCarrier(page, { code: '600012' });
+    await page.waitForTimeout(200);
+    await expect(page.getByTestId('sms-form').getByLabel('手机号')).toHaveValue('13900000005');
   });
 
   test('agreement links open with the title in book-title marks, or "服务协议"', async ({ page }) => {
@@ -276,6 +253,11 @@ test.describe('WeChat login and phone binding', () => {
     await weChatLogin(page, 'new');
     await expect(page.getByTestId('bind-phone-form')).toBeVisible();
     await expect(page.getByRole('button', { name: '先看看' })).toHaveCount(0);
+    // A late pre-login result does not take the user out of the bind form.
+    await emitCarrier(page, { code: '600016' });
+    await emitCarrier(page, { code: '600025' });
+    await page.waitForTimeout(200);
+    await expect(page.getByTestId('bind-phone-form')).toBeVisible();
     await bindWithCode(page, standIn, '13900000001');
 
     const nicknamePage = page.getByTestId('edit-student-name-page');
@@ -340,7 +322,7 @@ test.describe('WeChat login and phone binding', () => {
     await openLogin(page);
     await weChatLogin(page, 'new');
     await expect(page.getByTestId('bind-phone-form')).toBeVisible();
-    await page.evaluate((key) => localStorage.setItem(key, JSON.stringify({ t: 'int', v: 42 })), `${PREF}video_play_progress_100_3`);
+    await writePreference(page, 'video_play_progress_100_3', 'int', 42);
     expect(await readSecure(page, 'access_token')).not.toBeNull();
     await page.getByRole('button', { name: '返回' }).click();
     await expect(toast(page, '已取消绑定，请重新登录')).toBeVisible();
