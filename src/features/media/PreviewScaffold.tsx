@@ -1,10 +1,9 @@
-import { SpinLoading } from 'antd-mobile';
-import { CloseOutline, DownlandOutline } from 'antd-mobile-icons';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { CloseOutline } from 'antd-mobile-icons';
+import { useEffect, useState } from 'react';
 import { AppConfig } from '../../app/AppConfig';
-import { useObservable } from '../../core/state/useObservable';
 import { r } from '../../core/ui/scale';
 import { PreviewImageLoader, type PreviewImageSource } from './PreviewImageLoader';
+import { SaveToAlbumButton } from './SaveToAlbumButton';
 import { SaveToAlbumController } from './SaveToAlbumController';
 import type { TarnImageSaveSource } from './TarnImageSaveSource';
 import { ZoomableImage } from './ZoomableImage';
@@ -24,7 +23,6 @@ export function PreviewScaffold({ image, saveSource, onClose }: Props) {
     () => new PreviewImageLoader(image, { fetch: (input, init) => fetch(input, init), objectUrls, api: AppConfig }),
   );
   const [saver] = useState(() => new SaveToAlbumController(() => saveSource.save()));
-  const { saving } = useObservable(saver);
 
   useEffect(() => {
     loader.start();
@@ -41,21 +39,7 @@ export function PreviewScaffold({ image, saveSource, onClose }: Props) {
         <button type="button" className={styles.button} aria-label="Close" title="Close" onClick={onClose}>
           <CloseOutline style={{ fontSize: r(28) }} />
         </button>
-        <button
-          type="button"
-          className={styles.button}
-          aria-label="保存到相册"
-          title="保存到相册"
-          disabled={saving}
-          aria-busy={saving}
-          onClick={() => void saver.run()}
-        >
-          {saving ? (
-            <SpinLoading color="#fff" style={{ '--size': r(22) } as CSSProperties} />
-          ) : (
-            <DownlandOutline style={{ fontSize: r(28) }} />
-          )}
-        </button>
+        <SaveToAlbumButton saver={saver} iconSize={28} className={styles.button} />
       </div>
     </div>
   );

@@ -1,11 +1,9 @@
-import { NavBar, SpinLoading } from 'antd-mobile';
-import { DownlandOutline } from 'antd-mobile-icons';
+import { NavBar } from 'antd-mobile';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { TarnNavigatorManager } from '../../core/nav/TarnNavigatorManager';
-import { useObservable } from '../../core/state/useObservable';
 import { TarnTextStyles } from '../../core/ui/TarnTextStyles';
-import { r } from '../../core/ui/scale';
 import { attachVideoSource } from './attachVideoSource';
+import { SaveToAlbumButton } from './SaveToAlbumButton';
 import { VideoPlayerController } from './VideoPlayerController';
 import styles from './TarnAiChatVideoPlayerPage.module.css';
 
@@ -16,7 +14,6 @@ export function TarnAiChatVideoPlayerPage({ url }: { url: string }) {
   const [player] = useState(
     () => new VideoPlayerController(url, { createVideo: () => document.createElement('video'), attach: attachVideoSource }),
   );
-  const { saving } = useObservable(player.saver);
   const frame = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -33,23 +30,7 @@ export function TarnAiChatVideoPlayerPage({ url }: { url: string }) {
       <NavBar
         className={styles.bar}
         onBack={() => TarnNavigatorManager.pop()}
-        right={
-          <button
-            type="button"
-            className={styles.save}
-            aria-label="保存到相册"
-            title="保存到相册"
-            disabled={saving}
-            aria-busy={saving}
-            onClick={() => void player.saver.run()}
-          >
-            {saving ? (
-              <SpinLoading color="#fff" style={{ '--size': r(22) } as CSSProperties} />
-            ) : (
-              <DownlandOutline style={{ fontSize: r(24) }} />
-            )}
-          </button>
-        }
+        right={<SaveToAlbumButton saver={player.saver} iconSize={24} className={styles.save} />}
       >
         <span style={WHITE_TITLE}>视频</span>
       </NavBar>
