@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { extractDirectVideoUrls, httpLinkTarget, inlineChunksForVideoPreviews, looksLikeDirectVideoUrl } from './directVideoUrls';
+import {
+  extractDirectVideoUrls,
+  httpLinkTarget,
+  inlineChunksForVideoPreviews,
+  looksLikeDirectVideoUrl,
+  markdownVideoLink,
+  markdownVideoLinks,
+} from './directVideoUrls';
 
 describe('looksLikeDirectVideoUrl', () => {
   it.each([
@@ -89,5 +96,22 @@ describe('httpLinkTarget', () => {
     ['/relative/path', undefined],
   ])('%j -> %j', (href, expected) => {
     expect(httpLinkTarget(href)).toBe(expected);
+  });
+});
+
+describe('markdownVideoLink', () => {
+  it.each<[string, string[]]>([
+    ['[课](https://a.example/x.mp4)', ['https://a.example/x.mp4']],
+    ['[](HTTPS://a.example/X.WEBM?s=1) 和 [二](http://a.example/y.m3u8#t)', ['HTTPS://a.example/X.WEBM?s=1', 'http://a.example/y.m3u8#t']],
+    ['[课](https://a.example/x.mp4 "标题")', []],
+    ['[课](ftp://a.example/x.mp4)', []],
+    ['[页](https://a.example/page.html)', []],
+  ])('%j links to %j', (text, targets) => {
+    expect(markdownVideoLinks(text).map((match) => match[1])).toEqual(targets);
+  });
+
+  it('answers the same on every test (it keeps no position)', () => {
+    const text = '[课](https://a.example/x.mp4)';
+    expect([markdownVideoLink.test(text), markdownVideoLink.test(text)]).toEqual([true, true]);
   });
 });

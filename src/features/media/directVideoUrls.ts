@@ -10,8 +10,16 @@ interface BareLink {
   url: string;
 }
 
-/** A markdown link whose target is a direct video address; group 1 is the address. */
-export const markdownVideoLink = /\[[^\]]*\]\((https?:\/\/[^\s)]+\.(?:mp4|webm|m3u8)[^\s)]*)\)/gi;
+/**
+ * A markdown link whose target is a direct video address; group 1 is the address. Not global, so
+ * `test` holds no position between calls; `markdownVideoLinks` finds them all.
+ */
+export const markdownVideoLink = /\[[^\]]*\]\((https?:\/\/[^\s)]+\.(?:mp4|webm|m3u8)[^\s)]*)\)/i;
+
+/** Every markdown video link of a text, in order. */
+export function markdownVideoLinks(text: string): RegExpExecArray[] {
+  return [...text.matchAll(new RegExp(markdownVideoLink.source, 'gi'))];
+}
 
 // A bare address ends before white space, one of <>[]()" or a CJK ideograph.
 const httpUrl = /https?:\/\/[^\s<>[\]()"\u4e00-\u9fff]+/gi;

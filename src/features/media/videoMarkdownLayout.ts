@@ -1,4 +1,4 @@
-import { extractDirectVideoUrls, inlineChunksForVideoPreviews, markdownVideoLink } from './directVideoUrls';
+import { extractDirectVideoUrls, inlineChunksForVideoPreviews, markdownVideoLinks } from './directVideoUrls';
 
 /** One piece of an AI reply's column: rich text, a gap in design units, or a video tile. */
 export type VideoMarkdownPiece =
@@ -97,6 +97,6 @@ function withoutMarkdownLinks(text: string): VideoMarkdownPiece[] {
 
 /** Cuts one AI reply into rich-text pieces and video tiles, numbered through the whole message. */
 export function videoMarkdownLayout(text: string): VideoMarkdownPiece[] {
-  const matches = [...text.matchAll(markdownVideoLink)];
+  const matches = markdownVideoLinks(text);
   return matches.length > 0 ? withMarkdownLinks(text, matches) : withoutMarkdownLinks(text);
 }
