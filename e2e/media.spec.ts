@@ -42,6 +42,9 @@ const dialog = (page: Page) => page.getByRole('dialog');
 async function playToEnd(page: Page): Promise<void> {
   const video = page.getByTestId('video-player-page').locator('video');
   await expect(video).toBeVisible();
+  // The browser's own controls, full-screen switching included.
+  await expect(video).toHaveJSProperty('controls', true);
+  expect((await video.getAttribute('controlslist')) ?? '').not.toContain('nofullscreen');
   await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime > 0)).toBe(true);
   // Played fast, so the test does not wait out the whole clip.
   await video.evaluate((element: HTMLVideoElement) => (element.playbackRate = 4));
@@ -97,6 +100,21 @@ test.describe('image preview', () => {
     expect(download.suggestedFilename()).toMatch(/^v12az_\d{13}\.png$/);
     expect((await downloadedBytes(download)).equals(fixture('sample.png'))).toBe(true);
     await expect(toast(page, '已保存到相册')).toBeVisible();
+  });
+
+  test('a picture from a host that forbids cross-origin reads still shows in the preview', async ({ page, context }) => {
+    // The storage host allows reads by another site only, so this page may not fetch the bytes.
+    await context.route('https://oss.example/**', (route) =>
+      route.fulfill({
+        headers: { 'content-type': 'image/png', 'access-control-allow-origin': 'https://elsewhere.example' },
+        body: fixture('sample.png'),
+      }),
+    );
+    await openHarness(page);
+    await fire(page, 'mediaOpenImage', 'https://oss.example/pictures/a.png');
+    const preview = page.getByTestId('image-preview');
+    await expect(preview.locator('img')).toBeVisible();
+    await expect(preview.getByTestId('preview-image-failed')).toHaveCount(0);
   });
 
   test('an unreachable image shows the broken-image icon and its save fails with the failure text', async ({ page }) => {
@@ -193,6 +211,11 @@ test.describe('videos in AI replies', () => {
 
     await second.click();
     await playToEnd(page);
+    // Where the browser plays HLS itself, the element plays the playlist's own address.
+    const video = page.getByTestId('video-player-page').locator('video');
+    if (await video.evaluate((element: HTMLVideoElement) => element.canPlayType('application/vnd.apple.mpegurl') !== '')) {
+      expect(await video.evaluate((element: HTMLVideoElement) => element.currentSrc)).toBe(media('clip-12s.m3u8'));
+    }
   });
 
   test('a video link in a reply plays in the app; an ordinary link opens the browser with no opener', async ({ page, context }) => {
