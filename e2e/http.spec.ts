@@ -1,28 +1,11 @@
-import type { Page } from '@playwright/test';
-import { appUrl, expect, test, type StandInControl } from './fixtures.ts';
+import { hook as callHook, openAsUser } from './appHooks.ts';
+import { expect, test } from './fixtures.ts';
 
-type Hook = (...args: unknown[]) => unknown;
 type Outcome<T> = { ok: true; value: T } | { ok: false; code: number | null; msg: string };
 
-async function hook<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
-  await page.waitForFunction((hookName) => Boolean(window.__qinglan?.[hookName]), name);
-  return page.evaluate(([hookName, hookArgs]) => {
-    const run = window.__qinglan?.[hookName as string] as unknown as Hook | undefined;
-    if (!run) throw new Error(`no test hook ${String(hookName)}`);
-    return run(...(hookArgs as unknown[]));
-  }, [name, args] as const) as Promise<T>;
-}
-
-async function openAsUser(page: Page, standIn: StandInControl, userId = 7): Promise<void> {
-  await page.addInitScript(() =>
-    localStorage.setItem('qinglan.pref.has_agreed_privacy_policy', JSON.stringify({ t: 'bool', v: true })),
-  );
-  const tokens = await standIn.issueTokens(userId);
-  await page.goto(appUrl('/'));
-  await hook(page, 'saveTokens', tokens.accessToken, tokens.refreshToken);
-  await page.reload();
-  await expect(page.getByTestId('tab-shell')).toBeVisible();
-}
+const hook = <T>(...args: Parameters<typeof callHook>) => callHook(...args) as Promise<T>;
+const NEEDS_MOBILE = 'app-api/course/standin/needs-mobile';
+const REFRESH = 'app-api/member/auth/refresh-token';
 
 test('an event stream is read piece by piece and cancelling closes the connection', async ({ page, standIn }) => {
   await openAsUser(page, standIn);
@@ -48,16 +31,34 @@ test('revoked tokens lead to the login page after a refused refresh', async ({ p
   await openAsUser(page, standIn);
   await standIn.revoke(7);
 
-  const answer = await hook<Outcome<unknown>>(page, 'httpGet', 'app-api/course/standin/needs-mobile');
+  const answer = await hook<Outcome<unknown>>(page, 'httpGet', NEEDS_MOBILE);
   expect(answer).toMatchObject({ ok: false, code: 401 });
   await expect(page.getByTestId('login-page')).toBeVisible();
   await expect(page.getByTestId('tab-shell')).toHaveCount(0);
   expect((await standIn.counters())['refresh-token']).toBe(1);
 
-  await hook(page, 'httpGet', 'app-api/course/standin/needs-mobile');
-  const calls = await standIn.requests('app-api/course/standin/needs-mobile');
+  await hook(page, 'httpGet', NEEDS_MOBILE);
+  const calls = await standIn.requests(NEEDS_MOBILE);
   expect(calls.at(-1)?.headers.token).toBeUndefined();
-  const [refresh] = await standIn.requests('app-api/member/auth/refresh-token');
+  const [refresh] = await standIn.requests(REFRESH);
   expect(refresh?.headers.token).toBeUndefined();
   expect(refresh?.headers.authorization).toBeUndefined();
+});
+
+test('a refresh cut off without a reply keeps the user signed in', async ({ page, standIn }) => {
+  await openAsUser(page, standIn);
+  await standIn.revoke(7);
+  await standIn.scenario({ route: `POST ${REFRESH}`, cut: true });
+
+  for (let round = 0; round < 2; round++) {
+    const answer = await hook<Outcome<unknown>>(page, 'httpGet', NEEDS_MOBILE);
+    expect(answer).toMatchObject({ ok: false, code: 401 });
+  }
+  // Chromium itself retries a POST cut off on a reused connection, so the refresh may arrive more than once.
+  expect((await standIn.requests(REFRESH)).length).toBeGreaterThan(1);
+  await expect(page.getByTestId('tab-shell')).toBeVisible();
+  await expect(page.getByTestId('login-page')).toHaveCount(0);
+  const [first, second] = await standIn.requests(NEEDS_MOBILE);
+  expect(first?.headers.token).toMatch(/^at-7-/);
+  expect(second?.headers.token).toBe(first?.headers.token);
 });

@@ -29,6 +29,35 @@ describe('streamPost', () => {
     expect(sent?.headers.get('content-type')).toBe('application/json');
     expect(sent?.headers.get('tenant-id')).toBe('1');
     expect(sent?.headers.get('token')).toBe('tok');
+    expect(sent?.headers.get('authorization')).toBe('tok');
+  });
+
+  it('waits longer than a plain request for the head and for each chunk, then ends with 响应超时', async () => {
+    vi.useFakeTimers();
+    try {
+      // The head comes after 60 s, one chunk 31 s later, then nothing.
+      const later = <T>(ms: number, value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
+      let chunks = 0;
+      const body = new ReadableStream<Uint8Array>(
+        {
+          pull: async (controller) => {
+            if (chunks++ > 0) return new Promise<void>(() => undefined);
+            controller.enqueue(await later(31_000, new TextEncoder().encode('data: late\n')));
+          },
+        },
+        { highWaterMark: 0 },
+      );
+      const { http } = await client(() => later(60_000, eventStream(body)));
+      const reader = http.streamPost('app-api/s').getReader();
+      const first = reader.read();
+      await vi.advanceTimersByTimeAsync(60_000 + 31_000);
+      expect(await first).toEqual({ done: false, value: 'late' });
+      const second = reader.read().catch((error: unknown) => error);
+      await vi.advanceTimersByTimeAsync(1_800_000);
+      expect(await second).toMatchObject({ code: -1, msg: '响应超时' });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('reads the body piece by piece and releases it on cancel', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KxApiExtension } from '../http/KxApiExtension';
+import { KxClientFailure, type ClientFailureType } from '../http/KxClientFailure';
 import { KxHttpRequest } from '../http/KxHttpRequest';
 import { BASE_URL, FakeGateway, reply } from '../http/testing/FakeGateway';
 import { navigatorKey, type RouteNavigator } from '../nav/navigatorKey';
@@ -50,6 +51,10 @@ const refreshed = (data: unknown, status = 200) => () => reply({ code: 0, data }
 
 const offline = () => {
   throw new TypeError('Failed to fetch');
+};
+
+const noReply = (type: ClientFailureType) => () => {
+  throw new KxClientFailure(type, type);
 };
 
 /** A gateway with one signed-in user: valid tokens answer, others get 401; the refresh rotates both. */
@@ -335,14 +340,27 @@ describe('a refresh that gets no reply', () => {
     expect(stack).toEqual(['/home']);
   });
 
-  it('keeps the session when the refresh after a 401 times out', async () => {
+  it.each<[string, () => never]>([
+    ['offline', offline],
+    ['a refused connection', () => {
+      throw new TypeError('fetch failed', { cause: Object.assign(new Error('connect ECONNREFUSED'), { code: 'ECONNREFUSED' }) });
+    }],
+    ['a connection time-out', noReply('connectionTimeout')],
+    ['a send time-out', noReply('sendTimeout')],
+    ['a receive time-out', noReply('receiveTimeout')],
+    ['a bad certificate', noReply('badCertificate')],
+  ])('keeps the session when the refresh after a 401 meets %s', async (_case, failure) => {
     await signIn();
+    await prefs.setInt('video_play_progress_7_3', 42);
+    users.setStudentInfo(new TarnStudentInfoDataModel({ id: 7 }));
     gateway.access = 'at-other';
-    gateway.refreshReply = () => {
-      throw new TypeError('Failed to fetch');
-    };
+    gateway.refreshReply = failure;
     await expect(http.get('app-api/x')).rejects.toMatchObject({ code: 401 });
+    expect(gateway.refreshCalls).toBe(1);
     expect(secure.values.get('access_token')).toBe('at-0');
+    expect(secure.values.get('refresh_token')).toBe('rt-0');
+    expect(await prefs.getInt('video_play_progress_7_3')).toBe(42);
+    expect(provider.isHandlingRefreshFailure).toBe(false);
     expect(stack).toEqual(['/home']);
   });
 

@@ -31,12 +31,16 @@ const REFRESH_WAIT_MS = 3_000;
 /** Further refresh failures are not handled again for this long after the session was cleared. */
 const FAILURE_LATCH_MS = 2_000;
 
-/** Failures with no reply at all: the server never refused anything, so the session stays. */
+/**
+ * Failures with no reply at all (offline, time-outs, refused connections, a captive portal's certificate): the
+ * server never refused anything, so the session stays.
+ */
 const NO_REPLY: ReadonlySet<ClientFailureType> = new Set([
   'connectionTimeout',
   'sendTimeout',
   'receiveTimeout',
   'connectionError',
+  'badCertificate',
 ]);
 
 export type RefreshOutcome = 'refreshed' | 'refused' | 'unreachable';
