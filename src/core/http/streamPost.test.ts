@@ -11,6 +11,8 @@ async function errorOf(stream: ReadableStream<string>): Promise<unknown> {
   );
 }
 
+const later = <T>(ms: number, value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
+
 const eventStream = (body: ReadableStream<Uint8Array>, status = 200) =>
   new Response(body, { status, headers: { 'Content-Type': 'text/event-stream' } });
 
@@ -36,7 +38,6 @@ describe('streamPost', () => {
     vi.useFakeTimers();
     try {
       // The head comes after 60 s, one chunk 31 s later, then nothing.
-      const later = <T>(ms: number, value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
       let chunks = 0;
       const body = new ReadableStream<Uint8Array>(
         {
