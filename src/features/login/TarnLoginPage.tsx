@@ -5,17 +5,13 @@ import { useRouteBackHandler } from '../../core/nav/routeContext';
 import { useObservable } from '../../core/state/useObservable';
 import { h, r, sp, w } from '../../core/ui/scale';
 import { AssetModule, TarnAppImage } from '../../core/ui/TarnAppImage';
+import { contentSide, TABLET_CONTENT_MAX_WIDTH } from './loginLayout';
 import { TarnLoginPageState } from './TarnLoginPageState';
 import { LOGIN_SCROLL_ATTRIBUTE, TarnLoginPhoneCodePage } from './TarnLoginPhoneCodePage';
 import { TarnLoginPhoneNumberLoginPage } from './TarnLoginPhoneNumberLoginPage';
 import { useIsTablet } from './useIsTablet';
 import { TarnWeChatBindPhoneNumberPage } from './wechat/TarnWeChatBindPhoneNumberPage';
 import styles from './TarnLoginPage.module.css';
-
-/** Side padding of the mode's content and its width limit on tablets, in design units. */
-const PHONE_SIDE = 16;
-const TABLET_SIDE = 60;
-const TABLET_MAX_WIDTH = 500;
 
 function PrivacyRow({ state }: { state: TarnLoginPageState }) {
   const size = r(18);
@@ -64,7 +60,6 @@ export function TarnLoginPage({ args }: { args?: RouteArgs }) {
 
   const keyboardShown = state.isKeyboardShown;
   const mode = state._loginMode;
-  const innerWidth = isTablet ? TABLET_MAX_WIDTH - 2 * 24 : 360 - 2 * PHONE_SIDE - 2 * 16;
   const topPadding = isTablet ? (keyboardShown ? 40 : 60) : keyboardShown ? 100 : 108;
 
   let content: ReactNode;
@@ -89,8 +84,6 @@ export function TarnLoginPage({ args }: { args?: RouteArgs }) {
   } else {
     content = (
       <TarnLoginPhoneNumberLoginPage
-        innerWidth={innerWidth}
-        isTablet={isTablet}
         onOneClickLogin={() => state.onOneClickTap()}
         onOtherNumber={() => state.onOtherNumber()}
         onWeChatLogin={() => state.onWeChatTap()}
@@ -121,7 +114,7 @@ export function TarnLoginPage({ args }: { args?: RouteArgs }) {
         {...{ [LOGIN_SCROLL_ATTRIBUTE]: '' }}
         style={{
           paddingTop: h(topPadding),
-          paddingBottom: keyboardShown ? `${state.keyboardBottom + 20}px` : h(100),
+          paddingBottom: keyboardShown ? `calc(${state.keyboardBottom}px + ${h(20)})` : h(100),
         }}
       >
         {!keyboardShown && (
@@ -139,8 +132,8 @@ export function TarnLoginPage({ args }: { args?: RouteArgs }) {
           className={styles.content}
           style={{
             flex: 'none',
-            paddingInline: w(isTablet ? TABLET_SIDE : PHONE_SIDE),
-            maxWidth: isTablet ? `calc(${w(TABLET_MAX_WIDTH)} + 2 * ${w(TABLET_SIDE)})` : undefined,
+            paddingInline: w(contentSide(isTablet)),
+            maxWidth: isTablet ? `calc(${w(TABLET_CONTENT_MAX_WIDTH)} + 2 * ${w(contentSide(true))})` : undefined,
           }}
         >
           {content}

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type MouseEvent, type RefObject } from 'react';
 import { useObservable } from '../../core/state/useObservable';
-import { h, r, sp, w } from '../../core/ui/scale';
+import { designSize, h, r, sp, w } from '../../core/ui/scale';
 import { TarnCustomGradientButton } from '../../core/ui/TarnCustomGradientButton';
 import { AssetModule, TarnAppImage } from '../../core/ui/TarnAppImage';
 import { keyboardInset } from '../../platform/keyboard-inset';
@@ -10,6 +10,7 @@ import {
   type PhoneCodeView,
   type TarnLoginPhoneCodePageProps,
 } from './TarnLoginPhoneCodePageState';
+import { panelInnerWidth, panelSide } from './loginLayout';
 import { useIsTablet } from './useIsTablet';
 import styles from './TarnLoginPage.module.css';
 
@@ -60,9 +61,11 @@ export function TarnLoginPhoneCodePage(props: TarnLoginPhoneCodePageProps) {
     state.start(createView({ phone, code, referral }, button));
     const inset = keyboardInset();
     state.didChangeMetrics(inset.bottom);
-    const stop = inset.subscribe(() => state.didChangeMetrics(inset.bottom));
+    const stopInset = inset.subscribe(() => state.didChangeMetrics(inset.bottom));
+    const stopResize = designSize.subscribe(() => state.didChangeDependencies());
     return () => {
-      stop();
+      stopInset();
+      stopResize();
       state.dispose();
     };
   }, [state]);
@@ -77,7 +80,7 @@ export function TarnLoginPhoneCodePage(props: TarnLoginPhoneCodePageProps) {
   const rowHeight = h(isTablet ? 56 : 50);
   const rowStyle = { height: rowHeight, borderRadius: h(isTablet ? 28 : 25), paddingInline: w(16), gap: w(10) };
   const inputStyle = { fontSize: sp(16) };
-  const innerWidth = isTablet ? 500 - 2 * 24 : 360 - 2 * 16 - 2 * 16;
+  const innerWidth = panelInnerWidth(isTablet);
   // The title's seven characters at their full size are wider than a phone's panel: they shrink to fit it.
   const titleFit = `calc(${w(innerWidth)} / ${TITLE.length})`;
   const keyboardPadding = state.isKeyboardShown
@@ -96,7 +99,7 @@ export function TarnLoginPhoneCodePage(props: TarnLoginPhoneCodePageProps) {
       style={{
         backgroundImage: `url(${TarnAppImage.url('login_content_back_icon', AssetModule.login)})`,
         borderRadius: r(16),
-        padding: `${h(isTablet ? 40 : 32)} ${w(isTablet ? 24 : 16)}`,
+        padding: `${h(isTablet ? 40 : 32)} ${w(panelSide(isTablet))}`,
         paddingBottom: `calc(${h(isTablet ? 40 : 32)} + ${keyboardPadding})`,
       }}
     >

@@ -1,26 +1,20 @@
 import { h, r, sp, w } from '../../core/ui/scale';
 import { TarnCustomGradientButton } from '../../core/ui/TarnCustomGradientButton';
 import { AssetModule, TarnAppImage } from '../../core/ui/TarnAppImage';
+import { panelInnerWidth, panelSide } from './loginLayout';
+import { useIsTablet } from './useIsTablet';
 import styles from './TarnLoginPage.module.css';
 
 export interface TarnLoginPhoneNumberLoginPageProps {
-  /** Inner width of the panel, in design units. */
-  innerWidth: number;
-  isTablet: boolean;
   onOneClickLogin: () => void;
   onOtherNumber: () => void;
   onWeChatLogin: () => void;
 }
 
 /** The landing: one-click login, another number, WeChat. The handlers check what the buttons require. */
-export function TarnLoginPhoneNumberLoginPage({
-  innerWidth,
-  isTablet,
-  onOneClickLogin,
-  onOtherNumber,
-  onWeChatLogin,
-}: TarnLoginPhoneNumberLoginPageProps) {
-  const padX = isTablet ? 24 : 16;
+export function TarnLoginPhoneNumberLoginPage({ onOneClickLogin, onOtherNumber, onWeChatLogin }: TarnLoginPhoneNumberLoginPageProps) {
+  const isTablet = useIsTablet();
+  const padX = panelSide(isTablet);
   const padY = isTablet ? 40 : 20;
   return (
     <div
@@ -39,7 +33,7 @@ export function TarnLoginPhoneNumberLoginPage({
         {'点击下方按钮，使用本机号码快速登录\n手机号将在授权页面显示'}
       </p>
       <div style={{ marginTop: h(isTablet ? 28 : 16) }}>
-        <TarnCustomGradientButton width={innerWidth} height={45} fontSize={16} title="本机号码一键登录" onTap={onOneClickLogin} />
+        <TarnCustomGradientButton width={panelInnerWidth(isTablet)} height={45} fontSize={16} title="本机号码一键登录" onTap={onOneClickLogin} />
       </div>
       <button
         type="button"

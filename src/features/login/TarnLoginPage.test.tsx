@@ -1,0 +1,58 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SimulatedCarrierAuth, carrierAuthSlot } from '../../platform/carrier-auth';
+import { FakeKeyboardInset, keyboardInsetSlot } from '../../platform/keyboard-inset';
+import { memoryPreferences, preferencesSlot } from '../../platform/preferences';
+import { SimulatedWeChatSdk, weChatSdkSlot } from '../../platform/wechat';
+import { TarnLoginPage } from './TarnLoginPage';
+
+let keyboard: FakeKeyboardInset;
+
+beforeEach(() => {
+  keyboard = new FakeKeyboardInset();
+  keyboardInsetSlot.set(keyboard);
+  preferencesSlot.set(memoryPreferences());
+  carrierAuthSlot.set(new SimulatedCarrierAuth({ agreementUrl: () => 'http://site/agreement', log: () => undefined }));
+  weChatSdkSlot.set(new SimulatedWeChatSdk({ debugLogging: false, log: () => undefined }));
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(cleanup);
+
+const column = () => document.querySelector<HTMLElement>('[data-login-scroll]');
+
+describe('TarnLoginPage layout', () => {
+  it('hides the logo and tightens the column while the keyboard shows', () => {
+    render(<TarnLoginPage />);
+    expect(screen.getByTestId('login-logo')).toBeInTheDocument();
+    expect(column()?.style.paddingTop).toBe('calc(var(--qx-h) * 108)');
+    expect(column()?.style.paddingBottom).toBe('calc(var(--qx-h) * 100)');
+
+    act(() => keyboard.set(300));
+    expect(screen.queryByTestId('login-logo')).not.toBeInTheDocument();
+    expect(column()?.style.paddingTop).toBe('calc(var(--qx-h) * 100)');
+    expect(column()?.style.paddingBottom).toBe('calc(300px + calc(var(--qx-h) * 20))');
+
+    act(() => keyboard.set(0));
+    expect(screen.getByTestId('login-logo')).toBeInTheDocument();
+  });
+
+  it('shows the back icon, the privacy row and the guest button by mode', () => {
+    render(<TarnLoginPage />);
+    expect(screen.queryByRole('button', { name: '返回' })).not.toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '使用其他号码登录' }));
+    expect(screen.getByTestId('sms-form')).toBeInTheDocument();
+    expect(screen.getByRole('checkbox', { name: '同意隐私政策' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '先看看' })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(screen.getByTestId('login-landing')).toBeInTheDocument();
+  });
+
+  it('opens the bind-phone form without the privacy row and the guest button for {"bindMobile": true}', () => {
+    render(<TarnLoginPage args={{ bindMobile: true }} />);
+    expect(screen.getByTestId('bind-phone-form')).toBeInTheDocument();
+    expect(screen.queryByRole('checkbox', { name: '同意隐私政策' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: '先看看' })).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '返回' })).toBeInTheDocument();
+  });
+});
