@@ -167,6 +167,26 @@ describe('SMS-code form', () => {
     expect(view.scrollToButton).toHaveBeenCalledOnce();
   });
 
+  it('keeps the button in view after a window change only while the keyboard shows over the phone or code field', async () => {
+    const { state, clock, view, focus } = form();
+    focus('code');
+    state.didChangeDependencies();
+    await clock.advance(500);
+    expect(view.scrollToButton).not.toHaveBeenCalled();
+    state.didChangeMetrics(300);
+    await clock.advance(500);
+    view.scrollToButton.mockClear();
+    state.didChangeDependencies();
+    await clock.advance(499);
+    expect(view.scrollToButton).not.toHaveBeenCalled();
+    await clock.advance(1);
+    expect(view.scrollToButton).toHaveBeenCalledOnce();
+    focus('referral');
+    state.didChangeDependencies();
+    await clock.advance(500);
+    expect(view.scrollToButton).toHaveBeenCalledOnce();
+  });
+
   it('stops the countdown when the form goes', async () => {
     const { state, clock } = form();
     state.startCountdown();

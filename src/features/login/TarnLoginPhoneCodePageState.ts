@@ -234,6 +234,11 @@ export class TarnLoginPhoneCodePageState extends Observable implements CaptchaCa
     if (shown) void this.scrollLater(() => this.hasInputFocus());
   }
 
+  /** The window's metrics changed while the keyboard shows: keep the confirm button in view. */
+  didChangeDependencies(): void {
+    if (this.isKeyboardShown && this.hasInputFocus()) void this.scrollLater(() => this.hasInputFocus());
+  }
+
   /** The phone or the code field gained the focus. */
   onFieldFocused(field: 'phone' | 'code'): void {
     void this.scrollLater(() => this.view?.focusedField() === field);
