@@ -5,14 +5,9 @@ import { useObservable } from '../../core/state/useObservable';
 import { TarnTextStyles } from '../../core/ui/TarnTextStyles';
 import { r, sp, w } from '../../core/ui/scale';
 import { backButton } from '../../platform/back-button';
-import { AliyunCaptchaDialogState } from './AliyunCaptchaDialogState';
+import { AliyunCaptchaDialogState, captchaDialogHeight } from './AliyunCaptchaDialogState';
 import type { SmsCaptchaConfig } from './TarnSmsCaptchaHelper';
 import styles from './AliyunCaptchaDialog.module.css';
-
-/** 55 % of the window's height, kept within 320 to 520 CSS pixels (not design units). */
-export function captchaDialogHeight(windowHeight: number): number {
-  return Math.min(520, Math.max(320, windowHeight * 0.55));
-}
 
 interface Props {
   state: AliyunCaptchaDialogState;

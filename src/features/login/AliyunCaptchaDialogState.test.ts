@@ -1,5 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AliyunCaptchaDialogState, CAPTCHA_CLIENT_FAILED_TEXT, CAPTCHA_INIT_FAILED_TEXT } from './AliyunCaptchaDialogState';
+import {
+  AliyunCaptchaDialogState,
+  CAPTCHA_CLIENT_FAILED_TEXT,
+  CAPTCHA_INIT_FAILED_TEXT,
+  captchaDialogHeight,
+} from './AliyunCaptchaDialogState';
 import { SmsCaptchaConfig } from './TarnSmsCaptchaHelper';
 
 const config = new SmsCaptchaConfig(true, 'cn', 'qlcap', 'scene-1');
@@ -67,5 +72,17 @@ describe('captcha dialog state', () => {
     state._onBridgeMessage('{"type":"success","captchaVerifyParam":"late"}');
     expect(state._controller).toBeUndefined();
     expect(verified).not.toHaveBeenCalled();
+  });
+});
+
+describe('captcha dialog height', () => {
+  it.each([
+    [844, 464.2],
+    [500, 320],
+    [581.8, 320],
+    [1280, 520],
+    [945.5, 520],
+  ])('is 55 %% of a %d px window within 320 to 520 px', (windowHeight, height) => {
+    expect(captchaDialogHeight(windowHeight)).toBeCloseTo(height, 6);
   });
 });

@@ -7,6 +7,11 @@ import type { SmsCaptchaConfig } from './TarnSmsCaptchaHelper';
 export const CAPTCHA_INIT_FAILED_TEXT = '初始化验证码失败';
 export const CAPTCHA_CLIENT_FAILED_TEXT = '验证码加载失败，请重试';
 
+/** 55 % of the window's height, kept within 320 to 520 CSS pixels (not design units). */
+export function captchaDialogHeight(windowHeight: number): number {
+  return Math.min(520, Math.max(320, windowHeight * 0.55));
+}
+
 /** The filled captcha page, ready for the frame. */
 export interface CaptchaFrameController {
   readonly html: string;
