@@ -203,27 +203,29 @@ test.describe('SMS-code form', () => {
     expect(await standIn.requests(SEND_CODE)).toEqual([]);
   });
 
-  test('counts the code button down under a controlled clock', async ({ page }) => {
-    await page.clock.install();
+  test('counts the code button down under a controlled clock', async ({ page, standIn }) => {
+    // The page clock is paused before the code is asked for, so the countdown moves only when the test moves
+    // it, however busy the machine is. The pause lies far enough ahead of the start to be in the future.
+    await page.clock.install({ time: new Date('2026-03-02T08:00:00+08:00') });
     await page.reload();
     await openSmsForm(page);
+    await page.clock.pauseAt(new Date('2026-03-02T09:00:00+08:00'));
     await phoneField(page).fill(KNOWN_MOBILE);
     await codeButton(page).click();
-    await expect(codeButton(page)).toHaveText(/^\d+ s$/);
-    // Far enough ahead that the page clock cannot pass it before the pause lands, even on a busy machine.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
-    const shown = async () => Number((await codeButton(page).textContent())?.replace(' s', ''));
-    const start = await shown();
-    expect(start).toBeGreaterThanOrEqual(58);
+    await expect(codeButton(page)).toHaveText('60 s');
     await expect(codeButton(page)).toBeDisabled();
-    await page.clock.runFor(1_000);
-    await expect(codeButton(page)).toHaveText(`${start - 1} s`);
-    await page.clock.runFor((start - 2) * 1_000);
+    await page.clock.runFor(999);
+    await expect(codeButton(page)).toHaveText('60 s');
+    await page.clock.runFor(1);
+    await expect(codeButton(page)).toHaveText('59 s');
+    await page.clock.runFor(58_000);
     await expect(codeButton(page)).toHaveText('1 s');
+    await codeButton(page).dispatchEvent('click');
     await expect(codeButton(page)).toBeDisabled();
     await page.clock.runFor(1_000);
     await expect(codeButton(page)).toHaveText('重新获取');
     await expect(codeButton(page)).toBeEnabled();
+    expect(await standIn.requests(SEND_CODE)).toHaveLength(1);
   });
 
   test('a wrong code shows the failure toast and keeps the input', async ({ page, standIn }) => {
@@ -296,6 +298,8 @@ test.describe('captcha', () => {
   test('a solved captcha sends the code with its verification text', async ({ page, standIn }) => {
     await codeButton(page).click();
     await expect(captchaDialog(page).getByText('安全验证', { exact: true })).toBeVisible();
+    // 55 % of the 844 px window, in CSS pixels: the height is not scaled to the design size.
+    expect(await captchaDialog(page).evaluate((el) => parseFloat(getComputedStyle(el).height))).toBeCloseTo(464.2, 0);
     await solveCaptcha(page);
     await expect(captchaDialog(page)).toHaveCount(0);
     await expect(codeButton(page)).toHaveText(/\d+ s/);
