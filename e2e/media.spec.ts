@@ -222,6 +222,8 @@ test.describe('videos in AI replies', () => {
     await openHarness(page);
     await hook(page, 'mediaShowReply', `[讲解视频](${media('clip-6s.mp4')}) 或 [课程介绍](https://site.example/intro)`);
     const reply = page.getByTestId('reply');
+    // A lone tile carries no number.
+    await expect(reply.getByRole('button', { name: '视频，点击应用内播放' })).toHaveText('视频');
     await reply.getByRole('link', { name: '讲解视频' }).click();
     await expect(page.getByTestId('video-player-page').locator('video')).toBeVisible();
     await page.getByTestId('video-player-page').locator('.adm-nav-bar-back').click();
