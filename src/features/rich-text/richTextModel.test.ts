@@ -45,6 +45,21 @@ describe('rich text model', () => {
     expect(items('| a | b |\n| c | d |\n| 比例 | 1:2, 3:4 |').at(-1)).toEqual(block('| 比例 | 1:2, 3:4 |'));
   });
 
+  it('wraps a bare command after a paragraph with math: math delimiters pair within one paragraph', () => {
+    expect(items('$a$\n\n\\frac12 后\n\n$b$')).toEqual([block('$a$'), block('\\(\\frac12\\) 后'), block('$b$')]);
+    expect(items('$a$ \\frac12 $b$')).toEqual([block('$a$ \\frac12 $b$')]);
+  });
+
+  it('keeps rows without spaces as markdown, each line its own paragraph', () => {
+    expect(items('|a|b|\n|c|d|')).toEqual([block('|a|b|\n\n|c|d|')]);
+  });
+
+  it('hands a block the link and footnote definitions of other blocks that it refers to', () => {
+    const drawn = items('见[官网][r]与脚注[^1]，[无关]\n\n[r]: https://example.com\n\n```\n[x]: 代码\n```\n\n[^1]: 脚注文字');
+    expect(drawn[0]).toEqual({ kind: 'block', source: '见[官网][r]与脚注[^1]，[无关]', definitions: '[r]: https://example.com\n[^1]: 脚注文字' });
+    expect(drawn[2]).toEqual(block('```\n[x]: 代码\n```'));
+  });
+
   it('gives a streamed text the model a fresh build gives it', async () => {
     const text = '第一段 $x^2$ 的值\n\n| a | b |\n| --- | --- |\n| 1 | 2 |\n\n第二段 \\frac{1}{2}的值\\n\\n```\ncode\n\n```\n结尾';
     const builder = new RichTextModelBuilder();

@@ -1,4 +1,5 @@
 import { CLOSED, scanBlocks, splitRichTextBlocks, type BlockSpan } from './blockScanner';
+import { definitionsReferencedBy, markdownDefinitions } from './markdownDefinitions';
 import { normalizeAiMathAndPunctuation } from './normalize/normalizeAiMathAndPunctuation';
 import { normalizeLiteralEscapes } from './normalize/normalizeLiteralEscapes';
 import { preprocessLatexContentForMarkdown } from './normalize/preprocessLatexContentForMarkdown';
@@ -9,8 +10,11 @@ import { tableRows } from './table/tableRows';
 import { TextCache } from './TextCache';
 
 export type RichTextItem =
-  /** One markdown block, prepared for the markdown body. */
-  | { kind: 'block'; source: string }
+  /**
+   * One markdown block, prepared for the markdown body, with the link reference and footnote
+   * definitions of other blocks that it uses.
+   */
+  | { kind: 'block'; source: string; definitions?: string }
   | { kind: 'table'; rows: string[][] };
 
 /**
@@ -128,11 +132,22 @@ export function buildRichTextModel(text: string, previous?: RichTextModel): Rich
     const { spans, pieces } = scan(text, previous);
     const normalized = pieces.map((piece) => piece.repaired).join('');
     const tableLines = pieces.reduce((count, piece) => count + piece.qualifyingTableLines, 0);
-    const items = tableLines >= 2 ? tablePathItems(pieces) : pieces.flatMap((piece) => piece.blocks);
+    const items = withDefinitions(tableLines >= 2 ? tablePathItems(pieces) : pieces.flatMap((piece) => piece.blocks));
     return { kind: 'items', items, normalized, stream: { text, spans, segments: pieces } };
   } catch {
     return { kind: 'fallback', text: plainFallbackText(partlyRepaired(text)) };
   }
+}
+
+/** Hands every block the definitions it refers to that stand in other blocks. */
+function withDefinitions(items: RichTextItem[]): RichTextItem[] {
+  const definitions = items.flatMap((item) => (item.kind === 'block' ? markdownDefinitions(item.source) : []));
+  if (definitions.length === 0) return items;
+  return items.map((item) => {
+    if (item.kind !== 'block') return item;
+    const used = definitionsReferencedBy(item.source, definitions);
+    return used ? { ...item, definitions: used } : item;
+  });
 }
 
 /** Builds the models of one view's texts in turn: a streamed reply only grows, and its start is kept. */

@@ -66,9 +66,15 @@ function Image({ src, alt }: ElementProps<'img'>) {
 
 const COMPONENTS: Components = { span: MathSpan, div: MathDiv, a: Link, img: Image };
 
+interface BlockProps {
+  source: string;
+  /** Definitions from other blocks that this one refers to, parsed along with it. */
+  definitions?: string | undefined;
+}
+
 /** The markdown body of one prepared block, without memoisation. */
-export function MarkdownBlockBody({ source }: { source: string }) {
-  const { markdown, formulas } = useMemo(() => tokenizeMath(source), [source]);
+export function MarkdownBlockBody({ source, definitions }: BlockProps) {
+  const { markdown, formulas } = useMemo(() => tokenizeMath(definitions ? `${source}\n\n${definitions}` : source), [source, definitions]);
   const rehypePlugins = useMemo(() => [rehypeLatexPlaceholders(formulas)], [formulas]);
   return (
     <div className={styles.body}>
@@ -87,10 +93,10 @@ function PlainBlock({ source }: { source: string }) {
   return <p className={styles.plain}>{plainFallbackText(source)}</p>;
 }
 
-export const TarnMarkdownBlock = memo(function TarnMarkdownBlock({ source }: { source: string }) {
+export const TarnMarkdownBlock = memo(function TarnMarkdownBlock({ source, definitions }: BlockProps) {
   return (
     <RichTextErrorBoundary fallback={<PlainBlock source={source} />} resetKey={source}>
-      <MarkdownBlockBody source={source} />
+      <MarkdownBlockBody source={source} definitions={definitions} />
     </RichTextErrorBoundary>
   );
 });
