@@ -41,6 +41,7 @@ describe('literal escape repairs', () => {
 
 describe('AI math and punctuation repairs', () => {
   it.each([
+    ['', ''],
     ['\\log_28', '\\log_{2} 8'],
     ['\\log_327', '\\log_{3} 27'],
     ['\\log_{2}8', '\\log_{2}8'],
@@ -53,6 +54,7 @@ describe('AI math and punctuation repairs', () => {
 
 describe('space after a closing single dollar', () => {
   it.each([
+    ['', ''],
     ['$x$的值', '$x$ 的值'],
     ['$x$，', '$x$，'],
     ['$x$ ', '$x$ '],
@@ -106,6 +108,7 @@ describe('inside math or code', () => {
 
 describe('bare command wrapping', () => {
   it.each([
+    ['', ''],
     ['因为\\frac{1}{2}，所以', '因为\\(\\frac{1}{2}\\)，所以'],
     ['\\frac{1}{2} 的值', '\\(\\frac{1}{2}\\) 的值'],
     ['\\frac{1}{2}的值', '\\(\\frac{1}{2}\\) 的值'],
@@ -166,6 +169,7 @@ describe('the prepared markdown', () => {
 
 describe('plain-text fallback', () => {
   it.each([
+    ['', ''],
     ['已知$$x^2$$，求\\(x\\)', '已知\nx^2\n，求x'],
     ['\\[a+b\\]后', 'a+b\n后'],
     ['$$  $$文字', '文字'],

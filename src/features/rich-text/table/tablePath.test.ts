@@ -121,6 +121,8 @@ describe('cell contents', () => {
       lines: [[{ kind: 'text', text: '面积 ' }, { kind: 'math', formula: 'S=\\pi r^2' }, { kind: 'text', text: ' 平方米' }]],
     }],
     ['\\frac{1}{2}', { kind: 'math', lines: [[{ kind: 'math', formula: '\\frac{1}{2}' }]] }],
+    // A span inside another is drawn once, as part of the outer one.
+    ['\\(a+$b$\\) 后', { kind: 'math', lines: [[{ kind: 'math', formula: 'a+$b$' }, { kind: 'text', text: ' 后' }]] }],
   ])('%j', (cell, content) => {
     expect(tableCellContent(cell)).toEqual(content);
   });
