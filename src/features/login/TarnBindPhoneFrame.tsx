@@ -5,6 +5,8 @@ import styles from './TarnLoginPage.module.css';
 
 export const BIND_TITLE = '绑定手机号';
 export const BIND_HINT = '为了保护您的账户安全，并能在不同设备上同步学习进度，请绑定您的手机号!';
+/** The panel's side padding, the same on phones and tablets. */
+export const BIND_PANEL_SIDE = 16;
 
 /** The bind-phone form's panel with its title and hint; the form's fields are its children. */
 export function TarnBindPhoneFrame({ children }: { children?: ReactNode }) {
@@ -15,7 +17,7 @@ export function TarnBindPhoneFrame({ children }: { children?: ReactNode }) {
       style={{
         backgroundImage: `url(${TarnAppImage.url('login_content_back_icon', AssetModule.login)})`,
         borderRadius: r(16),
-        padding: `${h(32)} ${w(16)}`,
+        padding: `${h(32)} ${w(BIND_PANEL_SIDE)}`,
       }}
     >
       <h1 className={styles.formTitle} style={{ fontSize: sp(22) }}>

@@ -9,8 +9,12 @@ export const TABLET_CONTENT_MAX_WIDTH = 500;
 /** Side padding inside the landing and SMS-form panels. */
 export const panelSide = (isTablet: boolean): number => (isTablet ? 24 : 16);
 
+/** The content's width: the tablet limit, or a phone's width less the content's side padding. */
+export function contentWidth(isTablet: boolean): number {
+  return isTablet ? TABLET_CONTENT_MAX_WIDTH : PHONE_DESIGN_SIZE.width - 2 * contentSide(false);
+}
+
 /** Width inside a panel: the content's width less the panel's side padding. */
-export function panelInnerWidth(isTablet: boolean): number {
-  const content = isTablet ? TABLET_CONTENT_MAX_WIDTH : PHONE_DESIGN_SIZE.width - 2 * contentSide(false);
-  return content - 2 * panelSide(isTablet);
+export function panelInnerWidth(isTablet: boolean, side: number = panelSide(isTablet)): number {
+  return contentWidth(isTablet) - 2 * side;
 }

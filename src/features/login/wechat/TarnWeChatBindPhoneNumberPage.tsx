@@ -4,8 +4,9 @@ import { useObservable } from '../../../core/state/useObservable';
 import { h } from '../../../core/ui/scale';
 import { TarnCustomGradientButton } from '../../../core/ui/TarnCustomGradientButton';
 import { keyboardInset } from '../../../platform/keyboard-inset';
+import { panelInnerWidth } from '../loginLayout';
 import { loginOverlay } from '../loginOverlay';
-import { TarnBindPhoneFrame } from '../TarnBindPhoneFrame';
+import { BIND_PANEL_SIDE, TarnBindPhoneFrame } from '../TarnBindPhoneFrame';
 import { TarnLoginCodeFields, type LoginCodeFieldsSizes } from '../TarnLoginCodeFields';
 import { useIsTablet } from '../useIsTablet';
 import { TarnWeChatBindPhoneNumberPageState, type TarnWeChatBindPhoneNumberPageProps } from './TarnWeChatBindPhoneNumberPageState';
@@ -15,9 +16,6 @@ const formDeps = {
   toast: (text: string) => loginOverlay.toast(text),
 };
 
-/** Width inside the panel, in design units: the content's width less the panel's padding. */
-const PHONE_INNER_WIDTH = 360 - 2 * 16 - 2 * 16;
-const TABLET_INNER_WIDTH = 500 - 2 * 16;
 /** The hint above the rows keeps its own gap of 16. */
 const BIND_FIELD_SIZES: LoginCodeFieldsSizes = { top: 0, rowHeight: 50, codeGap: 16, toggleGap: 12, referralGap: 8 };
 
@@ -47,7 +45,7 @@ export function TarnWeChatBindPhoneNumberPage(props: TarnWeChatBindPhoneNumberPa
       />
       <div style={{ marginTop: `calc(${h(28)} + ${tabletKeyboardGap}px)` }}>
         <TarnCustomGradientButton
-          width={isTablet ? TABLET_INNER_WIDTH : PHONE_INNER_WIDTH}
+          width={panelInnerWidth(isTablet, BIND_PANEL_SIDE)}
           height={45}
           fontSize={16}
           title="确定"
