@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import type { Download, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { appUrl, expect, test } from './fixtures.ts';
 
 const fixture = (file: string) => readFileSync(new URL(`../server/fixtures/media/${file}`, import.meta.url));
@@ -28,9 +28,17 @@ async function fire(page: Page, name: string, ...args: unknown[]): Promise<void>
   );
 }
 
-async function downloadedBytes(download: Download): Promise<Buffer> {
-  const path = await download.path();
-  return readFileSync(path);
+/**
+ * Taps the save button inside `scope` and checks the outcome: the file arrives as a download named
+ * "v12az_" + epoch milliseconds + `extension`, holds the fixture's bytes, and the success toast shows.
+ */
+async function saveAndCheckDownload(page: Page, scope: Locator, extension: string, fixtureFile: string): Promise<void> {
+  const downloading = page.waitForEvent('download');
+  await scope.getByRole('button', { name: '保存到相册' }).click();
+  const download = await downloading;
+  expect(download.suggestedFilename()).toMatch(new RegExp(`^v12az_\\d{13}\\${extension}$`));
+  expect(readFileSync(await download.path()).equals(fixture(fixtureFile))).toBe(true);
+  await expect(toast(page, '已保存到相册')).toBeVisible();
 }
 
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main').filter({ hasText: text });
@@ -81,12 +89,7 @@ test.describe('image preview', () => {
     const preview = page.getByTestId('image-preview');
     await expect(preview.locator('img')).toBeVisible();
 
-    const downloading = page.waitForEvent('download');
-    await preview.getByRole('button', { name: '保存到相册' }).click();
-    const download = await downloading;
-    expect(download.suggestedFilename()).toMatch(/^v12az_\d{13}\.jpg$/);
-    expect((await downloadedBytes(download)).equals(fixture('sample.jpg'))).toBe(true);
-    await expect(toast(page, '已保存到相册')).toBeVisible();
+    await saveAndCheckDownload(page, preview, '.jpg', 'sample.jpg');
   });
 
   test('a local picture opens in the preview and saves as a file', async ({ page }) => {
@@ -94,12 +97,7 @@ test.describe('image preview', () => {
     await fire(page, 'mediaOpenImageFile', media('sample.png'));
     const preview = page.getByTestId('image-preview');
     await expect(preview.locator('img')).toBeVisible();
-    const downloading = page.waitForEvent('download');
-    await preview.getByRole('button', { name: '保存到相册' }).click();
-    const download = await downloading;
-    expect(download.suggestedFilename()).toMatch(/^v12az_\d{13}\.png$/);
-    expect((await downloadedBytes(download)).equals(fixture('sample.png'))).toBe(true);
-    await expect(toast(page, '已保存到相册')).toBeVisible();
+    await saveAndCheckDownload(page, preview, '.png', 'sample.png');
   });
 
   test('a picture from a host that forbids cross-origin reads still shows in the preview', async ({ page, context }) => {
@@ -258,12 +256,7 @@ test.describe('videos in AI replies', () => {
     await fire(page, 'mediaOpenPlayer', media('clip-6s.mp4'));
     const player = page.getByTestId('video-player-page');
     await expect(player.locator('video')).toBeVisible();
-    const downloading = page.waitForEvent('download');
-    await player.getByRole('button', { name: '保存到相册' }).click();
-    const download = await downloading;
-    expect(download.suggestedFilename()).toMatch(/^v12az_\d{13}\.mp4$/);
-    expect((await downloadedBytes(download)).equals(fixture('clip-6s.mp4'))).toBe(true);
-    await expect(toast(page, '已保存到相册')).toBeVisible();
+    await saveAndCheckDownload(page, player, '.mp4', 'clip-6s.mp4');
 
     expect(await hook<boolean>(page, 'mediaSaveVideo', media('clip-12s.m3u8'))).toBe(false);
     await expect(toast(page, '保存视频失败')).toBeVisible();
