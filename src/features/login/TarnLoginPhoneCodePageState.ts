@@ -1,16 +1,15 @@
 import { TarnInviteAttributionStore, type PendingInvite } from '../../core/deeplink/TarnInviteAttributionStore';
-import { KxApiExtension } from '../../core/http/KxApiExtension';
-import { KxBaseBoolModel } from '../../core/http/KxBaseBoolModel';
 import type { JsonObject } from '../../core/http/ReplyBody';
 import { systemClock, type Clock } from '../../core/session/Clock';
 import { Observable } from '../../core/state/Observable';
 import { loginOverlay, type LoginOverlay } from './loginOverlay';
+import { requestSmsCode } from './requestSmsCode';
 import { SmsScene, TarnSmsCaptchaHelper, type CaptchaCaller } from './TarnSmsCaptchaHelper';
 
 export const GET_CODE_TEXT = '获取验证码';
 export const SENDING_CODE_TEXT = '发送中...';
 export const RESEND_CODE_TEXT = '重新获取';
-export const CODE_FAILED_TEXT = '获取验证码失败，请稍后重试';
+export { CODE_FAILED_TEXT } from './requestSmsCode';
 export const MOBILE_EMPTY_TEXT = '手机号不能为空';
 export const CODE_EMPTY_TEXT = '验证码不能为空';
 export const COUNTDOWN_SECONDS = 60;
@@ -165,16 +164,10 @@ export class TarnLoginPhoneCodePageState extends Observable implements CaptchaCa
     if (this.isRequestingCode) return;
     this.isRequestingCode = true;
     this.notify();
-    try {
-      const reply = KxBaseBoolModel.fromJson(await this.deps.sendSmsCode(this, mobile, SmsScene.login));
-      if (reply.code === 0) {
-        this.startCountdown();
-        return;
-      }
-      // Code -1: the user closed the captcha, which needs no message.
-      if (reply.code !== -1) this.deps.overlay.toast(reply.msg || CODE_FAILED_TEXT);
-    } catch (error) {
-      this.deps.overlay.toast(error instanceof KxApiExtension && error.msg ? error.msg : CODE_FAILED_TEXT);
+    const send = () => this.deps.sendSmsCode(this, mobile, SmsScene.login);
+    if (await requestSmsCode(send, (text) => this.deps.overlay.toast(text))) {
+      this.startCountdown();
+      return;
     }
     this.isRequestingCode = false;
     this.notify();

@@ -10,6 +10,7 @@ import type { LoginFlowHost } from '../loginFlowHost';
 import type { LoginOverlay } from '../loginOverlay';
 import { loginSuccessAndEditUserNameWithInfo } from '../nickname/loginSuccessAndEditUserNameWithInfo';
 import type { PostLoginSync } from '../PostLoginSync';
+import { requestSmsCode } from '../requestSmsCode';
 import { SmsScene, type CaptchaCaller } from '../TarnSmsCaptchaHelper';
 import { errorMessageOf } from './errorMessageOf';
 
@@ -22,7 +23,6 @@ export const CODE_BUTTON_TEXT = '获取验证码';
 const COUNTDOWN_SECONDS = 60;
 export const WECHAT_ALREADY_BOUND_CODE = 1002018002;
 export const MOBILE_IN_USE_CODE = 1004001002;
-const CODE_FAILED = '获取验证码失败，请稍后重试';
 
 export type MobileInUseChoice = 'stay' | 'sms';
 
@@ -163,17 +163,8 @@ export class WeChatLoginFlow extends Observable {
   };
 
   async requestCodeWithPhoneNumber(mobile: string): Promise<void> {
-    try {
-      const reply = KxBaseBoolModel.fromJson(await this.deps.sendSmsCode(this.caller, mobile, SmsScene.bindMobile));
-      if (reply.code === 0) {
-        this.startCountdown();
-        return;
-      }
-      // -1: the user closed the captcha.
-      if (reply.code !== -1) this.deps.overlay.toast(reply.msg || CODE_FAILED);
-    } catch (error) {
-      this.deps.overlay.toast(error instanceof KxApiExtension && error.msg ? error.msg : CODE_FAILED);
-    }
+    const send = () => this.deps.sendSmsCode(this.caller, mobile, SmsScene.bindMobile);
+    if (await requestSmsCode(send, (text) => this.deps.overlay.toast(text))) this.startCountdown();
   }
 
   /** 60 s on the code button; the text changes at the first tick, then "重新获取" after the last. */
