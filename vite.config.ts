@@ -1,17 +1,24 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import { standInPlugin } from './server/vitePlugin.ts';
 
-export default defineConfig({
-  plugins: [react(), standInPlugin()],
-  server: { host: '127.0.0.1', strictPort: false },
-  preview: { host: '127.0.0.1' },
-  worker: { format: 'es' },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: {
-    target: 'es2022',
-    sourcemap: false,
-    // The media and rich-text test pages are extra entries for the browser tests; the app never links to them.
-    rolldownOptions: { input: { main: 'index.html', mediaHarness: 'media-harness.html', richTextFixtures: 'richtext-fixtures.html' } },
-  },
+export default defineConfig(({ mode }) => {
+  const input: Record<string, string> = { main: 'index.html' };
+  // The media and rich-text test pages are extra entries for the browser tests; the app never links to them,
+  // and a production build leaves them out.
+  if (loadEnv(mode, process.cwd(), 'VITE_').VITE_APP_ENV !== 'prod') {
+    Object.assign(input, { mediaHarness: 'media-harness.html', richTextFixtures: 'richtext-fixtures.html' });
+  }
+  return {
+    plugins: [react(), standInPlugin()],
+    server: { host: '127.0.0.1', strictPort: false },
+    preview: { host: '127.0.0.1' },
+    worker: { format: 'es' },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      rolldownOptions: { input },
+    },
+  };
 });
