@@ -165,6 +165,21 @@ test.describe('rich text', () => {
     expect(sizes.body).toBeCloseTo(14 * Math.min(390 / 360, 844 / 690), 1);
   });
 
+  test('the markdown and KaTeX code loads only with the first rich text', async ({ page }) => {
+    const typesetterScripts: string[] = [];
+    page.on('response', async (response) => {
+      if (response.request().resourceType() !== 'script') return;
+      // KaTeX's own error text marks the chunk that carries it.
+      if ((await response.text().catch(() => '')).includes('KaTeX parse error')) typesetterScripts.push(response.url());
+    });
+    await page.goto(appUrl('/'));
+    await page.waitForLoadState('networkidle');
+    expect(typesetterScripts).toEqual([]);
+    await openFixtures(page);
+    await show(page, '$x^2$ 。');
+    await expect.poll(() => typesetterScripts.length).toBeGreaterThan(0);
+  });
+
   test('the fixtures page at phone size: formulas scroll inside the text, never the page', async ({ page }, testInfo) => {
     await openFixtures(page);
     await page.getByTestId('rich-text').first().waitFor();
