@@ -2,6 +2,7 @@ import { TarnInviteAttributionStore, type PendingInvite } from '../../core/deepl
 import type { JsonObject } from '../../core/http/ReplyBody';
 import { systemClock, type Clock } from '../../core/session/Clock';
 import { Observable } from '../../core/state/Observable';
+import { codeFormEntries, MOBILE_EMPTY_TEXT } from './codeFormEntries';
 import { loginOverlay, type LoginOverlay } from './loginOverlay';
 import { requestSmsCode } from './requestSmsCode';
 import { SmsScene, TarnSmsCaptchaHelper, type CaptchaCaller } from './TarnSmsCaptchaHelper';
@@ -10,8 +11,7 @@ export const GET_CODE_TEXT = '获取验证码';
 export const SENDING_CODE_TEXT = '发送中...';
 export const RESEND_CODE_TEXT = '重新获取';
 export { CODE_FAILED_TEXT } from './requestSmsCode';
-export const MOBILE_EMPTY_TEXT = '手机号不能为空';
-export const CODE_EMPTY_TEXT = '验证码不能为空';
+export { CODE_EMPTY_TEXT, MOBILE_EMPTY_TEXT } from './codeFormEntries';
 export const COUNTDOWN_SECONDS = 60;
 /** A phone number has this many digits; reaching it moves the focus to the code field. */
 export const MOBILE_LENGTH = 11;
@@ -201,17 +201,8 @@ export class TarnLoginPhoneCodePageState extends Observable implements CaptchaCa
 
   confirm(): void {
     this.view?.unfocus();
-    const mobile = this.phone.trim();
-    const code = this.code.trim();
-    if (!mobile) {
-      this.deps.overlay.toast(MOBILE_EMPTY_TEXT);
-      return;
-    }
-    if (!code) {
-      this.deps.overlay.toast(CODE_EMPTY_TEXT);
-      return;
-    }
-    this.props.onSubmit(mobile, code, this.referral.trim() || undefined, undefined);
+    const entries = codeFormEntries(this, (text) => this.deps.overlay.toast(text));
+    if (entries) this.props.onSubmit(entries.mobile, entries.code, entries.referralCode, undefined);
   }
 
   /** The keyboard counts as shown while it covers part of the page. */

@@ -1,5 +1,9 @@
 import type { PendingInvite } from '../../../core/deeplink/TarnInviteAttributionStore';
 import { Observable } from '../../../core/state/Observable';
+import { codeFormEntries, MOBILE_EMPTY_TEXT } from '../codeFormEntries';
+import { loginLog } from '../loginLog';
+
+const log = loginLog('🔐 [绑定手机号]');
 
 export interface TarnWeChatBindPhoneNumberPageProps {
   codeButtonText: string;
@@ -46,7 +50,7 @@ export class TarnWeChatBindPhoneNumberPageState extends Observable {
       this.isReferralOpen = true;
       this.notify();
     } catch (error) {
-      console.log('🔐 [绑定手机号] 读取待绑定邀请失败', error instanceof Error ? error.message : error);
+      log('读取待绑定邀请失败', error);
     }
   }
 
@@ -82,23 +86,14 @@ export class TarnWeChatBindPhoneNumberPageState extends Observable {
   tapCodeButton(): void {
     const mobile = this.phone.trim();
     if (!mobile) {
-      this.deps.toast('手机号不能为空');
+      this.deps.toast(MOBILE_EMPTY_TEXT);
       return;
     }
     this.props.onGetCode(mobile);
   }
 
   confirm(): void {
-    const mobile = this.phone.trim();
-    const code = this.code.trim();
-    if (!mobile) {
-      this.deps.toast('手机号不能为空');
-      return;
-    }
-    if (!code) {
-      this.deps.toast('验证码不能为空');
-      return;
-    }
-    this.props.onConfirm(mobile, code, this.referral.trim() || undefined, undefined);
+    const entries = codeFormEntries(this, this.deps.toast);
+    if (entries) this.props.onConfirm(entries.mobile, entries.code, entries.referralCode, undefined);
   }
 }
