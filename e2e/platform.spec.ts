@@ -4,14 +4,15 @@ import { ASSET_NAMES, type AssetFolder } from '../src/core/ui/assetNames.ts';
 import type { Page } from '@playwright/test';
 import { appUrl, expect, test } from './fixtures.ts';
 
-const BLANK = appUrl('/__harness.html');
+/** Read when a test runs: the address exists only once the global setup has started the server. */
+const blankUrl = () => appUrl('/__harness.html');
 
 /** A bare page on the app's origin, so storage, history and the served files behave as for the app. */
 async function openBlankPage(page: Page): Promise<void> {
-  await page.route(BLANK, (route) =>
+  await page.route(blankUrl(), (route) =>
     route.fulfill({ contentType: 'text/html', body: '<!doctype html><meta charset="utf-8"><title>harness</title>' }),
   );
-  await page.goto(BLANK);
+  await page.goto(blankUrl());
 }
 
 let harness: Promise<string> | undefined;
@@ -113,7 +114,7 @@ test.describe('web adapters in the browser', () => {
   test('the secure store survives a reload and leaves no readable value in any store', async ({ page }) => {
     const secret = 'refresh-7f3a-plain-text-marker';
     await page.evaluate((value) => new window.platformHarness.WebSecureStore().write('refresh_token', value), secret);
-    await page.goto(BLANK);
+    await page.goto(blankUrl());
     await page.addScriptTag({ content: await harnessScript() });
     const read = await page.evaluate(() => new window.platformHarness.WebSecureStore().read('refresh_token'));
     expect(read).toBe(secret);

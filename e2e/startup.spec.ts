@@ -86,7 +86,11 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('login-page')).toBeVisible();
   });
 
-  test('errors thrown in a timer or a promise do not break the app', async ({ page }) => {
+  test('errors thrown in a timer or a promise do not break the app and are printed outside production', async ({ page }) => {
+    const printed: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') printed.push(message.text());
+    });
     await page.goto(appUrl('/'));
     const dialog = page.getByRole('dialog', { name: '隐私政策与AI服务说明' });
     await expect(dialog).toBeVisible();
@@ -96,7 +100,9 @@ test.describe('start-up', () => {
       }, 0);
       void Promise.reject(new Error('async failure'));
     });
-    await page.waitForTimeout(50);
+    // Both reach the error presenter, which prints them in this (test) build.
+    await expect.poll(() => printed.join('\n')).toContain('timer failure');
+    await expect.poll(() => printed.join('\n')).toContain('async failure');
     await dialog.getByRole('button', { name: '同意并继续' }).click();
     await expect(page.getByTestId('login-page')).toBeVisible();
   });

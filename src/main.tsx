@@ -1,4 +1,5 @@
 import './app/global.css';
+import { AppConfig } from './app/AppConfig';
 import { appStartupSteps } from './app/startup/appStartupSteps';
 import { errorReporting } from './app/startup/errorReporting';
 import { discardConsole, installGuardedScope } from './app/startup/guardedScope';
@@ -8,7 +9,9 @@ import { tokenProvider } from './core/session/KxTokenProvider';
 
 /** Runs the whole app inside the guarded scope: no uncaught error stops it, production prints nothing. */
 function main(): void {
-  if (import.meta.env.PROD) discardConsole(console);
+  // The environment setting, not Vite's mode: the dev and test builds that browser tests run are
+  // production-mode bundles too, and the tests read their console.
+  if (AppConfig.isProduction) discardConsole(console);
   installGuardedScope(window, errorReporting.report);
   // Stores a session the way a login does, so browser tests can start signed in.
   registerTestHook('saveTokens', async (accessToken: string, refreshToken: string) => {
