@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { imageAuthHeadersIfNeeded, isApiOriginImageUrl } from './imageAuthHeaders';
+import { AppEnvironment } from '../../app/AppConfig';
+import { imageAuthHeadersIfNeeded, isApiOriginImageUrl, type ApiGateway } from './imageAuthHeaders';
 
-const PROD = 'https://api.qinglan.example/';
-const DEV = 'http://127.0.0.1:4173/';
+const PROD: ApiGateway = { apiBaseUrl: 'https://api.qinglan.example/', currentEnvironment: AppEnvironment.prod };
+const DEV: ApiGateway = { apiBaseUrl: 'http://127.0.0.1:4173/', currentEnvironment: AppEnvironment.dev };
+/** A test gateway reached over plain http: the token must not travel in the clear. */
+const PLAIN_TEST: ApiGateway = { apiBaseUrl: 'http://test-api.qinglan.example/', currentEnvironment: AppEnvironment.test };
 
 describe('isApiOriginImageUrl', () => {
   it.each([
@@ -18,9 +21,10 @@ describe('isApiOriginImageUrl', () => {
     ['data:image/png;base64,AAAA', PROD, false],
     ['http://127.0.0.1:4173/standin/media/a.png', DEV, true],
     ['http://127.0.0.1:4174/a.png', DEV, false],
-    ['https://api.qinglan.example/a.png', 'not a base', false],
-  ])('%j on %j: %s', (url, base, expected) => {
-    expect(isApiOriginImageUrl(url, base)).toBe(expected);
+    ['http://test-api.qinglan.example/a.png', PLAIN_TEST, false],
+    ['https://api.qinglan.example/a.png', { ...PROD, apiBaseUrl: 'not a base' }, false],
+  ])('%j on %j: %s', (url, gateway, expected) => {
+    expect(isApiOriginImageUrl(url, gateway)).toBe(expected);
   });
 });
 
@@ -33,13 +37,13 @@ describe('imageAuthHeadersIfNeeded', () => {
   ])('%j with token %j gives %j', async (url, token, headers) => {
     let asked = 0;
     const getToken = () => (asked++, Promise.resolve(token));
-    expect(await imageAuthHeadersIfNeeded(url, { apiBaseUrl: PROD, getToken })).toEqual(headers);
+    expect(await imageAuthHeadersIfNeeded(url, { ...PROD, getToken })).toEqual(headers);
     // The token store is not even read for foreign hosts.
     expect(asked).toBe(url.includes('oss') ? 0 : 1);
   });
 
   it('gives none when the token store fails', async () => {
-    const sources = { apiBaseUrl: PROD, getToken: () => Promise.reject(new Error('locked')) };
+    const sources = { ...PROD, getToken: () => Promise.reject(new Error('locked')) };
     expect(await imageAuthHeadersIfNeeded('https://api.qinglan.example/a.png', sources)).toEqual({});
   });
 });

@@ -1,29 +1,38 @@
-import { AppConfig } from '../../app/AppConfig';
+import { AppConfig, AppEnvironment } from '../../app/AppConfig';
 import { TarnTokenManager } from '../session/TarnTokenManager';
 
+/** The gateway an image may share the access token with. */
+export interface ApiGateway {
+  apiBaseUrl: string;
+  currentEnvironment: AppEnvironment;
+}
+
 /**
- * Whether an image address lies on the API gateway: the same scheme, host and port as the API base
- * address. The API client already sends the access token there with every call; no other origin
- * (a CDN, a storage host, the gateway's host over plain http or another port) ever receives it.
+ * Whether an image address may carry the access token: the same scheme, host and port as the API base
+ * address, and https — only the development gateway (the local stand-in) is reached over plain http.
+ * No other origin (a CDN, a storage host, another port) ever receives the token, nor any plain-http one.
  */
-export function isApiOriginImageUrl(url: string, apiBaseUrl: string): boolean {
+export function isApiOriginImageUrl(url: string, gateway: ApiGateway): boolean {
   try {
     const target = new URL(url.trim());
-    const api = new URL(apiBaseUrl);
-    return target.host !== '' && api.host !== '' && target.origin === api.origin;
+    const api = new URL(gateway.apiBaseUrl);
+    if (target.host === '' || api.host === '' || target.origin !== api.origin) return false;
+    return target.protocol === 'https:' || gateway.currentEnvironment === AppEnvironment.dev;
   } catch {
     return false;
   }
 }
 
-export interface ImageAuthSources {
-  apiBaseUrl: string;
+export interface ImageAuthSources extends ApiGateway {
   getToken: () => Promise<string | undefined>;
 }
 
 const appSources: ImageAuthSources = {
   get apiBaseUrl() {
     return AppConfig.apiBaseUrl;
+  },
+  get currentEnvironment() {
+    return AppConfig.currentEnvironment;
   },
   getToken: () => TarnTokenManager.getToken(),
 };
@@ -37,7 +46,7 @@ export async function imageAuthHeadersIfNeeded(
   url: string,
   sources: ImageAuthSources = appSources,
 ): Promise<Record<string, string>> {
-  if (!isApiOriginImageUrl(url, sources.apiBaseUrl)) return {};
+  if (!isApiOriginImageUrl(url, sources)) return {};
   const token = await sources.getToken().catch(() => undefined);
   return token ? { token, Authorization: token } : {};
 }

@@ -1,3 +1,4 @@
+import { AppEnvironment } from '../../app/AppConfig';
 import { describe, expect, it } from 'vitest';
 import { FakeAlbumSaver } from '../../platform/album';
 import { MediaSaver } from './MediaSaver';
@@ -22,7 +23,7 @@ function setUp(served: Served = { body: new Uint8Array([7, 8, 9]) }) {
   };
   const saver = new MediaSaver({
     album: () => album,
-    api: { apiBaseUrl: 'https://api.example/' },
+    api: { apiBaseUrl: 'https://api.example/', currentEnvironment: AppEnvironment.prod },
     fetch,
     now: () => NOW,
     feedback: {

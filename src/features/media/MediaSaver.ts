@@ -1,5 +1,5 @@
 import type { AlbumMediaKind, AlbumSaver } from '../../platform/album';
-import { isApiOriginImageUrl } from '../../core/http/imageAuthHeaders';
+import { isApiOriginImageUrl, type ApiGateway } from '../../core/http/imageAuthHeaders';
 import {
   downloadBytes,
   extensionForMimeType,
@@ -21,7 +21,7 @@ export interface SaveFeedback {
 export interface MediaSaverDeps {
   album: () => AlbumSaver;
   /** The API gateway, the only origin that receives the image headers. */
-  api: { apiBaseUrl: string };
+  api: ApiGateway;
   feedback: SaveFeedback;
   fetch: Fetch;
   now: () => number;
@@ -61,7 +61,7 @@ export class MediaSaver {
     }
     return this.run('正在保存图片...', '保存图片失败', async () => {
       await this.ensureAlbumAccess();
-      const allowed = headers && isApiOriginImageUrl(address, this.deps.api.apiBaseUrl) ? headers : undefined;
+      const allowed = headers && isApiOriginImageUrl(address, this.deps.api) ? headers : undefined;
       const bytes = await downloadBytes(this.deps.fetch, address, allowed, IMAGE_DOWNLOAD_TIMEOUT_MS);
       if (!bytes) throw new Refused('图片下载失败');
       await this.deps.album().save(this.file(bytes, imageExtensionFromUrl(address)), 'image');

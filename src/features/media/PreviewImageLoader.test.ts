@@ -1,8 +1,9 @@
+import { AppEnvironment } from '../../app/AppConfig';
 import { describe, expect, it } from 'vitest';
 import { PreviewImageLoader, type PreviewImageSource, type PreviewImageState } from './PreviewImageLoader';
 import type { Fetch } from './mediaDownloads';
 
-const api = { apiBaseUrl: 'https://api.example/' };
+const api = { apiBaseUrl: 'https://api.example/', currentEnvironment: AppEnvironment.prod };
 
 function setUp(source: PreviewImageSource, respond: () => Promise<Response>) {
   const created: Blob[] = [];

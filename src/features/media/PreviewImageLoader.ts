@@ -1,5 +1,5 @@
 import { Observable } from '../../core/state/Observable';
-import { isApiOriginImageUrl } from '../../core/http/imageAuthHeaders';
+import { isApiOriginImageUrl, type ApiGateway } from '../../core/http/imageAuthHeaders';
 import type { Fetch } from './mediaDownloads';
 
 export type PreviewImageSource =
@@ -21,7 +21,7 @@ export interface PreviewImageLoaderDeps {
   fetch: Fetch;
   objectUrls: ObjectUrls;
   /** The API gateway, the only origin that receives the image headers. */
-  api: { apiBaseUrl: string };
+  api: ApiGateway;
 }
 
 /**
@@ -70,7 +70,7 @@ export class PreviewImageLoader extends Observable {
   }
 
   private async download(url: string, headers: Record<string, string> | undefined): Promise<Blob> {
-    const allowed = headers && isApiOriginImageUrl(url, this.deps.api.apiBaseUrl) ? headers : undefined;
+    const allowed = headers && isApiOriginImageUrl(url, this.deps.api) ? headers : undefined;
     const response = await this.deps.fetch(url, { ...(allowed ? { headers: allowed } : {}), signal: this.abort.signal });
     if (!response.ok || !response.body) throw new Error(`HTTP ${response.status}`);
     const expected = Number(response.headers.get('content-length'));
