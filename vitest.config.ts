@@ -17,6 +17,9 @@ export default defineConfig({
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/test/domSetup.ts'],
           css: false,
+          // The first render of a lazily loaded view transforms its whole module graph (markdown, KaTeX) cold;
+          // on a busy machine running every file at once that alone can pass the default 5 s.
+          testTimeout: 20_000,
         },
       },
     ],
