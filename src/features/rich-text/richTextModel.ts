@@ -4,9 +4,8 @@ import { normalizeAiMathAndPunctuation } from './normalize/normalizeAiMathAndPun
 import { normalizeLiteralEscapes } from './normalize/normalizeLiteralEscapes';
 import { preprocessLatexContentForMarkdown } from './normalize/preprocessLatexContentForMarkdown';
 import { removeLatexMarkers } from './normalize/removeLatexMarkers';
-import { extractNextTable } from './table/extractNextTable';
 import { isQualifyingTableLine } from './table/hasRealTable';
-import { tableRows } from './table/tableRows';
+import { tablePathPieces } from './table/tablePathPieces';
 import { TextCache } from './TextCache';
 
 export type RichTextItem =
@@ -66,20 +65,7 @@ function segmentOf(raw: string): Segment {
 
 /** The markdown pieces and tables of a run of pieces that may hold table rows, in order. */
 function tableGroupItems(text: string): RichTextItem[] {
-  const items: RichTextItem[] = [];
-  let rest = text;
-  while (rest !== '') {
-    const table = extractNextTable(rest);
-    if (!table) {
-      items.push(...blockItems(rest));
-      break;
-    }
-    items.push(...blockItems(table.beforeLines.join('\n')));
-    const rows = tableRows(table.tableLines);
-    if (rows) items.push({ kind: 'table', rows });
-    rest = table.afterLines.join('\n');
-  }
-  return items;
+  return tablePathPieces(text).flatMap((piece) => (piece.kind === 'table' ? [piece] : blockItems(piece.text)));
 }
 
 /**
