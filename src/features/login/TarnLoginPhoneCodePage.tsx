@@ -11,6 +11,7 @@ import {
   type TarnLoginPhoneCodePageProps,
 } from './TarnLoginPhoneCodePageState';
 import { panelInnerWidth, panelSide } from './loginLayout';
+import { TarnLoginCodeFields, type LoginCodeFieldsSizes } from './TarnLoginCodeFields';
 import { useIsTablet } from './useIsTablet';
 import styles from './TarnLoginPage.module.css';
 
@@ -44,7 +45,8 @@ function createView(fields: Fields, button: RefObject<HTMLDivElement | null>): P
 
 const TITLE = '短信验证码登录';
 
-const digitsOnly = { inputMode: 'numeric', pattern: '[0-9]*' } as const;
+const PHONE_FIELD_SIZES: LoginCodeFieldsSizes = { top: 24, rowHeight: 50, codeGap: 15, toggleGap: 12, referralGap: 8 };
+const TABLET_FIELD_SIZES: LoginCodeFieldsSizes = { top: 32, rowHeight: 56, codeGap: 20, toggleGap: 16, referralGap: 12 };
 
 /** The SMS-code form: "+86" and the number with the code button, the code, the optional referral code. */
 export function TarnLoginPhoneCodePage(props: TarnLoginPhoneCodePageProps) {
@@ -77,9 +79,6 @@ export function TarnLoginPhoneCodePage(props: TarnLoginPhoneCodePageProps) {
     if ([phone, code, referral].some((field) => field.current === document.activeElement)) event.preventDefault();
   };
 
-  const rowHeight = h(isTablet ? 56 : 50);
-  const rowStyle = { height: rowHeight, borderRadius: h(isTablet ? 28 : 25), paddingInline: w(16), gap: w(10) };
-  const inputStyle = { fontSize: sp(16) };
   const innerWidth = panelInnerWidth(isTablet);
   // The title's seven characters at their full size are wider than a phone's panel: they shrink to fit it.
   const titleFit = `calc(${w(innerWidth)} / ${TITLE.length})`;
@@ -106,71 +105,17 @@ export function TarnLoginPhoneCodePage(props: TarnLoginPhoneCodePageProps) {
       <h1 className={styles.formTitle} style={{ fontSize: `min(${sp(isTablet ? 52 : 44)}, ${titleFit})` }}>
         {TITLE}
       </h1>
-      <div className={styles.inputRow} style={{ ...rowStyle, marginTop: h(isTablet ? 32 : 24) }}>
-        <span className={styles.prefix} style={inputStyle}>
-          +86
-        </span>
-        <span className={styles.divider} style={{ height: h(18) }} />
-        <input
-          ref={phone}
-          className={styles.input}
-          style={inputStyle}
-          type="tel"
-          autoComplete="tel-national"
-          {...digitsOnly}
-          placeholder="请输入手机号"
-          aria-label="手机号"
-          value={state.phone}
-          onChange={(event) => state.setPhone(event.target.value)}
-          onFocus={() => state.onFieldFocused('phone')}
-        />
-        <button
-          type="button"
-          className={styles.codeButton}
-          style={{ fontSize: sp(14) }}
-          disabled={!state.isCodeButtonEnabled}
-          onClick={() => state.tapCodeButton()}
-        >
-          {state.codeButtonLabel}
-        </button>
-      </div>
-      <div className={styles.inputRow} style={{ ...rowStyle, marginTop: h(isTablet ? 20 : 15) }}>
-        <input
-          ref={code}
-          className={styles.input}
-          style={inputStyle}
-          type="text"
-          autoComplete="one-time-code"
-          inputMode="numeric"
-          placeholder="请输入验证码"
-          aria-label="验证码"
-          value={state.code}
-          onChange={(event) => state.setCode(event.target.value)}
-          onFocus={() => state.onFieldFocused('code')}
-        />
-      </div>
-      <button
-        type="button"
-        className={styles.toggle}
-        style={{ marginTop: h(isTablet ? 16 : 12), fontSize: sp(14) }}
-        onClick={() => state.toggleReferral()}
-      >
-        {state.isReferralOpen ? '收起选填项' : '有推荐码？（选填）'}
-      </button>
-      {state.isReferralOpen && (
-        <div className={styles.inputRow} style={{ ...rowStyle, marginTop: h(isTablet ? 12 : 8) }}>
-          <input
-            ref={referral}
-            className={styles.input}
-            style={inputStyle}
-            type="text"
-            placeholder="推荐码（选填）"
-            aria-label="推荐码"
-            value={state.referral}
-            onChange={(event) => state.setReferral(event.target.value)}
-          />
-        </div>
-      )}
+      <TarnLoginCodeFields
+        state={state}
+        sizes={isTablet ? TABLET_FIELD_SIZES : PHONE_FIELD_SIZES}
+        codeButtonLabel={state.codeButtonLabel}
+        codeButtonDisabled={!state.isCodeButtonEnabled}
+        digitsOnlyPhone
+        refs={{ phone, code, referral }}
+        onFieldFocus={(field, focused) => {
+          if (focused && field !== 'referral') state.onFieldFocused(field);
+        }}
+      />
       <div ref={button} style={{ marginTop: h(isTablet ? 28 : 20) }}>
         <TarnCustomGradientButton
           width={innerWidth}
