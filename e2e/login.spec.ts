@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { agreeToPrivacy, hook } from './appHooks.ts';
 import { appUrl, expect, test, type StandInControl } from './fixtures.ts';
+import { readPreference, readSecure, writePreference } from './storedValues.ts';
 
-const PREF = 'qinglan.pref.';
 const PRIVACY_TOAST = '请先阅读并同意隐私政策';
 const SEND_CODE = 'app-api/member/auth/send-sms-code';
 const SMS_LOGIN = 'app-api/member/auth/sms-login';
@@ -13,38 +13,6 @@ async function openLogin(page: Page): Promise<void> {
   await agreeToPrivacy(page);
   await page.goto(appUrl('/'));
   await expect(page.getByTestId('login-landing')).toBeVisible();
-}
-
-/** A value of the encrypted secure store, opened with the store's own key. */
-async function readSecure(page: Page, key: string): Promise<string | null> {
-  return page.evaluate(async (name) => {
-    // Runs in the page, where nothing of this module's scope exists.
-    // oxlint-disable-next-line unicorn/consistent-function-scoping
-    const settle = <T,>(request: IDBRequest<T>) =>
-      new Promise<T>((resolve, reject) => {
-        request.addEventListener('success', () => resolve(request.result));
-        request.addEventListener('error', () => reject(request.error));
-      });
-    const db = await settle(indexedDB.open('qinglan-secure'));
-    const get = async <T,>(store: string, id: string): Promise<T | undefined> =>
-      db.objectStoreNames.contains(store)
-        ? ((await settle(db.transaction(store, 'readonly').objectStore(store).get(id))) as T | undefined)
-        : undefined;
-    const masterKey = await get<CryptoKey>('keys', 'master');
-    const sealed = await get<{ iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer }>('values', name);
-    if (!masterKey || !sealed) return null;
-    const plain = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: sealed.iv, additionalData: new TextEncoder().encode(name) },
-      masterKey,
-      sealed.data,
-    );
-    return new TextDecoder().decode(plain);
-  }, key);
-}
-
-async function readPreference(page: Page, key: string): Promise<unknown> {
-  const raw = await page.evaluate((name) => localStorage.getItem(name), `${PREF}${key}`);
-  return raw === null ? undefined : (JSON.parse(raw) as { v: unknown }).v;
 }
 
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main').getByText(text, { exact: true });
@@ -271,7 +239,7 @@ test.describe('SMS-code form', () => {
   });
 
   test('a pending invitation fills the referral field and is bound after the login, then cleared', async ({ page, standIn }) => {
-    await page.evaluate((key) => localStorage.setItem(key, JSON.stringify({ t: 'string', v: 'AbC' })), `${PREF}pending_invite_code`);
+    await writePreference(page, 'pending_invite_code', 'string', 'AbC');
     await page.reload();
     await openSmsForm(page);
     await expect(page.getByRole('textbox', { name: '推荐码' })).toHaveValue('AbC');
