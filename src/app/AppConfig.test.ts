@@ -38,12 +38,26 @@ describe('AppConfig', () => {
     expect(config.isProduction).toBe(env === AppEnvironment.prod);
   });
 
-  it('validates only production, refusing "dev" or "test" anywhere in the address', () => {
-    expect(() => createAppConfig({ ...base, appEnv: 'nope', devApiBaseUrl: 'https://test.dev/' }).validate()).not.toThrow();
-    expect(() => createAppConfig({ ...base, appEnv: 'prod' }).validate()).not.toThrow();
-    for (const prodApiBaseUrl of ['https://api-dev.example/', 'https://latest.example/', 'https://devices.example/']) {
-      expect(() => createAppConfig({ ...base, appEnv: 'prod', prodApiBaseUrl }).validate()).toThrow(PRODUCTION_URL_ERROR);
-    }
+  it.each([undefined, 'nope', 'dev', 'test'])('APP_ENV %j: validate() does nothing, whatever the addresses', (appEnv) => {
+    const config = createAppConfig({ ...base, appEnv, devApiBaseUrl: 'https://test.dev/', testApiBaseUrl: 'https://test.dev/' });
+    expect(() => config.validate()).not.toThrow();
+  });
+
+  it.each([
+    ['https://api-dev.example/', true],
+    ['https://latest.example/', true],
+    ['https://devices.example/', true],
+    ['https://api.example/test/', true],
+    ['https://api.example/', false],
+    ['https://DEV.example/', false],
+  ])('production address %s refused: %s', (prodApiBaseUrl, refused) => {
+    const validate = () => createAppConfig({ ...base, appEnv: 'prod', prodApiBaseUrl }).validate();
+    if (refused) expect(validate).toThrow(new RegExp(`^${PRODUCTION_URL_ERROR}$`));
+    else expect(validate).not.toThrow();
+  });
+
+  it('refuses with exactly the configuration message', () => {
+    expect(PRODUCTION_URL_ERROR).toBe('生产环境 API Base URL 配置错误，不能使用 dev 或 test 地址');
   });
 
   it('builds the invitation link from a trimmed, upper-cased, encoded code', () => {
