@@ -1,20 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createStandIn, type StandIn } from '../app.ts';
+import { callStandIn } from '../callStandIn.ts';
 import { SMS_ERRORS } from './login.ts';
 import { SOCIAL_ERRORS, WECHAT_NAMED_NICKNAME } from './socialLogin.ts';
 
 let standIn: StandIn;
 
-async function call(method: string, path: string, body?: unknown, token?: string) {
-  const response = await standIn.fetch(
-    new Request(`http://127.0.0.1${path}`, {
-      method,
-      headers: { 'Content-Type': 'application/json', ...(token ? { token } : {}) },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    }),
-  );
-  return response.json();
-}
+const call = (method: string, path: string, body?: unknown, token?: string) => callStandIn(standIn, method, path, body, token);
 
 const NONCE = '0123456789abcdef';
 const carrierToken = (mobile: string, nonce = NONCE) => `sim-carrier-${mobile}-${nonce}`;
