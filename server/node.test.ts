@@ -1,0 +1,70 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { createNodeStandIn } from './node.ts';
+
+let server: Server;
+let node: ReturnType<typeof createNodeStandIn>;
+let origin: string;
+
+beforeEach(async () => {
+  node = createNodeStandIn();
+  server = createServer((req, res) =>
+    node.middleware(req, res, () => {
+      res.statusCode = 418;
+      res.end('app');
+    }),
+  );
+  node.attach(server);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterEach(async () => {
+  node.close();
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+const scenario = (body: Record<string, unknown>) =>
+  fetch(`${origin}/__standin/scenarios`, { method: 'POST', body: JSON.stringify(body) });
+
+describe('stand-in on a Node server', () => {
+  it.each([
+    ['/app-api/course/subject/list', 200],
+    ['/privacy', 200],
+    ['/__standin/counters', 200],
+    ['/', 418],
+    ['/assets/tabbar/tabbar_home_selected.png', 418],
+    ['/privacy-and-more', 418],
+  ])('%s is answered by %s', async (path, status) => {
+    expect((await fetch(`${origin}${path}`)).status).toBe(status);
+  });
+
+  it('cuts the connection without a reply', async () => {
+    await scenario({ route: 'GET app-api/course/subject/list', cut: true, once: true });
+    await expect(fetch(`${origin}/app-api/course/subject/list`)).rejects.toThrow();
+    expect((await fetch(`${origin}/app-api/course/subject/list`)).status).toBe(200);
+  });
+
+  it('delays a reply and, without "once", keeps playing the scenario', async () => {
+    await scenario({ route: 'GET app-api/course/subject/list', status: 503, body: '{}', delayMs: 120 });
+    for (let i = 0; i < 2; i++) {
+      const started = performance.now();
+      const response = await fetch(`${origin}/app-api/course/subject/list`);
+      expect(response.status).toBe(503);
+      expect(performance.now() - started).toBeGreaterThanOrEqual(100);
+    }
+  });
+
+  it('accepts the speech WebSocket on its path', async () => {
+    const socket = new WebSocket(`${origin.replace('http', 'ws')}/speech/ws`);
+    await new Promise((resolve, reject) => {
+      socket.once('open', resolve);
+      socket.once('error', reject);
+    });
+    socket.close();
+    expect(await (await fetch(`${origin}/__standin/counters`)).json()).toMatchObject({ 'speech-connections': 1 });
+  });
+});
