@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type APIResponse } from '@playwright/test';
 
 export function appUrl(path = '/'): string {
   const root = process.env.APP_URL;
@@ -6,16 +6,23 @@ export function appUrl(path = '/'): string {
   return new URL(path, root).toString();
 }
 
+/** A control call that did not take effect would let a test run on the wrong stand-in state. */
+async function accepted(response: Promise<APIResponse>): Promise<APIResponse> {
+  const settled = await response;
+  if (!settled.ok()) throw new Error(`stand-in control ${settled.url()} answered ${settled.status()}`);
+  return settled;
+}
+
 /** Drives the stand-in's test-only control surface. */
 export class StandInControl {
   constructor(private readonly request: APIRequestContext) {}
 
   async reset(): Promise<void> {
-    await this.request.post(appUrl('/__standin/reset'));
+    await accepted(this.request.post(appUrl('/__standin/reset')));
   }
 
   async scenario(scenario: Record<string, unknown>): Promise<void> {
-    await this.request.post(appUrl('/__standin/scenarios'), { data: scenario });
+    await accepted(this.request.post(appUrl('/__standin/scenarios'), { data: scenario }));
   }
 
   async requests(path?: string): Promise<Array<{ method: string; path: string; query: Record<string, string>; headers: Record<string, string>; body: string }>> {
@@ -28,11 +35,11 @@ export class StandInControl {
   }
 
   async issueTokens(userId: number): Promise<{ accessToken: string; refreshToken: string }> {
-    return (await this.request.post(appUrl(`/__standin/users/${userId}/tokens`))).json();
+    return (await accepted(this.request.post(appUrl(`/__standin/users/${userId}/tokens`)))).json();
   }
 
   async revoke(userId: number): Promise<void> {
-    await this.request.post(appUrl(`/__standin/users/${userId}/revoke`));
+    await accepted(this.request.post(appUrl(`/__standin/users/${userId}/revoke`)));
   }
 }
 
