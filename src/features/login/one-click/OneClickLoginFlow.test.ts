@@ -3,7 +3,15 @@ import { KxApiExtension } from '../../../core/http/KxApiExtension';
 import type { TarnLoginSuccessModel } from '../../../core/session/models/TarnLoginSuccessModel';
 import type { CarrierAuth, CarrierAuthEventHandler, CarrierAuthSettings } from '../../../platform/carrier-auth/CarrierAuth';
 import { WebCarrierAuth } from '../../../platform/carrier-auth/WebCarrierAuth';
-import { ALI_TOKEN_LOGIN_PATH, OneClickLoginFlow, readAgreementLink, readIsChecked, readViewId, type OneClickLoginHost } from './OneClickLoginFlow';
+import {
+  ALI_TOKEN_LOGIN_PATH,
+  OneClickLoginFlow,
+  readAgreementLink,
+  readIsChecked,
+  readViewId,
+  type OneClickLoginDeps,
+  type OneClickLoginHost,
+} from './OneClickLoginFlow';
 
 interface Deferred {
   promise: Promise<void>;
@@ -57,7 +65,7 @@ class ScriptedSdk implements CarrierAuth {
 
 const TOKENS = { code: 0, msg: '', data: { userId: 7, accessToken: 'at', refreshToken: 'rt', expiresTime: 0 } };
 
-function setup<T extends CarrierAuth = ScriptedSdk>(sdk: T = new ScriptedSdk() as CarrierAuth as T) {
+function setup<T extends CarrierAuth = ScriptedSdk>(sdk: T = new ScriptedSdk() as CarrierAuth as T, overrides: Partial<OneClickLoginDeps> = {}) {
   const toasts: [string, number | undefined][] = [];
   const overlay = {
     toast: vi.fn((text: string, ms?: number) => void toasts.push([text, ms])),
@@ -88,6 +96,7 @@ function setup<T extends CarrierAuth = ScriptedSdk>(sdk: T = new ScriptedSdk() a
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     nextFrame: () => Promise.resolve(),
     log: () => {},
+    ...overrides,
   });
   const texts = () => toasts.map(([text]) => text);
   return { sdk, flow, host, sync, post, overlay, toasts, texts, mode: () => mode };
@@ -165,6 +174,20 @@ describe('one-click road', () => {
     await flow.onOneClickLogin();
     expect(texts()).toEqual(['一键登录不可用，请改用验证码登录']);
     expect(flow.isAuthPageVisible).toBe(false);
+  });
+
+  it('ends a tap that fails unexpectedly with the SDK reset, its page closed and a toast', async () => {
+    const sdk = new ScriptedSdk();
+    const { flow, texts } = setup(sdk, { sleep: () => Promise.reject(new Error('timer gone')) });
+    const pre = flow._initSDKWithPreLogin();
+    sdk.inits[0]?.done.resolve();
+    await pre;
+    const tap = flow.onOneClickLogin();
+    sdk.logins[0]?.resolve();
+    await tap;
+    expect(texts()).toEqual(['一键登录失败，请使用其他方式登录']);
+    expect(sdk.closeCalls).toBe(1);
+    expect([flow.isLoggingIn, flow.isSdkInitialized, flow.isAuthPageVisible]).toEqual([false, false, false]);
   });
 
   it('reports a failing login call', async () => {
