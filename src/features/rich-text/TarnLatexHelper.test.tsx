@@ -84,6 +84,9 @@ describe('links', () => {
     const { root } = await show('请看[官网][site]。\n\n这是结论[^1]。\n\n[site]: https://example.com/site\n\n[^1]: 出自课本第三章');
     expect(root.querySelector('a[href="https://example.com/site"]')).toHaveTextContent('官网');
     expect(root).toHaveTextContent('出自课本第三章');
+    // The footnotes' caption is Chinese, like every text of the app.
+    expect(root).toHaveTextContent('注释');
+    expect(root).not.toHaveTextContent('Footnotes');
   });
 
   it.each(['javascript:alert(1)', 'JaVaScRiPt:alert(1)', 'data:text/html,<script>1</script>', 'vbscript:x', 'java&#9;script:alert(1)', '&#106;avascript:alert(1)'])(

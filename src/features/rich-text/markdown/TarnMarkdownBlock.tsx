@@ -18,6 +18,9 @@ const WITHOUT_GFM = [remarkHtmlAsText];
 // autolinked addresses); a block without any parses the same without the extension, only faster.
 const gfmTrigger = /[|~@]|www\.|[a-z]:|\[\^|\[[ xX]\]/i;
 
+// Footnotes are listed under a Chinese caption, shown only to screen readers.
+const REMARK_REHYPE_OPTIONS = { footnoteLabel: '注释', footnoteBackLabel: '返回正文' };
+
 type ElementProps<Tag extends 'span' | 'div' | 'a' | 'img'> = ComponentProps<Tag> & ExtraProps;
 
 function mathOf(props: ExtraProps): { tex: string; display: boolean } | null {
@@ -78,7 +81,7 @@ export function MarkdownBlockBody({ source, definitions }: BlockProps) {
   const rehypePlugins = useMemo(() => [rehypeLatexPlaceholders(formulas)], [formulas]);
   return (
     <div className={styles.body}>
-      <Markdown remarkPlugins={gfmTrigger.test(markdown) ? WITH_GFM : WITHOUT_GFM} rehypePlugins={rehypePlugins} components={COMPONENTS} urlTransform={safeMarkdownUrl}>
+      <Markdown remarkPlugins={gfmTrigger.test(markdown) ? WITH_GFM : WITHOUT_GFM} rehypePlugins={rehypePlugins} remarkRehypeOptions={REMARK_REHYPE_OPTIONS} components={COMPONENTS} urlTransform={safeMarkdownUrl}>
         {markdown}
       </Markdown>
     </div>
