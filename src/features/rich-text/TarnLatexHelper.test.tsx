@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import * as fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../app/AppConfig';
 import { MemorySecureStore, secureStoreSlot } from '../../platform/secure-store';
 import { markdownImageTap } from './markdown/markdownImageTap';
@@ -15,6 +15,11 @@ async function show(text: string, options: Parameters<typeof TarnLatexHelper.bui
   const root = await screen.findByTestId('rich-text', {}, { timeout: 5000 });
   return { ...view, root };
 }
+
+// The lazily loaded markdown and KaTeX code takes seconds to import on a busy machine: load it once.
+beforeAll(async () => {
+  await import('./markdown/RichTextPieces');
+}, 60_000);
 
 beforeEach(() => {
   secureStoreSlot.set(new MemorySecureStore());
