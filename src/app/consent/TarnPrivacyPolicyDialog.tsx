@@ -1,4 +1,4 @@
-import { LinkOutline, LockOutline } from 'antd-mobile-icons';
+import { LockOutline } from 'antd-mobile-icons';
 import { navigatorKey, type RouteNavigator } from '../../core/nav/navigatorKey';
 import { TarnNavigatorManager } from '../../core/nav/TarnNavigatorManager';
 import { h, r, w } from '../../core/ui/scale';
@@ -32,6 +32,24 @@ export const AGREE_TEXT = '同意并继续';
 interface Props {
   onAgree: () => void;
   onDisagree: () => void;
+}
+
+/** "Opens in a new page": a box with an arrow leaving it (the icon set has none). */
+function OpenInNewIcon({ size }: { size: string }) {
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      style={{ width: size, height: size, flex: 'none' }}
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden
+    >
+      <path d="M14 4h6v6M20 4l-9 9M18 14v5a1 1 0 0 1-1 1H5a1 1 0 0 1-1-1V7a1 1 0 0 1 1-1h5" />
+    </svg>
+  );
 }
 
 function openPrivacyPolicy(): void {
@@ -76,7 +94,7 @@ export function TarnPrivacyPolicyDialog({ onAgree, onDisagree }: Props) {
             onClick={openPrivacyPolicy}
           >
             <span className={styles.linkText}>{PRIVACY_POLICY_LINK_TEXT}</span>
-            <LinkOutline fontSize={r(16)} aria-hidden />
+            <OpenInNewIcon size={r(16)} />
           </button>
         </div>
         <footer className={styles.actions} style={{ gap: w(12), marginTop: h(20) }}>
