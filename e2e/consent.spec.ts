@@ -87,6 +87,20 @@ test.describe('privacy consent', () => {
     await expect(page.getByTestId('login-page')).toBeVisible();
   });
 
+  test('an unreachable document shows the error view, and "重新加载" loads it once it is back', async ({ page }) => {
+    await page.route('**/privacy', (route) => route.abort('connectionrefused'));
+    await page.goto(appUrl('/'));
+    await dialog(page).getByRole('button', { name: /《隐私政策》/ }).click();
+    await expect(page.getByText('加载失败: 无法连接到服务器')).toBeVisible();
+    await expect(page.locator('iframe')).toHaveCount(0);
+    await expect(page.getByRole('progressbar')).toBeHidden();
+
+    await page.unroute('**/privacy');
+    await page.getByRole('button', { name: '重新加载' }).click();
+    await expect(page.frameLocator('iframe[title="隐私政策"]').getByRole('heading', { name: '晴岚隐私政策' })).toBeVisible();
+    await expect(page.getByText('加载失败', { exact: false })).toHaveCount(0);
+  });
+
   test('the consent dialog at phone size', async ({ page }, testInfo) => {
     await page.goto(appUrl('/'));
     await expect(dialog(page)).toBeVisible();
