@@ -1,4 +1,6 @@
+import { replyBodyBench } from './reply-body.ts';
 import { richTextBench } from './rich-text.ts';
 
 // Every benchmark prints its figures; none passes or fails on time.
+replyBodyBench();
 await richTextBench();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { KxBaseBoolModel } from './KxBaseBoolModel';
 import { KxBaseModel } from './KxBaseModel';
+import { parseJson } from './parseJson';
 
 describe('envelope models', () => {
   it('reads, writes and prints KxBaseModel', () => {
@@ -13,6 +14,7 @@ describe('envelope models', () => {
   it.each([
     ['data that is not a boolean', { data: 'yes' }],
     ['a code that is not an integer', { code: 1.5 }],
+    ['a code written as a decimal', parseJson('{"code":0.0}') as Record<string, unknown>],
     ['a msg that is not a text', { msg: 3 }],
   ])('refuses %s', (_case, json) => {
     expect(() => KxBaseModel.fromJson(json)).toThrow(TypeError);

@@ -9,6 +9,7 @@ import {
 } from './KxApiExtension';
 import { KxClientFailure, type ClientFailureOptions, type ClientFailureType } from './KxClientFailure';
 import { KxHttpRequest } from './KxHttpRequest';
+import { isWrittenAsDecimal } from './parseJson';
 import { BASE_URL, reply, type GatewayHandler } from './testing/FakeGateway';
 import { testClient as client } from './testing/testClient';
 
@@ -75,6 +76,14 @@ describe('envelope of _request', () => {
     const error = await failureOf(http.get('app-api/x'));
     expect(error).toBeInstanceOf(KxApiExtension);
     expect([error.code, error.msg]).toEqual([code, msg]);
+  });
+
+  it('hands over the reply with its numbers telling decimals from integers', async () => {
+    const { http } = await client(() => reply('{"code":0,"data":{"point":15.0,"sex":2,"level":{"level":3e0}}}'));
+    const data = (await http.get('app-api/member/user/get')).data as Record<string, Record<string, unknown>>;
+    expect(data).toEqual({ point: 15, sex: 2, level: { level: 3 } });
+    expect([isWrittenAsDecimal(data, 'point'), isWrittenAsDecimal(data, 'sex')]).toEqual([true, false]);
+    expect(isWrittenAsDecimal(data.level as object, 'level')).toBe(true);
   });
 
   it('sends the user to bind a mobile before raising MobileNotBoundException', async () => {

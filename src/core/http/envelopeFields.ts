@@ -1,8 +1,15 @@
-/** Strict readers of envelope fields: absent or null gives the default, another type throws a TypeError. */
+import { isWrittenAsDecimal } from './parseJson';
+
+/**
+ * Strict readers of envelope fields: absent or null gives the default, another type throws a TypeError. A number
+ * the reply wrote as a decimal (15.0) is not an integer.
+ */
 export function intField(json: Record<string, unknown>, key: string): number {
   const value = json[key];
   if (value === undefined || value === null) return 0;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new TypeError(`"${key}" is not an integer`);
+  if (typeof value !== 'number' || !Number.isInteger(value) || isWrittenAsDecimal(json, key)) {
+    throw new TypeError(`"${key}" is not an integer`);
+  }
   return value;
 }
 
