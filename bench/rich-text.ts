@@ -1,6 +1,6 @@
 import { chromium } from '@playwright/test';
 import { build, preview } from 'vite';
-import { chromiumPath, QUIET_CHROMIUM_ARGS } from '../e2e/browser.ts';
+import { chromiumLaunchOptions } from '../e2e/browser.ts';
 
 interface Sample {
   length: number;
@@ -41,7 +41,7 @@ export async function richTextBench(): Promise<void> {
   const server = await preview({ logLevel: 'warn', build: { outDir: OUT_DIR }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
   const address = server.httpServer.address();
   if (!address || typeof address === 'string') throw new Error('preview server has no port');
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: QUIET_CHROMIUM_ARGS });
+  const browser = await chromium.launch(chromiumLaunchOptions());
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
     const samples: Record<Mode, Sample[]> = { blocks: [], naive: [] };

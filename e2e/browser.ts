@@ -26,3 +26,11 @@ export const QUIET_CHROMIUM_ARGS = [
   '--disable-sync',
   '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
 ];
+
+/**
+ * How every browser of the tests, benchmarks and scripts is launched: Debian's Chromium, kept quiet, with its
+ * sandbox on except for root, under which the sandbox cannot start.
+ */
+export function chromiumLaunchOptions(): { executablePath: string; args: string[]; chromiumSandbox: boolean } {
+  return { executablePath: chromiumPath(), args: [...QUIET_CHROMIUM_ARGS], chromiumSandbox: process.getuid?.() !== 0 };
+}

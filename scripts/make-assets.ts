@@ -5,7 +5,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { chromiumPath, QUIET_CHROMIUM_ARGS } from '../e2e/browser.ts';
+import { chromiumLaunchOptions } from '../e2e/browser.ts';
 import { ASSET_NAMES, type AssetFolder } from '../src/core/ui/assetNames.ts';
 
 const CYAN = '#6FDAFE';
@@ -335,7 +335,7 @@ async function main(): Promise<void> {
     const extra = Object.keys(DRAWINGS[folder]).filter((name) => !(ASSET_NAMES[folder] as readonly string[]).includes(name));
     if (missing.length || extra.length) throw new Error(`${folder}: missing ${missing.join(',')} extra ${extra.join(',')}`);
   }
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: QUIET_CHROMIUM_ARGS });
+  const browser = await chromium.launch(chromiumLaunchOptions());
   try {
     for (const [folder, drawings] of Object.entries(DRAWINGS)) {
       for (const [name, drawing] of Object.entries(drawings)) {
