@@ -34,6 +34,17 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('login-page')).toHaveCount(0);
   });
 
+  test('the tab shell waits behind the consent gate too', async ({ page, standIn }) => {
+    await page.goto(appUrl('/'));
+    await saveTokens(page, await standIn.issueTokens(7));
+    await page.reload();
+    const dialog = page.getByRole('dialog', { name: '隐私政策与AI服务说明' });
+    await expect(dialog).toBeVisible();
+    await expect(page.getByTestId('tab-shell')).toHaveCount(0);
+    await dialog.getByRole('button', { name: '同意并继续' }).click();
+    await expect(page.getByTestId('tab-shell')).toBeVisible();
+  });
+
   for (const [name, signedIn, mobile, kept] of [
     ['is dropped when a token is stored and it has no mobile', true, '', false],
     ['is kept when it has a mobile', true, '13800000007', true],
