@@ -173,6 +173,8 @@ describe('lazy refresh by age', () => {
     expect(sent?.headers.has('token')).toBe(false);
     expect(sent?.headers.has('authorization')).toBe(false);
     expect(sent?.headers.get('tenant-id')).toBe('1');
+    expect(sent?.headers.get('accept')).toBe('*/*');
+    expect(sent?.headers.get('content-type')).toBe('application/json');
     expect(await sent?.request.text()).toBe('');
     expect(secure.values.get('access_token')).toBe('at-1');
     expect(secure.values.get('refresh_token')).toBe('rt-1');
