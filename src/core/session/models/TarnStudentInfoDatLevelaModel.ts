@@ -25,9 +25,9 @@ export class TarnStudentInfoDatLevelaModel {
 
   static fromJson(json: JsonMap): TarnStudentInfoDatLevelaModel {
     return new TarnStudentInfoDatLevelaModel({
-      id: lenientInt(json.id) ?? 0,
+      id: lenientInt(json, 'id') ?? 0,
       name: lenientText(json.name) ?? '',
-      level: lenientInt(json.level) ?? 0,
+      level: lenientInt(json, 'level') ?? 0,
       icon: lenientText(json.icon) ?? '',
     });
   }

@@ -61,20 +61,20 @@ export class TarnStudentInfoDataModel {
         ? TarnStudentInfoDatLevelaModel.defaultLevel
         : TarnStudentInfoDatLevelaModel.fromJson(objectOrJsonText(json.level, 'level'));
     return new TarnStudentInfoDataModel({
-      id: lenientInt(json.id),
+      id: lenientInt(json, 'id'),
       nickname: lenientText(json.nickname),
       avatar: lenientText(json.avatar),
       mobile: lenientText(json.mobile),
-      sex: lenientInt(json.sex),
-      point: lenientInt(json.point),
-      experience: lenientInt(json.experience),
+      sex: lenientInt(json, 'sex'),
+      point: lenientInt(json, 'point'),
+      experience: lenientInt(json, 'experience'),
       level,
-      brokerageEnabled: lenientBool(json.brokerageEnabled),
-      isNew: lenientBool(json.isNew),
+      brokerageEnabled: lenientBool(json, 'brokerageEnabled'),
+      isNew: lenientBool(json, 'isNew'),
       inviteCode: lenientText(json.inviteCode),
-      referrerUserId: lenientInt(json.referrerUserId),
+      referrerUserId: lenientInt(json, 'referrerUserId'),
       registerChannel: lenientText(json.registerChannel),
-      canBindInvite: lenientBool(json.canBindInvite),
+      canBindInvite: lenientBool(json, 'canBindInvite'),
     });
   }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { parseJson } from '../../http/parseJson';
 import { TarnLoginSuccessDataModel } from './TarnLoginSuccessDataModel';
 import { TarnLoginSuccessModel } from './TarnLoginSuccessModel';
 import { TarnStudentInfoDataModel } from './TarnStudentInfoDataModel';
@@ -38,6 +39,20 @@ describe('the student record reads leniently', () => {
     ['registerChannel', undefined, undefined],
   ])('"%s" %j -> %j', (key, value, expected) => {
     expect(read({ [key]: value })[key as keyof TarnStudentInfoDataModel]).toEqual(expected);
+  });
+
+  it.each([
+    ['{"point": 15.0}', 'point', 0],
+    ['{"point": 15}', 'point', 15],
+    ['{"sex": 2e0}', 'sex', 0],
+    ['{"brokerageEnabled": 1.0}', 'brokerageEnabled', false],
+    ['{"brokerageEnabled": 1}', 'brokerageEnabled', true],
+  ])('a reply %s read through the client parser gives "%s" %j', (text, key, expected) => {
+    expect(read(parseJson(text) as Record<string, unknown>)[key as keyof TarnStudentInfoDataModel]).toEqual(expected);
+  });
+
+  it('reads a decimal inside a level sent as JSON text as no integer', () => {
+    expect(read({ level: '{"id": 3.0, "level": 2}' }).level.toJson()).toMatchObject({ id: 0, level: 2 });
   });
 
   it('decodes a level sent as JSON text and reads it with the same rules', () => {

@@ -1,7 +1,8 @@
+import { isWrittenAsDecimal, parseJson } from '../../http/parseJson';
+
 /**
  * Lenient readers of the student record: a value of an unexpected kind reads as none instead of failing.
- * JSON has been decoded by then, so a decimal written as 15.0 arrives as the number 15; only a number with a
- * fraction counts as a decimal here.
+ * Replies decoded by the HTTP client remember the numbers written as decimals, so 15.0 is not an integer.
  */
 export type JsonMap = Record<string, unknown>;
 
@@ -11,9 +12,13 @@ export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** An integer as it stands; a text holding a decimal integer, parsed; anything else none. */
-export function lenientInt(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
+const isIntegerNumber = (holder: JsonMap, key: string, value: number) =>
+  Number.isSafeInteger(value) && !isWrittenAsDecimal(holder, key);
+
+/** `holder[key]` as an integer as it stands; a text holding a decimal integer, parsed; anything else none. */
+export function lenientInt(holder: JsonMap, key: string): number | undefined {
+  const value = holder[key];
+  if (typeof value === 'number') return isIntegerNumber(holder, key, value) ? value : undefined;
   if (typeof value === 'string' && DECIMAL_INTEGER.test(value)) {
     const parsed = Number(value.trim());
     return Number.isSafeInteger(parsed) ? parsed : undefined;
@@ -21,11 +26,12 @@ export function lenientInt(value: unknown): number | undefined {
   return undefined;
 }
 
-/** A bool as it stands; a text is true for "true" in any case or "1"; an integer is true unless 0. */
-export function lenientBool(value: unknown): boolean | undefined {
+/** `holder[key]` as a bool as it stands; a text is true for "true" in any case or "1"; an integer is true unless 0. */
+export function lenientBool(holder: JsonMap, key: string): boolean | undefined {
+  const value = holder[key];
   if (typeof value === 'boolean') return value;
   if (typeof value === 'string') return value.toLowerCase() === 'true' || value === '1';
-  if (typeof value === 'number' && Number.isInteger(value)) return value !== 0;
+  if (typeof value === 'number' && isIntegerNumber(holder, key, value)) return value !== 0;
   return undefined;
 }
 
@@ -39,7 +45,7 @@ export function lenientText(value: unknown): string | undefined {
 
 /** A nested object that may arrive as its JSON text; another kind of value makes the reply unreadable. */
 export function objectOrJsonText(value: unknown, key: string): JsonMap {
-  const decoded: unknown = typeof value === 'string' ? JSON.parse(value) : value;
+  const decoded: unknown = typeof value === 'string' ? parseJson(value) : value;
   if (!isJsonMap(decoded)) throw new TypeError(`"${key}" is not an object`);
   return decoded;
 }
