@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Toast } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimulatedCarrierAuth, carrierAuthSlot } from '../../platform/carrier-auth';
 import { FakeKeyboardInset, keyboardInsetSlot } from '../../platform/keyboard-inset';
@@ -17,7 +18,18 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-afterEach(cleanup);
+const nextMacrotask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+// The page toasts through a lazily loaded overlay: let that toast render and close before the DOM goes away.
+afterEach(async () => {
+  await act(async () => {
+    await import('../../core/ui/toast');
+    await nextMacrotask();
+  });
+  Toast.clear();
+  await act(nextMacrotask);
+  cleanup();
+});
 
 const column = () => document.querySelector<HTMLElement>('[data-login-scroll]');
 
