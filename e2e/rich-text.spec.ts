@@ -188,7 +188,8 @@ test.describe('rich text', () => {
     await expect(page.getByTestId('rich-text-image-error')).toBeVisible();
     await expect(page.getByTestId('rich-text-table')).toBeVisible();
 
-    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+    // Polled: the typesetter's style sheet arrives with its lazily loaded chunk and may apply a moment later.
+    await expect.poll(() => page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
     const scrolled = await page.evaluate(() => {
       const scrollers = [...document.querySelectorAll<HTMLElement>('[class*="Scroll"]')].filter((element) => element.scrollWidth > element.clientWidth + 1);
       for (const scroller of scrollers) scroller.scrollLeft = 40;
