@@ -188,7 +188,7 @@ test.describe('rich text', () => {
     await expect(page.getByTestId('rich-text-image-error')).toBeVisible();
     await expect(page.getByTestId('rich-text-table')).toBeVisible();
 
-    // Polled: the typesetter's style sheet arrives with its lazily loaded chunk and may apply a moment later.
+    // Polled: the typesetter's styles and fonts come with its lazily loaded chunk, so the width settles a moment later.
     await expect.poll(() => page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
     const scrolled = await page.evaluate(() => {
       const scrollers = [...document.querySelectorAll<HTMLElement>('[class*="Scroll"]')].filter((element) => element.scrollWidth > element.clientWidth + 1);
