@@ -205,7 +205,6 @@ export class KxTokenProvider extends Observable {
       // Awaited, so the new refresh time is stored before any caller reads it.
       await this.setToken(tokens.access);
       if (tokens.refresh) await this.setRefreshToken(tokens.refresh);
-      await TarnTokenManager.saveTokens(tokens.access, tokens.refresh ?? refreshToken);
       await KxHttpRequest.refresh(tokens.access);
       return 'refreshed';
     } catch {
