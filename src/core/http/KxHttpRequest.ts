@@ -9,7 +9,7 @@ import { AppConfig } from '../../app/AppConfig';
 import { navigatorKey, type RouteNavigator } from '../nav/navigatorKey';
 import { KxTokenProvider, tokenProvider } from '../session/KxTokenProvider';
 import { TarnTokenManager } from '../session/TarnTokenManager';
-import { createBaseClient } from './baseClient';
+import { BASE_HEADERS, createBaseClient } from './baseClient';
 import { clientFailureOf, failureBodyText } from './clientFailureOf';
 import { detectImageTypeFromBytes, type ImageType } from './detectImageTypeFromBytes';
 import { EventStreamDecoder } from './EventStreamDecoder';
@@ -275,12 +275,7 @@ export class KxHttpRequest {
 
   private async openStream(path: string, params: Params | undefined, signal: AbortSignal) {
     const token = await this.storedToken();
-    const headers: Record<string, string> = {
-      'Cache-Control': 'no-cache',
-      'Content-Type': 'application/json',
-      accept: '*/*',
-      'tenant-id': '1',
-    };
+    const headers: Record<string, string> = { 'Cache-Control': 'no-cache', ...BASE_HEADERS };
     if (token) headers.token = token;
     let response: AxiosResponse<unknown>;
     try {
