@@ -37,7 +37,7 @@ export type RichTextModel =
       /** What the next, longer text of a stream starts from. */
       stream: { text: string; spans: BlockSpan[]; segments: Segment[] };
     }
-  /** Something failed: the text to show plainly. */
+  /** Something failed: the text as far as it was repaired, to show plainly. */
   | { kind: 'fallback'; text: string };
 
 // Texts shown again (another message, a page shown anew) find their pieces here.
@@ -121,7 +121,7 @@ export function buildRichTextModel(text: string, previous?: RichTextModel): Rich
     const items = withDefinitions(tableLines >= 2 ? tablePathItems(pieces) : pieces.flatMap((piece) => piece.blocks));
     return { kind: 'items', items, normalized, stream: { text, spans, segments: pieces } };
   } catch {
-    return { kind: 'fallback', text: plainFallbackText(partlyRepaired(text)) };
+    return { kind: 'fallback', text: partlyRepaired(text) };
   }
 }
 
