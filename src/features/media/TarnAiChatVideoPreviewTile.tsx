@@ -14,7 +14,7 @@ const LABEL_COLOUR: CSSProperties = { color: 'rgba(255, 255, 255, 0.95)', fontWe
 const objectUrls = { create: (blob: Blob) => URL.createObjectURL(blob), revoke: (url: string) => URL.revokeObjectURL(url) };
 
 /** "视频" for a lone tile, else "视频 " and the 1-based number. */
-export function videoTileLabel(index: number, total: number): string {
+function videoTileLabel(index: number, total: number): string {
   return total < 2 ? '视频' : `视频 ${index + 1}`;
 }
 

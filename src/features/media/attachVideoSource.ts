@@ -3,7 +3,7 @@ import { videoExtensionFromUrl } from './mediaDownloads';
 const HLS_TYPE = 'application/vnd.apple.mpegurl';
 
 /** Whether the address is an HLS playlist. */
-export const isHlsUrl = (url: string) => videoExtensionFromUrl(url) === '.m3u8';
+const isHlsUrl = (url: string) => videoExtensionFromUrl(url) === '.m3u8';
 
 /**
  * Points a media element at a video address. HLS plays natively where the browser can (Safari,

@@ -5,7 +5,7 @@ export interface ImageHostConfig {
 
 const FILESYSTEM_ROOTS = ['/var/', '/usr/', '/data/', '/Users/', '/home/', '/storage/', '/tmp/', '/private/', '/System/', '/sdcard/'];
 
-export function looksLikeFilesystemAbsolutePath(path: string): boolean {
+function looksLikeFilesystemAbsolutePath(path: string): boolean {
   return FILESYSTEM_ROOTS.some((root) => path.startsWith(root));
 }
 

@@ -25,7 +25,7 @@ const math = fc.constantFrom(
 );
 
 /** Code as the fence body: anything but a backtick. */
-export const codeBody = fc.string({ maxLength: 40 }).map((text) => text.replaceAll('`', "'"));
+const codeBody = fc.string({ maxLength: 40 }).map((text) => text.replaceAll('`', "'"));
 
 const fence = codeBody.map((body) => `\n\`\`\`js\n${body}\n\`\`\`\n`);
 const inlineCode = fc.stringMatching(/^[a-z$\\{}()]{1,6}$/).map((code) => `\`${code}\``);

@@ -15,7 +15,7 @@ import {
 } from './latexPatterns';
 
 /** Whether the dollar spans that `pattern` finds hold math rather than prices, numbers or markdown. */
-export function checkDollarSignLatex(text: string, pattern: RegExp): boolean {
+function checkDollarSignLatex(text: string, pattern: RegExp): boolean {
   for (const match of text.matchAll(pattern)) {
     const content = (match[1] ?? '').trim();
     if (content === '' || simpleNumberPattern.test(content)) continue;

@@ -6,7 +6,7 @@ const ENDERS_AFTER_SPACE = new Set(['+', '-', '*', '/', '=']);
 const isAsciiLetter = (c: string | undefined) => c !== undefined && ((c >= 'a' && c <= 'z') || (c >= 'A' && c <= 'Z'));
 
 /** CJK ideographs, CJK punctuation and full-width forms: prose, never part of a bare formula. */
-export function isCjkText(c: string | undefined): boolean {
+function isCjkText(c: string | undefined): boolean {
   if (c === undefined) return false;
   const code = c.charCodeAt(0);
   return (

@@ -9,7 +9,7 @@ const DELIMITER_PAIRS: ReadonlyArray<readonly [string, string]> = [
  * Whether `position` lies between the nearest `open` at or before it and the first `close` after
  * that. Pairs are not counted: only the nearest opening delimiter matters.
  */
-export function isInsideDelimiter(text: string, position: number, open: string, close: string): boolean {
+function isInsideDelimiter(text: string, position: number, open: string, close: string): boolean {
   const opening = text.lastIndexOf(open, position);
   if (opening < 0 || opening >= position) return false;
   const closing = text.indexOf(close, opening + open.length);

@@ -2,7 +2,7 @@ import { listItemPattern } from './latexPatterns';
 import { processCodeBlockSegments } from './processCodeBlockSegments';
 
 /** Every line break between two text lines becomes a paragraph break, except between list items. */
-export function normalizeLineBreaksInSegment(piece: string): string {
+function normalizeLineBreaksInSegment(piece: string): string {
   if (piece === '') return piece;
   const lines = piece.split('\n');
   let out = lines[0] as string;

@@ -8,7 +8,7 @@ const closeFollowerWithoutSpace = /[\s?!.,:？！。，：]/;
 const LIMIT_OPERATORS = ['lim', 'sum', 'prod', 'int', 'sup', 'inf', 'max', 'min'];
 
 /** A backtick pair that is part of a longer backtick run rather than an inline code span. */
-export function isTripleBacktick(text: string, start: number, end: number): boolean {
+function isTripleBacktick(text: string, start: number, end: number): boolean {
   const oneBefore = start >= 1 && text[start - 1] === '`' && !(start >= 2 && text[start - 2] === '`');
   const oneAfter = text[end] === '`' && text[end + 1] !== '`';
   return oneBefore || oneAfter;
@@ -23,7 +23,7 @@ function withLimits(span: string): string {
 }
 
 /** Wraps every LaTeX command standing outside math into `\(..\)`, in text that holds no inline code. */
-export function wrapBareLatexCommandsInPlainText(text: string): string {
+function wrapBareLatexCommandsInPlainText(text: string): string {
   let out = '';
   let copyMark = 0;
   for (const match of text.matchAll(bareLatexCommandPattern)) {
@@ -43,7 +43,7 @@ export function wrapBareLatexCommandsInPlainText(text: string): string {
 }
 
 /** The same within one piece outside fences: inline code spans are copied unchanged. */
-export function wrapBareLatexCommandsInSegment(text: string): string {
+function wrapBareLatexCommandsInSegment(text: string): string {
   let out = '';
   let plainStart = 0;
   for (const match of text.matchAll(inlineCodeSpan)) {
