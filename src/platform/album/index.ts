@@ -4,7 +4,6 @@ import { WebAlbumSaver } from './WebAlbumSaver';
 
 export type { AlbumMediaKind, AlbumSaver, SavedMedia } from './AlbumSaver';
 export { FakeAlbumSaver } from './AlbumSaver';
-export { WebAlbumSaver } from './WebAlbumSaver';
 
 export const albumSaverSlot = adapterSlot<AlbumSaver>(
   () => new WebAlbumSaver({ navigator, document, URL, setTimeout: (callback, ms) => window.setTimeout(callback, ms) }),

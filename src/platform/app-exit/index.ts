@@ -3,7 +3,6 @@ import type { AppExit } from './AppExit';
 import { WebAppExit } from './WebAppExit';
 
 export type { AppExit } from './AppExit';
-export { FakeAppExit } from './AppExit';
 export { WebAppExit } from './WebAppExit';
 
 export const appExitSlot = adapterSlot<AppExit>(() => new WebAppExit(document));

@@ -7,7 +7,6 @@ import { WebCarrierAuth } from './WebCarrierAuth';
 
 export type * from './CarrierAuth';
 export { SimulatedCarrierAuth } from './SimulatedCarrierAuth';
-export { WebCarrierAuth } from './WebCarrierAuth';
 
 function createSimulator(): SimulatedCarrierAuth {
   const simulator = new SimulatedCarrierAuth({

@@ -3,8 +3,6 @@ import type { Clipboard } from './Clipboard';
 import { WebClipboard } from './WebClipboard';
 
 export type { Clipboard } from './Clipboard';
-export { MemoryClipboard } from './Clipboard';
-export { WebClipboard } from './WebClipboard';
 
 export const clipboardSlot = adapterSlot<Clipboard>(() => new WebClipboard(navigator, document));
 export const clipboard = () => clipboardSlot.get();

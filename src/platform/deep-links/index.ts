@@ -4,7 +4,6 @@ import { WebDeepLinkSource } from './WebDeepLinkSource';
 
 export type { DeepLinkListener, DeepLinkSource } from './DeepLinkSource';
 export { FakeDeepLinkSource } from './DeepLinkSource';
-export { WebDeepLinkSource, launchDeepLink } from './WebDeepLinkSource';
 
 export const deepLinkSourceSlot = adapterSlot<DeepLinkSource>(() => new WebDeepLinkSource(window.location.href));
 export const deepLinkSource = () => deepLinkSourceSlot.get();

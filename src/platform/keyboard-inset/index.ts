@@ -4,7 +4,6 @@ import { WebKeyboardInset } from './WebKeyboardInset';
 
 export type { KeyboardInset } from './KeyboardInset';
 export { FakeKeyboardInset } from './KeyboardInset';
-export { WebKeyboardInset } from './WebKeyboardInset';
 
 export const keyboardInsetSlot = adapterSlot<KeyboardInset>(() => new WebKeyboardInset(window));
 export const keyboardInset = () => keyboardInsetSlot.get();

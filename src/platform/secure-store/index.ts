@@ -4,7 +4,6 @@ import { WebSecureStore } from './WebSecureStore';
 
 export type { SecureStore } from './SecureStore';
 export { MemorySecureStore } from './SecureStore';
-export { WebSecureStore } from './WebSecureStore';
 
 /** Tokens and other secrets: encrypted in IndexedDB under a non-extractable key. */
 export const secureStoreSlot = adapterSlot<SecureStore>(() => new WebSecureStore());

@@ -8,7 +8,6 @@ import { WebWeChatSdk } from './WebWeChatSdk';
 
 export type * from './WeChatSdk';
 export { SimulatedWeChatSdk } from './SimulatedWeChatSdk';
-export { WebWeChatSdk } from './WebWeChatSdk';
 
 function createSimulator(): SimulatedWeChatSdk {
   const simulator = new SimulatedWeChatSdk({
