@@ -1,7 +1,6 @@
-import { Dialog } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
-import { backButton } from '../../platform/back-button';
 import styles from './ChoiceDialog.module.css';
+import { showBackClosableDialog } from './showBackClosableDialog';
 import { TarnTextStyles } from './TarnTextStyles';
 
 export interface DialogChoice<K extends string> {
@@ -25,28 +24,14 @@ export interface ChoiceDialogOptions<K extends string> {
  * dialog closes without a choice (the system back action, or a tap outside where allowed).
  */
 export function showChoiceDialog<K extends string>(options: ChoiceDialogOptions<K>): Promise<K | undefined> {
-  return new Promise((resolve) => {
-    let settled = false;
-    const settle = (key: K | undefined) => {
-      if (settled) return;
-      settled = true;
-      stopBack();
-      handler.close();
-      resolve(key);
-    };
-    const stopBack = backButton().subscribe(() => {
-      settle(undefined);
-      return true;
-    });
-    const handler = Dialog.show({
-      className: styles.dialog,
-      ...(options.style ? { style: options.style } : {}),
-      closeOnMaskClick: options.closeOnMaskClick ?? false,
-      title: typeof options.title === 'string' ? <span style={TarnTextStyles.dialogTitle}>{options.title}</span> : options.title,
-      content: <div className={styles.body}>{options.content}</div>,
-      actions: [options.choices.map((choice) => ({ key: choice.key, text: <span style={choice.style}>{choice.text}</span> }))],
-      onAction: (action) => settle(action.key as K),
-      onClose: () => settle(undefined),
-    });
-  });
+  return showBackClosableDialog<K>((settle) => ({
+    className: styles.dialog,
+    ...(options.style ? { style: options.style } : {}),
+    closeOnMaskClick: options.closeOnMaskClick ?? false,
+    title: typeof options.title === 'string' ? <span style={TarnTextStyles.dialogTitle}>{options.title}</span> : options.title,
+    content: <div className={styles.body}>{options.content}</div>,
+    actions: [options.choices.map((choice) => ({ key: choice.key, text: <span style={choice.style}>{choice.text}</span> }))],
+    onAction: (action) => settle(action.key as K),
+    onClose: () => settle(undefined),
+  }));
 }

@@ -1,10 +1,10 @@
-import { Dialog, SpinLoading } from 'antd-mobile';
+import { SpinLoading } from 'antd-mobile';
 import { CloseOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useObservable } from '../../core/state/useObservable';
 import { TarnTextStyles } from '../../core/ui/TarnTextStyles';
 import { r, sp, w } from '../../core/ui/scale';
-import { backButton } from '../../platform/back-button';
+import { showBackClosableDialog } from '../../core/ui/showBackClosableDialog';
 import { AliyunCaptchaDialogState, captchaDialogHeight } from './AliyunCaptchaDialogState';
 import type { SmsCaptchaConfig } from './TarnSmsCaptchaHelper';
 import styles from './AliyunCaptchaDialog.module.css';
@@ -84,21 +84,9 @@ export function AliyunCaptchaDialogView({ state, onClose }: Props) {
 /** The captcha dialog: closes with the verification text, or with nothing (close button, system back). */
 export const AliyunCaptchaDialog = {
   show(config: SmsCaptchaConfig): Promise<string | undefined> {
-    return new Promise((resolve) => {
-      let settled = false;
-      const settle = (result: string | undefined) => {
-        if (settled) return;
-        settled = true;
-        stopBack();
-        handler.close();
-        resolve(result);
-      };
-      const stopBack = backButton().subscribe(() => {
-        settle(undefined);
-        return true;
-      });
+    return showBackClosableDialog<string>((settle) => {
       const state = new AliyunCaptchaDialogState(config, (text) => settle(text));
-      const handler = Dialog.show({
+      return {
         className: styles.shell,
         closeOnMaskClick: false,
         style: {
@@ -109,7 +97,7 @@ export const AliyunCaptchaDialog = {
         } as CSSProperties,
         bodyStyle: { padding: 0 },
         content: <AliyunCaptchaDialogView state={state} onClose={() => settle(undefined)} />,
-      });
+      };
     });
   },
 };
