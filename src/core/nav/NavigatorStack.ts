@@ -89,11 +89,6 @@ export class NavigatorStack extends Observable implements RouteNavigator {
     this.pushAndRemoveAll(this.namedRoutes[name](args));
   }
 
-  /** Whether `id` is the route on top (the one that sees input). */
-  isTop(id: number): boolean {
-    return this.top?.id === id;
-  }
-
   /** Lets a page take the back action while it is on top; newest handler first. */
   addBackHandler(id: number, handler: RouteBackHandler): () => void {
     const handlers = this.pending.get(id)?.backHandlers;

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useEffectEvent, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useEffectEvent } from 'react';
 import type { NavigatorStack } from './NavigatorStack';
 
 export interface RouteScope {
@@ -7,13 +7,6 @@ export interface RouteScope {
 }
 
 export const RouteContext = createContext<RouteScope | null>(null);
-
-/** True while the calling page's route is the top one. */
-export function useIsTopRoute(): boolean {
-  const scope = useContext(RouteContext);
-  const read = () => (scope ? scope.navigator.isTop(scope.id) : true);
-  return useSyncExternalStore(scope?.navigator.subscribe ?? noSubscribe, read, read);
-}
 
 /** Offers the system back action to the calling page while its route is on top; return true to consume it. */
 export function useRouteBackHandler(handler: () => boolean): void {
@@ -24,5 +17,3 @@ export function useRouteBackHandler(handler: () => boolean): void {
     return scope.navigator.addBackHandler(scope.id, () => onBack());
   }, [scope]);
 }
-
-const noSubscribe = () => () => {};
