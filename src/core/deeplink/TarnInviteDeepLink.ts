@@ -1,9 +1,8 @@
-import { deepLinkSource } from '../../platform/deep-links';
+import { APP_SCHEME, deepLinkSource } from '../../platform/deep-links';
 import { navigatorKey } from '../nav/navigatorKey';
 import { TarnTokenManager } from '../session/TarnTokenManager';
 import { TarnInviteAttributionStore } from './TarnInviteAttributionStore';
 
-const APP_SCHEME = 'qinglanapp:';
 const INVITE_PARAMS = ['inv', 'invite', 'inviteCode'] as const;
 
 let unsubscribe: (() => void) | null = null;
