@@ -1,16 +1,13 @@
 import { isWrittenAsDecimal, parseJson } from '../../http/parseJson';
+import { isJsonObject, type JsonObject } from '../../http/ReplyBody';
 
 /**
  * Lenient readers of the student record: a value of an unexpected kind reads as none instead of failing.
  * Replies decoded by the HTTP client remember the numbers written as decimals, so 15.0 is not an integer.
  */
-export type JsonMap = Record<string, unknown>;
+export type JsonMap = JsonObject;
 
 const DECIMAL_INTEGER = /^\s*[+-]?\d+\s*$/;
-
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const isIntegerNumber = (holder: JsonMap, key: string, value: number) =>
   Number.isSafeInteger(value) && !isWrittenAsDecimal(holder, key);
@@ -46,6 +43,6 @@ export function lenientText(value: unknown): string | undefined {
 /** A nested object that may arrive as its JSON text; another kind of value makes the reply unreadable. */
 export function objectOrJsonText(value: unknown, key: string): JsonMap {
   const decoded: unknown = typeof value === 'string' ? parseJson(value) : value;
-  if (!isJsonMap(decoded)) throw new TypeError(`"${key}" is not an object`);
+  if (!isJsonObject(decoded)) throw new TypeError(`"${key}" is not an object`);
   return decoded;
 }

@@ -1,5 +1,6 @@
 import { intField, textField } from '../../http/envelopeFields';
-import { isJsonMap, type JsonMap } from './lenientJson';
+import { isJsonObject } from '../../http/ReplyBody';
+import type { JsonMap } from './lenientJson';
 
 /** Absent or null gives none; an integer, or a text holding one, is read; a text that is not one gives none. */
 export function optionalIntOrNumericText(json: JsonMap, key: string): number | undefined {
@@ -26,7 +27,7 @@ export function optionalBool(json: JsonMap, key: string): boolean | undefined {
 export function optionalObject(json: JsonMap, key: string): JsonMap | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
-  if (!isJsonMap(value)) throw new TypeError(`"${key}" is not an object`);
+  if (!isJsonObject(value)) throw new TypeError(`"${key}" is not an object`);
   return value;
 }
 
