@@ -166,8 +166,7 @@ export class TarnLoginPageState extends Observable {
       this.onBindBack();
       return;
     }
-    this._smsMobile = undefined;
-    this.setLoginMode(0);
+    this._handleSmsLoginPageBack();
   }
 
   /** The system back: the landing lets the route go; the two forms handle it here. */
