@@ -87,15 +87,13 @@ export class AgreementViewController extends Observable {
 
   dispose(): void {
     this.mounted = false;
-    this.cancelTimer?.();
-    this.cancelTimer = null;
+    this.stopTimer();
   }
 
   /** The frame fired `load` (the page finished). */
   onFrameLoaded(loadId: number): void {
     if (!this.mounted || loadId !== this._loadId) return;
-    this.cancelTimer?.();
-    this.cancelTimer = null;
+    this.stopTimer();
     this._isLoading = false;
     this.notify();
   }
@@ -126,7 +124,7 @@ export class AgreementViewController extends Observable {
     const loadId = ++this._loadId;
     this._isLoading = true;
     this._errorMessage = null;
-    this.cancelTimer?.();
+    this.stopTimer();
     this.cancelTimer = this.deps.setTimer(() => this.fail(loadId, TIMEOUT_TEXT), LOAD_TIMEOUT_MS);
     this.notify();
     void this.deps.probe(new URL(frameUrl), this._sameOrigin).then((result) => {
@@ -136,10 +134,14 @@ export class AgreementViewController extends Observable {
 
   private fail(loadId: number, description: string): void {
     if (!this.mounted || loadId !== this._loadId || this._errorMessage !== null) return;
-    this.cancelTimer?.();
-    this.cancelTimer = null;
+    this.stopTimer();
     this._isLoading = false;
     this._errorMessage = LOAD_FAILED_PREFIX + description;
     this.notify();
+  }
+
+  private stopTimer(): void {
+    this.cancelTimer?.();
+    this.cancelTimer = null;
   }
 }
