@@ -77,7 +77,7 @@ export class KxUserInfoProvider extends Observable {
       .preferences()
       .setString(STUDENT_INFO_KEY, JSON.stringify(record.toJson()))
       .catch(() => console.log(`${TAG} 学生信息缓存失败`));
-    if (!this.userDetail && !this._isLoadingUserDetail) void this.loadUserDetail();
+    if (!this.userDetail) void this.loadUserDetail();
   }
 
   /** One load at a time: a call while one runs returns at once. Failures are only logged. */
