@@ -1,6 +1,6 @@
 import { lazy, type ReactNode } from 'react';
 import { TarnBottomTabBarPage } from '../../app/tab-shell/TarnBottomTabBarPage';
-import { navigatorKey, type NamedRoute, type RouteArgs, type RouteNavigator } from './navigatorKey';
+import { navigatorKey, type RouteNavigator } from './navigatorKey';
 import { ProvideNotifier, type DisposableNotifier } from './providedNotifier';
 
 const TarnReportPage = lazy(() =>
@@ -39,10 +39,6 @@ export const TarnNavigatorManager = {
 
   replace(page: () => ReactNode): void {
     current().replace({ build: page });
-  },
-
-  pushNamedAndRemoveAll(name: NamedRoute, args?: RouteArgs): void {
-    current().pushNamedAndRemoveAll(name, args);
   },
 
   pop(result?: unknown): void {
