@@ -94,7 +94,8 @@ function tablePathItems(pieces: readonly Segment[]): RichTextItem[] {
 /** The pieces of `text`, reusing those of the text it grew from. */
 function scan(text: string, previous: RichTextModel | undefined): { spans: BlockSpan[]; pieces: Segment[] } {
   const stream = previous?.kind === 'items' ? previous.stream : undefined;
-  const resumable = stream !== undefined && stream.spans.length > 0 && text.startsWith(stream.text);
+  // Comparing a slice runs as one memory compare; `startsWith` walks a long prefix character by character.
+  const resumable = stream !== undefined && stream.spans.length > 0 && text.slice(0, stream.text.length) === stream.text;
   const kept = resumable ? stream.spans.length - 1 : 0;
   const last = resumable ? stream.spans[kept] : undefined;
   const spans = [...(stream?.spans.slice(0, kept) ?? []), ...scanBlocks(text, last?.start ?? 0, last?.state ?? CLOSED)];
