@@ -66,6 +66,9 @@ export class SmsCodeBook {
   }
 }
 
+/** An eleven-digit mobile number. */
+export const isMobile = (value: unknown): value is string => typeof value === 'string' && /^\d{11}$/.test(value);
+
 const books = new WeakMap<StandInState, SmsCodeBook>();
 
 /** The code book of one stand-in; other route modules check their scene's codes through it. */
@@ -115,7 +118,7 @@ export function registerLoginRoutes(app: Hono, state: StandInState): void {
   app.post('/app-api/member/auth/send-sms-code', async (c) => {
     const body = await jsonBody(c);
     const mobile = body.mobile;
-    if (typeof mobile !== 'string' || !/^\d{11}$/.test(mobile)) return c.json(fail(SMS_ERRORS.badMobile.code, SMS_ERRORS.badMobile.msg));
+    if (!isMobile(mobile)) return c.json(fail(SMS_ERRORS.badMobile.code, SMS_ERRORS.badMobile.msg));
     const scene = body.scene;
     if (typeof scene !== 'number' || !(SMS_SCENES as readonly number[]).includes(scene)) {
       return c.json(fail(SMS_ERRORS.badScene.code, SMS_ERRORS.badScene.msg));
@@ -134,7 +137,7 @@ export function registerLoginRoutes(app: Hono, state: StandInState): void {
     // The one-click login posts {"token"} to the same address; its own handler answers it.
     if (body.mobile === undefined && body.token !== undefined) return next();
     const mobile = body.mobile;
-    if (typeof mobile !== 'string' || !/^\d{11}$/.test(mobile)) return c.json(fail(SMS_ERRORS.badMobile.code, SMS_ERRORS.badMobile.msg));
+    if (!isMobile(mobile)) return c.json(fail(SMS_ERRORS.badMobile.code, SMS_ERRORS.badMobile.msg));
     if (!codes.check(mobile, 1, body.code, state.now())) return c.json(fail(SMS_ERRORS.wrongCode.code, SMS_ERRORS.wrongCode.msg));
     let user = state.findUserByMobile(mobile);
     if (!user) {

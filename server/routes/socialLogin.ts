@@ -3,7 +3,7 @@ import { withUser } from '../auth.ts';
 import { CONTROL_PREFIX } from '../control.ts';
 import { fail, ok } from '../envelope.ts';
 import type { StandInState, StandInUser } from '../state.ts';
-import { attribute, loginReply, SMS_ERRORS, smsCodesOf } from './login.ts';
+import { attribute, isMobile, loginReply, SMS_ERRORS, smsCodesOf } from './login.ts';
 import { jsonBody, nonEmptyText, type Body } from '../requestBody.ts';
 
 /** The bind scene of the SMS codes. */
@@ -97,7 +97,7 @@ export function registerSocialLoginRoutes(app: Hono, state: StandInState): void 
     withUser(state, async (c, user) => {
       const body = await jsonBody(c);
       const mobile = body.mobile;
-      if (typeof mobile !== 'string' || !/^\d{11}$/.test(mobile)) return c.json(fail(SMS_ERRORS.badMobile.code, SMS_ERRORS.badMobile.msg));
+      if (!isMobile(mobile)) return c.json(fail(SMS_ERRORS.badMobile.code, SMS_ERRORS.badMobile.msg));
       if (!codes.check(mobile, BIND_SCENE, body.code, state.now())) return c.json(fail(SMS_ERRORS.wrongCode.code, SMS_ERRORS.wrongCode.msg));
       const owner = state.findUserByMobile(mobile);
       if (owner && owner.id !== user.id) return c.json(fail(SOCIAL_ERRORS.mobileInUse.code, SOCIAL_ERRORS.mobileInUse.msg));
