@@ -1,6 +1,6 @@
 import { lazy, Suspense, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { sp, w } from '../../core/ui/scale';
-import { plainFallbackText, RichTextModelBuilder } from './richTextModel';
+import { plainFallbackText, repairedText, RichTextModelBuilder, type RichTextModel } from './richTextModel';
 import { RichTextErrorBoundary } from './RichTextErrorBoundary';
 import type { TarnLinkContext } from './TarnLinkContext';
 
@@ -25,8 +25,8 @@ export function richTextStyle(color: string, fontSize: number, height: number, w
   return { ...variables, color, fontSize: sp(fontSize), lineHeight: height, ...(width === undefined ? {} : { maxWidth: w(width) }) };
 }
 
-function PlainRichText({ text, style }: { text: string; style: CSSProperties }) {
-  const plain = useMemo(() => plainFallbackText(text), [text]);
+function PlainRichText({ model, style }: { model: RichTextModel; style: CSSProperties }) {
+  const plain = useMemo(() => plainFallbackText(repairedText(model)), [model]);
   return (
     <div style={{ ...style, whiteSpace: 'pre-wrap' }} data-testid="rich-text-plain">
       {plain}
@@ -44,8 +44,8 @@ export function TarnRichText({ text, color, fontSize, height, linkContext, width
   useLayoutEffect(() => {
     linkContextRef.current = linkContext;
   });
-  if (model.kind === 'fallback') return <PlainRichText text={model.text} style={style} />;
-  const plain = <PlainRichText text={model.normalized} style={style} />;
+  const plain = <PlainRichText model={model} style={style} />;
+  if (model.kind === 'fallback') return plain;
   return (
     <RichTextErrorBoundary fallback={plain} resetKey={text}>
       <Suspense fallback={plain}>

@@ -33,7 +33,6 @@ export type RichTextModel =
   | {
       kind: 'items';
       items: RichTextItem[];
-      normalized: string;
       /** What the next, longer text of a stream starts from. */
       stream: { text: string; spans: BlockSpan[]; segments: Segment[] };
     }
@@ -117,10 +116,9 @@ function scan(text: string, previous: RichTextModel | undefined): { spans: Block
 export function buildRichTextModel(text: string, previous?: RichTextModel): RichTextModel {
   try {
     const { spans, pieces } = scan(text, previous);
-    const normalized = pieces.map((piece) => piece.repaired).join('');
     const tableLines = pieces.reduce((count, piece) => count + piece.qualifyingTableLines, 0);
     const items = withDefinitions(tableLines >= 2 ? tablePathItems(pieces) : pieces.flatMap((piece) => piece.blocks));
-    return { kind: 'items', items, normalized, stream: { text, spans, segments: pieces } };
+    return { kind: 'items', items, stream: { text, spans, segments: pieces } };
   } catch {
     return { kind: 'fallback', text: partlyRepaired(text) };
   }
@@ -145,6 +143,11 @@ export class RichTextModelBuilder {
     this.last = buildRichTextModel(text, this.last);
     return this.last;
   }
+}
+
+/** The repaired text, for the plain view; joined only when that view shows, not on every chunk. */
+export function repairedText(model: RichTextModel): string {
+  return model.kind === 'fallback' ? model.text : model.stream.segments.map((piece) => piece.repaired).join('');
 }
 
 /** The text as far as the two repairs get before one fails. */
