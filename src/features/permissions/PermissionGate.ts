@@ -16,6 +16,8 @@ export type IsMounted = () => boolean;
 
 const alwaysMounted: IsMounted = () => true;
 
+type Standing = 'granted' | 'permanentlyDenied' | 'undecided';
+
 /**
  * The one gate before the camera, the photo library, the microphone and album writing: explains the
  * purpose before the system prompt and leads to the settings when the permission is refused for good.
@@ -30,32 +32,29 @@ export class PermissionGate {
   async ensure(purpose: TarnPermissionPurpose, isMounted: IsMounted = alwaysMounted): Promise<boolean> {
     if (!isMounted()) return false;
     const info = RATIONALES[purpose];
-    if (await this.isGranted(purpose)) return true;
+    const standing = await this.standing(purpose);
+    if (standing === 'granted') return true;
     if (!isMounted()) return false;
-    if (await this.isPermanentlyDenied(purpose)) {
+    if (standing === 'permanentlyDenied') {
       await this.showSettings(info);
       return false;
     }
-    if (!isMounted()) return false;
     const agreed = await this.dialogs.rationale(info);
     if (!agreed || !isMounted()) return false;
     if (await this.request(purpose)) return true;
-    if (isMounted() && (await this.isPermanentlyDenied(purpose))) await this.showSettings(info);
+    if (isMounted() && (await this.standing(purpose)) === 'permanentlyDenied') await this.showSettings(info);
     return false;
   }
 
-  private async isGranted(purpose: TarnPermissionPurpose): Promise<boolean> {
+  /** Where the permission stands, each status read once; photo purposes are also served by storage. */
+  private async standing(purpose: TarnPermissionPurpose): Promise<Standing> {
     const permission = permissionForPurpose(purpose);
-    if (permission !== 'photos') return (await this.permissions.status(permission)) === 'granted';
-    if (grantsPhotos(await this.permissions.status('photos'))) return true;
-    return (await this.permissions.status('storage')) === 'granted';
-  }
-
-  private async isPermanentlyDenied(purpose: TarnPermissionPurpose): Promise<boolean> {
-    const permission = permissionForPurpose(purpose);
-    if (permission !== 'photos') return (await this.permissions.status(permission)) === 'permanentlyDenied';
-    if ((await this.permissions.status('photos')) === 'permanentlyDenied') return true;
-    return (await this.permissions.status('storage')) === 'permanentlyDenied';
+    const status = await this.permissions.status(permission);
+    if (permission !== 'photos') return status === 'granted' || status === 'permanentlyDenied' ? status : 'undecided';
+    if (grantsPhotos(status)) return 'granted';
+    const storage = await this.permissions.status('storage');
+    if (storage === 'granted') return 'granted';
+    return status === 'permanentlyDenied' || storage === 'permanentlyDenied' ? 'permanentlyDenied' : 'undecided';
   }
 
   private async request(purpose: TarnPermissionPurpose): Promise<boolean> {
