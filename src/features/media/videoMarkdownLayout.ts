@@ -1,4 +1,4 @@
-import { extractDirectVideoUrls, inlineChunksForVideoPreviews, markdownVideoLinks } from './directVideoUrls';
+import { extractDirectVideoUrls, inlineChunksForVideoPreviews, markdownVideoLinks, type VideoChunk } from './directVideoUrls';
 
 /** One piece of an AI reply's column: rich text, a gap in design units, or a video tile. */
 export type VideoMarkdownPiece =
@@ -18,20 +18,6 @@ class PreviewCounter {
   }
 }
 
-const videoChunkCount = (text: string) =>
-  inlineChunksForVideoPreviews(text).filter((chunk) => chunk.videoAfter !== undefined).length;
-
-/** Tiles of a message: its markdown video links plus the bare video addresses around them. */
-function tileCount(text: string, matches: RegExpExecArray[]): number {
-  let count = matches.length;
-  let position = 0;
-  for (const match of matches) {
-    count += videoChunkCount(text.slice(position, match.index));
-    position = match.index + match[0].length;
-  }
-  return count + videoChunkCount(text.slice(position));
-}
-
 class Column {
   readonly pieces: VideoMarkdownPiece[] = [];
 
@@ -41,13 +27,7 @@ class Column {
   }
 }
 
-function addGapText(column: Column, gap: string, counter: PreviewCounter): void {
-  if (!gap) return;
-  const chunks = inlineChunksForVideoPreviews(gap);
-  if (!chunks.some((chunk) => chunk.videoAfter !== undefined)) {
-    column.add({ kind: 'text', markdown: gap }, true);
-    return;
-  }
+function addChunks(column: Column, chunks: VideoChunk[], counter: PreviewCounter): void {
   for (const chunk of chunks) {
     if (chunk.markdown) column.add({ kind: 'text', markdown: chunk.markdown }, true);
     if (chunk.videoAfter !== undefined) {
@@ -57,17 +37,24 @@ function addGapText(column: Column, gap: string, counter: PreviewCounter): void 
 }
 
 function withMarkdownLinks(text: string, matches: RegExpExecArray[]): VideoMarkdownPiece[] {
-  const counter = new PreviewCounter(tileCount(text, matches));
-  const column = new Column();
+  // The texts before, between and after the links, each cut at its bare addresses once.
+  const gaps: VideoChunk[][] = [];
   let position = 0;
   for (const match of matches) {
-    addGapText(column, text.slice(position, match.index), counter);
+    gaps.push(inlineChunksForVideoPreviews(text.slice(position, match.index)));
+    position = match.index + match[0].length;
+  }
+  gaps.push(inlineChunksForVideoPreviews(text.slice(position)));
+  const bareVideos = gaps.flat().filter((chunk) => chunk.videoAfter !== undefined).length;
+  const counter = new PreviewCounter(matches.length + bareVideos);
+  const column = new Column();
+  matches.forEach((match, index) => {
+    addChunks(column, gaps[index] ?? [], counter);
     // The link stays visible (a tap plays it) with its tile right below it.
     column.add({ kind: 'text', markdown: match[0] }, true);
     column.add({ kind: 'tile', url: match[1] ?? '', index: counter.take(), total: counter.total }, true);
-    position = match.index + match[0].length;
-  }
-  addGapText(column, text.slice(position), counter);
+  });
+  addChunks(column, gaps[matches.length] ?? [], counter);
   return column.pieces;
 }
 
