@@ -1,10 +1,10 @@
 import './app/global.css';
-import { AppConfig } from './app/AppConfig';
+import { AppConfig } from './shared/AppConfig';
 import { appStartupSteps } from './app/startup/appStartupSteps';
 import { errorReporting } from './app/startup/errorReporting';
 import { discardConsole, installGuardedScope } from './app/startup/guardedScope';
 import { runStartup } from './app/startup/runStartup';
-import { registerTestHook } from './app/testHooks';
+import { registerTestHook } from './shared/testHooks';
 import { tokenProvider } from './core/session/KxTokenProvider';
 
 /** Runs the whole app inside the guarded scope: no uncaught error stops it, production prints nothing. */

@@ -1,5 +1,5 @@
 import { TarnTokenManager } from '../core/session/TarnTokenManager';
-import { Observable } from '../core/state/Observable';
+import { Observable } from '../shared/Observable';
 
 /** Waits for the stored access token, which decides between the tab shell and the login page. */
 export class MainPageController extends Observable {

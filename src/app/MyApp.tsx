@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { AppNavigator } from '../core/nav/AppNavigator';
-import { useObservable } from '../core/state/useObservable';
+import { useObservable } from '../shared/useObservable';
 import { FullScreenSpinner } from '../core/ui/FullScreenSpinner';
 import { TarnLoginPage } from '../features/login/TarnLoginPage';
 import { PrivacyPolicyWrapper } from './consent/PrivacyPolicyWrapper';

@@ -1,6 +1,6 @@
 import { NavigatorStack } from '../core/nav/NavigatorStack';
 import type { PageRoute, RouteArgs } from '../core/nav/navigatorKey';
-import { Observable } from '../core/state/Observable';
+import { Observable } from '../shared/Observable';
 import { designSize as appDesignSize, installScaling, type DesignSize, type DesignSizeState } from '../core/ui/scale';
 
 export const APP_TITLE = '晴岚';

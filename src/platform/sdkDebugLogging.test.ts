@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppEnvironment } from '../app/AppConfig';
+import { AppEnvironment } from '../shared/AppConfig';
 import { sdkDebugLogging } from './sdkDebugLogging';
 
 describe('sdkDebugLogging', () => {

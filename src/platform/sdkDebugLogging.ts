@@ -1,4 +1,4 @@
-import { AppEnvironment } from '../app/AppConfig';
+import { AppEnvironment } from '../shared/AppConfig';
 
 /** The device SDKs' own logs may carry the phone number or a token: they are on in development builds only. */
 export function sdkDebugLogging(environment: AppEnvironment): boolean {

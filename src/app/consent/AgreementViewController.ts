@@ -1,4 +1,4 @@
-import { Observable } from '../../core/state/Observable';
+import { Observable } from '../../shared/Observable';
 
 export const LOAD_FAILED_PREFIX = '加载失败: ';
 export const INIT_FAILED_PREFIX = 'WebView 初始化失败: ';

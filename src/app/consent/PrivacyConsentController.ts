@@ -1,4 +1,4 @@
-import { Observable } from '../../core/state/Observable';
+import { Observable } from '../../shared/Observable';
 import { appExit, type AppExit } from '../../platform/app-exit';
 import { preferences, type Preferences } from '../../platform/preferences';
 

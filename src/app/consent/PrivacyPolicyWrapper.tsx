@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { useObservable } from '../../core/state/useObservable';
+import { useObservable } from '../../shared/useObservable';
 import { FullScreenSpinner } from '../../core/ui/FullScreenSpinner';
 import { PrivacyConsentController } from './PrivacyConsentController';
 import { TarnPrivacyPolicyDialog } from './TarnPrivacyPolicyDialog';

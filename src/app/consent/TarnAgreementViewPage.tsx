@@ -2,7 +2,7 @@ import { Button, NavBar, SpinLoading } from 'antd-mobile';
 import { ExclamationCircleOutline } from 'antd-mobile-icons';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { TarnNavigatorManager } from '../../core/nav/TarnNavigatorManager';
-import { useObservable } from '../../core/state/useObservable';
+import { useObservable } from '../../shared/useObservable';
 import { h, r, sp, w } from '../../core/ui/scale';
 import { TarnTextStyles } from '../../core/ui/TarnTextStyles';
 import { AgreementViewController } from './AgreementViewController';

@@ -3,7 +3,7 @@ import { navigatorKey, type RouteNavigator } from '../../core/nav/navigatorKey';
 import { TarnNavigatorManager } from '../../core/nav/TarnNavigatorManager';
 import { h, r, w } from '../../core/ui/scale';
 import { TarnTextStyles } from '../../core/ui/TarnTextStyles';
-import { AppConfig } from '../AppConfig';
+import { AppConfig } from '../../shared/AppConfig';
 import type { ConsentAnswer } from './PrivacyConsentController';
 import { TarnAgreementViewPage } from './TarnAgreementViewPage';
 import styles from './TarnPrivacyPolicyDialog.module.css';

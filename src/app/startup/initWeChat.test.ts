@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PRODUCTION_URL_ERROR } from '../AppConfig';
+import { PRODUCTION_URL_ERROR } from '../../shared/AppConfig';
 import { initWeChat } from './initWeChat';
 
 const config = (valid: boolean) => ({

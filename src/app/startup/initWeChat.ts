@@ -1,5 +1,5 @@
 import { weChatSdk, type WeChatRegistration } from '../../platform/wechat';
-import { AppConfig } from '../AppConfig';
+import { AppConfig } from '../../shared/AppConfig';
 
 interface WeChatConfig {
   validate(): void;

@@ -1,6 +1,6 @@
 import { adapterSlot } from '../../platform/adapterSlot';
-import { Observable } from '../../core/state/Observable';
-import { registerTestHook } from '../testHooks';
+import { Observable } from '../../shared/Observable';
+import { registerTestHook } from '../../shared/testHooks';
 
 /** Whether an AI-teacher reply is streaming, and whether it runs a long tool; written by the AI-teacher page. */
 export class AiTeacherStreamActivityNotifier extends Observable {

@@ -1,6 +1,6 @@
 import { adapterSlot } from '../../platform/adapterSlot';
-import { Observable } from '../../core/state/Observable';
-import { registerTestHook } from '../testHooks';
+import { Observable } from '../../shared/Observable';
+import { registerTestHook } from '../../shared/testHooks';
 
 /** Counts entries into the AI tab; the AI-teacher page reacts to each notification, not to the value. */
 export class AiTeacherTabVisibilityNotifier extends Observable {

@@ -1,4 +1,4 @@
-import { Observable } from '../../core/state/Observable';
+import { Observable } from '../../shared/Observable';
 import type { AppExit } from '../../platform/app-exit';
 import type { AiTeacherTabVisibilityNotifier } from './AiTeacherTabVisibilityNotifier';
 

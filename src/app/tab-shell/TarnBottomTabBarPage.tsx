@@ -3,7 +3,7 @@ import { navigatorKey } from '../../core/nav/navigatorKey';
 import { useRouteBackHandler } from '../../core/nav/routeContext';
 import { tokenProvider } from '../../core/session/KxTokenProvider';
 import { TarnTokenManager } from '../../core/session/TarnTokenManager';
-import { useObservable } from '../../core/state/useObservable';
+import { useObservable } from '../../shared/useObservable';
 import { r } from '../../core/ui/scale';
 import { TarnTextStyles } from '../../core/ui/TarnTextStyles';
 import { AssetModule, TarnAppImage } from '../../core/ui/TarnAppImage';

@@ -1,4 +1,4 @@
-import { registerTestHook } from '../../app/testHooks';
+import { registerTestHook } from '../../shared/testHooks';
 import { adapterSlot } from '../../platform/adapterSlot';
 import { SqliteClient, type KxDatabase } from './SqliteClient';
 import type { SqliteTransport, SqlValue } from './SqliteProtocol';

@@ -5,7 +5,7 @@ import {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { AppConfig } from '../../app/AppConfig';
+import { AppConfig } from '../../shared/AppConfig';
 import { navigatorKey, type RouteNavigator } from '../nav/navigatorKey';
 import { KxTokenProvider, tokenProvider } from '../session/KxTokenProvider';
 import { TarnTokenManager } from '../session/TarnTokenManager';

@@ -1,4 +1,4 @@
-import { registerTestHook } from '../../app/testHooks';
+import { registerTestHook } from '../../shared/testHooks';
 import { KxApiExtension } from './KxApiExtension';
 import type { KxHttpRequest, Params } from './KxHttpRequest';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppEnvironment } from '../../app/AppConfig';
+import { AppEnvironment } from '../../shared/AppConfig';
 import { imageAuthHeadersIfNeeded, isApiOriginImageUrl, type ApiGateway } from './imageAuthHeaders';
 
 const PROD: ApiGateway = { apiBaseUrl: 'https://api.qinglan.example/', currentEnvironment: AppEnvironment.prod };

@@ -1,4 +1,4 @@
-import { AppConfig, AppEnvironment } from '../../app/AppConfig';
+import { AppConfig, AppEnvironment } from '../../shared/AppConfig';
 import { TarnTokenManager } from '../session/TarnTokenManager';
 
 /** The gateway an image may share the access token with. */

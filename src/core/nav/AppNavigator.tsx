@@ -1,5 +1,5 @@
 import { Suspense, useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { useObservable } from '../state/useObservable';
+import { useObservable } from '../../shared/useObservable';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { FullScreenSpinner } from '../ui/FullScreenSpinner';
 import { backButton as appBackButton, type BackButton } from '../../platform/back-button';

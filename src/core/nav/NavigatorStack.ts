@@ -1,4 +1,4 @@
-import { Observable } from '../state/Observable';
+import { Observable } from '../../shared/Observable';
 import type { NamedRoute, PageRoute, RouteArgs, RouteNavigator } from './navigatorKey';
 
 export interface RouteEntry {

@@ -6,7 +6,7 @@ import { BASE_URL, FakeGateway, reply } from '../http/testing/FakeGateway';
 import { navigatorKey, type RouteNavigator } from '../nav/navigatorKey';
 import { memoryPreferences, preferencesSlot } from '../../platform/preferences';
 import { MemorySecureStore, secureStoreSlot } from '../../platform/secure-store';
-import type { Clock } from './Clock';
+import type { Clock } from '../../shared/Clock';
 import { KxTokenProvider, tokenProviderSlot } from './KxTokenProvider';
 import { KxUserInfoProvider, userInfoProviderSlot } from './KxUserInfoProvider';
 import { TarnStudentInfoDataModel } from './models/TarnStudentInfoDataModel';

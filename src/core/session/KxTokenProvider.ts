@@ -1,5 +1,5 @@
 import type { AxiosInstance } from 'axios';
-import { AppConfig } from '../../app/AppConfig';
+import { AppConfig } from '../../shared/AppConfig';
 import { adapterSlot } from '../../platform/adapterSlot';
 import { preferences } from '../../platform/preferences';
 import { secureStore } from '../../platform/secure-store';
@@ -11,8 +11,8 @@ import { KxHttpRequest } from '../http/KxHttpRequest';
 import { isJsonObject, ReplyBody } from '../http/ReplyBody';
 import type { FetchLike } from '../http/timedFetch';
 import { navigatorKey } from '../nav/navigatorKey';
-import { Observable } from '../state/Observable';
-import { systemClock, type Clock } from './Clock';
+import { Observable } from '../../shared/Observable';
+import { systemClock, type Clock } from '../../shared/Clock';
 import { userInfoProvider } from './KxUserInfoProvider';
 import { TarnVideoProgressManager } from './TarnVideoProgressManager';
 import {

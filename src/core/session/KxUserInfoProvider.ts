@@ -1,7 +1,7 @@
 import { adapterSlot } from '../../platform/adapterSlot';
 import { preferences, type Preferences } from '../../platform/preferences';
 import { KxHttpRequest } from '../http/KxHttpRequest';
-import { Observable } from '../state/Observable';
+import { Observable } from '../../shared/Observable';
 import type { JsonMap } from './models/lenientJson';
 import { TarnStudentInfoDataModel } from './models/TarnStudentInfoDataModel';
 import { TarnStudentInfoModel } from './models/TarnStudentInfoModel';

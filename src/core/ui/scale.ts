@@ -1,4 +1,4 @@
-import { Observable } from '../state/Observable';
+import { Observable } from '../../shared/Observable';
 
 export interface DesignSize {
   readonly width: number;

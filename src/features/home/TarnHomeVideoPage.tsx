@@ -1,8 +1,8 @@
 import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
-import { registerTestHook } from '../../app/testHooks';
+import { registerTestHook } from '../../shared/testHooks';
 import type { HomePageHandle } from '../../app/tab-shell/TarnBottomTabBarController';
 import { userInfoProvider } from '../../core/session/KxUserInfoProvider';
-import { useObservable } from '../../core/state/useObservable';
+import { useObservable } from '../../shared/useObservable';
 import { PlaceholderPage } from '../../core/ui/PlaceholderPage';
 import { TarnTextStyles } from '../../core/ui/TarnTextStyles';
 import { TarnHomeVideoPageState } from './TarnHomeVideoPageState';

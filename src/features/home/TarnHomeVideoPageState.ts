@@ -1,4 +1,4 @@
-import { Observable } from '../../core/state/Observable';
+import { Observable } from '../../shared/Observable';
 
 /**
  * State of the home tab until the lesson feed lands: it has no player, only a switch that says

@@ -1,7 +1,7 @@
 import { SpinLoading } from 'antd-mobile';
 import { CloseOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { useObservable } from '../../core/state/useObservable';
+import { useObservable } from '../../shared/useObservable';
 import { TarnTextStyles } from '../../core/ui/TarnTextStyles';
 import { r, sp, w } from '../../core/ui/scale';
 import { showBackClosableDialog } from '../../core/ui/showBackClosableDialog';

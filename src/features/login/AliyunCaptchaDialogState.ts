@@ -1,6 +1,6 @@
-import { AppConfig } from '../../app/AppConfig';
+import { AppConfig } from '../../shared/AppConfig';
 import { lenientText } from '../../core/session/models/lenientJson';
-import { Observable } from '../../core/state/Observable';
+import { Observable } from '../../shared/Observable';
 import { CAPTCHA_PAGE_ASSET, fillCaptchaPage } from './captchaPage';
 import type { SmsCaptchaConfig } from './TarnSmsCaptchaHelper';
 

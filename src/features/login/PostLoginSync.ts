@@ -1,7 +1,7 @@
 import { TarnInviteAttributionStore, type PendingInvite } from '../../core/deeplink/TarnInviteAttributionStore';
 import { KxHttpRequest } from '../../core/http/KxHttpRequest';
 import type { JsonObject } from '../../core/http/ReplyBody';
-import { systemClock, type Clock } from '../../core/session/Clock';
+import { systemClock, type Clock } from '../../shared/Clock';
 import { tokenProvider } from '../../core/session/KxTokenProvider';
 import { USER_GET_PATH, userInfoProvider } from '../../core/session/KxUserInfoProvider';
 import type { TarnLoginSuccessModel } from '../../core/session/models/TarnLoginSuccessModel';

@@ -2,7 +2,7 @@ import { CheckOutline } from 'antd-mobile-icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { RouteArgs } from '../../core/nav/navigatorKey';
 import { useRouteBackHandler } from '../../core/nav/routeContext';
-import { useObservable } from '../../core/state/useObservable';
+import { useObservable } from '../../shared/useObservable';
 import { h, r, sp, w } from '../../core/ui/scale';
 import { AssetModule, TarnAppImage } from '../../core/ui/TarnAppImage';
 import { contentSide, TABLET_CONTENT_MAX_WIDTH } from './loginLayout';

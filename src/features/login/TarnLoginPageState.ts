@@ -1,10 +1,10 @@
-import { AppConfig } from '../../app/AppConfig';
+import { AppConfig } from '../../shared/AppConfig';
 import { TarnInviteAttributionStore, type LoginExtras } from '../../core/deeplink/TarnInviteAttributionStore';
 import { KxHttpRequest } from '../../core/http/KxHttpRequest';
 import type { JsonObject } from '../../core/http/ReplyBody';
 import { TarnLoginSuccessModel } from '../../core/session/models/TarnLoginSuccessModel';
 import type { TarnStudentInfoDataModel } from '../../core/session/models/TarnStudentInfoDataModel';
-import { Observable } from '../../core/state/Observable';
+import { Observable } from '../../shared/Observable';
 import { keyboardInset, type KeyboardInset } from '../../platform/keyboard-inset';
 import { loginOverlay, type LoginOverlay } from './loginOverlay';
 import { createOneClickLoginFlow } from './one-click/createOneClickLoginFlow';

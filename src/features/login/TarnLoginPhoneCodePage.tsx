@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type MouseEvent, type RefObject } from 'react';
-import { useObservable } from '../../core/state/useObservable';
+import { useObservable } from '../../shared/useObservable';
 import { designSize, h, r, sp, w } from '../../core/ui/scale';
 import { TarnCustomGradientButton } from '../../core/ui/TarnCustomGradientButton';
 import { AssetModule, TarnAppImage } from '../../core/ui/TarnAppImage';

@@ -1,7 +1,7 @@
 import { TarnInviteAttributionStore, type PendingInvite } from '../../core/deeplink/TarnInviteAttributionStore';
 import type { JsonObject } from '../../core/http/ReplyBody';
-import { systemClock, type Clock } from '../../core/session/Clock';
-import { Observable } from '../../core/state/Observable';
+import { systemClock, type Clock } from '../../shared/Clock';
+import { Observable } from '../../shared/Observable';
 import { codeFormEntries, MOBILE_EMPTY_TEXT } from './codeFormEntries';
 import { loginOverlay, type LoginOverlay } from './loginOverlay';
 import { requestSmsCode } from './requestSmsCode';

@@ -1,4 +1,4 @@
-import { AppEnvironment } from '../../app/AppConfig';
+import { AppEnvironment } from '../../shared/AppConfig';
 import { describe, expect, it } from 'vitest';
 import { FakeAlbumSaver } from '../../platform/album';
 import { MediaSaver } from './MediaSaver';

@@ -1,4 +1,4 @@
-import { AppEnvironment } from '../../app/AppConfig';
+import { AppEnvironment } from '../../shared/AppConfig';
 import { describe, expect, it } from 'vitest';
 import { PreviewImageLoader, type PreviewImageSource, type PreviewImageState } from './PreviewImageLoader';
 import type { Fetch } from './mediaDownloads';

@@ -1,4 +1,4 @@
-import { Observable } from '../../core/state/Observable';
+import { Observable } from '../../shared/Observable';
 import { isApiOriginImageUrl, type ApiGateway } from '../../core/http/imageAuthHeaders';
 import type { Fetch } from './mediaDownloads';
 

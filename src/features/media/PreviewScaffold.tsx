@@ -1,6 +1,6 @@
 import { CloseOutline } from 'antd-mobile-icons';
 import { useEffect, useState } from 'react';
-import { AppConfig } from '../../app/AppConfig';
+import { AppConfig } from '../../shared/AppConfig';
 import { r } from '../../core/ui/scale';
 import { PreviewImageLoader, type PreviewImageSource } from './PreviewImageLoader';
 import { SaveToAlbumButton } from './SaveToAlbumButton';

@@ -1,7 +1,7 @@
 import { SpinLoading } from 'antd-mobile';
 import { DownlandOutline } from 'antd-mobile-icons';
 import type { CSSProperties } from 'react';
-import { useObservable } from '../../core/state/useObservable';
+import { useObservable } from '../../shared/useObservable';
 import { r } from '../../core/ui/scale';
 import type { SaveToAlbumController } from './SaveToAlbumController';
 

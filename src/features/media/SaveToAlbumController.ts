@@ -1,4 +1,4 @@
-import { Observable } from '../../core/state/Observable';
+import { Observable } from '../../shared/Observable';
 import { TarnPermissionPurpose } from '../permissions/TarnPermissionPurpose';
 import { TarnSensitivePermissionHelper } from '../permissions/TarnSensitivePermissionHelper';
 import type { IsMounted } from '../permissions/PermissionGate';

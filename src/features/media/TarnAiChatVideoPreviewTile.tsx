@@ -1,6 +1,6 @@
 import { SpinLoading } from 'antd-mobile';
 import { useEffect, useState, type CSSProperties } from 'react';
-import { useObservable } from '../../core/state/useObservable';
+import { useObservable } from '../../shared/useObservable';
 import { TarnTextStyles } from '../../core/ui/TarnTextStyles';
 import { r, w, h } from '../../core/ui/scale';
 import { grabFirstFrame, THUMBNAIL_OPTIONS } from './grabFirstFrame';

@@ -1,4 +1,4 @@
-import { AppConfig } from '../../app/AppConfig';
+import { AppConfig } from '../../shared/AppConfig';
 import { albumSaver } from '../../platform/album';
 import { MediaSaver, type SaveFeedback } from './MediaSaver';
 

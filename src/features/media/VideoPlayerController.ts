@@ -1,4 +1,4 @@
-import { Observable } from '../../core/state/Observable';
+import { Observable } from '../../shared/Observable';
 import { TarnMediaSaveHelper } from './TarnMediaSaveHelper';
 import { SaveToAlbumController, type EnsurePermission } from './SaveToAlbumController';
 

@@ -1,4 +1,4 @@
-import { Observable } from '../../core/state/Observable';
+import { Observable } from '../../shared/Observable';
 import type { ObjectUrls } from './PreviewImageLoader';
 
 export type GrabFrame = (url: string, signal: AbortSignal) => Promise<Blob>;

@@ -1,7 +1,7 @@
 import { ProgressCircle, SpinLoading } from 'antd-mobile';
 import { PictureWrongOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
-import { useObservable } from '../../core/state/useObservable';
+import { useObservable } from '../../shared/useObservable';
 import { r } from '../../core/ui/scale';
 import type { PreviewImageLoader } from './PreviewImageLoader';
 import { ZoomGesture, type Point } from './ZoomGesture';

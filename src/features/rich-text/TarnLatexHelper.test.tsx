@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import * as fc from 'fast-check';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../../app/AppConfig';
+import { AppConfig } from '../../shared/AppConfig';
 import { MemorySecureStore, secureStoreSlot } from '../../platform/secure-store';
 import { markdownImageTap } from './markdown/markdownImageTap';
 import { richTextSample } from './richTextFragments';

@@ -1,5 +1,5 @@
 import { createElement, type ReactElement } from 'react';
-import { AppConfig } from '../../app/AppConfig';
+import { AppConfig } from '../../shared/AppConfig';
 import { imageAuthHeadersIfNeeded } from '../../core/http/imageAuthHeaders';
 import { resolveMarkdownImageUrl } from './markdownImageUrls';
 import { containsLatex } from './normalize/containsLatex';

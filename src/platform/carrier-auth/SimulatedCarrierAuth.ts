@@ -1,4 +1,4 @@
-import { Observable } from '../../core/state/Observable';
+import { Observable } from '../../shared/Observable';
 import type { CarrierAuth, CarrierAuthEvent, CarrierAuthEventHandler, CarrierAuthSettings } from './CarrierAuth';
 import { randomHex } from '../randomHex';
 

@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { h, r, sp, w } from '../../core/ui/scale';
-import { useObservable } from '../../core/state/useObservable';
+import { useObservable } from '../../shared/useObservable';
 import { SIMULATED_AGREEMENT_NAME, SIMULATED_WECHAT_VIEW_ID, type SimulatedCarrierAuth } from './SimulatedCarrierAuth';
 import styles from './SimulatedCarrierAuthPage.module.css';
 

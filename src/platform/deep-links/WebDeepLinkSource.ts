@@ -1,4 +1,4 @@
-import { registerTestHook } from '../../app/testHooks';
+import { registerTestHook } from '../../shared/testHooks';
 import { DeepLinkEmitter, type DeepLinkSource } from './DeepLinkSource';
 
 export const APP_SCHEME = 'qinglanapp:';

@@ -1,4 +1,4 @@
-import { Observable } from '../../core/state/Observable';
+import { Observable } from '../../shared/Observable';
 
 /** How many CSS pixels of the bottom of the page the on-screen keyboard covers; notifies on change. */
 export interface KeyboardInset {

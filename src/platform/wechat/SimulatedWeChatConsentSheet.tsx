@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { useObservable } from '../../core/state/useObservable';
+import { useObservable } from '../../shared/useObservable';
 import { h, r, sp, w } from '../../core/ui/scale';
 import { SIMULATED_WECHAT_ACCOUNTS, type SimulatedWeChatAccount, type SimulatedWeChatSdk } from './SimulatedWeChatSdk';
 import styles from './SimulatedWeChatConsentSheet.module.css';

@@ -1,5 +1,5 @@
-import { AppConfig } from '../../app/AppConfig';
-import { registerTestHook } from '../../app/testHooks';
+import { AppConfig } from '../../shared/AppConfig';
+import { registerTestHook } from '../../shared/testHooks';
 import { adapterSlot } from '../adapterSlot';
 import { sdkDebugLogging } from '../sdkDebugLogging';
 import { SimulatedWeChatSdk, type SimulatedWeChatScript } from './SimulatedWeChatSdk';

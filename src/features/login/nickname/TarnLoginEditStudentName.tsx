@@ -1,10 +1,10 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { TarnTokenManager } from '../../../core/session/TarnTokenManager';
 import { KxHttpRequest } from '../../../core/http/KxHttpRequest';
-import { systemClock } from '../../../core/session/Clock';
+import { systemClock } from '../../../shared/Clock';
 import { TarnNavigatorManager } from '../../../core/nav/TarnNavigatorManager';
 import { designSize, h, TABLET_DESIGN_SIZE, w } from '../../../core/ui/scale';
-import { useObservable } from '../../../core/state/useObservable';
+import { useObservable } from '../../../shared/useObservable';
 import { AssetModule, TarnAppImage } from '../../../core/ui/TarnAppImage';
 import { keyboardInset, type KeyboardInset } from '../../../platform/keyboard-inset';
 import { loginLog } from '../loginLog';

@@ -1,6 +1,6 @@
 import { KxBaseModel } from '../../../core/http/KxBaseModel';
 import type { JsonObject } from '../../../core/http/ReplyBody';
-import { Observable } from '../../../core/state/Observable';
+import { Observable } from '../../../shared/Observable';
 import { errorMessageOf } from '../errorMessageOf';
 import { NICKNAME_SET } from './loginSuccessAndEditUserNameWithInfo';
 

@@ -1,7 +1,7 @@
 import type { JsonObject } from '../../../core/http/ReplyBody';
 import type { LoginExtras } from '../../../core/deeplink/TarnInviteAttributionStore';
 import { TarnLoginSuccessModel } from '../../../core/session/models/TarnLoginSuccessModel';
-import { Observable } from '../../../core/state/Observable';
+import { Observable } from '../../../shared/Observable';
 import type { CarrierAuth, CarrierAuthEvent, CarrierAuthSettings } from '../../../platform/carrier-auth/CarrierAuth';
 import type { LoginFlowHost } from '../loginFlowHost';
 import type { LoginOverlay } from '../loginOverlay';

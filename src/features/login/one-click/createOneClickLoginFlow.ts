@@ -1,7 +1,7 @@
-import { AppConfig } from '../../../app/AppConfig';
+import { AppConfig } from '../../../shared/AppConfig';
 import { TarnInviteAttributionStore } from '../../../core/deeplink/TarnInviteAttributionStore';
 import { KxHttpRequest } from '../../../core/http/KxHttpRequest';
-import { systemClock } from '../../../core/session/Clock';
+import { systemClock } from '../../../shared/Clock';
 import { carrierAuth } from '../../../platform/carrier-auth';
 import { sdkDebugLogging } from '../../../platform/sdkDebugLogging';
 import { loginFlowHost, type LoginFlowPage } from '../loginFlowHost';

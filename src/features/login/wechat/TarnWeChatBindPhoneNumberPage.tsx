@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { TarnInviteAttributionStore } from '../../../core/deeplink/TarnInviteAttributionStore';
-import { useObservable } from '../../../core/state/useObservable';
+import { useObservable } from '../../../shared/useObservable';
 import { h } from '../../../core/ui/scale';
 import { TarnCustomGradientButton } from '../../../core/ui/TarnCustomGradientButton';
 import { keyboardInset } from '../../../platform/keyboard-inset';

@@ -1,5 +1,5 @@
 import type { PendingInvite } from '../../../core/deeplink/TarnInviteAttributionStore';
-import { Observable } from '../../../core/state/Observable';
+import { Observable } from '../../../shared/Observable';
 import { codeFormEntries, MOBILE_EMPTY_TEXT } from '../codeFormEntries';
 import { loginLog } from '../loginLog';
 

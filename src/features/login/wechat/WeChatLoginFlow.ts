@@ -4,7 +4,7 @@ import { KxBaseBoolModel } from '../../../core/http/KxBaseBoolModel';
 import type { JsonObject } from '../../../core/http/ReplyBody';
 import { TarnLoginSuccessModel } from '../../../core/session/models/TarnLoginSuccessModel';
 import type { TarnStudentInfoDataModel } from '../../../core/session/models/TarnStudentInfoDataModel';
-import { Observable } from '../../../core/state/Observable';
+import { Observable } from '../../../shared/Observable';
 import type { WeChatResponse, WeChatSdk } from '../../../platform/wechat/WeChatSdk';
 import type { LoginFlowHost } from '../loginFlowHost';
 import type { LoginOverlay } from '../loginOverlay';

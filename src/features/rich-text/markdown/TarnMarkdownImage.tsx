@@ -1,6 +1,6 @@
 import { PictureWrongOutline } from 'antd-mobile-icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { AppConfig } from '../../../app/AppConfig';
+import { AppConfig } from '../../../shared/AppConfig';
 import { h, r, w } from '../../../core/ui/scale';
 import { loadableImageUrl } from '../markdownImageUrls';
 import { TarnLatexHelper } from '../TarnLatexHelper';

@@ -1,0 +1,27 @@
+import type { ReactNode } from 'react';
+
+/**
+ * Pages that one feature opens and another owns, by name, with the argument each takes. The owning feature
+ * adds its entry by augmenting this interface; the composition root supplies the builders, so no feature
+ * imports another feature's page.
+ */
+// oxlint-disable-next-line typescript/no-empty-interface, typescript/no-empty-object-type
+export interface AppPageArgs {}
+
+export type AppPageName = keyof AppPageArgs;
+
+export type AppPageBuilders = { [K in AppPageName]: (args: AppPageArgs[K]) => ReactNode };
+
+let builders: Partial<AppPageBuilders> = {};
+
+/** Called once by app start-up (and by tests) with the builders of the named pages. */
+export function provideAppPages(pages: Partial<AppPageBuilders>): void {
+  builders = { ...builders, ...pages };
+}
+
+/** Builds a named page; throws when start-up did not provide it, which is a wiring fault. */
+export function buildAppPage<K extends AppPageName>(name: K, args: AppPageArgs[K]): ReactNode {
+  const build = builders[name] as ((value: AppPageArgs[K]) => ReactNode) | undefined;
+  if (!build) throw new Error(`No page is provided for "${String(name)}"`);
+  return build(args);
+}
