@@ -5,8 +5,12 @@ import type { ReactNode } from 'react';
  * adds its entry by augmenting this interface; the composition root supplies the builders, so no feature
  * imports another feature's page.
  */
-// oxlint-disable-next-line typescript/no-empty-interface, typescript/no-empty-object-type
-export interface AppPageArgs {}
+export interface AppPageArgs {
+  /** Today's learning report. */
+  todayReport: Record<string, never>;
+  learningCalendar: Record<string, never>;
+  wrongQuestionBook: Record<string, never>;
+}
 
 export type AppPageName = keyof AppPageArgs;
 
