@@ -24,6 +24,7 @@ describe('a production build', () => {
     const names = files.map((file) => file.fileName);
     expect(names).toContain('index.html');
     expect(names).not.toContain('media-harness.html');
+    expect(names).not.toContain('lessons-harness.html');
     expect(names).not.toContain('richtext-fixtures.html');
 
     const code = files.flatMap((file) => (file.type === 'chunk' ? [file.code] : [])).join('\n');
