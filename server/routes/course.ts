@@ -5,6 +5,9 @@ import { loadFixture } from '../fixtures.ts';
 import { jsonBody } from '../requestBody.ts';
 import type { StandInState } from '../state.ts';
 import {
+  HIERARCHY,
+  KNOWLEDGE_POINTS,
+  RECOMMENDED_KEYWORDS,
   type FixtureItem,
   type FixtureTextbook,
   type FixtureUnit,
@@ -161,6 +164,58 @@ export function registerCourseRoutes(app: Hono, state: StandInState, world = new
     const list = units.slice((pageNo - 1) * pageSize, pageNo * pageSize).map((unit) => unitPageJson(c, world, unit, user?.id));
     return c.json(ok({ list, total: units.length }));
   });
+
+  app.get('/app-api/course/textbook/hierarchy', (c) => c.json(ok(HIERARCHY)));
+
+  app.post(
+    '/app-api/course/textbook/select',
+    withUser(state, async (c, user) => {
+      const body = await jsonBody(c);
+      const book = typeof body.textbookId === 'number' ? world.textbook(body.textbookId) : undefined;
+      const listed = HIERARCHY.textbooks.some((t) => t.id === body.textbookId);
+      if (!listed) return c.json(fail(1_001_003_001, '教材不存在'));
+      const first = book?.units[0];
+      world.selections.set(user.id, { textbookId: Number(body.textbookId), currentUnitId: first?.unitId ?? 0 });
+      return c.json(ok(unitResourceJson(c, first, { current: true })));
+    }),
+  );
+
+  app.get(
+    '/app-api/course/knowledge-point/search',
+    withUser(state, (c, user) => {
+      const keyword = (c.req.query('keyword') ?? '').trim().toLowerCase();
+      const scope = c.req.query('scope') === 'all' ? 'all' : 'current';
+      const currentId = positiveInt(c.req.query('textbookId')) ?? world.selections.get(user.id)?.textbookId;
+      const hits = KNOWLEDGE_POINTS.filter((point) => keyword !== '' && point.knowledgePointName.toLowerCase().includes(keyword));
+      const withFlag = (point: (typeof KNOWLEDGE_POINTS)[number]) => ({ ...point, inCurrentTextbook: point.textbookId === currentId });
+      const current = hits.filter((point) => point.textbookId === currentId).map(withFlag);
+      const others = scope === 'all' ? hits.filter((point) => point.textbookId !== currentId).map(withFlag) : [];
+      return c.json(
+        ok({
+          scope,
+          currentTextbookId: currentId ?? null,
+          currentTextbookName: (currentId && world.textbook(currentId)?.name) || null,
+          current,
+          others,
+        }),
+      );
+    }),
+  );
+
+  app.get(
+    '/app-api/course/knowledge-point/recommend',
+    withUser(state, (c, user) => {
+      const unitId = world.selections.get(user.id)?.currentUnitId ?? 0;
+      return c.json(
+        ok({
+          recommendedKnowledgePoints: RECOMMENDED_KEYWORDS,
+          recommendedUnits: [],
+          currentUnitId: unitId,
+          currentUnitName: world.unit(unitId)?.unitName ?? '',
+        }),
+      );
+    }),
+  );
 
   app.post(
     '/app-api/course/video/submit',

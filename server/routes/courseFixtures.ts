@@ -138,3 +138,109 @@ export const INITIAL_PROGRESS: ReadonlyArray<[userId: number, itemId: number, pr
   [7, firstItemIdOf(103), 0.5],
   [7, firstItemIdOf(105), 0.95],
 ];
+
+/**
+ * The textbook hierarchy: two stages with textbooks, one without any; a grade that names its stage by code,
+ * a grade without textbooks, and a textbook whose subject is not in the subject list.
+ */
+export const HIERARCHY = {
+  stages: [
+    { code: 'PRIMARY', name: '小学' },
+    { code: 'JUNIOR', name: '初中' },
+    { code: 'SENIOR', name: '高中' },
+  ],
+  grades: [
+    { name: '一年级', stage: '小学' },
+    { name: '二年级', stage: 'PRIMARY' },
+    { name: '三年级', stage: '小学' },
+    { name: '七年级', stage: '初中' },
+    { name: '高一', stage: '高中' },
+  ],
+  subjects: [{ name: '语文' }, { name: '数学' }, { name: '英语' }],
+  textbooks: [
+    { id: MAIN_TEXTBOOK_ID, name: '人教版数学一年级上册', gradeName: '一年级', subjectName: '数学' },
+    { id: EMPTY_TEXTBOOK_ID, name: '人教版英语一年级上册', gradeName: '一年级', subjectName: '英语' },
+    { id: LARGE_TEXTBOOK_ID, name: '数学总复习', gradeName: '二年级', subjectName: '数学' },
+    { id: TWENTY_TEXTBOOK_ID, name: '人教版语文七年级上册', gradeName: '七年级', subjectName: '语文' },
+    { id: 5, name: '人教版数学七年级上册', gradeName: '七年级', subjectName: '数学' },
+    { id: 6, name: '科学七年级上册', gradeName: '七年级', subjectName: '科学' },
+  ],
+};
+
+export interface FixturePoint {
+  knowledgePointId: number;
+  knowledgePointName: string;
+  description: string;
+  chapterName: string;
+  textbookName: string;
+  textbookId: number;
+  learningUnits: Array<{
+    unitId: number;
+    unitName: string;
+    unitDescription: string;
+    difficultyLevel: number;
+    estimatedDurationMins: number;
+    learningObjectives: string;
+  }>;
+}
+
+const learningUnit = (unitId: number, unitName: string, difficultyLevel: number, estimatedDurationMins: number) => ({
+  unitId,
+  unitName,
+  unitDescription: `${unitName}的讲解与练习`,
+  difficultyLevel,
+  estimatedDurationMins,
+  learningObjectives: `掌握${unitName}`,
+});
+
+/** Knowledge points of the main textbook and of others; one without units, one with two. */
+export const KNOWLEDGE_POINTS: FixturePoint[] = [
+  {
+    knowledgePointId: 1,
+    knowledgePointName: '加法的意义',
+    description: '',
+    chapterName: '第一章 加法',
+    textbookName: '人教版数学一年级上册',
+    textbookId: MAIN_TEXTBOOK_ID,
+    learningUnits: [learningUnit(103, '加法的意义', 1, 45), learningUnit(104, '减法的意义', 2, 90)],
+  },
+  {
+    knowledgePointId: 2,
+    knowledgePointName: '认识数字',
+    description: '',
+    chapterName: '第一章 数字',
+    textbookName: '人教版数学一年级上册',
+    textbookId: MAIN_TEXTBOOK_ID,
+    learningUnits: [learningUnit(101, '认识数字', 3, 60)],
+  },
+  {
+    knowledgePointId: 3,
+    knowledgePointName: '加法交换律',
+    description: '',
+    chapterName: '第三章 运算律',
+    textbookName: '数学总复习',
+    textbookId: LARGE_TEXTBOOK_ID,
+    learningUnits: [learningUnit(10045, '第45单元 第45课', 2, 125)],
+  },
+  {
+    knowledgePointId: 4,
+    knowledgePointName: '加法口诀(拓展)',
+    description: '',
+    chapterName: '拓展',
+    textbookName: '人教版数学一年级上册',
+    textbookId: MAIN_TEXTBOOK_ID,
+    learningUnits: [],
+  },
+  {
+    knowledgePointId: 5,
+    knowledgePointName: '拼音声母',
+    description: '',
+    chapterName: '第一单元 拼音',
+    textbookName: '人教版语文七年级上册',
+    textbookId: TWENTY_TEXTBOOK_ID,
+    learningUnits: [learningUnit(201, '第1单元 第1课', 0, 0)],
+  },
+];
+
+/** Keywords to try; one is a number, as a careless server might send. */
+export const RECOMMENDED_KEYWORDS: unknown[] = ['加法', '认识数字', 12, '声母', '运算律'];

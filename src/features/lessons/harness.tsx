@@ -1,11 +1,21 @@
 // A page for the browser tests of the lesson components; reached only through its own address in
 // dev and test builds, never linked from the app.
 import '../../app/global.css';
+import { createRoot } from 'react-dom/client';
+import { registerAntdMobileRenderer } from '../../app/antdMobileRenderer';
 import { TarnLearningVideoItem } from '../../core/course/TarnLearningPageModel';
+import { KxHttpRequest } from '../../core/http/KxHttpRequest';
+import { AppNavigator } from '../../core/nav/AppNavigator';
+import { NavigatorStack } from '../../core/nav/NavigatorStack';
+import { TarnNavigatorManager } from '../../core/nav/TarnNavigatorManager';
+import { installScaling } from '../../core/ui/scale';
+import { MemorySecureStore, secureStoreSlot } from '../../platform/secure-store';
 import { AppConfig } from '../../shared/AppConfig';
 import { registerTestHook } from '../../shared/testHooks';
 import { WebVideoEngine } from '../../platform/video/WebVideoEngine';
 import type { VideoEngine } from '../../platform/video';
+import { showTextbookPicker } from './picker/showTextbookPicker';
+import { TarnSearchClassPage } from './search/TarnSearchClassPage';
 import { TarnVideoCacheManager } from './video/TarnVideoCacheManager';
 import { TarnVideoSystemUIHelper } from './video/TarnVideoSystemUIHelper';
 
@@ -28,7 +38,7 @@ function newEngine(nativeHls: boolean): VideoEngine {
     engine.on(event, (value) => record.events.push([event, value]));
   }
   engine.element.muted = true;
-  document.getElementById('root')?.append(engine.element);
+  document.body.append(engine.element);
   record.engine = engine;
   return engine;
 }
@@ -84,4 +94,59 @@ function installHooks(): void {
   });
 }
 
-if (AppConfig.simulatorsEnabled) installHooks();
+/** Everything the picker and the search page hand to their callbacks, in order. */
+const calls: unknown[][] = [];
+let pickerResult: unknown = 'pending';
+
+function installPageHooks(): void {
+  registerTestHook('lessonsSignIn', async (userId: number | null) => {
+    let token = '';
+    if (userId !== null) {
+      const reply = (await (await fetch(`/__standin/users/${userId}/tokens`, { method: 'POST' })).json()) as { accessToken: string };
+      token = reply.accessToken;
+    }
+    const store = new MemorySecureStore();
+    if (token) await store.write('access_token', token);
+    secureStoreSlot.set(store);
+    await KxHttpRequest.init(async () => token, { baseUrl: `${location.origin}/`, storedToken: async () => token });
+  });
+  registerTestHook('lessonsOpenPicker', (textbookId: number | null, callbackMs = 0) => {
+    pickerResult = 'pending';
+    void showTextbookPicker(textbookId ?? undefined, async (textbook, reply) => {
+      calls.push(['onTextbookSelected', textbook.id, reply.data?.unitId]);
+      await new Promise((resolve) => setTimeout(resolve, callbackMs));
+      calls.push(['onTextbookSelected done']);
+    }).then((result) => {
+      pickerResult = result === undefined ? null : { keys: Object.keys(result), unitId: result.resourceModel.data?.unitId };
+    });
+  });
+  registerTestHook('lessonsPickerResult', () => pickerResult);
+  registerTestHook('lessonsOpenSearch', (args: { unitId: number; textbookId?: number; textbookName?: string }) => {
+    void TarnNavigatorManager.push(() => (
+      <TarnSearchClassPage
+        {...args}
+        onUnitSelected={async (unitId, itemId) => void calls.push(['onUnitSelected', unitId, itemId])}
+        onSwitchTextbookAndNavigate={async (...values) => void calls.push(['onSwitchTextbookAndNavigate', ...values])}
+        onLoginRequired={() => void calls.push(['onLoginRequired'])}
+      />
+    )).then(() => calls.push(['closed']));
+  });
+  registerTestHook('lessonsCalls', () => calls);
+}
+
+function start(): void {
+  installHooks();
+  installPageHooks();
+  const container = document.getElementById('root');
+  if (!container) return;
+  registerAntdMobileRenderer();
+  installScaling(window);
+  const navigator = new NavigatorStack({ '/login': () => ({ build: () => null }) });
+  navigator.setHome({ build: () => <main data-testid="harness-home" /> });
+  const host = document.createElement('div');
+  host.style.height = '100%';
+  container.append(host);
+  createRoot(host).render(<AppNavigator navigator={navigator} />);
+}
+
+if (AppConfig.simulatorsEnabled) start();
