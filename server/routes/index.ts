@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
 import type { StandInState } from '../state.ts';
+import { registerAiCardRoutes } from './aiCards.ts';
 import { registerCaptchaRoutes } from './captcha.ts';
 import { registerCourseRoutes } from './course.ts';
 import { registerHttpFixtureRoutes } from './httpFixtures.ts';
@@ -21,6 +22,7 @@ export function registerRoutes(app: Hono, state: StandInState): void {
   registerSocialLoginRoutes(app, state);
   registerUserRoutes(app, state);
   registerMediaRoutes(app);
+  registerAiCardRoutes(app);
   registerSessionRoutes(app, state);
   registerHttpFixtureRoutes(app, state);
 }
