@@ -1,10 +1,10 @@
 import './core/ui/global.css';
 import { AppConfig } from './shared/AppConfig';
 import { appStartupSteps } from './app/startup/appStartupSteps';
-import { errorReporting } from './app/startup/errorReporting';
+import { errorDetails, errorReporting } from './app/startup/errorReporting';
 import { discardConsole, installGuardedScope } from './app/startup/guardedScope';
 import { runStartup } from './app/startup/runStartup';
-import { errorDetails } from './app/startup/errorReporting';
+import { ignoredFailures } from './core/errors/ignoredFailures';
 
 /** Dev and test builds load their simulators and test hooks first; production bundles hold none of them. */
 async function installDevTools(): Promise<void> {
@@ -21,6 +21,7 @@ function main(): void {
   // production-mode bundles too, and the tests read their console.
   if (AppConfig.isProduction) discardConsole(console);
   installGuardedScope(window, errorReporting.report);
+  ignoredFailures.reporter = (error) => errorReporting.report(errorDetails(error));
   const container = document.getElementById('root');
   if (!container) return;
   installDevTools()
