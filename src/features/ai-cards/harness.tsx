@@ -1,14 +1,14 @@
 // A page for the browser tests of the AI result cards; reached only through its own address in dev and test
 // builds, never linked from the app.
-import '../../app/global.css';
+import '../../core/ui/global.css';
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { registerAntdMobileRenderer } from '../../app/antdMobileRenderer';
+import { registerAntdMobileRenderer } from '../../core/ui/antdMobileRenderer';
 import { parseJson } from '../../core/http/parseJson';
 import { AppNavigator } from '../../core/nav/AppNavigator';
 import { NavigatorStack } from '../../core/nav/NavigatorStack';
 import { installScaling, r, sp, w } from '../../core/ui/scale';
-import { AppConfig } from '../../shared/AppConfig';
+import { DEV_TOOLS } from '../../shared/buildFlags';
 import { registerTestHook } from '../../shared/testHooks';
 import { TarnAiChatVideoMarkdownBody } from '../media/TarnAiChatVideoMarkdownBody';
 import { GradingResultParser } from './GradingResultParser';
@@ -145,7 +145,7 @@ function installHooks(): void {
 
 function start(): void {
   const container = document.getElementById('root');
-  if (!container || !AppConfig.simulatorsEnabled) return;
+  if (!container || !DEV_TOOLS) return;
   registerAntdMobileRenderer();
   installScaling(window);
   const navigator = new NavigatorStack({ '/login': () => ({ build: () => null }) });
