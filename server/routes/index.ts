@@ -6,6 +6,7 @@ import { registerHttpFixtureRoutes } from './httpFixtures.ts';
 import { registerLegalRoutes } from './legal.ts';
 import { registerLoginRoutes } from './login.ts';
 import { registerMediaRoutes } from './media.ts';
+import { registerReportRoutes } from './reports.ts';
 import { registerSessionRoutes } from './session.ts';
 import { registerSocialLoginRoutes } from './socialLogin.ts';
 import { registerStreamDemoRoutes } from './streamDemo.ts';
@@ -23,4 +24,5 @@ export function registerRoutes(app: Hono, state: StandInState): void {
   registerMediaRoutes(app);
   registerSessionRoutes(app, state);
   registerHttpFixtureRoutes(app, state);
+  registerReportRoutes(app, state);
 }

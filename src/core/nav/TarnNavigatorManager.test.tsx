@@ -1,11 +1,14 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeBackButton } from '../../platform/back-button';
 import { AppNavigator } from './AppNavigator';
 import { navigatorKey } from './navigatorKey';
 import { NavigatorStack } from './NavigatorStack';
 import { TarnNavigatorManager } from './TarnNavigatorManager';
+
+// The navigator's part is the route and its notifier, not the report page itself.
+vi.mock('../../features/reports/TarnReportPage', () => ({ TarnReportPage: () => <main data-testid="report-page" /> }));
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);
