@@ -3,7 +3,6 @@ import { ErrorBoundary } from '../../core/ui/ErrorBoundary';
 import { appExitSlot, WebAppExit } from '../../platform/app-exit';
 import { installAppPages } from '../appPages';
 import { MyApp } from '../MyApp';
-import { registerReportTestHooks } from '../reportTestHooks';
 import { errorDetails, errorReporting } from './errorReporting';
 import { VIEW_LIBRARY } from './videoViewErrors';
 
@@ -12,7 +11,6 @@ const reportFromReact = (error: unknown) => errorReporting.report(errorDetails(e
 /** Mounts the root view; React's error callbacks go through the app's error filter. */
 export function renderApp(container: HTMLElement): void {
   installAppPages();
-  registerReportTestHooks();
   const root = createRoot(container, {
     onUncaughtError: reportFromReact,
     onCaughtError: reportFromReact,
