@@ -7,6 +7,7 @@ import { registerHttpFixtureRoutes } from './httpFixtures.ts';
 import { registerLegalRoutes } from './legal.ts';
 import { registerLoginRoutes } from './login.ts';
 import { registerMediaRoutes } from './media.ts';
+import { registerReportRoutes } from './reports.ts';
 import { registerSessionRoutes } from './session.ts';
 import { registerSocialLoginRoutes } from './socialLogin.ts';
 import { registerStreamDemoRoutes } from './streamDemo.ts';
@@ -25,4 +26,5 @@ export function registerRoutes(app: Hono, state: StandInState): void {
   registerAiCardRoutes(app);
   registerSessionRoutes(app, state);
   registerHttpFixtureRoutes(app, state);
+  registerReportRoutes(app, state);
 }
