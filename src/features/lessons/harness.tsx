@@ -1,8 +1,8 @@
 // A page for the browser tests of the lesson components; reached only through its own address in
 // dev and test builds, never linked from the app.
-import '../../app/global.css';
+import '../../core/ui/global.css';
 import { createRoot } from 'react-dom/client';
-import { registerAntdMobileRenderer } from '../../app/antdMobileRenderer';
+import { registerAntdMobileRenderer } from '../../core/ui/antdMobileRenderer';
 import { TarnLearningVideoItem } from '../../core/course/TarnLearningPageModel';
 import { KxHttpRequest } from '../../core/http/KxHttpRequest';
 import { AppNavigator } from '../../core/nav/AppNavigator';
@@ -10,7 +10,7 @@ import { NavigatorStack } from '../../core/nav/NavigatorStack';
 import { TarnNavigatorManager } from '../../core/nav/TarnNavigatorManager';
 import { installScaling } from '../../core/ui/scale';
 import { MemorySecureStore, secureStoreSlot } from '../../platform/secure-store';
-import { AppConfig } from '../../shared/AppConfig';
+import { DEV_TOOLS } from '../../shared/buildFlags';
 import { registerTestHook } from '../../shared/testHooks';
 import { WebVideoEngine } from '../../platform/video/WebVideoEngine';
 import type { VideoEngine } from '../../platform/video';
@@ -149,4 +149,4 @@ function start(): void {
   createRoot(host).render(<AppNavigator navigator={navigator} />);
 }
 
-if (AppConfig.simulatorsEnabled) start();
+if (DEV_TOOLS) start();

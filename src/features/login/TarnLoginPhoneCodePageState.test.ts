@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { PendingInvite } from '../../core/deeplink/TarnInviteAttributionStore';
 import { KxApiExtension } from '../../core/http/KxApiExtension';
 import type { JsonObject } from '../../core/http/ReplyBody';
-import { ManualClock } from './ManualClock';
+import { ManualClock } from '../../shared/ManualClock';
 import {
   CODE_EMPTY_TEXT,
   CODE_FAILED_TEXT,
