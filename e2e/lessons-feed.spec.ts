@@ -112,3 +112,106 @@ test.describe('the home lesson feed', () => {
     await expect(current(page).getByTestId('unit-title')).toHaveText('认识数字');
   });
 });
+
+test.describe('lesson video fallbacks', () => {
+  test('a clip that fails until the retry downloads it plays from the cache', async ({ page, standIn }) => {
+    // The player's request, the background download and the probe of the address all fail; the retry's download gets it.
+    for (let i = 0; i < 3; i++) await standIn.scenario({ route: 'GET standin/media/clip-12s.mp4', status: 404, once: true });
+    await openAsUser(page, standIn);
+    await expect(current(page).getByTestId('unit-title')).toHaveText('加法的意义');
+    await swipe(page, 'down');
+    await expect(current(page).getByTestId('unit-title')).toHaveText('数的大小');
+    await expect.poll(async () => (await state(page)).duration, { timeout: 15_000 }).toBeGreaterThan(11);
+    expect(await video(page).evaluate((element: HTMLVideoElement) => element.currentSrc)).toMatch(/^blob:/);
+    await expect(page.getByTestId('video-error')).toHaveCount(0);
+  });
+
+  test('a clip that is never there plays the default video', async ({ page, standIn }) => {
+    await openAsUser(page, standIn);
+    await expect(current(page).getByTestId('unit-title')).toHaveText('加法的意义');
+    await current(page).getByRole('button', { name: '搜索' }).click();
+    await page.getByTestId('catalog').getByText('7：第7单元 认识钟表').click();
+    await expect(current(page).getByTestId('unit-title')).toHaveText('认识钟表');
+    await expect.poll(async () => (await state(page)).duration, { timeout: 15_000 }).toBeGreaterThan(0);
+    expect(await video(page).evaluate((element: HTMLVideoElement) => element.currentSrc)).toMatch(/^blob:/);
+    await expect(page.getByTestId('video-error')).toHaveCount(0);
+  });
+
+  test('a body that is no video shows "视频格式不支持" with "重试"', async ({ page, standIn }) => {
+    await standIn.scenario({ route: 'GET standin/media/clip-12s.mp4', status: 200, body: '<html>维护中</html>', contentType: 'text/html' });
+    await openAsUser(page, standIn);
+    await expect(current(page).getByTestId('unit-title')).toHaveText('加法的意义');
+    await swipe(page, 'down');
+    await expect(page.getByTestId('video-error').first()).toContainText('视频格式不支持');
+    await expect(toast(page, '视频格式不支持')).toBeVisible();
+    await expect(current(page).getByRole('button', { name: '重试' })).toBeVisible();
+    await page.screenshot({ path: '/tmp/lessons-feed-error.png' });
+  });
+});
+
+test.describe('the feed around its player', () => {
+  test('fullscreen keeps the same element playing; a double tap opens one page; back returns', async ({ page, standIn }) => {
+    await openAsUser(page, standIn);
+    await expect(current(page).getByTestId('unit-title')).toHaveText('加法的意义');
+    await video(page).evaluate((element: HTMLVideoElement & { marked?: boolean }) => (element.marked = true));
+    await current(page).getByTestId('play-button').click();
+    await expect.poll(async () => (await state(page)).paused).toBe(false);
+    await current(page).getByRole('button', { name: '全屏' }).dblclick();
+    await expect(page.getByTestId('fullscreen-page')).toHaveCount(1);
+    await page.screenshot({ path: '/tmp/lessons-feed-fullscreen.png' });
+    expect(await video(page).evaluate((element: HTMLVideoElement & { marked?: boolean }) => element.marked === true && !element.paused)).toBe(true);
+    await page.goBack();
+    await expect(page.getByTestId('fullscreen-page')).toHaveCount(0);
+    expect(await video(page).evaluate((element: HTMLVideoElement & { marked?: boolean }) => element.marked === true && !element.paused)).toBe(true);
+    expect(await page.locator('video').count()).toBe(1);
+  });
+
+  test('hiding the page pauses the video', async ({ page, standIn }) => {
+    await openAsUser(page, standIn);
+    await expect(current(page).getByTestId('unit-title')).toHaveText('加法的意义');
+    await current(page).getByTestId('play-button').click();
+    await expect.poll(async () => (await state(page)).paused).toBe(false);
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect.poll(async () => (await state(page)).paused).toBe(true);
+  });
+
+  test('search hits in this and another textbook land on their unit', async ({ page, standIn }) => {
+    await openAsUser(page, standIn);
+    await expect(current(page).getByTestId('unit-title')).toHaveText('加法的意义');
+    await current(page).getByRole('button', { name: '搜索' }).click();
+    await page.getByPlaceholder('搜索知识点').fill('认识数字');
+    await page.getByRole('button', { name: '搜索', exact: true }).click();
+    await page.getByTestId('point-card').click();
+    await expect(current(page).getByTestId('unit-title')).toHaveText('认识数字');
+
+    await current(page).getByRole('button', { name: '搜索' }).click();
+    await page.getByPlaceholder('搜索知识点').fill('加法交换律');
+    await page.getByRole('button', { name: '搜索', exact: true }).click();
+    await page.getByRole('button', { name: '试试搜索全部教材' }).click();
+    await page.getByTestId('point-card').click();
+    await page.getByRole('dialog').getByText('切换', { exact: true }).click();
+    await expect(current(page).getByTestId('unit-title')).toHaveText('第45课', { timeout: 15_000 });
+    await expect(page.getByTestId('textbook-chip').first()).toContainText('数学总复习');
+  });
+
+  test('a guest is asked to log in before choosing a textbook', async ({ page }) => {
+    await openAsGuest(page);
+    await expect(current(page).getByTestId('unit-title')).toHaveText('认识数字');
+    await current(page).getByTestId('textbook-chip').click();
+    await expect(page.getByRole('dialog').getByText('选择教材功能需要登录后才能使用，是否现在登录？')).toBeVisible();
+    await page.getByRole('dialog').getByText('取消').click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('looks right in landscape', async ({ page, standIn }) => {
+    await openAsUser(page, standIn);
+    await expect(current(page).getByTestId('unit-title')).toHaveText('加法的意义');
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect(current(page).getByTestId('textbook-chip')).toBeVisible();
+    await expect(page.getByTestId('bottom-panel')).toHaveCount(0);
+    await page.screenshot({ path: '/tmp/lessons-feed-landscape.png' });
+  });
+});

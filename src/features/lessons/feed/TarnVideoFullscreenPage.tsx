@@ -115,8 +115,14 @@ export function TarnVideoFullscreenPage(props: TarnVideoFullscreenPageProps) {
       data-testid="fullscreen-page"
       data-route={props.routeSequence}
     >
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }} onClick={() => page.toggle()}>
-        <button type="button" aria-label={playing ? '暂停' : '播放'} className={styles.playButton} style={{ width: 56, height: 56, fontSize: 32 }}>
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <button
+          type="button"
+          aria-label={playing ? '暂停' : '播放'}
+          className={styles.playButton}
+          style={{ width: 56, height: 56, fontSize: 32 }}
+          onClick={() => page.toggle()}
+        >
           {playing ? <PauseIcon size="32px" /> : <PlayOutline />}
         </button>
       </div>
