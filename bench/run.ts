@@ -1,4 +1,5 @@
 import { firstScreenBench } from './first-screen.ts';
+import { lessonFeedBench } from './lesson-feed.ts';
 import { replyBodyBench } from './reply-body.ts';
 import { richTextBench } from './rich-text.ts';
 
@@ -6,3 +7,4 @@ import { richTextBench } from './rich-text.ts';
 replyBodyBench();
 await richTextBench();
 await firstScreenBench();
+await lessonFeedBench();
