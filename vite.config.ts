@@ -11,6 +11,7 @@ const HARNESS_PAGES: Record<string, string> = {
   mediaHarness: 'media-harness.html',
   richTextFixtures: 'richtext-fixtures.html',
   aiCardsHarness: 'ai-cards-harness.html',
+  lessonsHarness: 'lessons-harness.html',
 };
 
 /** The environment a build is made for; a set value that names none stops the build. */

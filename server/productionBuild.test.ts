@@ -36,6 +36,7 @@ describe('a production build', () => {
     const names = files.map((file) => file.fileName);
     expect(names).toContain('index.html');
     expect(names).not.toContain('media-harness.html');
+    expect(names).not.toContain('lessons-harness.html');
     expect(names).not.toContain('richtext-fixtures.html');
     expect(names).not.toContain('ai-cards-harness.html');
 
