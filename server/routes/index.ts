@@ -8,6 +8,7 @@ import { registerLoginRoutes } from './login.ts';
 import { registerMediaRoutes } from './media.ts';
 import { registerSessionRoutes } from './session.ts';
 import { registerSocialLoginRoutes } from './socialLogin.ts';
+import { registerSpeechRoutes } from './speech.ts';
 import { registerStreamDemoRoutes } from './streamDemo.ts';
 import { registerUserRoutes } from './user.ts';
 
@@ -23,4 +24,5 @@ export function registerRoutes(app: Hono, state: StandInState): void {
   registerMediaRoutes(app);
   registerSessionRoutes(app, state);
   registerHttpFixtureRoutes(app, state);
+  registerSpeechRoutes(app, state);
 }
