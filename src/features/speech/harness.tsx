@@ -13,7 +13,7 @@ import {
   type PcmStreamPlayer,
 } from '../../platform/audio';
 import { WebPcmStreamPlayer } from '../../platform/audio/WebPcmStreamPlayer';
-import { AppConfig } from '../../shared/AppConfig';
+import { DEV_TOOLS } from '../../shared/buildFlags';
 import { registerTestHook } from '../../shared/testHooks';
 import { HoldToTalkGesture } from './HoldToTalkGesture';
 import { AiTeacherTtsManager, TarnRecordAudioAndTextManager } from './index';
@@ -198,7 +198,7 @@ function SpeechHarness() {
 
 async function start(): Promise<void> {
   const container = document.getElementById('root');
-  if (!container || !AppConfig.simulatorsEnabled) return;
+  if (!container || !DEV_TOOLS) return;
   secureStoreSlot.set(new MemorySecureStore());
   pcmStreamPlayerFactorySlot.set(() => new RecordingPcmPlayer());
   resumeAudioOnGestures();
