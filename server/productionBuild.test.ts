@@ -27,7 +27,7 @@ const DEV_ONLY_TEXTS = {
   hookRegistry: ['__qinglan'],
   hooks: ['httpGet', 'streamOpen', 'dbSelect', 'emitDeepLink', 'setHomeVideoPlaying', 'aiTabEnteredCount', 'setAiTeacherStreaming'],
   simulators: ['simwx_', 'wechat-consent-sheet', 'carrier-auth-page', 'weChatConfigure', 'carrierAuthEmit', '模拟账号', 'standin/carrier-agreement'],
-  harnessPages: ['mediaShowReply', 'richTextShow', 'media-harness', 'richtext-fixtures'],
+  harnessPages: ['mediaShowReply', 'richTextShow', 'speechFedLog', 'media-harness', 'richtext-fixtures', 'speech-harness'],
 };
 
 describe('a production build', () => {

@@ -1,6 +1,6 @@
 // A page for the browser tests of read-aloud and hold-to-talk over the real microphone, Web Audio and the
 // stand-in's speech service; reached only through its own address in dev and test builds.
-import '../../app/global.css';
+import '../../core/ui/global.css';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { KxHttpRequest } from '../../core/http/KxHttpRequest';
