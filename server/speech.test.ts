@@ -155,7 +155,7 @@ describe('stand-in speech service', () => {
     expect(audio.slice(0, 3).map((b) => b.byteLength)).toEqual([3, 4097, 1]);
     expect(Buffer.concat(audio).equals(Buffer.from(synthesisTone('你好')))).toBe(true);
     expect(synthesisTone('你好你好').byteLength).toBeGreaterThan(synthesisTone('你好').byteLength);
-    expect(synthesisFrames(synthesisTone('你')).reduce((n, f) => n + f.byteLength, 0)).toBe(synthesisTone('你').byteLength);
+    expect(Buffer.concat(Array.from(synthesisFrames('你好呀')))).toEqual(Buffer.from(synthesisTone('你好呀')));
   });
 
   it.each([

@@ -26,41 +26,52 @@ export const FAILURE_WORDS = {
   legacyFailure: '[备用失败]',
 } as const;
 
-/** A 440 Hz tone whose length grows with the text: 16 kHz mono 16-bit little-endian PCM. */
-export function synthesisTone(text: string): Uint8Array {
-  const samples = Math.round(SAMPLE_RATE * (SECONDS_BASE + SECONDS_PER_CHARACTER * Array.from(text).length));
-  const bytes = new Uint8Array(samples * 2);
-  const view = new DataView(bytes.buffer);
-  for (let i = 0; i < samples; i++) view.setInt16(i * 2, Math.round(9000 * Math.sin((2 * Math.PI * 440 * i) / SAMPLE_RATE)), true);
+const toneBytes = (text: string) =>
+  2 * Math.round(SAMPLE_RATE * (SECONDS_BASE + SECONDS_PER_CHARACTER * Array.from(text).length));
+
+/** Bytes `from` to `to` of the tone, made on demand so a long text costs nothing before its first frame. */
+function tonePart(from: number, to: number): Uint8Array {
+  const bytes = new Uint8Array(to - from);
+  for (let at = from - (from % 2); at < to; at += 2) {
+    const sample = Math.round(9000 * Math.sin((2 * Math.PI * 440 * (at / 2)) / SAMPLE_RATE)) & 0xffff;
+    if (at >= from) bytes[at - from] = sample & 0xff;
+    if (at + 1 >= from && at + 1 < to) bytes[at + 1 - from] = sample >> 8;
+  }
   return bytes;
 }
 
-/** Cuts `bytes` into frames of the odd sizes above, in turn. */
-export function synthesisFrames(bytes: Uint8Array): Uint8Array[] {
-  const frames: Uint8Array[] = [];
-  for (let at = 0, turn = 0; at < bytes.byteLength; turn++) {
+/** A 440 Hz tone whose length grows with the text: 16 kHz mono 16-bit little-endian PCM. */
+export function synthesisTone(text: string): Uint8Array {
+  return tonePart(0, toneBytes(text));
+}
+
+/** The tone of `text` in frames of the odd sizes above, in turn, each made when it is taken. */
+export function* synthesisFrames(text: string): Generator<Uint8Array> {
+  const total = toneBytes(text);
+  for (let at = 0, turn = 0; at < total; turn++) {
     const size = FRAME_SIZES[turn % FRAME_SIZES.length] ?? 1;
-    frames.push(bytes.subarray(at, at + size));
+    yield tonePart(at, Math.min(total, at + size));
     at += size;
   }
-  return frames;
 }
 
 let legacyMp3: Uint8Array | undefined;
 const mp3 = () => (legacyMp3 ??= new Uint8Array(readFileSync(fixturePath('media/book.mp3'))));
 
-function sendInBursts(session: SpeechSession, frames: Uint8Array[], done: () => void): void {
-  let index = 0;
+function sendInBursts(session: SpeechSession, frames: Iterator<Uint8Array>, done: () => void, onFrame?: (frame: Uint8Array) => void): void {
   const burst = () => {
     let sent = 0;
-    while (index < frames.length && sent < BYTES_PER_BURST) {
-      const frame = frames[index++];
-      if (!frame) break;
-      session.sendBinary(frame);
-      sent += frame.byteLength;
+    while (sent < BYTES_PER_BURST) {
+      const next = frames.next();
+      if (next.done) {
+        done();
+        return;
+      }
+      session.sendBinary(next.value);
+      onFrame?.(next.value);
+      sent += next.value.byteLength;
     }
-    if (index < frames.length) session.after(BURST_INTERVAL_MS, burst);
-    else done();
+    session.after(BURST_INTERVAL_MS, burst);
   };
   burst();
 }
@@ -90,16 +101,26 @@ export function handleFlowing(session: SpeechSession, request: SpeechRequest, st
     session.after(20, () => session.event(header.task_id, FLOWING, 'SynthesisFailed', { status_text: 'SYNTHESIS_ERROR' }));
     return;
   }
-  const tone = synthesisTone(text);
-  session.world.synthesised.push({ connection: session.connection, bytes: tone.byteLength, checksum: pcmChecksum(tone) });
+  const sent = { connection: session.connection, bytes: 0, checksum: pcmChecksum(new Uint8Array(0)) };
+  session.world.synthesised.push(sent);
   session.after(FIRST_AUDIO_DELAY_MS, () => {
-    const frames = synthesisFrames(tone);
+    const frames = synthesisFrames(text);
     if (text.includes(FAILURE_WORDS.cut)) {
-      session.sendBinary(frames[0] ?? new Uint8Array(0));
+      session.sendBinary(frames.next().value ?? new Uint8Array(0));
       session.cut();
       return;
     }
-    sendInBursts(session, frames, () => session.event(header.task_id, FLOWING, 'SynthesisCompleted'));
+    let hash: number | undefined;
+    sendInBursts(
+      session,
+      frames,
+      () => session.event(header.task_id, FLOWING, 'SynthesisCompleted'),
+      (frame) => {
+        sent.bytes += frame.byteLength;
+        hash = Number.parseInt(pcmChecksum(frame, hash), 16);
+        sent.checksum = hash.toString(16).padStart(8, '0');
+      },
+    );
   });
 }
 
@@ -116,6 +137,6 @@ export function handleLegacy(session: SpeechSession, request: SpeechRequest): vo
   const frames: Uint8Array[] = [];
   for (let at = 0; at < bytes.byteLength; at += 1024) frames.push(bytes.subarray(at, at + 1024));
   session.after(FIRST_AUDIO_DELAY_MS, () =>
-    sendInBursts(session, frames, () => session.event(header.task_id, LEGACY, 'SynthesisCompleted')),
+    sendInBursts(session, frames.values(), () => session.event(header.task_id, LEGACY, 'SynthesisCompleted')),
   );
 }

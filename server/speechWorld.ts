@@ -111,7 +111,7 @@ export function speechWorldOf(state: StandInState): SpeechWorld {
 }
 
 /** FNV-1a over the bytes, as hex: both the stand-in and the tests' page compute it. */
-export function pcmChecksum(bytes: Uint8Array, seed = 0x811c9dc5): string {
+export function pcmChecksum(bytes: Uint8Array, seed: number = 0x811c9dc5): string {
   let hash = seed;
   for (const byte of bytes) hash = Math.imul(hash ^ byte, 0x01000193) >>> 0;
   return hash.toString(16).padStart(8, '0');

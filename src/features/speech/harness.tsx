@@ -17,6 +17,8 @@ import { DEV_TOOLS } from '../../shared/buildFlags';
 import { registerTestHook } from '../../shared/testHooks';
 import { HoldToTalkGesture } from './HoldToTalkGesture';
 import { AiTeacherTtsManager, TarnRecordAudioAndTextManager } from './index';
+import { defaultSpeechEnvironment } from './speechEnvironment';
+import type { ConnectSpeechSocket } from './SpeechSocket';
 
 /** What the page fed its PCM player, to compare with what the stand-in sent. */
 const fedLog = { bytes: 0, checksum: 0x811c9dc5, streams: 0, firstFeedAt: 0, firstStartAt: 0 };
@@ -196,6 +198,41 @@ function SpeechHarness() {
   );
 }
 
+/** Times one read-aloud from `speak`: to the first PCM frame, to the first audio scheduled, to completion. */
+async function benchSpeak(text: string): Promise<{ toFirstFrame: number; toAudioStart: number; toCompleted: number }> {
+  const environment = defaultSpeechEnvironment();
+  const marks = { frame: 0, completed: 0 };
+  const completion = { resolve: () => undefined as void };
+  const done = new Promise<void>((resolve) => (completion.resolve = resolve));
+  const connect: ConnectSpeechSocket = async (url) => {
+    const socket = await environment.connect(url);
+    const listen = socket.listen.bind(socket);
+    socket.listen = (handlers) =>
+      listen({
+        ...handlers,
+        onBinary: (bytes) => {
+          if (marks.frame === 0) marks.frame = performance.now();
+          handlers.onBinary(bytes);
+        },
+        onText: (frame) => {
+          handlers.onText(frame);
+          if (frame.includes('"SynthesisCompleted"')) {
+            marks.completed = performance.now();
+            completion.resolve();
+          }
+        },
+      });
+    return socket;
+  };
+  const manager = new AiTeacherTtsManager({ ...environment, connect });
+  fedLog.firstFeedAt = 0;
+  const started = performance.now();
+  await manager.speak(text);
+  await done;
+  await manager.stop();
+  return { toFirstFrame: marks.frame - started, toAudioStart: fedLog.firstFeedAt - started, toCompleted: marks.completed - started };
+}
+
 async function start(): Promise<void> {
   const container = document.getElementById('root');
   if (!container || !DEV_TOOLS) return;
@@ -205,6 +242,7 @@ async function start(): Promise<void> {
   await KxHttpRequest.init(() => Promise.resolve(undefined));
   installCallbacks();
   registerTestHook('speechFedLog', () => ({ ...fedLog }));
+  registerTestHook('speechBench', benchSpeak);
   registerTestHook('speechSpeak', (value: string) => AiTeacherTtsManager.instance.speak(value));
   registerTestHook('speechStop', () => AiTeacherTtsManager.instance.stop());
   registerTestHook('speechPlayingPath', () => state.playingPath ?? null);
