@@ -10,6 +10,7 @@ import { registerMediaRoutes } from './media.ts';
 import { registerReportRoutes } from './reports.ts';
 import { registerSessionRoutes } from './session.ts';
 import { registerSocialLoginRoutes } from './socialLogin.ts';
+import { registerSpeechRoutes } from './speech.ts';
 import { registerStreamDemoRoutes } from './streamDemo.ts';
 import { registerUserRoutes } from './user.ts';
 
@@ -27,4 +28,5 @@ export function registerRoutes(app: Hono, state: StandInState): void {
   registerSessionRoutes(app, state);
   registerHttpFixtureRoutes(app, state);
   registerReportRoutes(app, state);
+  registerSpeechRoutes(app, state);
 }
