@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
 import type { StandInState } from '../state.ts';
+import { registerAiTeacherRoutes } from './aiTeacher.ts';
 import { registerCaptchaRoutes } from './captcha.ts';
 import { registerCourseRoutes } from './course.ts';
 import { registerHttpFixtureRoutes } from './httpFixtures.ts';
@@ -23,4 +24,5 @@ export function registerRoutes(app: Hono, state: StandInState): void {
   registerMediaRoutes(app);
   registerSessionRoutes(app, state);
   registerHttpFixtureRoutes(app, state);
+  registerAiTeacherRoutes(app, state);
 }
