@@ -1,7 +1,23 @@
 import type { JsonObject } from '../../core/http/ReplyBody';
 import { Observable } from '../../shared/Observable';
 import type { ChatMessage } from './model/ChatMessage';
+import {
+  aiTeacherInputHintText,
+  composerHint,
+  dismissKeyboard,
+  onAiTeacherTextChanged,
+  sendMessage,
+} from './state/composer';
 import type { AiTeacherPageDependencies } from './state/dependencies';
+import { buildExerciseRequestMetadata, DEFAULT_EXERCISE_SETTINGS, exerciseModeConfigSummary } from './state/exerciseSettings';
+import {
+  initializePage,
+  maybeShowQuickMenuOnFirstVisit,
+  onAiTabVisibilityChanged,
+  onAppResumed,
+  retryInitialLoad,
+  throttledPullCurrentSessionIfIdle,
+} from './state/lifecycle';
 import type { PageCore } from './state/pageCore';
 import {
   beginServerReplyRecovery,
@@ -56,6 +72,23 @@ export class TarnAILearnPageState extends Observable implements PageCore {
   recoverySince: Date | null = null;
   sessionEnsuring: Promise<boolean> | null = null;
 
+  pageInitialized = false;
+  isInitializing = false;
+  lastResyncTime: number | null = null;
+  quickMenuVisible = false;
+  textInputMode = true;
+  inputText = '';
+  forcedToolName: string | null = null;
+  exerciseType = DEFAULT_EXERCISE_SETTINGS.exerciseType;
+  exerciseDifficulty = DEFAULT_EXERCISE_SETTINGS.exerciseDifficulty;
+  exerciseCount = DEFAULT_EXERCISE_SETTINGS.exerciseCount;
+  pendingImageUrls: string[] = [];
+  pendingImageLocalPaths: string[] = [];
+  playingAudioPath: string | null = null;
+
+  private readonly releases: Array<() => void> = [];
+  private started = false;
+
   constructor(readonly deps: AiTeacherPageDependencies) {
     super();
   }
@@ -65,8 +98,94 @@ export class TarnAILearnPageState extends Observable implements PageCore {
     this.notify();
   }
 
+  /** Listens for tab entries and returns to the foreground; the first load follows the first frame. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.mounted = true;
+    this.releases.push(
+      this.deps.tabEntries.subscribe(() => onAiTabVisibilityChanged(this)),
+      this.deps.foreground.subscribe(() => onAppResumed(this)),
+    );
+    this.deps.afterFrame(() => {
+      if (this.mounted && this.deps.isLoggedIn()) void initializePage(this);
+    });
+    this.deps.speech.install();
+  }
+
   dispose(): void {
     this.mounted = false;
+    this.started = false;
+    for (const release of this.releases.splice(0)) release();
+    this.deps.speech.clearRecognizer();
+  }
+
+  _initializePage = () => initializePage(this);
+  _onAiTabVisibilityChanged = () => onAiTabVisibilityChanged(this);
+  _throttledPullCurrentSessionIfIdle = () => throttledPullCurrentSessionIfIdle(this);
+  _retryInitialLoad = () => retryInitialLoad(this);
+  _maybeShowQuickMenuOnFirstVisit = () => maybeShowQuickMenuOnFirstVisit(this);
+
+  get composerHint(): string {
+    return composerHint(this);
+  }
+  _aiTeacherInputHintText = () => aiTeacherInputHintText(this);
+  _sendMessage = () => sendMessage(this);
+  _onAiTeacherTextChanged = (text: string) => onAiTeacherTextChanged(this, text);
+  _dismissKeyboard = () => dismissKeyboard(this);
+  _exerciseModeConfigSummary = () => exerciseModeConfigSummary(this);
+  _buildExerciseRequestMetadata = (options?: { more?: boolean }) => buildExerciseRequestMetadata(this, options);
+
+  setTextInputMode(textInputMode: boolean): void {
+    this.setState(() => (this.textInputMode = textInputMode));
+  }
+
+  toggleQuickMenu(): void {
+    this.setState(() => (this.quickMenuVisible = !this.quickMenuVisible));
+  }
+
+  closeQuickMenu(): void {
+    this.setState(() => (this.quickMenuVisible = false));
+  }
+
+  /** The read-aloud switch; turning it off stops what is being read. */
+  toggleAutoBroadcast(): void {
+    this.setState(() => {
+      this.autoBroadcast = !this.autoBroadcast;
+      if (!this.autoBroadcast) {
+        void Promise.resolve(this.deps.tts.stop()).catch(() => undefined);
+        this.speakingIndex = null;
+      }
+    });
+  }
+
+  /** Before a message is read aloud: stops another one and marks this one. */
+  async onTtsStart(index: number): Promise<void> {
+    if (this.speakingIndex !== null) {
+      this.ttsStartPending = true;
+      await Promise.resolve(this.deps.tts.stop()).catch(() => undefined);
+    }
+    this.setState(() => (this.speakingIndex = index));
+  }
+
+  /** The list's distance from the newest message. */
+  _onChatListScrollNotification(offset: number): void {
+    if (!this.mounted) return;
+    if (offset > 200 && !this.userScrolledAway) this.setState(() => (this.userScrolledAway = true));
+    else if (offset <= 50 && (this.userScrolledAway || this.hasNewMessageBelow)) {
+      this.setState(() => {
+        this.userScrolledAway = false;
+        this.hasNewMessageBelow = false;
+      });
+    }
+  }
+
+  onNewMessageTipTapped(): void {
+    this.setState(() => {
+      this.hasNewMessageBelow = false;
+      this.userScrolledAway = false;
+    });
+    scrollToBottom(this, { immediate: true });
   }
 
   _refreshActiveSessionsForDrawer = () => refreshActiveSessionsForDrawer(this);

@@ -4,11 +4,32 @@ import { userInfoProvider } from '../../../core/session/KxUserInfoProvider';
 import { showToast } from '../../../core/ui/toast';
 import { preferences } from '../../../platform/preferences';
 import { systemClock } from '../../../shared/Clock';
-import type { AiTeacherPageDependencies } from './dependencies';
+import { aiTeacherSpeechSlot } from '../speech/aiTeacherSpeech';
+import type { AiTeacherPageDependencies, ChatScrollPort, ComposerFocus, Signal, StreamActivity } from './dependencies';
 
-/** The app's singletons for the page; the view adds the scroll port, speech and the tab's activity state. */
-export function appPageDependencies(): Omit<AiTeacherPageDependencies, 'streamActivity' | 'tts' | 'scroll'> {
+export interface ViewPorts {
+  scroll: ChatScrollPort;
+  focus: ComposerFocus;
+  streamActivity: StreamActivity;
+  tabEntries: Signal;
+}
+
+/** The document becoming visible again. */
+const foreground: Signal = {
+  subscribe(listener) {
+    const onChange = () => {
+      if (document.visibilityState === 'visible') listener();
+    };
+    document.addEventListener('visibilitychange', onChange);
+    return () => document.removeEventListener('visibilitychange', onChange);
+  },
+};
+
+/** The app's singletons for the page, with the ports its view attaches. */
+export function appPageDependencies(ports: ViewPorts): AiTeacherPageDependencies {
+  const speech = aiTeacherSpeechSlot.get();
   return {
+    ...ports,
     http: {
       get: (path, params) => KxHttpRequest.instance.get(path, params),
       post: (path, params) => KxHttpRequest.instance.post(path, params),
@@ -21,5 +42,9 @@ export function appPageDependencies(): Omit<AiTeacherPageDependencies, 'streamAc
     isLoggedIn: () => Boolean(tokenProvider().token),
     clock: systemClock,
     toast: showToast,
+    tts: speech.tts,
+    speech: speech.hooks,
+    foreground,
+    afterFrame: (task) => void requestAnimationFrame(() => task()),
   };
 }

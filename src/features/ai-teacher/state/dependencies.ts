@@ -31,6 +31,26 @@ export interface StreamActivity {
   setStreaming(streaming: boolean, options?: { longTool?: boolean }): void;
 }
 
+/** The composer field, as the view attaches it. */
+export interface ComposerFocus {
+  focus(): void;
+  blur(): void;
+}
+
+/**
+ * The page's side of speech: installs the page's callbacks on the recogniser and the synthesiser (again on every
+ * entry into the tab), and clears the recogniser's when the page goes.
+ */
+export interface AiTeacherSpeechHooks {
+  install(): void;
+  clearRecognizer(): void;
+}
+
+/** Something that signals; the page listens while it lives. */
+export interface Signal {
+  subscribe(listener: () => void): () => void;
+}
+
 export interface AiTeacherPageDependencies {
   http: AiTeacherHttp;
   preferences: Preferences;
@@ -42,6 +62,14 @@ export interface AiTeacherPageDependencies {
   streamActivity: StreamActivity;
   tts: AiTeacherTtsManager;
   scroll: ChatScrollPort;
+  focus: ComposerFocus;
+  speech: AiTeacherSpeechHooks;
+  /** Every entry into the AI tab. */
+  tabEntries: Signal;
+  /** Every return of the app to the foreground. */
+  foreground: Signal;
+  /** Runs `task` after the current frame. */
+  afterFrame(task: () => void): void;
 }
 
 export const detachedScroll: ChatScrollPort = {
@@ -51,3 +79,6 @@ export const detachedScroll: ChatScrollPort = {
 };
 
 export const silentTts: AiTeacherTtsManager = { speak: () => undefined, stop: () => undefined };
+
+export const detachedFocus: ComposerFocus = { focus: () => undefined, blur: () => undefined };
+export const noSpeechHooks: AiTeacherSpeechHooks = { install: () => undefined, clearRecognizer: () => undefined };

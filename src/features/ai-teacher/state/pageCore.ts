@@ -28,4 +28,19 @@ export interface PageCore {
   recoverySince: Date | null;
   /** The running session creation that every sender waits for. */
   sessionEnsuring: Promise<boolean> | null;
+
+  pageInitialized: boolean;
+  isInitializing: boolean;
+  lastResyncTime: number | null;
+  quickMenuVisible: boolean;
+  textInputMode: boolean;
+  /** The composer field's text. */
+  inputText: string;
+  forcedToolName: string | null;
+  exerciseType: string;
+  exerciseDifficulty: string;
+  exerciseCount: number;
+  pendingImageUrls: string[];
+  pendingImageLocalPaths: string[];
+  playingAudioPath: string | null;
 }

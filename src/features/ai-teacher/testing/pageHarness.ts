@@ -55,6 +55,18 @@ export class TestClock implements Clock {
   }
 }
 
+/** A signal the test fires by hand. */
+export class TestSignal {
+  private readonly listeners = new Set<() => void>();
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  fire(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
 export interface HarnessOptions {
   userId?: number;
   /** The signed-in student's id as the page sees it; the user's id by default. */
@@ -84,6 +96,10 @@ export async function pageHarness(options: HarnessOptions = {}) {
   const spoken: string[] = [];
   const scrolls: string[] = [];
   const preferences = memoryPreferences();
+  const focusEvents: string[] = [];
+  const speechEvents: string[] = [];
+  const tabEntries = new TestSignal();
+  const foreground = new TestSignal();
   const deps: AiTeacherPageDependencies = {
     http,
     preferences,
@@ -98,6 +114,11 @@ export async function pageHarness(options: HarnessOptions = {}) {
       jumpToNewest: () => void scrolls.push('jump'),
       animateToNewest: () => void scrolls.push('animate'),
     },
+    focus: { focus: () => void focusEvents.push('focus'), blur: () => void focusEvents.push('blur') },
+    speech: { install: () => void speechEvents.push('install'), clearRecognizer: () => void speechEvents.push('clear') },
+    tabEntries: tabEntries,
+    foreground: foreground,
+    afterFrame: (task) => void setTimeout(task, 0),
   };
   const page = new TarnAILearnPageState(deps);
   const control = (path: string, body: unknown) =>
@@ -105,6 +126,10 @@ export async function pageHarness(options: HarnessOptions = {}) {
   await control('ai-teacher/pace', { ms: 0 });
   return {
     network,
+    focusEvents,
+    speechEvents,
+    tabEntries,
+    foreground,
     standIn,
     clock,
     page,
