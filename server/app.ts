@@ -54,6 +54,8 @@ export function createStandIn(state = new StandInState()): StandIn {
         request = new Request(url, request);
       }
       const isApi = path.startsWith('/app-api/');
+      // Stand-in files are logged too, so a test can see which headers an image was fetched with.
+      if (path.startsWith('/standin/')) await logRequest(state, request, url);
       if (isApi) {
         await logRequest(state, request, url);
         const scenario = state.takeScenario(`${request.method} ${path.slice(1)}`);

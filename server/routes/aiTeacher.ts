@@ -374,8 +374,10 @@ function streamEvents(c: Context, events: readonly unknown[], hooks: StreamHooks
       if (hooks.cutAfterChars !== undefined && sentChars >= hooks.cutAfterChars) {
         hooks.onCut();
         await sleep(5);
-        bindings?.incoming?.socket?.destroy();
-        controller.error(new TypeError('network error'));
+        // Over a socket the connection itself breaks; in process the body fails as a broken connection does.
+        const socket = bindings?.incoming?.socket;
+        if (socket) socket.destroy();
+        else controller.error(new TypeError('network error'));
       }
     },
     cancel() {

@@ -1,5 +1,7 @@
 import type { JsonObject } from '../../core/http/ReplyBody';
+import { DEV_TOOLS } from '../../shared/buildFlags';
 import { Observable } from '../../shared/Observable';
+import { registerTestHook } from '../../shared/testHooks';
 import type { ChatMessage } from './model/ChatMessage';
 import {
   aiTeacherInputHintText,
@@ -10,6 +12,7 @@ import {
 } from './state/composer';
 import type { AiTeacherPageDependencies } from './state/dependencies';
 import { buildExerciseRequestMetadata, DEFAULT_EXERCISE_SETTINGS, exerciseModeConfigSummary } from './state/exerciseSettings';
+import { requestMoreExercise, requestNextHintLevel } from './state/followUps';
 import {
   initializePage,
   maybeShowQuickMenuOnFirstVisit,
@@ -111,6 +114,9 @@ export class TarnAILearnPageState extends Observable implements PageCore {
       if (this.mounted && this.deps.isLoggedIn()) void initializePage(this);
     });
     this.deps.speech.install();
+    if (DEV_TOOLS) {
+      registerTestHook('setAiTeacherForcedTool', (tool: string | null) => this.setState(() => (this.forcedToolName = tool)));
+    }
   }
 
   dispose(): void {
@@ -135,6 +141,9 @@ export class TarnAILearnPageState extends Observable implements PageCore {
   _dismissKeyboard = () => dismissKeyboard(this);
   _exerciseModeConfigSummary = () => exerciseModeConfigSummary(this);
   _buildExerciseRequestMetadata = (options?: { more?: boolean }) => buildExerciseRequestMetadata(this, options);
+
+  _requestNextHintLevel = () => requestNextHintLevel(this);
+  _requestMoreExercise = () => requestMoreExercise(this);
 
   setTextInputMode(textInputMode: boolean): void {
     this.setState(() => (this.textInputMode = textInputMode));

@@ -1,7 +1,10 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { callStandIn } from '../../../../server/callStandIn';
 import { isWelcomeAiTeacherMessage, WELCOME_TEXT } from '../model/ChatMessage';
-import { pageHarness } from '../testing/pageHarness';
+import { createStandIn } from '../../../../server/app';
+import { pageHarness as harnessOn } from '../testing/pageHarness';
+
+const pageHarness = (options?: Parameters<typeof harnessOn>[1]) => harnessOn(createStandIn(), options);
 import { _sessionCreateErrorMessage, _sessionListMessageCount, _sessionPinned } from './sessions';
 
 beforeAll(() => {

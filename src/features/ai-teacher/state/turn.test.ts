@@ -5,7 +5,10 @@ import {
   STREAM_PROBLEM_TEXT,
   UNKNOWN_ERROR_TEXT,
 } from '../model/ChatMessage';
-import { pageHarness, settle, START } from '../testing/pageHarness';
+import { createStandIn } from '../../../../server/app';
+import { pageHarness as harnessOn, settle, START } from '../testing/pageHarness';
+
+const pageHarness = (options?: Parameters<typeof harnessOn>[1]) => harnessOn(createStandIn(), options);
 
 beforeAll(() => {
   process.env.TZ = 'Asia/Shanghai';

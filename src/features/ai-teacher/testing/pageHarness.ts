@@ -1,5 +1,3 @@
-import { createStandIn, type StandIn } from '../../../../server/app';
-import type { TurnScript } from '../../../../server/routes/aiTeacher';
 import { KxHttpRequest } from '../../../core/http/KxHttpRequest';
 import type { FetchLike } from '../../../core/http/timedFetch';
 import { memoryPreferences } from '../../../platform/preferences';
@@ -63,8 +61,18 @@ export class TestSignal {
     return () => this.listeners.delete(listener);
   }
   fire(): void {
-    for (const listener of [...this.listeners]) listener();
+    for (const listener of Array.from(this.listeners)) listener();
   }
+}
+
+/** What the harness needs of the in-process stand-in (handed in by the test, which may import it). */
+export interface StandInLike {
+  fetch(request: Request): Promise<Response>;
+  state: {
+    setNow(ms: number | null): void;
+    issueTokens(userId: number): { accessToken: string };
+    requestLog: Array<{ method: string; path: string; body: string; at: number }>;
+  };
 }
 
 export interface HarnessOptions {
@@ -75,9 +83,8 @@ export interface HarnessOptions {
 }
 
 /** A page state on the in-process stand-in, under the real HTTP client, with fakes for the rest. */
-export async function pageHarness(options: HarnessOptions = {}) {
+export async function pageHarness<S extends StandInLike>(standIn: S, options: HarnessOptions = {}) {
   const userId = options.userId ?? 7;
-  const standIn: StandIn = createStandIn();
   const clock = new TestClock(START, (time) => standIn.state.setNow(time));
   const network = { offline: false };
   const transport: FetchLike = (input, init) => {
@@ -139,7 +146,7 @@ export async function pageHarness(options: HarnessOptions = {}) {
     spoken,
     scrolls,
     /** How the next turn answers; events go out without pause unless the script sets one. */
-    script: (script: TurnScript) => control('ai-teacher/next-turn', script),
+    script: (script: Record<string, unknown>) => control('ai-teacher/next-turn', script),
     scenario: (scenario: Record<string, unknown>) => control('scenarios', scenario),
     requests: (method: string, path: string) =>
       standIn.state.requestLog.filter((r) => r.method === method && r.path === path),

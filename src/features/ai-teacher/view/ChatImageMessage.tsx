@@ -19,17 +19,20 @@ type Source = { kind: 'loading' } | { kind: 'url'; url: string } | { kind: 'fail
 
 /** An object address for a blob, revoked when the picture goes. */
 function useObjectUrl(blob: Blob | undefined): string | undefined {
-  const [url, setUrl] = useState<string>();
+  const [made, setMade] = useState<{ blob: Blob; url: string } | null>(null);
   useEffect(() => {
-    if (!blob) {
-      setUrl(undefined);
-      return;
-    }
-    const made = URL.createObjectURL(blob);
-    setUrl(made);
-    return () => URL.revokeObjectURL(made);
+    if (!blob) return;
+    const url = URL.createObjectURL(blob);
+    let live = true;
+    void Promise.resolve().then(() => {
+      if (live) setMade({ blob, url });
+    });
+    return () => {
+      live = false;
+      URL.revokeObjectURL(url);
+    };
   }, [blob]);
-  return url;
+  return blob && made?.blob === blob ? made.url : undefined;
 }
 
 /** A picture of the gateway or another host: with the token headers only for the gateway. */
