@@ -77,6 +77,13 @@ const DEFAULT_REPLY = [
   '加油，你已经掌握得很好了！每天练习几道题，进步会很明显。',
 ];
 
+/** Card data kept with the result-card fixtures is named "@<file>" and read from there. */
+function resolveFixtureReferences(metadata: Record<string, unknown>): void {
+  for (const [key, value] of Object.entries(metadata)) {
+    if (typeof value === 'string' && value.startsWith('@')) metadata[key] = loadFixture<unknown>(value.slice(1));
+  }
+}
+
 const origin = (c: Context) => new URL(c.req.url).origin;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const line = (event: unknown) => `data:${typeof event === 'string' ? event : JSON.stringify(event)}\n\n`;
@@ -112,6 +119,7 @@ export function registerAiTeacherRoutes(app: Hono, state: StandInState): void {
     const seeded = loadFixture<Record<string, StoredSession[]>>('ai-teacher-sessions.json');
     sessionsByUser = new Map(Object.entries(seeded).map(([id, list]) => [Number(id), list]));
     cards = loadFixture<Record<string, CardFixture>>('ai-teacher-cards.json');
+    for (const card of Object.values(cards)) resolveFixtureReferences(card.metadata);
     nextScript = null;
     nextId = 1;
   });

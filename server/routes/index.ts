@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
 import type { StandInState } from '../state.ts';
+import { registerAiCardRoutes } from './aiCards.ts';
 import { registerAiTeacherRoutes } from './aiTeacher.ts';
 import { registerCaptchaRoutes } from './captcha.ts';
 import { registerCourseRoutes } from './course.ts';
@@ -7,8 +8,10 @@ import { registerHttpFixtureRoutes } from './httpFixtures.ts';
 import { registerLegalRoutes } from './legal.ts';
 import { registerLoginRoutes } from './login.ts';
 import { registerMediaRoutes } from './media.ts';
+import { registerReportRoutes } from './reports.ts';
 import { registerSessionRoutes } from './session.ts';
 import { registerSocialLoginRoutes } from './socialLogin.ts';
+import { registerSpeechRoutes } from './speech.ts';
 import { registerStreamDemoRoutes } from './streamDemo.ts';
 import { registerUserRoutes } from './user.ts';
 
@@ -22,7 +25,10 @@ export function registerRoutes(app: Hono, state: StandInState): void {
   registerSocialLoginRoutes(app, state);
   registerUserRoutes(app, state);
   registerMediaRoutes(app);
+  registerAiCardRoutes(app);
   registerSessionRoutes(app, state);
   registerHttpFixtureRoutes(app, state);
+  registerReportRoutes(app, state);
+  registerSpeechRoutes(app, state);
   registerAiTeacherRoutes(app, state);
 }

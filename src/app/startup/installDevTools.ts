@@ -10,6 +10,7 @@ import { weChatSdkSlot, type WeChatResponse } from '../../platform/wechat';
 import { SimulatedWeChatSdk, type SimulatedWeChatScript } from '../../platform/wechat/SimulatedWeChatSdk';
 import { AppConfig } from '../../shared/AppConfig';
 import { registerTestHook } from '../../shared/testHooks';
+import { registerReportTestHooks } from './reportTestHooks';
 
 const units: DesignUnits = { w, h, sp, r };
 
@@ -54,4 +55,5 @@ export function installDevTools(): void {
     await tokenProvider().setRefreshToken(refreshToken);
   });
   registerHttpTestHooks(() => KxHttpRequest.instance);
+  registerReportTestHooks();
 }

@@ -1,22 +1,27 @@
 /**
- * The application's cache directory: files kept by plain name. A name is one path segment; anything else is
- * refused, so a stored path from the server can never reach another place.
+ * Directories of cached files that outlive the app run: downloaded lesson videos, audio, the default video.
+ * Names are plain file names inside one directory (no folders).
  */
+export interface FileCacheDirectory {
+  exists(name: string): Promise<boolean>;
+  /** Bytes of the entry; rejects when it does not exist. */
+  size(name: string): Promise<number>;
+  /** The entry's recency time in milliseconds since the epoch; rejects when it does not exist. */
+  modified(name: string): Promise<number>;
+  setModified(name: string, ms: number): Promise<void>;
+  /** Replaces `to` when it exists; rejects when `from` does not. */
+  rename(from: string, to: string): Promise<void>;
+  /** Does nothing for an absent entry. */
+  delete(name: string): Promise<void>;
+  /** The names of the entries, in no particular order. */
+  list(): Promise<string[]>;
+  /** The entry's content, read lazily by whoever consumes it; rejects when it does not exist. */
+  read(name: string): Promise<Blob>;
+  /** Writes the stream into the entry chunk by chunk, replacing an older one; the entry is dropped on failure. */
+  write(name: string, content: ReadableStream<Uint8Array>): Promise<void>;
+}
+
 export interface FileCache {
-  /** The file of that name, or undefined when there is none (or the name is not a plain one). */
-  read(name: string): Promise<Blob | undefined>;
-  write(name: string, data: Blob): Promise<void>;
-}
-
-const PLAIN_NAME = /^[^/\\]+$/;
-
-/** A single file name: no folders, no "." or "..". */
-export function isPlainFileName(name: string): boolean {
-  return PLAIN_NAME.test(name) && name !== '.' && name !== '..';
-}
-
-/** The last segment of a stored path: the name to look up in the cache. */
-export function lastPathSegment(path: string): string {
-  const parts = path.split(/[/\\]/);
-  return parts.at(-1) ?? '';
+  /** The directory at `path` ("video_cache", or a path with "/"), created with its parents on first use. */
+  directory(path: string): Promise<FileCacheDirectory>;
 }

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { h, sp, w } from '../../../core/ui/scale';
 import { showToast } from '../../../core/ui/toast';
-import { fileCache } from '../../../platform/file-cache';
 import { TarnImagePreview } from '../../media/TarnImagePreview';
 import { TarnLatexHelper } from '../../rich-text/TarnLatexHelper';
 import type { ChatMessage } from '../model/ChatMessage';
@@ -11,6 +10,7 @@ import {
   _effectiveUserImagePaths,
   _localPathForImageIndex,
   isWebAddress,
+  readCachedImage,
   thumbnailSize,
 } from './chatImagePaths';
 import styles from './TarnChatItemView.module.css';
@@ -114,7 +114,7 @@ function NetworkPicture({ address, width, height }: PictureProps & { address: st
   return <Picture key={`chatimg_${address}_${width}_${height}`} url={source.url} width={width} height={height} />;
 }
 
-const readCache = (name: string) => fileCache().read(name);
+const readCache = (name: string) => readCachedImage(name);
 const checkPath = (path: string) => _checkImagePath(path);
 
 function LocalPicture({ blob, width, height, onError }: PictureProps & { blob: Blob; onError?: () => void }) {
@@ -151,7 +151,7 @@ export async function _openChatImagePreview(message: ChatMessage, index: number,
   const path = paths[index];
   if (path === undefined) return;
   const localPath = _localPathForImageIndex(message, index);
-  const local = localPath ? await fileCache().read(localPath) : undefined;
+  const local = localPath ? await readCachedImage(localPath) : undefined;
   if (local) {
     if (isMounted()) await TarnImagePreview.openFile(local);
     return;

@@ -18,7 +18,7 @@ describe('AI message presentation', () => {
     ['grading before hint', ai('', { gradingData: { a: 1 }, hintData: { b: 1 } }), 'card:grading'],
     ['hint before exercise', ai('', { hintData: { b: 1 }, exerciseData: { c: 1 } }), 'card:hint'],
     ['solve before animation', ai('', { solveData: { s: 1 }, animationData: { d: 1 } }), 'card:solve'],
-    ['a grading text is no tool result', ai(GRADING_TEXT), 'reply'],
+    ['a grading text is the grading card from its text, not a tool result', ai(GRADING_TEXT), 'card:grading'],
     ['a tool result', ai('{"success":true}'), 'toolResult'],
     ['data alone marks a tool result', ai('{"data":[1]}'), 'toolResult'],
     ['text result only is no tool result', ai('{"textResult":"好"}'), 'reply'],

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryFileCache } from '../../../platform/file-cache';
+import { MemoryFileCacheDirectory } from '../../../platform/file-cache';
 import { AIMessageType, ChatMessage } from '../model/ChatMessage';
-import { _checkImagePath, _effectiveUserImagePaths, _localPathForImageIndex, thumbnailSize } from './chatImagePaths';
+import { _checkImagePath, _effectiveUserImagePaths, _localPathForImageIndex, isPlainFileName, thumbnailSize } from './chatImagePaths';
 
 const image = (fields: ConstructorParameters<typeof ChatMessage>[2]) =>
   new ChatMessage('', false, { messageType: AIMessageType.image, ...fields });
@@ -26,12 +26,13 @@ describe('chat image paths', () => {
   });
 
   it('finds a lost local copy only by its name in the image cache', async () => {
-    const cache = new MemoryFileCache();
-    await cache.write('photo.jpg', new Blob(['x']));
+    const cache = new MemoryFileCacheDirectory();
+    await cache.write('photo.jpg', new Blob(['x']).stream());
     expect(await _checkImagePath('/var/mobile/old/cache/photo.jpg', cache)).toBeDefined();
     expect(await _checkImagePath('photo.jpg', cache)).toBeDefined();
     expect(await _checkImagePath('../../photo.jpg', cache)).toBeDefined();
     expect(await _checkImagePath('/etc/passwd', cache)).toBeUndefined();
     expect(await _checkImagePath('/cache/', cache)).toBeUndefined();
+    expect(['a.jpg', '.', '..', '', 'a/b', 'a\\b'].map(isPlainFileName)).toEqual([true, false, false, false, false, false]);
   });
 });

@@ -12,7 +12,7 @@ import { loginSuccessAndEditUserNameWithInfo } from '../nickname/loginSuccessAnd
 import type { PostLoginSync } from '../PostLoginSync';
 import { requestSmsCode } from '../requestSmsCode';
 import { SmsScene, type CaptchaCaller } from '../TarnSmsCaptchaHelper';
-import { errorMessageOf } from '../errorMessageOf';
+import { errorMessageOf } from '../../../core/errors/errorMessageOf';
 
 export const SOCIAL_LOGIN_PATH = 'app-api/member/auth/social-login';
 export const UPDATE_MOBILE_PATH = 'app-api/member/user/update-mobile';
