@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 import type { StandInState } from '../state.ts';
 import { registerAiCardRoutes } from './aiCards.ts';
+import { registerAiTeacherRoutes } from './aiTeacher.ts';
 import { registerCaptchaRoutes } from './captcha.ts';
 import { registerCourseRoutes } from './course.ts';
 import { registerHttpFixtureRoutes } from './httpFixtures.ts';
@@ -29,4 +30,5 @@ export function registerRoutes(app: Hono, state: StandInState): void {
   registerHttpFixtureRoutes(app, state);
   registerReportRoutes(app, state);
   registerSpeechRoutes(app, state);
+  registerAiTeacherRoutes(app, state);
 }
