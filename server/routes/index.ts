@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
 import type { StandInState } from '../state.ts';
+import { registerAccountRoutes } from './account.ts';
 import { registerCaptchaRoutes } from './captcha.ts';
 import { registerCourseRoutes } from './course.ts';
 import { registerHttpFixtureRoutes } from './httpFixtures.ts';
@@ -20,6 +21,7 @@ export function registerRoutes(app: Hono, state: StandInState): void {
   registerLoginRoutes(app, state);
   registerSocialLoginRoutes(app, state);
   registerUserRoutes(app, state);
+  registerAccountRoutes(app, state);
   registerMediaRoutes(app);
   registerSessionRoutes(app, state);
   registerHttpFixtureRoutes(app, state);

@@ -10,6 +10,10 @@ export interface AppPageArgs {
   todayReport: Record<string, never>;
   learningCalendar: Record<string, never>;
   wrongQuestionBook: Record<string, never>;
+  /** The login page, built without arguments. */
+  login: Record<string, never>;
+  /** A web document in the app, under its title. */
+  agreement: { url: string; title: string };
 }
 
 export type AppPageName = keyof AppPageArgs;

@@ -1,4 +1,4 @@
-import { KxApiExtension } from '../../core/http/KxApiExtension';
+import { KxApiExtension } from '../http/KxApiExtension';
 
 /** The user-facing message of a failure, for texts like "绑定失败: " + message; never the debug form. */
 export function errorMessageOf(error: unknown): string {

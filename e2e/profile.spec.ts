@@ -1,0 +1,126 @@
+import type { Page } from '@playwright/test';
+import { openAsGuest, openAsUser } from './appHooks.ts';
+import { appUrl, expect, test } from './fixtures.ts';
+
+const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
+const profile = (page: Page) => page.getByTestId('profile-page');
+const cell = (page: Page, title: string) => page.getByTestId(`profile-cell-${title}`);
+
+async function setDetail(page: Page, userId: number, detail: Record<string, unknown>): Promise<void> {
+  const response = await page.request.post(appUrl(`/__standin/users/${userId}/detail`), { data: detail });
+  expect(response.ok()).toBe(true);
+}
+
+async function detailCount(page: Page): Promise<number> {
+  const counters = (await (await page.request.get(appUrl('/__standin/counters'))).json()) as Record<string, number>;
+  return counters['user-detail'] ?? 0;
+}
+
+async function openProfile(page: Page): Promise<void> {
+  await tab(page, '我的').click();
+  await expect(profile(page)).toBeVisible();
+}
+
+test.describe('a guest on the profile tab', () => {
+  test.beforeEach(async ({ page }) => {
+    await openAsGuest(page);
+    await openProfile(page);
+  });
+
+  test('sees the banner and the guest header, no stats, and the full grid', async ({ page }) => {
+    await expect(page.getByTestId('guest-banner')).toHaveText('登录后可查看完整学习数据与账号功能');
+    await expect(page.getByTestId('profile-name')).toContainText('游客');
+    await expect(page.getByTestId('profile-id')).toHaveText('点击登录');
+    await expect(page.getByTestId('profile-stats')).toHaveCount(0);
+    await expect(page.getByTestId('profile-grid').getByRole('button')).toHaveCount(7);
+  });
+
+  test('is asked to log in on every tap, and "去登录" opens the login page', async ({ page }) => {
+    const dialog = page.getByRole('dialog');
+    const targets = [
+      page.getByTestId('guest-banner'),
+      page.getByTestId('profile-avatar'),
+      page.getByTestId('profile-name'),
+      ...['今日学情', '学习报告', '学习日历', '错题本', '家长绑定', '邀请好友', '设置'].map((title) => cell(page, title)),
+    ];
+    for (const target of targets) {
+      await target.click();
+      await expect(dialog.getByText('此功能需要登录后才能使用，是否现在登录？')).toBeVisible();
+      await expect(dialog.getByText('需要登录', { exact: true })).toBeVisible();
+      await dialog.getByText('取消').click();
+      await expect(dialog).toBeHidden();
+    }
+    await cell(page, '设置').click();
+    await dialog.getByText('去登录').click();
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    await expect(page.getByTestId('tab-shell')).toHaveCount(0);
+  });
+});
+
+test.describe('a signed-in student on the profile tab', () => {
+  test('sees the header, the stats, the studied dot and the streak badge', async ({ page, standIn }) => {
+    await setDetail(page, 7, { animationTimes: 125, interactionTimes: 7, answerTimes: 3, learningStreak: 3, hasStudiedToday: null });
+    await openAsUser(page, standIn, 7);
+    await openProfile(page);
+    await expect(page.getByTestId('profile-name')).toContainText('小岚');
+    await expect(page.getByTestId('profile-id')).toHaveText('ID: 7');
+    await expect(page.getByTestId('profile-stats')).toHaveText(/2\.1动画·分\s*7互动·次\s*3答题·次/);
+    await expect(page.getByTestId('calendar-dot')).toHaveAttribute('data-color', '#4ADE80');
+    await expect(page.getByTestId('streak-badge')).toHaveText('3');
+    await page.screenshot({ path: '/tmp/profile-tab.png' });
+  });
+
+  test('shows the red dot and no badge when the flag says not studied today', async ({ page, standIn }) => {
+    await setDetail(page, 7, { animationTimes: 125, answerTimes: 2, learningStreak: 0, hasStudiedToday: false });
+    await openAsUser(page, standIn, 7);
+    await openProfile(page);
+    await expect(page.getByTestId('profile-stats')).toContainText('2.1');
+    await expect(page.getByTestId('calendar-dot')).toHaveAttribute('data-color', '#FF6B6B');
+    await expect(page.getByTestId('streak-badge')).toHaveCount(0);
+  });
+
+  for (const [width, columns] of [
+    [600, '5'],
+    [599, '3'],
+  ] as const) {
+    test(`lays the grid out in ${columns} columns when the shorter side is ${width}`, async ({ page, standIn }) => {
+      await page.setViewportSize({ width, height: 900 });
+      await openAsUser(page, standIn, 7);
+      await openProfile(page);
+      const grid = page.getByTestId('profile-grid');
+      await expect(grid).toHaveAttribute('data-columns', columns);
+      const tops = await grid.getByRole('button').evaluateAll((cells) => cells.map((c) => c.getBoundingClientRect().top));
+      expect(new Set(tops.map(Math.round)).size).toBe(Math.ceil(7 / Number(columns)));
+    });
+  }
+
+  test('opens every destination, and fetches the counters again when the tab returns', async ({ page, standIn }) => {
+    await openAsUser(page, standIn, 7);
+    await openProfile(page);
+    await expect(page.getByTestId('profile-stats')).toBeVisible();
+    const back = async () => {
+      await page.goBack();
+    };
+    const destinations: Array<[string, string]> = [
+      ['今日学情', 'today-report-page'],
+      ['学习报告', 'report-page'],
+      ['学习日历', 'learning-calendar-page'],
+      ['错题本', 'wrong-question-page'],
+      ['家长绑定', 'parents-page'],
+      ['邀请好友', 'invite-page'],
+      ['设置', 'settings-page'],
+    ];
+    for (const [title, testId] of destinations) {
+      const before = await detailCount(page);
+      await cell(page, title).click();
+      await expect(page.getByTestId(testId)).toBeVisible();
+      await back();
+      await expect(page.getByTestId(testId)).toHaveCount(0);
+      await expect.poll(() => detailCount(page)).toBe(before + 1);
+    }
+    const before = await detailCount(page);
+    await tab(page, '首页').click();
+    await openProfile(page);
+    await expect.poll(() => detailCount(page)).toBe(before + 1);
+  });
+});

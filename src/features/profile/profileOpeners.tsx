@@ -1,0 +1,43 @@
+import { lazy } from 'react';
+import { buildAppPage } from '../../core/nav/appPages';
+import { TarnNavigatorManager } from '../../core/nav/TarnNavigatorManager';
+import { tokenProvider } from '../../core/session/KxTokenProvider';
+import { userInfoProvider } from '../../core/session/KxUserInfoProvider';
+import { TarnTokenManager } from '../../core/session/TarnTokenManager';
+import { PlaceholderPage } from '../../core/ui/PlaceholderPage';
+import { showLoginRequiredDialog } from '../../core/ui/showLoginRequiredDialog';
+import { TarnProfilePageState, type ProfileOpeners } from './TarnProfilePageState';
+
+const TarnEditAvatarPage = lazy(() => import('./edit/TarnEditAvatarPage').then((m) => ({ default: m.TarnEditAvatarPage })));
+const TarnEditNicknamePage = lazy(() =>
+  import('./edit/TarnEditNicknamePage').then((m) => ({ default: m.TarnEditNicknamePage })),
+);
+
+const push = (page: () => React.ReactNode) => void TarnNavigatorManager.push(page);
+
+const appOpeners: ProfileOpeners = {
+  editAvatar: (avatarUrl, onSaved) => push(() => <TarnEditAvatarPage avatarUrl={avatarUrl} onSaved={onSaved} />),
+  editNickname: (nickname, onSaved) => push(() => <TarnEditNicknamePage nickname={nickname} onSaved={onSaved} />),
+  todayReport: () => push(() => buildAppPage('todayReport', {})),
+  // Each tap gets a fresh set of analysis results, disposed with the report's route.
+  report: () => void TarnNavigatorManager.pushWithProvider({ dispose: () => undefined }),
+  calendar: () => push(() => buildAppPage('learningCalendar', {})),
+  wrongQuestions: () => push(() => buildAppPage('wrongQuestionBook', {})),
+  parents: () => push(() => <PlaceholderPage title="家长绑定" testId="parents-page" />),
+  invite: () => push(() => <PlaceholderPage title="邀请好友" testId="invite-page" />),
+  settings: () => push(() => <PlaceholderPage title="设置" testId="settings-page" />),
+};
+
+/** The tab's state over the app's providers, stores and navigator. */
+export function createProfilePageState(open: ProfileOpeners = appOpeners): TarnProfilePageState {
+  return new TarnProfilePageState({
+    users: userInfoProvider(),
+    tokens: tokenProvider(),
+    storedToken: () => TarnTokenManager.getToken(),
+    cachedStudentInfo: () => TarnTokenManager.getStudentInfo(),
+    askToLogin: showLoginRequiredDialog,
+    openLogin: () => TarnNavigatorManager.replace(() => buildAppPage('login', {})),
+    open,
+    log: (line) => console.log(line),
+  });
+}
