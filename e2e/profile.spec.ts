@@ -124,3 +124,60 @@ test.describe('a signed-in student on the profile tab', () => {
     await expect.poll(() => detailCount(page)).toBe(before + 1);
   });
 });
+
+test.describe('editing the avatar and the nickname', () => {
+  const SAMPLE = 'server/fixtures/media/sample.png';
+
+  test.beforeEach(async ({ page, standIn }) => {
+    await openAsUser(page, standIn, 7);
+    await openProfile(page);
+  });
+
+  async function pickFromGallery(page: Page): Promise<void> {
+    await page.getByTestId('profile-avatar').click();
+    await expect(page.getByTestId('edit-avatar-page')).toBeVisible();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '相册' }).click();
+    await (await chooser).setFiles(SAMPLE);
+  }
+
+  test('uploads the picked picture, then the header shows it', async ({ page, standIn }) => {
+    await pickFromGallery(page);
+    await page.screenshot({ path: '/tmp/profile-avatar.png' });
+    await page.getByRole('button', { name: '保存' }).click();
+    await expect(page.getByText('头像更新成功')).toBeVisible();
+    await expect(page.getByTestId('edit-avatar-page')).toHaveCount(0);
+    const shown = page.getByTestId('profile-avatar').getByTestId('avatar-image');
+    await expect(shown).toHaveAttribute('src', /\/standin\/uploads\/1-sample\.png$/);
+    await expect(shown).toBeVisible();
+    const updates = await standIn.requests('app-api/member/user/update');
+    expect(updates.map((r) => JSON.parse(r.body))).toEqual([{ avatar: await shown.getAttribute('src') }]);
+  });
+
+  test('an upload reply without an address gives "上传图片失败" and keeps the page', async ({ page, standIn }) => {
+    await standIn.scenario({ route: 'POST app-api/infra/file/upload', body: '{"code":0,"data":"","msg":""}', once: true });
+    await pickFromGallery(page);
+    await page.getByRole('button', { name: '保存' }).click();
+    await expect(page.getByText('上传图片失败')).toBeVisible();
+    await expect(page.getByRole('button', { name: '保存' })).toBeEnabled();
+    expect(await standIn.requests('app-api/member/user/update')).toEqual([]);
+  });
+
+  test('a saved nickname shows in the header; a refused one shows the server message', async ({ page }) => {
+    await page.getByTestId('profile-name').click();
+    const field = page.getByRole('textbox', { name: '昵称' });
+    await expect(field).toHaveValue('小岚');
+    await expect(page.getByTestId('nickname-counter')).toHaveText('2/30');
+    const save = page.getByRole('button', { name: '保存' });
+    await expect(save).toBeDisabled();
+    await field.fill('违规的名字');
+    await save.click();
+    await expect(page.getByText('更新失败: 昵称包含敏感词')).toBeVisible();
+    await expect(field).toHaveValue('违规的名字');
+    await field.fill('  晴天 ');
+    await page.screenshot({ path: '/tmp/profile-nickname.png' });
+    await save.click();
+    await expect(page.getByTestId('edit-nickname-page')).toHaveCount(0);
+    await expect(page.getByTestId('profile-name')).toContainText('晴天');
+  });
+});
