@@ -106,17 +106,20 @@ test.describe('a signed-in student on the profile tab', () => {
       ['学习报告', 'report-page'],
       ['学习日历', 'learning-calendar-page'],
       ['错题本', 'wrong-question-page'],
-      ['家长绑定', 'parents-page'],
+      ['家长绑定', 'parents-popup'],
       ['邀请好友', 'invite-page'],
       ['设置', 'settings-page'],
     ];
+    // The parents' pop-up is a dialog over the tab: closing it fetches nothing, which the next poll shows.
+    let expected = await detailCount(page);
     for (const [title, testId] of destinations) {
-      const before = await detailCount(page);
       await cell(page, title).click();
       await expect(page.getByTestId(testId)).toBeVisible();
       await back();
       await expect(page.getByTestId(testId)).toHaveCount(0);
-      await expect.poll(() => detailCount(page)).toBe(before + 1);
+      if (title === '家长绑定') continue;
+      expected += 1;
+      await expect.poll(() => detailCount(page)).toBe(expected);
     }
     const before = await detailCount(page);
     await tab(page, '首页').click();
@@ -179,5 +182,57 @@ test.describe('editing the avatar and the nickname', () => {
     await save.click();
     await expect(page.getByTestId('edit-nickname-page')).toHaveCount(0);
     await expect(page.getByTestId('profile-name')).toContainText('晴天');
+  });
+});
+
+test.describe('binding parents', () => {
+  async function addParent(page: Page, parent: Record<string, unknown>): Promise<void> {
+    expect((await page.request.post(appUrl('/__standin/users/7/parents'), { data: parent })).ok()).toBe(true);
+  }
+
+  test('without parents the pop-up shows a binding code; a tap outside closes it', async ({ page, standIn }) => {
+    await openAsUser(page, standIn, 7);
+    await openProfile(page);
+    await cell(page, '家长绑定').click();
+    const box = page.getByTestId('qr-box');
+    await expect(box).toHaveAttribute('data-state', 'shown');
+    await expect(box.getByRole('img', { name: '绑定二维码' })).toBeVisible();
+    await page.screenshot({ path: '/tmp/profile-parents-code.png' });
+    await page.getByTestId('parents-scrim').click({ position: { x: 10, y: 10 } });
+    await expect(page.getByTestId('parents-popup')).toHaveCount(0);
+  });
+
+  test('a bad code shows the failed box, and a tap on it tries again', async ({ page, standIn }) => {
+    await standIn.scenario({ route: 'POST app-api/member/user/create-bind-qr-code', body: '{"code":0,"data":"@@not-base64@@","msg":""}', once: true });
+    await openAsUser(page, standIn, 7);
+    await openProfile(page);
+    await cell(page, '家长绑定').click();
+    await expect(page.getByTestId('qr-box')).toHaveAttribute('data-state', 'failed');
+    await expect(page.getByTestId('qr-error')).toHaveText('生成二维码失败');
+    await page.getByTestId('qr-box').click();
+    await expect(page.getByTestId('qr-box')).toHaveAttribute('data-state', 'shown');
+  });
+
+  test('two parents are listed; unbinding both leads to a new code', async ({ page, standIn }) => {
+    await addParent(page, { nickname: '妈妈', avatar: '', uid: 'p-1' });
+    await addParent(page, { nickname: '', avatar: '' });
+    await openAsUser(page, standIn, 7);
+    await openProfile(page);
+    await cell(page, '家长绑定').click();
+    const popup = page.getByTestId('parents-popup');
+    await expect(popup.getByText('已绑定2位家长')).toBeVisible();
+    await expect(popup.getByTestId('parent-row')).toHaveText(['妈妈解除绑定', '0解除绑定']);
+    await page.screenshot({ path: '/tmp/profile-parents-list.png' });
+    for (const remaining of [1, 0]) {
+      await popup.getByTestId('parent-row').first().getByRole('button', { name: '解除绑定' }).click();
+      await page.locator('.adm-dialog').getByText('解除绑定', { exact: true }).click();
+      await expect(page.getByText('解除绑定成功')).toBeVisible();
+      if (remaining) await expect(popup.getByTestId('parent-row')).toHaveCount(remaining);
+    }
+    await expect(popup.getByTestId('qr-box')).toHaveAttribute('data-state', 'shown');
+    expect((await standIn.requests('app-api/member/user/unbind-parent')).map((r) => r.query)).toEqual([
+      { parentId: '501' },
+      { parentId: '502' },
+    ]);
   });
 });

@@ -23,7 +23,7 @@ const appOpeners: ProfileOpeners = {
   report: () => void TarnNavigatorManager.pushWithProvider({ dispose: () => undefined }),
   calendar: () => push(() => buildAppPage('learningCalendar', {})),
   wrongQuestions: () => push(() => buildAppPage('wrongQuestionBook', {})),
-  parents: () => push(() => <PlaceholderPage title="家长绑定" testId="parents-page" />),
+  parents: () => void import('./parents/showParentsDialog').then((m) => m.showFullScreenDialog()),
   invite: () => push(() => <PlaceholderPage title="邀请好友" testId="invite-page" />),
   settings: () => push(() => <PlaceholderPage title="设置" testId="settings-page" />),
 };
