@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { openAsGuest, openAsUser } from './appHooks.ts';
+import { hook, openAsGuest, openAsUser } from './appHooks.ts';
+import { readSecure } from './storedValues.ts';
 import { appUrl, expect, test } from './fixtures.ts';
 
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
@@ -235,4 +236,61 @@ test.describe('binding parents', () => {
       { parentId: '502' },
     ]);
   });
+});
+
+test.describe('settings', () => {
+  test.beforeEach(async ({ page, standIn }) => {
+    await openAsUser(page, standIn, 7);
+    await openProfile(page);
+    await cell(page, '设置').click();
+    await expect(page.getByTestId('settings-page')).toBeVisible();
+  });
+
+  test('opens the AI data document at its anchor', async ({ page }) => {
+    await page.screenshot({ path: '/tmp/profile-settings.png' });
+    await page.getByRole('button', { name: 'AI数据使用说明' }).click();
+    await expect(page.getByTitle('AI数据使用说明')).toHaveAttribute('src', /\/privacy#section5-ai$/);
+  });
+
+  test('a complaint is sent trimmed and the page closes about a second later', async ({ page, standIn }) => {
+    await page.getByRole('button', { name: '投诉举报' }).click();
+    const submit = page.getByRole('button', { name: '提交' });
+    await expect(submit).toBeDisabled();
+    await page.getByRole('radio', { name: '功能问题' }).click();
+    await page.getByPlaceholder('请详细描述您遇到的问题，我们会认真处理...').fill('  视频播放卡顿\n请处理  ');
+    await page.screenshot({ path: '/tmp/profile-complaint.png' });
+    await submit.click();
+    await expect(page.getByText('提交成功，我们会尽快处理！')).toBeVisible();
+    const sentAt = Date.now();
+    await expect(page.getByTestId('complaint-page')).toHaveCount(0);
+    expect(Date.now() - sentAt).toBeGreaterThan(600);
+    const sent = await standIn.requests('app-api/member/user/complaint');
+    expect(sent.map((r) => JSON.parse(r.body))).toEqual([{ type: 2, content: '视频播放卡顿\n请处理' }]);
+  });
+
+  test('without a mail app, "发送邮件" copies the address', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await hook(page, 'refuseExternalScheme', 'mailto:');
+    await page.getByRole('button', { name: '联系客服' }).click();
+    const mail = await page.getByTestId('support-mail').textContent();
+    await page.getByRole('button', { name: '发送邮件' }).click();
+    await expect(page.getByText('邮箱已复制')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(mail);
+  });
+
+  for (const [label, cut] of [
+    ['online', false],
+    ['with the request cut', true],
+  ] as const) {
+    test(`logs out ${label}`, async ({ page, standIn }) => {
+      if (cut) await standIn.scenario({ route: 'POST app-api/member/auth/logout', cut: true });
+      await page.getByRole('button', { name: '退出登录' }).click();
+      await page.locator('.adm-dialog').getByText('确定', { exact: true }).click();
+      await expect(page.getByTestId('login-page')).toBeVisible();
+      await expect(page.getByTestId('tab-shell')).toHaveCount(0);
+      expect(await readSecure(page, 'access_token')).toBeNull();
+      if (cut) await expect(page.getByText('已退出登录（网络异常，本地已清理）')).toBeVisible();
+      else expect(await standIn.requests('app-api/member/auth/logout')).toHaveLength(1);
+    });
+  }
 });

@@ -6,6 +6,8 @@ import { discardConsole, installGuardedScope } from './app/startup/guardedScope'
 import { runStartup } from './app/startup/runStartup';
 import { registerTestHook } from './shared/testHooks';
 import { tokenProvider } from './core/session/KxTokenProvider';
+import { externalLinksSlot, FakeExternalLinks } from './platform/external-links';
+import { isExternallyOpenable } from './platform/external-links/ExternalLinks';
 
 /** Runs the whole app inside the guarded scope: no uncaught error stops it, production prints nothing. */
 function main(): void {
@@ -17,6 +19,10 @@ function main(): void {
   registerTestHook('saveTokens', async (accessToken: string, refreshToken: string) => {
     await tokenProvider().setToken(accessToken);
     await tokenProvider().setRefreshToken(refreshToken);
+  });
+  // A device without an app for one scheme (a phone without a mail app): addresses of it are refused.
+  registerTestHook('refuseExternalScheme', (scheme: string) => {
+    externalLinksSlot.set(new FakeExternalLinks((url) => isExternallyOpenable(url) && !url.startsWith(scheme)));
   });
   const container = document.getElementById('root');
   if (!container) return;

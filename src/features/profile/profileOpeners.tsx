@@ -13,6 +13,8 @@ const TarnEditNicknamePage = lazy(() =>
   import('./edit/TarnEditNicknamePage').then((m) => ({ default: m.TarnEditNicknamePage })),
 );
 
+const TarnSettingsPage = lazy(() => import('./settings/TarnSettingsPage').then((m) => ({ default: m.TarnSettingsPage })));
+
 const push = (page: () => React.ReactNode) => void TarnNavigatorManager.push(page);
 
 const appOpeners: ProfileOpeners = {
@@ -25,7 +27,7 @@ const appOpeners: ProfileOpeners = {
   wrongQuestions: () => push(() => buildAppPage('wrongQuestionBook', {})),
   parents: () => void import('./parents/showParentsDialog').then((m) => m.showFullScreenDialog()),
   invite: () => push(() => <PlaceholderPage title="邀请好友" testId="invite-page" />),
-  settings: () => push(() => <PlaceholderPage title="设置" testId="settings-page" />),
+  settings: () => push(() => <TarnSettingsPage />),
 };
 
 /** The tab's state over the app's providers, stores and navigator. */
