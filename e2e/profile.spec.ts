@@ -199,7 +199,7 @@ test.describe('binding parents', () => {
     await expect(box).toHaveAttribute('data-state', 'shown');
     await expect(box.getByRole('img', { name: '绑定二维码' })).toBeVisible();
     await page.screenshot({ path: '/tmp/profile-parents-code.png' });
-    await page.getByTestId('parents-scrim').click({ position: { x: 10, y: 10 } });
+    await page.getByTestId('dialog-scrim').click({ position: { x: 10, y: 10 } });
     await expect(page.getByTestId('parents-popup')).toHaveCount(0);
   });
 
@@ -293,4 +293,103 @@ test.describe('settings', () => {
       else expect(await standIn.requests('app-api/member/auth/logout')).toHaveLength(1);
     });
   }
+});
+
+test.describe('account and security', () => {
+  const NONCE = '0123456789abcdef';
+  const consentSheet = (page: Page) => page.getByTestId('wechat-consent-sheet');
+
+  test.beforeEach(async ({ page, standIn }) => {
+    await openAsUser(page, standIn, 7);
+    await openProfile(page);
+    await cell(page, '设置').click();
+    await page.getByRole('button', { name: '账号与安全' }).click();
+    await expect(page.getByTestId('account-page')).toBeVisible();
+    await expect(page.getByTestId('phone-row-value')).toHaveText('138****0007');
+    await expect(page.getByTestId('wechat-row-value')).toHaveText('未绑定');
+  });
+
+  async function startBinding(page: Page, account: string): Promise<void> {
+    await hook(page, 'weChatConfigure', { account });
+    await page.getByTestId('wechat-row').click();
+    await expect(page.getByTestId('wechat-popup')).toContainText('是否绑定微信');
+    await page.getByTestId('wechat-popup').getByRole('button', { name: '绑定', exact: true }).click();
+    await expect(consentSheet(page)).toBeVisible();
+  }
+
+  test('binds WeChat, ignoring answers with a wrong state and repeats, then unbinds', async ({ page, standIn }) => {
+    await startBinding(page, 'new');
+    await page.screenshot({ path: '/tmp/profile-account-consent.png' });
+    await hook(page, 'weChatEmit', { kind: 'auth', errCode: 0, code: `simwx_new_${NONCE}`, state: 'state' });
+    await consentSheet(page).getByRole('button', { name: '允许' }).click();
+    await expect(page.getByText('微信绑定成功')).toBeVisible();
+    await expect(page.getByTestId('wechat-row-value')).toHaveText('晴岚微信');
+    await hook(page, 'weChatRepeatLast');
+    const binds = await standIn.requests('app-api/member/social-user/bind');
+    expect(binds).toHaveLength(1);
+    expect(JSON.parse(binds[0]!.body)).toMatchObject({ type: 32, state: expect.stringMatching(/^[0-9a-f]{32}$/) });
+
+    await page.getByTestId('wechat-row').click();
+    await expect(page.getByTestId('wechat-popup')).toContainText('是否解除微信绑定？');
+    await page.getByTestId('wechat-popup').getByRole('button', { name: '解除绑定' }).click();
+    await expect(page.getByText('微信账号解绑成功')).toBeVisible();
+    await expect(page.getByTestId('wechat-popup')).toHaveCount(0);
+    await expect(page.getByTestId('wechat-row-value')).toHaveText('未绑定');
+    expect(await standIn.requests('app-api/member/social-user/bind')).toHaveLength(1);
+  });
+
+  test('a WeChat account bound elsewhere is refused', async ({ page }) => {
+    await startBinding(page, 'taken');
+    await consentSheet(page).getByRole('button', { name: '允许' }).click();
+    await expect(page.getByText('该微信已绑定其他账号')).toBeVisible();
+    await expect(page.getByTestId('wechat-row-value')).toHaveText('未绑定');
+  });
+
+  test('changes the number with a padded entry and shows the new one masked', async ({ page, standIn }) => {
+    await page.getByTestId('phone-row').click();
+    await expect(page.getByTestId('phone-popup')).toContainText('当前绑定的手机号为138****0007');
+    await page.getByRole('button', { name: '更换' }).click();
+    await expect(page.getByTestId('new-phone-page')).toBeVisible();
+    await page.getByPlaceholder('请输入手机号').fill(' 13900000009 ');
+    await page.getByTestId('phone-code-button').click();
+    await expect(page.getByTestId('phone-code-button')).toHaveText('59 s', { timeout: 3_000 });
+    const { code } = (await (await page.request.get(appUrl('/__standin/sms/codes/13900000009?scene=2'))).json()) as { code: string };
+    await page.getByPlaceholder('请输入验证码').fill(code);
+    await page.screenshot({ path: '/tmp/profile-new-phone.png' });
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('更新手机号成功')).toBeVisible();
+    await expect(page.getByTestId('new-phone-page')).toHaveCount(0);
+    await expect(page.getByTestId('phone-row-value')).toHaveText('139****0009');
+    const sent = await standIn.requests('app-api/member/user/update-mobile');
+    expect(sent.map((r) => JSON.parse(r.body))).toEqual([{ mobile: '13900000009', code }]);
+  });
+
+  test('a wrong deletion code keeps everything; the right one ends at the login page with it gone', async ({ page, standIn }) => {
+    await hook(page, 'dbRun', 'INSERT INTO TarnAILEarnMessages (content, timestamp) VALUES (?, ?)', ['留存消息', 1]);
+    const messages = () => hook(page, 'dbSelect', 'SELECT content FROM TarnAILEarnMessages');
+    const deleteWith = async (code: string) => {
+      await page.getByRole('button', { name: '删除账户' }).click();
+      await page.locator('.adm-dialog').getByText('确认删除').click();
+      const dialog = page.getByTestId('delete-code-dialog');
+      await dialog.getByTestId('delete-code-button').click();
+      await expect(dialog.getByTestId('delete-code-button')).toHaveText(/^\d+s$/);
+      await dialog.getByPlaceholder('6位数字').fill(code);
+      await dialog.getByRole('button', { name: '确认' }).click();
+      await expect(dialog).toHaveCount(0);
+    };
+    await deleteWith('000000');
+    await expect(page.getByText('删除失败，请重试')).toBeVisible();
+    expect(await readSecure(page, 'access_token')).not.toBeNull();
+    expect(await messages()).toEqual([{ content: '留存消息' }]);
+
+    const { code } = (await (await page.request.get(appUrl('/__standin/sms/codes/13800000007?scene=5'))).json()) as { code: string };
+    await standIn.scenario({ route: 'POST app-api/member/auth/send-sms-code', body: '{"code":0,"data":true,"msg":""}', once: true });
+    await deleteWith(code);
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    await expect(page.getByTestId('tab-shell')).toHaveCount(0);
+    expect(await readSecure(page, 'access_token')).toBeNull();
+    expect(await messages()).toEqual([]);
+    expect((await page.request.get(appUrl('/__standin/users/7'))).ok()).toBe(true);
+    expect(await (await page.request.get(appUrl('/__standin/users/7'))).json()).toBeNull();
+  });
 });
