@@ -393,3 +393,32 @@ test.describe('account and security', () => {
     expect(await (await page.request.get(appUrl('/__standin/users/7'))).json()).toBeNull();
   });
 });
+
+test.describe('inviting friends', () => {
+  test('a link opened while signed in fills the code; a double tap binds once, then the line shows', async ({ page, standIn }) => {
+    await openAsUser(page, standIn, 7);
+    await hook(page, 'emitDeepLink', appUrl('/app/invite?inv=QL9999'));
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('qinglan.pref.pending_invite_code'))).not.toBeNull();
+    await openProfile(page);
+    await cell(page, '邀请好友').click();
+    await expect(page.getByTestId('share-link')).toHaveText(/\/app\/invite\?inv=QL7777$/);
+    const field = page.getByRole('textbox', { name: '推荐码' });
+    await expect(field).toHaveValue('QL9999');
+    await page.screenshot({ path: '/tmp/profile-invite.png' });
+    await page.getByRole('button', { name: '确认绑定' }).dblclick();
+    await expect(page.getByTestId('binding-line')).toHaveText('已绑定邀请关系');
+    expect((await standIn.requests('app-api/member/user/bind-invite')).map((r) => JSON.parse(r.body))).toEqual([
+      { inviteCode: 'QL9999' },
+    ]);
+  });
+
+  test('an unknown friend code is refused with the server message', async ({ page, standIn }) => {
+    await openAsUser(page, standIn, 7);
+    await openProfile(page);
+    await cell(page, '邀请好友').click();
+    await page.getByRole('textbox', { name: '推荐码' }).fill(' Z0000 ');
+    await page.getByRole('button', { name: '确认绑定' }).click();
+    await expect(page.getByText('推荐码不存在，请核对后重试')).toBeVisible();
+    await expect(page.getByRole('button', { name: '确认绑定' })).toBeEnabled();
+  });
+});

@@ -4,7 +4,6 @@ import { TarnNavigatorManager } from '../../core/nav/TarnNavigatorManager';
 import { tokenProvider } from '../../core/session/KxTokenProvider';
 import { userInfoProvider } from '../../core/session/KxUserInfoProvider';
 import { TarnTokenManager } from '../../core/session/TarnTokenManager';
-import { PlaceholderPage } from '../../core/ui/PlaceholderPage';
 import { showLoginRequiredDialog } from '../../core/ui/showLoginRequiredDialog';
 import { TarnProfilePageState, type ProfileOpeners } from './TarnProfilePageState';
 
@@ -14,6 +13,10 @@ const TarnEditNicknamePage = lazy(() =>
 );
 
 const TarnSettingsPage = lazy(() => import('./settings/TarnSettingsPage').then((m) => ({ default: m.TarnSettingsPage })));
+
+const TarnInviteFriendsPage = lazy(() =>
+  import('./invite/TarnInviteFriendsPage').then((m) => ({ default: m.TarnInviteFriendsPage })),
+);
 
 const push = (page: () => React.ReactNode) => void TarnNavigatorManager.push(page);
 
@@ -26,7 +29,7 @@ const appOpeners: ProfileOpeners = {
   calendar: () => push(() => buildAppPage('learningCalendar', {})),
   wrongQuestions: () => push(() => buildAppPage('wrongQuestionBook', {})),
   parents: () => void import('./parents/showParentsDialog').then((m) => m.showFullScreenDialog()),
-  invite: () => push(() => <PlaceholderPage title="邀请好友" testId="invite-page" />),
+  invite: () => push(() => <TarnInviteFriendsPage />),
   settings: () => push(() => <TarnSettingsPage />),
 };
 
