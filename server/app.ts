@@ -53,8 +53,9 @@ export function createStandIn(state = new StandInState()): StandIn {
         url.pathname = path;
         request = new Request(url, request);
       }
-      const isApi = path.startsWith('/app-api/');
-      if (isApi) {
+      // Gateway calls and the media addresses: both are logged and can be scripted to fail, stall or be cut.
+      const isScriptable = path.startsWith('/app-api/') || path.startsWith('/standin/media/');
+      if (isScriptable) {
         await logRequest(state, request, url);
         const scenario = state.takeScenario(`${request.method} ${path.slice(1)}`);
         if (scenario) {

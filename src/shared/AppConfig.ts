@@ -77,8 +77,6 @@ export function createAppConfig(settings: BuildSettings) {
     reportRobotImage: absolute(settings.reportRobotImage, settings.origin),
     reportChildImage: absolute(settings.reportChildImage, settings.origin),
     reportParentAssistantImage: absolute(settings.reportParentAssistantImage, settings.origin),
-    /** Dev and test builds drive the device SDKs through simulators of our own. */
-    simulatorsEnabled: !isProduction,
     aiDataUsageUrl: privacyPolicyUrl.includes('#') ? privacyPolicyUrl : `${privacyPolicyUrl}#section5-ai`,
     validate(): void {
       if (!isProduction) return;

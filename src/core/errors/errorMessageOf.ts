@@ -6,3 +6,8 @@ export function errorMessageOf(error: unknown): string {
   if (error instanceof Error && error.message) return error.message;
   return String(error);
 }
+
+/** Whether the failure never reached the server: a connection time-out or a connection error (host lookup included). */
+export function neverReachedServer(error: unknown): boolean {
+  return error instanceof KxApiExtension && (error.failureKind === 'connectionTimeout' || error.failureKind === 'connectionError');
+}

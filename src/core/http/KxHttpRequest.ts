@@ -7,13 +7,11 @@ import {
 } from 'axios';
 import { AppConfig } from '../../shared/AppConfig';
 import { navigatorKey, type RouteNavigator } from '../nav/navigatorKey';
-import { KxTokenProvider, tokenProvider } from '../session/KxTokenProvider';
 import { TarnTokenManager } from '../session/TarnTokenManager';
 import { BASE_HEADERS, createBaseClient } from './baseClient';
 import { clientFailureOf, failureBodyText } from './clientFailureOf';
 import { detectImageTypeFromBytes, type ImageType } from './detectImageTypeFromBytes';
 import { EventStreamDecoder } from './EventStreamDecoder';
-import { registerHttpTestHooks } from './httpTestHooks';
 import { KxApiExtension, MOBILE_NOT_BOUND_CODE, MobileNotBoundException } from './KxApiExtension';
 import { KxClientFailure } from './KxClientFailure';
 import { ReplyBody, type JsonObject } from './ReplyBody';
@@ -56,9 +54,10 @@ export interface UploadOptions {
 const NOT_INITIALIZED = 'KxHttpRequest is not initialized. Call init() first.';
 const EXTENSION_TYPES: Record<string, ImageType> = { jpg: 'jpeg', jpeg: 'jpeg', png: 'png', gif: 'gif' };
 
-const appSession: SessionGate = {
-  handle401Error: () => tokenProvider().handle401Error(),
-  clearAuthSession: (navigateToLogin) => KxTokenProvider.clearAuthSession(navigateToLogin),
+/** The gate of a client made without a session (start-up binds the app's): no refresh, nothing to sign out. */
+const NO_SESSION: SessionGate = {
+  handle401Error: async () => false,
+  clearAuthSession: async () => undefined,
 };
 
 function is401(body: unknown): boolean {
@@ -130,7 +129,7 @@ export class KxHttpRequest {
     const request = new KxHttpRequest(
       client,
       tokenSource,
-      options.session ?? appSession,
+      options.session ?? NO_SESSION,
       options.navigator ?? navigatorKey,
       options.storedToken ?? (() => TarnTokenManager.getToken()),
       fetchImpl,
@@ -142,7 +141,6 @@ export class KxHttpRequest {
       (error: unknown) => request.onError(error),
     );
     KxHttpRequest.current = request;
-    registerHttpTestHooks(request);
     return request;
   }
 

@@ -1,4 +1,5 @@
 import { lazy } from 'react';
+import { newAnalysisResults } from '../../core/nav/analysisResults';
 import { buildAppPage } from '../../core/nav/appPages';
 import { TarnNavigatorManager } from '../../core/nav/TarnNavigatorManager';
 import { tokenProvider } from '../../core/session/KxTokenProvider';
@@ -24,8 +25,8 @@ const appOpeners: ProfileOpeners = {
   editAvatar: (avatarUrl, onSaved) => push(() => <TarnEditAvatarPage avatarUrl={avatarUrl} onSaved={onSaved} />),
   editNickname: (nickname, onSaved) => push(() => <TarnEditNicknamePage nickname={nickname} onSaved={onSaved} />),
   todayReport: () => push(() => buildAppPage('todayReport', {})),
-  // Each tap gets a fresh set of analysis results, disposed with the report's route.
-  report: () => void TarnNavigatorManager.pushWithProvider({ dispose: () => undefined }),
+  // Each tap gets fresh analysis results, disposed with the report's route.
+  report: () => void newAnalysisResults().then((results) => TarnNavigatorManager.pushWithProvider(results)),
   calendar: () => push(() => buildAppPage('learningCalendar', {})),
   wrongQuestions: () => push(() => buildAppPage('wrongQuestionBook', {})),
   parents: () => void import('./parents/showParentsDialog').then((m) => m.showFullScreenDialog()),

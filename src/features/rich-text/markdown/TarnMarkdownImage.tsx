@@ -1,9 +1,9 @@
 import { PictureWrongOutline } from 'antd-mobile-icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppConfig } from '../../../shared/AppConfig';
+import { imageAuthHeadersOrNone } from '../../../core/http/imageAuthHeaders';
 import { h, r, w } from '../../../core/ui/scale';
 import { loadableImageUrl } from '../markdownImageUrls';
-import { TarnLatexHelper } from '../TarnLatexHelper';
 import { markdownImageTap } from './markdownImageTap';
 import styles from './richText.module.css';
 
@@ -26,7 +26,7 @@ function useMarkdownImage(url: string | null): ImageState {
     const settle = (state: ImageState) => {
       if (!controller.signal.aborted) setSettled({ url, state });
     };
-    void TarnLatexHelper.imageAuthHeadersIfNeeded(url).then(async (headers) => {
+    void imageAuthHeadersOrNone(url).then(async (headers) => {
       if (!headers) return settle({ phase: 'loading', src: url });
       try {
         objectUrl = await fetchAsObjectUrl(url, headers, controller.signal);
@@ -89,7 +89,7 @@ export function TarnMarkdownImage({ src, alt, width }: { src: string; alt: strin
   }
   const openPreview = () => {
     if (!url) return;
-    void TarnLatexHelper.imageAuthHeadersIfNeeded(url).then((headers) => {
+    void imageAuthHeadersOrNone(url).then((headers) => {
       if (mounted.current) markdownImageTap.open(url, headers);
     });
   };

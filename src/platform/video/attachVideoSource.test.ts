@@ -10,6 +10,8 @@ vi.mock('hls.js/light', () => ({
     constructor() {
       hls.instances.push(this.record);
     }
+    static Events = { ERROR: 'hlsError' };
+    on() {}
     loadSource(url: string) {
       this.record.source = url;
     }

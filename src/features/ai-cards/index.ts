@@ -1,0 +1,4 @@
+// The AI result cards as the chats use them: everything of "models" and the cards themselves.
+export * from './models';
+export { GradingResultWidget } from './GradingResultWidget';
+export { ProblemSolveResultWidget } from './ProblemSolveResultWidget';
