@@ -6,13 +6,13 @@ import { systemClock, type Clock } from '../../shared/Clock';
 import { Observable } from '../../shared/Observable';
 import { codeFormEntries, MOBILE_EMPTY_TEXT } from './codeFormEntries';
 import { loginOverlay, type LoginOverlay } from './loginOverlay';
-import { requestSmsCode } from './requestSmsCode';
+import { requestSmsCode } from '../../core/sms/requestSmsCode';
 import { SmsScene, TarnSmsCaptchaHelper, type CaptchaCaller } from './TarnSmsCaptchaHelper';
 
 export const GET_CODE_TEXT = '获取验证码';
 export const SENDING_CODE_TEXT = '发送中...';
 export const RESEND_CODE_TEXT = '重新获取';
-export { CODE_FAILED_TEXT } from './requestSmsCode';
+export { CODE_FAILED_TEXT } from '../../core/sms/requestSmsCode';
 export { CODE_EMPTY_TEXT, MOBILE_EMPTY_TEXT } from './codeFormEntries';
 export const COUNTDOWN_SECONDS = 60;
 /** A phone number has this many digits; reaching it moves the focus to the code field. */
