@@ -1,6 +1,8 @@
+import { firstScreenBench } from './first-screen.ts';
 import { replyBodyBench } from './reply-body.ts';
 import { richTextBench } from './rich-text.ts';
 
 // Every benchmark prints its figures; none passes or fails on time.
 replyBodyBench();
 await richTextBench();
+await firstScreenBench();
