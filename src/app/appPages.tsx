@@ -1,7 +1,9 @@
 import { lazy } from 'react';
 import { provideAppPages } from '../core/nav/appPages';
-import { TarnBottomTabBarPage } from './tab-shell/TarnBottomTabBarPage';
 
+const TarnBottomTabBarPage = lazy(() =>
+  import('./tab-shell/TarnBottomTabBarPage').then((m) => ({ default: m.TarnBottomTabBarPage })),
+);
 const TarnAgreementViewPage = lazy(() =>
   import('./consent/TarnAgreementViewPage').then((m) => ({ default: m.TarnAgreementViewPage })),
 );
