@@ -4,10 +4,14 @@ import { standInPlugin } from './server/vitePlugin.ts';
 
 export default defineConfig(({ mode }) => {
   const input: Record<string, string> = { main: 'index.html' };
-  // The media and rich-text test pages are extra entries for the browser tests; the app never links to them,
+  // The media, rich-text and vocabulary test pages are extra entries for the browser tests; the app never links to them,
   // and a production build leaves them out.
   if (loadEnv(mode, process.cwd(), 'VITE_').VITE_APP_ENV !== 'prod') {
-    Object.assign(input, { mediaHarness: 'media-harness.html', richTextFixtures: 'richtext-fixtures.html' });
+    Object.assign(input, {
+      mediaHarness: 'media-harness.html',
+      richTextFixtures: 'richtext-fixtures.html',
+      vocabularyHarness: 'vocabulary-harness.html',
+    });
   }
   return {
     plugins: [react(), standInPlugin()],

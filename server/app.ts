@@ -35,6 +35,9 @@ async function logRequest(state: StandInState, request: Request, url: URL): Prom
   state.requestLog.push(entry);
 }
 
+/** Pronunciation files of the resource host and the dictionary voice, logged and scripted like the gateway. */
+const AUDIO_PATHS = /^\/(resource\/|dictvoice$)/;
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export function createStandIn(state = new StandInState()): StandIn {
@@ -53,8 +56,10 @@ export function createStandIn(state = new StandInState()): StandIn {
         url.pathname = path;
         request = new Request(url, request);
       }
-      const isApi = path.startsWith('/app-api/');
-      if (isApi) {
+      const isAudio = AUDIO_PATHS.test(path);
+      if (!path.startsWith('/app-api/') && !isAudio) return app.fetch(request, env);
+      if (isAudio) state.audioDownloads.start();
+      try {
         await logRequest(state, request, url);
         const scenario = state.takeScenario(`${request.method} ${path.slice(1)}`);
         if (scenario) {
@@ -70,8 +75,10 @@ export function createStandIn(state = new StandInState()): StandIn {
             });
           }
         }
+        return await app.fetch(request, env);
+      } finally {
+        if (isAudio) state.audioDownloads.end();
       }
-      return app.fetch(request, env);
     },
   };
 }

@@ -25,6 +25,7 @@ describe('a production build', () => {
     expect(names).toContain('index.html');
     expect(names).not.toContain('media-harness.html');
     expect(names).not.toContain('richtext-fixtures.html');
+    expect(names).not.toContain('vocabulary-harness.html');
 
     const code = files.flatMap((file) => (file.type === 'chunk' ? [file.code] : [])).join('\n');
     expect(code).toContain('https://api.qinglan.example/');

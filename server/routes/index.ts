@@ -10,6 +10,7 @@ import { registerSessionRoutes } from './session.ts';
 import { registerSocialLoginRoutes } from './socialLogin.ts';
 import { registerStreamDemoRoutes } from './streamDemo.ts';
 import { registerUserRoutes } from './user.ts';
+import { registerVocabularyRoutes } from './vocabulary.ts';
 
 /** Every gateway family the app calls; each module owns its routes and its slice of state. */
 export function registerRoutes(app: Hono, state: StandInState): void {
@@ -23,4 +24,5 @@ export function registerRoutes(app: Hono, state: StandInState): void {
   registerMediaRoutes(app);
   registerSessionRoutes(app, state);
   registerHttpFixtureRoutes(app, state);
+  registerVocabularyRoutes(app, state);
 }
