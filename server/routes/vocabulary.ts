@@ -133,7 +133,8 @@ export function registerVocabularyRoutes(app: Hono, state: StandInState): void {
         const item = task && world.item(deckId, task.deckItemId);
         if (!task || !item) continue;
         world.applied.push({ userId: user.id, reviewCardId, quality });
-        mine.tasks[deckKey] = tasks.filter((ref) => ref.deckItemId !== task.deckItemId);
+        // A forgotten card stays due today; any other rating takes it out of today's tasks.
+        if (quality !== 1) mine.tasks[deckKey] = tasks.filter((ref) => ref.deckItemId !== task.deckItemId);
         item.learned = true;
         const entry: LogEntry = {
           id: world.applied.length,
