@@ -8,7 +8,8 @@ export async function enterDeck(page: Page, deck: Record<string, unknown> = WORD
   await page.waitForFunction(() => Boolean(window.__qinglan?.vocabOpenDeck));
   await page.evaluate(
     ([value, limit]) => {
-      void (window.__qinglan?.vocabOpenDeck as unknown as (d: unknown, l: number) => Promise<void>)(value, limit);
+      const open = window.__qinglan?.vocabOpenDeck as unknown as (d: unknown, l: number) => Promise<void>;
+      void open(value, limit);
     },
     [deck, dailyLimit] as const,
   );
@@ -19,7 +20,10 @@ export const reviews = async (page: Page) =>
   (await (await page.request.get(appUrl('/__standin/memory-deck/reviews'))).json()) as Array<{ reviewCardId: number; quality: number }>;
 
 export const plays = (page: Page) =>
-  page.evaluate(() => (window.__qinglan?.audioPlays as unknown as () => Array<{ from: string; what: string }>)());
+  page.evaluate(() => {
+    const read = window.__qinglan?.audioPlays as unknown as () => Array<{ from: string; what: string }>;
+    return read();
+  });
 
 export const rate = (page: Page, title: '忘记' | '困难' | '良好' | '简单') =>
   page.getByTestId('rating-bar').getByRole('button', { name: new RegExp(`^${title}`) }).click();
