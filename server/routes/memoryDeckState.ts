@@ -122,6 +122,7 @@ export class MemoryDeckWorld {
     if (!this.deck(deckId)) this.decks.push({ id: deckId, name: `生成卡组 ${count}`, deckType: 1, subjectId: 3, itemCount: count });
     const user = this.user(userId);
     if (!user.myList.some((entry) => entry.deckId === deckId)) user.myList.push({ deckId, started: true, dailyNewLimit: 20 });
-    user.tasks[String(deckId)] = items.map((item) => ({ deckItemId: item.deckItemId, taskType: 1 }));
+    // Every fourth item is due for review today; every third has been learned (so some are both).
+    user.tasks[String(deckId)] = items.map((item, index) => ({ deckItemId: item.deckItemId, taskType: index % 4 === 0 ? 2 : 1 }));
   }
 }

@@ -27,7 +27,10 @@ function absolute(c: Context, address: unknown): unknown {
 
 function withAbsoluteAudio(c: Context, item: Json): Json {
   const copy: Json = { ...item };
-  if ('wordAudioUrl' in copy) copy.wordAudioUrl = absolute(c, copy.wordAudioUrl);
+  for (const key of ['wordAudioUrl', 'imageUrl']) if (key in copy) copy[key] = absolute(c, copy[key]);
+  for (const key of ['frontImageUrls', 'backImageUrls']) {
+    if (Array.isArray(copy[key])) copy[key] = (copy[key] as unknown[]).map((url) => absolute(c, url));
+  }
   if (Array.isArray(copy.meanings)) {
     copy.meanings = (copy.meanings as Json[]).map((meaning) => ({ ...meaning, exampleAudioUrl: absolute(c, meaning.exampleAudioUrl) }));
   }
