@@ -1,6 +1,8 @@
 import { replyBodyBench } from './reply-body.ts';
 import { richTextBench } from './rich-text.ts';
+import { vocabularyBench } from './vocabulary.ts';
 
 // Every benchmark prints its figures; none passes or fails on time.
 replyBodyBench();
 await richTextBench();
+vocabularyBench();

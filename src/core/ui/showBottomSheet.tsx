@@ -6,6 +6,7 @@ import { h, r, w } from './scale';
 
 /** A drag of the handle this far down closes the sheet. */
 const DISMISS_DRAG_PX = 80;
+const CLOSE_ANIMATION_MS = 400;
 
 export interface BottomSheetOptions {
   /** Height as a share of the screen; by default the content's own height. */
@@ -84,24 +85,24 @@ export function showBottomSheet<T>(
     document.body.append(container);
     const root = createRoot(container);
     let settled = false;
+    let removed = false;
+    const remove = () => {
+      if (removed) return;
+      removed = true;
+      root.unmount();
+      container.remove();
+    };
     const render = (visible: boolean) =>
       root.render(
-        <Sheet
-          {...options}
-          content={content}
-          visible={visible}
-          onDismiss={() => close(undefined)}
-          afterClose={() => {
-            root.unmount();
-            container.remove();
-          }}
-        />,
+        <Sheet {...options} content={content} visible={visible} onDismiss={() => close(undefined)} afterClose={remove} />,
       );
     const close = (result?: T) => {
       if (settled) return;
       settled = true;
       stopBack();
       render(false);
+      // The closing animation does not end while the page under it is covered; the sheet goes anyway.
+      setTimeout(remove, CLOSE_ANIMATION_MS);
       resolve(result);
     };
     const stopBack = backButton().subscribe(() => {
