@@ -28,8 +28,10 @@ build:
 typecheck:
 	$(NODE_BIN)/tsc -p tsconfig.json --noEmit
 
+## oxlint, then the import rules of src/ (layers and cycles, in dependency-rules.json).
 lint:
 	$(NODE_BIN)/oxlint --deny-warnings src server e2e scripts bench
+	$(NODE_BIN)/tsx scripts/checkDependencies.ts
 
 unit:
 	$(NODE_BIN)/vitest run

@@ -1,18 +1,33 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { standInPlugin } from './server/vitePlugin.ts';
+import { APP_ENVIRONMENT_NAMES } from './src/shared/appEnvironmentNames.ts';
+
+/**
+ * Extra pages for the browser tests, one entry each; the app never links to them, and a production build
+ * leaves them out.
+ */
+const HARNESS_PAGES: Record<string, string> = {
+  mediaHarness: 'media-harness.html',
+  richTextFixtures: 'richtext-fixtures.html',
+  aiCardsHarness: 'ai-cards-harness.html',
+  lessonsHarness: 'lessons-harness.html',
+  speechHarness: 'speech-harness.html',
+  vocabularyHarness: 'vocabulary-harness.html',
+};
+
+/** The environment a build is made for; a set value that names none stops the build. */
+function appEnvironment(mode: string): string {
+  const name = loadEnv(mode, process.cwd(), 'VITE_').VITE_APP_ENV ?? '';
+  if (name !== '' && !(APP_ENVIRONMENT_NAMES as readonly string[]).includes(name)) {
+    throw new Error(`VITE_APP_ENV="${name}" names no environment; use one of: ${APP_ENVIRONMENT_NAMES.join(', ')}`);
+  }
+  return name;
+}
 
 export default defineConfig(({ mode }) => {
   const input: Record<string, string> = { main: 'index.html' };
-  // The media, rich-text and vocabulary test pages are extra entries for the browser tests; the app never links to them,
-  // and a production build leaves them out.
-  if (loadEnv(mode, process.cwd(), 'VITE_').VITE_APP_ENV !== 'prod') {
-    Object.assign(input, {
-      mediaHarness: 'media-harness.html',
-      richTextFixtures: 'richtext-fixtures.html',
-      vocabularyHarness: 'vocabulary-harness.html',
-    });
-  }
+  if (appEnvironment(mode) !== 'prod') Object.assign(input, HARNESS_PAGES);
   return {
     plugins: [react(), standInPlugin()],
     server: { host: '127.0.0.1', strictPort: false },

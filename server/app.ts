@@ -57,7 +57,11 @@ export function createStandIn(state = new StandInState()): StandIn {
         request = new Request(url, request);
       }
       const isAudio = AUDIO_PATHS.test(path);
-      if (!path.startsWith('/app-api/') && !isAudio) return app.fetch(request, env);
+      // Gateway calls, media and pronunciation addresses: logged and can be scripted to fail, stall or be cut.
+      const isScriptable = path.startsWith('/app-api/') || path.startsWith('/standin/media/') || isAudio;
+      // Other stand-in files (uploads) are logged too, so a test can see which headers an image was fetched with.
+      if (!isScriptable && path.startsWith('/standin/')) await logRequest(state, request, url);
+      if (!isScriptable) return app.fetch(request, env);
       if (isAudio) state.audioDownloads.start();
       try {
         await logRequest(state, request, url);

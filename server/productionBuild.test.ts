@@ -4,10 +4,12 @@ import { describe, expect, it } from 'vitest';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-/** Builds the app as a production release would, in memory. */
-async function productionBuild(): Promise<Rolldown.OutputBundle[keyof Rolldown.OutputBundle][]> {
+type OutputFile = Rolldown.OutputBundle[keyof Rolldown.OutputBundle];
+
+/** Builds the app for `appEnv` as a release would, in memory. */
+async function buildFor(appEnv: string): Promise<OutputFile[]> {
   const previous = process.env.VITE_APP_ENV;
-  process.env.VITE_APP_ENV = 'prod';
+  process.env.VITE_APP_ENV = appEnv;
   try {
     const result = await build({ root, logLevel: 'silent', build: { write: false } });
     const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
@@ -18,18 +20,54 @@ async function productionBuild(): Promise<Rolldown.OutputBundle[keyof Rolldown.O
   }
 }
 
+const productionBuild = () => buildFor('prod');
+
+/** Texts that only the test hooks, the SDK simulators and the harness pages hold. */
+const DEV_ONLY_TEXTS = {
+  hookRegistry: ['__qinglan'],
+  hooks: ['httpGet', 'streamOpen', 'dbSelect', 'emitDeepLink', 'setHomeVideoPlaying', 'aiTabEnteredCount', 'setAiTeacherStreaming'],
+  simulators: ['simwx_', 'wechat-consent-sheet', 'carrier-auth-page', 'weChatConfigure', 'carrierAuthEmit', '模拟账号', 'standin/carrier-agreement'],
+  harnessPages: ['mediaShowReply', 'richTextShow', 'aiCardsStream', 'speechFedLog', 'media-harness', 'richtext-fixtures', 'ai-cards-harness', 'speech-harness'],
+};
+
 describe('a production build', () => {
   it('holds the app for the production gateway, without the test pages or the stand-in', { timeout: 120_000 }, async () => {
     const files = await productionBuild();
     const names = files.map((file) => file.fileName);
     expect(names).toContain('index.html');
     expect(names).not.toContain('media-harness.html');
+    expect(names).not.toContain('lessons-harness.html');
     expect(names).not.toContain('richtext-fixtures.html');
+    expect(names).not.toContain('ai-cards-harness.html');
+    expect(names).not.toContain('speech-harness.html');
     expect(names).not.toContain('vocabulary-harness.html');
 
     const code = files.flatMap((file) => (file.type === 'chunk' ? [file.code] : [])).join('\n');
     expect(code).toContain('https://api.qinglan.example/');
     expect(code).not.toContain('/__standin');
     expect(code).not.toContain('hono');
+
+    const everything = files.map((file) => `${file.fileName}\n${file.type === 'chunk' ? file.code : String(file.source)}`).join('\n');
+    const found = Object.entries(DEV_ONLY_TEXTS).flatMap(([kind, texts]) =>
+      texts.filter((text) => everything.includes(text)).map((text) => `${kind}: ${text}`),
+    );
+    expect(found).toEqual([]);
+    expect(names.filter((name) => /simulat|harness|fixture|standin|devtools|testhooks/i.test(name))).toEqual([]);
+  });
+
+  it.each(['production', 'PROD', 'staging'])('stops when VITE_APP_ENV is "%s"', { timeout: 60_000 }, async (appEnv) => {
+    await expect(buildFor(appEnv)).rejects.toThrow(`VITE_APP_ENV="${appEnv}" names no environment; use one of: dev, test, prod`);
+  });
+});
+
+describe('a development build', () => {
+  // The check above means something only if these texts are where it looks for them in the other builds.
+  it('holds the hooks, the simulators and the harness pages', { timeout: 120_000 }, async () => {
+    const files = await buildFor('dev');
+    const everything = files.map((file) => `${file.fileName}\n${file.type === 'chunk' ? file.code : String(file.source)}`).join('\n');
+    const missing = Object.values(DEV_ONLY_TEXTS)
+      .flat()
+      .filter((text) => !everything.includes(text));
+    expect(missing).toEqual([]);
   });
 });

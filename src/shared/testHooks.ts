@@ -1,4 +1,4 @@
-import { AppConfig } from './AppConfig';
+import { DEV_TOOLS } from './buildFlags';
 
 type Hook = (...args: never[]) => unknown;
 
@@ -9,9 +9,12 @@ declare global {
   }
 }
 
-/** Exposes a hook to browser tests in dev and test builds; does nothing in production. */
+/**
+ * Exposes a hook to browser tests in dev and test builds. Callers put the call behind `DEV_TOOLS` too, so a
+ * production bundle holds neither the hook nor its name.
+ */
 export function registerTestHook(name: string, hook: Hook): void {
-  if (!AppConfig.simulatorsEnabled || typeof window === 'undefined') return;
+  if (!DEV_TOOLS || typeof window === 'undefined') return;
   window.__qinglan ??= {};
   window.__qinglan[name] = hook;
 }

@@ -1,4 +1,4 @@
 import '@testing-library/jest-dom/vitest';
-import { registerAntdMobileRenderer } from '../app/antdMobileRenderer';
+import { registerAntdMobileRenderer } from '../core/ui/antdMobileRenderer';
 
 registerAntdMobileRenderer();

@@ -1,6 +1,6 @@
 import { sqliteManagerSlot } from '../../core/db/KxSQLiteManager';
 import { TarnInviteDeepLink } from '../../core/deeplink/TarnInviteDeepLink';
-import { registerAntdMobileRenderer } from '../antdMobileRenderer';
+import { registerAntdMobileRenderer } from '../../core/ui/antdMobileRenderer';
 import { installErrorFilter } from './errorReporting';
 import { getSafetyPhoneNumber } from './getSafetyPhoneNumber';
 import { initHttpClient } from './initHttpClient';

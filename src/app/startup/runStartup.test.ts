@@ -32,6 +32,7 @@ function fakeSteps(overrides: Partial<Record<StepName, () => void | Promise<void
 }
 
 const failing = () => Promise.reject(new Error('boom'));
+const failure = (name: string) => () => Promise.reject(new Error(name));
 const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 5));
 
 describe('runStartup', () => {
@@ -73,5 +74,20 @@ describe('runStartup', () => {
     });
     await runStartup(steps);
     expect(log.at(-1)).toBe('render');
+  });
+
+  it('reports each failure of an ignorable step, and only those', async () => {
+    const reported: unknown[] = [];
+    const { steps } = fakeSteps({
+      getSafetyPhoneNumber: failure('phone'),
+      initWeChat: failure('wechat'),
+      initHttpClient: failure('http'),
+      createDatabase: () => {
+        throw new Error('database');
+      },
+    });
+    await runStartup(steps, (error) => void reported.push(error));
+    await tick();
+    expect(reported.map((error) => (error as Error).message).toSorted()).toEqual(['database', 'http', 'phone', 'wechat']);
   });
 });

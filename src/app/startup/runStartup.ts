@@ -1,3 +1,5 @@
+import { reportIgnoredFailure } from '../../core/errors/ignoredFailures';
+
 /** The start-up steps, each replaceable in tests. */
 export interface StartupSteps {
   /** Registers what the UI toolkit needs before anything renders. */
@@ -14,11 +16,14 @@ export interface StartupSteps {
   render(): void;
 }
 
-async function ignoringFailure(step: () => void | Promise<void>): Promise<void> {
+type Report = (error: unknown) => void;
+
+/** The app starts without what a failing step would have set up; the failure is only reported. */
+async function ignoringFailure(step: () => void | Promise<void>, report: Report): Promise<void> {
   try {
     await step();
-  } catch {
-    // The app starts without what this step would have set up.
+  } catch (error) {
+    report(error);
   }
 }
 
@@ -26,17 +31,16 @@ async function ignoringFailure(step: () => void | Promise<void>): Promise<void> 
  * Runs start-up in its fixed order. Each step finishes before the next, except the WeChat registration,
  * which runs alongside. A failing step never stops the app from starting: the screen would stay blank.
  */
-export async function runStartup(steps: StartupSteps): Promise<void> {
+export async function runStartup(steps: StartupSteps, report: Report = reportIgnoredFailure): Promise<void> {
   steps.initUiBinding();
-  await ignoringFailure(() => steps.installErrorFilter());
-  await ignoringFailure(() => steps.initVideoEngine());
-  await ignoringFailure(() => steps.createDatabase());
-  await ignoringFailure(() => steps.applySystemBars());
-  await ignoringFailure(() => steps.getSafetyPhoneNumber());
-  steps.initWeChat().catch(() => {
-    // A failed configuration check skips the registration, silently.
-  });
-  await ignoringFailure(() => steps.initDeepLinks());
-  await ignoringFailure(() => steps.initHttpClient());
+  await ignoringFailure(() => steps.installErrorFilter(), report);
+  await ignoringFailure(() => steps.initVideoEngine(), report);
+  await ignoringFailure(() => steps.createDatabase(), report);
+  await ignoringFailure(() => steps.applySystemBars(), report);
+  await ignoringFailure(() => steps.getSafetyPhoneNumber(), report);
+  // A failed configuration check skips the registration; the user sees nothing of it.
+  steps.initWeChat().catch(report);
+  await ignoringFailure(() => steps.initDeepLinks(), report);
+  await ignoringFailure(() => steps.initHttpClient(), report);
   steps.render();
 }

@@ -1,5 +1,6 @@
 import { adapterSlot } from '../../platform/adapterSlot';
 import { Observable } from '../../shared/Observable';
+import { DEV_TOOLS } from '../../shared/buildFlags';
 import { registerTestHook } from '../../shared/testHooks';
 
 /** Whether an AI-teacher reply is streaming, and whether it runs a long tool; written by the AI-teacher page. */
@@ -28,9 +29,11 @@ export class AiTeacherStreamActivityNotifier extends Observable {
 
 export const aiTeacherStreamActivitySlot = adapterSlot(() => {
   const notifier = new AiTeacherStreamActivityNotifier();
-  registerTestHook('setAiTeacherStreaming', (streaming: boolean, longTool: boolean) =>
-    notifier.setStreaming(streaming, { longTool }),
-  );
+  if (DEV_TOOLS) {
+    registerTestHook('setAiTeacherStreaming', (streaming: boolean, longTool: boolean) =>
+      notifier.setStreaming(streaming, { longTool }),
+    );
+  }
   return notifier;
 });
 export const aiTeacherStreamActivityNotifier = () => aiTeacherStreamActivitySlot.get();

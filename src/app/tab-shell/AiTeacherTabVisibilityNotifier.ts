@@ -1,5 +1,6 @@
 import { adapterSlot } from '../../platform/adapterSlot';
 import { Observable } from '../../shared/Observable';
+import { DEV_TOOLS } from '../../shared/buildFlags';
 import { registerTestHook } from '../../shared/testHooks';
 
 /** Counts entries into the AI tab; the AI-teacher page reacts to each notification, not to the value. */
@@ -19,7 +20,7 @@ export class AiTeacherTabVisibilityNotifier extends Observable {
 
 export const aiTeacherTabVisibilitySlot = adapterSlot(() => {
   const notifier = new AiTeacherTabVisibilityNotifier();
-  registerTestHook('aiTabEnteredCount', () => notifier.enteredCount);
+  if (DEV_TOOLS) registerTestHook('aiTabEnteredCount', () => notifier.enteredCount);
   return notifier;
 });
 export const aiTeacherTabVisibilityNotifier = () => aiTeacherTabVisibilitySlot.get();

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAppExit } from '../../platform/app-exit/AppExit';
 import { AiTeacherTabVisibilityNotifier } from './AiTeacherTabVisibilityNotifier';
-import { TarnBottomTabBarController, type HomePageHandle } from './TarnBottomTabBarController';
+import type { HomePageHandle } from '../../features/home/HomePageHandle';
+import { TarnBottomTabBarController } from './TarnBottomTabBarController';
 
 let token: string | undefined;
 let answer: boolean;

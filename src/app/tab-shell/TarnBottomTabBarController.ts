@@ -1,4 +1,5 @@
 import { Observable } from '../../shared/Observable';
+import type { HomePageHandle } from '../../features/home/HomePageHandle';
 import type { AppExit } from '../../platform/app-exit';
 import type { AiTeacherTabVisibilityNotifier } from './AiTeacherTabVisibilityNotifier';
 
@@ -12,12 +13,6 @@ export const LOGIN_REQUIRED_MESSAGES: Readonly<Record<number, string>> = {
   [MEMORY_TAB]: '登录后可使用记忆卡组，按计划复习巩固知识点。',
   [AI_TAB]: '登录后可使用 AI 智能学习助手，获得个性化学习推荐。',
 };
-
-/** What the shell uses of the home page's state. */
-export interface HomePageHandle {
-  isVideoPlaying(): boolean;
-  pauseVideo(): Promise<void>;
-}
 
 export interface TabShellDependencies {
   /** The access token as last read, without waiting for a refresh; empty or none means guest. */

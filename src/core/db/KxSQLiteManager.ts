@@ -1,3 +1,4 @@
+import { DEV_TOOLS } from '../../shared/buildFlags';
 import { registerTestHook } from '../../shared/testHooks';
 import { adapterSlot } from '../../platform/adapterSlot';
 import { SqliteClient, type KxDatabase } from './SqliteClient';
@@ -135,9 +136,9 @@ export class KxSQLiteManager {
 /** The app-wide manager; tests install one on the in-memory engine. */
 export const sqliteManagerSlot = adapterSlot(() => {
   const manager = new KxSQLiteManager();
-  registerTestHook('dbRun', async (sql: string, params: SqlValue[] = []) => (await manager.database).run(sql, params));
-  registerTestHook('dbSelect', async (sql: string, params: SqlValue[] = []) =>
-    (await manager.database).select(sql, params),
-  );
+  if (DEV_TOOLS) {
+    registerTestHook('dbRun', async (sql: string, params: SqlValue[] = []) => (await manager.database).run(sql, params));
+    registerTestHook('dbSelect', async (sql: string, params: SqlValue[] = []) => (await manager.database).select(sql, params));
+  }
   return manager;
 });

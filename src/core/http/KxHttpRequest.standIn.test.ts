@@ -5,6 +5,7 @@ import { MOBILE_NOT_BOUND } from '../../../server/routes/session';
 import { memoryPreferences, preferencesSlot } from '../../platform/preferences';
 import { MemorySecureStore, secureStoreSlot } from '../../platform/secure-store';
 import { navigatorKey, type RouteNavigator } from '../nav/navigatorKey';
+import { appSessionGate } from '../session/appSessionGate';
 import { KxTokenProvider, tokenProviderSlot } from '../session/KxTokenProvider';
 import { MobileNotBoundException } from './KxApiExtension';
 import { KxHttpRequest } from './KxHttpRequest';
@@ -32,7 +33,7 @@ beforeEach(async () => {
   navigatorKey.current = {
     pushNamedAndRemoveAll: (name: string, args?: unknown) => void routes.push([name, args]),
   } as RouteNavigator;
-  http = await KxHttpRequest.init(() => provider.getToken(), { baseUrl: BASE, fetch: transport });
+  http = await KxHttpRequest.init(() => provider.getToken(), { baseUrl: BASE, fetch: transport, session: appSessionGate });
 });
 
 async function signInAs(userId: number) {

@@ -7,15 +7,14 @@ import {
 } from 'axios';
 import { AppConfig } from '../../shared/AppConfig';
 import { navigatorKey, type RouteNavigator } from '../nav/navigatorKey';
-import { KxTokenProvider, tokenProvider } from '../session/KxTokenProvider';
 import { TarnTokenManager } from '../session/TarnTokenManager';
 import { BASE_HEADERS, createBaseClient } from './baseClient';
 import { clientFailureOf, failureBodyText } from './clientFailureOf';
 import { detectImageTypeFromBytes, type ImageType } from './detectImageTypeFromBytes';
 import { EventStreamDecoder } from './EventStreamDecoder';
-import { registerHttpTestHooks } from './httpTestHooks';
 import { KxApiExtension, MOBILE_NOT_BOUND_CODE, MobileNotBoundException } from './KxApiExtension';
 import { KxClientFailure } from './KxClientFailure';
+import { markEnvelopeMessage, markStreamBodyFailure } from './failureMarks';
 import { ReplyBody, type JsonObject } from './ReplyBody';
 import { STREAM_TIMEOUTS, timedFetch, type FetchLike } from './timedFetch';
 
@@ -56,9 +55,10 @@ export interface UploadOptions {
 const NOT_INITIALIZED = 'KxHttpRequest is not initialized. Call init() first.';
 const EXTENSION_TYPES: Record<string, ImageType> = { jpg: 'jpeg', jpeg: 'jpeg', png: 'png', gif: 'gif' };
 
-const appSession: SessionGate = {
-  handle401Error: () => tokenProvider().handle401Error(),
-  clearAuthSession: (navigateToLogin) => KxTokenProvider.clearAuthSession(navigateToLogin),
+/** The gate of a client made without a session (start-up binds the app's): no refresh, nothing to sign out. */
+const NO_SESSION: SessionGate = {
+  handle401Error: async () => false,
+  clearAuthSession: async () => undefined,
 };
 
 function is401(body: unknown): boolean {
@@ -71,9 +71,13 @@ function releaseBody(data: unknown): void {
   if (data instanceof ReadableStream) data.cancel().catch(() => undefined);
 }
 
-function messageOf(object: JsonObject): string {
+function rawMessageOf(object: JsonObject): string {
   const msg = object.msg;
-  return msg === undefined || msg === null || msg === '' ? '请求失败' : String(msg);
+  return msg === undefined || msg === null ? '' : String(msg);
+}
+
+function messageOf(object: JsonObject): string {
+  return rawMessageOf(object) || '请求失败';
 }
 
 /**
@@ -98,7 +102,7 @@ function readEnvelope(status: number, data: unknown): JsonObject {
     if (code.kind === 'invalid') throw new KxApiExtension(-1, '未知错误');
     if (code.kind === 'absent' || code.value === 0) return object;
     if (code.value === MOBILE_NOT_BOUND_CODE) throw new MobileNotBoundException(code.value, messageOf(object));
-    throw new KxApiExtension(code.value, messageOf(object));
+    throw markEnvelopeMessage(new KxApiExtension(code.value, messageOf(object)), rawMessageOf(object));
   }
   const object = reply?.object;
   if (!object) throw new KxApiExtension(status, '请求失败');
@@ -130,7 +134,7 @@ export class KxHttpRequest {
     const request = new KxHttpRequest(
       client,
       tokenSource,
-      options.session ?? appSession,
+      options.session ?? NO_SESSION,
       options.navigator ?? navigatorKey,
       options.storedToken ?? (() => TarnTokenManager.getToken()),
       fetchImpl,
@@ -142,7 +146,6 @@ export class KxHttpRequest {
       (error: unknown) => request.onError(error),
     );
     KxHttpRequest.current = request;
-    registerHttpTestHooks(request);
     return request;
   }
 
@@ -248,7 +251,7 @@ export class KxHttpRequest {
               try {
                 chunk = await reader.read();
               } catch (error) {
-                throw clientFailureOf(error) ?? error;
+                throw markStreamBodyFailure(KxApiExtension.from(clientFailureOf(error) ?? error));
               }
               if (cancelled) return;
               const items = chunk.done ? decoder.end() : decoder.push(chunk.value);

@@ -14,13 +14,13 @@ async function outcome<T>(run: () => Promise<T>): Promise<Outcome<T>> {
 }
 
 /** Lets browser tests drive the client: a GET, and a stream read item by item and cancelled. */
-export function registerHttpTestHooks(http: KxHttpRequest): void {
+export function registerHttpTestHooks(client: () => KxHttpRequest): void {
   const readers = new Map<number, ReadableStreamDefaultReader<string>>();
   let next = 1;
-  registerTestHook('httpGet', (path: string, params?: Params) => outcome(() => http.get(path, params)));
+  registerTestHook('httpGet', (path: string, params?: Params) => outcome(() => client().get(path, params)));
   registerTestHook('streamOpen', (path: string, params?: Params) => {
     const id = next++;
-    readers.set(id, http.streamPost(path, params).getReader());
+    readers.set(id, client().streamPost(path, params).getReader());
     return id;
   });
   registerTestHook('streamRead', (id: number) =>

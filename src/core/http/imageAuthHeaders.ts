@@ -50,3 +50,12 @@ export async function imageAuthHeadersIfNeeded(
   const token = await sources.getToken().catch(() => undefined);
   return token ? { token, Authorization: token } : {};
 }
+
+/** The same headers, or undefined when there are none; never fails (an image then loads without them). */
+export async function imageAuthHeadersOrNone(
+  url: string,
+  sources: ImageAuthSources = appSources,
+): Promise<Record<string, string> | undefined> {
+  const headers = await imageAuthHeadersIfNeeded(url, sources).catch(() => ({}));
+  return Object.keys(headers).length > 0 ? headers : undefined;
+}

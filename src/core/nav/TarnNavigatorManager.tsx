@@ -1,11 +1,7 @@
-import { lazy, type ReactNode } from 'react';
-import { TarnBottomTabBarPage } from '../../app/tab-shell/TarnBottomTabBarPage';
+import type { ReactNode } from 'react';
+import { buildAppPage } from './appPages';
 import { navigatorKey, type RouteNavigator } from './navigatorKey';
 import { ProvideNotifier, type DisposableNotifier } from './providedNotifier';
-
-const TarnReportPage = lazy(() =>
-  import('../../features/reports/TarnReportPage').then((module) => ({ default: module.TarnReportPage })),
-);
 
 function current(): RouteNavigator {
   const navigator = navigatorKey.current;
@@ -13,7 +9,7 @@ function current(): RouteNavigator {
   return navigator;
 }
 
-/** Navigation shortcuts over the one navigator. */
+/** Navigation shortcuts over the one navigator; the pages it opens by itself come from the app's page builders. */
 export const TarnNavigatorManager = {
   /** Pushes a page; resolves with the value it is popped with. */
   push<T = unknown>(page: () => ReactNode): Promise<T | undefined> {
@@ -23,18 +19,14 @@ export const TarnNavigatorManager = {
   /** Pushes the analysis report page with `notifier` above it; the route disposes the notifier when it goes. */
   pushWithProvider<T = unknown>(notifier: DisposableNotifier): Promise<T | undefined> {
     return current().push<T>({
-      build: () => (
-        <ProvideNotifier notifier={notifier}>
-          <TarnReportPage />
-        </ProvideNotifier>
-      ),
+      build: () => <ProvideNotifier notifier={notifier}>{buildAppPage('analysisReport', {})}</ProvideNotifier>,
       onRemoved: () => notifier.dispose(),
     });
   },
 
   /** A new tab shell as the only route (the end of every login flow). */
   pushAndRemoveAll(): void {
-    current().pushAndRemoveAll({ build: () => <TarnBottomTabBarPage /> });
+    current().pushAndRemoveAll({ build: () => buildAppPage('tabShell', {}) });
   },
 
   replace(page: () => ReactNode): void {

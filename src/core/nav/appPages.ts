@@ -6,10 +6,18 @@ import type { ReactNode } from 'react';
  * imports another feature's page.
  */
 export interface AppPageArgs {
+  /** The four-tab shell: the end of every login flow, and a guest's way in. */
+  tabShell: Record<string, never>;
+  /** A legal document shown in the app. */
+  agreement: { url: string; title: string };
+  /** The analysis report; the notifier it reads is provided above it by `TarnNavigatorManager.pushWithProvider`. */
+  analysisReport: Record<string, never>;
   /** Today's learning report. */
   todayReport: Record<string, never>;
   learningCalendar: Record<string, never>;
   wrongQuestionBook: Record<string, never>;
+  /** The login page, built without arguments. */
+  login: Record<string, never>;
 }
 
 export type AppPageName = keyof AppPageArgs;

@@ -7,6 +7,7 @@ import { navigatorKey, type RouteNavigator } from '../nav/navigatorKey';
 import { memoryPreferences, preferencesSlot } from '../../platform/preferences';
 import { MemorySecureStore, secureStoreSlot } from '../../platform/secure-store';
 import type { Clock } from '../../shared/Clock';
+import { appSessionGate } from './appSessionGate';
 import { KxTokenProvider, tokenProviderSlot } from './KxTokenProvider';
 import { KxUserInfoProvider, userInfoProviderSlot } from './KxUserInfoProvider';
 import { TarnStudentInfoDataModel } from './models/TarnStudentInfoDataModel';
@@ -144,7 +145,7 @@ beforeEach(async () => {
   stack = fake.stack;
   navigatorKey.current = fake.navigator;
   tables.cleared = 0;
-  http = await KxHttpRequest.init(() => provider.getToken(), { baseUrl: BASE_URL, fetch: gateway.fetch });
+  http = await KxHttpRequest.init(() => provider.getToken(), { baseUrl: BASE_URL, fetch: gateway.fetch, session: appSessionGate });
 });
 
 afterEach(() => {

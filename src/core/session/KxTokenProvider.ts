@@ -3,22 +3,18 @@ import { AppConfig } from '../../shared/AppConfig';
 import { adapterSlot } from '../../platform/adapterSlot';
 import { preferences } from '../../platform/preferences';
 import { secureStore } from '../../platform/secure-store';
-import { clearLocalMessageTables } from '../db/clearLocalMessageTables';
 import { createBaseClient } from '../http/baseClient';
 import { clientFailureOf } from '../http/clientFailureOf';
 import type { ClientFailureType } from '../http/KxClientFailure';
 import { KxHttpRequest } from '../http/KxHttpRequest';
 import { isJsonObject, ReplyBody } from '../http/ReplyBody';
 import type { FetchLike } from '../http/timedFetch';
-import { navigatorKey } from '../nav/navigatorKey';
 import { Observable } from '../../shared/Observable';
 import { systemClock, type Clock } from '../../shared/Clock';
-import { userInfoProvider } from './KxUserInfoProvider';
-import { TarnVideoProgressManager } from './TarnVideoProgressManager';
+import { appSignOutDependencies, clearAuthSession, type ClearAuthSessionOptions } from './clearAuthSession';
 import {
   ACCESS_TOKEN_KEY,
   REFRESH_TOKEN_KEY,
-  STUDENT_INFO_KEY,
   TarnTokenManager,
   TOKEN_REFRESH_TIME_KEY,
 } from './TarnTokenManager';
@@ -50,10 +46,6 @@ export interface KxTokenProviderOptions {
   baseUrl?: string;
   /** Transport of the refresh call. */
   fetch?: FetchLike;
-}
-
-export interface ClearAuthSessionOptions {
-  clearLocalLearningData?: boolean;
 }
 
 const wholeSeconds = (ms: number) => Math.floor(ms / 1000);
@@ -226,50 +218,9 @@ export class KxTokenProvider extends Observable {
     return this.client;
   }
 
-  /** Signs the user out: local learning data, token headers, providers, stores, then the login page. */
-  static async clearAuthSession(navigateToLogin: boolean, options: ClearAuthSessionOptions = {}): Promise<void> {
-    const clearLocalLearningData = options.clearLocalLearningData ?? true;
-    const navigator = navigatorKey.current;
-    let studentId: number | undefined;
-    if (navigator) {
-      try {
-        const id = userInfoProvider().studentInfo?.id;
-        studentId = typeof id === 'number' ? id : undefined;
-      } catch {
-        studentId = undefined;
-      }
-    }
-    if (clearLocalLearningData) {
-      try {
-        await clearLocalMessageTables();
-        if (studentId !== undefined) await TarnVideoProgressManager.clearUserProgress(preferences(), studentId);
-      } catch {
-        // Sign-out goes on without the local data cleared.
-      }
-    }
-    await KxHttpRequest.refresh('');
-    if (navigator) {
-      try {
-        const provider = tokenProvider();
-        await provider.clearToken();
-        await provider.clearRefreshToken();
-        const users = userInfoProvider();
-        users.clearUser();
-        users.clearUserDetail();
-      } catch {
-        // The stores are cleared below in any case.
-      }
-    }
-    await TarnTokenManager.clearTokens();
-    await TarnTokenManager.clearUserInfo();
-    await preferences().remove(STUDENT_INFO_KEY);
-    if (navigateToLogin && navigator) {
-      try {
-        navigator.pushNamedAndRemoveAll('/login');
-      } catch {
-        // Staying on the page is all that is left.
-      }
-    }
+  /** Signs the user out (see `clearAuthSession`): local learning data, token headers, providers, stores, login page. */
+  static clearAuthSession(navigateToLogin: boolean, options: ClearAuthSessionOptions = {}): Promise<void> {
+    return clearAuthSession(navigateToLogin, options, appSignOutDependencies(tokenProvider));
   }
 }
 

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { r, sp, w } from './scale';
-import { snackBarStore } from './snackBar';
+import { snackBarStore } from './snackBarStore';
 import styles from './SnackBar.module.css';
 
 function SnackBarHost() {

@@ -24,7 +24,7 @@ interface SheetProps extends BottomSheetOptions {
   afterClose: () => void;
 }
 
-function Sheet({ content, visible, onDismiss, afterClose, heightRatio, background = '#3B3B5D', draggable = true, testId }: SheetProps) {
+function Sheet({ content, visible, onDismiss, afterClose, heightRatio, background = '#1c1c28', draggable = true, testId }: SheetProps) {
   const [drag, setDrag] = useState(0);
   const start = useRef<number | null>(null);
   const bodyStyle: CSSProperties = {

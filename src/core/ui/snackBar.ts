@@ -1,30 +1,10 @@
+import { snackBarStore } from './snackBarStore';
+
 export const SNACK_BAR_MS = 4000;
 
-export interface Snack {
-  id: number;
-  text: string;
-  floating: boolean;
-}
-
-let current: Snack | null = null;
 let nextId = 1;
 let timer: ReturnType<typeof setTimeout> | undefined;
-const listeners = new Set<() => void>();
 let hostRequested = false;
-
-function publish(snack: Snack | null): void {
-  current = snack;
-  for (const listener of Array.from(listeners)) listener();
-}
-
-/** What the snack-bar host shows. */
-export const snackBarStore = {
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  },
-  current: (): Snack | null => current,
-};
 
 /**
  * A short message at the bottom of the screen for 4 s, over every page and sheet; a new one replaces the last.
@@ -37,8 +17,8 @@ export function showSnackBar(text: string, { floating = false, durationMs = SNAC
   }
   clearTimeout(timer);
   const snack = { id: nextId++, text, floating };
-  publish(snack);
+  snackBarStore.publish(snack);
   timer = setTimeout(() => {
-    if (current?.id === snack.id) publish(null);
+    if (snackBarStore.current()?.id === snack.id) snackBarStore.publish(null);
   }, durationMs);
 }

@@ -22,3 +22,9 @@ export function hideLoading(): void {
   loading?.close();
   loading = null;
 }
+
+/** A success notice with its tick, for `durationMs`; replaces whatever toast or loading indicator shows. */
+export function showSuccess(text: string, durationMs: number = DEFAULT_TOAST_MS): void {
+  loading = null;
+  Toast.show({ icon: 'success', content: text, duration: durationMs });
+}

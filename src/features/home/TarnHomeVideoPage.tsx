@@ -1,10 +1,11 @@
 import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
+import { DEV_TOOLS } from '../../shared/buildFlags';
 import { registerTestHook } from '../../shared/testHooks';
-import type { HomePageHandle } from '../../app/tab-shell/TarnBottomTabBarController';
 import { userInfoProvider } from '../../core/session/KxUserInfoProvider';
 import { useObservable } from '../../shared/useObservable';
 import { PlaceholderPage } from '../../core/ui/PlaceholderPage';
 import { TarnTextStyles } from '../../core/ui/TarnTextStyles';
+import type { HomePageHandle } from './HomePageHandle';
 import { TarnHomeVideoPageState } from './TarnHomeVideoPageState';
 
 /** The home tab (the lesson feed, still a placeholder); the shell reaches its state through `ref`. */
@@ -15,14 +16,10 @@ export function TarnHomeVideoPage({ ref }: { ref?: Ref<HomePageHandle> }) {
   useImperativeHandle(ref, () => state, [state]);
 
   useEffect(() => {
-    registerTestHook('setHomeVideoPlaying', (playing: boolean) => state.setVideoPlaying(playing));
+    if (DEV_TOOLS) registerTestHook('setHomeVideoPlaying', (playing: boolean) => state.setVideoPlaying(playing));
+    state.start();
+    return () => state.dispose();
   }, [state]);
-
-  const needsStudentInfo = !userInfo.hasLoadedStudentInfo;
-  useEffect(() => {
-    // Read again here: a load started since this render has already set the flag.
-    if (needsStudentInfo && !userInfo.hasLoadedStudentInfo) userInfo.loadStudentInfo().catch(() => {});
-  }, [userInfo, needsStudentInfo]);
 
   const nickname = userInfo.studentInfo?.nickname;
   return (

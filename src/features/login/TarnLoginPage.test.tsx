@@ -1,10 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SimulatedCarrierAuth, carrierAuthSlot } from '../../platform/carrier-auth';
+import { carrierAuthSlot } from '../../platform/carrier-auth';
+import { SimulatedCarrierAuth } from '../../platform/carrier-auth/SimulatedCarrierAuth';
 import { FakeKeyboardInset, keyboardInsetSlot } from '../../platform/keyboard-inset';
 import { memoryPreferences, preferencesSlot } from '../../platform/preferences';
-import { SimulatedWeChatSdk, weChatSdkSlot } from '../../platform/wechat';
+import { weChatSdkSlot } from '../../platform/wechat';
+import { SimulatedWeChatSdk } from '../../platform/wechat/SimulatedWeChatSdk';
 import { TarnLoginPage } from './TarnLoginPage';
 
 let keyboard: FakeKeyboardInset;

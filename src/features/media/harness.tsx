@@ -1,10 +1,10 @@
 // A page for the browser tests of the media components; reached only through its own address in
 // dev and test builds, never linked from the app.
-import '../../app/global.css';
+import '../../core/ui/global.css';
 import { useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
-import { registerAntdMobileRenderer } from '../../app/antdMobileRenderer';
-import { AppConfig } from '../../shared/AppConfig';
+import { registerAntdMobileRenderer } from '../../core/ui/antdMobileRenderer';
+import { DEV_TOOLS } from '../../shared/buildFlags';
 import { registerTestHook } from '../../shared/testHooks';
 import { AppNavigator } from '../../core/nav/AppNavigator';
 import { NavigatorStack } from '../../core/nav/NavigatorStack';
@@ -68,7 +68,7 @@ function installHooks(): void {
 
 function start(): void {
   const container = document.getElementById('root');
-  if (!container || !AppConfig.simulatorsEnabled) return;
+  if (!container || !DEV_TOOLS) return;
   registerAntdMobileRenderer();
   installScaling(window);
   const navigator = new NavigatorStack({ '/login': () => ({ build: () => null }) });

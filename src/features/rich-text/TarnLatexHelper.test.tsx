@@ -54,6 +54,24 @@ describe('markdown body', () => {
     expect(root.querySelectorAll('.katex')).toHaveLength(1);
   });
 
+  it.each([
+    ['Price is $50 and $100', 'Price is $50 and $100'],
+    ['$250k is 25% of $1M', '$250k is 25% of $1M'],
+    ['$500 + $200 = $850', '$500 + $200 = $850'],
+    ['$x$2', '$x$2'],
+  ])('shows the prices of %j as written, typesetting nothing', async (text, shown) => {
+    const { root } = await show(text);
+    expect(root.querySelector('.katex')).toBeNull();
+    expect(root).toHaveTextContent(shown, { normalizeWhitespace: false });
+  });
+
+  it('keeps the dollars of inline code as written', async () => {
+    const { root } = await show('invalid $lookup … `$lookup`');
+    expect(root.querySelector('code')?.textContent).toBe('$lookup');
+    expect(root.querySelector('.katex')).toBeNull();
+    expect(root).toHaveTextContent('invalid $lookup … $lookup', { normalizeWhitespace: false });
+  });
+
   it('shows raw HTML as text', async () => {
     const { root } = await show('<b onclick="x()">粗</b>\n\n<div>块</div>');
     expect(root.querySelector('b')).toBeNull();

@@ -1,6 +1,6 @@
 import { createElement, type ReactElement } from 'react';
 import { AppConfig } from '../../shared/AppConfig';
-import { imageAuthHeadersIfNeeded } from '../../core/http/imageAuthHeaders';
+import { imageAuthHeadersOrNone } from '../../core/http/imageAuthHeaders';
 import { resolveMarkdownImageUrl } from './markdownImageUrls';
 import { containsLatex } from './normalize/containsLatex';
 import { TarnRichText } from './TarnRichText';
@@ -45,8 +45,7 @@ export const TarnLatexHelper = {
    * "token" and "Authorization" with the stored access token for an image of the API gateway's own
    * origin while a token is stored; otherwise nothing.
    */
-  async imageAuthHeadersIfNeeded(url: string): Promise<Record<string, string> | undefined> {
-    const headers = await imageAuthHeadersIfNeeded(url).catch(() => ({}));
-    return Object.keys(headers).length > 0 ? headers : undefined;
+  imageAuthHeadersIfNeeded(url: string): Promise<Record<string, string> | undefined> {
+    return imageAuthHeadersOrNone(url);
   },
 };

@@ -1,3 +1,4 @@
+import { DEV_TOOLS } from '../../shared/buildFlags';
 import { registerTestHook } from '../../shared/testHooks';
 import { PlaceholderPage } from '../../core/ui/PlaceholderPage';
 import { showSnackBar } from '../../core/ui/snackBar';
@@ -7,14 +8,16 @@ import { MemoryDeckModel } from './models/MemoryDeckModel';
 import { VocabularyStudyLauncher } from './plan/VocabularyStudyLauncher';
 
 // Until the deck list stands, browser tests enter a deck the way its rows will.
-registerTestHook('vocabOpenDeck', (deck: Record<string, unknown>, dailyLimit: number) =>
-  VocabularyStudyLauncher.openDeck(
-    { navigation: appVocabularyNavigation, snack: (text) => showSnackBar(text), isMounted: () => true },
-    MemoryDeckApi.instance,
-    dailyLimit,
-    MemoryDeckModel.fromJson(deck),
-  ),
-);
+if (DEV_TOOLS) {
+  registerTestHook('vocabOpenDeck', (deck: Record<string, unknown>, dailyLimit: number) =>
+    VocabularyStudyLauncher.openDeck(
+      { navigation: appVocabularyNavigation, snack: (text) => showSnackBar(text), isMounted: () => true },
+      MemoryDeckApi.instance,
+      dailyLimit,
+      MemoryDeckModel.fromJson(deck),
+    ),
+  );
+}
 
 /** The memory tab (the student's vocabulary decks), still a placeholder. */
 export function VocabularyDeckListPage() {

@@ -2,7 +2,7 @@
 // its own address in dev and test builds, never linked from the app.
 import { fileCacheSlot } from '../../platform/file-cache';
 import { audioPlayerSlot, type AudioPlayer } from '../../platform/audio';
-import { AppConfig } from '../../shared/AppConfig';
+import { DEV_TOOLS } from '../../shared/buildFlags';
 import { registerTestHook } from '../../shared/testHooks';
 import { AUDIO_CACHE_DIRECTORY, VocabularyAudioCacheManager } from './audio/VocabularyAudioCacheManager';
 import { VocabularyAudioHelper } from './audio/VocabularyAudioHelper';
@@ -24,11 +24,11 @@ function installHooks(): void {
   registerTestHook('vocabPrefetch', (urls: string[]) => VocabularyAudioCacheManager.instance.prefetch(urls));
   registerTestHook('vocabStored', async () => {
     const directory = await fileCacheSlot.get().directory(AUDIO_CACHE_DIRECTORY);
-    return (await directory.list()).map((entry) => entry.name).toSorted();
+    return (await directory.list()).filter((name) => name.startsWith('a_')).toSorted();
   });
 }
 
-if (AppConfig.simulatorsEnabled) {
+if (DEV_TOOLS) {
   installHooks();
   const root = document.getElementById('root');
   if (root) root.dataset.ready = 'true';

@@ -1,9 +1,9 @@
-import { AppConfig } from '../../shared/AppConfig';
+import { DEV_TOOLS } from '../../shared/buildFlags';
 import { registerTestHook } from '../../shared/testHooks';
 import type { AudioPlayer, AudioPlayRecord, AudioSource } from './AudioPlayer';
 
 const plays: AudioPlayRecord[] = [];
-if (AppConfig.simulatorsEnabled) registerTestHook('audioPlays', () => plays.slice());
+if (DEV_TOOLS) registerTestHook('audioPlays', () => plays.slice());
 
 /** Plays through one media element; a stored file through an object address of its bytes. */
 export class WebAudioPlayer implements AudioPlayer {
@@ -29,7 +29,7 @@ export class WebAudioPlayer implements AudioPlayer {
     } else {
       this.element.src = source.url;
     }
-    if (AppConfig.simulatorsEnabled) {
+    if (DEV_TOOLS) {
       plays.push(source.kind === 'file' ? { from: 'file', what: source.name } : { from: 'network', what: source.url });
     }
     await this.element.play();

@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { h, r, sp, w } from '../../core/ui/scale';
+import type { DesignUnits } from '../designUnits';
 import { useObservable } from '../../shared/useObservable';
 import { SIMULATED_AGREEMENT_NAME, SIMULATED_WECHAT_VIEW_ID, type SimulatedCarrierAuth } from './SimulatedCarrierAuth';
 import styles from './SimulatedCarrierAuthPage.module.css';
@@ -10,7 +10,8 @@ const assetUrl = (path: string) => `url("${import.meta.env.BASE_URL}${path}")`;
 const WECHAT_TOP = 520;
 
 /** The simulated SDK's full-screen authorisation page, drawn from the settings the app passed. */
-export function SimulatedCarrierAuthPage({ sdk }: { sdk: SimulatedCarrierAuth }) {
+export function SimulatedCarrierAuthPage({ sdk, units }: { sdk: SimulatedCarrierAuth; units: DesignUnits }) {
+  const { w, h, sp, r } = units;
   useObservable(sdk);
   const settings = sdk.settings?.page;
   if (!sdk.pageVisible || !settings) return null;
@@ -109,12 +110,12 @@ export function SimulatedCarrierAuthPage({ sdk }: { sdk: SimulatedCarrierAuth })
 }
 
 /** Renders the simulated page into its own root above the app. */
-export function mountSimulatedCarrierAuthPage(sdk: SimulatedCarrierAuth, doc: Document = document): () => void {
+export function mountSimulatedCarrierAuthPage(sdk: SimulatedCarrierAuth, units: DesignUnits, doc: Document = document): () => void {
   const host = doc.createElement('div');
   host.dataset.simulator = 'carrier-auth';
   doc.body.append(host);
   const root = createRoot(host);
-  root.render(<SimulatedCarrierAuthPage sdk={sdk} />);
+  root.render(<SimulatedCarrierAuthPage sdk={sdk} units={units} />);
   return () => {
     root.unmount();
     host.remove();

@@ -1,3 +1,4 @@
+import { DEV_TOOLS } from '../../shared/buildFlags';
 import { registerTestHook } from '../../shared/testHooks';
 import { DeepLinkEmitter, type DeepLinkSource } from './DeepLinkSource';
 
@@ -23,7 +24,7 @@ export function launchDeepLink(pageAddress: string): string | null {
 export class WebDeepLinkSource extends DeepLinkEmitter implements DeepLinkSource {
   constructor(private readonly pageAddress: string) {
     super();
-    registerTestHook('emitDeepLink', (link: string) => this.emit(link));
+    if (DEV_TOOLS) registerTestHook('emitDeepLink', (link: string) => this.emit(link));
   }
 
   initialLink(): Promise<string | null> {

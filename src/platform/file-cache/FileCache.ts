@@ -1,29 +1,27 @@
-/** One stored file of a cache directory. */
-export interface FileCacheEntry {
-  readonly name: string;
-  /** Length in bytes. */
-  readonly size: number;
-  /** Milliseconds since the epoch; a browser cannot set file times, so this is kept beside the entry. */
-  readonly usedAt: number;
-}
-
-/** A named directory of files that persists across runs of the app. */
+/**
+ * Directories of cached files that outlive the app run: downloaded lesson videos, audio, the default video.
+ * Names are plain file names inside one directory (no folders).
+ */
 export interface FileCacheDirectory {
-  /** Every entry of the directory. */
-  list(): Promise<FileCacheEntry[]>;
-  /** The entry of that name, or none. */
-  stat(name: string): Promise<FileCacheEntry | undefined>;
-  read(name: string): Promise<Blob | undefined>;
-  /** Stores `data` under `name` (replacing an older entry), used now. */
-  write(name: string, data: Blob): Promise<void>;
-  /** Moves an entry to another name, replacing what stood there. Fails when `from` does not exist. */
+  exists(name: string): Promise<boolean>;
+  /** Bytes of the entry; rejects when it does not exist. */
+  size(name: string): Promise<number>;
+  /** The entry's recency time in milliseconds since the epoch; rejects when it does not exist. */
+  modified(name: string): Promise<number>;
+  setModified(name: string, ms: number): Promise<void>;
+  /** Replaces `to` when it exists; rejects when `from` does not. */
   rename(from: string, to: string): Promise<void>;
-  /** Removes an entry; a missing one is not an error. */
+  /** Does nothing for an absent entry. */
   delete(name: string): Promise<void>;
-  setUsedAt(name: string, at: number): Promise<void>;
+  /** The names of the entries, in no particular order. */
+  list(): Promise<string[]>;
+  /** The entry's content, read lazily by whoever consumes it; rejects when it does not exist. */
+  read(name: string): Promise<Blob>;
+  /** Writes the stream into the entry chunk by chunk, replacing an older one; the entry is dropped on failure. */
+  write(name: string, content: ReadableStream<Uint8Array>): Promise<void>;
 }
 
-/** The application's file caches (the app-support directory of a device). */
 export interface FileCache {
-  directory(name: string): Promise<FileCacheDirectory>;
+  /** The directory at `path` ("video_cache", or a path with "/"), created with its parents on first use. */
+  directory(path: string): Promise<FileCacheDirectory>;
 }

@@ -1,61 +1,96 @@
-import { systemClock, type Clock } from '../../shared/Clock';
-import type { FileCache, FileCacheDirectory, FileCacheEntry } from './FileCache';
+import type { FileCache, FileCacheDirectory } from './FileCache';
 
-interface Stored {
-  data: Blob;
-  usedAt: number;
+interface Entry {
+  bytes: Uint8Array<ArrayBuffer>;
+  modified: number;
 }
 
-class MemoryDirectory implements FileCacheDirectory {
-  readonly files = new Map<string, Stored>();
+const missing = (name: string) => new DOMException(`没有这个文件: ${name}`, 'NotFoundError');
 
-  constructor(private readonly clock: Clock) {}
+/** Entries held in memory, for tests and for a browser without a private file system. */
+export class MemoryFileCacheDirectory implements FileCacheDirectory {
+  readonly entries = new Map<string, Entry>();
 
-  async list(): Promise<FileCacheEntry[]> {
-    return [...this.files].map(([name, stored]) => ({ name, size: stored.data.size, usedAt: stored.usedAt }));
+  constructor(private readonly now: () => number = Date.now) {}
+
+  private entry(name: string): Entry {
+    const entry = this.entries.get(name);
+    if (!entry) throw missing(name);
+    return entry;
   }
 
-  async stat(name: string): Promise<FileCacheEntry | undefined> {
-    const stored = this.files.get(name);
-    return stored && { name, size: stored.data.size, usedAt: stored.usedAt };
+  async exists(name: string) {
+    return this.entries.has(name);
+  }
+  async size(name: string) {
+    return this.entry(name).bytes.byteLength;
+  }
+  async modified(name: string) {
+    return this.entry(name).modified;
+  }
+  async setModified(name: string, ms: number) {
+    this.entry(name).modified = ms;
+  }
+  async rename(from: string, to: string) {
+    const entry = this.entry(from);
+    this.entries.delete(from);
+    this.entries.set(to, entry);
+  }
+  async delete(name: string) {
+    this.entries.delete(name);
+  }
+  async list() {
+    return [...this.entries.keys()];
+  }
+  async read(name: string) {
+    return new Blob([this.entry(name).bytes]);
+  }
+  async write(name: string, content: ReadableStream<Uint8Array>) {
+    const parts: Uint8Array[] = [];
+    // The partial entry exists while the stream runs, as a file being written does.
+    const entry: Entry = { bytes: new Uint8Array(0), modified: this.now() };
+    this.entries.set(name, entry);
+    try {
+      const reader = content.getReader();
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        parts.push(value);
+        entry.bytes = concat(parts);
+      }
+      entry.modified = this.now();
+    } catch (error) {
+      if (this.entries.get(name) === entry) this.entries.delete(name);
+      throw error;
+    }
   }
 
-  async read(name: string): Promise<Blob | undefined> {
-    return this.files.get(name)?.data;
-  }
-
-  async write(name: string, data: Blob): Promise<void> {
-    this.files.set(name, { data, usedAt: this.clock.now() });
-  }
-
-  async rename(from: string, to: string): Promise<void> {
-    const stored = this.files.get(from);
-    if (!stored) throw new Error(`no file ${from}`);
-    this.files.delete(from);
-    this.files.set(to, stored);
-  }
-
-  async delete(name: string): Promise<void> {
-    this.files.delete(name);
-  }
-
-  async setUsedAt(name: string, at: number): Promise<void> {
-    const stored = this.files.get(name);
-    if (stored) stored.usedAt = at;
+  /** Test helper: puts an entry of `size` bytes in place. */
+  put(name: string, size: number, modified = this.now()): void {
+    this.entries.set(name, { bytes: new Uint8Array(size), modified });
   }
 }
 
-/** File caches held in memory, for tests; `clock` gives the use time of new entries. */
+function concat(parts: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {
+  const bytes = new Uint8Array(parts.reduce((sum, part) => sum + part.byteLength, 0));
+  let offset = 0;
+  for (const part of parts) {
+    bytes.set(part, offset);
+    offset += part.byteLength;
+  }
+  return bytes;
+}
+
 export class MemoryFileCache implements FileCache {
-  private readonly directories = new Map<string, MemoryDirectory>();
+  private readonly directories = new Map<string, MemoryFileCacheDirectory>();
 
-  constructor(private readonly clock: Clock = systemClock) {}
+  constructor(private readonly now: () => number = Date.now) {}
 
-  async directory(name: string): Promise<MemoryDirectory> {
-    let directory = this.directories.get(name);
+  async directory(path: string): Promise<MemoryFileCacheDirectory> {
+    let directory = this.directories.get(path);
     if (!directory) {
-      directory = new MemoryDirectory(this.clock);
-      this.directories.set(name, directory);
+      directory = new MemoryFileCacheDirectory(this.now);
+      this.directories.set(path, directory);
     }
     return directory;
   }

@@ -1,13 +1,14 @@
 import { createRoot } from 'react-dom/client';
+import type { DesignUnits } from '../designUnits';
 import { useObservable } from '../../shared/useObservable';
-import { h, r, sp, w } from '../../core/ui/scale';
 import { SIMULATED_WECHAT_ACCOUNTS, type SimulatedWeChatAccount, type SimulatedWeChatSdk } from './SimulatedWeChatSdk';
 import styles from './SimulatedWeChatConsentSheet.module.css';
 
 const ACCOUNTS = Object.entries(SIMULATED_WECHAT_ACCOUNTS) as [SimulatedWeChatAccount, string][];
 
 /** The simulated WeChat app's consent sheet for an authorisation request. */
-export function SimulatedWeChatConsentSheet({ sdk }: { sdk: SimulatedWeChatSdk }) {
+export function SimulatedWeChatConsentSheet({ sdk, units }: { sdk: SimulatedWeChatSdk; units: DesignUnits }) {
+  const { w, h, sp, r } = units;
   useObservable(sdk);
   if (!sdk.request) return null;
   const selected = sdk.script.account;
@@ -50,12 +51,12 @@ export function SimulatedWeChatConsentSheet({ sdk }: { sdk: SimulatedWeChatSdk }
 }
 
 /** Renders the sheet into its own root above the app. */
-export function mountSimulatedWeChatConsentSheet(sdk: SimulatedWeChatSdk, doc: Document = document): () => void {
+export function mountSimulatedWeChatConsentSheet(sdk: SimulatedWeChatSdk, units: DesignUnits, doc: Document = document): () => void {
   const host = doc.createElement('div');
   host.dataset.simulator = 'wechat';
   doc.body.append(host);
   const root = createRoot(host);
-  root.render(<SimulatedWeChatConsentSheet sdk={sdk} />);
+  root.render(<SimulatedWeChatConsentSheet sdk={sdk} units={units} />);
   return () => {
     root.unmount();
     host.remove();

@@ -63,6 +63,17 @@ describe('space after a closing single dollar', () => {
     ['$$ a $ b $$c', '$$ a $ b $$c'],
     ['$$x', '$$x'],
     ['$a$b$c$d', '$a$ b$c$ d'],
+    ['$x^2$', '$x^2$'],
+    // Prices: a dollar before a digit gets no space, so no second dollar turns into a closer.
+    ['Price is $50 and $100', 'Price is $50 and $100'],
+    ['$250k is 25% of $1M', '$250k is 25% of $1M'],
+    ['$500 + $200 = $850', '$500 + $200 = $850'],
+    ['$x$2', '$x$2'],
+    ['$x$2$y$z', '$x$2$y$ z'],
+    // Inline code keeps its dollars as written, and they open or close nothing.
+    ['invalid $lookup … `$lookup`', 'invalid $lookup … `$lookup`'],
+    ['`$a`$x$的值', '`$a`$x$ 的值'],
+    ['$x$`$y`是', '$x$ `$y`是'],
   ])('%j becomes %j', (input, output) => {
     expect(fixInlineMathDollarLookahead(input)).toBe(output);
   });
@@ -150,6 +161,8 @@ describe('the prepared markdown', () => {
     ['', ''],
     ['$x$是', '$x$ 是'],
     ['$$x$$是', '$$x$$是'],
+    ['Price is $50 and $100', 'Price is $50 and $100'],
+    ['invalid $lookup … `$lookup`', 'invalid $lookup … `$lookup`'],
     ['\\(x\\)是', '\\(x\\) 是'],
     ['结果是\\(x\\)', '结果是\\(x\\) '],
     ['结果是\\(x\\)\n', '结果是\\(x\\) \n'],

@@ -1,18 +1,11 @@
 import { findLatexSpanEnd } from './findLatexSpanEnd';
+import { inlineCodeSpans } from './inlineCodeSpans';
 import { isInsideMathDelimiter } from './isInsideMathDelimiter';
 import { bareLatexCommandPattern } from './latexPatterns';
 import { processCodeBlockSegments } from './processCodeBlockSegments';
 
-const inlineCodeSpan = /`([^`\n]+)`/g;
 const closeFollowerWithoutSpace = /[\s?!.,:？！。，：]/;
 const LIMIT_OPERATORS = ['lim', 'sum', 'prod', 'int', 'sup', 'inf', 'max', 'min'];
-
-/** A backtick pair that is part of a longer backtick run rather than an inline code span. */
-function isTripleBacktick(text: string, start: number, end: number): boolean {
-  const oneBefore = start >= 1 && text[start - 1] === '`' && !(start >= 2 && text[start - 2] === '`');
-  const oneAfter = text[end] === '`' && text[end + 1] !== '`';
-  return oneBefore || oneAfter;
-}
 
 function withLimits(span: string): string {
   for (const name of LIMIT_OPERATORS) {
@@ -46,11 +39,8 @@ function wrapBareLatexCommandsInPlainText(text: string): string {
 function wrapBareLatexCommandsInSegment(text: string): string {
   let out = '';
   let plainStart = 0;
-  for (const match of text.matchAll(inlineCodeSpan)) {
-    const start = match.index;
-    const end = start + match[0].length;
-    if (isTripleBacktick(text, start, end)) continue;
-    out += wrapBareLatexCommandsInPlainText(text.slice(plainStart, start)) + match[0];
+  for (const [start, end] of inlineCodeSpans(text)) {
+    out += wrapBareLatexCommandsInPlainText(text.slice(plainStart, start)) + text.slice(start, end);
     plainStart = end;
   }
   return out + wrapBareLatexCommandsInPlainText(text.slice(plainStart));

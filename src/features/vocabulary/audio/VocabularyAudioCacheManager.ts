@@ -84,7 +84,7 @@ export class VocabularyAudioCacheManager {
   }
 
   private fileOf(directory: FileCacheDirectory, name: string): CachedAudioFile {
-    return { name, read: () => directory.read(name) };
+    return { name, read: () => directory.read(name).catch(() => undefined) };
   }
 
   /** The stored file of the address, its use renewed; none when empty or not stored. */
@@ -93,8 +93,8 @@ export class VocabularyAudioCacheManager {
     if (address === '') return undefined;
     const directory = await this.ensureDir();
     const name = fileNameFor(address);
-    if (!(await directory.stat(name))) return undefined;
-    await directory.setUsedAt(name, this.clock.now());
+    if (!(await directory.exists(name))) return undefined;
+    await directory.setModified(name, this.clock.now());
     return this.fileOf(directory, name);
   }
 
@@ -153,9 +153,9 @@ export class VocabularyAudioCacheManager {
     const temp = `${name}${TEMP_SUFFIX}`;
     try {
       const response = await this.download(address, { credentials: 'omit', cache: 'no-store' });
-      if (!response.ok) throw new Error(`download answered ${response.status}`);
-      await directory.write(temp, await response.blob());
-      if (!(await directory.stat(temp))) return undefined;
+      if (!response.ok || !response.body) throw new Error(`download answered ${response.status}`);
+      await directory.write(temp, response.body);
+      if (!(await directory.exists(temp))) return undefined;
       await directory.rename(temp, name);
       await this.evictIfNeeded(directory);
       return this.fileOf(directory, name);
@@ -166,7 +166,10 @@ export class VocabularyAudioCacheManager {
   }
 
   private async evictIfNeeded(directory: FileCacheDirectory): Promise<void> {
-    const entries = (await directory.list()).filter((entry) => !entry.name.endsWith(TEMP_SUFFIX));
+    const names = (await directory.list()).filter((name) => !name.endsWith(TEMP_SUFFIX));
+    const entries = await Promise.all(
+      names.map(async (name) => ({ name, size: await directory.size(name), usedAt: await directory.modified(name) })),
+    );
     let total = entries.reduce((sum, entry) => sum + entry.size, 0);
     if (total <= this.capBytes) return;
     entries.sort((a, b) => a.usedAt - b.usedAt);

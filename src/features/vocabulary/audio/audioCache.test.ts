@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryFileCache, type FileCacheDirectory } from '../../../platform/file-cache';
+import { MemoryFileCache, type MemoryFileCacheDirectory } from '../../../platform/file-cache';
 import type { Clock } from '../../../shared/Clock';
 import { DeckTodayTaskModel } from '../models/DeckTodayTaskModel';
 import { VocabularyCard } from '../models/VocabularyCard';
@@ -49,17 +49,16 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function setUp(capBytes?: number) {
   const clock = new FakeClock();
-  const files = new MemoryFileCache(clock);
+  const files = new MemoryFileCache(clock.now);
   const downloads = new HeldDownloads();
   const cache = new VocabularyAudioCacheManager({ files, fetch: downloads.fetch, clock, ...(capBytes ? { capBytes } : {}) });
   const directory = await files.directory(AUDIO_CACHE_DIRECTORY);
-  const names = async () => (await directory.list()).map((entry) => entry.name).toSorted();
+  const names = async () => (await directory.list()).toSorted();
   return { clock, downloads, cache, directory, names };
 }
 
-async function store(directory: FileCacheDirectory, clock: FakeClock, name: string, size: number, at: number) {
-  clock.ms = at;
-  await directory.write(name, new Blob([new Uint8Array(size)]));
+function store(directory: MemoryFileCacheDirectory, _clock: FakeClock, name: string, size: number, at: number) {
+  directory.put(name, size, at);
 }
 
 describe('cache file names', () => {
@@ -136,7 +135,7 @@ describe('downloads', () => {
     clock.ms = 5_000;
     const source = await cache.sourceForPlayback(url);
     expect(source).toMatchObject({ kind: 'file', name: fileNameFor(url) });
-    expect((await directory.stat(fileNameFor(url)))?.usedAt).toBe(5_000);
+    expect(await directory.modified(fileNameFor(url))).toBe(5_000);
     await expect(cache.sourceForPlayback('  ')).rejects.toThrow('audio url is empty');
   });
 

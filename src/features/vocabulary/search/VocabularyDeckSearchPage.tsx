@@ -100,7 +100,7 @@ export function VocabularyDeckSearchPage({ deckId, deckName, deckType }: Props) 
   const list = useRef<HTMLDivElement>(null);
 
   const openPreview = async (hit: DeckItemSearchModel) => {
-    const study = await showBottomSheet<boolean>((close) => <PreviewSheet controller={controller} hit={hit} onStudy={() => close(true)} />, { testId: 'preview-sheet' });
+    const study = await showBottomSheet<boolean>((close) => <PreviewSheet controller={controller} hit={hit} onStudy={() => close(true)} />, { testId: 'preview-sheet', background: '#3B3B5D' });
     if (study) await controller.startStudy(hit);
   };
 

@@ -1,0 +1,192 @@
+import { parseSync } from 'vite';
+import path from 'node:path';
+
+export interface LayerRule {
+  name: string;
+  /** Path prefixes (a folder ends with "/"), relative to the repository. */
+  paths: string[];
+}
+
+export interface DependencyRules {
+  root: string;
+  /** Top layer first. */
+  layers: LayerRule[];
+  testSetup: string[];
+  /** A regular expression matching test files. */
+  testFiles: string;
+  forbidOutsideImportsInProduction: boolean;
+}
+
+export interface ImportEdge {
+  from: string;
+  to: string;
+  specifier: string;
+  dynamic: boolean;
+  typeOnly: boolean;
+}
+
+const SOURCE_EXTENSIONS = ['.ts', '.tsx'];
+
+/** The imports of one module that name a module of ours (relative specifiers), unresolved. */
+export function importsOf(file: string, source: string): Omit<ImportEdge, 'to'>[] {
+  const { module } = parseSync(file, source);
+  const found: Omit<ImportEdge, 'to'>[] = [];
+  for (const entry of module.staticImports) {
+    const typeOnly = entry.entries.length > 0 && entry.entries.every((item) => item.isType);
+    found.push({ from: file, specifier: entry.moduleRequest.value, dynamic: false, typeOnly });
+  }
+  for (const entry of module.staticExports) {
+    for (const item of entry.entries) {
+      if (item.moduleRequest) found.push({ from: file, specifier: item.moduleRequest.value, dynamic: false, typeOnly: item.isType });
+    }
+  }
+  for (const entry of module.dynamicImports) {
+    const literal = /^(['"`])([^'"`$]*)\1$/.exec(source.slice(entry.moduleRequest.start, entry.moduleRequest.end).trim());
+    if (literal?.[2] !== undefined) found.push({ from: file, specifier: literal[2], dynamic: true, typeOnly: false });
+  }
+  return found.filter((edge) => edge.specifier.startsWith('.'));
+}
+
+/** The file a relative specifier names, if it is a TypeScript module present in `files`. */
+export function resolveImport(from: string, specifier: string, files: ReadonlySet<string>): string | undefined {
+  const base = path.posix.normalize(path.posix.join(path.posix.dirname(from), specifier.replace(/\?.*$/, '')));
+  const candidates = [base, ...SOURCE_EXTENSIONS.map((ext) => base + ext), ...SOURCE_EXTENSIONS.map((ext) => `${base}/index${ext}`)];
+  return candidates.find((candidate) => files.has(candidate));
+}
+
+function layerIndex(file: string, rules: DependencyRules): number | undefined {
+  let best: { index: number; length: number } | undefined;
+  rules.layers.forEach((layer, index) => {
+    for (const prefix of layer.paths) {
+      const matches = prefix.endsWith('/') ? file.startsWith(prefix) : file === prefix;
+      if (matches && (!best || prefix.length > best.length)) best = { index, length: prefix.length };
+    }
+  });
+  return best?.index;
+}
+
+const isUnder = (file: string, prefixes: readonly string[]) => prefixes.some((prefix) => file.startsWith(prefix));
+
+/** Imports that run upward, reach into test set-up, or leave the source root from production code. */
+export function layerBreaches(edges: readonly ImportEdge[], rules: DependencyRules): string[] {
+  const testFile = new RegExp(rules.testFiles);
+  const rootPrefix = `${rules.root}/`;
+  const breaches: string[] = [];
+  for (const edge of edges) {
+    const production = !testFile.test(edge.from) && !isUnder(edge.from, rules.testSetup);
+    if (!edge.to.startsWith(rootPrefix)) {
+      if (production && rules.forbidOutsideImportsInProduction) {
+        breaches.push(`${edge.from} imports "${edge.specifier}", outside ${rules.root}/`);
+      }
+      continue;
+    }
+    if (isUnder(edge.to, rules.testSetup) && !isUnder(edge.from, rules.testSetup)) {
+      breaches.push(`${edge.from} imports the test set-up "${edge.specifier}"`);
+      continue;
+    }
+    const fromLayer = layerIndex(edge.from, rules);
+    const toLayer = layerIndex(edge.to, rules);
+    if (fromLayer === undefined || toLayer === undefined || toLayer >= fromLayer) continue;
+    const names = rules.layers.map((layer) => layer.name);
+    breaches.push(`${edge.from} (${names[fromLayer]}) imports "${edge.specifier}" of the higher layer ${names[toLayer]}`);
+  }
+  return breaches;
+}
+
+/** Every import cycle (dynamic imports count, type-only ones do not), each shown as one closed path. */
+export function importCycles(edges: readonly ImportEdge[]): string[][] {
+  const graph = new Map<string, string[]>();
+  for (const edge of edges) {
+    if (edge.typeOnly) continue;
+    const targets = graph.get(edge.from) ?? [];
+    if (!targets.includes(edge.to)) targets.push(edge.to);
+    graph.set(edge.from, targets);
+  }
+  return stronglyConnected(graph)
+    .filter((component) => component.length > 1 || graph.get(component[0] ?? '')?.includes(component[0] ?? ''))
+    .map((component) => closedPath(graph, new Set(component), component.toSorted()[0] ?? ''));
+}
+
+/** Tarjan's algorithm, iteratively, over the modules that have imports. */
+function stronglyConnected(graph: ReadonlyMap<string, readonly string[]>): string[][] {
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const stack: string[] = [];
+  const onStack = new Set<string>();
+  const components: string[][] = [];
+  let next = 0;
+  for (const start of graph.keys()) {
+    if (index.has(start)) continue;
+    const work: Array<{ node: string; child: number }> = [{ node: start, child: 0 }];
+    index.set(start, next);
+    low.set(start, next++);
+    stack.push(start);
+    onStack.add(start);
+    while (work.length > 0) {
+      const frame = work[work.length - 1]!;
+      const targets = graph.get(frame.node) ?? [];
+      if (frame.child < targets.length) {
+        const target = targets[frame.child++]!;
+        if (!index.has(target)) {
+          index.set(target, next);
+          low.set(target, next++);
+          stack.push(target);
+          onStack.add(target);
+          work.push({ node: target, child: 0 });
+        } else if (onStack.has(target)) {
+          low.set(frame.node, Math.min(low.get(frame.node)!, index.get(target)!));
+        }
+        continue;
+      }
+      work.pop();
+      const parent = work[work.length - 1];
+      if (parent) low.set(parent.node, Math.min(low.get(parent.node)!, low.get(frame.node)!));
+      if (low.get(frame.node) === index.get(frame.node)) {
+        const component: string[] = [];
+        let member: string | undefined;
+        do {
+          member = stack.pop()!;
+          onStack.delete(member);
+          component.push(member);
+        } while (member !== frame.node);
+        components.push(component);
+      }
+    }
+  }
+  return components;
+}
+
+/** The shortest path from `start` back to itself inside one component. */
+function closedPath(graph: ReadonlyMap<string, readonly string[]>, component: ReadonlySet<string>, start: string): string[] {
+  const previous = new Map<string, string>();
+  const queue = [start];
+  while (queue.length > 0) {
+    const node = queue.shift()!;
+    for (const target of graph.get(node) ?? []) {
+      if (!component.has(target)) continue;
+      if (target === start) {
+        const cycle = [start];
+        for (let at: string | undefined = node; at !== undefined && at !== start; at = previous.get(at)) cycle.splice(1, 0, at);
+        return [...cycle, start];
+      }
+      if (!previous.has(target)) {
+        previous.set(target, node);
+        queue.push(target);
+      }
+    }
+  }
+  return [start, start];
+}
+
+/** All breaches of `rules` among `sources` (repository-relative path → text). */
+export function checkDependencies(sources: ReadonlyMap<string, string>, rules: DependencyRules, known: ReadonlySet<string>): string[] {
+  const edges: ImportEdge[] = [];
+  for (const [file, source] of sources) {
+    for (const edge of importsOf(file, source)) {
+      const to = resolveImport(file, edge.specifier, known);
+      if (to) edges.push({ ...edge, to });
+    }
+  }
+  const cycles = importCycles(edges).map((cycle) => `import cycle: ${cycle.join(' → ')}`);
+  return [...layerBreaches(edges, rules), ...cycles];
+}
