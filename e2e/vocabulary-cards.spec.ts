@@ -2,13 +2,13 @@ import { openAsUser } from './appHooks.ts';
 import { expect, test } from './fixtures.ts';
 import { enterDeck, rate } from './vocabularyHooks.ts';
 
-const CARD_DECK = { id: 2, name: '语法与音标记忆卡', deckType: 2, started: false };
+const CARD_DECK = '语法与音标记忆卡';
 
 test('memory cards: cloze, correction, phonetics, media, maths, three sections and a blank front', async ({ page, standIn }) => {
   await openAsUser(page, standIn);
-  await enterDeck(page, CARD_DECK, 15);
+  await enterDeck(page, CARD_DECK);
   const [start] = await standIn.requests('app-api/course/memory-deck/2/start-learning');
-  expect(start?.body).toBe('{"dailyNewLimit":15}');
+  expect(start?.body).toBe('{"dailyNewLimit":20}');
   await page.getByTestId('start-study').filter({ hasText: '开始学习 (6 张)' }).click();
   const card = page.getByTestId('flash-card');
   // Near the corner, away from the pictures, whose taps do not turn the card.

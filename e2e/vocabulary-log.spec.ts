@@ -2,7 +2,7 @@ import { openAsUser } from './appHooks.ts';
 import { expect, test } from './fixtures.ts';
 import { enterDeck, rate } from './vocabularyHooks.ts';
 
-const FORMULA_DECK = { id: 3, name: '七年级数学公式卡', deckType: 3, started: true };
+const FORMULA_DECK = '七年级数学公式卡';
 
 test.describe("today's study log", () => {
   test.beforeEach(async ({ page, standIn }) => openAsUser(page, standIn));

@@ -3,7 +3,7 @@ import { openAsUser } from './appHooks.ts';
 import { appUrl, expect, test } from './fixtures.ts';
 import { enterDeck, rate } from './vocabularyHooks.ts';
 
-const GENERATED = { id: 9, name: '生成卡组 45', deckType: 1, started: true };
+const GENERATED = '生成卡组 45';
 const SEARCH = 'app-api/course/memory-deck/9/items/search';
 
 async function openSearch(page: Page): Promise<void> {

@@ -1,18 +1,14 @@
 import type { Page } from '@playwright/test';
 import { appUrl, expect } from './fixtures.ts';
 
-export const WORD_BOOK = { id: 1, name: '初中英语核心词汇', deckType: 1, started: true };
+export const WORD_BOOK = '初中英语核心词汇';
 
-/** Enters a deck as its row does; the promise of the road is left running. */
-export async function enterDeck(page: Page, deck: Record<string, unknown> = WORD_BOOK, dailyLimit = 20): Promise<void> {
-  await page.waitForFunction(() => Boolean(window.__qinglan?.vocabOpenDeck));
-  await page.evaluate(
-    ([value, limit]) => {
-      const open = window.__qinglan?.vocabOpenDeck as unknown as (d: unknown, l: number) => Promise<void>;
-      void open(value, limit);
-    },
-    [deck, dailyLimit] as const,
-  );
+export const memoryTab = (page: Page) => page.getByRole('tab', { name: '记忆', exact: true });
+
+/** Enters a deck from its row of the memory tab; the road's pages then stand above the tab shell. */
+export async function enterDeck(page: Page, deckName: string = WORD_BOOK): Promise<void> {
+  await memoryTab(page).click();
+  await page.getByTestId('deck-row').filter({ hasText: deckName }).getByTestId('deck-name').click();
   await expect(page.getByTestId('today-plan-page')).toBeVisible();
 }
 
