@@ -185,7 +185,7 @@ export class VocabularyDeckListController extends Observable {
         this.deps.snack(`已移出「${deck.name}」`);
         return;
       }
-      this.deps.snack(reply.msg === undefined || reply.msg === null ? '操作失败' : (lenientText(reply.msg) ?? '操作失败'));
+      this.deps.snack(lenientText(reply.msg) || '操作失败');
     } catch (error) {
       if (!this.disposed) this.deps.snack(VocabularyErrorHelper.format(error, { fallback: '操作失败' }));
     }
