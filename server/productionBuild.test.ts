@@ -40,6 +40,7 @@ describe('a production build', () => {
     expect(names).not.toContain('richtext-fixtures.html');
     expect(names).not.toContain('ai-cards-harness.html');
     expect(names).not.toContain('speech-harness.html');
+    expect(names).not.toContain('vocabulary-harness.html');
 
     const code = files.flatMap((file) => (file.type === 'chunk' ? [file.code] : [])).join('\n');
     expect(code).toContain('https://api.qinglan.example/');
