@@ -121,17 +121,54 @@ test('a 3-second hold streams about 32,000 bytes a second of the voice, transcri
   await expect(bubble).toHaveAttribute('aria-pressed', 'false');
 });
 
-test('the microphone is closed when the service closes mid-recording', async ({ page }) => {
+for (const [name, scenario, within] of [
+  ['the service closes mid-recording', { closeAfterBytes: 16_000 }, 5_000],
+  ['the task fails before it starts', { taskFailedBeforeStart: true }, 5_000],
+  ['the service never starts', { noStart: true }, 12_000],
+] as const) {
+  test(`the microphone is closed when ${name}`, async ({ page }) => {
+    test.setTimeout(30_000);
+    await openHarness(page);
+    await page.request.post(appUrl('/__standin/speech/scenario'), { data: scenario });
+    const button = page.getByTestId('hold-to-talk');
+    const box = await button.boundingBox();
+    if (!box) throw new Error('no hold-to-talk button');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    // The service's own answer ends the recording, whether or not it was on long enough to be seen.
+    await expect
+      .poll(async () => (await speechLog(page)).frames.some((f) => f.direction === 'in' && f.name === 'StartTranscription'))
+      .toBe(true);
+    await expect(button).toHaveText('长按说话', { timeout: within });
+    await expect.poll(() => liveTracks(page)).toBe(0);
+    await page.mouse.up();
+  });
+}
+
+test('a system cancel of the press ends the recording, closes the microphone and sends nothing', async ({ page }) => {
   await openHarness(page);
-  await page.request.post(appUrl('/__standin/speech/scenario'), { data: { closeAfterBytes: 16_000 } });
   const button = page.getByTestId('hold-to-talk');
   const box = await button.boundingBox();
   if (!box) throw new Error('no hold-to-talk button');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await expect(button).toHaveText('录音中...');
+  await expect.poll(() => trackCount(page)).toBeGreaterThan(0);
+  await expect(page.getByTestId('transcript')).not.toHaveValue('');
+  await button.dispatchEvent('pointercancel', { pointerId: 1, bubbles: true });
   await expect(button).toHaveText('长按说话');
-  expect(await trackCount(page)).toBeGreaterThan(0);
-  expect(await liveTracks(page)).toBe(0);
+  await expect.poll(() => liveTracks(page)).toBe(0);
+  await expect(page.getByTestId('voice-bubble')).toHaveCount(0);
   await page.mouse.up();
+});
+
+test('a release before the long press starts nothing', async ({ page }) => {
+  await openHarness(page);
+  await page.getByTestId('hold-to-talk').click();
+  await page.getByTestId('tts-text').fill('你好');
+  await page.getByRole('button', { name: '朗读' }).click();
+  await expect(page.getByTestId('tts-state')).toHaveText('播放中');
+  const counters = await (await page.request.get(appUrl('/__standin/counters'))).json();
+  expect(counters['speech-connections']).toBe(1);
+  expect(await trackCount(page)).toBe(0);
 });

@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
 import type { StandInState } from '../state.ts';
+import { registerAccountRoutes } from './account.ts';
 import { registerAiCardRoutes } from './aiCards.ts';
 import { registerAiTeacherRoutes } from './aiTeacher.ts';
 import { registerCaptchaRoutes } from './captcha.ts';
@@ -24,6 +25,7 @@ export function registerRoutes(app: Hono, state: StandInState): void {
   registerLoginRoutes(app, state);
   registerSocialLoginRoutes(app, state);
   registerUserRoutes(app, state);
+  registerAccountRoutes(app, state);
   registerMediaRoutes(app);
   registerAiCardRoutes(app);
   registerSessionRoutes(app, state);

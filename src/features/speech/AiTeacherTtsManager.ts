@@ -7,7 +7,7 @@ import {
   type PcmFormat,
   type PcmStreamPlayer,
 } from '../../platform/audio';
-import { defaultSpeechEnvironment, type SpeechEnvironment } from './speechEnvironment';
+import { defaultSpeechEnvironment, watchGesturesForAudio, type SpeechEnvironment } from './speechEnvironment';
 import { readSpeechEvent, speechFrame, textField } from './speechFrames';
 import { generateSpeechId } from './speechIds';
 import type { SpeechSocket } from './SpeechSocket';
@@ -72,6 +72,7 @@ export class AiTeacherTtsManager {
   private static _instance: AiTeacherTtsManager | undefined;
 
   static get instance(): AiTeacherTtsManager {
+    if (!AiTeacherTtsManager._instance) watchGesturesForAudio();
     AiTeacherTtsManager._instance ??= new AiTeacherTtsManager();
     return AiTeacherTtsManager._instance;
   }

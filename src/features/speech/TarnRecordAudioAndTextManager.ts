@@ -1,6 +1,6 @@
 import { TarnTokenManager } from '../../core/session/TarnTokenManager';
 import { audioFiles, audioRecorder, type AudioFiles, type AudioRecorder } from '../../platform/audio';
-import { defaultSpeechEnvironment, type SpeechEnvironment } from './speechEnvironment';
+import { defaultSpeechEnvironment, watchGesturesForAudio, type SpeechEnvironment } from './speechEnvironment';
 import { readSpeechEvent, speechFrame, textField, type IncomingSpeechEvent } from './speechFrames';
 import { generateSpeechId } from './speechIds';
 import type { SpeechSocket } from './SpeechSocket';
@@ -62,6 +62,7 @@ export class TarnRecordAudioAndTextManager {
   private static _instance: TarnRecordAudioAndTextManager | undefined;
 
   static get instance(): TarnRecordAudioAndTextManager {
+    if (!TarnRecordAudioAndTextManager._instance) watchGesturesForAudio();
     TarnRecordAudioAndTextManager._instance ??= new TarnRecordAudioAndTextManager();
     return TarnRecordAudioAndTextManager._instance;
   }

@@ -8,7 +8,6 @@ import { MemorySecureStore, secureStoreSlot } from '../../platform/secure-store'
 import {
   createAudioFilePlayer,
   pcmStreamPlayerFactorySlot,
-  resumeAudioOnGestures,
   type PcmFormat,
   type PcmStreamPlayer,
 } from '../../platform/audio';
@@ -238,7 +237,6 @@ async function start(): Promise<void> {
   if (!container || !DEV_TOOLS) return;
   secureStoreSlot.set(new MemorySecureStore());
   pcmStreamPlayerFactorySlot.set(() => new RecordingPcmPlayer());
-  resumeAudioOnGestures();
   await KxHttpRequest.init(() => Promise.resolve(undefined));
   installCallbacks();
   registerTestHook('speechFedLog', () => ({ ...fedLog }));

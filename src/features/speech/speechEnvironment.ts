@@ -1,3 +1,4 @@
+import { resumeAudioOnGestures } from '../../platform/audio';
 import { AppConfig } from '../../shared/AppConfig';
 import { systemClock, type Clock } from '../../shared/Clock';
 import type { ConnectSpeechSocket } from './SpeechSocket';
@@ -27,4 +28,9 @@ export function defaultSpeechEnvironment(): SpeechEnvironment {
     clock: systemClock,
     gateways: AppConfig,
   };
+}
+
+/** The app's speech audio must be allowed to sound later, so every gesture from now on resumes it. */
+export function watchGesturesForAudio(): void {
+  if (typeof window !== 'undefined') resumeAudioOnGestures(window);
 }

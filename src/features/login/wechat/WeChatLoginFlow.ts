@@ -10,7 +10,7 @@ import type { LoginFlowHost } from '../loginFlowHost';
 import type { LoginOverlay } from '../loginOverlay';
 import { loginSuccessAndEditUserNameWithInfo } from '../nickname/loginSuccessAndEditUserNameWithInfo';
 import type { PostLoginSync } from '../PostLoginSync';
-import { requestSmsCode } from '../requestSmsCode';
+import { requestSmsCode } from '../../../core/sms/requestSmsCode';
 import { SmsScene, type CaptchaCaller } from '../TarnSmsCaptchaHelper';
 import { errorMessageOf } from '../../../core/errors/errorMessageOf';
 

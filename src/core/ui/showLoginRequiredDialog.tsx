@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
-import { r } from '../../core/ui/scale';
-import { showChoiceDialog } from '../../core/ui/showChoiceDialog';
-import { TarnTextStyles } from '../../core/ui/TarnTextStyles';
+import { r } from './scale';
+import { showChoiceDialog } from './showChoiceDialog';
+import { TarnTextStyles } from './TarnTextStyles';
 
 /** Asks a guest to log in first; resolves true when "去登录" was chosen. */
 export async function showLoginRequiredDialog(message: string): Promise<boolean> {

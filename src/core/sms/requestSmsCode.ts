@@ -1,6 +1,6 @@
-import { KxApiExtension } from '../../core/http/KxApiExtension';
-import { KxBaseBoolModel } from '../../core/http/KxBaseBoolModel';
-import type { JsonObject } from '../../core/http/ReplyBody';
+import { KxApiExtension } from '../http/KxApiExtension';
+import { KxBaseBoolModel } from '../http/KxBaseBoolModel';
+import type { JsonObject } from '../http/ReplyBody';
 
 export const CODE_FAILED_TEXT = '获取验证码失败，请稍后重试';
 
