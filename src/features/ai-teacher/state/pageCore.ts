@@ -43,4 +43,5 @@ export interface PageCore {
   pendingImageUrls: string[];
   pendingImageLocalPaths: string[];
   playingAudioPath: string | null;
+  drawerOpen: boolean;
 }
