@@ -2,6 +2,7 @@ import type { Hono } from 'hono';
 import type { StandInState } from '../state.ts';
 import { registerAccountRoutes } from './account.ts';
 import { registerAiCardRoutes } from './aiCards.ts';
+import { registerAiTeacherRoutes } from './aiTeacher.ts';
 import { registerCaptchaRoutes } from './captcha.ts';
 import { registerCourseRoutes } from './course.ts';
 import { registerHttpFixtureRoutes } from './httpFixtures.ts';
@@ -11,6 +12,7 @@ import { registerMediaRoutes } from './media.ts';
 import { registerReportRoutes } from './reports.ts';
 import { registerSessionRoutes } from './session.ts';
 import { registerSocialLoginRoutes } from './socialLogin.ts';
+import { registerSpeechRoutes } from './speech.ts';
 import { registerStreamDemoRoutes } from './streamDemo.ts';
 import { registerUserRoutes } from './user.ts';
 
@@ -29,4 +31,6 @@ export function registerRoutes(app: Hono, state: StandInState): void {
   registerSessionRoutes(app, state);
   registerHttpFixtureRoutes(app, state);
   registerReportRoutes(app, state);
+  registerSpeechRoutes(app, state);
+  registerAiTeacherRoutes(app, state);
 }

@@ -105,7 +105,7 @@ export function TarnBottomTabBarPage({ dependencies }: { dependencies?: TabShell
       }}
     />,
     <VocabularyDeckListPage key="memory" />,
-    <TarnAILearnPage key="ai" />,
+    <TarnAILearnPage key="ai" streamActivity={aiTeacherStreamActivityNotifier()} tabEntries={aiTeacherTabVisibilityNotifier()} />,
     <TarnProfilePage key="profile" />,
   ]);
 
