@@ -7,6 +7,7 @@ import { registerCaptchaRoutes } from './captcha.ts';
 import { registerCourseRoutes } from './course.ts';
 import { registerHttpFixtureRoutes } from './httpFixtures.ts';
 import { registerLegalRoutes } from './legal.ts';
+import { registerLessonChatRoutes } from './lessonChat.ts';
 import { registerLoginRoutes } from './login.ts';
 import { registerMediaRoutes } from './media.ts';
 import { registerReportRoutes } from './reports.ts';
@@ -35,4 +36,5 @@ export function registerRoutes(app: Hono, state: StandInState): void {
   registerSpeechRoutes(app, state);
   registerAiTeacherRoutes(app, state);
   registerVocabularyRoutes(app, state);
+  registerLessonChatRoutes(app, state);
 }
