@@ -7,7 +7,7 @@ import { FakeAppLifecycle } from '../../../platform/app-lifecycle';
 import { MemoryFileCache } from '../../../platform/file-cache';
 import { memoryPreferences } from '../../../platform/preferences';
 import { FakeVideoEngine, isEntrySource, type VideoSource } from '../../../platform/video';
-import { ManualClock } from '../../../shared/ManualClock';
+import { ManualClock } from '../../../test/ManualClock';
 import { TarnVideoCacheManager } from '../video/TarnVideoCacheManager';
 import { VideoDownloader } from '../video/VideoDownloader';
 import { HomeBottomButtonState } from './HomeBottomButtonState';
