@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { hook, openAsGuest, openAsUser } from './appHooks.ts';
+import { screenshotArtifact } from './artifacts.ts';
 import { expect, test } from './fixtures.ts';
 
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
@@ -186,9 +187,9 @@ test.describe('a signed-in student in the tab shell', () => {
     await expect(page.getByTestId('app-closed')).toHaveCount(1);
   });
 
-  test('looks right at 390 x 844', async ({ page }) => {
+  test('looks right at 390 x 844', async ({ page }, testInfo) => {
     await hook(page, 'setAiTeacherStreaming', true, false);
     await expect(page.getByTestId('unit-page-current').getByTestId('unit-title')).toHaveText('加法的意义');
-    await page.screenshot({ path: 'test-results/shell-390x844.png' });
+    await screenshotArtifact(page, testInfo, 'shell-390x844.png');
   });
 });

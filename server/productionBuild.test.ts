@@ -27,7 +27,7 @@ const DEV_ONLY_TEXTS = {
   hookRegistry: ['__qinglan'],
   hooks: ['httpGet', 'streamOpen', 'dbSelect', 'emitDeepLink', 'aiTabEnteredCount', 'setAiTeacherStreaming'],
   simulators: ['simwx_', 'wechat-consent-sheet', 'carrier-auth-page', 'weChatConfigure', 'carrierAuthEmit', '模拟账号', 'standin/carrier-agreement'],
-  harnessPages: ['mediaShowReply', 'richTextShow', 'aiCardsStream', 'engineOpen', 'media-harness', 'richtext-fixtures', 'ai-cards-harness', 'lessons-harness'],
+  harnessPages: ['mediaShowReply', 'richTextShow', 'aiCardsStream', 'speechFedLog', 'engineOpen', 'media-harness', 'richtext-fixtures', 'ai-cards-harness', 'speech-harness', 'lessons-harness'],
 };
 
 describe('a production build', () => {
@@ -39,6 +39,8 @@ describe('a production build', () => {
     expect(names).not.toContain('lessons-harness.html');
     expect(names).not.toContain('richtext-fixtures.html');
     expect(names).not.toContain('ai-cards-harness.html');
+    expect(names).not.toContain('speech-harness.html');
+    expect(names).not.toContain('vocabulary-harness.html');
 
     const code = files.flatMap((file) => (file.type === 'chunk' ? [file.code] : [])).join('\n');
     expect(code).toContain('https://api.qinglan.example/');

@@ -1,7 +1,8 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { createStandIn } from '../app.ts';
 import { fixturePath } from '../fixtures.ts';
+import { readAiCardFixture } from './aiCards.ts';
 
 const standIn = createStandIn();
 const get = (file: string, method = 'GET') =>
@@ -28,5 +29,16 @@ describe('AI-card fixture route', () => {
 
   it('is read-only', async () => {
     expect((await get('grading-sheet.json', 'POST')).status).toBe(404);
+  });
+});
+
+describe('fixture addresses', () => {
+  it('put the origin of the request where a fixture says "{origin}"', async () => {
+    const raw = readFileSync(fixturePath('ai-cards/animation-video.json'), 'utf8');
+    expect(raw).toContain('{origin}');
+    const served = await (await get('animation-video.json')).json();
+    expect(served.public_url).toBe('http://127.0.0.1:4555/standin/media/clip-6s.mp4');
+    expect(await readAiCardFixture('animation-video.json', 'http://x.example')).toBe(raw.replaceAll('{origin}', 'http://x.example'));
+    expect(await readAiCardFixture('../users.json', 'http://x.example')).toBeNull();
   });
 });

@@ -1,11 +1,16 @@
 import type { Hono } from 'hono';
 import { withUser } from '../auth.ts';
+import { CONTROL_PREFIX } from '../control.ts';
 import { ok } from '../envelope.ts';
+import { jsonBody } from '../requestBody.ts';
 import { loadFixture } from '../fixtures.ts';
 import type { StandInState, StandInUser } from '../state.ts';
 
 interface MemberUserFixture {
-  /** Users beyond the shared ones: one with a referrer, one whose record is sent the lenient way. */
+  /**
+   * Users beyond the shared ones: one with a referrer, one whose record is sent the lenient way, and a new one
+   * with a referrer whose record has no "canBindInvite".
+   */
   extraUsers: StandInUser[];
   details: Record<string, Record<string, unknown>>;
 }
@@ -34,6 +39,9 @@ export function studentRecordOf(user: StandInUser): Record<string, unknown> {
   for (const key of RECORD_KEYS) record[key] = user[key] ?? null;
   record.isNew ??= false;
   record.canBindInvite ??= user.referrerUserId === null || user.referrerUserId === undefined;
+  // A fixture may leave keys out, as older gateway versions did.
+  const omitted = Array.isArray(user.recordOmits) ? user.recordOmits : [];
+  for (const key of omitted) delete record[String(key)];
   return record;
 }
 
@@ -52,18 +60,26 @@ export function registerUserRoutes(app: Hono, state: StandInState): void {
 
   app.get(
     '/app-api/member/user/detail',
-    withUser(state, (c, user) =>
-      c.json(
-        ok({
-          id: user.id,
-          animationTimes: 0,
-          interactionTimes: 0,
-          answerTimes: 0,
-          learningStreak: null,
-          hasStudiedToday: false,
-          ...details[String(user.id)],
-        }),
-      ),
-    ),
+    withUser(state, (c, user) => {
+      const given = details[String(user.id)] ?? {};
+      const detail: Record<string, unknown> = {
+        id: user.id,
+        animationTimes: 0,
+        interactionTimes: 0,
+        answerTimes: 0,
+        learningStreak: null,
+        hasStudiedToday: false,
+        ...given,
+      };
+      for (const [key, value] of Object.entries(given)) if (value === null) delete detail[key];
+      state.count('user-detail');
+      return c.json(ok(detail));
+    }),
   );
+
+  // The learning counters a test wants the detail to answer; a key set to null is left out of the reply.
+  app.post(`${CONTROL_PREFIX}/users/:id/detail`, async (c) => {
+    details[c.req.param('id')] = await jsonBody(c);
+    return c.json({ ok: true });
+  });
 }

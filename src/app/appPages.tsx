@@ -1,7 +1,11 @@
 import { lazy } from 'react';
 import { provideAppPages } from '../core/nav/appPages';
-import { TarnBottomTabBarPage } from './tab-shell/TarnBottomTabBarPage';
+// The login page is part of the first screen, so it is not split off.
+import { TarnLoginPage } from '../features/login/TarnLoginPage';
 
+const TarnBottomTabBarPage = lazy(() =>
+  import('./tab-shell/TarnBottomTabBarPage').then((m) => ({ default: m.TarnBottomTabBarPage })),
+);
 const TarnAgreementViewPage = lazy(() =>
   import('./consent/TarnAgreementViewPage').then((m) => ({ default: m.TarnAgreementViewPage })),
 );
@@ -30,6 +34,7 @@ export function installAppPages(): void {
     todayReport: () => <TarnTodayReportPage />,
     learningCalendar: () => <TarnLearningCalendarPage />,
     wrongQuestionBook: () => <TarnWrongQuestionPage />,
+    login: () => <TarnLoginPage />,
     lessonChat: ({ itemId }) => <TarnAIChatPage itemId={itemId} />,
     practiceStarted: ({ practiceItems }) => <TarnPracticeStartedPage practiceItems={practiceItems} />,
   });

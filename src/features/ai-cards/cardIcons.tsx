@@ -72,3 +72,60 @@ export function WarningIcon({ style }: IconProps) {
     </svg>
   );
 }
+
+export function NotePencilIcon({ style }: IconProps) {
+  return (
+    <svg {...svgProps} style={style}>
+      <path d="M14 3H6a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2v-7M8 9h5M8 13h4M18.5 2.5a2.1 2.1 0 0 1 3 3L14 13l-4 1 1-4z" />
+    </svg>
+  );
+}
+
+export function InsightsIcon({ style }: IconProps) {
+  return (
+    <svg {...svgProps} style={style}>
+      <path d="M3 17l5-5 4 4 8-8M15 8h5v5" />
+    </svg>
+  );
+}
+
+export function TuneIcon({ style }: IconProps) {
+  return (
+    <svg {...svgProps} style={style}>
+      <path d="M4 6h10M18 6h2M4 12h4M12 12h8M4 18h12M20 18h0M14 4v4M8 10v4M16 16v4" />
+    </svg>
+  );
+}
+
+export function StairsIcon({ style }: IconProps) {
+  return (
+    <svg {...svgProps} style={style}>
+      <path d="M3 20h5v-5h5v-5h5V5h3" />
+    </svg>
+  );
+}
+
+export function PlayCircleIcon({ style }: IconProps) {
+  return (
+    <svg {...svgProps} style={style}>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M10 8.5v7l6-3.5z" />
+    </svg>
+  );
+}
+
+export function AssignmentIcon({ style }: IconProps) {
+  return (
+    <svg {...svgProps} style={style}>
+      <path d="M9 4h6v3H9zM7 5H5v16h14V5h-2M8 12h8M8 16h5" />
+    </svg>
+  );
+}
+
+export function OpenBookIcon({ style }: IconProps) {
+  return (
+    <svg {...svgProps} style={style}>
+      <path d="M12 6c-2-1.5-5-2-8-2v14c3 0 6 .5 8 2 2-1.5 5-2 8-2V4c-3 0-6 .5-8 2zM12 6v14" />
+    </svg>
+  );
+}

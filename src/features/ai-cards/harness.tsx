@@ -17,6 +17,11 @@ import { isJsonMap, type JsonMap } from './jsonText';
 import { ProblemSolveResultParser } from './ProblemSolveResultParser';
 import { ProblemSolveResultWidget } from './ProblemSolveResultWidget';
 import { resultCardData } from './resultCardData';
+import { AnimationResultWidget } from './AnimationResultWidget';
+import { ExerciseResultWidget } from './ExerciseResultWidget';
+import { HintResultWidget } from './HintResultWidget';
+import { readLessonSideEvent, type SuggestedAction } from './lessonEvents';
+import { GradingInterpretationCard, GradingProgressCard, ImageIntentSelectionCard } from './LiveLessonCards';
 
 const LINK_CONTEXT = { mounted: true };
 /** The AI-teacher bubble at the phone design width: 360 less the list's sides (2 x 16) and the avatar column (72). */
@@ -84,7 +89,75 @@ function HarnessHome() {
   );
 }
 
-const FIXTURE_FILES = ['grading-sheet.json', 'grading-single.json', 'grading-reply.md', 'solve-questions.json', 'solve-steps.json'];
+const FIXTURE_FILES = [
+  'grading-sheet.json',
+  'grading-single.json',
+  'grading-reply.md',
+  'solve-questions.json',
+  'solve-steps.json',
+  'exercise-set.json',
+  'hint-level1.json',
+  'hint-level2.json',
+  'hint-level4.json',
+  'animation-video.json',
+  'animation-page.json',
+  'lesson-progress.json',
+  'lesson-intent.json',
+  'lesson-interpretation.json',
+];
+
+/** Every callback a card called, in order, with the action's id where it hands one over. */
+let calls: Array<{ callback: string; actionId?: string }> = [];
+const record = (callback: string) => () => void calls.push({ callback });
+const recordAction = (callback: string) => (action: SuggestedAction) => void calls.push({ callback, actionId: action.actionId });
+
+type ToolKind = 'exercise' | 'hint' | 'animation';
+interface ToolOptions {
+  showActions?: boolean;
+  /** The callbacks the card gets; the others stay unset. */
+  callbacks?: string[];
+}
+
+function toolCard(kind: ToolKind, data: JsonMap, { showActions = true, callbacks = ['onMore', 'onGoGrade', 'onNextLevel'] }: ToolOptions = {}): ReactNode {
+  const given = (name: string) => (callbacks.includes(name) ? record(name) : undefined);
+  switch (kind) {
+    case 'exercise':
+      return <ExerciseResultWidget exerciseData={data} onMore={given('onMore')} onGoGrade={given('onGoGrade')} showActions={showActions} />;
+    case 'hint':
+      return <HintResultWidget hintData={data} onNextLevel={given('onNextLevel')} showActions={showActions} />;
+    case 'animation':
+      return <AnimationResultWidget animationData={data} />;
+  }
+}
+
+/** A lesson-chat side event as the chat would show it, with its kind; an unreadable one shows its error. */
+function live(data: JsonMap): { outcome: string; view: ReactNode } {
+  try {
+    const event = readLessonSideEvent(data);
+    if (!event) return { outcome: 'none', view: <div data-testid="live-none">没有附加事件</div> };
+    switch (event.kind) {
+      case 'progress':
+        return { outcome: event.kind, view: <GradingProgressCard event={event.event} onCancel={record('onCancel')} /> };
+      case 'intent':
+        return { outcome: event.kind, view: <ImageIntentSelectionCard result={event.result} onSelect={recordAction('onSelect')} /> };
+      case 'interpretation':
+        return {
+          outcome: event.kind,
+          view: <GradingInterpretationCard interpretation={event.interpretation} onAction={recordAction('onAction')} />,
+        };
+    }
+  } catch (error) {
+    return { outcome: 'rejected', view: <div data-testid="live-rejected">{String(error)}</div> };
+  }
+}
+
+const liveCard = (data: JsonMap) => live(data).view;
+
+const TOOL_PREFIXES: Array<[string, ToolKind]> = [
+  ['exercise', 'exercise'],
+  ['hint', 'hint'],
+  ['animation', 'animation'],
+];
 
 async function fixtureText(file: string): Promise<string> {
   const response = await fetch(`/standin/ai-cards/${file}`);
@@ -96,7 +169,12 @@ async function fixtureText(file: string): Promise<string> {
 function fixtureView(file: string, text: string): ReactNode {
   if (!file.endsWith('.json')) return <ReplyView content={text} />;
   const decoded = parseJson(text);
+  // The progress fixture is one grading's events in order: the page shows the one in the middle.
+  if (Array.isArray(decoded)) return isJsonMap(decoded[2]) ? liveCard(decoded[2]) : null;
   if (!isJsonMap(decoded)) return null;
+  const tool = TOOL_PREFIXES.find(([prefix]) => file.startsWith(prefix))?.[1];
+  if (tool) return toolCard(tool, decoded);
+  if (file.startsWith('lesson')) return liveCard(decoded);
   const data = file.startsWith('grading') ? { gradingData: decoded } : { solveData: decoded };
   return <ReplyView content="" data={data} />;
 }
@@ -132,6 +210,24 @@ function recordFrame(length: number): Frame {
 
 function installHooks(): void {
   registerTestHook('aiCardsShow', (text: string) => single.set(<ReplyView content={text} />));
+  registerTestHook('aiCardsShowTool', (kind: ToolKind, text: string, options?: ToolOptions) => {
+    const data = parseJson(text);
+    single.set(isJsonMap(data) ? toolCard(kind, data, options) : null);
+  });
+  // A fixture that is a list of events shows the one at `index`; the whole text is decoded at once.
+  registerTestHook('aiCardsShowLive', (text: string, index?: number) => {
+    const decoded = parseJson(text);
+    const data = Array.isArray(decoded) && index !== undefined ? decoded[index] : decoded;
+    if (!isJsonMap(data)) return 'not an object';
+    const { outcome, view } = live(data);
+    single.set(view);
+    return outcome;
+  });
+  registerTestHook('aiCardsCalls', () => {
+    const made = calls;
+    calls = [];
+    return made;
+  });
   registerTestHook('aiCardsStream', async (text: string, chunkSize: number) => {
     const frames: Frame[] = [];
     for (let end = Math.min(chunkSize, text.length); ; end = Math.min(end + chunkSize, text.length)) {

@@ -1,6 +1,7 @@
 import type { PendingInvite } from '../../../core/deeplink/TarnInviteAttributionStore';
-import { Observable } from '../../../shared/Observable';
+import type { KeyboardInset } from '../../../platform/keyboard-inset';
 import { codeFormEntries, MOBILE_EMPTY_TEXT } from '../codeFormEntries';
+import { CodeFormState } from '../CodeFormState';
 import { loginLog } from '../loginLog';
 
 const log = loginLog('🔐 [绑定手机号]');
@@ -18,15 +19,16 @@ export interface TarnWeChatBindPhoneNumberPageProps {
 export interface BindPhoneFormDeps {
   loadPendingInvite: () => Promise<PendingInvite>;
   toast: (text: string) => void;
+  /** The keyboard the form follows from `start` to `dispose`; tests without one leave it out. */
+  keyboard?: () => KeyboardInset;
 }
 
 /** The bind-phone form's inputs and checks; the login page owns the code button's text and the requests. */
-export class TarnWeChatBindPhoneNumberPageState extends Observable {
-  phone = '';
-  code = '';
-  referral = '';
-  isReferralOpen = false;
+export class TarnWeChatBindPhoneNumberPageState extends CodeFormState {
+  /** CSS pixels of the page the keyboard covers. */
+  keyboardBottom = 0;
   private mounted = false;
+  private stopKeyboard: (() => void) | undefined;
 
   constructor(
     private props: TarnWeChatBindPhoneNumberPageProps,
@@ -42,40 +44,27 @@ export class TarnWeChatBindPhoneNumberPageState extends Observable {
   /** Prefills the referral field from the pending invitation: its code, else its channel. */
   async start(): Promise<void> {
     this.mounted = true;
-    try {
-      const pending = await this.deps.loadPendingInvite();
-      const value = pending.inviteCode || pending.registerChannel;
-      if (!value || !this.mounted) return;
-      this.referral = value;
-      this.isReferralOpen = true;
-      this.notify();
-    } catch (error) {
-      log('读取待绑定邀请失败', error);
+    const keyboard = this.deps.keyboard?.();
+    if (keyboard) {
+      const follow = () => {
+        if (keyboard.bottom === this.keyboardBottom) return;
+        this.keyboardBottom = keyboard.bottom;
+        this.notify();
+      };
+      follow();
+      this.stopKeyboard = keyboard.subscribe(follow);
     }
+    await this.prefillReferral(
+      () => this.deps.loadPendingInvite(),
+      () => this.mounted,
+      (error) => log('读取待绑定邀请失败', error),
+    );
   }
 
   dispose(): void {
     this.mounted = false;
-  }
-
-  setPhone(value: string): void {
-    this.phone = value;
-    this.notify();
-  }
-
-  setCode(value: string): void {
-    this.code = value;
-    this.notify();
-  }
-
-  setReferral(value: string): void {
-    this.referral = value;
-    this.notify();
-  }
-
-  toggleReferral(): void {
-    this.isReferralOpen = !this.isReferralOpen;
-    this.notify();
+    this.stopKeyboard?.();
+    this.stopKeyboard = undefined;
   }
 
   focusChanged(focused: boolean): void {

@@ -1,0 +1,259 @@
+import type { Page } from '@playwright/test';
+import { hook, openAsGuest, openAsUser } from './appHooks.ts';
+import { appUrl, expect, test, type StandInControl } from './fixtures.ts';
+
+const WELCOME = '你好！我是你的 AI 老师。';
+const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+const aiRequests = async (standIn: StandInControl) =>
+  (await standIn.requests()).filter((r) => r.path.startsWith('app-api/course/ai-teacher/'));
+const script = (page: Page, body: Record<string, unknown>) =>
+  page.request.post(appUrl('/__standin/ai-teacher/next-turn'), { data: body });
+
+async function openAiTab(page: Page, standIn: StandInControl, userId = 7) {
+  await openAsUser(page, standIn, userId);
+  await tab(page, 'AI老师').click();
+  await expect(page.getByTestId('ai-teacher-page')).toBeVisible();
+}
+
+test.describe('AI-teacher screen', () => {
+  test('a guest makes no AI-teacher request', async ({ page, standIn }) => {
+    await openAsGuest(page);
+    await tab(page, 'AI老师').click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    expect(await aiRequests(standIn)).toEqual([]);
+  });
+
+  test('a student without sessions gets the welcome and one new session', async ({ page, standIn }) => {
+    await openAiTab(page, standIn, 8);
+    await expect(page.getByTestId('chat-item-ai')).toContainText(WELCOME);
+    await expect.poll(async () => (await aiRequests(standIn)).filter((r) => r.method === 'POST').map((r) => [r.path, r.body])).toEqual([
+      ['app-api/course/ai-teacher/session', '{"title":"AI老师"}'],
+    ]);
+  });
+
+  test('opens the remembered session at its newest message, images with the token headers', async ({ page, standIn }) => {
+    await openAiTab(page, standIn);
+    const items = page.getByTestId('chat-list').locator('[data-testid^="chat-item-"]');
+    await expect(items.first()).toContainText('通分');
+    await expect(page.getByTestId('chat-image').first()).toBeVisible();
+    const imageFetches = (await standIn.requests()).filter((r) => r.path.startsWith('standin/media/'));
+    expect(imageFetches.length).toBeGreaterThan(0);
+    for (const fetch of imageFetches) expect(fetch.headers.token).toBeTruthy();
+    await page.screenshot({ path: '/tmp/teacher-history.png' });
+  });
+
+  test('streams a reply into the bubble while the field waits, and finishes it on another tab', async ({ page, standIn }) => {
+    await openAiTab(page, standIn);
+    await script(page, { paceMs: 60 });
+    const input = page.getByTestId('composer-input');
+    await input.fill('勾股定理是什么？');
+    await input.press('Enter');
+    await expect(page.getByTestId('chat-item-user').first()).toContainText('勾股定理是什么？');
+    await expect(page.getByTestId('stream-caption')).toBeVisible();
+    await expect(input).toBeDisabled();
+    await expect(page.getByTestId('ai-activity-dot')).toBeVisible();
+    await page.screenshot({ path: '/tmp/teacher-streaming.png' });
+    await tab(page, '我的').click();
+    await tab(page, 'AI老师').click();
+    await expect(page.getByTestId('ai-reply-footer').first()).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('ai-activity-dot')).toHaveCount(0);
+    await expect(input).toBeEnabled();
+    await page.screenshot({ path: '/tmp/teacher-finished.png' });
+  });
+
+  test('shows each failure in the reply bubble and keeps the student message', async ({ page, standIn }) => {
+    await openAiTab(page, standIn);
+    const input = page.getByTestId('composer-input');
+    await input.fill('   ');
+    await page.getByTestId('composer-send').click();
+    await expect(page.getByText('请输入内容')).toBeVisible();
+    const cases: Array<[Record<string, unknown>, string]> = [
+      [{ kind: 'error', message: '题目看不清，请重新拍照' }, '题目看不清，请重新拍照'],
+      [{ kind: 'http500' }, '发生了未知错误，请稍后再试。'],
+      [{ cutAfterChars: 100 }, '发生了未知错误，请稍后再试。'],
+    ];
+    for (const [turn, text] of cases) {
+      await script(page, turn);
+      await input.fill(`问题 ${text}`);
+      await input.press('Enter');
+      await expect(page.getByTestId('chat-item-ai').first()).toContainText(text);
+      await expect(page.getByTestId('chat-item-user').first()).toContainText(`问题 ${text}`);
+      await expect(input).toBeEnabled();
+    }
+    await expect(page.getByTestId('ai-activity-dot')).toHaveCount(0);
+  });
+
+  test('a cut long-tool turn keeps syncing and finds the reply, or gives up', async ({ page, standIn }) => {
+    await page.clock.install();
+    await openAiTab(page, standIn);
+    await hook(page, 'setAiTeacherForcedTool', 'answer_grading');
+    await script(page, { cutAfterChars: 1, storeAfterS: null, paceMs: 30 });
+    const input = page.getByTestId('composer-input');
+    await input.fill('帮我批改');
+    await input.press('Enter');
+    await expect(page.getByTestId('long-tool-banner')).toBeVisible();
+    await expect(page.getByTestId('ai-activity-dot')).toHaveCSS('background-color', 'rgb(255, 159, 10)');
+    await expect(page.getByTestId('ai-activity-dot')).toHaveCount(0);
+    await expect(page.getByTestId('stream-progress-strip')).toHaveCount(0);
+    const reloads = async () =>
+      (await standIn.requests()).filter((r) => r.path === 'app-api/course/ai-teacher/session/s7-fractions/messages').length;
+    // The first load, then one reload per attempt; each wait starts only once the reload before it answered.
+    for (let attempt = 1; attempt <= 4; attempt++) {
+      await expect.poll(reloads).toBe(attempt + 1);
+      await page.clock.runFor(61_000);
+    }
+    await expect.poll(reloads).toBe(6);
+    await expect(page.getByTestId('chat-item-ai').first()).toContainText('暂未同步到老师回复。若仍无结果，可稍后下拉刷新或重新发送。');
+  });
+
+  test('"/" opens the quick menu; a failed load shows its error and retries', async ({ page, standIn }) => {
+    await standIn.scenario({ route: 'GET app-api/course/ai-teacher/sessions/active', body: '{"code":500,"msg":"服务器开小差了"}', once: true });
+    await openAiTab(page, standIn);
+    const error = page.getByTestId('history-load-error');
+    await expect(error).toContainText('加载失败');
+    await expect(error).toContainText('服务器开小差了');
+    await expect(page.getByTestId('composer-input')).toHaveCount(0);
+    await page.getByRole('button', { name: '重试' }).click();
+    await expect(error).toHaveCount(0);
+    const input = page.getByTestId('composer-input');
+    await input.pressSequentially('/');
+    await expect(input).toHaveValue('');
+    await expect(page.getByTestId('quick-menu-toggle')).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test('draws one picture 200 x 150 and several 96 x 72, two to a line', async ({ page, standIn }) => {
+    await openAiTab(page, standIn);
+    const unitW = 390 / 360;
+    const unitH = 844 / 690;
+    const messages = page.getByTestId('chat-image-message');
+    await expect(messages).toHaveCount(2);
+    const single = await messages.nth(0).getByTestId('chat-image-thumbnail').boundingBox();
+    expect(single?.width).toBeCloseTo(200 * unitW, 0);
+    expect(single?.height).toBeCloseTo(150 * unitH, 0);
+    const pair = messages.nth(1).getByTestId('chat-image-thumbnail');
+    const [a, b] = [await pair.nth(0).boundingBox(), await pair.nth(1).boundingBox()];
+    expect(a?.width).toBeCloseTo(96 * unitW, 0);
+    expect(a?.height).toBeCloseTo(72 * unitH, 0);
+    expect(b?.y).toBeCloseTo(a?.y ?? 0, 0);
+  });
+
+  test('scrolled away, a new chunk shows "有新消息"; a tap jumps back', async ({ page, standIn }) => {
+    await openAiTab(page, standIn);
+    await script(page, { paceMs: 150 });
+    const input = page.getByTestId('composer-input');
+    await input.fill('讲讲分数');
+    await input.press('Enter');
+    const list = page.getByTestId('chat-list');
+    await expect(page.getByTestId('chat-item-ai').first()).toContainText('好的');
+    await list.hover();
+    await page.mouse.wheel(0, -600);
+    await expect(page.getByTestId('new-message-tip')).toBeVisible();
+    await page.getByTestId('new-message-tip').click();
+    await expect(page.getByTestId('new-message-tip')).toHaveCount(0);
+    expect(await list.evaluate((element) => element.scrollTop)).toBeGreaterThan(-5);
+  });
+});
+
+/** An item of the row menu that is open now (a closed one may still be fading out). */
+const menuItem = (page: Page, text: string) =>
+  page.locator('.adm-action-sheet-button-item-name').getByText(text, { exact: true }).filter({ visible: true }).last();
+
+test.describe('session drawer', () => {
+  const drawer = (page: Page) => page.getByTestId('session-drawer');
+  const openDrawer = async (page: Page) => {
+    await page.getByTestId('open-session-drawer').click();
+    await expect(drawer(page)).toBeVisible();
+  };
+
+  test('lists the sessions in server order with pins, the current chip and subtitles', async ({ page, standIn }) => {
+    // 2026-03-03 10:00 in Beijing: the fixture times fall today, yesterday and earlier.
+    await page.clock.install({ time: new Date('2026-03-03T10:00:00+08:00') });
+    await openAiTab(page, standIn);
+    await standIn.requests();
+    await openDrawer(page);
+    await expect(page.getByTestId('session-count')).toHaveText('共 5 个活跃会话');
+    const rows = page.getByTestId('session-row');
+    await expect(rows).toHaveCount(5);
+    expect(await rows.evaluateAll((all) => all.map((row) => row.getAttribute('data-session-id')))).toEqual([
+      's7-fractions',
+      's7-equations',
+      's7-empty-decimal',
+      's7-count-absent',
+      's7-count-na',
+    ]);
+    await expect(rows.nth(0).getByTestId('session-pin')).toBeVisible();
+    await expect(rows.nth(1).getByTestId('session-pin')).toBeVisible();
+    await expect(rows.nth(2).getByTestId('session-pin')).toHaveCount(0);
+    await expect(rows.nth(0)).toContainText('当前');
+    await expect(rows.nth(0).getByTestId('session-subtitle')).toHaveText(/^今天 \d\d:\d\d$/);
+    await expect(rows.nth(4)).toContainText('AI老师');
+    // The sheet slides in from the left edge; its width is 0.86 of the screen, within 280..360.
+    await expect.poll(async () => (await drawer(page).boundingBox())?.x).toBe(0);
+    expect((await drawer(page).boundingBox())?.width).toBeCloseTo(Math.min(360, 390 * 0.86), 0);
+    await page.screenshot({ path: '/tmp/teacher-drawer.png' });
+  });
+
+  test('shows the empty state without sessions', async ({ page, standIn }) => {
+    await standIn.scenario({ route: 'POST app-api/course/ai-teacher/session', body: '{"code":1003012006,"msg":""}' });
+    await openAiTab(page, standIn, 8);
+    await openDrawer(page);
+    await expect(page.getByTestId('session-count')).toHaveText('暂无会话');
+    await expect(page.getByTestId('session-empty')).toContainText('还没有会话');
+    await expect(drawer(page).getByText('最近')).toHaveCount(0);
+    await drawer(page).getByText('新对话', { exact: true }).click();
+    await expect(page.getByText('活跃会话已达上限，请删除不需要的会话后再试')).toBeVisible();
+    await expect(drawer(page)).toBeVisible();
+  });
+
+  test('a refused switch keeps the old conversation and sends into it', async ({ page, standIn }) => {
+    await openAiTab(page, standIn);
+    await standIn.scenario({ route: 'GET app-api/course/ai-teacher/session/s7-equations/messages', status: 500, body: '' });
+    await openDrawer(page);
+    await page.getByTestId('session-row').nth(1).getByRole('button').first().click();
+    await expect(page.getByText('加载会话失败')).toBeVisible();
+    const input = page.getByTestId('composer-input');
+    await input.fill('还在这个会话吗');
+    await input.press('Enter');
+    await expect(page.getByTestId('ai-reply-footer').first()).toBeVisible({ timeout: 15_000 });
+    const sends = (await standIn.requests()).filter((r) => r.path === 'app-api/course/ai-teacher/chat-stream');
+    expect(JSON.parse(sends.at(-1)?.body ?? '{}').sessionId).toBe('s7-fractions');
+  });
+
+  test('clears, pins, renames and deletes through the row menu', async ({ page, standIn }) => {
+    await openAiTab(page, standIn);
+    await openDrawer(page);
+    const rows = page.getByTestId('session-row');
+    await rows.nth(2).getByRole('button', { name: '更多' }).click();
+    await expect(menuItem(page, '清空对话')).toHaveCount(0);
+    await menuItem(page, '置顶').click();
+    await expect(page.getByText('已置顶')).toBeVisible();
+    await expect(rows.nth(2).getByTestId('session-pin')).toBeVisible();
+
+    await rows.nth(3).getByRole('button', { name: '更多' }).click();
+    await menuItem(page, '重命名').click();
+    const field = page.getByTestId('rename-input').locator('input');
+    await expect(field).toBeFocused();
+    await field.fill('');
+    await field.pressSequentially('题'.repeat(65));
+    await expect(field).toHaveValue('题'.repeat(64));
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('已更新')).toBeVisible();
+    await expect(rows.nth(3)).toContainText('题'.repeat(10));
+
+    await drawer(page).getByText('清空当前对话').click();
+    await expect(page.getByText('将删除本会话的全部聊天记录，会话本身会保留。确定继续？')).toBeVisible();
+    await page.getByRole('dialog').getByRole('button', { name: '清空', exact: true }).click();
+    await expect(page.getByText('已清空')).toBeVisible();
+    await expect(page.getByTestId('chat-list').locator('[data-testid^="chat-item-"]')).toHaveCount(1);
+    await expect(page.getByTestId('chat-item-ai')).toContainText(WELCOME);
+
+    await openDrawer(page);
+    await rows.nth(0).getByRole('button', { name: '更多' }).click();
+    await menuItem(page, '删除').click();
+    await expect(page.getByText('确定删除该会话？删除后将不再出现在列表中。')).toBeVisible();
+    await page.getByRole('dialog').getByRole('button', { name: '删除', exact: true }).click();
+    await expect(page.getByText('已删除')).toBeVisible();
+    await expect(page.getByTestId('session-count')).toHaveText('共 4 个活跃会话');
+    await expect(rows.nth(0)).toContainText('当前');
+  });
+});
