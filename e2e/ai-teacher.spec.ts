@@ -36,7 +36,8 @@ test.describe('AI-teacher screen', () => {
     const items = page.getByTestId('chat-list').locator('[data-testid^="chat-item-"]');
     await expect(items.first()).toContainText('通分');
     await expect(page.getByTestId('chat-image').first()).toBeVisible();
-    const imageFetches = (await standIn.requests()).filter((r) => r.path.startsWith('standin/media/'));
+    // The home tab's lesson video comes from the same folder; only the pictures carry the token.
+    const imageFetches = (await standIn.requests()).filter((r) => r.path.startsWith('standin/media/') && /\.(jpe?g|png|webp|gif)$/.test(r.path));
     expect(imageFetches.length).toBeGreaterThan(0);
     for (const fetch of imageFetches) expect(fetch.headers.token).toBeTruthy();
     await page.screenshot({ path: '/tmp/teacher-history.png' });
