@@ -1,12 +1,15 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FakeBackButton } from '../platform/back-button';
 import { AppNavigator } from '../core/nav/AppNavigator';
 import { navigatorKey } from '../core/nav/navigatorKey';
 import { NavigatorStack } from '../core/nav/NavigatorStack';
 import { TarnNavigatorManager } from '../core/nav/TarnNavigatorManager';
 import { installAppPages } from './appPages';
+
+// The navigator's part is the route and its notifier, not the report page itself.
+vi.mock('../features/reports/TarnReportPage', () => ({ TarnReportPage: () => <main data-testid="report-page" /> }));
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);

@@ -7,6 +7,7 @@ const TarnBottomTabBarPage = lazy(() =>
 const TarnAgreementViewPage = lazy(() =>
   import('./consent/TarnAgreementViewPage').then((m) => ({ default: m.TarnAgreementViewPage })),
 );
+const TarnLoginPage = lazy(() => import('../features/login/TarnLoginPage').then((m) => ({ default: m.TarnLoginPage })));
 const TarnReportPage = lazy(() => import('../features/reports/TarnReportPage').then((m) => ({ default: m.TarnReportPage })));
 const TarnTodayReportPage = lazy(() =>
   import('../features/reports/TarnTodayReportPage').then((m) => ({ default: m.TarnTodayReportPage })),
@@ -27,5 +28,6 @@ export function installAppPages(): void {
     todayReport: () => <TarnTodayReportPage />,
     learningCalendar: () => <TarnLearningCalendarPage />,
     wrongQuestionBook: () => <TarnWrongQuestionPage />,
+    login: () => <TarnLoginPage />,
   });
 }

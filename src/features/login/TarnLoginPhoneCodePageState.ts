@@ -7,11 +7,11 @@ import { CodeCountdown, COUNTDOWN_SECONDS, countdownText, GET_CODE_TEXT, RESEND_
 import { codeFormEntries, MOBILE_EMPTY_TEXT } from './codeFormEntries';
 import { CodeFormState } from './CodeFormState';
 import { loginOverlay, type LoginOverlay } from './loginOverlay';
-import { requestSmsCode } from './requestSmsCode';
+import { requestSmsCode } from '../../core/sms/requestSmsCode';
 import { SmsScene, TarnSmsCaptchaHelper, type CaptchaCaller } from './TarnSmsCaptchaHelper';
 
 export const SENDING_CODE_TEXT = '发送中...';
-export { CODE_FAILED_TEXT } from './requestSmsCode';
+export { CODE_FAILED_TEXT } from '../../core/sms/requestSmsCode';
 export { CODE_EMPTY_TEXT, MOBILE_EMPTY_TEXT } from './codeFormEntries';
 /** A phone number has this many digits; reaching it moves the focus to the code field. */
 export const MOBILE_LENGTH = 11;
