@@ -1,7 +1,9 @@
 import { lazy } from 'react';
 import { provideAppPages } from '../core/nav/appPages';
-import { TarnBottomTabBarPage } from './tab-shell/TarnBottomTabBarPage';
 
+const TarnBottomTabBarPage = lazy(() =>
+  import('./tab-shell/TarnBottomTabBarPage').then((m) => ({ default: m.TarnBottomTabBarPage })),
+);
 const TarnAgreementViewPage = lazy(() =>
   import('./consent/TarnAgreementViewPage').then((m) => ({ default: m.TarnAgreementViewPage })),
 );
@@ -17,6 +19,11 @@ const TarnWrongQuestionPage = lazy(() =>
   import('../features/practice/TarnWrongQuestionPage').then((m) => ({ default: m.TarnWrongQuestionPage })),
 );
 
+const TarnAIChatPage = lazy(() => import('../features/lesson-chat/TarnAIChatPage').then((m) => ({ default: m.TarnAIChatPage })));
+const TarnPracticeStartedPage = lazy(() =>
+  import('../features/practice/TarnPracticeStartedPage').then((m) => ({ default: m.TarnPracticeStartedPage })),
+);
+
 /** The builders of the pages opened by name (by the navigator or across features); pushed pages load lazily. */
 export function installAppPages(): void {
   provideAppPages({
@@ -27,5 +34,7 @@ export function installAppPages(): void {
     learningCalendar: () => <TarnLearningCalendarPage />,
     wrongQuestionBook: () => <TarnWrongQuestionPage />,
     login: () => <TarnLoginPage />,
+    lessonChat: ({ itemId }) => <TarnAIChatPage itemId={itemId} />,
+    practiceStarted: ({ practiceItems }) => <TarnPracticeStartedPage practiceItems={practiceItems} />,
   });
 }

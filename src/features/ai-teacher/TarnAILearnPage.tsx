@@ -158,7 +158,7 @@ function ChatList({
         revision={message.revision}
         rowWidth={rowWidth}
         playingAudioPath={controller.playingAudioPath}
-        onPlayAudio={() => undefined}
+        onPlayAudio={(path) => void controller._playAudio(path)}
         onTtsStart={() => controller.onTtsStart(index)}
         isSpeaking={controller.speakingIndex === index}
         tts={tts}

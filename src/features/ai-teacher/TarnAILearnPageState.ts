@@ -2,7 +2,7 @@ import type { JsonObject } from '../../core/http/ReplyBody';
 import { DEV_TOOLS } from '../../shared/buildFlags';
 import { Observable } from '../../shared/Observable';
 import { registerTestHook } from '../../shared/testHooks';
-import type { ChatMessage } from './model/ChatMessage';
+import { AIMessageType, ChatMessage } from './model/ChatMessage';
 import {
   aiTeacherInputHintText,
   composerHint,
@@ -89,6 +89,13 @@ import {
   type ChatRequest,
   type UpdateOptions,
 } from './state/turn';
+import {
+  endVoiceGesture,
+  onVoiceLongPressStart,
+  playAudio,
+  setupAudioPlayer,
+  type VoiceTurnMessage,
+} from './voice/voiceInput';
 
 /** The AI-teacher page's one state: the conversation, its sessions and the running turn. */
 export class TarnAILearnPageState extends Observable implements PageCore {
@@ -127,6 +134,12 @@ export class TarnAILearnPageState extends Observable implements PageCore {
   pendingImageLocalPaths: string[] = [];
   playingAudioPath: string | null = null;
   drawerOpen = false;
+  isPlayingAudio = false;
+  isRecording = false;
+  voiceGestureActive = false;
+  voicePath: string | null = null;
+  voiceSeconds: number | null = null;
+  finalVoiceText: string | null = null;
 
   private readonly releases: Array<() => void> = [];
   private started = false;
@@ -138,6 +151,10 @@ export class TarnAILearnPageState extends Observable implements PageCore {
   setState(change?: () => void): void {
     change?.();
     this.notify();
+  }
+
+  get voice() {
+    return this.deps.voice;
   }
 
   /** Listens for tab entries and returns to the foreground; the first load follows the first frame. */
@@ -152,7 +169,8 @@ export class TarnAILearnPageState extends Observable implements PageCore {
     this.deps.afterFrame(() => {
       if (this.mounted && this.deps.isLoggedIn()) void initializePage(this);
     });
-    this.deps.speech.install();
+    this.deps.speech.install(this);
+    this.releases.push(setupAudioPlayer(this));
     if (DEV_TOOLS) {
       registerTestHook('setAiTeacherForcedTool', (tool: string | null) => this.setState(() => (this.forcedToolName = tool)));
     }
@@ -163,7 +181,33 @@ export class TarnAILearnPageState extends Observable implements PageCore {
     this.started = false;
     for (const release of this.releases.splice(0)) release();
     this.deps.speech.clearRecognizer();
+    void this.voice.voicePlayer.stop().catch(() => undefined);
   }
+
+  /** The live transcript lands in the composer's field, also while the voice row shows. */
+  setComposerText(text: string): void {
+    this.inputText = text;
+  }
+
+  appendUserMessage(message: VoiceTurnMessage): void {
+    const { content, timestamp } = message;
+    if (message.kind === 'image') {
+      const { imagePath, imagePaths, imageLocalPaths, resolvedImagePath } = message;
+      this.messages.push(
+        new ChatMessage(content, false, { messageType: AIMessageType.image, timestamp, imagePath, imagePaths, imageLocalPaths, resolvedImagePath }),
+      );
+    } else if (message.kind === 'audio') {
+      const { audioPath, audioTime } = message;
+      this.messages.push(new ChatMessage(content, false, { messageType: AIMessageType.audio, timestamp, audioPath, audioTime }));
+    } else {
+      this.messages.push(new ChatMessage(content, false, { timestamp }));
+    }
+  }
+
+  onVoiceLongPressStart = () => onVoiceLongPressStart(this);
+  onVoiceLongPressEnd = () => endVoiceGesture(this, true);
+  onVoiceLongPressCancel = () => endVoiceGesture(this, false);
+  _playAudio = (path: string) => playAudio(this, path);
 
   _initializePage = () => initializePage(this);
   _onAiTabVisibilityChanged = () => onAiTabVisibilityChanged(this);

@@ -62,6 +62,7 @@ export function appPageDependencies(ports: ViewPorts): AiTeacherPageDependencies
     toast: showToast,
     tts: speech.tts,
     speech: speech.hooks,
+    voice: speech.voice(),
     foreground,
     afterFrame: (task) => void requestAnimationFrame(() => task()),
     images: {

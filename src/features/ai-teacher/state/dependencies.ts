@@ -6,6 +6,7 @@ import type { Preferences } from '../../../platform/preferences';
 import type { Clock } from '../../../shared/Clock';
 import type { QuickCommand } from '../quick-commands/QuickCommands';
 import type { ExerciseSettings } from './exerciseSettings';
+import type { VoiceDependencies, VoiceInputCore } from '../voice/voiceInput';
 
 /** What the page asks of the HTTP client. */
 export interface AiTeacherHttp {
@@ -46,7 +47,7 @@ export interface ComposerFocus {
  * entry into the tab), and clears the recogniser's when the page goes.
  */
 export interface AiTeacherSpeechHooks {
-  install(): void;
+  install(page: VoiceInputCore): void;
   clearRecognizer(): void;
 }
 
@@ -99,6 +100,8 @@ export interface AiTeacherPageDependencies {
   scroll: ChatScrollPort;
   focus: ComposerFocus;
   speech: AiTeacherSpeechHooks;
+  /** The recogniser, the synthesiser and the player of the student's voice messages, for voice input. */
+  voice: VoiceDependencies;
   /** Every entry into the AI tab. */
   tabEntries: Signal;
   /** Every return of the app to the foreground. */

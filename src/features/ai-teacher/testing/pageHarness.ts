@@ -1,5 +1,6 @@
 import { KxHttpRequest } from '../../../core/http/KxHttpRequest';
 import type { FetchLike } from '../../../core/http/timedFetch';
+import { FakeAudioFilePlayer } from '../../../platform/audio';
 import { MemoryFileCacheDirectory } from '../../../platform/file-cache';
 import { FakeImagePicker } from '../../../platform/image-picker';
 import { memoryPreferences } from '../../../platform/preferences';
@@ -137,6 +138,24 @@ export async function pageHarness<S extends StandInLike>(standIn: S, options: Ha
     },
     focus: { focus: () => void focusEvents.push('focus'), blur: () => void focusEvents.push('blur') },
     speech: { install: () => void speechEvents.push('install'), clearRecognizer: () => void speechEvents.push('clear') },
+    // Voice input has its own tests; here it only has to be there.
+    voice: {
+      recordManager: {
+        isRecording: false,
+        setCallbacks: () => undefined,
+        ensureMicrophonePermission: async () => false,
+        startRecording: async () => false,
+        stopRecording: async () => undefined,
+        cancelPendingStart: () => undefined,
+      },
+      tts: { setCallbacks: () => undefined, stop: async () => undefined },
+      voicePlayer: new FakeAudioFilePlayer(),
+      ensureVoicePermission: async () => false,
+      toastError: (text) => void toasts.push(text),
+      toastInfo: (text) => void toasts.push(text),
+      formatBubble: (_tool, _hasImages, text) => text,
+      clock,
+    },
     tabEntries: tabEntries,
     foreground: foreground,
     afterFrame: (task) => void setTimeout(task, 0),
