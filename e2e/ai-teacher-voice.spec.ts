@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { openAsUser } from './appHooks.ts';
+import { hook, openAsUser } from './appHooks.ts';
 import { appUrl, expect, test, type StandInControl } from './fixtures.ts';
 import { microphoneLaunchOptions, openVoiceRow, pressHoldToTalk } from './microphone.ts';
 
@@ -45,6 +45,29 @@ test.describe('voice input on the AI-teacher page', () => {
     await expect(play).toHaveAttribute('aria-label', '暂停');
     await play.click();
     await expect(play).toHaveAttribute('aria-label', '播放');
+  });
+
+  test('in exercise mode a voice turn sends the exercise settings and the mode stays for the next turn', async ({ page, standIn }) => {
+    await openVoiceRow(page, standIn);
+    await hook(page, 'setAiTeacherForcedTool', 'exercise_generator');
+    await pressHoldToTalk(page);
+    await expect(page.getByTestId('hold-to-talk')).toHaveText('录音中...');
+    await page.waitForTimeout(2_000);
+    await page.mouse.up();
+    await expect.poll(async () => (await chatTurns(standIn)).length).toBe(1);
+    const [turn] = await chatTurns(standIn);
+    expect(turn).toMatchObject({
+      forcedToolName: 'exercise_generator',
+      metadata: { exerciseType: 'choice', exerciseDifficulty: 'medium', exerciseCount: 1 },
+    });
+    expect(turn).not.toHaveProperty('imageUrls');
+    await expect(page.getByTestId('hold-to-talk')).toHaveText('长按说话', { timeout: 15_000 });
+    await pressHoldToTalk(page);
+    await expect(page.getByTestId('hold-to-talk')).toHaveText('录音中...');
+    await page.waitForTimeout(2_000);
+    await page.mouse.up();
+    await expect.poll(async () => (await chatTurns(standIn)).length).toBe(2);
+    expect((await chatTurns(standIn))[1]).toMatchObject({ forcedToolName: 'exercise_generator' });
   });
 
   test('refuses a recording under a second and a one-character transcript', async ({ page, standIn }) => {
