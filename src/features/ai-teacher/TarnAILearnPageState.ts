@@ -2,7 +2,7 @@ import type { JsonObject } from '../../core/http/ReplyBody';
 import { DEV_TOOLS } from '../../shared/buildFlags';
 import { Observable } from '../../shared/Observable';
 import { registerTestHook } from '../../shared/testHooks';
-import { AIMessageType, ChatMessage } from './model/ChatMessage';
+import { AIMessageType, ChatMessage } from '../chat-message/models';
 import {
   aiTeacherInputHintText,
   composerHint,
@@ -11,6 +11,19 @@ import {
   sendMessage,
 } from './state/composer';
 import type { AiTeacherPageDependencies } from './state/dependencies';
+import {
+  _canClearSessionMessages,
+  _isAiTeacherSessionEmptyForNewChat,
+  clearSessionFromDrawer,
+  closeDrawer,
+  deleteSessionFromDrawer,
+  onNewChatFromDrawer,
+  openDrawer,
+  recoverAfterCurrentSessionDeleted,
+  renameSessionFromDrawer,
+  setSessionPinned,
+  switchToSessionFromDrawer,
+} from './state/drawer';
 import { buildExerciseRequestMetadata, DEFAULT_EXERCISE_SETTINGS, exerciseModeConfigSummary } from './state/exerciseSettings';
 import { requestMoreExercise, requestNextHintLevel } from './state/followUps';
 import {
@@ -95,6 +108,7 @@ export class TarnAILearnPageState extends Observable implements PageCore {
   pendingImageUrls: string[] = [];
   pendingImageLocalPaths: string[] = [];
   playingAudioPath: string | null = null;
+  drawerOpen = false;
   isPlayingAudio = false;
   isRecording = false;
   voiceGestureActive = false;
@@ -185,6 +199,19 @@ export class TarnAILearnPageState extends Observable implements PageCore {
   _dismissKeyboard = () => dismissKeyboard(this);
   _exerciseModeConfigSummary = () => exerciseModeConfigSummary(this);
   _buildExerciseRequestMetadata = (options?: { more?: boolean }) => buildExerciseRequestMetadata(this, options);
+
+  /** Opening the drawer refreshes its list. */
+  openSessionDrawer = () => openDrawer(this);
+  closeSessionDrawer = () => closeDrawer(this);
+  _canClearSessionMessages = (id: string | null) => _canClearSessionMessages(this, id);
+  _isAiTeacherSessionEmptyForNewChat = () => _isAiTeacherSessionEmptyForNewChat(this);
+  _onNewChatFromDrawer = () => onNewChatFromDrawer(this);
+  _switchToSessionFromDrawer = (id: string) => switchToSessionFromDrawer(this, id);
+  _clearSessionFromDrawer = (id: string) => clearSessionFromDrawer(this, id);
+  _setSessionPinned = (id: string, pinned: boolean) => setSessionPinned(this, id, pinned);
+  _renameSessionFromDrawer = (id: string, title: string) => renameSessionFromDrawer(this, id, title);
+  _deleteSessionFromDrawer = (id: string) => deleteSessionFromDrawer(this, id);
+  _recoverAfterCurrentSessionDeleted = () => recoverAfterCurrentSessionDeleted(this);
 
   _requestNextHintLevel = () => requestNextHintLevel(this);
   _requestMoreExercise = () => requestMoreExercise(this);

@@ -52,6 +52,14 @@ export interface Signal {
   subscribe(listener: () => void): () => void;
 }
 
+/** The drawer's questions to the student. */
+export interface DrawerDialogs {
+  confirmClear(): Promise<boolean>;
+  confirmDelete(): Promise<boolean>;
+  /** The trimmed new title, or undefined when cancelled. */
+  rename(title: string): Promise<string | undefined>;
+}
+
 export interface AiTeacherPageDependencies {
   http: AiTeacherHttp;
   preferences: Preferences;
@@ -73,6 +81,7 @@ export interface AiTeacherPageDependencies {
   foreground: Signal;
   /** Runs `task` after the current frame. */
   afterFrame(task: () => void): void;
+  dialogs: DrawerDialogs;
 }
 
 export const detachedScroll: ChatScrollPort = {

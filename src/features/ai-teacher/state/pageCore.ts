@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../../core/http/ReplyBody';
-import type { ChatMessage } from '../model/ChatMessage';
+import type { ChatMessage } from '../../chat-message/models';
 import type { VoiceInputCore } from '../voice/voiceInput';
 import type { AiTeacherPageDependencies } from './dependencies';
 
@@ -44,4 +44,5 @@ export interface PageCore extends VoiceInputCore {
   pendingImageUrls: string[];
   pendingImageLocalPaths: string[];
   playingAudioPath: string | null;
+  drawerOpen: boolean;
 }

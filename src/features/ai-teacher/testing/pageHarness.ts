@@ -105,6 +105,7 @@ export async function pageHarness<S extends StandInLike>(standIn: S, options: Ha
   const scrolls: string[] = [];
   const preferences = memoryPreferences();
   const focusEvents: string[] = [];
+  const dialogAnswers: { confirm: boolean; rename: string | undefined } = { confirm: true, rename: undefined };
   const speechEvents: string[] = [];
   const tabEntries = new TestSignal();
   const foreground = new TestSignal();
@@ -145,6 +146,11 @@ export async function pageHarness<S extends StandInLike>(standIn: S, options: Ha
     tabEntries: tabEntries,
     foreground: foreground,
     afterFrame: (task) => void setTimeout(task, 0),
+    dialogs: {
+      confirmClear: async () => dialogAnswers.confirm,
+      confirmDelete: async () => dialogAnswers.confirm,
+      rename: async () => dialogAnswers.rename,
+    },
   };
   const page = new TarnAILearnPageState(deps);
   const control = (path: string, body: unknown) =>
@@ -152,6 +158,7 @@ export async function pageHarness<S extends StandInLike>(standIn: S, options: Ha
   await control('ai-teacher/pace', { ms: 0 });
   return {
     network,
+    dialogAnswers,
     focusEvents,
     speechEvents,
     tabEntries,
