@@ -104,7 +104,7 @@ test.describe('voice input on the AI-teacher page', () => {
 test.describe('read-aloud on the AI-teacher page', () => {
   test('"朗读" reads a reply, "停止" ends it; auto-broadcast reads the next reply and "播报关" stops it', async ({ page, standIn }) => {
     await page.context().grantPermissions(['microphone'], { origin: appUrl('/') });
-    await openAsUser(page, standIn, 8);
+    await openAsUser(page, standIn, 7);
     await page.getByRole('tab', { name: 'AI老师' }).click();
     const input = page.getByTestId('composer-input');
     await input.fill('勾股定理是什么？');
