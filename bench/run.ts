@@ -3,6 +3,7 @@ import { replyBodyBench } from './reply-body.ts';
 import { richTextBench } from './rich-text.ts';
 import { speechBench } from './speech.ts';
 import { vocabularyBench } from './vocabulary.ts';
+import { vocabularySearchBench } from './vocabulary-search.ts';
 
 // Every benchmark prints its figures; none passes or fails on time.
 replyBodyBench();
@@ -10,3 +11,4 @@ await richTextBench();
 await firstScreenBench();
 await speechBench();
 vocabularyBench();
+await vocabularySearchBench();
