@@ -25,7 +25,12 @@ export interface OpenedPage {
   readyTestId: string;
 }
 
-const OPENED_PAGES: OpenedPage[] = [{ label: '学习报告', hook: 'openReport', readyTestId: 'report-content' }];
+const OPENED_PAGES: OpenedPage[] = [
+  { label: '学习报告', hook: 'openReport', readyTestId: 'report-content' },
+  { label: '今日学情', hook: 'openTodayReport', readyTestId: 'record-row' },
+  { label: '学习记录详情', hook: 'openActivityDetail', args: ['act-2', 'COMPLETE_PRACTICE'], readyTestId: 'practice-question' },
+  { label: '学习日历', hook: 'openLearningCalendar', readyTestId: 'calendar-grid' },
+];
 
 async function buildTree(root: string, outDir: string): Promise<void> {
   await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
@@ -63,7 +68,8 @@ async function hook(page: Page, name: string, args: unknown[] = []): Promise<unk
 
 /** Signs in as the stand-in's student 7 and waits until the home tab is idle. */
 async function openSignedIn(browser: Browser, origin: string): Promise<{ page: Page; fetched: Fetched[] }> {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  // The stand-in's days are those of Shanghai.
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, timezoneId: 'Asia/Shanghai' });
   await page.addInitScript(() =>
     localStorage.setItem('qinglan.pref.has_agreed_privacy_policy', JSON.stringify({ t: 'bool', v: true })),
   );
@@ -118,7 +124,11 @@ export async function firstScreenBench(base = process.env.BENCH_BASE ?? DEFAULT_
         const after = [...fetched];
         console.log(`first screen, signed in, home tab idle (JavaScript, gzip), base ${base}:`);
         console.log(`  before ${kb(total(before))}   after ${kb(total(after))}   ratio ${(total(after) / total(before)).toFixed(3)}`);
-        const heavy = after.filter((f) => /echarts|Report|reports/i.test(f.url));
+        const heavy = after.filter((f) => /echarts|Report|Calendar|ActivityDetail/i.test(f.url));
+        const baseNames = new Set(before.map((f) => f.url.replace(/-[\w-]{8}\.js$/, '')));
+        for (const chunk of after.filter((f) => !baseNames.has(f.url.replace(/-[\w-]{8}\.js$/, '')))) {
+          console.log(`  new on the first screen: ${kb(chunk.gzip)}  ${chunk.url}`);
+        }
         console.log(`  chart or report code on the first screen: ${heavy.length === 0 ? 'none' : heavy.map((f) => f.url).join(', ')}`);
         for (const opened of OPENED_PAGES) {
           fetched.length = 0;

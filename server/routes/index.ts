@@ -2,6 +2,7 @@ import type { Hono } from 'hono';
 import type { StandInState } from '../state.ts';
 import { registerCaptchaRoutes } from './captcha.ts';
 import { registerCourseRoutes } from './course.ts';
+import { registerDailyReportRoutes } from './dailyReports.ts';
 import { registerHttpFixtureRoutes } from './httpFixtures.ts';
 import { registerLegalRoutes } from './legal.ts';
 import { registerLoginRoutes } from './login.ts';
@@ -25,4 +26,5 @@ export function registerRoutes(app: Hono, state: StandInState): void {
   registerSessionRoutes(app, state);
   registerHttpFixtureRoutes(app, state);
   registerReportRoutes(app, state);
+  registerDailyReportRoutes(app, state);
 }
