@@ -10,6 +10,9 @@ import { APP_ENVIRONMENT_NAMES } from './src/shared/appEnvironmentNames.ts';
 const HARNESS_PAGES: Record<string, string> = {
   mediaHarness: 'media-harness.html',
   richTextFixtures: 'richtext-fixtures.html',
+  aiCardsHarness: 'ai-cards-harness.html',
+  lessonsHarness: 'lessons-harness.html',
+  speechHarness: 'speech-harness.html',
 };
 
 /** The environment a build is made for; a set value that names none stops the build. */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { hook, openAsUser } from './appHooks.ts';
+import { openAsUser } from './appHooks.ts';
 import { appUrl, expect, test, type StandInControl } from './fixtures.ts';
 
 /** 10:00 on 26 December 2026 in Shanghai, the browser's zone. */
@@ -16,9 +16,11 @@ async function atNow(page: Page, standIn: StandInControl): Promise<void> {
   await openAsUser(page, standIn);
 }
 
-async function openToday(page: Page, standIn: StandInControl, day?: string): Promise<void> {
+/** "我的" → "今日学情", as a student opens it. */
+async function openToday(page: Page, standIn: StandInControl): Promise<void> {
   await atNow(page, standIn);
-  await hook(page, 'openTodayReport', ...(day ? [day] : []));
+  await page.getByRole('tab', { name: '我的', exact: true }).click();
+  await page.getByTestId('profile-cell-今日学情').click();
   await expect(todayPage(page)).toBeVisible();
 }
 
@@ -67,8 +69,8 @@ test('records: pictures, durations, the session hint, and which rows react', asy
 
   await rows(page).nth(2).getByTestId('record-thumbnail').click();
   await expect(page.getByTestId('image-preview')).toBeVisible();
-  await page.goBack().catch(() => undefined);
-  await hook(page, 'openTodayReport');
+  await page.goBack();
+  await expect(page.getByTestId('image-preview')).toHaveCount(0);
   await rows(page).nth(1).getByRole('button', { name: '点击观看动画讲解' }).click();
   await expect(page.getByTestId('video-player-page')).toBeVisible();
 });

@@ -14,10 +14,19 @@ async function atNow(page: Page, standIn: StandInControl): Promise<void> {
 
 const detail = (page: Page) => page.getByTestId('activity-detail-page');
 
+/** "我的" → "学习日历", as a student opens it. */
+async function openCalendar(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '我的', exact: true }).click();
+  await page.getByTestId('profile-cell-学习日历').click();
+  await expect(page.getByTestId('learning-calendar-page')).toBeVisible();
+}
+
 test.describe('activity detail', () => {
-  test('a practice answer: the picture answer, the rich answers and the solution', async ({ page, standIn }) => {
+  test('a practice answer from the day\'s feed: the picture answer, the rich answers and the solution', async ({ page, standIn }) => {
     await atNow(page, standIn);
-    await hook(page, 'openActivityDetail', 'act-2', 'COMPLETE_PRACTICE');
+    await page.getByRole('tab', { name: '我的', exact: true }).click();
+    await page.getByTestId('profile-cell-今日学情').click();
+    await page.getByTestId('record-row').nth(2).getByText('完成了分数加减练习').click();
     await expect(detail(page).getByRole('heading', { name: '题目详情' })).toBeVisible();
     await expect(detail(page).getByTestId('answer-picture').locator('img')).toBeVisible();
     await expect(detail(page).getByTestId('practice-solution')).toContainText('解答过程');
@@ -84,7 +93,7 @@ test.describe('learning calendar', () => {
 
   test('colours each day by intensity, opens a learning day and toasts for the others', async ({ page, standIn }) => {
     await atNow(page, standIn);
-    await hook(page, 'openLearningCalendar');
+    await openCalendar(page);
     await expect(page.getByTestId('calendar-title')).toHaveText('2026年12月');
     await expect(page.getByTestId('calendar-grid')).toBeVisible();
     for (const [day, intensity] of [
@@ -101,7 +110,7 @@ test.describe('learning calendar', () => {
     await page.screenshot({ path: '/tmp/reports-calendar.png', fullPage: true });
 
     await dayCell(page, '2026-12-09').click();
-    await expect(page.locator('.adm-toast-main')).toHaveText('该日暂无学习记录');
+    await expect(page.locator('.adm-toast-main').getByText('该日暂无学习记录')).toBeVisible();
     await expect(dayCell(page, '2026-12-09')).toHaveAttribute('aria-pressed', 'true');
     await dayCell(page, '2026-12-02').click();
     await expect(page.getByTestId('today-report-title')).toHaveText('12月2日学情');
@@ -109,7 +118,7 @@ test.describe('learning calendar', () => {
 
   test('steps past the current month and from January back to December', async ({ page, standIn }) => {
     await atNow(page, standIn);
-    await hook(page, 'openLearningCalendar');
+    await openCalendar(page);
     await expect(page.getByTestId('calendar-grid')).toBeVisible();
     await calendar(page).getByRole('button', { name: '下个月' }).click();
     await expect(page.getByTestId('calendar-title')).toHaveText('2027年1月');
@@ -123,7 +132,7 @@ test.describe('learning calendar', () => {
   test('"重试" after a failure without a message, and a late reply for a month already left', async ({ page, standIn }) => {
     await standIn.scenario({ route: `GET ${CALENDAR}`, once: true, body: '{"code":0,"msg":"","data":{"year":2026,"month":12,"days":[{"date":"2026-12-01","studyMinutes":12.5}]}}' });
     await atNow(page, standIn);
-    await hook(page, 'openLearningCalendar');
+    await openCalendar(page);
     await expect(page.getByTestId('calendar-error')).toContainText('加载失败，请检查网络后重试');
     await calendar(page).getByRole('button', { name: '重试' }).click();
     await expect(page.getByTestId('calendar-grid')).toBeVisible();

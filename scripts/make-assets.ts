@@ -185,6 +185,11 @@ const DRAWINGS: Record<AssetFolder, Record<string, Drawing>> = {
       `<circle cx="20" cy="21" r="14" fill="#C38BE0"/><circle cx="20" cy="21" r="10.5" fill="#fff" opacity="0.25"/>
        <path d="M20 13.5V21L25 24.5" ${line('#fff', 2.4)}/><path d="M15 4.5H25" ${line('#C38BE0', 3)}/>`,
     ),
+    Home_aiteacher_camera_icon: icon(
+      22,
+      `<path d="M3 8A2 2 0 0 1 5 6H7.3L8.9 3.8H13.1L14.7 6H17A2 2 0 0 1 19 8V16.5A2 2 0 0 1 17 18.5H5A2 2 0 0 1 3 16.5Z" ${line(CYAN, 1.6)}/>
+       <circle cx="11" cy="12" r="3.3" ${line(CYAN, 1.6)}/>`,
+    ),
     home_uoload_colose_icon: icon(
       24,
       `<circle cx="12" cy="12" r="11" fill="#000" fill-opacity="0.55" stroke="#fff" stroke-opacity="0.7"/>${cross(24, '#fff', 1.8, 8)}`,

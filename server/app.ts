@@ -53,8 +53,11 @@ export function createStandIn(state = new StandInState()): StandIn {
         url.pathname = path;
         request = new Request(url, request);
       }
-      const isApi = path.startsWith('/app-api/');
-      if (isApi) {
+      // Gateway calls and the media addresses: both are logged and can be scripted to fail, stall or be cut.
+      const isScriptable = path.startsWith('/app-api/') || path.startsWith('/standin/media/');
+      // Other stand-in files (uploads) are logged too, so a test can see which headers an image was fetched with.
+      if (!isScriptable && path.startsWith('/standin/')) await logRequest(state, request, url);
+      if (isScriptable) {
         await logRequest(state, request, url);
         const scenario = state.takeScenario(`${request.method} ${path.slice(1)}`);
         if (scenario) {

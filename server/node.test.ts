@@ -58,8 +58,9 @@ describe('stand-in on a Node server', () => {
     }
   });
 
-  it('accepts the speech WebSocket on its path', async () => {
-    const socket = new WebSocket(`${origin.replace('http', 'ws')}/speech/ws`);
+  it('accepts the speech WebSocket on its path with a token it issued', async () => {
+    const { data: token } = await (await fetch(`${origin}/app-api/ai/chat/ali-pb-token`)).json();
+    const socket = new WebSocket(`${origin.replace('http', 'ws')}/speech/ws/v1?token=${token}`);
     await new Promise((resolve, reject) => {
       socket.once('open', resolve);
       socket.once('error', reject);

@@ -27,7 +27,7 @@ const DEV_ONLY_TEXTS = {
   hookRegistry: ['__qinglan'],
   hooks: ['httpGet', 'streamOpen', 'dbSelect', 'emitDeepLink', 'setHomeVideoPlaying', 'aiTabEnteredCount', 'setAiTeacherStreaming'],
   simulators: ['simwx_', 'wechat-consent-sheet', 'carrier-auth-page', 'weChatConfigure', 'carrierAuthEmit', '模拟账号', 'standin/carrier-agreement'],
-  harnessPages: ['mediaShowReply', 'richTextShow', 'media-harness', 'richtext-fixtures'],
+  harnessPages: ['mediaShowReply', 'richTextShow', 'aiCardsStream', 'speechFedLog', 'media-harness', 'richtext-fixtures', 'ai-cards-harness', 'speech-harness'],
 };
 
 describe('a production build', () => {
@@ -36,7 +36,10 @@ describe('a production build', () => {
     const names = files.map((file) => file.fileName);
     expect(names).toContain('index.html');
     expect(names).not.toContain('media-harness.html');
+    expect(names).not.toContain('lessons-harness.html');
     expect(names).not.toContain('richtext-fixtures.html');
+    expect(names).not.toContain('ai-cards-harness.html');
+    expect(names).not.toContain('speech-harness.html');
 
     const code = files.flatMap((file) => (file.type === 'chunk' ? [file.code] : [])).join('\n');
     expect(code).toContain('https://api.qinglan.example/');

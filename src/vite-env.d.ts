@@ -11,7 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_ALI_AUTH_ANDROID_KEY?: string;
   readonly VITE_ALI_AUTH_IOS_KEY?: string;
   readonly VITE_SPEECH_GATEWAY_URL?: string;
-  readonly VITE_SPEECH_GATEWAY_BACKUP_URL?: string;
+  readonly VITE_FLOWING_SPEECH_GATEWAY_URL?: string;
   readonly VITE_SPEECH_APP_KEY?: string;
   readonly VITE_CAPTCHA_CLIENT_URL?: string;
   readonly VITE_SUPPORT_MAIL?: string;

@@ -1,5 +1,8 @@
 import type { Hono } from 'hono';
 import type { StandInState } from '../state.ts';
+import { registerAccountRoutes } from './account.ts';
+import { registerAiCardRoutes } from './aiCards.ts';
+import { registerAiTeacherRoutes } from './aiTeacher.ts';
 import { registerCaptchaRoutes } from './captcha.ts';
 import { registerCourseRoutes } from './course.ts';
 import { registerDailyReportRoutes } from './dailyReports.ts';
@@ -10,6 +13,7 @@ import { registerMediaRoutes } from './media.ts';
 import { registerReportRoutes } from './reports.ts';
 import { registerSessionRoutes } from './session.ts';
 import { registerSocialLoginRoutes } from './socialLogin.ts';
+import { registerSpeechRoutes } from './speech.ts';
 import { registerStreamDemoRoutes } from './streamDemo.ts';
 import { registerUserRoutes } from './user.ts';
 
@@ -22,9 +26,13 @@ export function registerRoutes(app: Hono, state: StandInState): void {
   registerLoginRoutes(app, state);
   registerSocialLoginRoutes(app, state);
   registerUserRoutes(app, state);
+  registerAccountRoutes(app, state);
   registerMediaRoutes(app);
+  registerAiCardRoutes(app);
   registerSessionRoutes(app, state);
   registerHttpFixtureRoutes(app, state);
   registerReportRoutes(app, state);
   registerDailyReportRoutes(app, state);
+  registerSpeechRoutes(app, state);
+  registerAiTeacherRoutes(app, state);
 }

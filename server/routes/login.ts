@@ -22,7 +22,11 @@ export const SMS_ERRORS = {
   wrongCode: { code: 1002014005, msg: '验证码不正确' },
   inviteMissing: { code: 1004001010, msg: '邀请码不能为空' },
   inviteAlreadyBound: { code: 1004001011, msg: '已绑定邀请人' },
+  inviteUnknown: { code: 1004001015, msg: '推荐码不存在，请核对后重试' },
 } as const;
+
+/** Friends' codes look like "Z…"; any other code that names no user is a teacher's or an event's channel. */
+const FRIEND_CODE = /^z/i;
 
 interface IssuedCode {
   code: string;
@@ -154,10 +158,15 @@ export function registerLoginRoutes(app: Hono, state: StandInState): void {
       const inviteCode = nonEmptyText(body.inviteCode);
       const channel = nonEmptyText(body.registerChannel);
       if (!inviteCode && !channel) return c.json(fail(SMS_ERRORS.inviteMissing.code, SMS_ERRORS.inviteMissing.msg));
-      if (user.referrerUserId !== null && user.referrerUserId !== undefined) {
+      if ((user.referrerUserId !== null && user.referrerUserId !== undefined) || user.canBindInvite === false) {
         return c.json(fail(SMS_ERRORS.inviteAlreadyBound.code, SMS_ERRORS.inviteAlreadyBound.msg));
       }
-      attribute(state, user, inviteCode, channel);
+      const referrer = inviteCode ? userWithInviteCode(state, inviteCode) : undefined;
+      if (inviteCode && !referrer && FRIEND_CODE.test(inviteCode)) {
+        return c.json(fail(SMS_ERRORS.inviteUnknown.code, SMS_ERRORS.inviteUnknown.msg));
+      }
+      attribute(state, user, referrer ? inviteCode : undefined, channel ?? (referrer ? undefined : inviteCode));
+      user.canBindInvite = false;
       return c.json(ok(true));
     }),
   );

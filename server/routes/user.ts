@@ -1,6 +1,8 @@
 import type { Hono } from 'hono';
 import { withUser } from '../auth.ts';
+import { CONTROL_PREFIX } from '../control.ts';
 import { ok } from '../envelope.ts';
+import { jsonBody } from '../requestBody.ts';
 import { loadFixture } from '../fixtures.ts';
 import type { StandInState, StandInUser } from '../state.ts';
 
@@ -52,18 +54,26 @@ export function registerUserRoutes(app: Hono, state: StandInState): void {
 
   app.get(
     '/app-api/member/user/detail',
-    withUser(state, (c, user) =>
-      c.json(
-        ok({
-          id: user.id,
-          animationTimes: 0,
-          interactionTimes: 0,
-          answerTimes: 0,
-          learningStreak: null,
-          hasStudiedToday: false,
-          ...details[String(user.id)],
-        }),
-      ),
-    ),
+    withUser(state, (c, user) => {
+      const given = details[String(user.id)] ?? {};
+      const detail: Record<string, unknown> = {
+        id: user.id,
+        animationTimes: 0,
+        interactionTimes: 0,
+        answerTimes: 0,
+        learningStreak: null,
+        hasStudiedToday: false,
+        ...given,
+      };
+      for (const [key, value] of Object.entries(given)) if (value === null) delete detail[key];
+      state.count('user-detail');
+      return c.json(ok(detail));
+    }),
   );
+
+  // The learning counters a test wants the detail to answer; a key set to null is left out of the reply.
+  app.post(`${CONTROL_PREFIX}/users/:id/detail`, async (c) => {
+    details[c.req.param('id')] = await jsonBody(c);
+    return c.json({ ok: true });
+  });
 }

@@ -5,6 +5,7 @@ import { TarnBottomTabBarPage } from './tab-shell/TarnBottomTabBarPage';
 const TarnAgreementViewPage = lazy(() =>
   import('./consent/TarnAgreementViewPage').then((m) => ({ default: m.TarnAgreementViewPage })),
 );
+const TarnLoginPage = lazy(() => import('../features/login/TarnLoginPage').then((m) => ({ default: m.TarnLoginPage })));
 const TarnReportPage = lazy(() => import('../features/reports/TarnReportPage').then((m) => ({ default: m.TarnReportPage })));
 const TarnTodayReportPage = lazy(() =>
   import('../features/reports/TarnTodayReportPage').then((m) => ({ default: m.TarnTodayReportPage })),
@@ -25,5 +26,6 @@ export function installAppPages(): void {
     todayReport: ({ date }) => <TarnTodayReportPage date={date} />,
     learningCalendar: () => <TarnLearningCalendarPage />,
     wrongQuestionBook: () => <TarnWrongQuestionPage />,
+    login: () => <TarnLoginPage />,
   });
 }

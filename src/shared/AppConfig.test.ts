@@ -10,8 +10,8 @@ const base: BuildSettings = {
   weChatUniversalLink: 'https://www.example/ios/',
   aliAuthAndroidKey: 'a',
   aliAuthIosKey: 'i',
-  speechGatewayUrl: 'wss://speech.example/ws',
-  speechGatewayBackupUrl: 'wss://speech2.example/ws',
+  speechGatewayUrl: 'wss://speech.example/ws/v1',
+  flowingSpeechGatewayUrl: 'wss://speech2.example/ws/v1',
   speechAppKey: 'k',
   captchaClientUrl: 'https://captcha.example/client.js',
   supportMail: 'help@example',
@@ -77,9 +77,17 @@ describe('AppConfig', () => {
   });
 
   it('resolves relative development addresses against the page origin', () => {
-    const config = createAppConfig({ ...base, devApiBaseUrl: '/', speechGatewayUrl: '/speech/ws', origin: 'http://127.0.0.1:4173' });
+    const config = createAppConfig({
+      ...base,
+      devApiBaseUrl: '/',
+      speechGatewayUrl: '/speech/ws/v1',
+      flowingSpeechGatewayUrl: '/speech/flowing/ws/v1',
+      origin: 'http://127.0.0.1:4173',
+    });
     expect(config.apiBaseUrl).toBe('http://127.0.0.1:4173/');
-    expect(config.speechGatewayUrl).toBe('ws://127.0.0.1:4173/speech/ws');
+    expect(config.speechGatewayUrl).toBe('ws://127.0.0.1:4173/speech/ws/v1');
+    expect(config.flowingSpeechGatewayUrl).toBe('ws://127.0.0.1:4173/speech/flowing/ws/v1');
+    expect(createAppConfig({ ...base, origin: 'https://app.example' }).flowingSpeechGatewayUrl).toBe('wss://speech2.example/ws/v1');
   });
 
   it('names environments as "AppEnvironment.<name>"', () => {

@@ -21,8 +21,10 @@ export interface BuildSettings {
   weChatUniversalLink: string;
   aliAuthAndroidKey: string;
   aliAuthIosKey: string;
+  /** Recognition and the legacy file synthesiser. */
   speechGatewayUrl: string;
-  speechGatewayBackupUrl: string;
+  /** The streaming synthesiser. */
+  flowingSpeechGatewayUrl: string;
   speechAppKey: string;
   captchaClientUrl: string;
   supportMail: string;
@@ -68,7 +70,7 @@ export function createAppConfig(settings: BuildSettings) {
     aliAuthAndroidKey: settings.aliAuthAndroidKey,
     aliAuthIosKey: settings.aliAuthIosKey,
     speechGatewayUrl: absolute(settings.speechGatewayUrl, settings.origin?.replace(/^http/, 'ws')),
-    speechGatewayBackupUrl: absolute(settings.speechGatewayBackupUrl, settings.origin?.replace(/^http/, 'ws')),
+    flowingSpeechGatewayUrl: absolute(settings.flowingSpeechGatewayUrl, settings.origin?.replace(/^http/, 'ws')),
     speechAppKey: settings.speechAppKey,
     captchaClientUrl: absolute(settings.captchaClientUrl, settings.origin),
     supportMail: settings.supportMail,
@@ -105,7 +107,7 @@ export function readBuildSettings(env: ImportMetaEnv, origin?: string): BuildSet
     aliAuthAndroidKey: text(env.VITE_ALI_AUTH_ANDROID_KEY),
     aliAuthIosKey: text(env.VITE_ALI_AUTH_IOS_KEY),
     speechGatewayUrl: text(env.VITE_SPEECH_GATEWAY_URL),
-    speechGatewayBackupUrl: text(env.VITE_SPEECH_GATEWAY_BACKUP_URL),
+    flowingSpeechGatewayUrl: text(env.VITE_FLOWING_SPEECH_GATEWAY_URL),
     speechAppKey: text(env.VITE_SPEECH_APP_KEY),
     captchaClientUrl: text(env.VITE_CAPTCHA_CLIENT_URL),
     supportMail: text(env.VITE_SUPPORT_MAIL),

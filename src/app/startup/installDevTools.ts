@@ -5,6 +5,8 @@ import { h, r, sp, w } from '../../core/ui/scale';
 import { carrierAuthSlot, type CarrierAuthEvent } from '../../platform/carrier-auth';
 import { SimulatedCarrierAuth, type SimulatedCarrierAuthScript } from '../../platform/carrier-auth/SimulatedCarrierAuth';
 import type { DesignUnits } from '../../platform/designUnits';
+import { externalLinksSlot, FakeExternalLinks } from '../../platform/external-links';
+import { isExternallyOpenable } from '../../platform/external-links/ExternalLinks';
 import { sdkDebugLogging } from '../../platform/sdkDebugLogging';
 import { weChatSdkSlot, type WeChatResponse } from '../../platform/wechat';
 import { SimulatedWeChatSdk, type SimulatedWeChatScript } from '../../platform/wechat/SimulatedWeChatSdk';
@@ -53,6 +55,10 @@ export function installDevTools(): void {
   registerTestHook('saveTokens', async (accessToken: string, refreshToken: string) => {
     await tokenProvider().setToken(accessToken);
     await tokenProvider().setRefreshToken(refreshToken);
+  });
+  // A device without an app for one scheme (a phone without a mail app): addresses of it are refused.
+  registerTestHook('refuseExternalScheme', (scheme: string) => {
+    externalLinksSlot.set(new FakeExternalLinks((url) => isExternallyOpenable(url) && !url.startsWith(scheme)));
   });
   registerHttpTestHooks(() => KxHttpRequest.instance);
   registerReportTestHooks();

@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { ErrorBoundary } from '../../core/ui/ErrorBoundary';
 import { appExitSlot, WebAppExit } from '../../platform/app-exit';
 import { installAppPages } from '../appPages';
+import { installAppServices } from '../appServices';
 import { MyApp } from '../MyApp';
 import { errorDetails, errorReporting } from './errorReporting';
 import { VIEW_LIBRARY } from './videoViewErrors';
@@ -11,6 +12,7 @@ const reportFromReact = (error: unknown) => errorReporting.report(errorDetails(e
 /** Mounts the root view; React's error callbacks go through the app's error filter. */
 export function renderApp(container: HTMLElement): void {
   installAppPages();
+  installAppServices();
   const root = createRoot(container, {
     onUncaughtError: reportFromReact,
     onCaughtError: reportFromReact,

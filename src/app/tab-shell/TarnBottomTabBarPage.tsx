@@ -1,6 +1,7 @@
 import { lazy, Suspense, useState, type ReactNode } from 'react';
 import { navigatorKey } from '../../core/nav/navigatorKey';
 import { useRouteBackHandler } from '../../core/nav/routeContext';
+import { TabShownContext } from '../../core/nav/TabShownContext';
 import { tokenProvider } from '../../core/session/KxTokenProvider';
 import { TarnTokenManager } from '../../core/session/TarnTokenManager';
 import { useObservable } from '../../shared/useObservable';
@@ -12,7 +13,7 @@ import { TarnLoginPage } from '../../features/login/TarnLoginPage';
 import { appExit } from '../../platform/app-exit';
 import { aiTeacherStreamActivityNotifier } from './AiTeacherStreamActivityNotifier';
 import { aiTeacherTabVisibilityNotifier } from './AiTeacherTabVisibilityNotifier';
-import { showLoginRequiredDialog } from './showLoginRequiredDialog';
+import { showLoginRequiredDialog } from '../../core/ui/showLoginRequiredDialog';
 import { AI_TAB, TarnBottomTabBarController, type TabShellDependencies } from './TarnBottomTabBarController';
 import styles from './TarnBottomTabBarPage.module.css';
 
@@ -104,7 +105,7 @@ export function TarnBottomTabBarPage({ dependencies }: { dependencies?: TabShell
       }}
     />,
     <VocabularyDeckListPage key="memory" />,
-    <TarnAILearnPage key="ai" />,
+    <TarnAILearnPage key="ai" streamActivity={aiTeacherStreamActivityNotifier()} tabEntries={aiTeacherTabVisibilityNotifier()} />,
     <TarnProfilePage key="profile" />,
   ]);
 
@@ -122,7 +123,9 @@ export function TarnBottomTabBarPage({ dependencies }: { dependencies?: TabShell
               aria-hidden={!shown || undefined}
               data-testid={`tab-page-${index}`}
             >
-              <Suspense fallback={null}>{page}</Suspense>
+              <TabShownContext.Provider value={shown}>
+                <Suspense fallback={null}>{page}</Suspense>
+              </TabShownContext.Provider>
             </section>
           );
         })}

@@ -1,17 +1,20 @@
-import { KxClientFailure } from './KxClientFailure';
+import { KxClientFailure, type ClientFailureType } from './KxClientFailure';
 
 /** The app's one error value: a server code, an HTTP status or -1 for a local failure, with its Chinese message. */
 export class KxApiExtension extends Error {
   readonly code: number | undefined;
   readonly msg: string;
   readonly stackInfo: string | undefined;
+  /** The transport failure behind it, when there was one; lets a page tell "never reached the server" apart. */
+  readonly failureKind: ClientFailureType | undefined;
 
-  constructor(code: number | undefined, msg: string, stackInfo?: string) {
+  constructor(code: number | undefined, msg: string, stackInfo?: string, failureKind?: ClientFailureType) {
     super(msg);
     this.name = new.target.name;
     this.code = code;
     this.msg = msg;
     this.stackInfo = stackInfo;
+    this.failureKind = failureKind;
   }
 
   override toString(): string {
@@ -62,7 +65,7 @@ function causeText(cause: unknown): string | undefined {
 export function fromClientException(failure: KxClientFailure): KxApiExtension {
   switch (failure.type) {
     case 'connectionTimeout':
-      return new BadRequestException(-1, '连接超时');
+      return new BadRequestException(-1, '连接超时', undefined, 'connectionTimeout');
     case 'sendTimeout':
       return new BadRequestException(-1, '请求超时');
     case 'receiveTimeout':
@@ -78,10 +81,10 @@ export function fromClientException(failure: KxClientFailure): KxApiExtension {
     case 'cancel':
       return new BadRequestException(-1, '请求取消');
     case 'connectionError':
-      if (failure.socketFailure === undefined) return new KxApiExtension(-1, '连接错误');
+      if (failure.socketFailure === undefined) return new KxApiExtension(-1, '连接错误', undefined, 'connectionError');
       return failure.socketFailure.includes('host lookup')
-        ? new DisconnectException(-1, '无法连接服务器，请使用正式环境或检查网络')
-        : new DisconnectException(-1, '无法连接服务器，请检查网络');
+        ? new DisconnectException(-1, '无法连接服务器，请使用正式环境或检查网络', undefined, 'connectionError')
+        : new DisconnectException(-1, '无法连接服务器，请检查网络', undefined, 'connectionError');
     case 'unknown':
       return new KxApiExtension(-1, causeText(failure.cause) ?? '未知错误');
   }

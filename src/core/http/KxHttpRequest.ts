@@ -14,6 +14,7 @@ import { detectImageTypeFromBytes, type ImageType } from './detectImageTypeFromB
 import { EventStreamDecoder } from './EventStreamDecoder';
 import { KxApiExtension, MOBILE_NOT_BOUND_CODE, MobileNotBoundException } from './KxApiExtension';
 import { KxClientFailure } from './KxClientFailure';
+import { markEnvelopeMessage, markStreamBodyFailure } from './failureMarks';
 import { ReplyBody, type JsonObject } from './ReplyBody';
 import { STREAM_TIMEOUTS, timedFetch, type FetchLike } from './timedFetch';
 
@@ -70,9 +71,13 @@ function releaseBody(data: unknown): void {
   if (data instanceof ReadableStream) data.cancel().catch(() => undefined);
 }
 
-function messageOf(object: JsonObject): string {
+function rawMessageOf(object: JsonObject): string {
   const msg = object.msg;
-  return msg === undefined || msg === null || msg === '' ? '请求失败' : String(msg);
+  return msg === undefined || msg === null ? '' : String(msg);
+}
+
+function messageOf(object: JsonObject): string {
+  return rawMessageOf(object) || '请求失败';
 }
 
 /**
@@ -97,7 +102,7 @@ function readEnvelope(status: number, data: unknown): JsonObject {
     if (code.kind === 'invalid') throw new KxApiExtension(-1, '未知错误');
     if (code.kind === 'absent' || code.value === 0) return object;
     if (code.value === MOBILE_NOT_BOUND_CODE) throw new MobileNotBoundException(code.value, messageOf(object));
-    throw new KxApiExtension(code.value, messageOf(object));
+    throw markEnvelopeMessage(new KxApiExtension(code.value, messageOf(object)), rawMessageOf(object));
   }
   const object = reply?.object;
   if (!object) throw new KxApiExtension(status, '请求失败');
@@ -246,7 +251,7 @@ export class KxHttpRequest {
               try {
                 chunk = await reader.read();
               } catch (error) {
-                throw clientFailureOf(error) ?? error;
+                throw markStreamBodyFailure(KxApiExtension.from(clientFailureOf(error) ?? error));
               }
               if (cancelled) return;
               const items = chunk.done ? decoder.end() : decoder.push(chunk.value);

@@ -16,6 +16,8 @@ export interface AppPageArgs {
   todayReport: { date?: Date };
   learningCalendar: Record<string, never>;
   wrongQuestionBook: Record<string, never>;
+  /** The login page, built without arguments. */
+  login: Record<string, never>;
 }
 
 export type AppPageName = keyof AppPageArgs;

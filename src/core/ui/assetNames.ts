@@ -16,6 +16,7 @@ export const ASSET_NAMES = {
     'icon_uncheck',
   ],
   home: [
+    'Home_aiteacher_camera_icon',
     'home_answer_detail_icon',
     'home_answer_question_icon',
     'home_delete_history',

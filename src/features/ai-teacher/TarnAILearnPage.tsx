@@ -1,6 +1,252 @@
-import { PlaceholderPage } from '../../core/ui/PlaceholderPage';
+import { DownOutline, ExclamationCircleOutline, SoundMuteOutline, SoundOutline, UnorderedListOutline } from 'antd-mobile-icons';
+import { useEffect, useState } from 'react';
+import { designSize, h, r, sp, w } from '../../core/ui/scale';
+import { TarnCustomGradientButton } from '../../core/ui/TarnCustomGradientButton';
+import { useObservable } from '../../shared/useObservable';
+import { AiTeacherVoiceRow } from './speech/AiTeacherVoiceRow';
+import { aiTeacherSpeechSlot } from './speech/aiTeacherSpeech';
+import { appPageDependencies } from './state/appPageDependencies';
+import type { ChatScrollPort, ComposerFocus, Signal, StreamActivity } from './state/dependencies';
+import { TarnAILearnPageState } from './TarnAILearnPageState';
+import { TextInputRow } from './view/Composer';
+import { StreamProgressStrip } from './view/StreamProgressStrip';
+import { TarnChatItemView } from './view/TarnChatItemView';
+import styles from './TarnAILearnPage.module.css';
 
-/** The AI-teacher tab, still a placeholder. */
-export function TarnAILearnPage() {
-  return <PlaceholderPage title="AI老师" testId="ai-teacher-page" />;
+export interface TarnAILearnPageProps {
+  /** The app-wide state behind the AI tab's dot. */
+  streamActivity: StreamActivity;
+  /** Every entry into the AI tab. */
+  tabEntries: Signal;
+}
+
+const LONG_TOOL_TEXT =
+  '批改、解题、出题或配图/动画讲解可能需 1～2 分钟。切到其它 Tab 或短暂切到后台时，老师仍可能在服务端继续处理；回到本页会自动同步结果。';
+const SIDE_PADDING = 16;
+
+/** The list scrolls in reverse: offset 0 is the newest message, and scrolling up makes the offset grow. */
+interface ElementHolder<T> {
+  current: T | null;
+}
+
+function listScrollPort(list: ElementHolder<HTMLDivElement>): ChatScrollPort & { stop(): void } {
+  let animation = 0;
+  return {
+    /** The student's own scrolling wins over a running animation. */
+    stop: () => cancelAnimationFrame(animation),
+    attachedPositions: () => (list.current?.isConnected ? 1 : 0),
+    jumpToNewest: () => {
+      cancelAnimationFrame(animation);
+      if (list.current) list.current.scrollTop = 0;
+    },
+    animateToNewest: (durationMs) => {
+      cancelAnimationFrame(animation);
+      animation = requestAnimationFrame((start) => {
+        const element = list.current;
+        if (!element) return;
+        const from = element.scrollTop;
+        const step = (now: number) => {
+          const t = Math.min(1, (now - start) / durationMs);
+          const eased = 1 - (1 - t) ** 3;
+          element.scrollTop = from * (1 - eased);
+          if (t < 1) animation = requestAnimationFrame(step);
+        };
+        step(start);
+      });
+    },
+  };
+}
+
+function inputFocus(input: ElementHolder<HTMLInputElement>): ComposerFocus {
+  return {
+    focus: () => input.current?.focus(),
+    blur: () => {
+      input.current?.blur();
+      const active = document.activeElement;
+      if (active instanceof HTMLElement && active.closest('[data-testid="ai-teacher-page"]')) active.blur();
+    },
+  };
+}
+
+function AppBar({ controller }: { controller: TarnAILearnPageState }) {
+  return (
+    <header className={styles.appBar} style={{ height: h(48), padding: `0 ${w(8)}` }}>
+      <button type="button" className={styles.iconButton} title="会话列表" aria-label="会话列表" data-testid="open-session-drawer">
+        <UnorderedListOutline style={{ fontSize: r(22) }} />
+      </button>
+      <h1 className={styles.title} style={{ fontSize: sp(18) }}>
+        AI老师
+      </h1>
+      <button
+        type="button"
+        className={controller.autoBroadcast ? `${styles.broadcastChip} ${styles.broadcastOn}` : styles.broadcastChip}
+        style={{ fontSize: sp(11), padding: `${h(3)} ${w(8)}` }}
+        onClick={() => controller.toggleAutoBroadcast()}
+        data-testid="broadcast-switch"
+      >
+        {controller.autoBroadcast ? <SoundOutline /> : <SoundMuteOutline />}
+        {controller.autoBroadcast ? '播报中' : '播报关'}
+      </button>
+      <button
+        type="button"
+        className={styles.iconButton}
+        title="快捷功能"
+        aria-label="快捷功能"
+        aria-pressed={controller.quickMenuVisible}
+        style={{ color: controller.quickMenuVisible ? '#6FDAFE' : '#FFFFFF', fontSize: r(22) }}
+        onClick={() => controller.toggleQuickMenu()}
+        data-testid="quick-menu-toggle"
+      >
+        ⚡
+      </button>
+    </header>
+  );
+}
+
+function HistoryLoadError({ controller }: { controller: TarnAILearnPageState }) {
+  return (
+    <div className={styles.errorView} data-testid="history-load-error">
+      <ExclamationCircleOutline style={{ fontSize: r(48), color: '#8E8E93' }} />
+      <div style={{ fontSize: sp(16), fontWeight: 600 }}>加载失败</div>
+      <div style={{ fontSize: sp(13), color: '#8E8E93' }}>{controller.historyLoadError ?? '请检查网络后重试'}</div>
+      <TarnCustomGradientButton width={120} height={40} fontSize={15} title="重试" onTap={() => void controller._retryInitialLoad()} />
+    </div>
+  );
+}
+
+function ChatList({
+  controller,
+  attachList,
+  onUserScroll,
+}: {
+  controller: TarnAILearnPageState;
+  attachList: (element: HTMLDivElement | null) => void;
+  onUserScroll: () => void;
+}) {
+  const design = useObservable(designSize);
+  const rowWidth = design.current.width - 2 * SIDE_PADDING;
+  const tts = aiTeacherSpeechSlot.get().tts;
+  const messages = controller.messages;
+  const items = messages.map((message, index) => {
+    const followUps = message.isAI
+      ? {
+          ...(message.hintData ? { onNextHint: () => void controller._requestNextHintLevel() } : {}),
+          ...(message.exerciseData ? { onMoreExercise: () => void controller._requestMoreExercise() } : {}),
+        }
+      : {};
+    return (
+      <TarnChatItemView
+        key={`ai_teacher_${index}_${message.timestamp.getTime()}_${message.isAI}_${message.isTyping}`}
+        message={message}
+        revision={message.revision}
+        rowWidth={rowWidth}
+        playingAudioPath={controller.playingAudioPath}
+        onPlayAudio={() => undefined}
+        onTtsStart={() => controller.onTtsStart(index)}
+        isSpeaking={controller.speakingIndex === index}
+        tts={tts}
+        {...followUps}
+      />
+    );
+  });
+  // The list runs bottom up: the newest message first.
+  items.reverse();
+  return (
+    <div
+      ref={attachList}
+      className={styles.list}
+      style={{ padding: `0 ${w(SIDE_PADDING)}` }}
+      data-testid="chat-list"
+      data-count={messages.length + (controller.isLoadingHistory ? 1 : 0)}
+      onScroll={(event) => controller._onChatListScrollNotification(-event.currentTarget.scrollTop)}
+      onTouchStart={onUserScroll}
+      onTouchMove={() => controller._dismissKeyboard()}
+      onWheel={() => {
+        onUserScroll();
+        controller._dismissKeyboard();
+      }}
+    >
+      {controller.isLoadingHistory && (
+        <div className={styles.loadingRow} style={{ padding: r(16) }} data-testid="chat-loading">
+          <span className={styles.listSpinner} />
+        </div>
+      )}
+      {items}
+    </div>
+  );
+}
+
+function PageBody({ controller, ports }: { controller: TarnAILearnPageState; ports: ViewPorts }) {
+  const showList = controller.historyLoadError === null || controller.isLoadingHistory;
+  return (
+    <>
+      {controller.isStreaming && controller.phaseCaption !== '' && <StreamProgressStrip caption={controller.phaseCaption} />}
+      {controller.isStreaming && controller.longToolActive && (
+        <div className={styles.longToolBanner} style={{ fontSize: sp(11), padding: `${h(6)} ${w(16)}` }} data-testid="long-tool-banner">
+          <span style={{ color: '#FBBF24' }}>🕒</span>
+          <span>{LONG_TOOL_TEXT}</span>
+        </div>
+      )}
+      <main className={styles.main} onClick={(event) => event.target === event.currentTarget && controller._dismissKeyboard()}>
+        {showList ? <ChatList controller={controller} attachList={ports.attachList} onUserScroll={ports.scroll.stop} /> : <HistoryLoadError controller={controller} />}
+      </main>
+      {controller.historyLoadError === null && (
+        <footer className={styles.composer}>
+          {controller.hasNewMessageBelow && (
+            <button
+              type="button"
+              className={styles.newMessageTip}
+              style={{ fontSize: sp(12), padding: `${h(4)} ${w(12)}` }}
+              onClick={() => controller.onNewMessageTipTapped()}
+              data-testid="new-message-tip"
+            >
+              <DownOutline /> 有新消息
+            </button>
+          )}
+          <div data-slot="quick-command-menu" />
+          <div data-slot="forced-tool-mode-bar" />
+          <div data-slot="pending-image-bar" />
+          {controller.textInputMode ? (
+            <TextInputRow controller={controller} attachInput={ports.attachInput} />
+          ) : (
+            <AiTeacherVoiceRow controller={controller} />
+          )}
+        </footer>
+      )}
+    </>
+  );
+}
+
+/** The list and the field as the controller reaches them; the view attaches the elements. */
+function viewPorts() {
+  const list: ElementHolder<HTMLDivElement> = { current: null };
+  const input: ElementHolder<HTMLInputElement> = { current: null };
+  return {
+    scroll: listScrollPort(list),
+    focus: inputFocus(input),
+    attachList: (element: HTMLDivElement | null) => void (list.current = element),
+    attachInput: (element: HTMLInputElement | null) => void (input.current = element),
+  };
+}
+
+type ViewPorts = ReturnType<typeof viewPorts>;
+
+/** The AI-teacher tab: the conversation with the AI teacher, its sessions and the composer. */
+export function TarnAILearnPage({ streamActivity, tabEntries }: TarnAILearnPageProps) {
+  const [{ controller, ports }] = useState(() => {
+    const made = viewPorts();
+    const deps = appPageDependencies({ scroll: made.scroll, focus: made.focus, streamActivity, tabEntries });
+    return { controller: new TarnAILearnPageState(deps), ports: made };
+  });
+  useObservable(controller);
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+  return (
+    <div className={styles.page} data-testid="ai-teacher-page">
+      <AppBar controller={controller} />
+      <PageBody controller={controller} ports={ports} />
+    </div>
+  );
 }

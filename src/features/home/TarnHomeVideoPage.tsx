@@ -17,13 +17,9 @@ export function TarnHomeVideoPage({ ref }: { ref?: Ref<HomePageHandle> }) {
 
   useEffect(() => {
     if (DEV_TOOLS) registerTestHook('setHomeVideoPlaying', (playing: boolean) => state.setVideoPlaying(playing));
+    state.start();
+    return () => state.dispose();
   }, [state]);
-
-  const needsStudentInfo = !userInfo.hasLoadedStudentInfo;
-  useEffect(() => {
-    // Read again here: a load started since this render has already set the flag.
-    if (needsStudentInfo && !userInfo.hasLoadedStudentInfo) userInfo.loadStudentInfo().catch(() => {});
-  }, [userInfo, needsStudentInfo]);
 
   const nickname = userInfo.studentInfo?.nickname;
   return (

@@ -1,11 +1,11 @@
 import { SpinLoading } from 'antd-mobile';
 import { CloseOutline } from 'antd-mobile-icons';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import { useObservable } from '../../shared/useObservable';
 import { TarnTextStyles } from '../../core/ui/TarnTextStyles';
 import { r, sp, w } from '../../core/ui/scale';
 import { showBackClosableDialog } from '../../core/ui/showBackClosableDialog';
-import { AliyunCaptchaDialogState, captchaDialogHeight } from './AliyunCaptchaDialogState';
+import { AliyunCaptchaDialogState } from './AliyunCaptchaDialogState';
 import type { SmsCaptchaConfig } from './TarnSmsCaptchaHelper';
 import styles from './AliyunCaptchaDialog.module.css';
 
@@ -18,27 +18,14 @@ interface Props {
 export function AliyunCaptchaDialogView({ state, onClose }: Props) {
   useObservable(state);
   const frame = useRef<HTMLIFrameElement>(null);
-  const [height, setHeight] = useState(() => captchaDialogHeight(window.innerHeight));
 
   useEffect(() => {
-    const onResize = () => setHeight(captchaDialogHeight(window.innerHeight));
-    const onMessage = (event: MessageEvent) => {
-      const source = frame.current?.contentWindow;
-      if (!source || event.source !== source) return;
-      state._onBridgeMessage(event.data);
-    };
-    window.addEventListener('resize', onResize);
-    window.addEventListener('message', onMessage);
-    void state._initWebView();
-    return () => {
-      window.removeEventListener('resize', onResize);
-      window.removeEventListener('message', onMessage);
-      state.dispose();
-    };
+    state.start(() => frame.current?.contentWindow);
+    return () => state.dispose();
   }, [state]);
 
   return (
-    <div className={styles.dialog} style={{ height: `${height}px` }} data-testid="captcha-dialog">
+    <div className={styles.dialog} style={{ height: `${state.height}px` }} data-testid="captcha-dialog">
       <div className={styles.header} style={{ height: r(48) }}>
         <span style={{ ...TarnTextStyles.dialogTitle, color: '#1a1a1a' }}>安全验证</span>
         <button

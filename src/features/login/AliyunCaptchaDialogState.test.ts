@@ -86,3 +86,40 @@ describe('captcha dialog height', () => {
     expect(captchaDialogHeight(windowHeight)).toBeCloseTo(height, 6);
   });
 });
+
+function inWindow() {
+  const host = Object.assign(new EventTarget(), { innerHeight: 844 });
+  const page = new MessageChannel().port1;
+  const verified = vi.fn();
+  const state = new AliyunCaptchaDialogState(config, verified, {
+    loadAsset: async () => 'page',
+    clientUrl: 'http://app/client.js',
+    parentOrigin: 'http://app',
+    host,
+  });
+  const post = (data: unknown, source: MessageEventSource) => host.dispatchEvent(new MessageEvent('message', { data, source }));
+  const resize = (innerHeight: number) => {
+    host.innerHeight = innerHeight;
+    host.dispatchEvent(new Event('resize'));
+  };
+  return { state, verified, page, post, resize };
+}
+
+describe('captcha dialog in its window', () => {
+  it('follows the window height and hears its page until closed', () => {
+    const { state, verified, page, post, resize } = inWindow();
+    expect(state.height).toBeCloseTo(464.2, 6);
+    state.start(() => page);
+    resize(1280);
+    expect(state.height).toBe(520);
+    post('{"type":"success","captchaVerifyParam":"other"}', new MessageChannel().port1);
+    post('{"type":"success","captchaVerifyParam":"v-1"}', page);
+    expect(verified.mock.calls).toEqual([['v-1']]);
+
+    state.dispose();
+    resize(500);
+    post('{"type":"success","captchaVerifyParam":"late"}', page);
+    expect(state.height).toBe(520);
+    expect(verified).toHaveBeenCalledOnce();
+  });
+});

@@ -1,5 +1,6 @@
 import { AppConfig } from '../../shared/AppConfig';
 import { lenientText } from '../../core/session/models/lenientJson';
+import { openWebViewBridge, type BridgeHost } from '../../platform/web-view/webViewBridge';
 import { Observable } from '../../shared/Observable';
 import { CAPTCHA_PAGE_ASSET, fillCaptchaPage } from './captchaPage';
 import type { SmsCaptchaConfig } from './TarnSmsCaptchaHelper';
@@ -17,11 +18,16 @@ export interface CaptchaFrameController {
   readonly html: string;
 }
 
+/** The window the dialog sits in: its height sizes the dialog, and the page's messages arrive on it. */
+export type CaptchaDialogHost = BridgeHost & { readonly innerHeight: number };
+
 export interface AliyunCaptchaDialogDeps {
   /** Reads the packaged page's text. */
   loadAsset: () => Promise<string>;
   clientUrl: string;
   parentOrigin: string;
+  /** None in tests that drive the messages themselves. */
+  host?: CaptchaDialogHost;
 }
 
 const appDeps = (): AliyunCaptchaDialogDeps => ({
@@ -32,6 +38,7 @@ const appDeps = (): AliyunCaptchaDialogDeps => ({
   },
   clientUrl: AppConfig.captchaClientUrl,
   parentOrigin: location.origin,
+  host: window,
 });
 
 /** State of one captcha dialog: the page, its loading and error lines, and the bridge messages. */
@@ -39,8 +46,10 @@ export class AliyunCaptchaDialogState extends Observable {
   _controller: CaptchaFrameController | undefined;
   _loading = true;
   _errorText: string | undefined;
+  private _height: number;
   private open = true;
   private readonly deps: AliyunCaptchaDialogDeps;
+  private readonly stops: Array<() => void> = [];
 
   constructor(
     readonly config: SmsCaptchaConfig,
@@ -50,6 +59,24 @@ export class AliyunCaptchaDialogState extends Observable {
   ) {
     super();
     this.deps = deps ?? appDeps();
+    this._height = captchaDialogHeight(this.deps.host?.innerHeight ?? 0);
+  }
+
+  /** The dialog's height in CSS pixels, following the window's. */
+  get height(): number {
+    return this._height;
+  }
+
+  /** Follows the window's height, opens the page's channel (`frame` is the page's window) and loads the page. */
+  start(frame: () => MessageEventSource | null | undefined): void {
+    const host = this.deps.host;
+    if (host) {
+      const onResize = () => this.resize(host.innerHeight);
+      host.addEventListener('resize', onResize);
+      this.stops.push(() => host.removeEventListener('resize', onResize));
+      this.stops.push(openWebViewBridge(host, frame, (data) => this._onBridgeMessage(data)));
+    }
+    void this._initWebView();
   }
 
   async _initWebView(): Promise<void> {
@@ -101,5 +128,13 @@ export class AliyunCaptchaDialogState extends Observable {
 
   dispose(): void {
     this.open = false;
+    for (const stop of this.stops.splice(0)) stop();
+  }
+
+  private resize(windowHeight: number): void {
+    const height = captchaDialogHeight(windowHeight);
+    if (height === this._height) return;
+    this._height = height;
+    this.notify();
   }
 }

@@ -1,9 +1,8 @@
 import { useEffect, useRef, useState, type MouseEvent, type RefObject } from 'react';
 import { useObservable } from '../../shared/useObservable';
-import { designSize, h, r, sp, w } from '../../core/ui/scale';
+import { h, r, sp, w } from '../../core/ui/scale';
 import { TarnCustomGradientButton } from '../../core/ui/TarnCustomGradientButton';
 import { AssetModule, TarnAppImage } from '../../core/ui/TarnAppImage';
-import { keyboardInset } from '../../platform/keyboard-inset';
 import {
   TarnLoginPhoneCodePageState,
   type PhoneCodeField,
@@ -22,7 +21,7 @@ const BUTTON_ALIGNMENT = 0.95;
 
 type Fields = Record<PhoneCodeField, RefObject<HTMLInputElement | null>>;
 
-function createView(fields: Fields, button: RefObject<HTMLDivElement | null>): PhoneCodeView {
+function createView(fields: Fields, button: RefObject<HTMLDivElement | null>, keyboardBottom: () => number): PhoneCodeView {
   return {
     focusedField: () =>
       (Object.keys(fields) as PhoneCodeField[]).find((key) => fields[key].current === document.activeElement),
@@ -35,7 +34,7 @@ function createView(fields: Fields, button: RefObject<HTMLDivElement | null>): P
       const target = button.current;
       const scroller = target?.closest<HTMLElement>(`[${LOGIN_SCROLL_ATTRIBUTE}]`);
       if (!target || !scroller) return;
-      const visible = scroller.clientHeight - keyboardInset().bottom;
+      const visible = scroller.clientHeight - keyboardBottom();
       const top = target.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
       const wanted = top - (visible - target.offsetHeight) * BUTTON_ALIGNMENT;
       scroller.scrollTo({ top: Math.max(0, wanted), behavior: 'smooth' });
@@ -60,16 +59,8 @@ export function TarnLoginPhoneCodePage(props: TarnLoginPhoneCodePageProps) {
   const button = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    state.start(createView({ phone, code, referral }, button));
-    const inset = keyboardInset();
-    state.didChangeMetrics(inset.bottom);
-    const stopInset = inset.subscribe(() => state.didChangeMetrics(inset.bottom));
-    const stopResize = designSize.subscribe(() => state.didChangeDependencies());
-    return () => {
-      stopInset();
-      stopResize();
-      state.dispose();
-    };
+    state.start(createView({ phone, code, referral }, button, () => state.keyboardBottom));
+    return () => state.dispose();
   }, [state]);
 
   // A tap on the form's background keeps the focus in the form's own fields.

@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { PendingInvite } from '../../core/deeplink/TarnInviteAttributionStore';
 import { KxApiExtension } from '../../core/http/KxApiExtension';
 import type { JsonObject } from '../../core/http/ReplyBody';
+import { FakeKeyboardInset } from '../../platform/keyboard-inset';
+import { Observable } from '../../shared/Observable';
 import { ManualClock } from './ManualClock';
 import {
   CODE_EMPTY_TEXT,
@@ -193,5 +195,43 @@ describe('SMS-code form', () => {
     state.dispose();
     await clock.advance(2_000);
     expect(state.codeButtonLabel).toBe('60 s');
+  });
+
+  it('follows the keyboard and the window metrics it is given from start to dispose', async () => {
+    class Metrics extends Observable {
+      change = () => this.notify();
+    }
+    const keyboard = new FakeKeyboardInset();
+    keyboard.set(120);
+    const metrics = new Metrics();
+    const clock = new ManualClock();
+    const onKeyboardToggle = vi.fn();
+    const scrollToButton = vi.fn();
+    const state = new TarnLoginPhoneCodePageState(
+      { onSubmit: vi.fn(), onKeyboardToggle },
+      {
+        sendSmsCode: async () => ({}),
+        invites: { load: async () => ({ inviteCode: undefined, registerChannel: undefined }) },
+        overlay: { toast: () => undefined, showLoading: () => undefined, hideLoading: () => undefined },
+        clock,
+        keyboard: () => keyboard,
+        metrics,
+      },
+    );
+    state.start({ focusedField: () => 'code', focus: vi.fn(), unfocus: vi.fn(), scrollToButton });
+    expect([state.isKeyboardShown, state.keyboardBottom]).toEqual([true, 120]);
+    keyboard.set(300);
+    expect(state.keyboardBottom).toBe(300);
+    await clock.advance(500);
+    scrollToButton.mockClear();
+    metrics.change();
+    await clock.advance(500);
+    expect(scrollToButton).toHaveBeenCalledOnce();
+
+    state.dispose();
+    expect([keyboard.listenerCount, metrics.listenerCount]).toEqual([0, 0]);
+    keyboard.set(0);
+    expect(state.keyboardBottom).toBe(300);
+    expect(onKeyboardToggle.mock.calls).toEqual([[true]]);
   });
 });

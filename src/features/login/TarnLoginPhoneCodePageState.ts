@@ -1,16 +1,18 @@
 import { TarnInviteAttributionStore, type PendingInvite } from '../../core/deeplink/TarnInviteAttributionStore';
 import type { JsonObject } from '../../core/http/ReplyBody';
+import { designSize } from '../../core/ui/scale';
+import { keyboardInset, type KeyboardInset } from '../../platform/keyboard-inset';
 import { systemClock, type Clock } from '../../shared/Clock';
 import { Observable } from '../../shared/Observable';
 import { codeFormEntries, MOBILE_EMPTY_TEXT } from './codeFormEntries';
 import { loginOverlay, type LoginOverlay } from './loginOverlay';
-import { requestSmsCode } from './requestSmsCode';
+import { requestSmsCode } from '../../core/sms/requestSmsCode';
 import { SmsScene, TarnSmsCaptchaHelper, type CaptchaCaller } from './TarnSmsCaptchaHelper';
 
 export const GET_CODE_TEXT = '获取验证码';
 export const SENDING_CODE_TEXT = '发送中...';
 export const RESEND_CODE_TEXT = '重新获取';
-export { CODE_FAILED_TEXT } from './requestSmsCode';
+export { CODE_FAILED_TEXT } from '../../core/sms/requestSmsCode';
 export { CODE_EMPTY_TEXT, MOBILE_EMPTY_TEXT } from './codeFormEntries';
 export const COUNTDOWN_SECONDS = 60;
 /** A phone number has this many digits; reaching it moves the focus to the code field. */
@@ -44,6 +46,10 @@ export interface PhoneCodeDeps {
   invites: { load(): Promise<PendingInvite> };
   overlay: LoginOverlay;
   clock: Clock;
+  /** The keyboard the form follows from `start` to `dispose`; tests that report it themselves leave it out. */
+  keyboard?: () => KeyboardInset;
+  /** Notifies when the window's metrics change; followed like the keyboard. */
+  metrics?: { subscribe(listener: () => void): () => void };
 }
 
 const appDeps: PhoneCodeDeps = {
@@ -51,6 +57,8 @@ const appDeps: PhoneCodeDeps = {
   invites: TarnInviteAttributionStore,
   overlay: loginOverlay,
   clock: systemClock,
+  keyboard: keyboardInset,
+  metrics: designSize,
 };
 
 /** State of the SMS-code form: its inputs, the code button with its countdown, the referral section. */
@@ -69,6 +77,7 @@ export class TarnLoginPhoneCodePageState extends Observable implements CaptchaCa
   /** Bumped to stop a running countdown. */
   private countdownRun = 0;
   private view: PhoneCodeView | undefined;
+  private readonly stops: Array<() => void> = [];
 
   constructor(
     private props: TarnLoginPhoneCodePageProps,
@@ -91,12 +100,19 @@ export class TarnLoginPhoneCodePageState extends Observable implements CaptchaCa
     if (initial) this.phone = initial;
     this.notify();
     void this._preloadPendingInvite();
+    const keyboard = this.deps.keyboard?.();
+    if (keyboard) {
+      this.didChangeMetrics(keyboard.bottom);
+      this.stops.push(keyboard.subscribe(() => this.didChangeMetrics(keyboard.bottom)));
+    }
+    if (this.deps.metrics) this.stops.push(this.deps.metrics.subscribe(() => this.didChangeDependencies()));
   }
 
   dispose(): void {
     this.mounted = false;
     this.view = undefined;
     this.countdownRun++;
+    for (const stop of this.stops.splice(0)) stop();
   }
 
   /** The pending invitation code, else the pending channel, opens the referral section prefilled. */

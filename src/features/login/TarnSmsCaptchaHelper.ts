@@ -1,18 +1,14 @@
 import { KxHttpRequest } from '../../core/http/KxHttpRequest';
 import { isJsonObject, type JsonObject } from '../../core/http/ReplyBody';
 import { lenientText } from '../../core/session/models/lenientJson';
+import type { CaptchaCaller, SmsCodeService } from '../../core/sms/SmsCodeService';
 import { adapterSlot } from '../../platform/adapterSlot';
 import { loginOverlay } from './loginOverlay';
 
 export const SMS_CAPTCHA_CONFIG_PATH = 'app-api/member/auth/sms-captcha-config';
 export const SEND_SMS_CODE_PATH = 'app-api/member/auth/send-sms-code';
 
-/** Scenes of a code request. */
-export const SmsScene = {
-  login: 1,
-  bindMobile: 2,
-  deleteAccount: 5,
-} as const;
+export { SmsScene, type CaptchaCaller } from '../../core/sms/SmsCodeService';
 
 export const CAPTCHA_NOT_CONFIGURED_TEXT = '人机验证未配置完成，请稍后重试';
 
@@ -51,11 +47,6 @@ export class CaptchaCancelled extends Error {
   }
 }
 
-/** Whether the view that asked for the code is still on screen. */
-export interface CaptchaCaller {
-  readonly isMounted: () => boolean;
-}
-
 export interface SmsCaptchaHttp {
   get(path: string): Promise<JsonObject>;
   post(path: string, params: Record<string, unknown>): Promise<JsonObject>;
@@ -75,7 +66,7 @@ const appDeps: SmsCaptchaDeps = {
 };
 
 /** Sends an SMS code for a scene, after the captcha when the server asks for one. */
-export class TarnSmsCaptchaHelper {
+export class TarnSmsCaptchaHelper implements SmsCodeService {
   constructor(private readonly deps: SmsCaptchaDeps = appDeps) {}
 
   /** Through the app's instance (see `smsCaptchaHelperSlot`). */

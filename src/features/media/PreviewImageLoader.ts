@@ -1,6 +1,9 @@
+import {
+  appImageDeps,
+  AuthenticatedImageLoader,
+  type AuthenticatedImageDeps,
+} from '../../core/http/AuthenticatedImageLoader';
 import { Observable } from '../../shared/Observable';
-import { isApiOriginImageUrl, type ApiGateway } from '../../core/http/imageAuthHeaders';
-import type { Fetch } from './mediaDownloads';
 
 export type PreviewImageSource =
   | { kind: 'network'; url: string; headers?: Record<string, string> }
@@ -12,17 +15,7 @@ export type PreviewImageState =
   | { kind: 'loaded'; src: string }
   | { kind: 'failed' };
 
-export interface ObjectUrls {
-  create(blob: Blob): string;
-  revoke(url: string): void;
-}
-
-export interface PreviewImageLoaderDeps {
-  fetch: Fetch;
-  objectUrls: ObjectUrls;
-  /** The API gateway, the only origin that receives the image headers. */
-  api: ApiGateway;
-}
+export type PreviewImageLoaderDeps = AuthenticatedImageDeps;
 
 /**
  * Loads the previewed picture into an object address: a network image is fetched (with its headers
@@ -31,14 +24,14 @@ export interface PreviewImageLoaderDeps {
  */
 export class PreviewImageLoader extends Observable {
   private _state: PreviewImageState = { kind: 'loading' };
-  private readonly abort = new AbortController();
-  private src: string | undefined;
+  private readonly image: AuthenticatedImageLoader;
 
   constructor(
     private readonly source: PreviewImageSource,
-    private readonly deps: PreviewImageLoaderDeps,
+    deps: PreviewImageLoaderDeps = appImageDeps(),
   ) {
     super();
+    this.image = new AuthenticatedImageLoader(deps);
   }
 
   get state(): PreviewImageState {
@@ -51,45 +44,25 @@ export class PreviewImageLoader extends Observable {
       return;
     }
     const { url, headers } = this.source;
-    void this.download(url, headers).then(
-      (blob) => this.show(blob),
+    void this.image.load(url, headers, (fraction) => this.set({ kind: 'loading', fraction })).then(
+      (src) => this.set({ kind: 'loaded', src }),
       (error: unknown) => this.downloadFailed(url, error),
     );
   }
 
   /** The picture could not be decoded. */
   fail(): void {
-    if (this.abort.signal.aborted) return;
-    this.release();
+    if (this.image.disposed) return;
+    this.image.revoke();
     this.set({ kind: 'failed' });
   }
 
   dispose(): void {
-    this.abort.abort();
-    this.release();
-  }
-
-  private async download(url: string, headers: Record<string, string> | undefined): Promise<Blob> {
-    const allowed = headers && isApiOriginImageUrl(url, this.deps.api) ? headers : undefined;
-    const response = await this.deps.fetch(url, { ...(allowed ? { headers: allowed } : {}), signal: this.abort.signal });
-    if (!response.ok || !response.body) throw new Error(`HTTP ${response.status}`);
-    const expected = Number(response.headers.get('content-length'));
-    const reader = response.body.getReader();
-    const parts: Uint8Array<ArrayBuffer>[] = [];
-    let loaded = 0;
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      parts.push(value);
-      loaded += value.byteLength;
-      if (expected >= 1) this.set({ kind: 'loading', fraction: Math.min(1, loaded / expected) });
-    }
-    if (loaded === 0) throw new Error('empty image');
-    return new Blob(parts, { type: response.headers.get('content-type') ?? '' });
+    this.image.dispose();
   }
 
   private downloadFailed(url: string, error: unknown): void {
-    if (this.abort.signal.aborted) return;
+    if (this.image.disposed) return;
     // A refused cross-origin read (most storage and CDN hosts send no CORS headers) looks like a
     // network failure; the image element may still show the picture, only without progress.
     if (error instanceof TypeError) this.set({ kind: 'loaded', src: url });
@@ -97,14 +70,8 @@ export class PreviewImageLoader extends Observable {
   }
 
   private show(blob: Blob): void {
-    if (this.abort.signal.aborted) return;
-    this.src = this.deps.objectUrls.create(blob);
-    this.set({ kind: 'loaded', src: this.src });
-  }
-
-  private release(): void {
-    if (this.src) this.deps.objectUrls.revoke(this.src);
-    this.src = undefined;
+    if (this.image.disposed) return;
+    this.set({ kind: 'loaded', src: this.image.hold(blob) });
   }
 
   private set(state: PreviewImageState): void {

@@ -1,6 +1,5 @@
 import { CloseOutline } from 'antd-mobile-icons';
 import { useEffect, useState } from 'react';
-import { AppConfig } from '../../shared/AppConfig';
 import { r } from '../../core/ui/scale';
 import { PreviewImageLoader, type PreviewImageSource } from './PreviewImageLoader';
 import { SaveToAlbumButton } from './SaveToAlbumButton';
@@ -15,13 +14,9 @@ interface Props {
   onClose: () => void;
 }
 
-const objectUrls = { create: (blob: Blob) => URL.createObjectURL(blob), revoke: (url: string) => URL.revokeObjectURL(url) };
-
 /** The black full-screen preview of one picture, with close and save-to-album buttons. */
 export function PreviewScaffold({ image, saveSource, onClose }: Props) {
-  const [loader] = useState(
-    () => new PreviewImageLoader(image, { fetch: (input, init) => fetch(input, init), objectUrls, api: AppConfig }),
-  );
+  const [loader] = useState(() => new PreviewImageLoader(image));
   const [saver] = useState(() => new SaveToAlbumController(() => saveSource.save()));
 
   useEffect(() => {

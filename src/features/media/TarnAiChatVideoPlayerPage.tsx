@@ -2,7 +2,7 @@ import { NavBar } from 'antd-mobile';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { TarnNavigatorManager } from '../../core/nav/TarnNavigatorManager';
 import { TarnTextStyles } from '../../core/ui/TarnTextStyles';
-import { attachVideoSource } from './attachVideoSource';
+import { createVideoEngine } from '../../platform/video';
 import { SaveToAlbumButton } from './SaveToAlbumButton';
 import { VideoPlayerController } from './VideoPlayerController';
 import styles from './TarnAiChatVideoPlayerPage.module.css';
@@ -12,17 +12,15 @@ const WHITE_TITLE: CSSProperties = { ...TarnTextStyles.titleSm, color: '#fff' };
 /** The in-app player of a direct video address, with the standard controls and saving to the album. */
 export function TarnAiChatVideoPlayerPage({ url }: { url: string }) {
   const [player] = useState(
-    () => new VideoPlayerController(url, { createVideo: () => document.createElement('video'), attach: attachVideoSource }),
+    () => new VideoPlayerController(url, { engine: createVideoEngine() }),
   );
   const frame = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    frame.current?.append(player.video);
+    const element = player.engine.element;
+    if (element) frame.current?.append(element);
     void player.start();
-    return () => {
-      player.dispose();
-      player.video.remove();
-    };
+    return () => player.dispose();
   }, [player]);
 
   return (

@@ -1,5 +1,6 @@
 import { SpinLoading } from 'antd-mobile';
 import { useEffect, useState, type CSSProperties } from 'react';
+import { browserObjectUrls } from '../../core/http/AuthenticatedImageLoader';
 import { useObservable } from '../../shared/useObservable';
 import { TarnTextStyles } from '../../core/ui/TarnTextStyles';
 import { r, w, h } from '../../core/ui/scale';
@@ -11,7 +12,6 @@ import styles from './TarnAiChatVideoPreviewTile.module.css';
 const ACCENT = '#6FDAFE';
 const LABEL_COLOUR: CSSProperties = { color: 'rgba(255, 255, 255, 0.95)', fontWeight: 600 };
 
-const objectUrls = { create: (blob: Blob) => URL.createObjectURL(blob), revoke: (url: string) => URL.revokeObjectURL(url) };
 
 /** "视频" for a lone tile, else "视频 " and the 1-based number. */
 function videoTileLabel(index: number, total: number): string {
@@ -29,7 +29,7 @@ interface Props {
 /** A 16:9 tile with the video's first frame; a tap plays the video in the app's player. */
 export function TarnAiChatVideoPreviewTile({ url, index, total }: Props) {
   const [thumbnail] = useState(
-    () => new VideoThumbnailController(url, (address, signal) => grabFirstFrame(address, THUMBNAIL_OPTIONS, signal), objectUrls),
+    () => new VideoThumbnailController(url, (address, signal) => grabFirstFrame(address, THUMBNAIL_OPTIONS, signal), browserObjectUrls),
   );
   const { thumbnail: src, failed } = useObservable(thumbnail);
   useEffect(() => {

@@ -1,67 +1,43 @@
+import type { VideoEngine } from '../../platform/video';
 import { Observable } from '../../shared/Observable';
 import { TarnMediaSaveHelper } from './TarnMediaSaveHelper';
 import { SaveToAlbumController, type EnsurePermission } from './SaveToAlbumController';
 
-export type AttachSource = (video: HTMLVideoElement, url: string) => Promise<() => void>;
-
 export interface VideoPlayerDeps {
-  createVideo: () => HTMLVideoElement;
-  attach: AttachSource;
+  engine: VideoEngine;
   saveVideo?: (url: string) => Promise<boolean>;
   ensure?: EnsurePermission;
 }
 
 /**
- * The in-app player of one video address: owns the media element for the page's whole life (the view
- * only hosts it), starts playing at once, and releases the element and its stream on dispose.
+ * The in-app player of one video address: owns its engine for the page's whole life (the view only hosts the
+ * engine's element), starts playing at once, and releases the engine on dispose.
  */
 export class VideoPlayerController extends Observable {
   readonly url: string;
-  readonly video: HTMLVideoElement;
+  readonly engine: VideoEngine;
   readonly saver: SaveToAlbumController;
-  private detach: (() => void) | undefined;
   private disposed = false;
 
-  constructor(
-    url: string,
-    private readonly deps: VideoPlayerDeps,
-  ) {
+  constructor(url: string, deps: VideoPlayerDeps) {
     super();
     this.url = url.trim();
-    this.video = deps.createVideo();
-    this.video.controls = true;
-    this.video.playsInline = true;
-    this.video.preload = 'auto';
+    this.engine = deps.engine;
+    if (this.engine.element) this.engine.element.controls = true;
     const save = deps.saveVideo ?? TarnMediaSaveHelper.saveNetworkVideo;
     this.saver = new SaveToAlbumController(() => save(this.url), deps.ensure);
   }
 
   async start(): Promise<void> {
-    const detach = await this.deps.attach(this.video, this.url);
-    if (this.disposed) {
-      detach();
-      return;
-    }
-    this.detach = detach;
-    await this.play();
+    if (this.disposed) return;
+    await this.engine.open({ url: this.url }, { play: true });
   }
 
   dispose(): void {
+    if (this.disposed) return;
     this.disposed = true;
     this.saver.dispose();
-    this.video.pause();
-    this.detach?.();
-    this.detach = undefined;
-  }
-
-  private async play(): Promise<void> {
-    try {
-      await this.video.play();
-    } catch (error) {
-      // Without a recent tap the browser only starts muted videos; the controls can unmute.
-      if (!(error instanceof DOMException && error.name === 'NotAllowedError') || this.disposed) return;
-      this.video.muted = true;
-      await this.video.play().catch(() => undefined);
-    }
+    void this.engine.pause();
+    this.engine.dispose();
   }
 }

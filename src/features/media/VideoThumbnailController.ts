@@ -1,5 +1,5 @@
 import { Observable } from '../../shared/Observable';
-import type { ObjectUrls } from './PreviewImageLoader';
+import type { ObjectUrls } from '../../core/http/AuthenticatedImageLoader';
 
 export type GrabFrame = (url: string, signal: AbortSignal) => Promise<Blob>;
 

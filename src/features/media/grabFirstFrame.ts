@@ -1,4 +1,4 @@
-import { attachVideoSource } from './attachVideoSource';
+import { attachVideoSource } from '../../platform/video';
 
 export interface FrameOptions {
   maxWidth: number;

@@ -1,7 +1,7 @@
 import { KxBaseModel } from '../../../core/http/KxBaseModel';
 import type { JsonObject } from '../../../core/http/ReplyBody';
 import { Observable } from '../../../shared/Observable';
-import { errorMessageOf } from '../errorMessageOf';
+import { errorMessageOf } from '../../../core/errors/errorMessageOf';
 import { NICKNAME_SET } from './loginSuccessAndEditUserNameWithInfo';
 
 export const USER_UPDATE_PATH = 'app-api/member/user/update';

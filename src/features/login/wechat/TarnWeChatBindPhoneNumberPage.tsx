@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { TarnInviteAttributionStore } from '../../../core/deeplink/TarnInviteAttributionStore';
 import { useObservable } from '../../../shared/useObservable';
 import { h } from '../../../core/ui/scale';
@@ -14,6 +14,7 @@ import { TarnWeChatBindPhoneNumberPageState, type TarnWeChatBindPhoneNumberPageP
 const formDeps = {
   loadPendingInvite: () => TarnInviteAttributionStore.load(),
   toast: (text: string) => loginOverlay.toast(text),
+  keyboard: keyboardInset,
 };
 
 /** The hint above the rows keeps its own gap of 16. */
@@ -25,15 +26,13 @@ export function TarnWeChatBindPhoneNumberPage(props: TarnWeChatBindPhoneNumberPa
   state.setProps(props);
   useObservable(state);
   const isTablet = useIsTablet();
-  const inset = keyboardInset();
-  const keyboard = useSyncExternalStore(inset.subscribe, () => inset.bottom);
 
   useEffect(() => {
     void state.start();
     return () => state.dispose();
   }, [state]);
 
-  const tabletKeyboardGap = isTablet && keyboard > 0 ? 0.3 * keyboard : 0;
+  const tabletKeyboardGap = isTablet && state.keyboardBottom > 0 ? 0.3 * state.keyboardBottom : 0;
 
   return (
     <TarnBindPhoneFrame>

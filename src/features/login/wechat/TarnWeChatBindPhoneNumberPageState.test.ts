@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PendingInvite } from '../../../core/deeplink/TarnInviteAttributionStore';
+import { FakeKeyboardInset } from '../../../platform/keyboard-inset';
 import { TarnWeChatBindPhoneNumberPageState } from './TarnWeChatBindPhoneNumberPageState';
 
 function setup(pending: PendingInvite = { inviteCode: undefined, registerChannel: undefined }) {
@@ -45,5 +46,23 @@ describe('TarnWeChatBindPhoneNumberPageState', () => {
       ['13900000001', '123456', undefined, undefined],
       ['13900000001', '123456', 'R1', undefined],
     ]);
+  });
+
+  it('follows the keyboard it is given from start to dispose', async () => {
+    const keyboard = new FakeKeyboardInset();
+    keyboard.set(200);
+    const props = { codeButtonText: '获取验证码', onGetCode: vi.fn(), onKeyboardFocus: vi.fn(), onConfirm: vi.fn() };
+    const state = new TarnWeChatBindPhoneNumberPageState(props, {
+      loadPendingInvite: async () => ({ inviteCode: undefined, registerChannel: undefined }),
+      toast: vi.fn(),
+      keyboard: () => keyboard,
+    });
+    await state.start();
+    expect(state.keyboardBottom).toBe(200);
+    keyboard.set(0);
+    expect(state.keyboardBottom).toBe(0);
+    state.dispose();
+    keyboard.set(250);
+    expect([state.keyboardBottom, keyboard.listenerCount]).toEqual([0, 0]);
   });
 });

@@ -1,4 +1,5 @@
 import type { PendingInvite } from '../../../core/deeplink/TarnInviteAttributionStore';
+import type { KeyboardInset } from '../../../platform/keyboard-inset';
 import { Observable } from '../../../shared/Observable';
 import { codeFormEntries, MOBILE_EMPTY_TEXT } from '../codeFormEntries';
 import { loginLog } from '../loginLog';
@@ -18,6 +19,8 @@ export interface TarnWeChatBindPhoneNumberPageProps {
 export interface BindPhoneFormDeps {
   loadPendingInvite: () => Promise<PendingInvite>;
   toast: (text: string) => void;
+  /** The keyboard the form follows from `start` to `dispose`; tests without one leave it out. */
+  keyboard?: () => KeyboardInset;
 }
 
 /** The bind-phone form's inputs and checks; the login page owns the code button's text and the requests. */
@@ -26,7 +29,10 @@ export class TarnWeChatBindPhoneNumberPageState extends Observable {
   code = '';
   referral = '';
   isReferralOpen = false;
+  /** CSS pixels of the page the keyboard covers. */
+  keyboardBottom = 0;
   private mounted = false;
+  private stopKeyboard: (() => void) | undefined;
 
   constructor(
     private props: TarnWeChatBindPhoneNumberPageProps,
@@ -42,6 +48,16 @@ export class TarnWeChatBindPhoneNumberPageState extends Observable {
   /** Prefills the referral field from the pending invitation: its code, else its channel. */
   async start(): Promise<void> {
     this.mounted = true;
+    const keyboard = this.deps.keyboard?.();
+    if (keyboard) {
+      const follow = () => {
+        if (keyboard.bottom === this.keyboardBottom) return;
+        this.keyboardBottom = keyboard.bottom;
+        this.notify();
+      };
+      follow();
+      this.stopKeyboard = keyboard.subscribe(follow);
+    }
     try {
       const pending = await this.deps.loadPendingInvite();
       const value = pending.inviteCode || pending.registerChannel;
@@ -56,6 +72,8 @@ export class TarnWeChatBindPhoneNumberPageState extends Observable {
 
   dispose(): void {
     this.mounted = false;
+    this.stopKeyboard?.();
+    this.stopKeyboard = undefined;
   }
 
   setPhone(value: string): void {

@@ -10,9 +10,9 @@ import type { LoginFlowHost } from '../loginFlowHost';
 import type { LoginOverlay } from '../loginOverlay';
 import { loginSuccessAndEditUserNameWithInfo } from '../nickname/loginSuccessAndEditUserNameWithInfo';
 import type { PostLoginSync } from '../PostLoginSync';
-import { requestSmsCode } from '../requestSmsCode';
+import { requestSmsCode } from '../../../core/sms/requestSmsCode';
 import { SmsScene, type CaptchaCaller } from '../TarnSmsCaptchaHelper';
-import { errorMessageOf } from '../errorMessageOf';
+import { errorMessageOf } from '../../../core/errors/errorMessageOf';
 
 export const SOCIAL_LOGIN_PATH = 'app-api/member/auth/social-login';
 export const UPDATE_MOBILE_PATH = 'app-api/member/user/update-mobile';

@@ -1,6 +1,7 @@
 import { PictureWrongOutline } from 'antd-mobile-icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppConfig } from '../../../shared/AppConfig';
+import { AuthenticatedImageLoader } from '../../../core/http/AuthenticatedImageLoader';
 import { imageAuthHeadersOrNone } from '../../../core/http/imageAuthHeaders';
 import { h, r, w } from '../../../core/ui/scale';
 import { loadableImageUrl } from '../markdownImageUrls';
@@ -9,37 +10,24 @@ import styles from './richText.module.css';
 
 type ImageState = { phase: 'headers' } | { phase: 'loading'; src: string } | { phase: 'failed' };
 
-/** Fetches with the token headers and hands out an object address, revoked when no longer shown. */
-async function fetchAsObjectUrl(url: string, headers: Record<string, string>, signal: AbortSignal): Promise<string> {
-  const response = await fetch(url, { headers, signal });
-  if (!response.ok) throw new Error(`image ${response.status}`);
-  return URL.createObjectURL(await response.blob());
-}
-
 /** Looks up the headers for `url`, then gives the address to show: the url itself or a fetched copy. */
 function useMarkdownImage(url: string | null): ImageState {
   const [settled, setSettled] = useState<{ url: string; state: ImageState } | null>(null);
   useEffect(() => {
     if (!url) return;
-    const controller = new AbortController();
-    let objectUrl: string | undefined;
+    const image = new AuthenticatedImageLoader();
     const settle = (state: ImageState) => {
-      if (!controller.signal.aborted) setSettled({ url, state });
+      if (!image.disposed) setSettled({ url, state });
     };
     void imageAuthHeadersOrNone(url).then(async (headers) => {
       if (!headers) return settle({ phase: 'loading', src: url });
       try {
-        objectUrl = await fetchAsObjectUrl(url, headers, controller.signal);
-        if (controller.signal.aborted) URL.revokeObjectURL(objectUrl);
-        settle({ phase: 'loading', src: objectUrl });
+        settle({ phase: 'loading', src: await image.load(url, headers) });
       } catch {
         settle({ phase: 'failed' });
       }
     });
-    return () => {
-      controller.abort();
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
-    };
+    return () => image.dispose();
   }, [url]);
   if (!url) return { phase: 'failed' };
   return settled?.url === url ? settled.state : { phase: 'headers' };

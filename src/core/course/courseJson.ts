@@ -1,0 +1,83 @@
+import { isWrittenAsDecimal } from '../http/parseJson';
+import { isJsonObject, type JsonObject } from '../http/ReplyBody';
+
+export { boolField, intField, textField } from '../http/envelopeFields';
+
+/**
+ * Strict readers of the course models beyond the envelope fields: absent or null gives the default, another
+ * type throws, which makes the whole reply unreadable.
+ */
+
+/** A number of any form, as a decimal; none when absent. */
+export function optionalDouble(json: JsonObject, key: string): number | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number') throw new TypeError(`"${key}" is not a number`);
+  return value;
+}
+
+export function optionalText(json: JsonObject, key: string, fallback: string | null = null): string | null {
+  const value = json[key];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text`);
+  return value;
+}
+
+/** The text form a value prints as: an integer without a fraction, a decimal as written (12.0 stays "12.0"). */
+export function textFormOf(holder: object, key: string | number, value: unknown): string {
+  if (typeof value === 'number' && Number.isInteger(value) && isWrittenAsDecimal(holder, key)) return value.toFixed(1);
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
+  return String(value);
+}
+
+/** A list whose elements are each turned into their text form; a value that is not a list throws. */
+export function textList(json: JsonObject, key: string): string[] {
+  const value = json[key];
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new TypeError(`"${key}" is not a list`);
+  return value.map((element, index) => textFormOf(value, index, element));
+}
+
+/** A list of records, each element an object read by `read`. */
+export function recordList<T>(json: JsonObject, key: string, read: (item: JsonObject) => T): T[] {
+  const value = json[key];
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new TypeError(`"${key}" is not a list`);
+  return value.map((element) => {
+    if (!isJsonObject(element)) throw new TypeError(`an element of "${key}" is not an object`);
+    return read(element);
+  });
+}
+
+/** A nested record, or none. */
+export function optionalRecord<T>(json: JsonObject, key: string, read: (item: JsonObject) => T): T | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (!isJsonObject(value)) throw new TypeError(`"${key}" is not an object`);
+  return read(value);
+}
+
+/** An integer taken unchanged; any other value's text form parsed as a decimal integer; none when that fails. */
+export function lenientIntOrNull(json: JsonObject, key: string): number | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'number' && Number.isSafeInteger(value) && !isWrittenAsDecimal(json, key)) return value;
+  const text = textFormOf(json, key, value);
+  if (!/^[+-]?\d+$/.test(text)) return null;
+  const parsed = Number(text);
+  return Number.isSafeInteger(parsed) ? parsed : null;
+}
+
+/** Any value in its text form; the default when absent. */
+export function lenientTextField(json: JsonObject, key: string): string {
+  const value = json[key];
+  if (value === undefined || value === null) return '';
+  return textFormOf(json, key, value);
+}
+
+/** One of an enumeration's members by its code, compared upper-cased in table order; the first member otherwise. */
+export function memberByCode<T extends { readonly code: string }>(members: readonly T[], text: string): T {
+  const upper = text.toUpperCase();
+  return members.find((member) => member.code === upper) ?? (members[0] as T);
+}

@@ -1,0 +1,229 @@
+import type { JsonObject } from '../../core/http/ReplyBody';
+import { DEV_TOOLS } from '../../shared/buildFlags';
+import { Observable } from '../../shared/Observable';
+import { registerTestHook } from '../../shared/testHooks';
+import type { ChatMessage } from './model/ChatMessage';
+import {
+  aiTeacherInputHintText,
+  composerHint,
+  dismissKeyboard,
+  onAiTeacherTextChanged,
+  sendMessage,
+} from './state/composer';
+import type { AiTeacherPageDependencies } from './state/dependencies';
+import { buildExerciseRequestMetadata, DEFAULT_EXERCISE_SETTINGS, exerciseModeConfigSummary } from './state/exerciseSettings';
+import { requestMoreExercise, requestNextHintLevel } from './state/followUps';
+import {
+  initializePage,
+  maybeShowQuickMenuOnFirstVisit,
+  onAiTabVisibilityChanged,
+  onAppResumed,
+  retryInitialLoad,
+  throttledPullCurrentSessionIfIdle,
+} from './state/lifecycle';
+import type { PageCore } from './state/pageCore';
+import {
+  beginServerReplyRecovery,
+  cancelServerReplyRecoveryPoll,
+  historyHasAssistantReplyAfter,
+  pollServerReplyRecovery,
+} from './state/recovery';
+import { maybeScrollAfterAiUpdate, scrollToBottom } from './state/scrolling';
+import {
+  activateEmptySession,
+  createNewSession,
+  ensureConversationSession,
+  ensureWelcomeMessageIfNeeded,
+  findReuseableEmptySessionId,
+  loadHistoryMessages,
+  loadLastSessionId,
+  loadMessagesForSessionId,
+  persistLastSessionId,
+  purgeRedundantEmptySessions,
+  refreshActiveSessionsForDrawer,
+} from './state/sessions';
+import {
+  autoPlayTts,
+  handleStreamError,
+  isStreamTransportFailure,
+  sendChatRequest,
+  updateAIMessageContent,
+  type ChatRequest,
+  type UpdateOptions,
+} from './state/turn';
+
+/** The AI-teacher page's one state: the conversation, its sessions and the running turn. */
+export class TarnAILearnPageState extends Observable implements PageCore {
+  mounted = true;
+
+  messages: ChatMessage[] = [];
+  sessionId: string | null = null;
+  activeSessions: JsonObject[] = [];
+  isStreaming = false;
+  phaseCaption = '';
+  pendingAiIndex: number | null = null;
+  longToolActive = false;
+  userScrolledAway = false;
+  hasNewMessageBelow = false;
+  isLoadingHistory = false;
+  historyLoadError: string | null = null;
+  autoBroadcast = false;
+  speakingIndex: number | null = null;
+  ttsStartPending = false;
+  recoveryActive = false;
+  recoveryToken = 0;
+  recoverySince: Date | null = null;
+  sessionEnsuring: Promise<boolean> | null = null;
+
+  pageInitialized = false;
+  isInitializing = false;
+  lastResyncTime: number | null = null;
+  quickMenuVisible = false;
+  textInputMode = true;
+  inputText = '';
+  forcedToolName: string | null = null;
+  exerciseType = DEFAULT_EXERCISE_SETTINGS.exerciseType;
+  exerciseDifficulty = DEFAULT_EXERCISE_SETTINGS.exerciseDifficulty;
+  exerciseCount = DEFAULT_EXERCISE_SETTINGS.exerciseCount;
+  pendingImageUrls: string[] = [];
+  pendingImageLocalPaths: string[] = [];
+  playingAudioPath: string | null = null;
+
+  private readonly releases: Array<() => void> = [];
+  private started = false;
+
+  constructor(readonly deps: AiTeacherPageDependencies) {
+    super();
+  }
+
+  setState(change?: () => void): void {
+    change?.();
+    this.notify();
+  }
+
+  /** Listens for tab entries and returns to the foreground; the first load follows the first frame. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.mounted = true;
+    this.releases.push(
+      this.deps.tabEntries.subscribe(() => onAiTabVisibilityChanged(this)),
+      this.deps.foreground.subscribe(() => onAppResumed(this)),
+    );
+    this.deps.afterFrame(() => {
+      if (this.mounted && this.deps.isLoggedIn()) void initializePage(this);
+    });
+    this.deps.speech.install();
+    if (DEV_TOOLS) {
+      registerTestHook('setAiTeacherForcedTool', (tool: string | null) => this.setState(() => (this.forcedToolName = tool)));
+    }
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this.started = false;
+    for (const release of this.releases.splice(0)) release();
+    this.deps.speech.clearRecognizer();
+  }
+
+  _initializePage = () => initializePage(this);
+  _onAiTabVisibilityChanged = () => onAiTabVisibilityChanged(this);
+  _throttledPullCurrentSessionIfIdle = () => throttledPullCurrentSessionIfIdle(this);
+  _retryInitialLoad = () => retryInitialLoad(this);
+  _maybeShowQuickMenuOnFirstVisit = () => maybeShowQuickMenuOnFirstVisit(this);
+
+  get composerHint(): string {
+    return composerHint(this);
+  }
+  _aiTeacherInputHintText = () => aiTeacherInputHintText(this);
+  _sendMessage = () => sendMessage(this);
+  _onAiTeacherTextChanged = (text: string) => onAiTeacherTextChanged(this, text);
+  _dismissKeyboard = () => dismissKeyboard(this);
+  _exerciseModeConfigSummary = () => exerciseModeConfigSummary(this);
+  _buildExerciseRequestMetadata = (options?: { more?: boolean }) => buildExerciseRequestMetadata(this, options);
+
+  _requestNextHintLevel = () => requestNextHintLevel(this);
+  _requestMoreExercise = () => requestMoreExercise(this);
+
+  setTextInputMode(textInputMode: boolean): void {
+    this.setState(() => (this.textInputMode = textInputMode));
+  }
+
+  toggleQuickMenu(): void {
+    this.setState(() => (this.quickMenuVisible = !this.quickMenuVisible));
+  }
+
+  closeQuickMenu(): void {
+    this.setState(() => (this.quickMenuVisible = false));
+  }
+
+  /** The read-aloud switch; turning it off stops what is being read. */
+  toggleAutoBroadcast(): void {
+    this.setState(() => {
+      this.autoBroadcast = !this.autoBroadcast;
+      if (!this.autoBroadcast) {
+        void Promise.resolve(this.deps.tts.stop()).catch(() => undefined);
+        this.speakingIndex = null;
+      }
+    });
+  }
+
+  /** Before a message is read aloud: stops another one and marks this one. */
+  async onTtsStart(index: number): Promise<void> {
+    if (this.speakingIndex !== null) {
+      this.ttsStartPending = true;
+      await Promise.resolve(this.deps.tts.stop()).catch(() => undefined);
+    }
+    this.setState(() => (this.speakingIndex = index));
+  }
+
+  /** The list's distance from the newest message. */
+  _onChatListScrollNotification(offset: number): void {
+    if (!this.mounted) return;
+    if (offset > 200 && !this.userScrolledAway) this.setState(() => (this.userScrolledAway = true));
+    else if (offset <= 50 && (this.userScrolledAway || this.hasNewMessageBelow)) {
+      this.setState(() => {
+        this.userScrolledAway = false;
+        this.hasNewMessageBelow = false;
+      });
+    }
+  }
+
+  onNewMessageTipTapped(): void {
+    this.setState(() => {
+      this.hasNewMessageBelow = false;
+      this.userScrolledAway = false;
+    });
+    scrollToBottom(this, { immediate: true });
+  }
+
+  _refreshActiveSessionsForDrawer = () => refreshActiveSessionsForDrawer(this);
+  _loadMessagesForSessionId = (id: string) => loadMessagesForSessionId(this, id);
+  _loadHistoryMessages = () => loadHistoryMessages(this);
+  _loadLastSessionId = () => loadLastSessionId(this);
+  _persistLastSessionId = (id: string) => persistLastSessionId(this, id);
+  _ensureConversationSession = () => ensureConversationSession(this);
+  _createNewSession = () => createNewSession(this);
+  _findReuseableEmptySessionId = (options?: { excludeSessionId?: string | null }) =>
+    findReuseableEmptySessionId(this, options);
+  _activateEmptySession = (id: string) => activateEmptySession(this, id);
+  _purgeRedundantEmptySessions = (options?: { keepSessionId?: string | null }) =>
+    purgeRedundantEmptySessions(this, options);
+  _ensureWelcomeMessageIfNeeded = () => ensureWelcomeMessageIfNeeded(this);
+
+  _sendChatRequest = (request: ChatRequest) => sendChatRequest(this, request);
+  _updateAIMessageContent = (text: string, options?: UpdateOptions) => updateAIMessageContent(this, text, options);
+  _handleStreamError = (text: string) => handleStreamError(this, text);
+  _isStreamTransportFailure = (error: unknown) => isStreamTransportFailure(error);
+  _autoPlayTts = (index: number, text: string) => autoPlayTts(this, index, text);
+
+  _beginServerReplyRecovery = (sendTime: Date) => beginServerReplyRecovery(this, sendTime);
+  _pollServerReplyRecovery = (options?: { attempt?: number; immediate?: boolean; token?: number }) =>
+    pollServerReplyRecovery(this, options);
+  _cancelServerReplyRecoveryPoll = () => cancelServerReplyRecoveryPoll(this);
+  _historyHasAssistantReplyAfter = (messages: readonly ChatMessage[], time: Date) =>
+    historyHasAssistantReplyAfter(messages, time);
+
+  _maybeScrollAfterAiUpdate = () => maybeScrollAfterAiUpdate(this);
+  _scrollToBottom = (options?: { immediate?: boolean }) => scrollToBottom(this, options);
+}

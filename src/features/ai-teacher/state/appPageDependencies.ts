@@ -1,0 +1,50 @@
+import { KxHttpRequest } from '../../../core/http/KxHttpRequest';
+import { tokenProvider } from '../../../core/session/KxTokenProvider';
+import { userInfoProvider } from '../../../core/session/KxUserInfoProvider';
+import { showToast } from '../../../core/ui/toast';
+import { preferences } from '../../../platform/preferences';
+import { systemClock } from '../../../shared/Clock';
+import { aiTeacherSpeechSlot } from '../speech/aiTeacherSpeech';
+import type { AiTeacherPageDependencies, ChatScrollPort, ComposerFocus, Signal, StreamActivity } from './dependencies';
+
+export interface ViewPorts {
+  scroll: ChatScrollPort;
+  focus: ComposerFocus;
+  streamActivity: StreamActivity;
+  tabEntries: Signal;
+}
+
+/** The document becoming visible again. */
+const foreground: Signal = {
+  subscribe(listener) {
+    const onChange = () => {
+      if (document.visibilityState === 'visible') listener();
+    };
+    document.addEventListener('visibilitychange', onChange);
+    return () => document.removeEventListener('visibilitychange', onChange);
+  },
+};
+
+/** The app's singletons for the page, with the ports its view attaches. */
+export function appPageDependencies(ports: ViewPorts): AiTeacherPageDependencies {
+  const speech = aiTeacherSpeechSlot.get();
+  return {
+    ...ports,
+    http: {
+      get: (path, params) => KxHttpRequest.instance.get(path, params),
+      post: (path, params) => KxHttpRequest.instance.post(path, params),
+      put: (path, params) => KxHttpRequest.instance.put(path, params),
+      delete: (path, params) => KxHttpRequest.instance.delete(path, params),
+      streamPost: (path, params) => KxHttpRequest.instance.streamPost(path, params),
+    },
+    preferences: preferences(),
+    studentId: () => userInfoProvider().studentInfo?.id,
+    isLoggedIn: () => Boolean(tokenProvider().token),
+    clock: systemClock,
+    toast: showToast,
+    tts: speech.tts,
+    speech: speech.hooks,
+    foreground,
+    afterFrame: (task) => void requestAnimationFrame(() => task()),
+  };
+}

@@ -1,0 +1,84 @@
+import type { Params } from '../../../core/http/KxHttpRequest';
+import type { JsonObject } from '../../../core/http/ReplyBody';
+import type { Preferences } from '../../../platform/preferences';
+import type { Clock } from '../../../shared/Clock';
+
+/** What the page asks of the HTTP client. */
+export interface AiTeacherHttp {
+  get(path: string, params?: Params): Promise<JsonObject>;
+  post(path: string, params?: Params): Promise<JsonObject>;
+  put(path: string, params: Params): Promise<JsonObject>;
+  delete(path: string, params?: Params): Promise<JsonObject>;
+  streamPost(path: string, params?: Params): ReadableStream<string>;
+}
+
+/** The chat list's scroll positions, as the view attaches them; the newest message is at offset 0. */
+export interface ChatScrollPort {
+  attachedPositions(): number;
+  jumpToNewest(): void;
+  /** Starts after the current frame and eases out over `durationMs`. */
+  animateToNewest(durationMs: number): void;
+}
+
+/** Read-aloud of replies; the speech feature supplies the app's instance. */
+export interface AiTeacherTtsManager {
+  speak(text: string): Promise<void> | void;
+  stop(): Promise<void> | void;
+}
+
+/** The app-wide state behind the AI tab's busy dot. */
+export interface StreamActivity {
+  setStreaming(streaming: boolean, options?: { longTool?: boolean }): void;
+}
+
+/** The composer field, as the view attaches it. */
+export interface ComposerFocus {
+  focus(): void;
+  blur(): void;
+}
+
+/**
+ * The page's side of speech: installs the page's callbacks on the recogniser and the synthesiser (again on every
+ * entry into the tab), and clears the recogniser's when the page goes.
+ */
+export interface AiTeacherSpeechHooks {
+  install(): void;
+  clearRecognizer(): void;
+}
+
+/** Something that signals; the page listens while it lives. */
+export interface Signal {
+  subscribe(listener: () => void): () => void;
+}
+
+export interface AiTeacherPageDependencies {
+  http: AiTeacherHttp;
+  preferences: Preferences;
+  /** The signed-in student's id; null or 0 when unknown. */
+  studentId(): number | null | undefined;
+  isLoggedIn(): boolean;
+  clock: Clock;
+  toast(text: string, durationMs?: number): void;
+  streamActivity: StreamActivity;
+  tts: AiTeacherTtsManager;
+  scroll: ChatScrollPort;
+  focus: ComposerFocus;
+  speech: AiTeacherSpeechHooks;
+  /** Every entry into the AI tab. */
+  tabEntries: Signal;
+  /** Every return of the app to the foreground. */
+  foreground: Signal;
+  /** Runs `task` after the current frame. */
+  afterFrame(task: () => void): void;
+}
+
+export const detachedScroll: ChatScrollPort = {
+  attachedPositions: () => 0,
+  jumpToNewest: () => undefined,
+  animateToNewest: () => undefined,
+};
+
+export const silentTts: AiTeacherTtsManager = { speak: () => undefined, stop: () => undefined };
+
+export const detachedFocus: ComposerFocus = { focus: () => undefined, blur: () => undefined };
+export const noSpeechHooks: AiTeacherSpeechHooks = { install: () => undefined, clearRecognizer: () => undefined };

@@ -1,0 +1,164 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { callStandIn } from '../../../../server/callStandIn';
+import { isWelcomeAiTeacherMessage, WELCOME_TEXT } from '../model/ChatMessage';
+import { createStandIn } from '../../../../server/app';
+import { pageHarness as harnessOn } from '../testing/pageHarness';
+
+const pageHarness = (options?: Parameters<typeof harnessOn>[1]) => harnessOn(createStandIn(), options);
+import { _sessionCreateErrorMessage, _sessionListMessageCount, _sessionPinned } from './sessions';
+
+beforeAll(() => {
+  process.env.TZ = 'Asia/Shanghai';
+});
+
+const SESSIONS = 'app-api/course/ai-teacher/sessions/active';
+const CREATE = 'app-api/course/ai-teacher/session';
+
+describe('session records', () => {
+  it.each([
+    [0, 0],
+    ['0', 0],
+    [2.9, 2],
+    [' 3 ', 3],
+    [undefined, -1],
+    ['n/a', -1],
+    [null, -1],
+  ])('message count %j reads %d', (messageCount, count) => {
+    expect(_sessionListMessageCount({ messageCount })).toBe(count);
+  });
+
+  it.each([
+    [true, true],
+    [1, true],
+    ['TRUE', true],
+    ['true', true],
+    [0, false],
+    ['1', false],
+    [undefined, false],
+  ])('pinned %j is %s', (pinned, expected) => {
+    expect(_sessionPinned({ pinned })).toBe(expected);
+  });
+
+  it.each([
+    [1003012006, '', '活跃会话已达上限，请删除不需要的会话后再试'],
+    [1003012007, null, '新建会话过于频繁，请稍后再试'],
+    [1003012006, '服务器说不行', '服务器说不行'],
+    [500, '', '创建会话失败，请稍后重试'],
+    [null, null, '创建会话失败，请稍后重试'],
+  ])('create error %s / %j', (code, msg, text) => {
+    expect(_sessionCreateErrorMessage(code, msg)).toBe(text);
+  });
+});
+
+describe('first load', () => {
+  it('opens the remembered session and reads the 0.0 count as empty', async () => {
+    const h = await pageHarness();
+    await h.preferences.setString('ai_teacher_last_session_id_7', 's7-equations');
+    expect(await h.page._loadHistoryMessages()).toBe(true);
+    expect(h.page.sessionId).toBe('s7-equations');
+    expect(h.page.messages.map((m) => m.content)).toEqual(['怎么解 $2x+3=11$？', '两边同时减 3，得 $2x=8$，所以 $x=4$。']);
+    expect(h.page.activeSessions).toHaveLength(5);
+    expect(h.page._findReuseableEmptySessionId()).toBe('s7-empty-decimal');
+    expect(h.page.isLoadingHistory).toBe(false);
+    await h.clock.advance(100);
+    expect(h.scrolls).toEqual(['jump']);
+  });
+
+  it('opens the first listed session when the remembered one vanished, and remembers it', async () => {
+    const h = await pageHarness();
+    await h.preferences.setString('ai_teacher_last_session_id_7', 'gone');
+    await h.page._loadHistoryMessages();
+    expect(h.page.sessionId).toBe('s7-fractions');
+    expect(await h.preferences.getString('ai_teacher_last_session_id_7')).toBe('s7-fractions');
+  });
+
+  it('neither reads nor writes the remembered id for student id 0', async () => {
+    const h = await pageHarness({ studentId: 0 });
+    await h.preferences.setString('ai_teacher_last_session_id_0', 's7-equations');
+    await h.page._loadHistoryMessages();
+    expect(h.page.sessionId).toBe('s7-fractions');
+    expect(await h.preferences.keys()).toEqual(['ai_teacher_last_session_id_0']);
+    expect(await h.preferences.getString('ai_teacher_last_session_id_0')).toBe('s7-equations');
+  });
+
+  it('puts the welcome over a history of AI messages only, never over one with a student message', async () => {
+    const h = await pageHarness();
+    expect(await h.page._loadMessagesForSessionId('s7-count-na')).toBe(true);
+    expect(h.page.messages.map((m) => m.content)).toEqual([WELCOME_TEXT, '欢迎来到英语角。']);
+    expect(h.page._ensureWelcomeMessageIfNeeded()).toBe(false);
+    await h.page._loadMessagesForSessionId('s7-count-absent');
+    expect(h.page.messages.some(isWelcomeAiTeacherMessage)).toBe(false);
+  });
+
+  it.each([
+    ['a refused list', { route: `GET ${SESSIONS}`, body: '{"code":1003000001,"msg":"会话服务维护中"}' }, '会话服务维护中'],
+    ['a list without data', { route: `GET ${SESSIONS}`, body: '{"code":0}' }, '加载会话失败，请检查网络后重试'],
+    ['an HTTP 503', { route: `GET ${SESSIONS}`, status: 503, body: '' }, '服务器异常'],
+    [
+      'refused messages',
+      { route: 'GET app-api/course/ai-teacher/session/s7-fractions/messages', body: '{"code":500,"msg":"x"}' },
+      '加载对话记录失败，请稍后重试',
+    ],
+  ])('shows the error of %s', async (_name, scenario, text) => {
+    const h = await pageHarness();
+    await h.scenario(scenario);
+    expect(await h.page._loadHistoryMessages()).toBe(false);
+    expect(h.page.historyLoadError).toBe(text);
+    expect(h.page.isLoadingHistory).toBe(false);
+  });
+});
+
+async function twoEmptySessions() {
+  const h = await pageHarness({ userId: 8 });
+  const token = h.standIn.state.issueTokens(8).accessToken;
+  const a = await callStandIn(h.standIn, 'POST', `/${CREATE}`, { title: 'A' }, token);
+  const b = await callStandIn(h.standIn, 'POST', `/${CREATE}`, { title: 'B' }, token);
+  await h.page._refreshActiveSessionsForDrawer();
+  h.standIn.state.requestLog = [];
+  return { h, a: a.data.sessionId as string, b: b.data.sessionId as string };
+}
+
+
+const log = (h: Awaited<ReturnType<typeof pageHarness>>) =>
+  h.standIn.state.requestLog.map((r) => `${r.method} ${r.path.replace('app-api/course/ai-teacher/', '')}`);
+
+
+describe('making sure a session exists', () => {
+
+  it('deletes every empty session before creating one', async () => {
+    const { h, a, b } = await twoEmptySessions();
+    expect(await h.page._createNewSession()).toBe(true);
+    expect(log(h)).toEqual([`DELETE session/${b}`, `DELETE session/${a}`, 'GET sessions/active', 'POST session']);
+    expect(h.page.sessionId).toMatch(/^s8-new-/);
+    expect(await h.preferences.getString('ai_teacher_last_session_id_8')).toBe(h.page.sessionId);
+  });
+
+  it('reuses the first empty session, deleting only the others', async () => {
+    const { h, a, b } = await twoEmptySessions();
+    expect(await h.page._ensureConversationSession()).toBe(true);
+    expect(h.page.sessionId).toBe(b);
+    expect(log(h)).toEqual([`DELETE session/${a}`, 'GET sessions/active']);
+    expect(h.page.messages.map((m) => m.content)).toEqual([WELCOME_TEXT]);
+  });
+
+  it('shares one creation between two senders', async () => {
+    const h = await pageHarness({ userId: 8 });
+    const [first, second] = await Promise.all([h.page._ensureConversationSession(), h.page._ensureConversationSession()]);
+    expect([first, second]).toEqual([true, true]);
+    expect(h.requests('POST', CREATE)).toHaveLength(1);
+    expect(h.page.sessionId).toBe('s8-new-1');
+  });
+
+  it.each([
+    ['code 1003012006 and an empty msg', '{"code":1003012006,"msg":""}', '活跃会话已达上限，请删除不需要的会话后再试'],
+    ['code 1003012007 without msg', '{"code":1003012007}', '新建会话过于频繁，请稍后再试'],
+    ['a msg of its own', '{"code":1003012006,"msg":"今天已创建太多会话"}', '今天已创建太多会话'],
+    ['an empty session id', '{"code":0,"data":{"sessionId":""}}', '创建会话失败，请稍后重试'],
+  ])('a refused create with %s toasts and keeps no session', async (_name, body, text) => {
+    const h = await pageHarness({ userId: 8 });
+    await h.scenario({ route: `POST ${CREATE}`, body });
+    expect(await h.page._ensureConversationSession()).toBe(false);
+    expect(h.toasts).toEqual([text]);
+    expect(h.page.sessionId).toBeNull();
+  });
+});

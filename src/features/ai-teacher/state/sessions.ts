@@ -1,0 +1,241 @@
+import { VocabularyErrorHelper } from '../../../core/errors/VocabularyErrorHelper';
+import { envelopeMessageOf } from '../../../core/http/failureMarks';
+import { KxApiExtension } from '../../../core/http/KxApiExtension';
+import { isJsonObject, type JsonObject } from '../../../core/http/ReplyBody';
+import { lenientText } from '../../../core/session/models/lenientJson';
+import { _chatMessagesFromAiTeacherHistoryList } from '../model/aiTeacherHistory';
+import { isWelcomeAiTeacherMessage, welcomeMessage } from '../model/ChatMessage';
+import { TarnAIChatAPI } from '../TarnAIChatAPI';
+import type { PageCore } from './pageCore';
+import { scrollToBottom } from './scrolling';
+
+export const DEFAULT_SESSION_TITLE = 'AI老师';
+export const LAST_SESSION_KEY_PREFIX = 'ai_teacher_last_session_id_';
+const CREATE_FAILED = '创建会话失败，请稍后重试';
+const CREATE_ERRORS: Record<number, string> = {
+  1003012006: '活跃会话已达上限，请删除不需要的会话后再试',
+  1003012007: '新建会话过于频繁，请稍后再试',
+};
+
+export function sessionIdOf(record: JsonObject): string {
+  return lenientText(record.sessionId) ?? '';
+}
+
+export function _sessionPinned(record: JsonObject): boolean {
+  const value = record.pinned;
+  return value === true || value === 1 || (typeof value === 'string' && value.toLowerCase() === 'true');
+}
+
+/** The listed message count; -1 when absent or unreadable. */
+export function _sessionListMessageCount(record: JsonObject): number {
+  const value = record.messageCount;
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : -1;
+  const text = lenientText(value)?.trim();
+  return text !== undefined && /^[+-]?\d+$/.test(text) ? Number(text) : -1;
+}
+
+export function _sessionCreateErrorMessage(code: number | null | undefined, msg: string | null | undefined): string {
+  if (msg) return msg;
+  return (code === null || code === undefined ? undefined : CREATE_ERRORS[code]) ?? CREATE_FAILED;
+}
+
+function objectRecords(data: unknown): JsonObject[] {
+  if (!Array.isArray(data)) throw new TypeError('"data" is not an array');
+  return data.filter(isJsonObject);
+}
+
+export async function refreshActiveSessionsForDrawer(s: PageCore): Promise<void> {
+  try {
+    const reply = await s.deps.http.get(TarnAIChatAPI.activeSessions);
+    if (reply.data === undefined || reply.data === null) return;
+    const records = objectRecords(reply.data);
+    if (s.mounted) s.setState(() => (s.activeSessions = records));
+  } catch {
+    // The drawer keeps the list it has.
+  }
+}
+
+export function ensureWelcomeMessageIfNeeded(s: PageCore): boolean {
+  if (!s.messages.every((m) => m.isAI) || s.messages.some(isWelcomeAiTeacherMessage)) return false;
+  s.messages.unshift(welcomeMessage(new Date(s.deps.clock.now())));
+  return true;
+}
+
+export async function loadMessagesForSessionId(s: PageCore, id: string): Promise<boolean> {
+  if (!id) return false;
+  try {
+    const reply = await s.deps.http.get(TarnAIChatAPI.getSessionMessages(id));
+    if (reply.data === undefined || reply.data === null) return false;
+    const converted = _chatMessagesFromAiTeacherHistoryList(objectRecords(reply.data), () => s.deps.clock.now());
+    if (!s.mounted) return false;
+    s.setState(() => {
+      s.messages = converted;
+      ensureWelcomeMessageIfNeeded(s);
+    });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const lastSessionKey = (studentId: number) => `${LAST_SESSION_KEY_PREFIX}${studentId}`;
+
+export async function loadLastSessionId(s: PageCore): Promise<string | null> {
+  const studentId = s.deps.studentId();
+  if (!studentId) return null;
+  try {
+    return (await s.deps.preferences.getString(lastSessionKey(studentId))) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+export async function persistLastSessionId(s: PageCore, id: string): Promise<void> {
+  const studentId = s.deps.studentId();
+  if (!id || !studentId) return;
+  try {
+    await s.deps.preferences.setString(lastSessionKey(studentId), id);
+  } catch {
+    // Remembering is a convenience.
+  }
+}
+
+export async function loadHistoryMessages(s: PageCore): Promise<boolean> {
+  if (s.isLoadingHistory) return false;
+  if (s.mounted) {
+    s.setState(() => {
+      s.isLoadingHistory = true;
+      s.historyLoadError = null;
+    });
+  }
+  try {
+    return await chooseAndLoadSession(s);
+  } catch (error) {
+    if (s.mounted) s.setState(() => (s.historyLoadError = VocabularyErrorHelper.format(error)));
+    return false;
+  } finally {
+    if (s.mounted) s.setState(() => (s.isLoadingHistory = false));
+  }
+}
+
+async function chooseAndLoadSession(s: PageCore): Promise<boolean> {
+  const reply = await s.deps.http.get(TarnAIChatAPI.activeSessions);
+  if (reply.data === undefined || reply.data === null) {
+    s.setState(() => {
+      s.activeSessions = [];
+      s.historyLoadError = VocabularyErrorHelper.fromResponse(reply, { fallback: '加载会话失败，请检查网络后重试' });
+    });
+    return false;
+  }
+  const records = objectRecords(reply.data);
+  s.setState(() => (s.activeSessions = records));
+  if (records.length === 0) return true;
+  const remembered = await loadLastSessionId(s);
+  const first = records[0];
+  const chosen =
+    (remembered ? records.find((record) => sessionIdOf(record) === remembered) : undefined) ?? first;
+  const id = chosen ? sessionIdOf(chosen) : '';
+  if (!id) return true;
+  s.sessionId = id;
+  await persistLastSessionId(s, id);
+  if (await loadMessagesForSessionId(s, id)) {
+    void s.deps.clock.sleep(100).then(() => {
+      if (s.mounted) scrollToBottom(s, { immediate: true });
+    });
+    return true;
+  }
+  s.setState(() => (s.historyLoadError = '加载对话记录失败，请稍后重试'));
+  return false;
+}
+
+export function findReuseableEmptySessionId(
+  s: PageCore,
+  { excludeSessionId }: { excludeSessionId?: string | null } = {},
+): string | null {
+  for (const record of s.activeSessions) {
+    const id = sessionIdOf(record);
+    if (id && id !== excludeSessionId && _sessionListMessageCount(record) === 0) return id;
+  }
+  return null;
+}
+
+export async function purgeRedundantEmptySessions(
+  s: PageCore,
+  { keepSessionId }: { keepSessionId?: string | null } = {},
+): Promise<void> {
+  const ids = s.activeSessions
+    .map((record) => ({ id: sessionIdOf(record), count: _sessionListMessageCount(record) }))
+    .filter(({ id, count }) => id && id !== keepSessionId && count === 0)
+    .map(({ id }) => id);
+  if (ids.length === 0) return;
+  for (const id of ids) {
+    try {
+      await s.deps.http.delete(TarnAIChatAPI.deleteSession(id));
+    } catch {
+      // The next one goes on; the refresh below shows what is left.
+    }
+  }
+  await refreshActiveSessionsForDrawer(s);
+}
+
+export async function activateEmptySession(s: PageCore, id: string): Promise<void> {
+  await purgeRedundantEmptySessions(s, { keepSessionId: id });
+  s.sessionId = id;
+  await persistLastSessionId(s, id);
+  if (s.mounted) {
+    s.setState(() => {
+      s.messages = [];
+      ensureWelcomeMessageIfNeeded(s);
+      s.phaseCaption = '';
+    });
+  }
+}
+
+function integerCode(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
+  const text = lenientText(value)?.trim();
+  return text !== undefined && /^[+-]?\d+$/.test(text) ? Number(text) : undefined;
+}
+
+export async function createNewSession(s: PageCore): Promise<boolean> {
+  await purgeRedundantEmptySessions(s);
+  try {
+    const reply = await s.deps.http.post(TarnAIChatAPI.session, { title: DEFAULT_SESSION_TITLE });
+    const data = reply.data;
+    if (data === undefined || data === null) {
+      s.deps.toast(_sessionCreateErrorMessage(integerCode(reply.code), lenientText(reply.msg)));
+      return false;
+    }
+    const id = isJsonObject(data) ? (lenientText(data.sessionId) ?? '') : '';
+    if (!id) {
+      s.deps.toast(CREATE_FAILED);
+      return false;
+    }
+    s.setState(() => (s.sessionId = id));
+    await persistLastSessionId(s, id);
+    return true;
+  } catch (error) {
+    const text =
+      error instanceof KxApiExtension ? _sessionCreateErrorMessage(error.code, envelopeMessageOf(error) ?? error.msg) : CREATE_FAILED;
+    s.deps.toast(text);
+    return false;
+  }
+}
+
+/** A session for the next send. Callers that arrive while one is being made share its result. */
+export function ensureConversationSession(s: PageCore): Promise<boolean> {
+  if (s.sessionId) return Promise.resolve(true);
+  s.sessionEnsuring ??= (async () => {
+    try {
+      const reusable = findReuseableEmptySessionId(s);
+      if (reusable) {
+        await activateEmptySession(s, reusable);
+        return true;
+      }
+      return await createNewSession(s);
+    } finally {
+      s.sessionEnsuring = null;
+    }
+  })();
+  return s.sessionEnsuring;
+}

@@ -1,0 +1,224 @@
+import { DisconnectException } from '../../../core/http/KxApiExtension';
+import { isStreamBodyFailure } from '../../../core/http/failureMarks';
+import { parseJson } from '../../../core/http/parseJson';
+import { isJsonObject, type JsonObject } from '../../../core/http/ReplyBody';
+import { _metadataMapFromMessage } from '../model/aiTeacherHistory';
+import {
+  CARD_KINDS,
+  ChatMessage,
+  RECOVERY_NOTICE_TEXT,
+  STREAM_PROBLEM_TEXT,
+  UNKNOWN_ERROR_TEXT,
+  type CardMaps,
+} from '../model/ChatMessage';
+import { _mapAiTeacherPhaseToHint, TarnAIChatStreamResponseModel } from '../model/TarnAIChatStreamResponseModel';
+import { TarnAIChatAPI } from '../TarnAIChatAPI';
+import type { PageCore } from './pageCore';
+import { beginServerReplyRecovery, cancelServerReplyRecoveryPoll } from './recovery';
+import { maybeScrollAfterAiUpdate, scrollToBottom } from './scrolling';
+import { refreshActiveSessionsForDrawer } from './sessions';
+
+export const LONG_TOOLS: ReadonlySet<string> = new Set([
+  'answer_grading',
+  'problem_solve',
+  'diagram_image',
+  'manim_orchestrated',
+  'exercise_generator',
+]);
+export const SENT_CAPTION = '已发送，正在准备…';
+export const SYNCING_CAPTION = '正在同步老师回复…';
+const TTS_DELAY_MS = 300;
+
+export interface ChatRequest {
+  forcedToolName?: string | null;
+  message: string;
+  metadata?: JsonObject | null;
+  sendTime: Date;
+  imageUrls?: readonly string[] | null;
+}
+
+export function chatRequestBody({ forcedToolName, message, metadata, imageUrls }: ChatRequest, sessionId: string | null) {
+  const body: JsonObject = { sessionId, message };
+  if (imageUrls && imageUrls.length > 0) body.imageUrls = [...imageUrls];
+  if (forcedToolName) body.forcedToolName = forcedToolName;
+  if (metadata && Object.keys(metadata).length > 0) body.metadata = metadata;
+  return body;
+}
+
+/** A network failure while the reply body was read: the gateway had the turn, so its reply may still come. */
+export function isStreamTransportFailure(error: unknown): boolean {
+  return error instanceof DisconnectException && isStreamBodyFailure(error);
+}
+
+export interface UpdateOptions extends CardMaps {
+  isTyping?: boolean;
+}
+
+function targetIndex(s: PageCore): number | null {
+  const pending = s.pendingAiIndex;
+  if (pending !== null && s.messages[pending]?.isAI) return pending;
+  const last = s.messages.findLastIndex((m) => m.isAI);
+  return last < 0 ? null : last;
+}
+
+export function updateAIMessageContent(s: PageCore, text: string, options: UpdateOptions = {}): void {
+  let target: number | null = null;
+  s.setState(() => {
+    if (options.isTyping === false) s.isStreaming = false;
+    target = targetIndex(s);
+    if (target === null) return;
+    s.pendingAiIndex = target;
+    const message = s.messages[target];
+    if (!message) return;
+    message.content = text;
+    message.setCards(options);
+    if (options.isTyping !== undefined) message.isTyping = options.isTyping;
+    message.touch();
+  });
+  maybeScrollAfterAiUpdate(s);
+  if (options.isTyping === false && s.autoBroadcast && target !== null) autoPlayTts(s, target, text);
+}
+
+export function autoPlayTts(s: PageCore, index: number, text: string): void {
+  void s.deps.clock.sleep(TTS_DELAY_MS).then(() => {
+    if (!s.mounted || text === '') return;
+    s.ttsStartPending = true;
+    s.setState(() => (s.speakingIndex = index));
+    void Promise.resolve(s.deps.tts.speak(text)).catch(() => undefined);
+  });
+}
+
+export function handleStreamError(s: PageCore, text: string): void {
+  s.setState(() => {
+    s.isStreaming = false;
+    s.phaseCaption = '';
+    s.longToolActive = false;
+    s.hasNewMessageBelow = false;
+  });
+  if (s.mounted) s.deps.streamActivity.setStreaming(false);
+  updateAIMessageContent(s, text, { isTyping: false });
+}
+
+/** Card maps of a completion event: each from "metadata" first, else from its own key. */
+export function cardsFromCompletion(rawData: unknown): CardMaps {
+  const cards: CardMaps = {};
+  if (!isJsonObject(rawData)) return cards;
+  const metadata = _metadataMapFromMessage(rawData.metadata);
+  for (const kind of CARD_KINDS) {
+    const fromMetadata = metadata?.[kind];
+    const direct = rawData[kind];
+    const card = isJsonObject(fromMetadata) ? fromMetadata : isJsonObject(direct) ? direct : undefined;
+    if (card) cards[kind] = card;
+  }
+  return cards;
+}
+
+function readEvent(line: string, now: () => number): TarnAIChatStreamResponseModel | undefined {
+  try {
+    const decoded = parseJson(line);
+    return isJsonObject(decoded) ? TarnAIChatStreamResponseModel.fromJson(decoded, now) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+type Outcome = { kind: 'ended' } | { kind: 'failed'; text: string };
+
+/** Reads every event into the bubble; resolves how the stream ended. */
+async function readReply(s: PageCore, stream: ReadableStream<string>, reply: { text: string; cards: CardMaps }) {
+  const reader = stream.getReader();
+  const now = () => s.deps.clock.now();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return { kind: 'ended' } satisfies Outcome;
+    const event = readEvent(value, now);
+    if (!event) continue;
+    const caption = _mapAiTeacherPhaseToHint(event);
+    if (caption !== '' && caption !== s.phaseCaption) s.setState(() => (s.phaseCaption = caption));
+    const type = event.eventType.toUpperCase();
+    if (event.code !== 0 && type === '') {
+      void reader.cancel().catch(() => undefined);
+      return { kind: 'failed', text: event.msg || STREAM_PROBLEM_TEXT } satisfies Outcome;
+    }
+    if (type === 'ERROR') {
+      void reader.cancel().catch(() => undefined);
+      return { kind: 'failed', text: event.content || STREAM_PROBLEM_TEXT } satisfies Outcome;
+    }
+    if (type === 'COMPLETED') Object.assign(reply.cards, cardsFromCompletion(event.rawData));
+    const chunk = event.content;
+    const isChunk = type === '' ? event.data?.type.toUpperCase() === 'ASSISTANT' : type === 'MESSAGE';
+    if (chunk === '' || !isChunk) continue;
+    reply.text += chunk;
+    if (s.phaseCaption !== '') s.setState(() => (s.phaseCaption = ''));
+    updateAIMessageContent(s, reply.text, reply.cards);
+  }
+}
+
+function failTurn(s: PageCore, error: unknown, request: ChatRequest, longTool: boolean, text: string): void {
+  const recover = isStreamTransportFailure(error) && (longTool || text === '');
+  s.setState(() => {
+    s.isStreaming = false;
+    s.phaseCaption = recover ? SYNCING_CAPTION : '';
+    s.longToolActive = recover;
+  });
+  const pending = s.pendingAiIndex === null ? undefined : s.messages[s.pendingAiIndex];
+  if (recover) {
+    if (pending?.isAI) updateAIMessageContent(s, RECOVERY_NOTICE_TEXT, { isTyping: true });
+    beginServerReplyRecovery(s, request.sendTime);
+    return;
+  }
+  s.longToolActive = false;
+  if (pending?.isAI && pending.isTyping) {
+    updateAIMessageContent(s, UNKNOWN_ERROR_TEXT, { isTyping: false });
+  } else if (s.mounted) {
+    s.setState(() => s.messages.push(ChatMessage.ai(UNKNOWN_ERROR_TEXT, { timestamp: new Date(s.deps.clock.now()) })));
+    maybeScrollAfterAiUpdate(s);
+  }
+}
+
+async function endTurn(s: PageCore): Promise<void> {
+  s.deps.streamActivity.setStreaming(false);
+  if (!s.mounted) return;
+  s.setState(() => {
+    if (!s.recoveryActive) s.longToolActive = false;
+    if (s.isStreaming) {
+      s.isStreaming = false;
+      if (!s.recoveryActive) s.phaseCaption = '';
+    }
+  });
+  if (s.mounted && !s.userScrolledAway) scrollToBottom(s);
+  if (s.mounted && !s.recoveryActive) await refreshActiveSessionsForDrawer(s);
+}
+
+/** One turn: posts the student's message and fills the reply bubble from the event stream. */
+export async function sendChatRequest(s: PageCore, request: ChatRequest): Promise<void> {
+  const longTool = Boolean(request.forcedToolName && LONG_TOOLS.has(request.forcedToolName));
+  const body = chatRequestBody(request, s.sessionId);
+  cancelServerReplyRecoveryPoll(s);
+  s.deps.streamActivity.setStreaming(true, { longTool });
+  s.setState(() => {
+    s.isStreaming = true;
+    s.phaseCaption = SENT_CAPTION;
+    s.longToolActive = longTool;
+  });
+  const placeholder = ChatMessage.ai('', { isTyping: true, timestamp: new Date(request.sendTime.getTime() + 1) });
+  s.setState(() => {
+    s.messages.push(placeholder);
+    s.pendingAiIndex = s.messages.length - 1;
+  });
+  if (s.userScrolledAway) s.setState(() => (s.hasNewMessageBelow = true));
+
+  const reply = { text: '', cards: {} as CardMaps };
+  try {
+    const outcome = await readReply(s, s.deps.http.streamPost(TarnAIChatAPI.chatStream, body), reply);
+    if (outcome.kind === 'failed') {
+      handleStreamError(s, outcome.text);
+    } else {
+      updateAIMessageContent(s, reply.text, { ...reply.cards, isTyping: false });
+      if (reply.text === '' && !CARD_KINDS.some((kind) => reply.cards[kind])) handleStreamError(s, STREAM_PROBLEM_TEXT);
+    }
+  } catch (error) {
+    failTurn(s, error, request, longTool, reply.text);
+  }
+  await endTurn(s);
+}

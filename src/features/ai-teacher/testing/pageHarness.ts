@@ -1,0 +1,157 @@
+import { KxHttpRequest } from '../../../core/http/KxHttpRequest';
+import type { FetchLike } from '../../../core/http/timedFetch';
+import { memoryPreferences } from '../../../platform/preferences';
+import type { Clock } from '../../../shared/Clock';
+import type { AiTeacherPageDependencies } from '../state/dependencies';
+import { TarnAILearnPageState } from '../TarnAILearnPageState';
+
+const BASE = 'http://127.0.0.1/';
+/** 2026-03-05 10:00 in Beijing. */
+export const START = Date.UTC(2026, 2, 5, 2, 0, 0);
+
+/** Lets settled promises and the stand-in's zero-delay work run. */
+export const settle = async (rounds = 5) => {
+  for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
+};
+
+/** A page clock that moves only through `advance`, and moves the stand-in's clock with it. */
+export class TestClock implements Clock {
+  private sleepers: Array<{ at: number; resolve: () => void }> = [];
+  readonly requested: number[] = [];
+
+  constructor(
+    private time: number,
+    private readonly onMove: (time: number) => void,
+  ) {
+    onMove(time);
+  }
+
+  now(): number {
+    return this.time;
+  }
+
+  sleep(ms: number): Promise<void> {
+    this.requested.push(ms);
+    return new Promise((resolve) => this.sleepers.push({ at: this.time + ms, resolve }));
+  }
+
+  async advance(ms: number): Promise<void> {
+    const end = this.time + ms;
+    await settle();
+    for (;;) {
+      const next = this.sleepers.filter((s) => s.at <= end).toSorted((a, b) => a.at - b.at)[0];
+      if (!next) break;
+      this.sleepers = this.sleepers.filter((s) => s !== next);
+      this.time = next.at;
+      this.onMove(this.time);
+      next.resolve();
+      await settle(20);
+    }
+    this.time = end;
+    this.onMove(end);
+    await settle(20);
+  }
+}
+
+/** A signal the test fires by hand. */
+export class TestSignal {
+  private readonly listeners = new Set<() => void>();
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  fire(): void {
+    for (const listener of Array.from(this.listeners)) listener();
+  }
+}
+
+/** What the harness needs of the in-process stand-in (handed in by the test, which may import it). */
+export interface StandInLike {
+  fetch(request: Request): Promise<Response>;
+  state: {
+    setNow(ms: number | null): void;
+    issueTokens(userId: number): { accessToken: string };
+    requestLog: Array<{ method: string; path: string; body: string; at: number }>;
+  };
+}
+
+export interface HarnessOptions {
+  userId?: number;
+  /** The signed-in student's id as the page sees it; the user's id by default. */
+  studentId?: number | null;
+  attachedScrollPositions?: number;
+}
+
+/** A page state on the in-process stand-in, under the real HTTP client, with fakes for the rest. */
+export async function pageHarness<S extends StandInLike>(standIn: S, options: HarnessOptions = {}) {
+  const userId = options.userId ?? 7;
+  const clock = new TestClock(START, (time) => standIn.state.setNow(time));
+  const network = { offline: false };
+  const transport: FetchLike = (input, init) => {
+    if (network.offline) return Promise.reject(new TypeError('Failed to fetch'));
+    return standIn.fetch(input instanceof Request ? input : new Request(input, init));
+  };
+  const pair = standIn.state.issueTokens(userId);
+  const http = await KxHttpRequest.init(async () => pair.accessToken, {
+    baseUrl: BASE,
+    fetch: transport,
+    storedToken: async () => pair.accessToken,
+    session: { handle401Error: async () => false, clearAuthSession: async () => undefined },
+  });
+  const toasts: string[] = [];
+  const streaming: Array<[boolean, boolean]> = [];
+  const spoken: string[] = [];
+  const scrolls: string[] = [];
+  const preferences = memoryPreferences();
+  const focusEvents: string[] = [];
+  const speechEvents: string[] = [];
+  const tabEntries = new TestSignal();
+  const foreground = new TestSignal();
+  const deps: AiTeacherPageDependencies = {
+    http,
+    preferences,
+    studentId: () => (options.studentId === undefined ? userId : options.studentId),
+    isLoggedIn: () => true,
+    clock,
+    toast: (text) => void toasts.push(text),
+    streamActivity: { setStreaming: (on, o) => void streaming.push([on, o?.longTool ?? false]) },
+    tts: { speak: (text) => void spoken.push(text), stop: () => undefined },
+    scroll: {
+      attachedPositions: () => options.attachedScrollPositions ?? 1,
+      jumpToNewest: () => void scrolls.push('jump'),
+      animateToNewest: () => void scrolls.push('animate'),
+    },
+    focus: { focus: () => void focusEvents.push('focus'), blur: () => void focusEvents.push('blur') },
+    speech: { install: () => void speechEvents.push('install'), clearRecognizer: () => void speechEvents.push('clear') },
+    tabEntries: tabEntries,
+    foreground: foreground,
+    afterFrame: (task) => void setTimeout(task, 0),
+  };
+  const page = new TarnAILearnPageState(deps);
+  const control = (path: string, body: unknown) =>
+    standIn.fetch(new Request(`${BASE}__standin/${path}`, { method: 'POST', body: JSON.stringify(body) }));
+  await control('ai-teacher/pace', { ms: 0 });
+  return {
+    network,
+    focusEvents,
+    speechEvents,
+    tabEntries,
+    foreground,
+    standIn,
+    clock,
+    page,
+    preferences,
+    toasts,
+    streaming,
+    spoken,
+    scrolls,
+    /** How the next turn answers; events go out without pause unless the script sets one. */
+    script: (script: Record<string, unknown>) => control('ai-teacher/next-turn', script),
+    scenario: (scenario: Record<string, unknown>) => control('scenarios', scenario),
+    requests: (method: string, path: string) =>
+      standIn.state.requestLog.filter((r) => r.method === method && r.path === path),
+    /** The student's send: the bubble, then the turn. */
+    send: (message: string, fields: { forcedToolName?: string; metadata?: Record<string, unknown> } = {}) =>
+      page._sendChatRequest({ message, sendTime: new Date(clock.now()), ...fields }),
+  };
+}

@@ -1,0 +1,2 @@
+export { TarnSensitivePermissionHelper } from './TarnSensitivePermissionHelper';
+export { TarnPermissionPurpose } from './TarnPermissionPurpose';

@@ -1,0 +1,85 @@
+import { describe, expect, it, vi } from 'vitest';
+import { KxApiExtension } from '../../../core/http/KxApiExtension';
+import type { JsonObject } from '../../../core/http/ReplyBody';
+import { TarnComplaintPageState } from './TarnComplaintPageState';
+
+/** Sleeps wake only when the test says so. */
+class StepClock {
+  readonly asked: number[] = [];
+  private wake: Array<() => void> = [];
+  now = () => 0;
+  sleep = (ms: number) => {
+    this.asked.push(ms);
+    return new Promise<void>((resolve) => this.wake.push(resolve));
+  };
+  async elapse(): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    for (const wake of this.wake.splice(0)) wake();
+  }
+}
+
+function page(post: () => Promise<JsonObject> = async () => ({ code: 0, data: true, msg: '' })) {
+  const clock = new StepClock();
+  const deps = {
+    post: vi.fn(post),
+    overlay: { toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() },
+    clock,
+    pop: vi.fn(),
+  };
+  return { state: new TarnComplaintPageState(deps), deps, clock };
+}
+
+describe('complaint', () => {
+  it.each([
+    [undefined, '问题', false],
+    [2, ' \n \t ', false],
+    [2, '\n卡住了', true],
+  ])('type %s with %j can be sent: %s', (type, text, enabled) => {
+    const { state } = page();
+    if (type !== undefined) state.select(type);
+    state._onTextChanged(text);
+    expect(state.canSubmit).toBe(enabled);
+  });
+
+  it('sends the trimmed text with inner line breaks, then closes about a second later', async () => {
+    const { state, deps, clock } = page();
+    state.select(3);
+    state._onTextChanged('  登录不了\n一直转圈 \n');
+    const submitting = state._submitComplaint();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(deps.post).toHaveBeenCalledWith('app-api/member/user/complaint', { type: 3, content: '登录不了\n一直转圈' });
+    expect(deps.overlay.toast).toHaveBeenCalledWith('提交成功，我们会尽快处理！');
+    expect(deps.pop).not.toHaveBeenCalled();
+    expect(clock.asked).toEqual([1_000]);
+    await clock.elapse();
+    await submitting;
+    expect(deps.pop).toHaveBeenCalledOnce();
+  });
+
+  it('does not close a page the student already left', async () => {
+    const { state, deps, clock } = page();
+    state.select(1);
+    state._onTextChanged('x');
+    const submitting = state._submitComplaint();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    state.dispose();
+    await clock.elapse();
+    await submitting;
+    expect(deps.pop).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a reply with its message', async () => ({ code: 1, msg: '内容过短' }), '内容过短'],
+    ['a reply without one', async () => ({ code: 1 }), '提交失败，请稍后重试'],
+    ['a refusal', async () => Promise.reject(new KxApiExtension(1004003002, '问题描述不能为空')), '问题描述不能为空'],
+    ['a local failure', async () => Promise.reject(new Error('boom')), '提交失败，请稍后重试'],
+  ])('%s keeps the form and says why', async (_case, post, text) => {
+    const { state, deps } = page(post as () => Promise<JsonObject>);
+    state.select(4);
+    state._onTextChanged('说明');
+    await state._submitComplaint();
+    expect(deps.overlay.hideLoading).toHaveBeenCalled();
+    expect(deps.overlay.toast).toHaveBeenLastCalledWith(text);
+    expect([state.selectedType, state.content, deps.pop.mock.calls.length]).toEqual([4, '说明', 0]);
+  });
+});

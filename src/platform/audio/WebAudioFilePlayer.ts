@@ -1,0 +1,65 @@
+import type { AudioFilePlayer } from './AudioFilePlayer';
+import type { AudioFiles } from './AudioFiles';
+
+const TYPES: Record<string, string> = { mp3: 'audio/mpeg', wav: 'audio/wav' };
+
+/** Plays stored files through one media element; each file's object address is revoked once it is done. */
+export class WebAudioFilePlayer implements AudioFilePlayer {
+  private readonly listeners = new Set<() => void>();
+  private element: HTMLAudioElement | undefined;
+  private objectUrl: string | undefined;
+  private generation = 0;
+
+  constructor(
+    private readonly files: AudioFiles,
+    private readonly createElement: () => HTMLAudioElement = () => new Audio(),
+  ) {}
+
+  async play(path: string): Promise<void> {
+    this.release();
+    const generation = ++this.generation;
+    const bytes = await this.files.read(path);
+    if (!bytes) throw new Error(`没有这个音频文件: ${path}`);
+    if (generation !== this.generation) return;
+    const type = TYPES[path.split('.').pop() ?? ''] ?? 'application/octet-stream';
+    const url = URL.createObjectURL(new Blob([bytes.slice().buffer], { type }));
+    this.objectUrl = url;
+    const element = this.createElement();
+    this.element = element;
+    element.addEventListener('ended', () => {
+      if (generation !== this.generation || this.element !== element) return;
+      this.release();
+      for (const listener of Array.from(this.listeners)) listener();
+    });
+    element.src = url;
+    try {
+      await element.play();
+    } catch (error) {
+      if (generation === this.generation) this.release();
+      throw error;
+    }
+  }
+
+  stop(): Promise<void> {
+    this.generation++;
+    this.release();
+    return Promise.resolve();
+  }
+
+  onComplete(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private release(): void {
+    const element = this.element;
+    this.element = undefined;
+    if (element) {
+      element.pause();
+      element.removeAttribute('src');
+      element.load();
+    }
+    if (this.objectUrl) URL.revokeObjectURL(this.objectUrl);
+    this.objectUrl = undefined;
+  }
+}

@@ -1,0 +1,35 @@
+import { adapterSlot } from '../adapterSlot';
+import { permissions } from '../permissions';
+import type { AudioFilePlayer } from './AudioFilePlayer';
+import type { AudioFiles } from './AudioFiles';
+import type { AudioRecorder } from './AudioRecorder';
+import type { PcmStreamPlayer } from './PcmStreamPlayer';
+import { WebAudioFilePlayer } from './WebAudioFilePlayer';
+import { WebAudioFiles } from './WebAudioFiles';
+import { WebAudioRecorder } from './WebAudioRecorder';
+import { WebPcmStreamPlayer } from './WebPcmStreamPlayer';
+
+export type { AudioFilePlayer } from './AudioFilePlayer';
+export { FakeAudioFilePlayer } from './AudioFilePlayer';
+export type { AudioFileFolder, AudioFiles } from './AudioFiles';
+export { MemoryAudioFiles } from './AudioFiles';
+export type { AudioRecorder, PcmListener } from './AudioRecorder';
+export { FakeAudioRecorder } from './AudioRecorder';
+export type { PcmFormat, PcmStreamPlayer } from './PcmStreamPlayer';
+export { FakePcmStreamPlayer } from './PcmStreamPlayer';
+export { resumeAudioOnGestures } from './sharedAudioContext';
+
+export const audioFilesSlot = adapterSlot<AudioFiles>(() => new WebAudioFiles());
+export const audioFiles = () => audioFilesSlot.get();
+
+export const audioRecorderSlot = adapterSlot<AudioRecorder>(
+  () => new WebAudioRecorder(navigator.mediaDevices, permissions()),
+);
+export const audioRecorder = () => audioRecorderSlot.get();
+
+/** Each caller gets its own player (the synthesiser's and each chat's voice messages). */
+export const audioFilePlayerFactorySlot = adapterSlot<() => AudioFilePlayer>(() => () => new WebAudioFilePlayer(audioFiles()));
+export const createAudioFilePlayer = () => audioFilePlayerFactorySlot.get()();
+
+export const pcmStreamPlayerFactorySlot = adapterSlot<() => PcmStreamPlayer>(() => () => new WebPcmStreamPlayer());
+export const createPcmStreamPlayer = () => pcmStreamPlayerFactorySlot.get()();
