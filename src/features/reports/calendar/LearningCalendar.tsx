@@ -3,7 +3,7 @@ import { CalendarOutline, ClockCircleOutline, FireFill, HistogramOutline, LeftOu
 import type { ReactNode } from 'react';
 import { h, r, sp, w } from '../../../core/ui/scale';
 import { WifiOffIcon } from '../ReportIcons';
-import { sameDay } from '../shared/jsonReaders';
+import { dayText, sameDay } from '../shared/localDays';
 import { calendarCells, WEEKDAYS } from './calendarGrid';
 import { dayCellColors, dayDotColor, LEGEND } from './calendarColors';
 import { learningIntensityOf, type LearningCalendarMonth } from './LearningCalendarData';
@@ -23,10 +23,6 @@ export interface LearningCalendarProps {
   onRetry: () => void;
 }
 
-function pad(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
 function hasDataFor(month: Date, data: LearningCalendarMonth | null): data is LearningCalendarMonth {
   return data !== null && data.year === month.getFullYear() && data.month === month.getMonth() + 1;
 }
@@ -39,7 +35,7 @@ function Grid({ displayMonth, data, selectedDate, today, onDateSelected }: Learn
       {calendarCells(year, month).map((day, index) => {
         if (day === null) return <div key={`blank-${index}`} className={styles.cell} data-testid="calendar-blank" />;
         const date = new Date(year, month - 1, day);
-        const text = `${String(year).padStart(4, '0')}-${pad(month)}-${pad(day)}`;
+        const text = dayText(date);
         const record = data.days.find((entry) => entry.date === text) ?? null;
         const intensity = learningIntensityOf(record);
         const selected = selectedDate !== null && sameDay(selectedDate, date);

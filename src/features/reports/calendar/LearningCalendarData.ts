@@ -1,4 +1,5 @@
 import type { JsonObject } from '../../../core/http/ReplyBody';
+import { dayText } from '../shared/localDays';
 import { asObject, boolOr, integerOr, listOr, numberOr, objectOr, ReplyKindError, textOr } from '../shared/jsonReaders';
 
 /** One day of the learning calendar. */
@@ -119,10 +120,6 @@ export function learningIntensityOf(day: LearningCalendarData | null | undefined
   return LearningIntensity.heavy;
 }
 
-function pad(value: number, width = 2): string {
-  return String(value).padStart(width, '0');
-}
-
 export function daysInMonth(year: number, month: number): number {
   return new Date(year, month, 0).getDate();
 }
@@ -130,7 +127,7 @@ export function daysInMonth(year: number, month: number): number {
 /** Every day of the month without learning, and a summary of zeros. */
 export function _buildEmptyMonthSkeleton(year: number, month: number): LearningCalendarMonth {
   const days = Array.from({ length: daysInMonth(year, month) }, (_, i) =>
-    LearningCalendarData.empty(`${pad(year, 4)}-${pad(month)}-${pad(i + 1)}`),
+    LearningCalendarData.empty(dayText(new Date(year, month - 1, i + 1))),
   );
   return new LearningCalendarMonth(year, month, days, new LearningCalendarSummary(0, 0, 0, 0));
 }

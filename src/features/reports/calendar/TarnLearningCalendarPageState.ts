@@ -5,7 +5,8 @@ import { userInfoProvider } from '../../../core/session/KxUserInfoProvider';
 import { systemClock, type Clock } from '../../../shared/Clock';
 import { Observable } from '../../../shared/Observable';
 import { reportOverlay, type ReportOverlay } from '../reportOverlay';
-import { dayText, type StudentSource } from '../shared/jsonReaders';
+import type { StudentSource } from '../shared/StudentSource';
+import { dayText } from '../shared/localDays';
 import { _buildEmptyMonthSkeleton, LearningCalendarResponse, type LearningCalendarMonth } from './LearningCalendarData';
 
 export const CALENDAR_PATH = 'app-api/course/learning-statistics/calendar';

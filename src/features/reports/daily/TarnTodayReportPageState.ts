@@ -3,7 +3,7 @@ import type { JsonObject } from '../../../core/http/ReplyBody';
 import { systemClock, type Clock } from '../../../shared/Clock';
 import { Observable } from '../../../shared/Observable';
 import { TarnTipsParser } from '../../rich-text/TarnTipsParser';
-import { dayText, sameDay, startOfDay } from '../shared/jsonReaders';
+import { dayText, sameDay, startOfDay } from '../shared/localDays';
 import { readDailyStats } from './dailyStats';
 import { readDayAnalysis, tipsFailureText, type DayAnalysisReply } from './dayAnalysis';
 

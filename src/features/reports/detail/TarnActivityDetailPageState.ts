@@ -2,7 +2,7 @@ import { KxHttpRequest } from '../../../core/http/KxHttpRequest';
 import { isJsonObject, type JsonObject } from '../../../core/http/ReplyBody';
 import { userInfoProvider } from '../../../core/session/KxUserInfoProvider';
 import { Observable } from '../../../shared/Observable';
-import type { StudentSource } from '../shared/jsonReaders';
+import type { StudentSource } from '../shared/StudentSource';
 
 export const ACTIVITY_DETAIL_PATH = '/app-api/course/activity/detail';
 

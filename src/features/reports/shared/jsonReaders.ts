@@ -1,11 +1,6 @@
 import { isWrittenAsDecimal } from '../../../core/http/parseJson';
 import { isJsonObject, type JsonObject } from '../../../core/http/ReplyBody';
 
-/** Who is signed in: the student record, null while none is loaded. */
-export interface StudentSource {
-  readonly studentInfo: { readonly id: number } | null;
-}
-
 /** A reply whose values have the wrong JSON kind. */
 export class ReplyKindError extends Error {
   override name = 'ReplyKindError';
@@ -64,22 +59,4 @@ export function textForm(value: unknown): string {
   if (value === undefined || value === null) return '';
   if (typeof value === 'string') return value;
   return JSON.stringify(value) ?? String(value);
-}
-
-function pad(value: number, width = 2): string {
-  return String(value).padStart(width, '0');
-}
-
-/** "yyyy-MM-dd" of a local date. */
-export function dayText(date: Date): string {
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-/** Local midnight of the day `date` falls on. */
-export function startOfDay(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
-}
-
-export function sameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
