@@ -3,7 +3,7 @@ import { h, w } from '../../../core/ui/scale';
 import type { JsonObject } from '../../../core/http/ReplyBody';
 import { GradingResultParser, GradingResultWidget, ProblemSolveResultParser, ProblemSolveResultWidget } from '../../ai-cards';
 import type { ResultCardKind } from './aiMessagePresentation';
-import { _buildAiChatMarkdownWithVideos } from './chatItemShared';
+import { _buildAiChatMarkdownWithVideos } from '../../chat-message';
 import styles from './TarnChatItemView.module.css';
 
 export interface ResultCardActions {
