@@ -1,5 +1,6 @@
 import { firstScreenBench } from './first-screen.ts';
 import { replyBodyBench } from './reply-body.ts';
+import { reportPagesBench } from './report-pages.ts';
 import { richTextBench } from './rich-text.ts';
 import { speechBench } from './speech.ts';
 import { vocabularyBench } from './vocabulary.ts';
@@ -9,6 +10,7 @@ import { vocabularySearchBench } from './vocabulary-search.ts';
 replyBodyBench();
 await richTextBench();
 await firstScreenBench();
+await reportPagesBench();
 await speechBench();
 vocabularyBench();
 await vocabularySearchBench();
