@@ -13,6 +13,9 @@ const TarnTodayReportPage = lazy(() =>
 const TarnLearningCalendarPage = lazy(() =>
   import('../features/reports/TarnLearningCalendarPage').then((m) => ({ default: m.TarnLearningCalendarPage })),
 );
+const TarnAIChatPage = lazy(() =>
+  import('../features/lesson-chat/TarnAIChatPage').then((m) => ({ default: m.TarnAIChatPage })),
+);
 const TarnWrongQuestionPage = lazy(() =>
   import('../features/practice/TarnWrongQuestionPage').then((m) => ({ default: m.TarnWrongQuestionPage })),
 );
@@ -26,6 +29,7 @@ export function installAppPages(): void {
     todayReport: () => <TarnTodayReportPage />,
     learningCalendar: () => <TarnLearningCalendarPage />,
     wrongQuestionBook: () => <TarnWrongQuestionPage />,
+    lessonChat: ({ itemId }) => <TarnAIChatPage itemId={itemId} />,
     login: () => <TarnLoginPage />,
   });
 }
