@@ -153,3 +153,107 @@ test.describe('AI-teacher screen', () => {
     expect(await list.evaluate((element) => element.scrollTop)).toBeGreaterThan(-5);
   });
 });
+
+/** An item of the row menu that is open now (a closed one may still be fading out). */
+const menuItem = (page: Page, text: string) =>
+  page.locator('.adm-action-sheet-button-item-name').getByText(text, { exact: true }).filter({ visible: true }).last();
+
+test.describe('session drawer', () => {
+  const drawer = (page: Page) => page.getByTestId('session-drawer');
+  const openDrawer = async (page: Page) => {
+    await page.getByTestId('open-session-drawer').click();
+    await expect(drawer(page)).toBeVisible();
+  };
+
+  test('lists the sessions in server order with pins, the current chip and subtitles', async ({ page, standIn }) => {
+    // 2026-03-03 10:00 in Beijing: the fixture times fall today, yesterday and earlier.
+    await page.clock.install({ time: new Date('2026-03-03T10:00:00+08:00') });
+    await openAiTab(page, standIn);
+    await standIn.requests();
+    await openDrawer(page);
+    await expect(page.getByTestId('session-count')).toHaveText('共 5 个活跃会话');
+    const rows = page.getByTestId('session-row');
+    await expect(rows).toHaveCount(5);
+    expect(await rows.evaluateAll((all) => all.map((row) => row.getAttribute('data-session-id')))).toEqual([
+      's7-fractions',
+      's7-equations',
+      's7-empty-decimal',
+      's7-count-absent',
+      's7-count-na',
+    ]);
+    await expect(rows.nth(0).getByTestId('session-pin')).toBeVisible();
+    await expect(rows.nth(1).getByTestId('session-pin')).toBeVisible();
+    await expect(rows.nth(2).getByTestId('session-pin')).toHaveCount(0);
+    await expect(rows.nth(0)).toContainText('当前');
+    await expect(rows.nth(0).getByTestId('session-subtitle')).toHaveText(/^今天 \d\d:\d\d$/);
+    await expect(rows.nth(4)).toContainText('AI老师');
+    // The sheet slides in from the left edge; its width is 0.86 of the screen, within 280..360.
+    await expect.poll(async () => (await drawer(page).boundingBox())?.x).toBe(0);
+    expect((await drawer(page).boundingBox())?.width).toBeCloseTo(Math.min(360, 390 * 0.86), 0);
+    await page.screenshot({ path: '/tmp/teacher-drawer.png' });
+  });
+
+  test('shows the empty state without sessions', async ({ page, standIn }) => {
+    await standIn.scenario({ route: 'POST app-api/course/ai-teacher/session', body: '{"code":1003012006,"msg":""}' });
+    await openAiTab(page, standIn, 8);
+    await openDrawer(page);
+    await expect(page.getByTestId('session-count')).toHaveText('暂无会话');
+    await expect(page.getByTestId('session-empty')).toContainText('还没有会话');
+    await expect(drawer(page).getByText('最近')).toHaveCount(0);
+    await drawer(page).getByText('新对话', { exact: true }).click();
+    await expect(page.getByText('活跃会话已达上限，请删除不需要的会话后再试')).toBeVisible();
+    await expect(drawer(page)).toBeVisible();
+  });
+
+  test('a refused switch keeps the old conversation and sends into it', async ({ page, standIn }) => {
+    await openAiTab(page, standIn);
+    await standIn.scenario({ route: 'GET app-api/course/ai-teacher/session/s7-equations/messages', status: 500, body: '' });
+    await openDrawer(page);
+    await page.getByTestId('session-row').nth(1).getByRole('button').first().click();
+    await expect(page.getByText('加载会话失败')).toBeVisible();
+    const input = page.getByTestId('composer-input');
+    await input.fill('还在这个会话吗');
+    await input.press('Enter');
+    await expect(page.getByTestId('ai-reply-footer').first()).toBeVisible({ timeout: 15_000 });
+    const sends = (await standIn.requests()).filter((r) => r.path === 'app-api/course/ai-teacher/chat-stream');
+    expect(JSON.parse(sends.at(-1)?.body ?? '{}').sessionId).toBe('s7-fractions');
+  });
+
+  test('clears, pins, renames and deletes through the row menu', async ({ page, standIn }) => {
+    await openAiTab(page, standIn);
+    await openDrawer(page);
+    const rows = page.getByTestId('session-row');
+    await rows.nth(2).getByRole('button', { name: '更多' }).click();
+    await expect(menuItem(page, '清空对话')).toHaveCount(0);
+    await menuItem(page, '置顶').click();
+    await expect(page.getByText('已置顶')).toBeVisible();
+    await expect(rows.nth(2).getByTestId('session-pin')).toBeVisible();
+
+    await rows.nth(3).getByRole('button', { name: '更多' }).click();
+    await menuItem(page, '重命名').click();
+    const field = page.getByTestId('rename-input').locator('input');
+    await expect(field).toBeFocused();
+    await field.fill('');
+    await field.pressSequentially('题'.repeat(65));
+    await expect(field).toHaveValue('题'.repeat(64));
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('已更新')).toBeVisible();
+    await expect(rows.nth(3)).toContainText('题'.repeat(10));
+
+    await drawer(page).getByText('清空当前对话').click();
+    await expect(page.getByText('将删除本会话的全部聊天记录，会话本身会保留。确定继续？')).toBeVisible();
+    await page.getByRole('dialog').getByRole('button', { name: '清空', exact: true }).click();
+    await expect(page.getByText('已清空')).toBeVisible();
+    await expect(page.getByTestId('chat-list').locator('[data-testid^="chat-item-"]')).toHaveCount(1);
+    await expect(page.getByTestId('chat-item-ai')).toContainText(WELCOME);
+
+    await openDrawer(page);
+    await rows.nth(0).getByRole('button', { name: '更多' }).click();
+    await menuItem(page, '删除').click();
+    await expect(page.getByText('确定删除该会话？删除后将不再出现在列表中。')).toBeVisible();
+    await page.getByRole('dialog').getByRole('button', { name: '删除', exact: true }).click();
+    await expect(page.getByText('已删除')).toBeVisible();
+    await expect(page.getByTestId('session-count')).toHaveText('共 4 个活跃会话');
+    await expect(rows.nth(0)).toContainText('当前');
+  });
+});

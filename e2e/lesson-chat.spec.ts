@@ -17,6 +17,8 @@ test.use({
 });
 
 const FRESH_ITEM = 4202;
+/** The interaction item of the feed's third unit. */
+const FEED_ITEM = 10102;
 const HISTORY_ITEM = 9101;
 
 const queueTurn = (page: Page, script: Record<string, unknown> | Array<Record<string, unknown>>) =>
@@ -32,6 +34,21 @@ async function openChat(page: Page, standIn: StandInControl, itemId: number) {
 }
 
 const aiItems = (page: Page) => page.getByTestId('lesson-item-ai');
+const currentUnit = (page: Page) => page.getByTestId('unit-page-current');
+
+/** A drag on the feed's pager, as a finger would swipe down to the previous unit. */
+async function swipeDown(page: Page): Promise<void> {
+  const box = await page.getByTestId('feed-pager').boundingBox();
+  if (!box) throw new Error('no feed pager');
+  const x = box.x + box.width / 2;
+  const from = box.y + box.height * 0.4;
+  const to = from + box.height * 0.25;
+  await page.mouse.move(x, from);
+  await page.mouse.down();
+  await page.mouse.move(x, (from + to) / 2, { steps: 3 });
+  await page.mouse.move(x, to, { steps: 3 });
+  await page.mouse.up();
+}
 const input = (page: Page) => page.getByTestId('lesson-input');
 
 /** Opens an item without history and waits for the opening reply to finish. */
@@ -47,7 +64,7 @@ async function sendText(page: Page, text: string) {
 }
 
 test.describe('lesson chat', () => {
-  test('with no history the opening reply streams piece by piece; a send waits, then shows rendered math', async ({ page, standIn }) => {
+  test('from "互动学习" with no history the opening reply streams piece by piece; a send waits, then shows rendered math', async ({ page, standIn }) => {
     await queueTurn(page, { kind: 'greeting', paceMs: 300 });
     await openAsUser(page, standIn);
     // Every text the reply bubble shows while it types, in order.
@@ -60,14 +77,22 @@ test.describe('lesson chat', () => {
         if (text !== '' && text !== seen.at(-1)) seen.push(text);
       }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
     });
-    await hook(page, 'openLessonChat', FRESH_ITEM);
+    // The unit whose 6 s clip unlocks "互动学习" once watched; its interaction item has no history.
+    await expect(currentUnit(page).getByTestId('unit-title')).toHaveText('加法的意义');
+    await swipeDown(page);
+    await expect(currentUnit(page).getByTestId('unit-title')).toHaveText('数的大小');
+    await swipeDown(page);
+    await expect(currentUnit(page).getByTestId('unit-title')).toHaveText('认识数字');
+    await currentUnit(page).getByTestId('play-button').click();
+    await currentUnit(page).getByRole('button', { name: '互动学习' }).click({ timeout: 15_000 });
+    await expect(page.getByTestId('lesson-chat-page')).toHaveAttribute('data-item-id', String(FEED_ITEM));
     const first = aiItems(page).first();
     await expect(first.getByTestId('ai-footer')).toBeVisible({ timeout: 10_000 });
     await expect(first).toContainText('分数的加法');
     const texts = await page.evaluate(() => (window as unknown as { __replyTexts: string[] }).__replyTexts);
     expect(texts.some((text) => text.includes('你好！我是你的互动学习老师。') && !text.includes('分数的加法'))).toBe(true);
     expect(texts.some((text) => text.includes('分数的加法') && !text.includes('等于多少'))).toBe(true);
-    expect(await streamBodies(standIn)).toEqual([{ itemId: FRESH_ITEM, inputType: 'TEXT' }]);
+    expect(await streamBodies(standIn)).toEqual([{ itemId: FEED_ITEM, inputType: 'TEXT' }]);
 
     await queueTurn(page, { kind: 'markdown', paceMs: 150 });
     await sendText(page, '怎么通分？');
@@ -79,7 +104,7 @@ test.describe('lesson chat', () => {
     await expect(aiItems(page).first().locator('.katex').first()).toBeVisible();
     await expect(page.getByTestId('lesson-item-user').first()).toContainText('怎么通分？');
     const bodies = await streamBodies(standIn);
-    expect(bodies[1]).toMatchObject({ itemId: FRESH_ITEM, userInput: '怎么通分？', inputType: 'TEXT' });
+    expect(bodies[1]).toMatchObject({ itemId: FEED_ITEM, userInput: '怎么通分？', inputType: 'TEXT' });
     expect(typeof bodies[1]?.conversationId).toBe('string');
     await page.screenshot({ path: '/tmp/lessonchat-reply.png' });
   });
@@ -211,7 +236,7 @@ test.describe('lesson chat', () => {
     await page.getByTestId('lesson-item-user').first().getByTestId('bubble').click({ button: 'right' });
     await sheet.getByRole('button', { name: '删除' }).click();
     await expect(page.getByText('确定要删除这条消息吗？')).toBeVisible();
-    await page.getByRole('dialog').getByRole('button', { name: '删除' }).click();
+    await page.getByRole('dialog').filter({ hasText: '确定要删除这条消息吗？' }).getByRole('button', { name: '删除' }).click();
     await expect(page.getByTestId('lesson-item-user')).toHaveCount(before - 1);
     await expect(page.getByTestId('lesson-item-user').first()).toContainText('第一个问题');
   });

@@ -16,6 +16,7 @@ import { registerSocialLoginRoutes } from './socialLogin.ts';
 import { registerSpeechRoutes } from './speech.ts';
 import { registerStreamDemoRoutes } from './streamDemo.ts';
 import { registerUserRoutes } from './user.ts';
+import { registerVocabularyRoutes } from './vocabulary.ts';
 
 /** Every gateway family the app calls; each module owns its routes and its slice of state. */
 export function registerRoutes(app: Hono, state: StandInState): void {
@@ -34,5 +35,6 @@ export function registerRoutes(app: Hono, state: StandInState): void {
   registerReportRoutes(app, state);
   registerSpeechRoutes(app, state);
   registerAiTeacherRoutes(app, state);
+  registerVocabularyRoutes(app, state);
   registerLessonChatRoutes(app, state);
 }

@@ -6,6 +6,7 @@ import type { JsonMap } from './models/lenientJson';
 import { TarnStudentInfoDataModel } from './models/TarnStudentInfoDataModel';
 import { TarnUserDetailData } from './models/TarnUserDetailData';
 import { STUDENT_INFO_KEY } from './TarnTokenManager';
+import { deferred } from '../../test/deferred';
 
 const RECORD = { id: 7, nickname: '小岚', mobile: '13800000007', level: '{"id":2,"name":"勤学者","level":2}' };
 const DETAIL = { id: 7, animationTimes: 1, interactionTimes: 2, answerTimes: 3, learningStreak: 4, hasStudiedToday: true };
@@ -33,12 +34,6 @@ beforeEach(() => {
   provider = new KxUserInfoProvider({ http: () => http, getToken: async () => token, preferences: () => prefs });
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
-
-function deferred<T>() {
-  let resolve: ((value: T) => void) | undefined;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve: (value: T) => resolve?.(value) };
-}
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

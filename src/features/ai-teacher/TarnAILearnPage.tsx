@@ -9,6 +9,8 @@ import { appPageDependencies } from './state/appPageDependencies';
 import type { ChatScrollPort, ComposerFocus, Signal, StreamActivity } from './state/dependencies';
 import { TarnAILearnPageState } from './TarnAILearnPageState';
 import { TextInputRow } from './view/Composer';
+import { SessionDrawer } from './view/SessionDrawer';
+import { appDrawerDialogs } from './view/sessionDialogs';
 import { StreamProgressStrip } from './view/StreamProgressStrip';
 import { TarnChatItemView } from './view/TarnChatItemView';
 import styles from './TarnAILearnPage.module.css';
@@ -71,7 +73,14 @@ function inputFocus(input: ElementHolder<HTMLInputElement>): ComposerFocus {
 function AppBar({ controller }: { controller: TarnAILearnPageState }) {
   return (
     <header className={styles.appBar} style={{ height: h(48), padding: `0 ${w(8)}` }}>
-      <button type="button" className={styles.iconButton} title="会话列表" aria-label="会话列表" data-testid="open-session-drawer">
+      <button
+        type="button"
+        className={styles.iconButton}
+        title="会话列表"
+        aria-label="会话列表"
+        data-testid="open-session-drawer"
+        onClick={() => controller.openSessionDrawer()}
+      >
         <UnorderedListOutline style={{ fontSize: r(22) }} />
       </button>
       <h1 className={styles.title} style={{ fontSize: sp(18) }}>
@@ -141,7 +150,7 @@ function ChatList({
         revision={message.revision}
         rowWidth={rowWidth}
         playingAudioPath={controller.playingAudioPath}
-        onPlayAudio={() => undefined}
+        onPlayAudio={(path) => void controller._playAudio(path)}
         onTtsStart={() => controller.onTtsStart(index)}
         isSpeaking={controller.speakingIndex === index}
         tts={tts}
@@ -235,7 +244,13 @@ type ViewPorts = ReturnType<typeof viewPorts>;
 export function TarnAILearnPage({ streamActivity, tabEntries }: TarnAILearnPageProps) {
   const [{ controller, ports }] = useState(() => {
     const made = viewPorts();
-    const deps = appPageDependencies({ scroll: made.scroll, focus: made.focus, streamActivity, tabEntries });
+    const deps = appPageDependencies({
+      scroll: made.scroll,
+      focus: made.focus,
+      streamActivity,
+      tabEntries,
+      dialogs: appDrawerDialogs,
+    });
     return { controller: new TarnAILearnPageState(deps), ports: made };
   });
   useObservable(controller);
@@ -247,6 +262,7 @@ export function TarnAILearnPage({ streamActivity, tabEntries }: TarnAILearnPageP
     <div className={styles.page} data-testid="ai-teacher-page">
       <AppBar controller={controller} />
       <PageBody controller={controller} ports={ports} />
+      <SessionDrawer controller={controller} />
     </div>
   );
 }

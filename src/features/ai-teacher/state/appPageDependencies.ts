@@ -5,13 +5,21 @@ import { showToast } from '../../../core/ui/toast';
 import { preferences } from '../../../platform/preferences';
 import { systemClock } from '../../../shared/Clock';
 import { aiTeacherSpeechSlot } from '../speech/aiTeacherSpeech';
-import type { AiTeacherPageDependencies, ChatScrollPort, ComposerFocus, Signal, StreamActivity } from './dependencies';
+import type {
+  AiTeacherPageDependencies,
+  ChatScrollPort,
+  ComposerFocus,
+  DrawerDialogs,
+  Signal,
+  StreamActivity,
+} from './dependencies';
 
 export interface ViewPorts {
   scroll: ChatScrollPort;
   focus: ComposerFocus;
   streamActivity: StreamActivity;
   tabEntries: Signal;
+  dialogs: DrawerDialogs;
 }
 
 /** The document becoming visible again. */
@@ -44,6 +52,7 @@ export function appPageDependencies(ports: ViewPorts): AiTeacherPageDependencies
     toast: showToast,
     tts: speech.tts,
     speech: speech.hooks,
+    voice: speech.voice(),
     foreground,
     afterFrame: (task) => void requestAnimationFrame(() => task()),
   };

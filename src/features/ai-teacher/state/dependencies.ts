@@ -2,6 +2,7 @@ import type { Params } from '../../../core/http/KxHttpRequest';
 import type { JsonObject } from '../../../core/http/ReplyBody';
 import type { Preferences } from '../../../platform/preferences';
 import type { Clock } from '../../../shared/Clock';
+import type { VoiceDependencies, VoiceInputCore } from '../voice/voiceInput';
 
 /** What the page asks of the HTTP client. */
 export interface AiTeacherHttp {
@@ -42,13 +43,21 @@ export interface ComposerFocus {
  * entry into the tab), and clears the recogniser's when the page goes.
  */
 export interface AiTeacherSpeechHooks {
-  install(): void;
+  install(page: VoiceInputCore): void;
   clearRecognizer(): void;
 }
 
 /** Something that signals; the page listens while it lives. */
 export interface Signal {
   subscribe(listener: () => void): () => void;
+}
+
+/** The drawer's questions to the student. */
+export interface DrawerDialogs {
+  confirmClear(): Promise<boolean>;
+  confirmDelete(): Promise<boolean>;
+  /** The trimmed new title, or undefined when cancelled. */
+  rename(title: string): Promise<string | undefined>;
 }
 
 export interface AiTeacherPageDependencies {
@@ -64,12 +73,15 @@ export interface AiTeacherPageDependencies {
   scroll: ChatScrollPort;
   focus: ComposerFocus;
   speech: AiTeacherSpeechHooks;
+  /** The recogniser, the synthesiser and the player of the student's voice messages, for voice input. */
+  voice: VoiceDependencies;
   /** Every entry into the AI tab. */
   tabEntries: Signal;
   /** Every return of the app to the foreground. */
   foreground: Signal;
   /** Runs `task` after the current frame. */
   afterFrame(task: () => void): void;
+  dialogs: DrawerDialogs;
 }
 
 export const detachedScroll: ChatScrollPort = {

@@ -1,5 +1,6 @@
 import { KxHttpRequest } from '../../../core/http/KxHttpRequest';
 import type { FetchLike } from '../../../core/http/timedFetch';
+import { FakeAudioFilePlayer } from '../../../platform/audio';
 import { memoryPreferences } from '../../../platform/preferences';
 import type { Clock } from '../../../shared/Clock';
 import type { AiTeacherPageDependencies } from '../state/dependencies';
@@ -104,6 +105,7 @@ export async function pageHarness<S extends StandInLike>(standIn: S, options: Ha
   const scrolls: string[] = [];
   const preferences = memoryPreferences();
   const focusEvents: string[] = [];
+  const dialogAnswers: { confirm: boolean; rename: string | undefined } = { confirm: true, rename: undefined };
   const speechEvents: string[] = [];
   const tabEntries = new TestSignal();
   const foreground = new TestSignal();
@@ -123,9 +125,32 @@ export async function pageHarness<S extends StandInLike>(standIn: S, options: Ha
     },
     focus: { focus: () => void focusEvents.push('focus'), blur: () => void focusEvents.push('blur') },
     speech: { install: () => void speechEvents.push('install'), clearRecognizer: () => void speechEvents.push('clear') },
+    // Voice input has its own tests; here it only has to be there.
+    voice: {
+      recordManager: {
+        isRecording: false,
+        setCallbacks: () => undefined,
+        ensureMicrophonePermission: async () => false,
+        startRecording: async () => false,
+        stopRecording: async () => undefined,
+        cancelPendingStart: () => undefined,
+      },
+      tts: { setCallbacks: () => undefined, stop: async () => undefined },
+      voicePlayer: new FakeAudioFilePlayer(),
+      ensureVoicePermission: async () => false,
+      toastError: (text) => void toasts.push(text),
+      toastInfo: (text) => void toasts.push(text),
+      formatBubble: (_tool, _hasImages, text) => text,
+      clock,
+    },
     tabEntries: tabEntries,
     foreground: foreground,
     afterFrame: (task) => void setTimeout(task, 0),
+    dialogs: {
+      confirmClear: async () => dialogAnswers.confirm,
+      confirmDelete: async () => dialogAnswers.confirm,
+      rename: async () => dialogAnswers.rename,
+    },
   };
   const page = new TarnAILearnPageState(deps);
   const control = (path: string, body: unknown) =>
@@ -133,6 +158,7 @@ export async function pageHarness<S extends StandInLike>(standIn: S, options: Ha
   await control('ai-teacher/pace', { ms: 0 });
   return {
     network,
+    dialogAnswers,
     focusEvents,
     speechEvents,
     tabEntries,
