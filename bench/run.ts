@@ -1,4 +1,5 @@
 import { firstScreenBench } from './first-screen.ts';
+import { lessonChatBench } from './lesson-chat.ts';
 import { replyBodyBench } from './reply-body.ts';
 import { richTextBench } from './rich-text.ts';
 import { speechBench } from './speech.ts';
@@ -9,4 +10,5 @@ replyBodyBench();
 await richTextBench();
 await firstScreenBench();
 await speechBench();
+await lessonChatBench();
 vocabularyBench();

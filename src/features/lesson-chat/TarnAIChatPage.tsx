@@ -13,6 +13,7 @@ import type { LessonChatScroll } from './state/lessonChatDependencies';
 import { TarnAIChatPageState } from './TarnAIChatPageState';
 import { LessonChatInputBar } from './view/LessonChatInputBar';
 import { LessonChatVoiceBar } from './view/LessonChatVoiceBar';
+import { useRenderCostProbe } from './view/renderCosts';
 import { showVideoNotCompletedDialog } from './view/showVideoNotCompletedDialog';
 import { MessageNotificationContext, TarnAnswerAIQuestionItemView, type MessageNotifications } from './view/TarnAnswerAIQuestionItemView';
 import styles from './view/lessonChat.module.css';
@@ -140,6 +141,7 @@ function rowKey(message: ChatMessage): string {
 }
 
 function MessageList({ controller, attachList, stopScroll }: { controller: TarnAIChatPageState; attachList: (element: HTMLDivElement | null) => void; stopScroll: () => void }) {
+  useRenderCostProbe(controller);
   const design = useObservable(designSize);
   const maxWidth = design.current.width * 0.82 - 40;
   const pull = useRef<{ y: number; armed: boolean } | null>(null);
