@@ -1,4 +1,5 @@
 import { firstScreenBench } from './first-screen.ts';
+import { lessonChatBench } from './lesson-chat.ts';
 import { replyBodyBench } from './reply-body.ts';
 import { reportPagesBench } from './report-pages.ts';
 import { richTextBench } from './rich-text.ts';
@@ -12,5 +13,6 @@ await richTextBench();
 await firstScreenBench();
 await reportPagesBench();
 await speechBench();
+await lessonChatBench();
 vocabularyBench();
 await vocabularySearchBench();
