@@ -1,5 +1,6 @@
 import { firstScreenBench } from './first-screen.ts';
 import { lessonChatBench } from './lesson-chat.ts';
+import { lessonFeedBench } from './lesson-feed.ts';
 import { replyBodyBench } from './reply-body.ts';
 import { reportPagesBench } from './report-pages.ts';
 import { richTextBench } from './rich-text.ts';
@@ -16,3 +17,4 @@ await speechBench();
 await lessonChatBench();
 vocabularyBench();
 await vocabularySearchBench();
+await lessonFeedBench();

@@ -22,7 +22,7 @@ describe('daily report stand-in', () => {
     expect([feed.list.length, feed.total, first.data?.todayAnimationTimes]).toEqual([10, 25, 750]);
     expect(feed.list[5]?.id).toBeUndefined();
     const last = await get('learning-statistics/today-stats?pageNo=3&pageSize=10&date=2026-12-26');
-    expect((last.data?.todayLearningRecords as { list: unknown[] }).list).toHaveLength(5);
+    expect((last.data?.todayLearningRecords as { list: unknown[] } | undefined)?.list).toHaveLength(5);
     expect((await get('learning-statistics/today-stats?pageNo=1&pageSize=10&date=2026-12-25')).data?.todayLearningRecords).toBeUndefined();
     expect((await get('learning-statistics/today-stats?pageNo=1&pageSize=10&date=2026-12-24')).data).toBeNull();
   });

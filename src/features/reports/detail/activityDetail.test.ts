@@ -53,12 +53,13 @@ describe('answers and blocks', () => {
   ])('%s uses the %s layout', (type, layout) => expect(layoutOf(type)).toBe(layout));
 });
 
+function detail(student: { id: number } | null = { id: 7 }) {
+  const gateway = new ScriptedGateway();
+  const state = new TarnActivityDetailPageState('act-2', 'COMPLETE_PRACTICE', { http: () => gateway, userInfo: () => ({ studentInfo: student }) });
+  return { state, gateway };
+}
+
 describe('TarnActivityDetailPageState', () => {
-  const detail = (student: { id: number } | null = { id: 7 }) => {
-    const gateway = new ScriptedGateway();
-    const state = new TarnActivityDetailPageState('act-2', 'COMPLETE_PRACTICE', { http: () => gateway, userInfo: () => ({ studentInfo: student }) });
-    return { state, gateway };
-  };
 
   it('without a student shows its text and sends nothing', async () => {
     const { state, gateway } = detail(null);
