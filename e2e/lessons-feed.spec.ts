@@ -128,7 +128,7 @@ test.describe('the home lesson feed', () => {
   });
 
   test('a student without a textbook gets the picker; dismissing it shows the empty view', async ({ page, standIn }) => {
-    await openAsUser(page, standIn, 8);
+    await openAsUser(page, standIn, 9);
     await expect(page.getByTestId('textbook-picker')).toBeVisible();
     await page.screenshot({ path: '/tmp/lessons-feed-picker.png' });
     await page.getByRole('button', { name: '取消' }).click();
