@@ -56,7 +56,7 @@ test.describe('the home lesson feed', () => {
     await expect(page.getByTestId('practice-count')).toHaveText('共 45 题');
     await page.getByRole('button', { name: '返回' }).click();
     await current(page).getByRole('button', { name: '互动学习' }).click();
-    await expect(page.getByTestId('lesson-chat-item')).toHaveText('学习项 10102');
+    await expect(page.getByTestId('lesson-chat-page')).toHaveAttribute('data-item-id', '10102');
   });
 
   test('from 3 s of the 6 s clip to its end unlocks nothing', async ({ page, standIn }) => {
