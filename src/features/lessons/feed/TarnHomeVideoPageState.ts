@@ -1274,8 +1274,7 @@ export class TarnHomeVideoPageState extends Observable {
       start = this._startPlayTime ?? 0;
     }
     start = clampSeconds(start, duration);
-    const progress = duration < 1 ? 0 : _validateAndClampProgress(position / duration);
-    if (!_validateProgressData(duration, itemId, position, progress)) return;
+    if (!_validateProgressData(duration, itemId, position)) return;
     await manager.uploadProgress({
       startSeconds: start,
       durationSeconds: duration,
@@ -1329,7 +1328,7 @@ export class TarnHomeVideoPageState extends Observable {
     const cleaned = _validateAndClampProgress(progress);
     const position = clampSeconds(positionSeconds, durationSeconds);
     const watched = clampSeconds(studyDuration, durationSeconds);
-    if (!_validateProgressData(durationSeconds, itemId, position, cleaned, watched)) return;
+    if (!_validateProgressData(durationSeconds, itemId, position, watched)) return;
     await this._progressManager.uploadProgressForVideo({
       itemId,
       log: noLog,

@@ -31,14 +31,14 @@ describe('feed rules', () => {
   });
 
   it.each([
-    [[40, 0, 10, 0.2], false],
-    [[864_001, 5, 10, 0.1], false],
-    [[40, 5, 41, 1], false],
-    [[40, 5, 10, 0.2, 41], false],
-    [[40, 5, 10, 0.2, 10], true],
-  ] as const)('validates %j as %s', (args, expected) => {
-    const [duration, itemId, position, progress, study] = args as unknown as [number, number, number, number, number | undefined];
-    expect(_validateProgressData(duration, itemId, position, progress, study)).toBe(expected);
+    ['item 0', 40, 0, 10, undefined, false],
+    ['an item above the 32-bit range', 40, 2_147_483_648, 10, undefined, false],
+    ['ten days and a second', 864_001, 5, 10, undefined, false],
+    ['a position past the end', 40, 5, 41, undefined, false],
+    ['a watched time past the end', 40, 5, 10, 41, false],
+    ['a sound report', 40, 5, 10, 10, true],
+  ])('validates %s', (_case, duration, itemId, position, study, expected) => {
+    expect(_validateProgressData(duration, itemId, position, study)).toBe(expected);
   });
 
   it.each([

@@ -20,15 +20,11 @@ export function _qualifiesForStudyUnlock(durationSeconds: number, positionSecond
   return Math.max(0, positionSeconds - startSeconds) >= required;
 }
 
-/** What may be sent: a real item, a sane duration, a position and a watched time inside it. */
-export function _validateProgressData(
-  durationSeconds: number,
-  itemId: number,
-  positionSeconds: number,
-  progress: number,
-  studyDuration?: number,
-): boolean {
-  void progress;
+/**
+ * What may be sent: a real item, a sane duration, a position and a watched time inside it. A progress out of
+ * 0..1 is no failure: the callers send it cleaned.
+ */
+export function _validateProgressData(durationSeconds: number, itemId: number, positionSeconds: number, studyDuration?: number): boolean {
   if (itemId < 1 || itemId > MAX_ITEM_ID) return false;
   if (durationSeconds < 1 || durationSeconds > MAX_DURATION_SECONDS) return false;
   if (positionSeconds < 0 || positionSeconds > durationSeconds) return false;
