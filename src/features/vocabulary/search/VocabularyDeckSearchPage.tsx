@@ -1,6 +1,6 @@
 import { SearchBar } from 'antd-mobile';
 import { SoundOutline, UnorderedListOutline } from 'antd-mobile-icons';
-import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useState, type CSSProperties } from 'react';
 import { showBottomSheet } from '../../../core/ui/showBottomSheet';
 import { showDeferredToast } from '../../../core/ui/deferredToast';
 import { h, r, sp, w } from '../../../core/ui/scale';
@@ -130,7 +130,6 @@ export function VocabularyDeckSearchPage({ deckId, deckName, deckType }: Props) 
     controller.start();
     return () => controller.dispose();
   }, [controller]);
-  const list = useRef<HTMLDivElement>(null);
 
   const openPreview = useCallback(
     async (hit: DeckItemSearchModel) => {
@@ -195,7 +194,6 @@ export function VocabularyDeckSearchPage({ deckId, deckName, deckType }: Props) 
   return (
     <DeckPageScaffold title={deckName} testId="deck-search-page">
       <div
-        ref={list}
         data-testid="search-scroll"
         style={{ flex: 1, overflowY: 'auto' }}
         onScroll={(event) => {
