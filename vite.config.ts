@@ -13,6 +13,7 @@ const HARNESS_PAGES: Record<string, string> = {
   aiCardsHarness: 'ai-cards-harness.html',
   lessonsHarness: 'lessons-harness.html',
   speechHarness: 'speech-harness.html',
+  vocabularyHarness: 'vocabulary-harness.html',
 };
 
 /** The environment a build is made for; a set value that names none stops the build. */

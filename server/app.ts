@@ -35,6 +35,9 @@ async function logRequest(state: StandInState, request: Request, url: URL): Prom
   state.requestLog.push(entry);
 }
 
+/** Pronunciation files of the resource host and the dictionary voice, logged and scripted like the gateway. */
+const AUDIO_PATHS = /^\/(resource\/|dictvoice$)/;
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export function createStandIn(state = new StandInState()): StandIn {
@@ -53,11 +56,14 @@ export function createStandIn(state = new StandInState()): StandIn {
         url.pathname = path;
         request = new Request(url, request);
       }
-      // Gateway calls and the media addresses: both are logged and can be scripted to fail, stall or be cut.
-      const isScriptable = path.startsWith('/app-api/') || path.startsWith('/standin/media/');
+      const isAudio = AUDIO_PATHS.test(path);
+      // Gateway calls, media and pronunciation addresses: logged and can be scripted to fail, stall or be cut.
+      const isScriptable = path.startsWith('/app-api/') || path.startsWith('/standin/media/') || isAudio;
       // Other stand-in files (uploads) are logged too, so a test can see which headers an image was fetched with.
       if (!isScriptable && path.startsWith('/standin/')) await logRequest(state, request, url);
-      if (isScriptable) {
+      if (!isScriptable) return app.fetch(request, env);
+      if (isAudio) state.audioDownloads.start();
+      try {
         await logRequest(state, request, url);
         const scenario = state.takeScenario(`${request.method} ${path.slice(1)}`);
         if (scenario) {
@@ -73,8 +79,10 @@ export function createStandIn(state = new StandInState()): StandIn {
             });
           }
         }
+        return await app.fetch(request, env);
+      } finally {
+        if (isAudio) state.audioDownloads.end();
       }
-      return app.fetch(request, env);
     },
   };
 }

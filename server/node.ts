@@ -5,7 +5,7 @@ import { createSpeechService } from './speech.ts';
 
 export type NextFn = (error?: unknown) => void;
 
-const STANDIN_PATHS = /^\/+(app-api\/|__standin\/|standin\/|privacy$|terms$|speech\/)/;
+const STANDIN_PATHS = /^\/+(app-api\/|__standin\/|standin\/|privacy$|terms$|speech\/|resource\/|dictvoice$)/;
 
 /** Connect-style middleware and upgrade handling for one stand-in, shared by Vite and the standalone entry. */
 export function createNodeStandIn(standIn: StandIn = createStandIn()) {

@@ -22,7 +22,10 @@ export interface LoggedRequest {
 }
 
 export interface Scenario {
-  /** "METHOD path", path without a leading "/", e.g. "POST app-api/member/auth/refresh-token". */
+  /**
+   * "METHOD path", path without a leading "/", e.g. "POST app-api/member/auth/refresh-token"; a path ending in "*"
+   * matches every path that begins with what stands before it.
+   */
   route: string;
   status?: number;
   /** Raw response body, sent as it stands. */
@@ -32,6 +35,26 @@ export interface Scenario {
   /** Destroy the connection without a reply. */
   cut?: boolean;
   once?: boolean;
+}
+
+/** Requests being answered at once, and the most there were. */
+export class InFlightCounter {
+  active = 0;
+  peak = 0;
+
+  start(): void {
+    this.active++;
+    this.peak = Math.max(this.peak, this.active);
+  }
+
+  end(): void {
+    this.active--;
+  }
+
+  reset(): void {
+    this.active = 0;
+    this.peak = 0;
+  }
 }
 
 export const ACCESS_TOKEN_LIFETIME_MS = 2 * 60 * 60 * 1000;
@@ -46,6 +69,8 @@ export class StandInState {
   /** When true, a missing or bad token answers HTTP 401 instead of the envelope code 401. */
   http401 = false;
   counters = new Map<string, number>();
+  /** Pronunciation downloads: the most that were served at the same time since the last reset. */
+  audioDownloads = new InFlightCounter();
   private nowOverride: number | null = null;
   private resetHooks: Array<() => void> = [];
   private nextUserId = 100;
@@ -67,6 +92,7 @@ export class StandInState {
     this.requestLog = [];
     this.http401 = false;
     this.counters.clear();
+    this.audioDownloads.reset();
     this.nowOverride = null;
     this.nextUserId = 100;
     for (const hook of this.resetHooks) hook();
@@ -153,7 +179,9 @@ export class StandInState {
   }
 
   takeScenario(route: string): Scenario | undefined {
-    const index = this.scenarios.findIndex((s) => s.route === route);
+    const index = this.scenarios.findIndex((s) =>
+      s.route.endsWith('*') ? route.startsWith(s.route.slice(0, -1)) : s.route === route,
+    );
     if (index < 0) return undefined;
     const scenario = this.scenarios[index];
     if (scenario?.once) this.scenarios.splice(index, 1);

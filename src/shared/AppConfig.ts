@@ -122,5 +122,5 @@ export function readBuildSettings(env: ImportMetaEnv, origin?: string): BuildSet
 
 const pageOrigin = typeof location === 'undefined' ? undefined : location.origin;
 
-/** The configuration this build was made with. */
-export const AppConfig: AppConfigValues = createAppConfig(readBuildSettings(import.meta.env, pageOrigin));
+/** The configuration this build was made with (empty settings where no build ran, as under the benchmarks). */
+export const AppConfig: AppConfigValues = createAppConfig(readBuildSettings(import.meta.env ?? {}, pageOrigin));

@@ -1,49 +1,115 @@
 import { Popup } from 'antd-mobile';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { backButton } from '../../platform/back-button';
+import { h, r, w } from './scale';
+
+/** A drag of the handle this far down closes the sheet. */
+const DISMISS_DRAG_PX = 80;
+const CLOSE_ANIMATION_MS = 400;
+
+export interface BottomSheetOptions {
+  /** Height as a share of the screen; by default the content's own height. */
+  heightRatio?: number;
+  background?: string;
+  /** Off for sheets that must not close by dragging. */
+  draggable?: boolean;
+  testId?: string;
+}
+
+interface SheetProps extends BottomSheetOptions {
+  content: ReactNode;
+  visible: boolean;
+  onDismiss: () => void;
+  afterClose: () => void;
+}
+
+function Sheet({ content, visible, onDismiss, afterClose, heightRatio, background = '#1c1c28', draggable = true, testId }: SheetProps) {
+  const [drag, setDrag] = useState(0);
+  const start = useRef<number | null>(null);
+  const bodyStyle: CSSProperties = {
+    background,
+    borderTopLeftRadius: r(16),
+    borderTopRightRadius: r(16),
+    paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+    maxHeight: '92vh',
+    display: 'flex',
+    flexDirection: 'column',
+    transform: drag > 0 ? `translateY(${drag}px)` : undefined,
+    ...(heightRatio ? { height: `${heightRatio * 100}vh` } : {}),
+  };
+  return (
+    <Popup visible={visible} onMaskClick={onDismiss} afterClose={afterClose} bodyStyle={bodyStyle} destroyOnClose>
+      <div
+        data-testid={testId}
+        role="dialog"
+        style={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: 1 }}
+      >
+        <div
+          data-testid="sheet-handle"
+          style={{ padding: `${h(8)} 0 ${h(4)}`, display: 'flex', justifyContent: 'center', touchAction: 'none' }}
+          onPointerDown={(event) => {
+            if (!draggable) return;
+            start.current = event.clientY;
+            event.currentTarget.setPointerCapture(event.pointerId);
+          }}
+          onPointerMove={(event) => {
+            if (start.current !== null) setDrag(Math.max(0, event.clientY - start.current));
+          }}
+          onPointerUp={(event) => {
+            if (start.current === null) return;
+            const moved = event.clientY - start.current;
+            start.current = null;
+            setDrag(0);
+            if (moved > DISMISS_DRAG_PX) onDismiss();
+          }}
+        >
+          <span style={{ width: w(36), height: h(4), borderRadius: r(2), background: '#6B6B80' }} />
+        </div>
+        {content}
+      </div>
+    </Popup>
+  );
+}
 
 /**
- * Opens a modal bottom sheet that settles once: with what its content passes to `close`, or undefined when it is
- * dismissed (a tap on the mask, the system back action). Settling closes the sheet and stops listening for back.
+ * A modal sheet from the bottom that settles once: with what its content passes to `close`, or none when it is
+ * dragged down, tapped outside or closed by the system back action.
  */
-export function showBottomSheet<T>(build: (close: (result?: T) => void) => ReactNode, options: { testId?: string } = {}): Promise<T | undefined> {
+export function showBottomSheet<T>(
+  build: (close: (result?: T) => void) => ReactNode,
+  options: BottomSheetOptions = {},
+): Promise<T | undefined> {
   return new Promise((resolve) => {
     const container = document.createElement('div');
     document.body.append(container);
     const root = createRoot(container);
     let settled = false;
-    let hide: (() => void) | undefined;
+    let removed = false;
+    const remove = () => {
+      if (removed) return;
+      removed = true;
+      root.unmount();
+      container.remove();
+    };
+    const render = (visible: boolean) =>
+      root.render(
+        <Sheet {...options} content={content} visible={visible} onDismiss={() => close(undefined)} afterClose={remove} />,
+      );
     const close = (result?: T) => {
       if (settled) return;
       settled = true;
       stopBack();
-      hide?.();
+      render(false);
+      // The closing animation does not end while the page under it is covered; the sheet goes anyway.
+      setTimeout(remove, CLOSE_ANIMATION_MS);
       resolve(result);
     };
     const stopBack = backButton().subscribe(() => {
       close(undefined);
       return true;
     });
-
-    function Sheet() {
-      const [visible, setVisible] = useState(true);
-      hide = () => setVisible(false);
-      return (
-        <Popup
-          visible={visible}
-          onMaskClick={() => close(undefined)}
-          afterClose={() => {
-            root.unmount();
-            container.remove();
-          }}
-          bodyStyle={{ background: '#1c1c28', borderTopLeftRadius: 16, borderTopRightRadius: 16 }}
-          {...(options.testId ? { 'data-testid': options.testId } : {})}
-        >
-          {build(close)}
-        </Popup>
-      );
-    }
-    root.render(<Sheet />);
+    const content = build(close);
+    render(true);
   });
 }

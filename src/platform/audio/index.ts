@@ -1,15 +1,19 @@
 import { adapterSlot } from '../adapterSlot';
 import { permissions } from '../permissions';
+import type { AudioPlayerFactory } from './AudioPlayer';
 import type { AudioFilePlayer } from './AudioFilePlayer';
 import type { AudioFiles } from './AudioFiles';
 import type { AudioRecorder } from './AudioRecorder';
 import type { PcmStreamPlayer } from './PcmStreamPlayer';
 import { WebAudioFilePlayer } from './WebAudioFilePlayer';
 import { WebAudioFiles } from './WebAudioFiles';
+import { WebAudioPlayer } from './WebAudioPlayer';
 import { WebAudioRecorder } from './WebAudioRecorder';
 import { WebPcmStreamPlayer } from './WebPcmStreamPlayer';
 
 export type { AudioFilePlayer } from './AudioFilePlayer';
+export type { AudioPlayer, AudioPlayerFactory, AudioPlayRecord, AudioSource } from './AudioPlayer';
+export { FakeAudioPlayer } from './FakeAudioPlayer';
 export { FakeAudioFilePlayer } from './AudioFilePlayer';
 export type { AudioFileFolder, AudioFiles } from './AudioFiles';
 export { MemoryAudioFiles } from './AudioFiles';
@@ -33,3 +37,6 @@ export const createAudioFilePlayer = () => audioFilePlayerFactorySlot.get()();
 
 export const pcmStreamPlayerFactorySlot = adapterSlot<() => PcmStreamPlayer>(() => () => new WebPcmStreamPlayer());
 export const createPcmStreamPlayer = () => pcmStreamPlayerFactorySlot.get()();
+
+/** Players of a stored file-cache entry or of an address (pronunciations); each page or card makes its own. */
+export const audioPlayerSlot = adapterSlot<AudioPlayerFactory>(() => () => new WebAudioPlayer());

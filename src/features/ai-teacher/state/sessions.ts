@@ -4,7 +4,7 @@ import { KxApiExtension } from '../../../core/http/KxApiExtension';
 import { isJsonObject, type JsonObject } from '../../../core/http/ReplyBody';
 import { lenientText } from '../../../core/session/models/lenientJson';
 import { _chatMessagesFromAiTeacherHistoryList } from '../model/aiTeacherHistory';
-import { isWelcomeAiTeacherMessage, welcomeMessage } from '../model/ChatMessage';
+import { isWelcomeAiTeacherMessage, welcomeMessage } from '../model/aiTeacherMessages';
 import { TarnAIChatAPI } from '../TarnAIChatAPI';
 import type { PageCore } from './pageCore';
 import { scrollToBottom } from './scrolling';

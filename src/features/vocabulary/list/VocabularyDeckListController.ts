@@ -1,0 +1,198 @@
+import { VocabularyErrorHelper } from '../../../core/errors/VocabularyErrorHelper';
+import type { CourseSubjectApi } from '../../../core/course/CourseSubjectApi';
+import type { CourseSubjectModel } from '../../../core/course/CourseSubjectModel';
+import { lenientText } from '../../../core/session/models/lenientJson';
+import { Observable } from '../../../shared/Observable';
+import type { MemoryDeckApi } from '../api/MemoryDeckApi';
+import { objectList } from '../models/jsonReaders';
+import { MemoryDeckModel } from '../models/MemoryDeckModel';
+import { isAccepted } from '../replies';
+import { compareDecks, dailyLimitOf, deckSummaryText, removalMessage, totalDue, totalNew } from './deckList';
+import { ALL_SUBJECTS, loadSubjectChips } from './subjects';
+
+export interface DeckListDependencies {
+  api: Pick<MemoryDeckApi, 'getMyDeckList' | 'unpinDeckFromMyList'>;
+  subjectApi: Pick<CourseSubjectApi, 'getSubjectList'>;
+  /** Enters a deck's study; completes when the pages it opened have closed or it reported a failure. */
+  openDeck: (dailyLimit: number, deck: MemoryDeckModel, isMounted: () => boolean) => Promise<void>;
+  showDetail: (dailyLimit: number, deck: MemoryDeckModel, onStart: () => void, onSettings: () => void) => Promise<void>;
+  showSettings: (currentLimit: number, deck: MemoryDeckModel) => Promise<number | undefined>;
+  showPicker: (pinnedDeckIds: ReadonlySet<number>) => Promise<MemoryDeckModel | undefined>;
+  confirm: (message: string) => Promise<boolean | undefined>;
+  snack: (text: string) => void;
+}
+
+/** The memory tab: the student's decks, the subject filter and every way into a deck. */
+export class VocabularyDeckListController extends Observable {
+  private _decks: MemoryDeckModel[] = [];
+  private readonly _dailyLimitOverrides = new Map<number, number>();
+  private _loading = true;
+  private _loadError: string | undefined;
+  private _refreshError: string | undefined;
+  private _subjectsError: string | undefined;
+  private _selectedSubjectId: number | undefined;
+  private _subjects: CourseSubjectModel[] = [ALL_SUBJECTS];
+  private _subjectsLoading = true;
+  private started = false;
+  private disposed = false;
+
+  constructor(private readonly deps: DeckListDependencies) {
+    super();
+  }
+
+  get decks(): readonly MemoryDeckModel[] {
+    return this._decks;
+  }
+  get loading(): boolean {
+    return this._loading;
+  }
+  get loadError(): string | undefined {
+    return this._loadError;
+  }
+  get refreshError(): string | undefined {
+    return this._refreshError;
+  }
+  get subjectsError(): string | undefined {
+    return this._subjectsError;
+  }
+  get selectedSubjectId(): number | undefined {
+    return this._selectedSubjectId;
+  }
+  get subjects(): readonly CourseSubjectModel[] {
+    return this._subjects;
+  }
+  get subjectsLoading(): boolean {
+    return this._subjectsLoading;
+  }
+
+  get visibleDecks(): readonly MemoryDeckModel[] {
+    const subject = this._selectedSubjectId;
+    return subject === undefined ? this._decks : this._decks.filter((deck) => deck.subjectId === subject);
+  }
+  get totalDue(): number {
+    return totalDue(this.visibleDecks);
+  }
+  get totalNew(): number {
+    return totalNew(this.visibleDecks);
+  }
+  get deckSummaryText(): string {
+    return deckSummaryText(this.visibleDecks);
+  }
+
+  dailyLimitOf(deck: MemoryDeckModel): number {
+    return dailyLimitOf(deck, this._dailyLimitOverrides);
+  }
+
+  /** The first time the tab is shown: subjects, then decks, neither awaited. A guest never gets here. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.loadSubjects();
+    void this.loadDecks();
+  }
+
+  /** The view is mounted (again); replies are applied from now on. */
+  mount(): void {
+    this.disposed = false;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  selectSubject(id: number | undefined): void {
+    if (id === this._selectedSubjectId) return;
+    this._selectedSubjectId = id;
+    this.notify();
+  }
+
+  loadDecks = async (): Promise<void> => {
+    this._loading = true;
+    this._loadError = undefined;
+    if (this._decks.length === 0) this._refreshError = undefined;
+    this.notify();
+    let failure: string;
+    try {
+      const reply = await this.deps.api.getMyDeckList();
+      if (this.disposed) return;
+      if (isAccepted(reply) && Array.isArray(reply.data)) {
+        this._decks = objectList(reply.data, MemoryDeckModel.fromJson).toSorted(compareDecks);
+        this._loading = false;
+        this._loadError = undefined;
+        this._refreshError = undefined;
+        this.notify();
+        return;
+      }
+      failure = VocabularyErrorHelper.fromResponse(reply);
+    } catch (error) {
+      if (this.disposed) return;
+      failure = VocabularyErrorHelper.format(error);
+    }
+    if (this._decks.length > 0) this._refreshError = failure;
+    else {
+      this._loadError = failure;
+      this._refreshError = undefined;
+    }
+    this._loading = false;
+    this.notify();
+  };
+
+  loadSubjects = async (): Promise<void> => {
+    this._subjectsError = undefined;
+    this.notify();
+    const result = await loadSubjectChips(this.deps.subjectApi);
+    if (this.disposed) return;
+    this._subjectsLoading = false;
+    if ('subjects' in result) this._subjects = result.subjects;
+    else this._subjectsError = result.error;
+    this.notify();
+  };
+
+  async enterDeck(deck: MemoryDeckModel): Promise<void> {
+    await this.deps.openDeck(this.dailyLimitOf(deck), deck, () => !this.disposed);
+    if (!this.disposed) void this.loadDecks();
+  }
+
+  async openDeckDetail(deck: MemoryDeckModel): Promise<void> {
+    await this.deps.showDetail(
+      this.dailyLimitOf(deck),
+      deck,
+      () => void this.enterDeck(deck),
+      () => void this.openDeckSettings(deck),
+    );
+  }
+
+  async openDeckSettings(deck: MemoryDeckModel): Promise<void> {
+    const limit = await this.deps.showSettings(this.dailyLimitOf(deck), deck);
+    if (limit === undefined || this.disposed) return;
+    this._dailyLimitOverrides.set(deck.id, limit);
+    const index = this._decks.findIndex((held) => held.id === deck.id);
+    if (index >= 0) this._decks[index] = deck.copyWith({ dailyNewLimit: limit });
+    this.notify();
+    this.deps.snack('已保存');
+    void this.loadDecks();
+  }
+
+  async confirmRemoveDeck(deck: MemoryDeckModel): Promise<void> {
+    const answer = await this.deps.confirm(removalMessage(deck.name));
+    if (answer !== true || this.disposed) return;
+    try {
+      const reply = await this.deps.api.unpinDeckFromMyList(deck.id);
+      if (this.disposed) return;
+      if (isAccepted(reply)) {
+        this._decks = this._decks.filter((held) => held.id !== deck.id);
+        this.notify();
+        this.deps.snack(`已移出「${deck.name}」`);
+        return;
+      }
+      this.deps.snack(lenientText(reply.msg) || '操作失败');
+    } catch (error) {
+      if (!this.disposed) this.deps.snack(VocabularyErrorHelper.format(error, { fallback: '操作失败' }));
+    }
+  }
+
+  async openDeckPicker(): Promise<void> {
+    const added = await this.deps.showPicker(new Set(this._decks.map((deck) => deck.id)));
+    if (added && !this.disposed) await this.loadDecks();
+  }
+}
