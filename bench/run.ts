@@ -1,3 +1,4 @@
+import { aiTeacherBench } from './ai-teacher.ts';
 import { firstScreenBench } from './first-screen.ts';
 import { replyBodyBench } from './reply-body.ts';
 import { richTextBench } from './rich-text.ts';
@@ -10,3 +11,4 @@ await richTextBench();
 await firstScreenBench();
 await speechBench();
 vocabularyBench();
+await aiTeacherBench();

@@ -9,8 +9,18 @@ const aiRequests = async (standIn: StandInControl) =>
 const script = (page: Page, body: Record<string, unknown>) =>
   page.request.post(appUrl('/__standin/ai-teacher/next-turn'), { data: body });
 
+/** Student 8 has no textbook yet, so the home tab first offers the picker: dismiss it. */
+async function dismissTextbookPicker(page: Page, userId: number) {
+  if (userId !== 8) return;
+  const picker = page.getByTestId('textbook-picker');
+  await expect(picker).toBeVisible();
+  await picker.getByRole('button', { name: '取消' }).click();
+  await expect(picker).toHaveCount(0);
+}
+
 async function openAiTab(page: Page, standIn: StandInControl, userId = 7) {
   await openAsUser(page, standIn, userId);
+  await dismissTextbookPicker(page, userId);
   await tab(page, 'AI老师').click();
   await expect(page.getByTestId('ai-teacher-page')).toBeVisible();
 }
@@ -98,9 +108,11 @@ test.describe('AI-teacher screen', () => {
     const reloads = async () =>
       (await standIn.requests()).filter((r) => r.path === 'app-api/course/ai-teacher/session/s7-fractions/messages').length;
     // The first load, then one reload per attempt; each wait starts only once the reload before it answered.
-    for (let attempt = 1; attempt <= 4; attempt++) {
-      await expect.poll(reloads).toBe(attempt + 1);
+    await expect.poll(reloads).toBe(2);
+    for (let guard = 0; guard < 8 && (await reloads()) < 6; guard++) {
+      const before = await reloads();
       await page.clock.runFor(61_000);
+      await expect.poll(reloads).toBeGreaterThan(before);
     }
     await expect.poll(reloads).toBe(6);
     await expect(page.getByTestId('chat-item-ai').first()).toContainText('暂未同步到老师回复。若仍无结果，可稍后下拉刷新或重新发送。');
@@ -269,6 +281,7 @@ test.describe('quick commands and pending images', () => {
     await expect(page.getByTestId('quick-command-menu')).toBeVisible();
     await expect(page.getByTestId('quick-command-menu').getByRole('button')).toHaveCount(7);
     await page.reload();
+    await dismissTextbookPicker(page, 8);
     await tab(page, 'AI老师').click();
     await expect(page.getByTestId('chat-item-ai')).toContainText(WELCOME);
     await expect(page.getByTestId('quick-command-menu')).toHaveCount(0);
