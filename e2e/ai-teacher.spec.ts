@@ -9,18 +9,8 @@ const aiRequests = async (standIn: StandInControl) =>
 const script = (page: Page, body: Record<string, unknown>) =>
   page.request.post(appUrl('/__standin/ai-teacher/next-turn'), { data: body });
 
-/** Student 8 has no textbook yet, so the home tab first offers the picker: dismiss it. */
-async function dismissTextbookPicker(page: Page, userId: number) {
-  if (userId !== 8) return;
-  const picker = page.getByTestId('textbook-picker');
-  await expect(picker).toBeVisible();
-  await picker.getByRole('button', { name: '取消' }).click();
-  await expect(picker).toHaveCount(0);
-}
-
 async function openAiTab(page: Page, standIn: StandInControl, userId = 7) {
   await openAsUser(page, standIn, userId);
-  await dismissTextbookPicker(page, userId);
   await tab(page, 'AI老师').click();
   await expect(page.getByTestId('ai-teacher-page')).toBeVisible();
 }
@@ -46,7 +36,8 @@ test.describe('AI-teacher screen', () => {
     const items = page.getByTestId('chat-list').locator('[data-testid^="chat-item-"]');
     await expect(items.first()).toContainText('通分');
     await expect(page.getByTestId('chat-image').first()).toBeVisible();
-    const imageFetches = (await standIn.requests()).filter((r) => r.path.startsWith('standin/media/'));
+    // The home tab's lesson video is fetched from the same folder; only the chat's pictures count here.
+    const imageFetches = (await standIn.requests()).filter((r) => /^standin\/media\/sample\.(png|jpg)$/.test(r.path));
     expect(imageFetches.length).toBeGreaterThan(0);
     for (const fetch of imageFetches) expect(fetch.headers.token).toBeTruthy();
     await page.screenshot({ path: '/tmp/teacher-history.png' });
@@ -281,7 +272,6 @@ test.describe('quick commands and pending images', () => {
     await expect(page.getByTestId('quick-command-menu')).toBeVisible();
     await expect(page.getByTestId('quick-command-menu').getByRole('button')).toHaveCount(7);
     await page.reload();
-    await dismissTextbookPicker(page, 8);
     await tab(page, 'AI老师').click();
     await expect(page.getByTestId('chat-item-ai')).toContainText(WELCOME);
     await expect(page.getByTestId('quick-command-menu')).toHaveCount(0);

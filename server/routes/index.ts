@@ -5,8 +5,10 @@ import { registerAiCardRoutes } from './aiCards.ts';
 import { registerAiTeacherRoutes } from './aiTeacher.ts';
 import { registerCaptchaRoutes } from './captcha.ts';
 import { registerCourseRoutes } from './course.ts';
+import { registerDailyReportRoutes } from './dailyReports.ts';
 import { registerHttpFixtureRoutes } from './httpFixtures.ts';
 import { registerLegalRoutes } from './legal.ts';
+import { registerLessonChatRoutes } from './lessonChat.ts';
 import { registerLoginRoutes } from './login.ts';
 import { registerMediaRoutes } from './media.ts';
 import { registerReportRoutes } from './reports.ts';
@@ -32,7 +34,9 @@ export function registerRoutes(app: Hono, state: StandInState): void {
   registerSessionRoutes(app, state);
   registerHttpFixtureRoutes(app, state);
   registerReportRoutes(app, state);
+  registerDailyReportRoutes(app, state);
   registerSpeechRoutes(app, state);
   registerAiTeacherRoutes(app, state);
   registerVocabularyRoutes(app, state);
+  registerLessonChatRoutes(app, state);
 }

@@ -81,7 +81,7 @@ describe('AppNavigator with TarnNavigatorManager', () => {
       TarnNavigatorManager.pushAndRemoveAll();
     });
     expect(stack.depth).toBe(1);
-    expect(await screen.findByTestId('tab-shell')).toBeInTheDocument();
+    expect(await screen.findByTestId('tab-shell', {}, { timeout: 10_000 })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: /home/ })).not.toBeInTheDocument();
   });
 

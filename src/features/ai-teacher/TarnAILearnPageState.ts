@@ -2,7 +2,7 @@ import type { JsonObject } from '../../core/http/ReplyBody';
 import { DEV_TOOLS } from '../../shared/buildFlags';
 import { Observable } from '../../shared/Observable';
 import { registerTestHook } from '../../shared/testHooks';
-import { AIMessageType, ChatMessage } from './model/ChatMessage';
+import { AIMessageType, ChatMessage } from '../chat-message/models';
 import {
   aiTeacherInputHintText,
   composerHint,

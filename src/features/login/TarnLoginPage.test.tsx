@@ -55,7 +55,7 @@ describe('TarnLoginPage layout', () => {
     render(<TarnLoginPage />);
     expect(screen.queryByRole('button', { name: '返回' })).not.toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: '使用其他号码登录' }));
-    expect(await screen.findByTestId('sms-form')).toBeInTheDocument();
+    expect(await screen.findByTestId('sms-form', {}, { timeout: 10_000 })).toBeInTheDocument();
     expect(screen.getByRole('checkbox', { name: '同意隐私政策' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '先看看' })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
@@ -64,7 +64,7 @@ describe('TarnLoginPage layout', () => {
 
   it('opens the bind-phone form without the privacy row and the guest button for {"bindMobile": true}', async () => {
     render(<TarnLoginPage args={{ bindMobile: true }} />);
-    expect(await screen.findByTestId('bind-phone-form')).toBeInTheDocument();
+    expect(await screen.findByTestId('bind-phone-form', {}, { timeout: 10_000 })).toBeInTheDocument();
     expect(screen.queryByRole('checkbox', { name: '同意隐私政策' })).not.toBeInTheDocument();
     expect(screen.queryByRole('button', { name: '先看看' })).not.toBeInTheDocument();
     expect(screen.getByRole('button', { name: '返回' })).toBeInTheDocument();

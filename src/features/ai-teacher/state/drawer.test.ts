@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createStandIn } from '../../../../server/app';
-import { RECOVERY_GAVE_UP_TEXT, WELCOME_TEXT } from '../model/ChatMessage';
+import { RECOVERY_GAVE_UP_TEXT, WELCOME_TEXT } from '../model/aiTeacherMessages';
 import { pageHarness as harnessOn } from '../testing/pageHarness';
 import { _drawerSessionSubtitle } from './drawer';
 

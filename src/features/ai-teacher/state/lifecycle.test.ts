@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createStandIn } from '../../../../server/app';
-import { WELCOME_TEXT } from '../model/ChatMessage';
+import { WELCOME_TEXT } from '../model/aiTeacherMessages';
 import { pageHarness as harnessOn, settle, until } from '../testing/pageHarness';
 
 beforeAll(() => {

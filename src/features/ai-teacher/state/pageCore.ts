@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../../core/http/ReplyBody';
-import type { ChatMessage } from '../model/ChatMessage';
+import type { ChatMessage } from '../../chat-message/models';
 import type { VoiceInputCore } from '../voice/voiceInput';
 import type { AiTeacherPageDependencies } from './dependencies';
 

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { callStandIn } from '../../../../server/callStandIn';
-import { isWelcomeAiTeacherMessage, WELCOME_TEXT } from '../model/ChatMessage';
+import { isWelcomeAiTeacherMessage, WELCOME_TEXT } from '../model/aiTeacherMessages';
 import { createStandIn } from '../../../../server/app';
 import { pageHarness as harnessOn } from '../testing/pageHarness';
 

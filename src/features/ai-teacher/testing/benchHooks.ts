@@ -1,5 +1,5 @@
 import { registerTestHook } from '../../../shared/testHooks';
-import { ChatMessage } from '../model/ChatMessage';
+import { ChatMessage } from '../../chat-message/models';
 import type { TarnAILearnPageState } from '../TarnAILearnPageState';
 
 /** Lets React flush the update the state just signalled, then forces layout; resolves with the time it took. */

@@ -14,7 +14,7 @@ import {
   ProblemSolveResultWidget,
 } from '../../ai-cards';
 import type { ResultCardKind } from './aiMessagePresentation';
-import { _buildAiChatMarkdownWithVideos } from './chatItemShared';
+import { _buildAiChatMarkdownWithVideos } from '../../chat-message';
 
 export interface ResultCardActions {
   onNextHint?: (() => void) | undefined;

@@ -3,8 +3,8 @@ import { h, sp, w } from '../../../core/ui/scale';
 import { showToast } from '../../../core/ui/toast';
 import { TarnImagePreview } from '../../media/TarnImagePreview';
 import { TarnLatexHelper } from '../../rich-text/TarnLatexHelper';
-import type { ChatMessage } from '../model/ChatMessage';
-import { _buildImageErrorWidget } from './chatItemShared';
+import type { ChatMessage } from '../../chat-message/models';
+import { _buildImageErrorWidget } from '../../chat-message';
 import { useObjectUrl } from './useObjectUrl';
 import {
   _checkImagePath,

@@ -7,7 +7,7 @@ import { FakeAppLifecycle } from '../../../platform/app-lifecycle';
 import { MemoryFileCache } from '../../../platform/file-cache';
 import { memoryPreferences } from '../../../platform/preferences';
 import { FakeVideoEngine, isEntrySource, type VideoSource } from '../../../platform/video';
-import { ManualClock } from '../../../shared/ManualClock';
+import { ManualClock } from '../../../test/ManualClock';
 import { TarnVideoCacheManager } from '../video/TarnVideoCacheManager';
 import { VideoDownloader } from '../video/VideoDownloader';
 import { HomeBottomButtonState } from './HomeBottomButtonState';
@@ -87,6 +87,7 @@ function setUp(options: { units?: number; currentUnit?: number; progress?: Recor
     overlay: { toast: (text) => void toasts.push(text), showLoading: () => {}, hideLoading: () => {} },
     systemUi: { lockPortrait: async () => {}, setFullscreenMode: async () => {}, restorePortrait: async () => {}, restoreNormalMode: async () => {} },
     lifecycle: new FakeAppLifecycle(),
+    keepAwake: () => {},
     openPicker: async (_id, onSelected) => {
       pickerCallback = onSelected;
       return undefined;

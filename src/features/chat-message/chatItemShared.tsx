@@ -1,11 +1,13 @@
 import { PictureWrongOutline } from 'antd-mobile-icons';
 import type { ReactElement } from 'react';
-import { h, r, sp, w } from '../../../core/ui/scale';
-import { TarnAiChatVideoMarkdownBody } from '../../media/TarnAiChatVideoMarkdownBody';
-import type { AiTeacherTtsManager } from '../state/dependencies';
-import styles from './TarnChatItemView.module.css';
+import { h, r, sp, w } from '../../core/ui/scale';
+import { TarnAiChatVideoMarkdownBody } from '../media/TarnAiChatVideoMarkdownBody';
+import styles from './chatMessage.module.css';
 
-export { _formatTime } from './formatTime';
+/** What stopping read-aloud needs of a speech synthesiser. */
+export interface StoppableTts {
+  stop(): Promise<void> | void;
+}
 
 /** An AI text: markdown with math, and a preview tile under each video link. */
 export function _buildAiChatMarkdownWithVideos(text: string, width: number): ReactElement {
@@ -23,7 +25,7 @@ export function _buildWaveBar(index: number): ReactElement {
   );
 }
 
-export function _stopTts(tts: AiTeacherTtsManager): void {
+export function _stopTts(tts: StoppableTts): void {
   void Promise.resolve(tts.stop()).catch(() => undefined);
 }
 

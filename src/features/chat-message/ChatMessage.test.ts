@@ -27,3 +27,14 @@ describe('chat message', () => {
     expect(message.gradingData).toEqual({ total_score: 10 });
   });
 });
+
+describe('chat message times', () => {
+  it('keeps microseconds apart within one millisecond and derives the date from them', () => {
+    const first = ChatMessage.user('一', { timestampMicros: 1_700_000_000_000_001 });
+    const second = ChatMessage.ai('二', { timestampMicros: 1_700_000_000_000_002 });
+    expect(second.timestampMicros).toBeGreaterThan(first.timestampMicros);
+    expect(first.timestamp.getTime()).toBe(second.timestamp.getTime());
+    expect(first.timestamp.getTime()).toBe(1_700_000_000_000);
+    expect(new ChatMessage('三', true, { timestamp: new Date(5) }).timestampMicros).toBe(5000);
+  });
+});

@@ -19,6 +19,8 @@ export type CardMaps = Partial<Record<CardKind, CardMap | null>>;
 export interface ChatMessageFields extends CardMaps {
   isTyping?: boolean;
   timestamp?: Date;
+  /** The time in microseconds since the epoch, for orderings finer than a millisecond; wins over `timestamp`. */
+  timestampMicros?: number;
   messageType?: AIMessageType;
   audioPath?: string | null;
   audioTime?: number | null;
@@ -35,6 +37,8 @@ export class ChatMessage {
   readonly isAI: boolean;
   isTyping: boolean;
   readonly timestamp: Date;
+  /** The same time in microseconds: two messages made in one millisecond still sort apart. */
+  readonly timestampMicros: number;
   readonly messageType: AIMessageType;
   readonly audioPath: string | null;
   readonly audioTime: number | null;
@@ -55,7 +59,13 @@ export class ChatMessage {
     this.content = content;
     this.isAI = isAI;
     this.isTyping = fields.isTyping ?? false;
-    this.timestamp = fields.timestamp ?? new Date();
+    if (fields.timestampMicros !== undefined) {
+      this.timestampMicros = fields.timestampMicros;
+      this.timestamp = new Date(Math.floor(fields.timestampMicros / 1000));
+    } else {
+      this.timestamp = fields.timestamp ?? new Date();
+      this.timestampMicros = this.timestamp.getTime() * 1000;
+    }
     this.messageType = fields.messageType ?? AIMessageType.text;
     this.audioPath = fields.audioPath ?? null;
     this.audioTime = fields.audioTime ?? null;
@@ -67,16 +77,23 @@ export class ChatMessage {
     this.setCards(fields);
   }
 
-  static ai(content: string, { isTyping = false, timestamp }: { isTyping?: boolean; timestamp?: Date } = {}) {
-    return new ChatMessage(content, true, { isTyping, timestamp });
+  static ai(
+    content: string,
+    { isTyping = false, timestamp, timestampMicros }: { isTyping?: boolean; timestamp?: Date; timestampMicros?: number } = {},
+  ) {
+    return new ChatMessage(content, true, { isTyping, timestamp, ...(timestampMicros === undefined ? {} : { timestampMicros }) });
   }
 
-  static user(content: string): ChatMessage {
-    return new ChatMessage(content, false);
+  static user(content: string, timing: Pick<ChatMessageFields, 'timestamp' | 'timestampMicros'> = {}): ChatMessage {
+    return new ChatMessage(content, false, timing);
   }
 
-  static userWithReply(content: string, replyTo: ChatMessage): ChatMessage {
-    return new ChatMessage(content, false, { replyTo });
+  static userWithReply(
+    content: string,
+    replyTo: ChatMessage,
+    timing: Pick<ChatMessageFields, 'timestamp' | 'timestampMicros'> = {},
+  ): ChatMessage {
+    return new ChatMessage(content, false, { ...timing, replyTo });
   }
 
   /** A card map, once set, is replaced only by another map: absent or null ones leave it. */
@@ -95,19 +112,4 @@ export class ChatMessage {
   touch(): void {
     this.revision++;
   }
-}
-
-export const WELCOME_TEXT =
-  '你好！我是你的 AI 老师。\n可拍照批改作业、解答题目；点下方闪电或输入 / 使用快捷功能（出题、提示、配图/动画讲解等）。';
-export const UNKNOWN_ERROR_TEXT = '发生了未知错误，请稍后再试。';
-export const RECOVERY_GAVE_UP_TEXT = '暂未同步到老师回复。若仍无结果，可稍后下拉刷新或重新发送。';
-export const STREAM_PROBLEM_TEXT = '抱歉，我遇到了一些问题，请稍后再试。';
-export const RECOVERY_NOTICE_TEXT = '连接已暂时中断，老师可能仍在后台处理中。回到本页会自动同步结果，请稍候…';
-
-export function welcomeMessage(now: Date): ChatMessage {
-  return ChatMessage.ai(WELCOME_TEXT, { timestamp: now });
-}
-
-export function isWelcomeAiTeacherMessage(message: ChatMessage): boolean {
-  return message.isAI && message.content.trim() === WELCOME_TEXT.trim();
 }
