@@ -187,10 +187,11 @@ test.describe('the feed around its player', () => {
     await current(page).getByRole('button', { name: '全屏' }).dblclick();
     await expect(page.getByTestId('fullscreen-page')).toHaveCount(1);
     await page.screenshot({ path: '/tmp/lessons-feed-fullscreen.png' });
-    expect(await video(page).evaluate((element: HTMLVideoElement & { marked?: boolean }) => element.marked === true && !element.paused)).toBe(true);
+    const sameAndPlaying = () => video(page).evaluate((element: HTMLVideoElement & { marked?: boolean }) => element.marked === true && !element.paused);
+    await expect.poll(sameAndPlaying).toBe(true);
     await page.goBack();
     await expect(page.getByTestId('fullscreen-page')).toHaveCount(0);
-    expect(await video(page).evaluate((element: HTMLVideoElement & { marked?: boolean }) => element.marked === true && !element.paused)).toBe(true);
+    await expect.poll(sameAndPlaying).toBe(true);
     expect(await page.locator('video').count()).toBe(1);
   });
 
