@@ -99,12 +99,13 @@ function HitRow({ hit, onOpen }: { hit: DeckItemSearchModel; onOpen: (hit: DeckI
 
 /** One page of hits; a page already shown is not drawn again when the next one arrives. */
 const HitPage = memo(function HitPage({ hits, onOpen }: { hits: readonly DeckItemSearchModel[]; onOpen: (hit: DeckItemSearchModel) => void }) {
+  // Pages scrolled out of view are not laid out or painted.
   return (
-    <>
+    <div style={{ display: 'flex', flexDirection: 'column', gap: h(8), contentVisibility: 'auto', containIntrinsicSize: `auto ${hits.length * 64}px` }}>
       {hits.map((hit) => (
         <HitRow key={hit.deckItemId} hit={hit} onOpen={onOpen} />
       ))}
-    </>
+    </div>
   );
 });
 
@@ -182,7 +183,7 @@ export function VocabularyDeckSearchPage({ deckId, deckName, deckType }: Props) 
     );
   } else if (controller.results.length > 0) {
     body = (
-      <div style={{ padding: `0 ${w(12)} ${h(16)}`, display: 'flex', flexDirection: 'column', gap: h(8) }}>
+      <div data-testid="search-results" data-count={controller.results.length} style={{ padding: `0 ${w(12)} ${h(16)}`, display: 'flex', flexDirection: 'column', gap: h(8) }}>
         {controller.resultPages.map((hits, index) => (
           <HitPage key={index} hits={hits} onOpen={openPreview} />
         ))}
