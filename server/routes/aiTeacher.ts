@@ -119,7 +119,9 @@ export function registerAiTeacherRoutes(app: Hono, state: StandInState): void {
     const seeded = loadFixture<Record<string, StoredSession[]>>('ai-teacher-sessions.json');
     sessionsByUser = new Map(Object.entries(seeded).map(([id, list]) => [Number(id), list]));
     cards = loadFixture<Record<string, CardFixture>>('ai-teacher-cards.json');
-    for (const card of Object.values(cards)) resolveFixtureReferences(card.metadata);
+    for (const card of Object.values(cards)) {
+      for (const metadata of [card.metadata, card.advanced, card.more]) if (metadata) resolveFixtureReferences(metadata);
+    }
     nextScript = null;
     nextId = 1;
   });

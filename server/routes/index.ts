@@ -5,6 +5,7 @@ import { registerAiCardRoutes } from './aiCards.ts';
 import { registerAiTeacherRoutes } from './aiTeacher.ts';
 import { registerCaptchaRoutes } from './captcha.ts';
 import { registerCourseRoutes } from './course.ts';
+import { registerDailyReportRoutes } from './dailyReports.ts';
 import { registerHttpFixtureRoutes, UploadStore } from './httpFixtures.ts';
 import { registerLegalRoutes } from './legal.ts';
 import { registerLessonChatRoutes } from './lessonChat.ts';
@@ -36,6 +37,7 @@ export function registerRoutes(app: Hono, state: StandInState): void {
   registerHttpFixtureRoutes(app, state, uploads);
   registerPracticeRoutes(app, state, uploads);
   registerReportRoutes(app, state);
+  registerDailyReportRoutes(app, state);
   registerSpeechRoutes(app, state);
   registerAiTeacherRoutes(app, state);
   registerVocabularyRoutes(app, state);

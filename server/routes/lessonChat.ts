@@ -50,7 +50,8 @@ export interface LessonTurnScript {
     | 'laterConversation'
     | 'noCompletion'
     | 'emptyCompletion'
-    | 'cut';
+    | 'cut'
+    | 'bench';
   /** The "msg" of an error event; absent sends none. */
   msg?: string;
   /** Pause between events, ms. */
@@ -69,6 +70,8 @@ export const NO_DATA_ITEM_ID = 9102;
 export const BAD_SESSION_ITEM_ID = 9103;
 /** An item whose sessions are all blank. */
 export const BLANK_ITEM_ID = 9104;
+/** Items whose history holds 20 and 300 messages, for the benchmark. */
+export const BENCH_ITEM_IDS: Readonly<Record<number, number>> = { 9201: 20, 9202: 300 };
 
 const GREETING = [
   '你好！我是你的互动学习老师。',
@@ -144,8 +147,22 @@ function richHistory(now: number): ItemHistory {
   return { sessions, activeConversationId: 'lc-open' };
 }
 
+/** A history of `count` messages in sessions of ten, all closed. */
+function longHistory(now: number, count: number): ItemHistory {
+  const sessions: StoredSession[] = [];
+  for (let first = 0; first < count; first += 10) {
+    const start = now - DAY - (count - first) * 60_000;
+    const messages = Array.from({ length: Math.min(10, count - first) }, (_, i) =>
+      msg(i % 2 === 0 ? 1 : 2, i % 2 === 0 ? `第 ${first + i + 1} 个问题：$\\frac{${i + 1}}{${i + 2}}$ 怎么化简？` : `第 ${first + i + 1} 条回答：**约分**到最简，$\\frac{a}{b}$ 的分子分母同除以公因数。`, start + i * 1000),
+    );
+    sessions.unshift({ conversationId: `bench-${first}`, startTime: start, status: 2, summary: `第 ${first / 10 + 1} 次学习`, messages });
+  }
+  return { sessions, activeConversationId: null };
+}
+
 function seeded(now: number): Map<number, ItemHistory> {
   return new Map<number, ItemHistory>([
+    ...Object.entries(BENCH_ITEM_IDS).map(([id, count]) => [Number(id), longHistory(now, count)] as [number, ItemHistory]),
     [HISTORY_ITEM_ID, richHistory(now)],
     [NO_DATA_ITEM_ID, { sessions: [], activeConversationId: null, noData: true }],
     [
@@ -294,6 +311,12 @@ export function registerLessonChatRoutes(app: Hono, state: StandInState): void {
         return { events: [done(id)], reply: '' };
       case 'cut':
         return { events: [...text(MARKDOWN_REPLY)], reply: '', cutAfter: 2 };
+      case 'bench': {
+        // 5,000 characters in 500 pieces: paragraphs of prose and math.
+        const body = '分数相加先通分，$\\frac{1}{2}+\\frac{1}{3}=\\frac{5}{6}$。'.repeat(200).slice(0, 4900);
+        const reply = `${body}\n\n${'最后检查能否约分。'.repeat(12)}`.slice(0, 5000);
+        return { events: [...text(pieces(reply, 10)), done(id)], reply };
+      }
     }
   }
 

@@ -1,5 +1,7 @@
 import { lazy } from 'react';
 import { provideAppPages } from '../core/nav/appPages';
+// The login page is part of the first screen, so it is not split off.
+import { TarnLoginPage } from '../features/login/TarnLoginPage';
 
 const TarnBottomTabBarPage = lazy(() =>
   import('./tab-shell/TarnBottomTabBarPage').then((m) => ({ default: m.TarnBottomTabBarPage })),
@@ -7,7 +9,6 @@ const TarnBottomTabBarPage = lazy(() =>
 const TarnAgreementViewPage = lazy(() =>
   import('./consent/TarnAgreementViewPage').then((m) => ({ default: m.TarnAgreementViewPage })),
 );
-const TarnLoginPage = lazy(() => import('../features/login/TarnLoginPage').then((m) => ({ default: m.TarnLoginPage })));
 const TarnReportPage = lazy(() => import('../features/reports/TarnReportPage').then((m) => ({ default: m.TarnReportPage })));
 const TarnTodayReportPage = lazy(() =>
   import('../features/reports/TarnTodayReportPage').then((m) => ({ default: m.TarnTodayReportPage })),
@@ -30,7 +31,7 @@ export function installAppPages(): void {
     tabShell: () => <TarnBottomTabBarPage />,
     agreement: ({ url, title }) => <TarnAgreementViewPage url={url} title={title} />,
     analysisReport: () => <TarnReportPage />,
-    todayReport: () => <TarnTodayReportPage />,
+    todayReport: ({ date }) => <TarnTodayReportPage date={date} />,
     learningCalendar: () => <TarnLearningCalendarPage />,
     wrongQuestionBook: () => <TarnWrongQuestionPage />,
     login: () => <TarnLoginPage />,

@@ -186,8 +186,13 @@ export class TarnAIChatPageState extends Observable {
   _scrollToBottom({ immediate = false }: { immediate?: boolean } = {}): void {
     const { scroll } = this.deps;
     if (!scroll.isAttached()) return;
-    if (immediate) scroll.jumpToNewest();
-    else scroll.animateToNewest(300);
+    if (immediate) {
+      scroll.jumpToNewest();
+      // The list is at its newest end at once, before any later insert asks where it stands.
+      this.onScrollOffset(0);
+    } else {
+      scroll.animateToNewest(300);
+    }
   }
 
   onNewMessageTipTapped(): void {
@@ -257,6 +262,8 @@ export class TarnAIChatPageState extends Observable {
       target.content = text;
       if (isTyping !== undefined) target.isTyping = isTyping;
       target.touch();
+      // Reply text out of sight below the list is news too, not only a reply that began there.
+      if (this.isAwayFromNewest) this.hasNewMessage = true;
     });
     if (!this.isAwayFromNewest) this._scrollToBottom();
   }

@@ -289,3 +289,36 @@ describe('closing the page', () => {
     expect(h.dialogs.shown).toBe(0);
   });
 });
+
+describe('following the newest message', () => {
+  it('stops following beyond 200 px, tells of new text there, and resumes within 50 px', async () => {
+    const h = await openWithHistory();
+    await send(h, '问');
+    const animations = h.scroll.animations;
+    h.page.onScrollOffset(201);
+    expect(h.page.isAwayFromNewest).toBe(true);
+    h.lastStream().push(text('新的'));
+    await flush();
+    expect(h.scroll.animations).toBe(animations);
+    expect(h.page.hasNewMessage).toBe(true);
+    h.page.onScrollOffset(51);
+    expect(h.page.hasNewMessage).toBe(true);
+    h.page.onScrollOffset(50);
+    expect([h.page.isAwayFromNewest, h.page.hasNewMessage]).toEqual([false, false]);
+  });
+
+  it('a reply that begins while away shows the tip; a send first brings the list back', async () => {
+    const h = await openWithHistory();
+    h.page.onScrollOffset(500);
+    void h.page._sendChatRequest('TEXT', '自动');
+    await flush();
+    expect(h.page.hasNewMessage).toBe(true);
+    h.lastStream().push(completed());
+    await flush();
+    h.page.onNewMessageTipTapped();
+    h.page.onScrollOffset(500);
+    await send(h, '再问');
+    expect(h.page.hasNewMessage).toBe(false);
+    expect(h.page.isAwayFromNewest).toBe(false);
+  });
+});

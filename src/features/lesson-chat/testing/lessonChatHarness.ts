@@ -97,6 +97,8 @@ export class FakeRecognizer implements LessonChatRecognizer {
 
 export interface HarnessOptions {
   history?: () => Promise<JsonObject>;
+  /** A real client (over the in-process stand-in) in place of the scripted one. */
+  http?: LessonChatDependencies['http'];
   now?: number;
 }
 
@@ -116,7 +118,7 @@ export function lessonChatHarness(itemId = 42, options: HarnessOptions = {}) {
   const history =
     options.history ?? (() => Promise.resolve({ code: 0, data: { sessions: [], hasMore: false } } as JsonObject));
   const deps: LessonChatDependencies = {
-    http: {
+    http: options.http ?? {
       get: (_path, params) => {
         historyRequests.push(params);
         return history();

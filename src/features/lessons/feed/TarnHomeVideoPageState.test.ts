@@ -87,6 +87,7 @@ function setUp(options: { units?: number; currentUnit?: number; progress?: Recor
     overlay: { toast: (text) => void toasts.push(text), showLoading: () => {}, hideLoading: () => {} },
     systemUi: { lockPortrait: async () => {}, setFullscreenMode: async () => {}, restorePortrait: async () => {}, restoreNormalMode: async () => {} },
     lifecycle: new FakeAppLifecycle(),
+    keepAwake: () => {},
     openPicker: async (_id, onSelected) => {
       pickerCallback = onSelected;
       return undefined;

@@ -64,6 +64,8 @@ export interface HomeFeedDeps {
   overlay: LessonsOverlay;
   systemUi: typeof TarnVideoSystemUIHelper;
   lifecycle: AppLifecycle;
+  /** Keeps the screen on while a lesson plays. */
+  keepAwake: (on: boolean) => void;
   openPicker: (textbookId: number | undefined, onSelected: (textbookId: number, textbookName: string, reply: TarnLearningResourceModel) => Promise<void>) => Promise<PickerResult | undefined>;
   openSearch: (args: TarnSearchClassPageArgs) => Promise<void>;
   openChat: (itemId: number) => void;
@@ -1136,6 +1138,7 @@ export class TarnHomeVideoPageState extends Observable {
   // Watch accounting
 
   private onPlayingChanged(playing: boolean): void {
+    this.deps.keepAwake(playing);
     if (!this._isInFullscreen) {
       const duration = this.durationSeconds;
       if (playing && this._isPlayerReady && this._isDurationValid(duration)) {
