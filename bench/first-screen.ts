@@ -1,139 +1,125 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { build, preview } from 'vite';
 import { chromiumLaunchOptions } from '../e2e/browser.ts';
 
-/** The tree the report pages were built on; BENCH_BASE names another. */
-const DEFAULT_BASE = 'ef9d906';
-const OUT_DIR = resolve('.build/bench-first-screen');
+const OUT_DIR = '.build/bench-first-screen';
+const RUNS = 3;
+const CONSENT_KEY = 'qinglan.pref.has_agreed_privacy_policy';
+/** Slow 4G: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up; the CPU four times slower. */
+const NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
+const CPU_SLOWDOWN = 4;
+/** Measured on the app before its first screen was split up. */
+const BEFORE = { consentAndLandingKb: 161.6, files: 18, consentLcpS: 2.1, landingLcpS: 2.8 };
+const BUDGET_KB = 120;
 
-interface Fetched {
-  url: string;
-  gzip: number;
+interface Loaded {
+  files: string[];
+  gzipBytes: number;
 }
 
-/** A page the bench opens after the first screen, through its browser-test hook. */
-export interface OpenedPage {
-  label: string;
-  hook: string;
-  args?: unknown[];
-  /** Shown once the page has loaded what it needs. */
-  readyTestId: string;
+/** The gzip size of each built JavaScript file the page loaded (the preview server sends them uncompressed). */
+function gzipOf(urls: readonly string[]): Loaded {
+  const files = [...new Set(urls.map((url) => new URL(url).pathname))].filter((file) => file.endsWith('.js'));
+  const gzipBytes = files.reduce((sum, file) => sum + gzipSync(readFileSync(path.join(OUT_DIR, file))).byteLength, 0);
+  return { files, gzipBytes };
 }
 
-const OPENED_PAGES: OpenedPage[] = [{ label: '学习报告', hook: 'openReport', readyTestId: 'report-content' }];
-
-async function buildTree(root: string, outDir: string): Promise<void> {
-  await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-}
-
-/** A detached checkout of `commit` sharing this tree's installed packages. */
-function checkout(commit: string): { root: string; remove: () => void } {
-  const root = mkdtempSync(join(tmpdir(), 'qinglan-bench-'));
-  execFileSync('git', ['worktree', 'add', '--detach', '--force', root, commit], { stdio: 'ignore' });
-  symlinkSync(resolve('node_modules'), join(root, 'node_modules'), 'dir');
-  return {
-    root,
-    remove: () => {
-      execFileSync('git', ['worktree', 'remove', '--force', root], { stdio: 'ignore' });
-      if (existsSync(root)) rmSync(root, { recursive: true, force: true });
-    },
-  };
-}
-
-/** Records every script the page fetches with its gzip size. */
-function recordScripts(page: Page): Fetched[] {
-  const fetched: Fetched[] = [];
-  page.on('response', async (response) => {
-    if (!new URL(response.url()).pathname.endsWith('.js')) return;
-    const body = await response.body().catch(() => Buffer.alloc(0));
-    fetched.push({ url: new URL(response.url()).pathname, gzip: gzipSync(body).length });
-  });
-  return fetched;
-}
-
-async function hook(page: Page, name: string, args: unknown[] = []): Promise<unknown> {
-  await page.waitForFunction((hookName) => Boolean(window.__qinglan?.[hookName]), name);
-  return page.evaluate(([hookName, hookArgs]) => window.__qinglan?.[hookName as string]?.(...(hookArgs as never[])), [name, args] as const);
-}
-
-/** Signs in as the stand-in's student 7 and waits until the home tab is idle. */
-async function openSignedIn(browser: Browser, origin: string): Promise<{ page: Page; fetched: Fetched[] }> {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-  await page.addInitScript(() =>
-    localStorage.setItem('qinglan.pref.has_agreed_privacy_policy', JSON.stringify({ t: 'bool', v: true })),
-  );
-  await page.request.post(`${origin}/__standin/reset`);
-  const tokens = (await (await page.request.post(`${origin}/__standin/users/7/tokens`)).json()) as { accessToken: string; refreshToken: string };
-  await page.goto(`${origin}/`);
-  await hook(page, 'saveTokens', [tokens.accessToken, tokens.refreshToken]);
-  // Every script of the signed-in start counts, whether or not the sign-in step had fetched it.
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  const fetched = recordScripts(page);
-  await page.goto(`${origin}/`, { waitUntil: 'networkidle' });
-  await page.getByTestId('tab-shell').waitFor();
-  await page.waitForLoadState('networkidle');
-  return { page, fetched };
-}
-
-async function serve<T>(outDir: string, root: string, run: (origin: string) => Promise<T>): Promise<T> {
-  const server = await preview({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
-  const address = server.httpServer.address();
-  if (!address || typeof address === 'string') throw new Error('preview server has no port');
-  try {
-    return await run(`http://127.0.0.1:${address.port}`);
-  } finally {
-    await server.close();
+async function throttled(browser: Browser, agreed: boolean): Promise<{ page: Page; scripts: string[]; close: () => Promise<void> }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  if (agreed) {
+    await context.addInitScript((key) => localStorage.setItem(key, JSON.stringify({ t: 'bool', v: true })), CONSENT_KEY);
   }
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', NETWORK);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const scripts: string[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') scripts.push(response.url());
+  });
+  return { page, scripts, close: () => context.close() };
 }
 
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1).padStart(7)} KB`;
-const total = (list: Fetched[]) => list.reduce((sum, f) => sum + f.gzip, 0);
+/** The largest contentful paint so far, in milliseconds from navigation start. */
+function largestContentfulPaint(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        new PerformanceObserver((list) => resolve(list.getEntries().at(-1)?.startTime ?? Number.NaN)).observe({
+          type: 'largest-contentful-paint',
+          buffered: true,
+        });
+      }),
+  );
+}
+
+const median = (values: number[]) => values.toSorted((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
+const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
+const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 
 /**
- * The first screen's JavaScript (gzip) of this tree beside a base commit's, signed in until the home tab is
- * idle, then what each later page fetched on top of it, by chunk. Figures only; nothing passes or fails.
+ * Loads the production build in Chromium over a slow 4G profile at 4x CPU slow-down and prints the gzip bytes of
+ * the JavaScript the consent screen loads, what the login landing adds after consent, and the largest contentful
+ * paint of both (medians of fresh profiles), next to the figures from before the first screen was split up.
  */
-export async function firstScreenBench(base = process.env.BENCH_BASE ?? DEFAULT_BASE): Promise<void> {
-  const currentOut = join(OUT_DIR, 'current');
-  const baseOut = join(OUT_DIR, 'base');
-  await buildTree(resolve('.'), currentOut);
-  const baseTree = checkout(base);
+export async function firstScreenBench(): Promise<void> {
+  const previousEnv = process.env.VITE_APP_ENV;
+  process.env.VITE_APP_ENV = 'prod';
   try {
-    await buildTree(baseTree.root, baseOut);
-    const browser = await chromium.launch(chromiumLaunchOptions());
-    try {
-      const before = await serve(baseOut, baseTree.root, async (origin) => {
-        const { page, fetched } = await openSignedIn(browser, origin);
-        await page.close();
-        return [...fetched];
-      });
-      await serve(currentOut, resolve('.'), async (origin) => {
-        const { page, fetched } = await openSignedIn(browser, origin);
-        const after = [...fetched];
-        console.log(`first screen, signed in, home tab idle (JavaScript, gzip), base ${base}:`);
-        console.log(`  before ${kb(total(before))}   after ${kb(total(after))}   ratio ${(total(after) / total(before)).toFixed(3)}`);
-        const heavy = after.filter((f) => /echarts|Report|reports/i.test(f.url));
-        console.log(`  chart or report code on the first screen: ${heavy.length === 0 ? 'none' : heavy.map((f) => f.url).join(', ')}`);
-        for (const opened of OPENED_PAGES) {
-          fetched.length = 0;
-          await hook(page, opened.hook, opened.args);
-          await page.getByTestId(opened.readyTestId).first().waitFor();
-          await page.waitForLoadState('networkidle');
-          console.log(`  opening ${opened.label} fetched ${kb(total(fetched))}:`);
-          for (const chunk of fetched.toSorted((a, b) => b.gzip - a.gzip)) console.log(`    ${kb(chunk.gzip)}  ${chunk.url}`);
-        }
-        await page.close();
-      });
-    } finally {
-      await browser.close();
+    await build({ logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } });
+  } finally {
+    if (previousEnv === undefined) delete process.env.VITE_APP_ENV;
+    else process.env.VITE_APP_ENV = previousEnv;
+  }
+  const server = await preview({ logLevel: 'warn', build: { outDir: OUT_DIR }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
+  const address = server.httpServer.address();
+  if (!address || typeof address === 'string') throw new Error('preview server has no port');
+  const url = `http://127.0.0.1:${address.port}/`;
+  const browser = await chromium.launch(chromiumLaunchOptions());
+  const consentLcp: number[] = [];
+  const landingLcp: number[] = [];
+  let consent: Loaded = { files: [], gzipBytes: 0 };
+  let added: Loaded = { files: [], gzipBytes: 0 };
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      const fresh = await throttled(browser, false);
+      await fresh.page.goto(url);
+      const dialog = fresh.page.getByRole('dialog', { name: '隐私政策与AI服务说明' });
+      await dialog.waitFor({ timeout: 60_000 });
+      await fresh.page.waitForLoadState('networkidle');
+      consentLcp.push(await largestContentfulPaint(fresh.page));
+      consent = gzipOf(fresh.scripts);
+      const before = fresh.scripts.length;
+      await dialog.getByRole('button', { name: '同意并继续' }).click();
+      await fresh.page.getByTestId('login-page').waitFor({ timeout: 60_000 });
+      await fresh.page.waitForLoadState('networkidle');
+      const landingFiles = gzipOf(fresh.scripts.slice(before)).files.filter((file) => !consent.files.includes(file));
+      added = gzipOf(landingFiles.map((file) => new URL(file, url).toString()));
+      await fresh.close();
+
+      const agreed = await throttled(browser, true);
+      await agreed.page.goto(url);
+      await agreed.page.getByTestId('login-page').waitFor({ timeout: 60_000 });
+      await agreed.page.waitForLoadState('networkidle');
+      landingLcp.push(await largestContentfulPaint(agreed.page));
+      await agreed.close();
     }
   } finally {
-    baseTree.remove();
+    await browser.close();
+    await server.close();
   }
+  const total = consent.gzipBytes + added.gzipBytes;
+  const fileCount = consent.files.length + added.files.length;
+  console.log(`first screen: production build, slow 4G (150 ms, 1.6 Mbit/s), CPU ${CPU_SLOWDOWN}x, median of ${RUNS} fresh profiles`);
+  console.log(`  JavaScript, consent screen        ${kb(consent.gzipBytes).padStart(9)} gzip in ${consent.files.length} files`);
+  console.log(`  JavaScript the landing adds       ${kb(added.gzipBytes).padStart(9)} gzip in ${added.files.length} files`);
+  console.log(
+    `  first screen in all               ${kb(total).padStart(9)} gzip in ${fileCount} files   (before: ${BEFORE.consentAndLandingKb} KB in ${BEFORE.files}; budget ${BUDGET_KB} KB)`,
+  );
+  console.log(`  largest contentful paint, consent ${seconds(median(consentLcp)).padStart(9)}   (before: ${BEFORE.consentLcpS} s)`);
+  console.log(`  largest contentful paint, landing ${seconds(median(landingLcp)).padStart(9)}   (before: ${BEFORE.landingLcpS} s)`);
 }

@@ -36,7 +36,8 @@ test.describe('AI-teacher screen', () => {
     const items = page.getByTestId('chat-list').locator('[data-testid^="chat-item-"]');
     await expect(items.first()).toContainText('通分');
     await expect(page.getByTestId('chat-image').first()).toBeVisible();
-    const imageFetches = (await standIn.requests()).filter((r) => r.path.startsWith('standin/media/'));
+    // The home tab's lesson video is fetched from the same folder; only the chat's pictures count here.
+    const imageFetches = (await standIn.requests()).filter((r) => /^standin\/media\/sample\.(png|jpg)$/.test(r.path));
     expect(imageFetches.length).toBeGreaterThan(0);
     for (const fetch of imageFetches) expect(fetch.headers.token).toBeTruthy();
     await page.screenshot({ path: '/tmp/teacher-history.png' });
@@ -98,9 +99,11 @@ test.describe('AI-teacher screen', () => {
     const reloads = async () =>
       (await standIn.requests()).filter((r) => r.path === 'app-api/course/ai-teacher/session/s7-fractions/messages').length;
     // The first load, then one reload per attempt; each wait starts only once the reload before it answered.
-    for (let attempt = 1; attempt <= 4; attempt++) {
-      await expect.poll(reloads).toBe(attempt + 1);
+    await expect.poll(reloads).toBe(2);
+    for (let guard = 0; guard < 8 && (await reloads()) < 6; guard++) {
+      const before = await reloads();
       await page.clock.runFor(61_000);
+      await expect.poll(reloads).toBeGreaterThan(before);
     }
     await expect.poll(reloads).toBe(6);
     await expect(page.getByTestId('chat-item-ai').first()).toContainText('暂未同步到老师回复。若仍无结果，可稍后下拉刷新或重新发送。');
@@ -151,5 +154,210 @@ test.describe('AI-teacher screen', () => {
     await page.getByTestId('new-message-tip').click();
     await expect(page.getByTestId('new-message-tip')).toHaveCount(0);
     expect(await list.evaluate((element) => element.scrollTop)).toBeGreaterThan(-5);
+  });
+});
+
+/** An item of the row menu that is open now (a closed one may still be fading out). */
+const menuItem = (page: Page, text: string) =>
+  page.locator('.adm-action-sheet-button-item-name').getByText(text, { exact: true }).filter({ visible: true }).last();
+
+test.describe('session drawer', () => {
+  const drawer = (page: Page) => page.getByTestId('session-drawer');
+  const openDrawer = async (page: Page) => {
+    await page.getByTestId('open-session-drawer').click();
+    await expect(drawer(page)).toBeVisible();
+  };
+
+  test('lists the sessions in server order with pins, the current chip and subtitles', async ({ page, standIn }) => {
+    // 2026-03-03 10:00 in Beijing: the fixture times fall today, yesterday and earlier.
+    await page.clock.install({ time: new Date('2026-03-03T10:00:00+08:00') });
+    await openAiTab(page, standIn);
+    await standIn.requests();
+    await openDrawer(page);
+    await expect(page.getByTestId('session-count')).toHaveText('共 5 个活跃会话');
+    const rows = page.getByTestId('session-row');
+    await expect(rows).toHaveCount(5);
+    expect(await rows.evaluateAll((all) => all.map((row) => row.getAttribute('data-session-id')))).toEqual([
+      's7-fractions',
+      's7-equations',
+      's7-empty-decimal',
+      's7-count-absent',
+      's7-count-na',
+    ]);
+    await expect(rows.nth(0).getByTestId('session-pin')).toBeVisible();
+    await expect(rows.nth(1).getByTestId('session-pin')).toBeVisible();
+    await expect(rows.nth(2).getByTestId('session-pin')).toHaveCount(0);
+    await expect(rows.nth(0)).toContainText('当前');
+    await expect(rows.nth(0).getByTestId('session-subtitle')).toHaveText(/^今天 \d\d:\d\d$/);
+    await expect(rows.nth(4)).toContainText('AI老师');
+    // The sheet slides in from the left edge; its width is 0.86 of the screen, within 280..360.
+    await expect.poll(async () => (await drawer(page).boundingBox())?.x).toBe(0);
+    expect((await drawer(page).boundingBox())?.width).toBeCloseTo(Math.min(360, 390 * 0.86), 0);
+    await page.screenshot({ path: '/tmp/teacher-drawer.png' });
+  });
+
+  test('shows the empty state without sessions', async ({ page, standIn }) => {
+    await standIn.scenario({ route: 'POST app-api/course/ai-teacher/session', body: '{"code":1003012006,"msg":""}' });
+    await openAiTab(page, standIn, 8);
+    await openDrawer(page);
+    await expect(page.getByTestId('session-count')).toHaveText('暂无会话');
+    await expect(page.getByTestId('session-empty')).toContainText('还没有会话');
+    await expect(drawer(page).getByText('最近')).toHaveCount(0);
+    await drawer(page).getByText('新对话', { exact: true }).click();
+    await expect(page.getByText('活跃会话已达上限，请删除不需要的会话后再试')).toBeVisible();
+    await expect(drawer(page)).toBeVisible();
+  });
+
+  test('a refused switch keeps the old conversation and sends into it', async ({ page, standIn }) => {
+    await openAiTab(page, standIn);
+    await standIn.scenario({ route: 'GET app-api/course/ai-teacher/session/s7-equations/messages', status: 500, body: '' });
+    await openDrawer(page);
+    await page.getByTestId('session-row').nth(1).getByRole('button').first().click();
+    await expect(page.getByText('加载会话失败')).toBeVisible();
+    const input = page.getByTestId('composer-input');
+    await input.fill('还在这个会话吗');
+    await input.press('Enter');
+    await expect(page.getByTestId('ai-reply-footer').first()).toBeVisible({ timeout: 15_000 });
+    const sends = (await standIn.requests()).filter((r) => r.path === 'app-api/course/ai-teacher/chat-stream');
+    expect(JSON.parse(sends.at(-1)?.body ?? '{}').sessionId).toBe('s7-fractions');
+  });
+
+  test('clears, pins, renames and deletes through the row menu', async ({ page, standIn }) => {
+    await openAiTab(page, standIn);
+    await openDrawer(page);
+    const rows = page.getByTestId('session-row');
+    await rows.nth(2).getByRole('button', { name: '更多' }).click();
+    await expect(menuItem(page, '清空对话')).toHaveCount(0);
+    await menuItem(page, '置顶').click();
+    await expect(page.getByText('已置顶')).toBeVisible();
+    await expect(rows.nth(2).getByTestId('session-pin')).toBeVisible();
+
+    await rows.nth(3).getByRole('button', { name: '更多' }).click();
+    await menuItem(page, '重命名').click();
+    const field = page.getByTestId('rename-input').locator('input');
+    await expect(field).toBeFocused();
+    await field.fill('');
+    await field.pressSequentially('题'.repeat(65));
+    await expect(field).toHaveValue('题'.repeat(64));
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('已更新')).toBeVisible();
+    await expect(rows.nth(3)).toContainText('题'.repeat(10));
+
+    await drawer(page).getByText('清空当前对话').click();
+    await expect(page.getByText('将删除本会话的全部聊天记录，会话本身会保留。确定继续？')).toBeVisible();
+    await page.getByRole('dialog').getByRole('button', { name: '清空', exact: true }).click();
+    await expect(page.getByText('已清空')).toBeVisible();
+    await expect(page.getByTestId('chat-list').locator('[data-testid^="chat-item-"]')).toHaveCount(1);
+    await expect(page.getByTestId('chat-item-ai')).toContainText(WELCOME);
+
+    await openDrawer(page);
+    await rows.nth(0).getByRole('button', { name: '更多' }).click();
+    await menuItem(page, '删除').click();
+    await expect(page.getByText('确定删除该会话？删除后将不再出现在列表中。')).toBeVisible();
+    await page.getByRole('dialog').getByRole('button', { name: '删除', exact: true }).click();
+    await expect(page.getByText('已删除')).toBeVisible();
+    await expect(page.getByTestId('session-count')).toHaveText('共 4 个活跃会话');
+    await expect(rows.nth(0)).toContainText('当前');
+  });
+});
+
+test.describe('quick commands and pending images', () => {
+  const MEDIA = 'server/fixtures/media';
+  const lastSend = async (standIn: StandInControl) =>
+    JSON.parse((await standIn.requests()).filter((r) => r.path === 'app-api/course/ai-teacher/chat-stream').at(-1)?.body ?? '{}');
+  const chip = (page: Page, title: string) => page.getByTestId('quick-command-menu').getByRole('button', { name: title });
+
+  test('a new student first sees the menu; after a reload it stays closed', async ({ page, standIn }) => {
+    await openAiTab(page, standIn, 8);
+    await expect(page.getByTestId('quick-command-menu')).toBeVisible();
+    await expect(page.getByTestId('quick-command-menu').getByRole('button')).toHaveCount(7);
+    await page.reload();
+    await tab(page, 'AI老师').click();
+    await expect(page.getByTestId('chat-item-ai')).toContainText(WELCOME);
+    await expect(page.getByTestId('quick-command-menu')).toHaveCount(0);
+  });
+
+  test('hint mode from the voice row: text first, then one send in that mode', async ({ page, standIn }) => {
+    await openAiTab(page, standIn);
+    await page.getByRole('button', { name: '语音输入' }).click();
+    await expect(page.getByTestId('composer-voice-row')).toBeVisible();
+    await page.getByTestId('quick-menu-toggle').click();
+    await chip(page, '💡 给我提示').click();
+    await page.getByText('先用文字说明，再点发送').click();
+    const input = page.getByTestId('composer-input');
+    await expect(input).toBeFocused();
+    await expect(page.getByTestId('mode-bar')).toHaveText(/已进入提示模式：输入题目或卡点，再点发送/);
+    await input.fill('第二步怎么想');
+    await input.press('Enter');
+    await expect(page.getByTestId('mode-bar')).toHaveCount(0);
+    await expect.poll(() => lastSend(standIn)).toMatchObject({ message: '第二步怎么想', forcedToolName: 'hint_ladder' });
+    await expect(page.getByTestId('chat-item-user').first()).toContainText('给我提示 · 第二步怎么想');
+    await expect(page.getByRole('button', { name: /再要一级提示/ })).toBeVisible({ timeout: 15_000 });
+    await page.getByRole('button', { name: /再要一级提示/ }).click();
+    await expect(page.getByTestId('chat-item-user').first()).toContainText('给我提示 · 再给一级');
+    await expect.poll(() => lastSend(standIn)).toMatchObject({ forcedToolName: 'hint_ladder', metadata: { hintAdvance: true } });
+  });
+
+  test('the exercise sheet sets the mode with its settings; the mask drops a new choice', async ({ page, standIn }) => {
+    await openAiTab(page, standIn);
+    await page.getByTestId('quick-menu-toggle').click();
+    await chip(page, '📝 出题练习').click();
+    // A closed sheet may linger in the page while it fades out: only the shown one counts.
+    const sheet = page.getByTestId('exercise-sheet').filter({ visible: true }).last();
+    await expect(sheet).toContainText('当前：选择题 · 中等 · 1道');
+    await sheet.getByRole('button', { name: '填空题' }).click();
+    await sheet.getByRole('button', { name: '困难' }).click();
+    await sheet.getByRole('button', { name: '3 道' }).click();
+    await expect(sheet).toContainText('当前：填空题 · 困难 · 3道');
+    await sheet.getByRole('button', { name: '输入知识点并开始' }).click();
+    await expect(page.getByTestId('mode-bar')).toHaveText(/已进入出题模式（填空题 · 困难 · 3道）：输入考查知识点后点发送/);
+    await page.getByTestId('quick-menu-toggle').click();
+    await chip(page, '📝 出题练习').click();
+    await sheet.getByRole('button', { name: '简单' }).click();
+    await page.locator('.adm-mask').filter({ visible: true }).last().click({ position: { x: 20, y: 20 } });
+    await expect(page.getByTestId('exercise-sheet').filter({ visible: true })).toHaveCount(0);
+    await expect(page.getByTestId('mode-bar')).toHaveText(/填空题 · 困难 · 3道/);
+    const input = page.getByTestId('composer-input');
+    await input.fill('一元一次方程');
+    await input.press('Enter');
+    await expect.poll(() => lastSend(standIn)).toMatchObject({
+      forcedToolName: 'exercise_generator',
+      metadata: { exerciseType: 'fill', exerciseDifficulty: 'hard', exerciseCount: 3 },
+    });
+  });
+
+  test('solve mode with album pictures: the bar, removal, preview and an image-only send', async ({ page, standIn }) => {
+    await openAiTab(page, standIn);
+    await page.getByTestId('quick-menu-toggle').click();
+    await chip(page, '🧮 解答题目').click();
+    await page.getByText('添加图片（相册 / 拍照）').filter({ visible: true }).last().click();
+    await expect(page.getByText('添加题目配图')).toBeVisible();
+    await page.getByText('取消', { exact: true }).filter({ visible: true }).last().click();
+    await expect(page.getByTestId('mode-bar')).toHaveText(/已进入解答模式，补充题目后点发送/);
+
+    await page.getByTestId('composer-camera').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('从相册选择（可多选）').filter({ visible: true }).last().click();
+    await (await chooser).setFiles([`${MEDIA}/sample.png`, `${MEDIA}/sample.jpg`, `${MEDIA}/sample.png`]);
+    await expect(page.getByText('已添加 3 张题目图，可补题干后点发送')).toBeVisible();
+    await expect(page.getByTestId('pending-title')).toHaveText('待发 3/10 张 · 解答题目 · 可补题干后点发送');
+    await expect(page.getByTestId('mode-bar')).toHaveCount(0);
+    await expect(page.getByTestId('pending-thumbnail')).toHaveCount(3);
+    await page.screenshot({ path: '/tmp/teacher-pending.png' });
+
+    await page.getByTestId('pending-remove').nth(2).click();
+    await expect(page.getByTestId('pending-thumbnail')).toHaveCount(2);
+    await page.getByTestId('pending-thumbnail').first().getByRole('button').first().click();
+    await expect(page.getByTestId('image-preview')).toBeVisible();
+    await page.goBack();
+
+    await page.getByTestId('composer-send').click();
+    await expect.poll(() => lastSend(standIn)).toMatchObject({ message: '请结合附图回复。', forcedToolName: 'problem_solve' });
+    const sent = await lastSend(standIn);
+    expect(sent.imageUrls).toHaveLength(2);
+    const bubble = page.getByTestId('chat-item-user').first();
+    await expect(bubble).toContainText('解答题目 · 附图');
+    await expect(bubble.getByTestId('chat-image-thumbnail')).toHaveCount(2);
+    await expect(page.getByTestId('pending-image-bar')).toHaveCount(0);
   });
 });

@@ -3,14 +3,39 @@ import { appUrl, expect, type StandInControl } from './fixtures.ts';
 
 type Hook = (...args: unknown[]) => unknown;
 
-/** Calls a test hook of the app once it is registered. */
-export async function hook(page: Page, name: string, ...args: unknown[]): Promise<unknown> {
-  await page.waitForFunction((hookName) => Boolean(window.__qinglan?.[hookName]), name);
+/** How long a page may take to register a hook after it has loaded. */
+const HOOK_WAIT_MS = 5_000;
+
+/** Waits until the page has registered test hook `name`; fails with its name when it never does. */
+async function hookRegistered(page: Page, name: string): Promise<void> {
+  try {
+    await page.waitForFunction((hookName) => typeof window.__qinglan?.[hookName] === 'function', name, { timeout: HOOK_WAIT_MS });
+  } catch {
+    throw new Error(`test hook ${name} is not registered`);
+  }
+}
+
+/** Calls a test hook of the app or a harness page once it is registered, and answers what it resolves with. */
+export async function hook<T = unknown>(page: Page, name: string, ...args: unknown[]): Promise<T> {
+  await hookRegistered(page, name);
   return page.evaluate(
     ([hookName, hookArgs]) => {
       const found = window.__qinglan?.[hookName as string] as unknown as Hook | undefined;
       if (!found) throw new Error(`test hook ${String(hookName)} is not registered`);
       return found(...(hookArgs as unknown[]));
+    },
+    [name, args] as const,
+  ) as Promise<T>;
+}
+
+/** Starts a test hook without waiting for what it resolves with (a page that stays open). */
+export async function fire(page: Page, name: string, ...args: unknown[]): Promise<void> {
+  await hookRegistered(page, name);
+  await page.evaluate(
+    ([hookName, hookArgs]) => {
+      const found = window.__qinglan?.[hookName as string] as unknown as Hook | undefined;
+      if (!found) throw new Error(`test hook ${String(hookName)} is not registered`);
+      void found(...(hookArgs as unknown[]));
     },
     [name, args] as const,
   );

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { screenshotArtifact } from './artifacts.ts';
 import { appUrl, expect, test } from './fixtures.ts';
 
 const CONSENT_KEY = 'qinglan.pref.has_agreed_privacy_policy';
@@ -104,7 +105,7 @@ test.describe('privacy consent', () => {
   test('the consent dialog at phone size', async ({ page }, testInfo) => {
     await page.goto(appUrl('/'));
     await expect(dialog(page)).toBeVisible();
-    await page.screenshot({ path: testInfo.outputPath('consent-dialog.png') });
+    await screenshotArtifact(page, testInfo, 'consent-dialog.png');
     const box = await dialog(page).boundingBox();
     // 390 wide: the design width 360 scales by 390 / 360; the dialog leaves 24 design units each side.
     expect(box?.width).toBeCloseTo(390 - 48 * (390 / 360), 0);

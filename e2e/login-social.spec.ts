@@ -110,7 +110,10 @@ test.describe('one-click number login', () => {
     }
 
     for (const isChecked of ['1', 'true', true, 1]) await emitCarrier(page, { code: '700002', isChecked });
-    await page.waitForTimeout(100);
+    // A later event with a toast of its own: once it shows, the events before it have been handled.
+    await openCarrierPage(page);
+    await emitCarrier(page, { code: '600011' });
+    await expect(toast(page, '网络连接异常，请检查网络后重试或使用其他方式登录')).toBeVisible();
     expect(await toastsSeen(page)).not.toContain('请先同意相关协议');
     for (const isChecked of [0, '0', false]) {
       await emitCarrier(page, { code: '700002', isChecked });
@@ -133,7 +136,8 @@ test.describe('one-click number login', () => {
     await page.getByTestId('sms-form').getByLabel('手机号').fill('13900000005');
     await emitCarrier(page, { code: '600016' });
     await emitCarrier(page, { code: '600012' });
-    await page.waitForTimeout(200);
+    await emitCarrier(page, { code: '700002', isChecked: 0 });
+    await expect(toast(page, '请先同意相关协议')).toBeVisible();
     await expect(page.getByTestId('sms-form').getByLabel('手机号')).toHaveValue('13900000005');
   });
 
@@ -147,7 +151,10 @@ test.describe('one-click number login', () => {
     await expect(page.getByText('服务协议', { exact: true })).toBeVisible();
     await page.goBack();
     await emitCarrier(page, { code: '700004', msg: 'name:《没有地址》' });
-    await page.waitForTimeout(200);
+    // One with an address comes after it: when one step back from that reaches the landing, the first opened nothing.
+    await emitCarrier(page, { code: '700004', msg: `name:《有地址》, url: ${appUrl('/terms')}` });
+    await expect(page.getByText('有地址', { exact: true })).toBeVisible();
+    await page.goBack();
     await expect(landing(page)).toBeVisible();
 
     const sdkPage = await openCarrierPage(page);
@@ -256,7 +263,8 @@ test.describe('WeChat login and phone binding', () => {
     // A late pre-login result does not take the user out of the bind form.
     await emitCarrier(page, { code: '600016' });
     await emitCarrier(page, { code: '600025' });
-    await page.waitForTimeout(200);
+    await emitCarrier(page, { code: '700002', isChecked: 0 });
+    await expect(toast(page, '请先同意相关协议')).toBeVisible();
     await expect(page.getByTestId('bind-phone-form')).toBeVisible();
     await bindWithCode(page, standIn, '13900000001');
 
@@ -338,18 +346,25 @@ test.describe('WeChat login and phone binding', () => {
     await hook(page, 'weChatEmit', { kind: 'auth', errCode: 0, code: `simwx_bound_${NONCE}`, state: 'unsolicited' });
     await weChat(page).click();
     await expect(consentSheet(page)).toBeVisible();
+    const state = await hook(page, 'weChatPendingState');
     await hook(page, 'weChatEmit', { kind: 'auth', errCode: 0, code: `simwx_bound_${NONCE}`, state: 'forged' });
     await hook(page, 'weChatEmit', { kind: 'auth', errCode: 0, code: '', state: 'forged' });
-    await page.waitForTimeout(200);
-    expect(await standIn.requests(SOCIAL_LOGIN)).toEqual([]);
     expect(await toastsSeen(page)).toEqual([]);
 
+    // The real answer comes after the forged ones: once it has led to the bind form, they have been handled.
     await hook(page, 'weChatConfigure', { account: 'new' });
     await consentSheet(page).getByRole('button', { name: '允许' }).click();
     await expect(page.getByTestId('bind-phone-form')).toBeVisible();
+    const logins = await bodies(standIn, SOCIAL_LOGIN);
+    expect(logins).toHaveLength(1);
+    expect(logins[0]).toMatchObject({ state });
+    expect((await toastsSeen(page)).filter((text) => text !== '正在登录...')).toEqual([]);
+
     await hook(page, 'weChatRepeatLast');
-    await page.waitForTimeout(300);
-    expect(await standIn.requests(SOCIAL_LOGIN)).toHaveLength(1);
     await expect(page.getByTestId('bind-phone-form')).toBeVisible();
+    // Leaving the form comes after the repeat: once the form has gone, the repeat has been handled.
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(toast(page, '已取消绑定，请重新登录')).toBeVisible();
+    expect(await standIn.requests(SOCIAL_LOGIN)).toHaveLength(1);
   });
 });

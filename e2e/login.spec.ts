@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { agreeToPrivacy, hook } from './appHooks.ts';
+import { screenshotArtifact } from './artifacts.ts';
 import { appUrl, expect, test, type StandInControl } from './fixtures.ts';
 import { readPreference, readSecure, writePreference } from './storedValues.ts';
 
@@ -299,14 +300,27 @@ test.describe('captcha', () => {
     await codeButton(page).click();
     await expect(captchaFrame(page).getByRole('button', { name: '完成验证' })).toBeVisible();
     const forged = JSON.stringify({ type: 'success', captchaVerifyParam: 'FORGED' });
-    await page.evaluate((message) => {
-      window.postMessage(message, '*');
+    // Resolves once the window has delivered both forged messages: the dialog's own listener, added before this
+    // one, has heard them by then.
+    await page.evaluate(async (message) => {
+      const delivered = (source: () => MessageEventSource | null) =>
+        new Promise<void>((resolve) => {
+          const listener = (event: MessageEvent) => {
+            if (event.data !== message || event.source !== source()) return;
+            window.removeEventListener('message', listener);
+            resolve();
+          };
+          window.addEventListener('message', listener);
+        });
       const other = document.createElement('iframe');
+      const fromWindow = delivered(() => window);
+      const fromOtherFrame = delivered(() => other.contentWindow);
+      window.postMessage(message, '*');
       other.setAttribute('sandbox', 'allow-scripts');
       other.srcdoc = `<script>parent.postMessage(${JSON.stringify(message)}, '*')</script>`;
       document.body.appendChild(other);
+      await Promise.all([fromWindow, fromOtherFrame]);
     }, forged);
-    await page.waitForTimeout(300);
     await expect(captchaDialog(page)).toBeVisible();
     expect(await standIn.requests(SEND_CODE)).toEqual([]);
     await solveCaptcha(page);
@@ -343,10 +357,10 @@ for (const [name, size] of [
   test(`screenshots of the landing and the SMS form on a ${name}`, async ({ page }, testInfo) => {
     const column: Locator = page.locator('[data-login-scroll]');
     const shoot = async (what: string) => {
-      await page.screenshot({ path: testInfo.outputPath(`login-${what}-${name}.png`) });
+      await screenshotArtifact(page, testInfo, `login-${what}-${name}.png`);
       if (await column.evaluate((el) => el.scrollHeight > el.clientHeight)) {
         await column.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-        await page.screenshot({ path: testInfo.outputPath(`login-${what}-${name}-end.png`) });
+        await screenshotArtifact(page, testInfo, `login-${what}-${name}-end.png`);
         await column.evaluate((el) => el.scrollTo(0, 0));
       }
     };

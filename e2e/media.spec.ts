@@ -1,31 +1,14 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
+import { fire, hook } from './appHooks.ts';
 import { appUrl, expect, test } from './fixtures.ts';
 
 const fixture = (file: string) => readFileSync(new URL(`../server/fixtures/media/${file}`, import.meta.url));
 const media = (file: string) => appUrl(`/standin/media/${file}`);
 
-type Hooks = Record<string, (...args: never[]) => unknown>;
-
 async function openHarness(page: Page): Promise<void> {
   await page.goto(appUrl('/media-harness.html'));
   await page.waitForFunction(() => Boolean(window.__qinglan?.mediaShowReply));
-}
-
-/** Calls a test hook of the harness page and answers what it resolves with. */
-function hook<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ([hookName, hookArgs]) => (window.__qinglan as Hooks)[hookName as string]?.(...(hookArgs as never[])) as T,
-    [name, args] as const,
-  );
-}
-
-/** Starts a test hook whose result the test does not wait for (a page that stays open). */
-async function fire(page: Page, name: string, ...args: unknown[]): Promise<void> {
-  await page.evaluate(
-    ([hookName, hookArgs]) => void (window.__qinglan as Hooks)[hookName as string]?.(...(hookArgs as never[])),
-    [name, args] as const,
-  );
 }
 
 /**

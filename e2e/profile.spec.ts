@@ -422,3 +422,11 @@ test.describe('inviting friends', () => {
     await expect(page.getByRole('button', { name: '确认绑定' })).toBeEnabled();
   });
 });
+
+test('a new account with a referrer and no channel, whose record has no flag, may still bind', async ({ page, standIn }) => {
+  await openAsUser(page, standIn, 11);
+  await openProfile(page);
+  await cell(page, '邀请好友').click();
+  await expect(page.getByRole('button', { name: '确认绑定' })).toBeVisible();
+  await expect(page.getByTestId('binding-line')).toHaveCount(0);
+});

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { hook, openAsGuest, openAsUser } from './appHooks.ts';
+import { screenshotArtifact } from './artifacts.ts';
 import { expect, test } from './fixtures.ts';
 
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
@@ -44,7 +45,7 @@ test.describe('a guest in the tab shell', () => {
 
 test('a record sent with numbers as text and the level as JSON text is read and cached decoded', async ({ page, standIn }) => {
   await openAsUser(page, standIn, 10);
-  await expect(page.getByTestId('home-video')).toHaveText('你好，小十');
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('qinglan.pref.student_info_dic') !== null)).toBe(true);
   const cached = await page.evaluate(() => {
     const raw = localStorage.getItem('qinglan.pref.student_info_dic');
     return raw === null ? null : (JSON.parse(JSON.parse(raw).v as string) as Record<string, unknown>);
@@ -65,8 +66,8 @@ test('a record sent with numbers as text and the level as JSON text is read and 
 test.describe('a signed-in student in the tab shell', () => {
   test.beforeEach(async ({ page, standIn }) => openAsUser(page, standIn));
 
-  test('loads the student record once and greets by nickname', async ({ page, standIn }) => {
-    await expect(page.getByTestId('home-video')).toHaveText('你好，小岚');
+  test('loads the student record once and opens the lesson feed', async ({ page, standIn }) => {
+    await expect(page.getByTestId('unit-page-current').getByTestId('unit-title')).toHaveText('加法的意义');
     await expect.poll(async () => (await standIn.requests('app-api/member/user/detail')).length).toBe(1);
     expect(await standIn.requests('app-api/member/user/get')).toHaveLength(1);
   });
@@ -94,17 +95,18 @@ test.describe('a signed-in student in the tab shell', () => {
   });
 
   test('"我的" pauses a playing lesson video; "首页" never does', async ({ page }) => {
-    const video = page.getByTestId('home-video');
-    await hook(page, 'setHomeVideoPlaying', true);
-    await expect(video).toHaveAttribute('data-playing', 'true');
+    const video = page.getByTestId('video-stage').locator('video');
+    const paused = () => video.evaluate((element: HTMLVideoElement) => element.paused);
+    await page.getByTestId('unit-page-current').getByTestId('play-button').click();
+    await expect.poll(paused).toBe(false);
     await tab(page, '我的').click();
-    await expect(video).toHaveAttribute('data-playing', 'false');
-    await expect(video).toHaveAttribute('data-pauses', '1');
-    await hook(page, 'setHomeVideoPlaying', true);
+    await expect.poll(paused).toBe(true);
+    await tab(page, '首页').click();
+    await page.getByTestId('unit-page-current').getByTestId('play-button').click();
+    await expect.poll(paused).toBe(false);
     await tab(page, '首页').click();
     await expect(page.getByTestId('tab-page-0')).toBeVisible();
-    await expect(video).toHaveAttribute('data-playing', 'true');
-    await expect(video).toHaveAttribute('data-pauses', '1');
+    expect(await paused()).toBe(false);
   });
 
   test('signals the AI page on every tap of its tab', async ({ page }) => {
@@ -185,9 +187,9 @@ test.describe('a signed-in student in the tab shell', () => {
     await expect(page.getByTestId('app-closed')).toHaveCount(1);
   });
 
-  test('looks right at 390 x 844', async ({ page }) => {
+  test('looks right at 390 x 844', async ({ page }, testInfo) => {
     await hook(page, 'setAiTeacherStreaming', true, false);
-    await expect(page.getByTestId('home-video')).toHaveText('你好，小岚');
-    await page.screenshot({ path: 'test-results/shell-390x844.png' });
+    await expect(page.getByTestId('unit-page-current').getByTestId('unit-title')).toHaveText('加法的意义');
+    await screenshotArtifact(page, testInfo, 'shell-390x844.png');
   });
 });

@@ -1,23 +1,9 @@
-import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { chromiumLaunchOptions } from './browser.ts';
 import { appUrl, expect, test } from './fixtures.ts';
-
-const CAPTURE_WAV = fileURLToPath(new URL('../server/fixtures/media/speech-zh-16k.wav', import.meta.url));
-const base = chromiumLaunchOptions();
+import { microphoneLaunchOptions } from './microphone.ts';
 
 // A microphone that "hears" the committed Mandarin recording, granted without a prompt.
-test.use({
-  launchOptions: {
-    ...base,
-    args: [
-      ...base.args,
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-audio-capture=${CAPTURE_WAV}`,
-    ],
-  },
-});
+test.use({ launchOptions: microphoneLaunchOptions({ promptAnswers: true }) });
 
 type Hooks = Record<string, (...args: never[]) => unknown>;
 

@@ -22,6 +22,7 @@ describe('layer rule', () => {
     ['the app reads every layer', { 'src/app/a.tsx': "import '../features/f';\nimport '../core/c';\nimport '../platform/p';\nimport '../shared/s';", 'src/features/f.ts': '', 'src/core/c.ts': '', 'src/platform/p.ts': '', 'src/shared/s.ts': '' }, [], null],
     ['start-up is part of the app', { 'src/main.tsx': "import './app/a';", 'src/app/a.ts': '' }, [], null],
     ['a test reads the stand-in', { 'src/core/a.test.ts': "import { s } from '../../server/app';" }, ['server/app.ts'], null],
+    ['a test reads the test helpers', { 'src/core/a.test.ts': "import { deferred } from '../test/deferred';" }, ['src/test/deferred.ts'], null],
     ['a package and a bare name are no concern', { 'src/shared/a.ts': "import { useState } from 'react';\nimport x from 'hls.js/light';" }, [], null],
   ])('%s', (_case, sources, extra, expected) => {
     const found = breaches(sources, extra);

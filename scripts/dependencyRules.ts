@@ -67,7 +67,7 @@ function layerIndex(file: string, rules: DependencyRules): number | undefined {
 
 const isUnder = (file: string, prefixes: readonly string[]) => prefixes.some((prefix) => file.startsWith(prefix));
 
-/** Imports that run upward, reach into test set-up, or leave the source root from production code. */
+/** Imports that run upward, and production imports of the test set-up or of anything outside the source root. */
 export function layerBreaches(edges: readonly ImportEdge[], rules: DependencyRules): string[] {
   const testFile = new RegExp(rules.testFiles);
   const rootPrefix = `${rules.root}/`;
@@ -80,7 +80,7 @@ export function layerBreaches(edges: readonly ImportEdge[], rules: DependencyRul
       }
       continue;
     }
-    if (isUnder(edge.to, rules.testSetup) && !isUnder(edge.from, rules.testSetup)) {
+    if (isUnder(edge.to, rules.testSetup) && production) {
       breaches.push(`${edge.from} imports the test set-up "${edge.specifier}"`);
       continue;
     }

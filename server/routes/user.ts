@@ -7,7 +7,10 @@ import { loadFixture } from '../fixtures.ts';
 import type { StandInState, StandInUser } from '../state.ts';
 
 interface MemberUserFixture {
-  /** Users beyond the shared ones: one with a referrer, one whose record is sent the lenient way. */
+  /**
+   * Users beyond the shared ones: one with a referrer, one whose record is sent the lenient way, and a new one
+   * with a referrer whose record has no "canBindInvite".
+   */
   extraUsers: StandInUser[];
   details: Record<string, Record<string, unknown>>;
 }
@@ -36,6 +39,9 @@ export function studentRecordOf(user: StandInUser): Record<string, unknown> {
   for (const key of RECORD_KEYS) record[key] = user[key] ?? null;
   record.isNew ??= false;
   record.canBindInvite ??= user.referrerUserId === null || user.referrerUserId === undefined;
+  // A fixture may leave keys out, as older gateway versions did.
+  const omitted = Array.isArray(user.recordOmits) ? user.recordOmits : [];
+  for (const key of omitted) delete record[String(key)];
   return record;
 }
 

@@ -1,12 +1,12 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { AppNavigator } from '../core/nav/AppNavigator';
+import { buildAppPage } from '../core/nav/appPages';
 import { useObservable } from '../shared/useObservable';
 import { FullScreenSpinner } from '../core/ui/FullScreenSpinner';
 import { TarnLoginPage } from '../features/login/TarnLoginPage';
 import { PrivacyPolicyWrapper } from './consent/PrivacyPolicyWrapper';
 import { MainPageController } from './MainPageController';
 import { MyAppController, type MyAppRoutes } from './MyAppController';
-import { TarnBottomTabBarPage } from './tab-shell/TarnBottomTabBarPage';
 import styles from './MyApp.module.css';
 
 /** The home: a spinner until the stored token is read, then the tab shell or the login page behind the consent gate. */
@@ -15,7 +15,7 @@ function MainPage() {
   useObservable(controller);
   useEffect(() => controller.start(), [controller]);
   if (!controller.loaded) return <FullScreenSpinner />;
-  return <PrivacyPolicyWrapper child={controller.hasToken ? <TarnBottomTabBarPage /> : <TarnLoginPage />} />;
+  return <PrivacyPolicyWrapper child={controller.hasToken ? buildAppPage('tabShell', {}) : <TarnLoginPage />} />;
 }
 
 const appRoutes: MyAppRoutes = {

@@ -74,14 +74,14 @@ describe('AppNavigator with TarnNavigatorManager', () => {
     expect(screen.queryByTestId('report-page')).not.toBeInTheDocument();
   });
 
-  it('pushAndRemoveAll leaves the tab shell as the only route', () => {
+  it('pushAndRemoveAll leaves the tab shell as the only route', async () => {
     const { stack } = mount();
     act(() => {
       void TarnNavigatorManager.push(() => <p>a</p>);
       TarnNavigatorManager.pushAndRemoveAll();
     });
     expect(stack.depth).toBe(1);
-    expect(screen.getByTestId('tab-shell')).toBeInTheDocument();
+    expect(await screen.findByTestId('tab-shell', {}, { timeout: 10_000 })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: /home/ })).not.toBeInTheDocument();
   });
 

@@ -1,11 +1,11 @@
 import { LockOutline } from 'antd-mobile-icons';
 import { navigatorKey, type RouteNavigator } from '../../core/nav/navigatorKey';
+import { buildAppPage } from '../../core/nav/appPages';
 import { TarnNavigatorManager } from '../../core/nav/TarnNavigatorManager';
 import { h, r, w } from '../../core/ui/scale';
 import { TarnTextStyles } from '../../core/ui/TarnTextStyles';
 import { AppConfig } from '../../shared/AppConfig';
 import type { ConsentAnswer } from './PrivacyConsentController';
-import { TarnAgreementViewPage } from './TarnAgreementViewPage';
 import styles from './TarnPrivacyPolicyDialog.module.css';
 
 export const PRIVACY_DIALOG_TITLE = '隐私政策与AI服务说明';
@@ -53,9 +53,7 @@ function OpenInNewIcon({ size }: { size: string }) {
 }
 
 function openPrivacyPolicy(): void {
-  void TarnNavigatorManager.push(() => (
-    <TarnAgreementViewPage url={AppConfig.privacyPolicyUrl} title={PRIVACY_POLICY_PAGE_TITLE} />
-  ));
+  void TarnNavigatorManager.push(() => buildAppPage('agreement', { url: AppConfig.privacyPolicyUrl, title: PRIVACY_POLICY_PAGE_TITLE }));
 }
 
 /** The first-run notice on the privacy policy and the AI services; only its two buttons close it. */

@@ -1,4 +1,6 @@
 import { registerHttpTestHooks } from '../../core/http/httpTestHooks';
+import { buildAppPage } from '../../core/nav/appPages';
+import { TarnNavigatorManager } from '../../core/nav/TarnNavigatorManager';
 import { KxHttpRequest } from '../../core/http/KxHttpRequest';
 import { tokenProvider } from '../../core/session/KxTokenProvider';
 import { h, r, sp, w } from '../../core/ui/scale';
@@ -51,6 +53,10 @@ function installCarrierAuthSimulator(): void {
 export function installDevTools(): void {
   installWeChatSimulator();
   installCarrierAuthSimulator();
+  // Opens the lesson chat of an item the way the home feed does.
+  registerTestHook('openLessonChat', (itemId: number) => {
+    void TarnNavigatorManager.push(() => buildAppPage('lessonChat', { itemId }));
+  });
   // Stores a session the way a login does, so browser tests can start signed in.
   registerTestHook('saveTokens', async (accessToken: string, refreshToken: string) => {
     await tokenProvider().setToken(accessToken);

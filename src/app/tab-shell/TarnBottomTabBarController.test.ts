@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAppExit } from '../../platform/app-exit/AppExit';
 import { AiTeacherTabVisibilityNotifier } from './AiTeacherTabVisibilityNotifier';
-import type { HomePageHandle } from '../../features/home/HomePageHandle';
+import type { HomePageHandle } from '../../features/lessons/feed/HomePageHandle';
 import { TarnBottomTabBarController } from './TarnBottomTabBarController';
 
 let token: string | undefined;

@@ -1,5 +1,5 @@
 import { Observable } from '../../shared/Observable';
-import type { HomePageHandle } from '../../features/home/HomePageHandle';
+import type { HomePageHandle } from '../../features/lessons/feed/HomePageHandle';
 import type { AppExit } from '../../platform/app-exit';
 import type { AiTeacherTabVisibilityNotifier } from './AiTeacherTabVisibilityNotifier';
 

@@ -8,7 +8,7 @@ import { useObservable } from '../../shared/useObservable';
 import { r } from '../../core/ui/scale';
 import { TarnTextStyles } from '../../core/ui/TarnTextStyles';
 import { AssetModule, TarnAppImage } from '../../core/ui/TarnAppImage';
-import { TarnHomeVideoPage } from '../../features/home/TarnHomeVideoPage';
+import { TarnHomeVideoPage } from '../../features/lessons/feed/TarnHomeVideoPage';
 import { TarnLoginPage } from '../../features/login/TarnLoginPage';
 import { appExit } from '../../platform/app-exit';
 import { aiTeacherStreamActivityNotifier } from './AiTeacherStreamActivityNotifier';

@@ -1,16 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigatorKey, type RouteNavigator } from '../nav/navigatorKey';
+import { navigatorKey } from '../nav/navigatorKey';
 import { FakeDeepLinkSource, deepLinkSourceSlot } from '../../platform/deep-links';
 import { memoryPreferences, preferencesSlot } from '../../platform/preferences';
 import { MemorySecureStore, secureStoreSlot } from '../../platform/secure-store';
 import { TarnInviteAttributionStore } from './TarnInviteAttributionStore';
 import { TarnInviteDeepLink } from './TarnInviteDeepLink';
-
-function fakeNavigator() {
-  const pushNamedAndRemoveAll = vi.fn();
-  const navigator = { pushNamedAndRemoveAll } as unknown as RouteNavigator;
-  return { navigator, pushNamedAndRemoveAll };
-}
+import { fakeNavigator } from '../../test/fakeNavigator';
 
 let secure: MemorySecureStore;
 beforeEach(() => {

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { RouteNavigator } from '../nav/navigatorKey';
 import {
   BadRequestException,
   DisconnectException,
@@ -12,19 +11,7 @@ import { KxHttpRequest } from './KxHttpRequest';
 import { isWrittenAsDecimal } from './parseJson';
 import { BASE_URL, reply, type GatewayHandler } from './testing/FakeGateway';
 import { testClient as client } from './testing/testClient';
-
-function fakeNavigator() {
-  const pushNamedAndRemoveAll = vi.fn<RouteNavigator['pushNamedAndRemoveAll']>();
-  const navigator: RouteNavigator = {
-    push: () => Promise.resolve(undefined),
-    pop: () => undefined,
-    replace: () => undefined,
-    pushAndRemoveAll: () => undefined,
-    pushNamedAndRemoveAll,
-    depth: 1,
-  };
-  return { navigator, pushNamedAndRemoveAll };
-}
+import { fakeNavigator } from '../../test/fakeNavigator';
 
 async function failureOf(promise: Promise<unknown>): Promise<KxApiExtension> {
   try {

@@ -1,14 +1,8 @@
-import {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { AppConfig } from '../../shared/AppConfig';
 import { navigatorKey, type RouteNavigator } from '../nav/navigatorKey';
 import { TarnTokenManager } from '../session/TarnTokenManager';
-import { BASE_HEADERS, createBaseClient } from './baseClient';
+import { BASE_HEADERS } from './baseHeaders';
 import { clientFailureOf, failureBodyText } from './clientFailureOf';
 import { detectImageTypeFromBytes, type ImageType } from './detectImageTypeFromBytes';
 import { EventStreamDecoder } from './EventStreamDecoder';
@@ -111,28 +105,40 @@ function readEnvelope(status: number, data: unknown): JsonObject {
   throw new KxApiExtension(code.kind === 'integer' ? code.value : status, messageOf(object));
 }
 
-/** The app's one HTTP client. */
+type BaseClientModule = typeof import('./baseClient');
+
+function isAxiosError(error: unknown): error is AxiosError {
+  return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
+}
+
+/**
+ * The app's one HTTP client. The HTTP library and its client are made on the first request rather than at
+ * `init`, so the first screen (which sends none) does not load them.
+ */
 export class KxHttpRequest {
   private static current: KxHttpRequest | undefined;
 
   private readonly streamFetch: FetchLike;
+  private made: Promise<{ client: AxiosInstance; library: BaseClientModule }> | undefined;
+  private madeClient: AxiosInstance | undefined;
+  /** The token the client's default headers carry; applied when the client is made. */
+  private defaultToken: string | undefined;
 
   private constructor(
-    private readonly client: AxiosInstance,
+    private readonly baseUrl: string,
     private readonly tokenSource: TokenSource,
     private readonly session: SessionGate,
     private readonly navigator: { current: RouteNavigator | null },
     private readonly storedToken: () => Promise<string | undefined>,
-    fetchImpl: FetchLike,
+    private readonly fetchImpl: FetchLike,
   ) {
     this.streamFetch = timedFetch(fetchImpl, STREAM_TIMEOUTS);
   }
 
   static async init(tokenSource: TokenSource, options: KxHttpRequestOptions = {}): Promise<KxHttpRequest> {
     const fetchImpl = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
-    const client = createBaseClient({ baseUrl: options.baseUrl ?? AppConfig.apiBaseUrl, fetch: fetchImpl });
     const request = new KxHttpRequest(
-      client,
+      options.baseUrl ?? AppConfig.apiBaseUrl,
       tokenSource,
       options.session ?? NO_SESSION,
       options.navigator ?? navigatorKey,
@@ -140,13 +146,24 @@ export class KxHttpRequest {
       fetchImpl,
     );
     request.setTokenHeaders(await tokenSource());
-    client.interceptors.request.use((config) => request.onRequest(config));
-    client.interceptors.response.use(
-      (response) => request.onResponse(response),
-      (error: unknown) => request.onError(error),
-    );
     KxHttpRequest.current = request;
     return request;
+  }
+
+  /** The library's client with the gateway's options, the token headers and the interceptors; made once. */
+  private client(): Promise<{ client: AxiosInstance; library: BaseClientModule }> {
+    this.made ??= import('./baseClient').then((library) => {
+      const client = library.createBaseClient({ baseUrl: this.baseUrl, fetch: this.fetchImpl });
+      client.interceptors.request.use((config) => this.onRequest(config));
+      client.interceptors.response.use(
+        (response) => this.onResponse(response),
+        (error: unknown) => this.onError(error),
+      );
+      this.madeClient = client;
+      this.applyTokenHeaders();
+      return { client, library };
+    });
+    return this.made;
   }
 
   /** The client made by `init`. */
@@ -178,7 +195,8 @@ export class KxHttpRequest {
 
   async _request(method: HttpMethod, path: string, params?: Params): Promise<JsonObject> {
     try {
-      const response = await this.client.request<unknown>({ method, url: path, ...this.payload(method, params) });
+      const { client } = await this.client();
+      const response = await client.request<unknown>({ method, url: path, ...this.payload(method, params) });
       return readEnvelope(response.status, response.data);
     } catch (error) {
       if (error instanceof MobileNotBoundException) {
@@ -213,9 +231,10 @@ export class KxHttpRequest {
     const fileName = name.slice(name.lastIndexOf('/') + 1);
     form.append(options.fieldName ?? 'file', new Blob([bytes], { type: `image/${type}` }), fileName);
 
+    const { client } = await this.client();
     let response: AxiosResponse<unknown>;
     try {
-      response = await this.client.post<unknown>(path, form, { headers: { 'Content-Type': 'multipart/form-data' } });
+      response = await client.post<unknown>(path, form, { headers: { 'Content-Type': 'multipart/form-data' } });
     } catch (error) {
       throw uploadFailure(error);
     }
@@ -280,9 +299,10 @@ export class KxHttpRequest {
     const token = await this.storedToken();
     const headers: Record<string, string> = { 'Cache-Control': 'no-cache', ...BASE_HEADERS };
     if (token) headers.token = token;
+    const { client } = await this.client();
     let response: AxiosResponse<unknown>;
     try {
-      response = await this.client.post<unknown>(path, JSON.stringify(params ?? null), {
+      response = await client.post<unknown>(path, JSON.stringify(params ?? null), {
         headers,
         responseType: 'stream',
         env: { fetch: this.streamFetch },
@@ -310,7 +330,14 @@ export class KxHttpRequest {
   }
 
   private setTokenHeaders(token: string | undefined): void {
-    const headers = this.client.defaults.headers;
+    this.defaultToken = token;
+    this.applyTokenHeaders();
+  }
+
+  private applyTokenHeaders(): void {
+    if (!this.madeClient) return;
+    const token = this.defaultToken;
+    const headers = this.madeClient.defaults.headers;
     if (token) {
       headers.token = token;
       headers.Authorization = token;
@@ -339,7 +366,7 @@ export class KxHttpRequest {
   }
 
   private async onError(error: unknown): Promise<AxiosResponse> {
-    if (!(error instanceof AxiosError) || !error.config || error.config.kxReplayed) throw error;
+    if (!isAxiosError(error) || !error.config || error.config.kxReplayed) throw error;
     const response = error.response;
     if (!response || (response.status !== 401 && !is401(response.data))) throw error;
     const replay = await this.replayAfterRefresh(error.config);
@@ -368,14 +395,15 @@ export class KxHttpRequest {
     }
   }
 
-  private replayOf(config: InternalAxiosRequestConfig, token: string): InternalAxiosRequestConfig {
-    const headers = AxiosHeaders.from(config.headers).set('token', token).set('Authorization', token);
-    return { ...config, headers, kxReplayed: true };
+  private async replayOf(config: InternalAxiosRequestConfig, token: string): Promise<InternalAxiosRequestConfig> {
+    const { library } = await this.client();
+    return { ...config, headers: library.withTokenHeaders(config.headers, token), kxReplayed: true };
   }
 
   private async send(replay: InternalAxiosRequestConfig): Promise<AxiosResponse> {
     try {
-      return await this.client.request(replay);
+      const { client } = await this.client();
+      return await client.request(replay);
     } catch (error) {
       throw new KxClientFailure('unknown', 'replay failed', { cause: clientFailureOf(error) ?? error });
     }

@@ -1,4 +1,5 @@
-import { create, type AxiosInstance } from 'axios';
+import { AxiosHeaders, create, type AxiosInstance } from 'axios';
+import { BASE_HEADERS } from './baseHeaders';
 import { ReplyBody } from './ReplyBody';
 import { DEFAULT_TIMEOUTS, timedFetch, type FetchLike } from './timedFetch';
 
@@ -8,8 +9,6 @@ export interface BaseClientOptions {
   /** The transport; tests pass a fake. */
   fetch: FetchLike;
 }
-
-export const BASE_HEADERS = { 'Content-Type': 'application/json', accept: '*/*', 'tenant-id': '1' } as const;
 
 /**
  * An axios client with the gateway's base options: fetch transport with the default time-outs, bodies sent as
@@ -27,4 +26,9 @@ export function createBaseClient({ baseUrl, fetch }: BaseClientOptions): AxiosIn
     validateStatus: (status) => status >= 200 && status < 300,
     paramsSerializer: { indexes: null },
   });
+}
+
+/** A copy of `headers` that carries `token` in both token headers (the replay of a refused request). */
+export function withTokenHeaders(headers: AxiosHeaders, token: string): AxiosHeaders {
+  return AxiosHeaders.from(headers).set('token', token).set('Authorization', token);
 }

@@ -1,4 +1,4 @@
-import { AxiosError, isCancel } from 'axios';
+import type { AxiosError } from 'axios';
 import { KxClientFailure } from './KxClientFailure';
 import { ReplyBody } from './ReplyBody';
 
@@ -28,6 +28,21 @@ function rootCause(error: unknown): unknown {
   return current;
 }
 
+/**
+ * The HTTP library's errors and cancels, told by the marks the library itself tests, so this module does not
+ * load the library: it loads with the first request.
+ */
+function isAxiosError(error: unknown): error is AxiosError {
+  return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
+}
+
+function isCancel(error: AxiosError): boolean {
+  return (error as { __CANCEL__?: unknown }).__CANCEL__ === true;
+}
+
+const NETWORK_ERROR = 'ERR_NETWORK';
+const TIMEOUT_CODES: ReadonlySet<string | undefined> = new Set(['ETIMEDOUT', 'ECONNABORTED']);
+
 function isAbort(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'AbortError';
 }
@@ -54,7 +69,7 @@ function networkFailure(cause: unknown): KxClientFailure {
  */
 export function clientFailureOf(error: unknown): KxClientFailure | undefined {
   if (error instanceof KxClientFailure) return error;
-  if (error instanceof AxiosError) {
+  if (isAxiosError(error)) {
     if (error.cause instanceof KxClientFailure) return error.cause;
     if (isCancel(error) || isAbort(error.cause)) return new KxClientFailure('cancel', 'cancelled', { cause: error });
     const response = error.response;
@@ -65,8 +80,8 @@ export function clientFailureOf(error: unknown): KxClientFailure | undefined {
         cause: error,
       });
     }
-    if (error.code === AxiosError.ERR_NETWORK) return networkFailure(error.cause ?? error);
-    if (error.code === AxiosError.ETIMEDOUT || error.code === AxiosError.ECONNABORTED) {
+    if (error.code === NETWORK_ERROR) return networkFailure(error.cause ?? error);
+    if (TIMEOUT_CODES.has(error.code)) {
       return new KxClientFailure('receiveTimeout', 'receive time-out', { cause: error });
     }
     return new KxClientFailure('unknown', error.message, { cause: error.cause ?? error });

@@ -3,14 +3,16 @@ import { KxApiExtension } from '../http/KxApiExtension';
 import { KxClientFailure, type ClientFailureType } from '../http/KxClientFailure';
 import { KxHttpRequest } from '../http/KxHttpRequest';
 import { BASE_URL, FakeGateway, reply } from '../http/testing/FakeGateway';
-import { navigatorKey, type RouteNavigator } from '../nav/navigatorKey';
+import { navigatorKey } from '../nav/navigatorKey';
 import { memoryPreferences, preferencesSlot } from '../../platform/preferences';
 import { MemorySecureStore, secureStoreSlot } from '../../platform/secure-store';
 import type { Clock } from '../../shared/Clock';
+import { deferred } from '../../test/deferred';
 import { appSessionGate } from './appSessionGate';
 import { KxTokenProvider, tokenProviderSlot } from './KxTokenProvider';
 import { KxUserInfoProvider, userInfoProviderSlot } from './KxUserInfoProvider';
 import { TarnStudentInfoDataModel } from './models/TarnStudentInfoDataModel';
+import { fakeNavigator } from '../../test/fakeNavigator';
 
 const tables = vi.hoisted(() => ({ cleared: 0 }));
 vi.mock('../db/clearLocalMessageTables', () => ({
@@ -41,12 +43,6 @@ class FakeClock implements Clock {
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-function deferred<T = void>() {
-  const slot: { resolve?: (value: T) => void } = {};
-  const promise = new Promise<T>((done) => (slot.resolve = done));
-  return { promise, resolve: (value: T) => slot.resolve?.(value) };
-}
 
 const refreshed = (data: unknown, status = 200) => () => reply({ code: 0, data }, status);
 
@@ -91,23 +87,6 @@ class SessionGateway extends FakeGateway {
     if (!this.alwaysUnauthorised && request.headers.get('token') === this.access) return reply({ code: 0, data: 'ok' });
     return this.http401 ? reply('', 401) : reply({ code: 401, msg: '账号未登录' });
   }
-}
-
-function fakeNavigator() {
-  const stack: string[] = ['/home'];
-  const navigator: RouteNavigator = {
-    push: () => Promise.resolve(undefined),
-    pop: () => undefined,
-    replace: () => undefined,
-    pushAndRemoveAll: () => undefined,
-    pushNamedAndRemoveAll: (name) => {
-      stack.splice(0, stack.length, name);
-    },
-    get depth() {
-      return stack.length;
-    },
-  };
-  return { navigator, stack };
 }
 
 let secure: MemorySecureStore;

@@ -3,7 +3,6 @@ import { AppConfig } from '../../shared/AppConfig';
 import { adapterSlot } from '../../platform/adapterSlot';
 import { preferences } from '../../platform/preferences';
 import { secureStore } from '../../platform/secure-store';
-import { createBaseClient } from '../http/baseClient';
 import { clientFailureOf } from '../http/clientFailureOf';
 import type { ClientFailureType } from '../http/KxClientFailure';
 import { KxHttpRequest } from '../http/KxHttpRequest';
@@ -70,7 +69,7 @@ export class KxTokenProvider extends Observable {
   private _isHandlingRefreshFailure = false;
   /** The running refresh; every caller that needs one while it runs shares it. */
   private running: Promise<RefreshOutcome> | undefined;
-  private client: AxiosInstance | undefined;
+  private client: Promise<AxiosInstance> | undefined;
   private readonly clock: Clock;
 
   constructor(private readonly options: KxTokenProviderOptions = {}) {
@@ -186,7 +185,7 @@ export class KxTokenProvider extends Observable {
       if (!refreshToken) return await this.refused();
       let reply;
       try {
-        reply = await this.refreshClient().post<unknown>(REFRESH_TOKEN_PATH, undefined, { params: { refreshToken } });
+        reply = await (await this.refreshClient()).post<unknown>(REFRESH_TOKEN_PATH, undefined, { params: { refreshToken } });
       } catch (error) {
         const failure = clientFailureOf(error);
         if (failure && NO_REPLY.has(failure.type)) return 'unreachable';
@@ -209,12 +208,14 @@ export class KxTokenProvider extends Observable {
     return 'refused';
   }
 
-  /** A client of its own: no token headers, no interceptors. */
-  private refreshClient(): AxiosInstance {
-    this.client ??= createBaseClient({
-      baseUrl: this.options.baseUrl ?? AppConfig.apiBaseUrl,
-      fetch: this.options.fetch ?? ((input, init) => globalThis.fetch(input, init)),
-    });
+  /** A client of its own: no token headers, no interceptors; the HTTP library loads with the first refresh. */
+  private refreshClient(): Promise<AxiosInstance> {
+    this.client ??= import('../http/baseClient').then(({ createBaseClient }) =>
+      createBaseClient({
+        baseUrl: this.options.baseUrl ?? AppConfig.apiBaseUrl,
+        fetch: this.options.fetch ?? ((input, init) => globalThis.fetch(input, init)),
+      }),
+    );
     return this.client;
   }
 

@@ -6,6 +6,7 @@ import type { JsonMap } from './models/lenientJson';
 import { TarnStudentInfoDataModel } from './models/TarnStudentInfoDataModel';
 import { TarnUserDetailData } from './models/TarnUserDetailData';
 import { STUDENT_INFO_KEY } from './TarnTokenManager';
+import { deferred } from '../../test/deferred';
 
 const RECORD = { id: 7, nickname: '小岚', mobile: '13800000007', level: '{"id":2,"name":"勤学者","level":2}' };
 const DETAIL = { id: 7, animationTimes: 1, interactionTimes: 2, answerTimes: 3, learningStreak: 4, hasStudiedToday: true };
@@ -33,12 +34,6 @@ beforeEach(() => {
   provider = new KxUserInfoProvider({ http: () => http, getToken: async () => token, preferences: () => prefs });
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
-
-function deferred<T>() {
-  let resolve: ((value: T) => void) | undefined;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve: (value: T) => resolve?.(value) };
-}
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -80,6 +75,21 @@ describe('loadStudentInfo', () => {
     http.replies.set(USER_GET_PATH, () => Promise.reject(failure));
     await expect(provider.loadStudentInfo()).rejects.toBe(failure);
     expect(provider.hasLoadedStudentInfo).toBe(true);
+  });
+
+  it('shares one request among callers that come while it runs, and asks again afterwards', async () => {
+    const gate = deferred<JsonMap>();
+    http.replies.set(USER_GET_PATH, () => gate.promise);
+    provider.setUserDetail(new TarnUserDetailData({ id: 7 }));
+    const first = provider.loadStudentInfo();
+    const second = provider.loadStudentInfo();
+    await settle();
+    gate.resolve({ code: 0, data: RECORD });
+    await Promise.all([first, second]);
+    expect(http.calls).toEqual([USER_GET_PATH]);
+    http.replies.set(USER_GET_PATH, async () => ({ code: 0, data: RECORD }));
+    await provider.loadStudentInfo();
+    expect(http.calls).toEqual([USER_GET_PATH, USER_GET_PATH]);
   });
 
   it.each([undefined, ''])('makes no request for a guest (token %j) and still marks the load', async (guest) => {

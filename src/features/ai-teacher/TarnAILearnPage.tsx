@@ -8,7 +8,12 @@ import { aiTeacherSpeechSlot } from './speech/aiTeacherSpeech';
 import { appPageDependencies } from './state/appPageDependencies';
 import type { ChatScrollPort, ComposerFocus, Signal, StreamActivity } from './state/dependencies';
 import { TarnAILearnPageState } from './TarnAILearnPageState';
+import { QuickCommandMenu } from './quick-commands/QuickCommandMenu';
+import { ForcedToolModeBar, PendingImageBar } from './view/ComposerBars';
 import { TextInputRow } from './view/Composer';
+import { appComposerSheets } from './view/composerSheets';
+import { SessionDrawer } from './view/SessionDrawer';
+import { appDrawerDialogs } from './view/sessionDialogs';
 import { StreamProgressStrip } from './view/StreamProgressStrip';
 import { TarnChatItemView } from './view/TarnChatItemView';
 import styles from './TarnAILearnPage.module.css';
@@ -71,7 +76,14 @@ function inputFocus(input: ElementHolder<HTMLInputElement>): ComposerFocus {
 function AppBar({ controller }: { controller: TarnAILearnPageState }) {
   return (
     <header className={styles.appBar} style={{ height: h(48), padding: `0 ${w(8)}` }}>
-      <button type="button" className={styles.iconButton} title="会话列表" aria-label="会话列表" data-testid="open-session-drawer">
+      <button
+        type="button"
+        className={styles.iconButton}
+        title="会话列表"
+        aria-label="会话列表"
+        data-testid="open-session-drawer"
+        onClick={() => controller.openSessionDrawer()}
+      >
         <UnorderedListOutline style={{ fontSize: r(22) }} />
       </button>
       <h1 className={styles.title} style={{ fontSize: sp(18) }}>
@@ -131,7 +143,12 @@ function ChatList({
     const followUps = message.isAI
       ? {
           ...(message.hintData ? { onNextHint: () => void controller._requestNextHintLevel() } : {}),
-          ...(message.exerciseData ? { onMoreExercise: () => void controller._requestMoreExercise() } : {}),
+          ...(message.exerciseData
+            ? {
+                onMoreExercise: () => void controller._requestMoreExercise(),
+                onStartGrading: () => controller._startGradingAfterExercise(),
+              }
+            : {}),
         }
       : {};
     return (
@@ -141,7 +158,7 @@ function ChatList({
         revision={message.revision}
         rowWidth={rowWidth}
         playingAudioPath={controller.playingAudioPath}
-        onPlayAudio={() => undefined}
+        onPlayAudio={(path) => void controller._playAudio(path)}
         onTtsStart={() => controller.onTtsStart(index)}
         isSpeaking={controller.speakingIndex === index}
         tts={tts}
@@ -203,9 +220,11 @@ function PageBody({ controller, ports }: { controller: TarnAILearnPageState; por
               <DownOutline /> 有新消息
             </button>
           )}
-          <div data-slot="quick-command-menu" />
-          <div data-slot="forced-tool-mode-bar" />
-          <div data-slot="pending-image-bar" />
+          {controller.quickMenuVisible && (
+            <QuickCommandMenu onCommand={(command) => void controller._handleQuickCommand(command)} onClose={() => controller.closeQuickMenu()} />
+          )}
+          <ForcedToolModeBar controller={controller} />
+          <PendingImageBar controller={controller} />
           {controller.textInputMode ? (
             <TextInputRow controller={controller} attachInput={ports.attachInput} />
           ) : (
@@ -235,7 +254,14 @@ type ViewPorts = ReturnType<typeof viewPorts>;
 export function TarnAILearnPage({ streamActivity, tabEntries }: TarnAILearnPageProps) {
   const [{ controller, ports }] = useState(() => {
     const made = viewPorts();
-    const deps = appPageDependencies({ scroll: made.scroll, focus: made.focus, streamActivity, tabEntries });
+    const deps = appPageDependencies({
+      scroll: made.scroll,
+      focus: made.focus,
+      streamActivity,
+      tabEntries,
+      dialogs: appDrawerDialogs,
+      sheets: appComposerSheets,
+    });
     return { controller: new TarnAILearnPageState(deps), ports: made };
   });
   useObservable(controller);
@@ -247,6 +273,7 @@ export function TarnAILearnPage({ streamActivity, tabEntries }: TarnAILearnPageP
     <div className={styles.page} data-testid="ai-teacher-page">
       <AppBar controller={controller} />
       <PageBody controller={controller} ports={ports} />
+      <SessionDrawer controller={controller} />
     </div>
   );
 }

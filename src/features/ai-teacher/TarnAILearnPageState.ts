@@ -2,7 +2,7 @@ import type { JsonObject } from '../../core/http/ReplyBody';
 import { DEV_TOOLS } from '../../shared/buildFlags';
 import { Observable } from '../../shared/Observable';
 import { registerTestHook } from '../../shared/testHooks';
-import type { ChatMessage } from './model/ChatMessage';
+import { AIMessageType, ChatMessage } from '../chat-message/models';
 import {
   aiTeacherInputHintText,
   composerHint,
@@ -11,8 +11,46 @@ import {
   sendMessage,
 } from './state/composer';
 import type { AiTeacherPageDependencies } from './state/dependencies';
+import {
+  _canClearSessionMessages,
+  _isAiTeacherSessionEmptyForNewChat,
+  clearSessionFromDrawer,
+  closeDrawer,
+  deleteSessionFromDrawer,
+  onNewChatFromDrawer,
+  openDrawer,
+  recoverAfterCurrentSessionDeleted,
+  renameSessionFromDrawer,
+  setSessionPinned,
+  switchToSessionFromDrawer,
+} from './state/drawer';
 import { buildExerciseRequestMetadata, DEFAULT_EXERCISE_SETTINGS, exerciseModeConfigSummary } from './state/exerciseSettings';
 import { requestMoreExercise, requestNextHintLevel } from './state/followUps';
+import {
+  applyQuickShortcutTextFirstPath,
+  clearForcedToolMode,
+  forcedToolModeBarText,
+  handleQuickCommand,
+  openExerciseComposeSheet,
+  openQuickShortcutEntrySheet,
+  sendQuickCommandMessage,
+  startGradingAfterExercise,
+} from './state/modes';
+import {
+  _clearPendingImages,
+  _openImageAttachMenu,
+  _openPendingImagePreview,
+  _pendingImageUploadSuccessToast,
+  _pickMultiImagesFromGallery,
+  _pickSingleImageFromCamera,
+  _removePendingImageAt,
+  _saveImageToCache,
+  _uploadAndAppendPendingInner,
+  pendingImageBarTitle,
+  readPendingLocalImage,
+  stripStaleQuickPrefillFromInputIfNeeded,
+} from './state/pendingImages';
+import type { QuickCommand } from './quick-commands/QuickCommands';
 import {
   initializePage,
   maybeShowQuickMenuOnFirstVisit,
@@ -51,6 +89,13 @@ import {
   type ChatRequest,
   type UpdateOptions,
 } from './state/turn';
+import {
+  endVoiceGesture,
+  onVoiceLongPressStart,
+  playAudio,
+  setupAudioPlayer,
+  type VoiceTurnMessage,
+} from './voice/voiceInput';
 
 /** The AI-teacher page's one state: the conversation, its sessions and the running turn. */
 export class TarnAILearnPageState extends Observable implements PageCore {
@@ -88,6 +133,13 @@ export class TarnAILearnPageState extends Observable implements PageCore {
   pendingImageUrls: string[] = [];
   pendingImageLocalPaths: string[] = [];
   playingAudioPath: string | null = null;
+  drawerOpen = false;
+  isPlayingAudio = false;
+  isRecording = false;
+  voiceGestureActive = false;
+  voicePath: string | null = null;
+  voiceSeconds: number | null = null;
+  finalVoiceText: string | null = null;
 
   private readonly releases: Array<() => void> = [];
   private started = false;
@@ -99,6 +151,10 @@ export class TarnAILearnPageState extends Observable implements PageCore {
   setState(change?: () => void): void {
     change?.();
     this.notify();
+  }
+
+  get voice() {
+    return this.deps.voice;
   }
 
   /** Listens for tab entries and returns to the foreground; the first load follows the first frame. */
@@ -113,9 +169,11 @@ export class TarnAILearnPageState extends Observable implements PageCore {
     this.deps.afterFrame(() => {
       if (this.mounted && this.deps.isLoggedIn()) void initializePage(this);
     });
-    this.deps.speech.install();
+    this.deps.speech.install(this);
+    this.releases.push(setupAudioPlayer(this));
     if (DEV_TOOLS) {
       registerTestHook('setAiTeacherForcedTool', (tool: string | null) => this.setState(() => (this.forcedToolName = tool)));
+      void import('./testing/benchHooks').then((hooks) => hooks.registerAiTeacherBenchHooks(this));
     }
   }
 
@@ -124,7 +182,33 @@ export class TarnAILearnPageState extends Observable implements PageCore {
     this.started = false;
     for (const release of this.releases.splice(0)) release();
     this.deps.speech.clearRecognizer();
+    void this.voice.voicePlayer.stop().catch(() => undefined);
   }
+
+  /** The live transcript lands in the composer's field, also while the voice row shows. */
+  setComposerText(text: string): void {
+    this.inputText = text;
+  }
+
+  appendUserMessage(message: VoiceTurnMessage): void {
+    const { content, timestamp } = message;
+    if (message.kind === 'image') {
+      const { imagePath, imagePaths, imageLocalPaths, resolvedImagePath } = message;
+      this.messages.push(
+        new ChatMessage(content, false, { messageType: AIMessageType.image, timestamp, imagePath, imagePaths, imageLocalPaths, resolvedImagePath }),
+      );
+    } else if (message.kind === 'audio') {
+      const { audioPath, audioTime } = message;
+      this.messages.push(new ChatMessage(content, false, { messageType: AIMessageType.audio, timestamp, audioPath, audioTime }));
+    } else {
+      this.messages.push(new ChatMessage(content, false, { timestamp }));
+    }
+  }
+
+  onVoiceLongPressStart = () => onVoiceLongPressStart(this);
+  onVoiceLongPressEnd = () => endVoiceGesture(this, true);
+  onVoiceLongPressCancel = () => endVoiceGesture(this, false);
+  _playAudio = (path: string) => playAudio(this, path);
 
   _initializePage = () => initializePage(this);
   _onAiTabVisibilityChanged = () => onAiTabVisibilityChanged(this);
@@ -141,6 +225,45 @@ export class TarnAILearnPageState extends Observable implements PageCore {
   _dismissKeyboard = () => dismissKeyboard(this);
   _exerciseModeConfigSummary = () => exerciseModeConfigSummary(this);
   _buildExerciseRequestMetadata = (options?: { more?: boolean }) => buildExerciseRequestMetadata(this, options);
+
+  /** Opening the drawer refreshes its list. */
+  openSessionDrawer = () => openDrawer(this);
+  closeSessionDrawer = () => closeDrawer(this);
+  _canClearSessionMessages = (id: string | null) => _canClearSessionMessages(this, id);
+  _isAiTeacherSessionEmptyForNewChat = () => _isAiTeacherSessionEmptyForNewChat(this);
+  _onNewChatFromDrawer = () => onNewChatFromDrawer(this);
+  _switchToSessionFromDrawer = (id: string) => switchToSessionFromDrawer(this, id);
+  _clearSessionFromDrawer = (id: string) => clearSessionFromDrawer(this, id);
+  _setSessionPinned = (id: string, pinned: boolean) => setSessionPinned(this, id, pinned);
+  _renameSessionFromDrawer = (id: string, title: string) => renameSessionFromDrawer(this, id, title);
+  _deleteSessionFromDrawer = (id: string) => deleteSessionFromDrawer(this, id);
+  _recoverAfterCurrentSessionDeleted = () => recoverAfterCurrentSessionDeleted(this);
+
+  _handleQuickCommand = (command: QuickCommand) => handleQuickCommand(this, command);
+  _openQuickShortcutEntrySheet = (command: QuickCommand) => openQuickShortcutEntrySheet(this, command);
+  _openExerciseComposeSheet = (command: QuickCommand) => openExerciseComposeSheet(this, command);
+  _applyQuickShortcutTextFirstPath = (command: QuickCommand) => applyQuickShortcutTextFirstPath(this, command);
+  _sendQuickCommandMessage = (command: QuickCommand) => sendQuickCommandMessage(this, command);
+  _startGradingAfterExercise = () => startGradingAfterExercise(this);
+  get forcedToolModeBarText(): string | null {
+    return forcedToolModeBarText(this);
+  }
+  clearForcedToolMode = () => clearForcedToolMode(this);
+
+  _openImageAttachMenu = (quickShortcutCommandId: string | null = null) => _openImageAttachMenu(this, quickShortcutCommandId);
+  _pickSingleImageFromCamera = () => _pickSingleImageFromCamera(this);
+  _pickMultiImagesFromGallery = () => _pickMultiImagesFromGallery(this);
+  _uploadAndAppendPendingInner = (file: File) => _uploadAndAppendPendingInner(this, file);
+  _saveImageToCache = (file: File) => _saveImageToCache(this, file);
+  _pendingImageUploadSuccessToast = (count: number) => _pendingImageUploadSuccessToast(this, count);
+  get pendingImageBarTitle(): string {
+    return pendingImageBarTitle(this);
+  }
+  _removePendingImageAt = (index: number) => _removePendingImageAt(this, index);
+  _clearPendingImages = () => _clearPendingImages(this);
+  _openPendingImagePreview = (index: number) => _openPendingImagePreview(this, index);
+  _stripStaleQuickPrefillFromInputIfNeeded = () => stripStaleQuickPrefillFromInputIfNeeded(this);
+  readPendingLocalImage = (path: string) => readPendingLocalImage(this, path);
 
   _requestNextHintLevel = () => requestNextHintLevel(this);
   _requestMoreExercise = () => requestMoreExercise(this);

@@ -4,7 +4,7 @@ import { KxApiExtension } from '../../core/http/KxApiExtension';
 import type { JsonObject } from '../../core/http/ReplyBody';
 import { TarnLoginSuccessModel } from '../../core/session/models/TarnLoginSuccessModel';
 import { TarnStudentInfoDataModel } from '../../core/session/models/TarnStudentInfoDataModel';
-import { ManualClock } from './ManualClock';
+import { ManualClock } from '../../test/ManualClock';
 import { BIND_INVITE_PATH, PostLoginSync, type SyncFailedChoice } from './PostLoginSync';
 
 interface Setup {

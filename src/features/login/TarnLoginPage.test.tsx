@@ -51,20 +51,20 @@ describe('TarnLoginPage layout', () => {
     expect(screen.getByTestId('login-logo')).toBeInTheDocument();
   });
 
-  it('shows the back icon, the privacy row and the guest button by mode', () => {
+  it('shows the back icon, the privacy row and the guest button by mode', async () => {
     render(<TarnLoginPage />);
     expect(screen.queryByRole('button', { name: '返回' })).not.toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: '使用其他号码登录' }));
-    expect(screen.getByTestId('sms-form')).toBeInTheDocument();
+    expect(await screen.findByTestId('sms-form', {}, { timeout: 10_000 })).toBeInTheDocument();
     expect(screen.getByRole('checkbox', { name: '同意隐私政策' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '先看看' })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(screen.getByTestId('login-landing')).toBeInTheDocument();
   });
 
-  it('opens the bind-phone form without the privacy row and the guest button for {"bindMobile": true}', () => {
+  it('opens the bind-phone form without the privacy row and the guest button for {"bindMobile": true}', async () => {
     render(<TarnLoginPage args={{ bindMobile: true }} />);
-    expect(screen.getByTestId('bind-phone-form')).toBeInTheDocument();
+    expect(await screen.findByTestId('bind-phone-form', {}, { timeout: 10_000 })).toBeInTheDocument();
     expect(screen.queryByRole('checkbox', { name: '同意隐私政策' })).not.toBeInTheDocument();
     expect(screen.queryByRole('button', { name: '先看看' })).not.toBeInTheDocument();
     expect(screen.getByRole('button', { name: '返回' })).toBeInTheDocument();

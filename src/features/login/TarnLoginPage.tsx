@@ -1,17 +1,21 @@
 import { CheckOutline } from 'antd-mobile-icons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import type { RouteArgs } from '../../core/nav/navigatorKey';
 import { useRouteBackHandler } from '../../core/nav/routeContext';
 import { useObservable } from '../../shared/useObservable';
 import { h, r, sp, w } from '../../core/ui/scale';
 import { AssetModule, TarnAppImage } from '../../core/ui/TarnAppImage';
-import { contentSide, TABLET_CONTENT_MAX_WIDTH } from './loginLayout';
+import { contentSide, LOGIN_SCROLL_ATTRIBUTE, TABLET_CONTENT_MAX_WIDTH } from './loginLayout';
 import { TarnLoginPageState } from './TarnLoginPageState';
-import { LOGIN_SCROLL_ATTRIBUTE, TarnLoginPhoneCodePage } from './TarnLoginPhoneCodePage';
 import { TarnLoginPhoneNumberLoginPage } from './TarnLoginPhoneNumberLoginPage';
 import { useIsTablet } from './useIsTablet';
-import { TarnWeChatBindPhoneNumberPage } from './wechat/TarnWeChatBindPhoneNumberPage';
 import styles from './TarnLoginPage.module.css';
+
+// The two forms load when first opened: the landing is the first screen and stays small.
+const TarnLoginPhoneCodePage = lazy(() => import('./TarnLoginPhoneCodePage').then((m) => ({ default: m.TarnLoginPhoneCodePage })));
+const TarnWeChatBindPhoneNumberPage = lazy(() =>
+  import('./wechat/TarnWeChatBindPhoneNumberPage').then((m) => ({ default: m.TarnWeChatBindPhoneNumberPage })),
+);
 
 function PrivacyRow({ state }: { state: TarnLoginPageState }) {
   const size = r(18);
@@ -136,7 +140,7 @@ export function TarnLoginPage({ args }: { args?: RouteArgs }) {
             maxWidth: isTablet ? `calc(${w(TABLET_CONTENT_MAX_WIDTH)} + 2 * ${w(contentSide(true))})` : undefined,
           }}
         >
-          {content}
+          <Suspense fallback={null}>{content}</Suspense>
         </div>
         {mode !== 2 && (
           <div style={{ flex: 'none', marginTop: h(20), display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(24) }}>

@@ -4,7 +4,7 @@ import { KxApiExtension } from '../../core/http/KxApiExtension';
 import type { JsonObject } from '../../core/http/ReplyBody';
 import { FakeKeyboardInset } from '../../platform/keyboard-inset';
 import { memoryPreferences, preferencesSlot } from '../../platform/preferences';
-import { ManualClock } from './ManualClock';
+import { ManualClock } from '../../test/ManualClock';
 import type { PostLoginSyncDeps } from './PostLoginSync';
 import {
   BIND_MOBILE_TEXT,

@@ -6,6 +6,7 @@ import { TarnLoginSuccessModel } from '../../core/session/models/TarnLoginSucces
 import type { TarnStudentInfoDataModel } from '../../core/session/models/TarnStudentInfoDataModel';
 import { Observable } from '../../shared/Observable';
 import { keyboardInset, type KeyboardInset } from '../../platform/keyboard-inset';
+import { EMPTY_TOKEN_TEXT, SMS_LOGIN_PATH } from './loginConstants';
 import { loginOverlay, type LoginOverlay } from './loginOverlay';
 import { createOneClickLoginFlow } from './one-click/createOneClickLoginFlow';
 import type { OneClickLoginFlow } from './one-click/OneClickLoginFlow';
@@ -13,14 +14,13 @@ import { createWeChatLoginFlow } from './wechat/createWeChatLoginFlow';
 import type { WeChatLoginFlow } from './wechat/WeChatLoginFlow';
 import { PostLoginSync, type PostLoginSyncDeps, type SyncOptions } from './PostLoginSync';
 
-export const SMS_LOGIN_PATH = 'app-api/member/auth/sms-login';
+export { EMPTY_TOKEN_TEXT, SMS_LOGIN_PATH } from './loginConstants';
 
 /** 0 = the one-click landing, 2 = the bind-phone form, 4 = the SMS-code form. */
 export type LoginMode = 0 | 2 | 4;
 
 export const PRIVACY_REQUIRED_TEXT = '请先阅读并同意隐私政策';
 export const BIND_MOBILE_TEXT = '请绑定手机号以同步学习进度';
-export const EMPTY_TOKEN_TEXT = '登录失败: Token为空';
 export const SMS_LOGIN_FAILED_TEXT = '验证码登录失败，请稍后重试';
 export const PRIVACY_TITLE = '隐私政策';
 

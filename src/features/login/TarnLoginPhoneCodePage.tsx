@@ -9,13 +9,11 @@ import {
   type PhoneCodeView,
   type TarnLoginPhoneCodePageProps,
 } from './TarnLoginPhoneCodePageState';
-import { panelInnerWidth, panelSide } from './loginLayout';
+import { LOGIN_SCROLL_ATTRIBUTE, panelInnerWidth, panelSide } from './loginLayout';
 import { TarnLoginCodeFields, type LoginCodeFieldsSizes } from './TarnLoginCodeFields';
 import { useIsTablet } from './useIsTablet';
 import styles from './TarnLoginPage.module.css';
 
-/** Marks the scrolling column the confirm button is scrolled within. */
-export const LOGIN_SCROLL_ATTRIBUTE = 'data-login-scroll';
 /** Where the confirm button ends up in the visible part of the column: 0 top, 1 bottom. */
 const BUTTON_ALIGNMENT = 0.95;
 

@@ -4,7 +4,7 @@ import { KxApiExtension } from '../../core/http/KxApiExtension';
 import type { JsonObject } from '../../core/http/ReplyBody';
 import { FakeKeyboardInset } from '../../platform/keyboard-inset';
 import { Observable } from '../../shared/Observable';
-import { ManualClock } from './ManualClock';
+import { ManualClock } from '../../test/ManualClock';
 import {
   CODE_EMPTY_TEXT,
   CODE_FAILED_TEXT,

@@ -3,18 +3,16 @@ import type { JsonObject } from '../../core/http/ReplyBody';
 import { designSize } from '../../core/ui/scale';
 import { keyboardInset, type KeyboardInset } from '../../platform/keyboard-inset';
 import { systemClock, type Clock } from '../../shared/Clock';
-import { Observable } from '../../shared/Observable';
+import { CodeCountdown, COUNTDOWN_SECONDS, countdownText, GET_CODE_TEXT, RESEND_CODE_TEXT } from './codeCountdown';
 import { codeFormEntries, MOBILE_EMPTY_TEXT } from './codeFormEntries';
+import { CodeFormState } from './CodeFormState';
 import { loginOverlay, type LoginOverlay } from './loginOverlay';
 import { requestSmsCode } from '../../core/sms/requestSmsCode';
 import { SmsScene, TarnSmsCaptchaHelper, type CaptchaCaller } from './TarnSmsCaptchaHelper';
 
-export const GET_CODE_TEXT = '获取验证码';
 export const SENDING_CODE_TEXT = '发送中...';
-export const RESEND_CODE_TEXT = '重新获取';
 export { CODE_FAILED_TEXT } from '../../core/sms/requestSmsCode';
 export { CODE_EMPTY_TEXT, MOBILE_EMPTY_TEXT } from './codeFormEntries';
-export const COUNTDOWN_SECONDS = 60;
 /** A phone number has this many digits; reaching it moves the focus to the code field. */
 export const MOBILE_LENGTH = 11;
 /** How long after the keyboard opens, or a field gains focus, the confirm button is scrolled into view. */
@@ -62,20 +60,15 @@ const appDeps: PhoneCodeDeps = {
 };
 
 /** State of the SMS-code form: its inputs, the code button with its countdown, the referral section. */
-export class TarnLoginPhoneCodePageState extends Observable implements CaptchaCaller {
-  phone = '';
-  code = '';
-  referral = '';
+export class TarnLoginPhoneCodePageState extends CodeFormState implements CaptchaCaller {
   codeButtonText = GET_CODE_TEXT;
   countdownSeconds = COUNTDOWN_SECONDS;
   isKeyboardShown = false;
   /** CSS pixels of the page the keyboard covers. */
   keyboardBottom = 0;
   isRequestingCode = false;
-  isReferralOpen = false;
   private mounted = false;
-  /** Bumped to stop a running countdown. */
-  private countdownRun = 0;
+  private readonly countdown: CodeCountdown;
   private view: PhoneCodeView | undefined;
   private readonly stops: Array<() => void> = [];
 
@@ -84,6 +77,7 @@ export class TarnLoginPhoneCodePageState extends Observable implements CaptchaCa
     private readonly deps: PhoneCodeDeps = appDeps,
   ) {
     super();
+    this.countdown = new CodeCountdown(deps.clock);
   }
 
   readonly isMounted = (): boolean => this.mounted;
@@ -111,27 +105,17 @@ export class TarnLoginPhoneCodePageState extends Observable implements CaptchaCa
   dispose(): void {
     this.mounted = false;
     this.view = undefined;
-    this.countdownRun++;
+    this.countdown.stop();
     for (const stop of this.stops.splice(0)) stop();
   }
 
   /** The pending invitation code, else the pending channel, opens the referral section prefilled. */
-  async _preloadPendingInvite(): Promise<void> {
-    let value: string | undefined;
-    try {
-      const pending = await this.deps.invites.load();
-      value = pending.inviteCode || pending.registerChannel;
-    } catch {
-      return;
-    }
-    if (!value || !this.mounted) return;
-    this.referral = value;
-    this.isReferralOpen = true;
-    this.notify();
+  _preloadPendingInvite(): Promise<void> {
+    return this.prefillReferral(() => this.deps.invites.load(), this.isMounted);
   }
 
   /** Only digits stay; reaching exactly 11 of them moves the focus to the code field. */
-  setPhone(text: string): void {
+  override setPhone(text: string): void {
     const digits = text.replace(/\D/g, '');
     if (digits === this.phone) {
       this.notify();
@@ -140,21 +124,6 @@ export class TarnLoginPhoneCodePageState extends Observable implements CaptchaCa
     this.phone = digits;
     this.notify();
     if (digits.length === MOBILE_LENGTH) this.view?.focus('code');
-  }
-
-  setCode(text: string): void {
-    this.code = text;
-    this.notify();
-  }
-
-  setReferral(text: string): void {
-    this.referral = text;
-    this.notify();
-  }
-
-  toggleReferral(): void {
-    this.isReferralOpen = !this.isReferralOpen;
-    this.notify();
   }
 
   get codeButtonLabel(): string {
@@ -191,28 +160,20 @@ export class TarnLoginPhoneCodePageState extends Observable implements CaptchaCa
 
   /** 60 s down to 1 s, one step a second, then "重新获取". */
   startCountdown(): void {
-    const run = ++this.countdownRun;
     this.countdownSeconds = COUNTDOWN_SECONDS;
     this.isRequestingCode = false;
-    this.codeButtonText = `${this.countdownSeconds} s`;
+    this.codeButtonText = countdownText(this.countdownSeconds);
     this.notify();
-    void this.tick(run);
-  }
-
-  private async tick(run: number): Promise<void> {
-    for (;;) {
-      await this.deps.clock.sleep(1_000);
-      if (run !== this.countdownRun || !this.mounted) return;
-      this.countdownSeconds--;
-      if (this.countdownSeconds < 1) {
+    this.countdown.start((left) => {
+      if (left < 1) {
         this.codeButtonText = RESEND_CODE_TEXT;
         this.countdownSeconds = COUNTDOWN_SECONDS;
-        this.notify();
-        return;
+      } else {
+        this.countdownSeconds = left;
+        this.codeButtonText = countdownText(left);
       }
-      this.codeButtonText = `${this.countdownSeconds} s`;
       this.notify();
-    }
+    }, this.isMounted);
   }
 
   confirm(): void {

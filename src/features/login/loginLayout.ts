@@ -1,3 +1,6 @@
+/** Marks the scrolling column the SMS form's confirm button is scrolled within. */
+export const LOGIN_SCROLL_ATTRIBUTE = 'data-login-scroll';
+
 import { PHONE_DESIGN_SIZE } from '../../core/ui/scale';
 
 // Sizes of the login page's content column and of the panels in it, in design units.

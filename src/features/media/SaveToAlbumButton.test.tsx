@@ -3,12 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { SaveToAlbumButton } from './SaveToAlbumButton';
 import { SaveToAlbumController } from './SaveToAlbumController';
-
-function deferred<T>() {
-  let done: ((value: T) => void) | undefined;
-  const promise = new Promise<T>((resolve) => (done = resolve));
-  return { promise, resolve: (value: T) => done?.(value) };
-}
+import { deferred } from '../../test/deferred';
 
 describe('SaveToAlbumButton', () => {
   it('is disabled and spins only while a granted save runs', async () => {

@@ -1,12 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TarnPermissionPurpose } from '../permissions/TarnPermissionPurpose';
 import { SaveToAlbumController, type EnsurePermission } from './SaveToAlbumController';
-
-function deferred<T>() {
-  let done: ((value: T) => void) | undefined;
-  const promise = new Promise<T>((resolve) => (done = resolve));
-  return { promise, resolve: (value: T) => done?.(value) };
-}
+import { deferred } from '../../test/deferred';
 
 describe('SaveToAlbumController', () => {
   it('asks for album writing, then saves once while the save runs', async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { reply } from '../../core/http/testing/FakeGateway';
 import { testClient } from '../../core/http/testing/testClient';
 import { TarnAnalysisReportType } from './analysis/TarnAnalysisReportType';
@@ -30,8 +30,8 @@ describe('TarnReportPageState', () => {
   it('loads the weekly report first, then each tab once', async () => {
     const { state, gateway } = await pageOver(() => reply(reportEnvelope()));
     state.start();
-    await settle();
-    expect(state.content).toBe('report');
+    // The HTTP library loads with the first request, so the first reply takes more than one turn.
+    await vi.waitFor(() => expect(state.content).toBe('report'));
     state.selectTab(monthly);
     await settle();
     state.selectTab(weekly);

@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { AppConfig } from '../../shared/AppConfig';
 import { MemorySecureStore, secureStoreSlot } from '../../platform/secure-store';
 import { markdownImageTap } from './markdown/markdownImageTap';
-import { richTextSample } from './richTextFragments';
+import { richTextSample } from '../../test/richTextFragments';
 import { TarnLatexHelper } from './TarnLatexHelper';
 
 const openMarkdownLink = vi.hoisted(() => vi.fn(() => Promise.resolve()));

@@ -4,7 +4,7 @@ import { normalizeAiMathAndPunctuation } from './normalize/normalizeAiMathAndPun
 import { normalizeLiteralEscapes } from './normalize/normalizeLiteralEscapes';
 import { preprocessLatexContentForMarkdown } from './normalize/preprocessLatexContentForMarkdown';
 import { removeLatexMarkers } from './normalize/removeLatexMarkers';
-import { richTextSample, richTextWithFences } from './richTextFragments';
+import { richTextSample, richTextWithFences } from '../../test/richTextFragments';
 import { buildRichTextModel, RichTextModelBuilder, type RichTextItem } from './richTextModel';
 
 function items(text: string): RichTextItem[] {

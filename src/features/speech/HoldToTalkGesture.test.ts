@@ -19,7 +19,7 @@ class ManualTimers implements GestureTimers {
   }
 }
 
-type Step = ['down' | 'up' | 'cancel', number] | ['hold'];
+type Step = ['down' | 'up' | 'cancel', number] | ['hold'] | ['gone'];
 
 function run(steps: Step[]): string[] {
   const timers = new ManualTimers();
@@ -35,6 +35,7 @@ function run(steps: Step[]): string[] {
   );
   for (const step of steps) {
     if (step[0] === 'hold') timers.fire();
+    else if (step[0] === 'gone') gesture.cancel();
     else if (step[0] === 'down') gesture.pointerDown(step[1]);
     else if (step[0] === 'up') gesture.pointerUp(step[1]);
     else gesture.pointerCancel(step[1]);
@@ -49,6 +50,8 @@ describe('HoldToTalkGesture', () => {
     ['an early release starts nothing', [['down', 1], ['up', 1], ['hold']], []],
     ['an early cancel starts nothing', [['down', 1], ['cancel', 1], ['hold']], []],
     ['a second finger is ignored', [['down', 1], ['down', 2], ['hold'], ['up', 2], ['up', 1]], ['start', 'end']],
+    ['a button that goes away mid-press cancels it', [['down', 1], ['hold'], ['gone'], ['up', 1]], ['start', 'cancel']],
+    ['a button that goes away before the long press starts nothing', [['down', 1], ['gone'], ['hold']], []],
     ['a new press after one ended works again', [['down', 1], ['up', 1], ['down', 3], ['hold'], ['up', 3]], ['start', 'end']],
   ])('%s', (_name, steps, events) => {
     expect(run(steps)).toEqual(events);

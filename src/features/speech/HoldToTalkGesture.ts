@@ -57,7 +57,12 @@ export class HoldToTalkGesture {
     if (this.finish(pointerId)) this.handlers.onLongPressCancel();
   }
 
-  /** Forgets a press without telling anyone (the view went away). */
+  /** Ends a running press as a system cancel would (the button went away under the finger). */
+  cancel(): void {
+    if (this.pointerId !== undefined) this.pointerCancel(this.pointerId);
+  }
+
+  /** Forgets a press without telling anyone. */
   dispose(): void {
     if (this.timer !== undefined) this.timers.clear(this.timer);
     this.timer = undefined;

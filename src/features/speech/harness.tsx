@@ -144,7 +144,7 @@ const buttonStyle = { padding: '12px 16px', fontSize: 16, margin: 4, borderRadiu
 function SpeechHarness() {
   useSyncExternalStore(subscribe, () => state.version);
   const [text, setText] = useState('你好，同学们，今天我们学习分数。');
-  useEffect(() => () => gesture.dispose(), []);
+  useEffect(() => () => gesture.cancel(), []);
   return (
     <main style={{ padding: 16, color: '#fff', display: 'flex', flexDirection: 'column', gap: 8 }}>
       <textarea data-testid="tts-text" value={text} onChange={(event) => setText(event.target.value)} rows={3} />

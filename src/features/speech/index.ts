@@ -3,3 +3,4 @@ export { AiTeacherTtsManager, TtsKind } from './AiTeacherTtsManager';
 export type { TtsErrorCallback, TtsPlayingCallback } from './AiTeacherTtsManager';
 export { TarnRecordAudioAndTextManager } from './TarnRecordAudioAndTextManager';
 export type { RecordCallbacks } from './TarnRecordAudioAndTextManager';
+export { HoldToTalkGesture } from './HoldToTalkGesture';

@@ -9,6 +9,11 @@ export class FakeVideoEngine implements VideoEngine {
   readonly opened: Array<{ source: VideoSource; play: boolean }> = [];
   snapshot: VideoSnapshot = { playing: false, position: 0, duration: 0, buffering: false, width: 0, height: 0 };
   disposed = false;
+  /** The duration a source reports once open (its metadata); 0 keeps it unknown. */
+  durationOf: (source: VideoSource) => number = () => 0;
+  /** While set, every `open` waits for `releaseOpens`. */
+  holdOpens = false;
+  private held: Array<() => void> = [];
   private current: VideoSource | undefined;
 
   get openEntry(): string | null {
@@ -22,9 +27,14 @@ export class FakeVideoEngine implements VideoEngine {
   async open(source: VideoSource, options: { play: boolean }): Promise<void> {
     this.calls.push(`open ${isEntrySource(source) ? `entry:${source.name}` : source.url}`);
     this.opened.push({ source, play: options.play });
+    if (this.holdOpens) await new Promise<void>((resolve) => this.held.push(resolve));
     this.current = source;
-    this.snapshot = { ...this.snapshot, playing: false, position: 0, duration: 0 };
-    if (options.play) this.snapshot.playing = true;
+    this.snapshot = { ...this.snapshot, playing: options.play, position: 0, duration: this.durationOf(source) };
+  }
+
+  releaseOpens(): void {
+    this.holdOpens = false;
+    for (const release of this.held.splice(0)) release();
   }
 
   async play(): Promise<void> {

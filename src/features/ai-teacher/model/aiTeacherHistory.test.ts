@@ -6,7 +6,7 @@ import {
   _metadataMapFromMessage,
   _parseAiTeacherMessageTime,
 } from './aiTeacherHistory';
-import { AIMessageType } from './ChatMessage';
+import { AIMessageType } from '../../chat-message/models';
 
 beforeAll(() => {
   // Node re-reads TZ on assignment; local times below are Beijing time.

@@ -2,7 +2,7 @@ import { parseJson } from '../../../core/http/parseJson';
 import { isJsonObject, type JsonObject } from '../../../core/http/ReplyBody';
 import { lenientText } from '../../../core/session/models/lenientJson';
 import { QuickCommandBubbleFormatter } from '../quick-commands/QuickCommands';
-import { AIMessageType, CARD_KINDS, ChatMessage, type CardKind, type CardMaps } from './ChatMessage';
+import { AIMessageType, CARD_KINDS, ChatMessage, type CardKind, type CardMaps } from '../../chat-message/models';
 
 export interface ParsedHistoryMessage {
   message: ChatMessage;

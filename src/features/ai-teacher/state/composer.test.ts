@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createStandIn } from '../../../../server/app';
-import { AIMessageType } from '../model/ChatMessage';
+import { AIMessageType } from '../../chat-message/models';
 import { pageHarness as harnessOn, settle } from '../testing/pageHarness';
 import { aiTeacherInputHintText, emptyInputToast } from './composer';
 import { DEFAULT_EXERCISE_SETTINGS } from './exerciseSettings';

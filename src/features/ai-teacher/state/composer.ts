@@ -1,4 +1,4 @@
-import { AIMessageType, ChatMessage } from '../model/ChatMessage';
+import { AIMessageType, ChatMessage } from '../../chat-message/models';
 import { IMAGE_ONLY_PROMPT, QuickCommandBubbleFormatter } from '../quick-commands/QuickCommands';
 import { buildExerciseRequestMetadata, exerciseModeConfigSummary } from './exerciseSettings';
 import type { PageCore } from './pageCore';

@@ -1,7 +1,12 @@
 import type { Params } from '../../../core/http/KxHttpRequest';
 import type { JsonObject } from '../../../core/http/ReplyBody';
+import type { FileCacheDirectory } from '../../../platform/file-cache';
+import type { ImagePicker } from '../../../platform/image-picker';
 import type { Preferences } from '../../../platform/preferences';
 import type { Clock } from '../../../shared/Clock';
+import type { QuickCommand } from '../quick-commands/QuickCommands';
+import type { ExerciseSettings } from './exerciseSettings';
+import type { VoiceDependencies, VoiceInputCore } from '../voice/voiceInput';
 
 /** What the page asks of the HTTP client. */
 export interface AiTeacherHttp {
@@ -42,13 +47,44 @@ export interface ComposerFocus {
  * entry into the tab), and clears the recogniser's when the page goes.
  */
 export interface AiTeacherSpeechHooks {
-  install(): void;
+  install(page: VoiceInputCore): void;
   clearRecognizer(): void;
 }
 
 /** Something that signals; the page listens while it lives. */
 export interface Signal {
   subscribe(listener: () => void): () => void;
+}
+
+/** The drawer's questions to the student. */
+export interface DrawerDialogs {
+  confirmClear(): Promise<boolean>;
+  confirmDelete(): Promise<boolean>;
+  /** The trimmed new title, or undefined when cancelled. */
+  rename(title: string): Promise<string | undefined>;
+}
+
+
+/** The bottom sheets of quick commands and the attach menu; each resolves with the row chosen, or nothing. */
+export interface ComposerSheets {
+  entry(command: QuickCommand): Promise<'images' | 'text' | undefined>;
+  /** The settings started with "输入知识点并开始"; nothing when the sheet was closed another way. */
+  exercise(command: QuickCommand, settings: ExerciseSettings): Promise<ExerciseSettings | undefined>;
+  attach(caption: string): Promise<'album' | 'camera' | undefined>;
+}
+
+/** Pictures: picking, the permission gate, uploading, the app's image cache and the full-screen preview. */
+export interface ImageServices {
+  picker: ImagePicker;
+  ensurePermission(kind: 'camera' | 'photos', isMounted: () => boolean): Promise<boolean>;
+  upload(file: File): Promise<JsonObject>;
+  cache(): Promise<FileCacheDirectory>;
+  showBusy(text: string): void;
+  hideBusy(): void;
+  openFilePreview(file: Blob): Promise<void>;
+  openNetworkPreview(url: string, headers: Record<string, string> | undefined): Promise<void>;
+  resolveImageUrl(url: string): string;
+  imageHeaders(url: string): Promise<Record<string, string> | undefined>;
 }
 
 export interface AiTeacherPageDependencies {
@@ -64,12 +100,17 @@ export interface AiTeacherPageDependencies {
   scroll: ChatScrollPort;
   focus: ComposerFocus;
   speech: AiTeacherSpeechHooks;
+  /** The recogniser, the synthesiser and the player of the student's voice messages, for voice input. */
+  voice: VoiceDependencies;
   /** Every entry into the AI tab. */
   tabEntries: Signal;
   /** Every return of the app to the foreground. */
   foreground: Signal;
   /** Runs `task` after the current frame. */
   afterFrame(task: () => void): void;
+  dialogs: DrawerDialogs;
+  sheets: ComposerSheets;
+  images: ImageServices;
 }
 
 export const detachedScroll: ChatScrollPort = {

@@ -1,4 +1,4 @@
-import { ChatMessage } from '../model/ChatMessage';
+import { ChatMessage } from '../../chat-message/models';
 import { refuseWhileStreaming } from './composer';
 import type { PageCore } from './pageCore';
 import { scrollToBottom } from './scrolling';

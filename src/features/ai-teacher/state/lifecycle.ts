@@ -64,7 +64,7 @@ function onReturn(s: PageCore): void {
 
 export function onAiTabVisibilityChanged(s: PageCore): void {
   if (!s.mounted) return;
-  s.deps.speech.install();
+  s.deps.speech.install(s);
   if (s.deps.isLoggedIn() && !s.pageInitialized && !s.isInitializing) void initializePage(s);
   onReturn(s);
 }

@@ -1,9 +1,10 @@
 import type { JsonObject } from '../../../core/http/ReplyBody';
-import type { ChatMessage } from '../model/ChatMessage';
+import type { ChatMessage } from '../../chat-message/models';
+import type { VoiceInputCore } from '../voice/voiceInput';
 import type { AiTeacherPageDependencies } from './dependencies';
 
 /** The one state of the AI-teacher page, as its operation modules see it. */
-export interface PageCore {
+export interface PageCore extends VoiceInputCore {
   readonly deps: AiTeacherPageDependencies;
   readonly mounted: boolean;
   /** Runs `change` and redraws once. */
@@ -43,4 +44,5 @@ export interface PageCore {
   pendingImageUrls: string[];
   pendingImageLocalPaths: string[];
   playingAudioPath: string | null;
+  drawerOpen: boolean;
 }

@@ -1,4 +1,5 @@
-import { isWelcomeAiTeacherMessage, ChatMessage, RECOVERY_GAVE_UP_TEXT } from '../model/ChatMessage';
+import { ChatMessage } from '../../chat-message/models';
+import { isWelcomeAiTeacherMessage, RECOVERY_GAVE_UP_TEXT } from '../model/aiTeacherMessages';
 import type { PageCore } from './pageCore';
 import { loadMessagesForSessionId } from './sessions';
 import { maybeScrollAfterAiUpdate, scrollToBottom } from './scrolling';

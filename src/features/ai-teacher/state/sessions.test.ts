@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { callStandIn } from '../../../../server/callStandIn';
-import { isWelcomeAiTeacherMessage, WELCOME_TEXT } from '../model/ChatMessage';
+import { isWelcomeAiTeacherMessage, WELCOME_TEXT } from '../model/aiTeacherMessages';
 import { createStandIn } from '../../../../server/app';
 import { pageHarness as harnessOn } from '../testing/pageHarness';
 
@@ -88,6 +88,20 @@ describe('first load', () => {
     expect(h.page._ensureWelcomeMessageIfNeeded()).toBe(false);
     await h.page._loadMessagesForSessionId('s7-count-absent');
     expect(h.page.messages.some(isWelcomeAiTeacherMessage)).toBe(false);
+  });
+
+  it('keeps the messages of an unchanged re-sync, so their rows are not drawn again', async () => {
+    const h = await pageHarness();
+    h.page.sessionId = 's7-equations';
+    await h.page._loadMessagesForSessionId('s7-equations');
+    const first = [...h.page.messages];
+    await h.page._loadMessagesForSessionId('s7-equations');
+    expect(h.page.messages.every((m, i) => m === first[i])).toBe(true);
+    await h.send('再问一个');
+    await h.page._loadMessagesForSessionId('s7-equations');
+    expect(h.page.messages.slice(0, 2).every((m, i) => m === first[i])).toBe(true);
+    expect(h.page.messages).toHaveLength(4);
+    expect(h.page.messages[3]?.isTyping).toBe(false);
   });
 
   it.each([

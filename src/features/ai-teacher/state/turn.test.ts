@@ -1,10 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import {
-  RECOVERY_GAVE_UP_TEXT,
-  RECOVERY_NOTICE_TEXT,
-  STREAM_PROBLEM_TEXT,
-  UNKNOWN_ERROR_TEXT,
-} from '../model/ChatMessage';
+import { RECOVERY_GAVE_UP_TEXT, RECOVERY_NOTICE_TEXT, STREAM_PROBLEM_TEXT, UNKNOWN_ERROR_TEXT } from '../model/aiTeacherMessages';
 import { createStandIn } from '../../../../server/app';
 import { pageHarness as harnessOn, settle, START } from '../testing/pageHarness';
 

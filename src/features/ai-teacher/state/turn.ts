@@ -3,14 +3,8 @@ import { isStreamBodyFailure } from '../../../core/http/failureMarks';
 import { parseJson } from '../../../core/http/parseJson';
 import { isJsonObject, type JsonObject } from '../../../core/http/ReplyBody';
 import { _metadataMapFromMessage } from '../model/aiTeacherHistory';
-import {
-  CARD_KINDS,
-  ChatMessage,
-  RECOVERY_NOTICE_TEXT,
-  STREAM_PROBLEM_TEXT,
-  UNKNOWN_ERROR_TEXT,
-  type CardMaps,
-} from '../model/ChatMessage';
+import { CARD_KINDS, ChatMessage, type CardMaps } from '../../chat-message/models';
+import { RECOVERY_NOTICE_TEXT, STREAM_PROBLEM_TEXT, UNKNOWN_ERROR_TEXT } from '../model/aiTeacherMessages';
 import { _mapAiTeacherPhaseToHint, TarnAIChatStreamResponseModel } from '../model/TarnAIChatStreamResponseModel';
 import { TarnAIChatAPI } from '../TarnAIChatAPI';
 import type { PageCore } from './pageCore';

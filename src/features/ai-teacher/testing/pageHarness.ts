@@ -1,5 +1,8 @@
 import { KxHttpRequest } from '../../../core/http/KxHttpRequest';
 import type { FetchLike } from '../../../core/http/timedFetch';
+import { FakeAudioFilePlayer } from '../../../platform/audio';
+import { MemoryFileCacheDirectory } from '../../../platform/file-cache';
+import { FakeImagePicker } from '../../../platform/image-picker';
 import { memoryPreferences } from '../../../platform/preferences';
 import type { Clock } from '../../../shared/Clock';
 import type { AiTeacherPageDependencies } from '../state/dependencies';
@@ -13,6 +16,15 @@ export const START = Date.UTC(2026, 2, 5, 2, 0, 0);
 export const settle = async (rounds = 5) => {
   for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
 };
+
+/** Lets work run until `done` holds; fails after many rounds instead of hanging. */
+export async function until(done: () => boolean, rounds = 1000): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    if (done()) return;
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  }
+  throw new Error('the awaited state never came');
+}
 
 /** A page clock that moves only through `advance`, and moves the stand-in's clock with it. */
 export class TestClock implements Clock {
@@ -104,6 +116,18 @@ export async function pageHarness<S extends StandInLike>(standIn: S, options: Ha
   const scrolls: string[] = [];
   const preferences = memoryPreferences();
   const focusEvents: string[] = [];
+  const picker = new FakeImagePicker();
+  const imageCache = new MemoryFileCacheDirectory();
+  const imageEvents = { permission: true };
+  const busy: string[] = [];
+  const previews: string[] = [];
+  const sheetCalls: string[] = [];
+  const sheetAnswers = {
+    entry: [] as Array<'images' | 'text' | undefined>,
+    exercise: [] as Array<{ exerciseType: string; exerciseDifficulty: string; exerciseCount: number } | undefined>,
+    attach: [] as Array<'album' | 'camera' | undefined>,
+  };
+  const dialogAnswers: { confirm: boolean; rename: string | undefined } = { confirm: true, rename: undefined };
   const speechEvents: string[] = [];
   const tabEntries = new TestSignal();
   const foreground = new TestSignal();
@@ -123,9 +147,58 @@ export async function pageHarness<S extends StandInLike>(standIn: S, options: Ha
     },
     focus: { focus: () => void focusEvents.push('focus'), blur: () => void focusEvents.push('blur') },
     speech: { install: () => void speechEvents.push('install'), clearRecognizer: () => void speechEvents.push('clear') },
+    // Voice input has its own tests; here it only has to be there.
+    voice: {
+      recordManager: {
+        isRecording: false,
+        setCallbacks: () => undefined,
+        ensureMicrophonePermission: async () => false,
+        startRecording: async () => false,
+        stopRecording: async () => undefined,
+        cancelPendingStart: () => undefined,
+      },
+      tts: { setCallbacks: () => undefined, stop: async () => undefined },
+      voicePlayer: new FakeAudioFilePlayer(),
+      ensureVoicePermission: async () => false,
+      toastError: (text) => void toasts.push(text),
+      toastInfo: (text) => void toasts.push(text),
+      formatBubble: (_tool, _hasImages, text) => text,
+      clock,
+    },
     tabEntries: tabEntries,
     foreground: foreground,
     afterFrame: (task) => void setTimeout(task, 0),
+    sheets: {
+      entry: async (command) => {
+        sheetCalls.push(`entry:${command.id}`);
+        return sheetAnswers.entry.shift();
+      },
+      exercise: async (command, settings) => {
+        sheetCalls.push(`exercise:${command.id}:${JSON.stringify(settings)}`);
+        return sheetAnswers.exercise.shift();
+      },
+      attach: async (caption) => {
+        sheetCalls.push(`attach:${caption}`);
+        return sheetAnswers.attach.shift();
+      },
+    },
+    images: {
+      picker,
+      ensurePermission: async () => imageEvents.permission,
+      upload: (file) => http.uploadFile('app-api/infra/file/upload', file, { fieldName: 'file' }),
+      cache: async () => imageCache,
+      showBusy: (text) => void busy.push(`show:${text}`),
+      hideBusy: () => void busy.push('hide'),
+      openFilePreview: async () => void previews.push('file'),
+      openNetworkPreview: async (url, headers) => void previews.push(`network:${url}:${headers ? 'headers' : 'none'}`),
+      resolveImageUrl: (url) => url,
+      imageHeaders: async (url) => (url.startsWith(BASE) ? { token: pair.accessToken } : undefined),
+    },
+    dialogs: {
+      confirmClear: async () => dialogAnswers.confirm,
+      confirmDelete: async () => dialogAnswers.confirm,
+      rename: async () => dialogAnswers.rename,
+    },
   };
   const page = new TarnAILearnPageState(deps);
   const control = (path: string, body: unknown) =>
@@ -133,6 +206,14 @@ export async function pageHarness<S extends StandInLike>(standIn: S, options: Ha
   await control('ai-teacher/pace', { ms: 0 });
   return {
     network,
+    picker,
+    imageCache,
+    imageEvents,
+    busy,
+    previews,
+    sheetCalls,
+    sheetAnswers,
+    dialogAnswers,
     focusEvents,
     speechEvents,
     tabEntries,

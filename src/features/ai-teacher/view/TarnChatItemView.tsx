@@ -1,13 +1,12 @@
 import { CheckCircleFill, CloseCircleFill, PlayOutline, SoundOutline, StarOutline, UserOutline } from 'antd-mobile-icons';
 import { memo, useEffect, useRef } from 'react';
 import { h, r, sp, w } from '../../../core/ui/scale';
-import { AIMessageType, type ChatMessage } from '../model/ChatMessage';
+import { AIMessageType, type ChatMessage } from '../../chat-message/models';
 import type { AiTeacherTtsManager } from '../state/dependencies';
 import { AiResultCard, type ResultCardActions } from './AiResultCard';
 import { aiPresentation, isSelectable, showsReplyFooter, toolResultView } from './aiMessagePresentation';
 import { ChatImageMessage } from './ChatImageMessage';
-import { _buildAiChatMarkdownWithVideos, _buildWaveBar, _formatTime, _stopTts } from './chatItemShared';
-import { audioLengthText } from './formatTime';
+import { _buildAiChatMarkdownWithVideos, _buildWaveBar, _formatTime, _stopTts, audioLengthText } from '../../chat-message';
 import styles from './TarnChatItemView.module.css';
 
 export interface TarnChatItemViewProps extends ResultCardActions {

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ChatMessage } from '../model/ChatMessage';
+import { _formatTime, audioLengthText, ChatMessage } from '../../chat-message/models';
 import { _isGradingResult, _isToolResult, aiPresentation, isSelectable, showsReplyFooter, toolResultView } from './aiMessagePresentation';
-import { _formatTime, audioLengthText } from './formatTime';
 
 // Node re-reads TZ on assignment; the tables below build local times at load.
 process.env.TZ = 'Asia/Shanghai';

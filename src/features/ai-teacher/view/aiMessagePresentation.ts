@@ -1,6 +1,6 @@
 import { parseJson } from '../../../core/http/parseJson';
 import { isJsonObject, type JsonObject } from '../../../core/http/ReplyBody';
-import type { ChatMessage } from '../model/ChatMessage';
+import type { ChatMessage } from '../../chat-message/models';
 import { resultCardParsers } from './resultCardParsers';
 
 export type ResultCardKind = 'grading' | 'solve' | 'hint' | 'exercise' | 'animation';

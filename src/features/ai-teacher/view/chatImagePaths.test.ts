@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryFileCacheDirectory } from '../../../platform/file-cache';
-import { AIMessageType, ChatMessage } from '../model/ChatMessage';
+import { AIMessageType, ChatMessage } from '../../chat-message/models';
 import { _checkImagePath, _effectiveUserImagePaths, _localPathForImageIndex, isPlainFileName, thumbnailSize } from './chatImagePaths';
 
 const image = (fields: ConstructorParameters<typeof ChatMessage>[2]) =>

@@ -1,5 +1,5 @@
 import { fileCache, type FileCacheDirectory } from '../../../platform/file-cache';
-import type { ChatMessage } from '../model/ChatMessage';
+import type { ChatMessage } from '../../chat-message/models';
 
 export const SINGLE_IMAGE_SIZE = { width: 200, height: 150 } as const;
 export const MULTI_IMAGE_SIZE = { width: 96, height: 72 } as const;

@@ -12,22 +12,8 @@ import {
   type OneClickLoginDeps,
   type OneClickLoginHost,
 } from './OneClickLoginFlow';
+import { deferred, type Deferred } from '../../../test/deferred';
 
-interface Deferred {
-  promise: Promise<void>;
-  resolve: () => void;
-  reject: (error: unknown) => void;
-}
-
-function deferred(): Deferred {
-  let resolve!: () => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** An SDK whose every call the test settles by hand. */
 class ScriptedSdk implements CarrierAuth {

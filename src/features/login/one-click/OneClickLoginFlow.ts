@@ -4,10 +4,12 @@ import { TarnLoginSuccessModel } from '../../../core/session/models/TarnLoginSuc
 import { Observable } from '../../../shared/Observable';
 import type { CarrierAuth, CarrierAuthEvent, CarrierAuthSettings } from '../../../platform/carrier-auth/CarrierAuth';
 import type { LoginFlowHost } from '../loginFlowHost';
+import { EMPTY_TOKEN_TEXT, SMS_LOGIN_PATH } from '../loginConstants';
 import type { LoginOverlay } from '../loginOverlay';
 import type { PostLoginSync } from '../PostLoginSync';
 
-export const ALI_TOKEN_LOGIN_PATH = 'app-api/member/auth/sms-login';
+/** The one-click login posts the carrier's token to the SMS login's path. */
+export const ALI_TOKEN_LOGIN_PATH = SMS_LOGIN_PATH;
 export const LOGIN_TIMEOUT_MS = 10_000;
 /** How long after the SDK's login call a still-open page counts as timed out. */
 export const TIMEOUT_CHECK_MS = 3_000;
@@ -65,6 +67,12 @@ export function readAgreementLink(msg: string): { title: string; url: string | u
   const url = /url:\s*(https?:\/\/[^\s,]+)/.exec(msg)?.[1];
   const name = /name:\s*《([^》]+)》/.exec(msg)?.[1];
   return { title: name ?? '服务协议', url };
+}
+
+/** Whether the gateway refused the carrier token: its text form names the refusal's code or message. */
+export function isTokenLoginRefused(error: unknown): boolean {
+  const text = String(error);
+  return text.includes('1004003008') || text.includes('手机号一键登录失败');
 }
 
 /**
@@ -237,7 +245,7 @@ export class OneClickLoginFlow extends Observable {
       }
       this.endExchange();
       overlay.hideLoading();
-      overlay.toast('登录失败: Token为空');
+      overlay.toast(EMPTY_TOKEN_TEXT);
       await this.closePage();
       this._isAuthPageVisible = false;
       this.notify();
@@ -248,12 +256,7 @@ export class OneClickLoginFlow extends Observable {
       overlay.hideLoading();
       this._isAuthPageVisible = false;
       this.notify();
-      const text = String(error);
-      overlay.toast(
-        text.includes('1004003008') || text.includes('手机号一键登录失败')
-          ? '一键登录失败，可能是网络问题或token无效，请使用其他方式登录'
-          : FAILED,
-      );
+      overlay.toast(isTokenLoginRefused(error) ? '一键登录失败，可能是网络问题或token无效，请使用其他方式登录' : FAILED);
     }
   }
 

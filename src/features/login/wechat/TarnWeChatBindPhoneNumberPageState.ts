@@ -1,7 +1,7 @@
 import type { PendingInvite } from '../../../core/deeplink/TarnInviteAttributionStore';
 import type { KeyboardInset } from '../../../platform/keyboard-inset';
-import { Observable } from '../../../shared/Observable';
 import { codeFormEntries, MOBILE_EMPTY_TEXT } from '../codeFormEntries';
+import { CodeFormState } from '../CodeFormState';
 import { loginLog } from '../loginLog';
 
 const log = loginLog('🔐 [绑定手机号]');
@@ -24,11 +24,7 @@ export interface BindPhoneFormDeps {
 }
 
 /** The bind-phone form's inputs and checks; the login page owns the code button's text and the requests. */
-export class TarnWeChatBindPhoneNumberPageState extends Observable {
-  phone = '';
-  code = '';
-  referral = '';
-  isReferralOpen = false;
+export class TarnWeChatBindPhoneNumberPageState extends CodeFormState {
   /** CSS pixels of the page the keyboard covers. */
   keyboardBottom = 0;
   private mounted = false;
@@ -58,42 +54,17 @@ export class TarnWeChatBindPhoneNumberPageState extends Observable {
       follow();
       this.stopKeyboard = keyboard.subscribe(follow);
     }
-    try {
-      const pending = await this.deps.loadPendingInvite();
-      const value = pending.inviteCode || pending.registerChannel;
-      if (!value || !this.mounted) return;
-      this.referral = value;
-      this.isReferralOpen = true;
-      this.notify();
-    } catch (error) {
-      log('读取待绑定邀请失败', error);
-    }
+    await this.prefillReferral(
+      () => this.deps.loadPendingInvite(),
+      () => this.mounted,
+      (error) => log('读取待绑定邀请失败', error),
+    );
   }
 
   dispose(): void {
     this.mounted = false;
     this.stopKeyboard?.();
     this.stopKeyboard = undefined;
-  }
-
-  setPhone(value: string): void {
-    this.phone = value;
-    this.notify();
-  }
-
-  setCode(value: string): void {
-    this.code = value;
-    this.notify();
-  }
-
-  setReferral(value: string): void {
-    this.referral = value;
-    this.notify();
-  }
-
-  toggleReferral(): void {
-    this.isReferralOpen = !this.isReferralOpen;
-    this.notify();
   }
 
   focusChanged(focused: boolean): void {

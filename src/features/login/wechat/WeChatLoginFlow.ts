@@ -4,7 +4,9 @@ import { KxBaseBoolModel } from '../../../core/http/KxBaseBoolModel';
 import type { JsonObject } from '../../../core/http/ReplyBody';
 import { TarnLoginSuccessModel } from '../../../core/session/models/TarnLoginSuccessModel';
 import type { TarnStudentInfoDataModel } from '../../../core/session/models/TarnStudentInfoDataModel';
+import type { Clock } from '../../../shared/Clock';
 import { Observable } from '../../../shared/Observable';
+import { CodeCountdown, countdownText, GET_CODE_TEXT, RESEND_CODE_TEXT } from '../codeCountdown';
 import type { WeChatResponse, WeChatSdk } from '../../../platform/wechat/WeChatSdk';
 import type { LoginFlowHost } from '../loginFlowHost';
 import type { LoginOverlay } from '../loginOverlay';
@@ -13,14 +15,13 @@ import type { PostLoginSync } from '../PostLoginSync';
 import { requestSmsCode } from '../../../core/sms/requestSmsCode';
 import { SmsScene, type CaptchaCaller } from '../TarnSmsCaptchaHelper';
 import { errorMessageOf } from '../../../core/errors/errorMessageOf';
+import { EMPTY_TOKEN_TEXT } from '../loginConstants';
 
 export const SOCIAL_LOGIN_PATH = 'app-api/member/auth/social-login';
 export const UPDATE_MOBILE_PATH = 'app-api/member/user/update-mobile';
 /** The social type of WeChat at the gateway. */
 export const WECHAT_SOCIAL_TYPE = 32;
 export const WECHAT_SCOPE = 'snsapi_userinfo';
-export const CODE_BUTTON_TEXT = '获取验证码';
-const COUNTDOWN_SECONDS = 60;
 export const WECHAT_ALREADY_BOUND_CODE = 1002018002;
 export const MOBILE_IN_USE_CODE = 1004001002;
 
@@ -55,6 +56,8 @@ export interface WeChatLoginDeps {
   /** A fresh unguessable value for each authorisation request. */
   randomState: () => string;
   log: (message: string, error?: unknown) => void;
+  /** The code button's countdown runs on it; the system clock when left out. */
+  clock?: Clock;
 }
 
 /** Whether a failed bind means the number belongs to another account. */
@@ -65,7 +68,8 @@ export function _isMobileUsedError(error: unknown, code?: number, msg?: string):
   return resolvedCode === MOBILE_IN_USE_CODE || ['已经被使用', '已被使用', '已被占用'].some((text) => message.includes(text));
 }
 
-function isWeChatAlreadyBound(error: unknown): boolean {
+/** Whether a failed WeChat login means the WeChat account is bound already: its code, else its message. */
+export function isWeChatAlreadyBound(error: unknown): boolean {
   const api = error instanceof KxApiExtension ? error : undefined;
   if (api?.code === WECHAT_ALREADY_BOUND_CODE) return true;
   const message = api && (api.code !== undefined || api.msg) ? api.msg : String(error);
@@ -81,9 +85,8 @@ export class WeChatLoginFlow extends Observable {
   private _weChatAuthSubscription: (() => void) | undefined;
   /** The state of the authorisation request waiting for its answer. */
   private _pendingState: string | undefined;
-  private _codeButtonText = CODE_BUTTON_TEXT;
-  private _countdownSeconds = COUNTDOWN_SECONDS;
-  private _countdownTimer: ReturnType<typeof setInterval> | undefined;
+  private _codeButtonText = GET_CODE_TEXT;
+  private readonly countdown: CodeCountdown;
   private readonly caller: CaptchaCaller = { isMounted: () => this.host.mounted };
 
   constructor(
@@ -91,6 +94,7 @@ export class WeChatLoginFlow extends Observable {
     private readonly deps: WeChatLoginDeps,
   ) {
     super();
+    this.countdown = new CodeCountdown(deps.clock);
   }
 
   get isWeChatLoggingIn(): boolean {
@@ -111,7 +115,7 @@ export class WeChatLoginFlow extends Observable {
     this._weChatAuthSubscription?.();
     this._weChatAuthSubscription = undefined;
     this._pendingState = undefined;
-    this.stopCountdown();
+    this.countdown.stop();
   }
 
   /** The landing's WeChat icon and the number-authentication page's WeChat button. */
@@ -142,7 +146,7 @@ export class WeChatLoginFlow extends Observable {
       const reply = TarnLoginSuccessModel.fromJson(await this.deps.post(SOCIAL_LOGIN_PATH, body));
       if (!reply.data.accessToken || !reply.data.refreshToken) {
         overlay.hideLoading();
-        overlay.toast('登录失败: Token为空');
+        overlay.toast(EMPTY_TOKEN_TEXT);
         this.setLoggingIn(false);
         return;
       }
@@ -169,21 +173,13 @@ export class WeChatLoginFlow extends Observable {
 
   /** 60 s on the code button; the text changes at the first tick, then "重新获取" after the last. */
   startCountdown(): void {
-    this.stopCountdown();
-    this._countdownSeconds = COUNTDOWN_SECONDS;
-    this._countdownTimer = setInterval(() => {
-      if (!this.host.mounted) {
-        this.stopCountdown();
-        return;
-      }
-      this._countdownSeconds -= 1;
-      this._codeButtonText = `${this._countdownSeconds} s`;
-      if (this._countdownSeconds < 1) {
-        this.stopCountdown();
-        this._codeButtonText = '重新获取';
-      }
-      this.notify();
-    }, 1_000);
+    this.countdown.start(
+      (left) => {
+        this._codeButtonText = left < 1 ? RESEND_CODE_TEXT : countdownText(left);
+        this.notify();
+      },
+      () => this.host.mounted,
+    );
   }
 
   /** The bind form's "确定". */
@@ -270,10 +266,5 @@ export class WeChatLoginFlow extends Observable {
   private setLoggingIn(value: boolean): void {
     this._isWeChatLoggingIn = value;
     this.notify();
-  }
-
-  private stopCountdown(): void {
-    if (this._countdownTimer !== undefined) clearInterval(this._countdownTimer);
-    this._countdownTimer = undefined;
   }
 }

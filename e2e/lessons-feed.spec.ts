@@ -1,0 +1,246 @@
+import type { Page } from '@playwright/test';
+import { openAsGuest, openAsUser } from './appHooks.ts';
+import { expect, test } from './fixtures.ts';
+
+const video = (page: Page) => page.getByTestId('video-stage').locator('video');
+const current = (page: Page) => page.getByTestId('unit-page-current');
+const toast = (page: Page, text: string) => page.locator('.adm-toast-main').filter({ hasText: text });
+const state = (page: Page) =>
+  video(page).evaluate((element: HTMLVideoElement) => ({ time: element.currentTime, paused: element.paused, duration: element.duration }));
+
+/** A drag on the pager by the mouse, as a finger would swipe. */
+async function swipe(page: Page, direction: 'up' | 'down'): Promise<void> {
+  const box = (await page.getByTestId('feed-pager').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const from = box.y + box.height * 0.4;
+  const to = direction === 'up' ? from - box.height * 0.25 : from + box.height * 0.25;
+  await page.mouse.move(x, from);
+  await page.mouse.down();
+  await page.mouse.move(x, (from + to) / 2, { steps: 3 });
+  await page.mouse.move(x, to, { steps: 3 });
+  await page.mouse.up();
+}
+
+test.describe('the home lesson feed', () => {
+  test('opens on the current unit paused at its saved position; a tap plays and "我的" pauses and reports', async ({ page, standIn }) => {
+    await openAsUser(page, standIn);
+    await expect(current(page).getByTestId('unit-title')).toHaveText('加法的意义');
+    await expect.poll(async () => (await state(page)).time, { timeout: 10_000 }).toBeGreaterThan(59);
+    expect((await state(page)).paused).toBe(true);
+    await expect(current(page).getByText('请先看完视频')).toBeVisible();
+    await page.screenshot({ path: '/tmp/lessons-feed-portrait.png' });
+
+    await current(page).getByTestId('play-button').click();
+    await expect.poll(async () => (await state(page)).paused).toBe(false);
+    await video(page).evaluate((element: HTMLVideoElement) => (element.playbackRate = 4));
+    await expect.poll(async () => (await state(page)).time, { timeout: 10_000 }).toBeGreaterThan(71);
+    await page.getByRole('tab', { name: '我的', exact: true }).click();
+    await expect.poll(async () => (await state(page)).paused).toBe(true);
+    await expect.poll(async () => (await standIn.requests('app-api/course/video/submit')).length).toBe(1);
+    const [upload] = await standIn.requests('app-api/course/video/submit');
+    expect(JSON.parse(upload!.body)).toMatchObject({ itemId: 10301 });
+    expect(JSON.parse(upload!.body).studyDuration).toBeGreaterThanOrEqual(10);
+  });
+
+  test('the 6 s clip watched to its end shows both study buttons, and they open their pages', async ({ page, standIn }) => {
+    await openAsUser(page, standIn);
+    await expect(current(page).getByTestId('unit-title')).toHaveText('加法的意义');
+    await swipe(page, 'down');
+    await expect(current(page).getByTestId('unit-title')).toHaveText('数的大小');
+    await swipe(page, 'down');
+    await expect(current(page).getByTestId('unit-title')).toHaveText('认识数字');
+    await expect.poll(async () => (await state(page)).duration, { timeout: 10_000 }).toBeGreaterThan(5);
+    await current(page).getByTestId('play-button').click();
+    await expect(current(page).getByRole('button', { name: '互动学习' })).toBeVisible({ timeout: 15_000 });
+    await current(page).getByRole('button', { name: '练习答题' }).click();
+    await expect(page.getByTestId('practice-title')).toHaveText('练习题(1/45)');
+    await page.getByTestId('practice-page').getByRole('button', { name: '返回' }).click();
+    await current(page).getByRole('button', { name: '互动学习' }).click();
+    await expect(page.getByTestId('lesson-chat-page')).toHaveAttribute('data-item-id', '10102');
+  });
+
+  test('from 3 s of the 6 s clip to its end unlocks nothing', async ({ page, standIn }) => {
+    await openAsUser(page, standIn);
+    await expect(current(page).getByTestId('unit-title')).toHaveText('加法的意义');
+    await swipe(page, 'down');
+    await expect(current(page).getByTestId('unit-title')).toHaveText('数的大小');
+    await swipe(page, 'down');
+    await expect(current(page).getByTestId('unit-title')).toHaveText('认识数字');
+    await expect.poll(async () => (await state(page)).duration, { timeout: 10_000 }).toBeGreaterThan(5);
+    const slider = current(page).getByRole('slider', { name: '播放进度' });
+    await slider.fill('3');
+    await slider.dispatchEvent('pointerup');
+    await expect.poll(async () => (await state(page)).time).toBeGreaterThan(2.5);
+    await current(page).getByTestId('play-button').click();
+    await expect.poll(async () => (await state(page)).paused).toBe(false);
+    // The end seeks back to the start and pauses.
+    await expect.poll(async () => { const now = await state(page); return now.paused && now.time < 1; }, { timeout: 15_000 }).toBe(true);
+    await expect(current(page).getByText('请先看完视频')).toBeVisible();
+  });
+
+  test('swipes to the top edge and past the loaded pages', async ({ page, standIn }) => {
+    await openAsUser(page, standIn);
+    await expect(current(page).getByTestId('unit-title')).toHaveText('加法的意义');
+    await swipe(page, 'down');
+    await expect(current(page).getByTestId('unit-title')).toHaveText('数的大小');
+    await swipe(page, 'down');
+    await expect(current(page).getByTestId('unit-title')).toHaveText('认识数字');
+    await swipe(page, 'down');
+    await expect(toast(page, '没有更早的视频了')).toBeVisible();
+    expect((await standIn.requests('app-api/course/unit/page')).map((r) => r.query.pageNo)).toEqual(['1']);
+    expect(await page.locator('video').count()).toBe(1);
+  });
+
+  test('swiping onto the 18th unit loads page 2 ahead; after the 45th the feed says it is done', async ({ page, standIn }) => {
+    await openAsUser(page, standIn);
+    await expect(current(page).getByTestId('unit-title')).toHaveText('加法的意义');
+    await current(page).getByRole('button', { name: '搜索' }).click();
+    await page.getByTestId('catalog').getByText('17：第17单元 第17课').click();
+    await expect(current(page).getByTestId('unit-title')).toHaveText('第17课');
+    await swipe(page, 'up');
+    await expect(current(page).getByTestId('unit-title')).toHaveText('第18课');
+    await expect.poll(async () => (await standIn.requests('app-api/course/unit/page')).map((r) => r.query.pageNo).filter((n) => n === '2').length).toBeGreaterThan(0);
+
+    await current(page).getByRole('button', { name: '搜索' }).click();
+    const catalog = page.getByTestId('catalog');
+    await expect(catalog.getByText('18：第18单元 第18课')).toBeVisible();
+    // Each pull at the end loads one more page of the catalog.
+    await expect
+      .poll(async () => {
+        await catalog.evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
+        return page.getByTestId('catalog-footer').textContent();
+      })
+      .toBe('没有更多了');
+    await catalog.getByText('45：第45单元 第45课').click();
+    await expect(current(page).getByTestId('unit-title')).toHaveText('第45课');
+    // A swipe while the lesson still loads only queues; wait until it has opened.
+    await expect(current(page).getByTestId('video-duration')).toBeVisible({ timeout: 10_000 });
+    await swipe(page, 'up');
+    await expect(toast(page, '已完成所有学习内容')).toBeVisible();
+  });
+
+  test('a guest whose first page fails gets "体验" with the default video', async ({ page, standIn }) => {
+    await standIn.scenario({ route: 'GET app-api/course/unit/page', status: 500, once: true });
+    await openAsGuest(page);
+    await expect(current(page).getByTestId('unit-title')).toHaveText('体验视频');
+    await expect.poll(async () => (await state(page)).duration, { timeout: 10_000 }).toBeGreaterThan(0);
+    await current(page).getByRole('button', { name: '练习答题' }).count();
+  });
+
+  test('a student without a textbook gets the picker; dismissing it shows the empty view', async ({ page, standIn }) => {
+    await openAsUser(page, standIn, 9);
+    await expect(page.getByTestId('textbook-picker')).toBeVisible();
+    await page.screenshot({ path: '/tmp/lessons-feed-picker.png' });
+    await page.getByRole('button', { name: '取消' }).click();
+    await expect(page.getByTestId('textbook-picker')).toHaveCount(0);
+    await expect(page.getByText('请选择年级和教材')).toBeVisible();
+    await page.screenshot({ path: '/tmp/lessons-feed-empty.png' });
+    await page.getByRole('button', { name: '选择年级' }).click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(current(page).getByTestId('unit-title')).toHaveText('认识数字');
+  });
+});
+
+test.describe('lesson video fallbacks', () => {
+  test('a clip that fails until the retry downloads it plays from the cache', async ({ page, standIn }) => {
+    // The player's request, the background download and the probe of the address all fail; the retry's download gets it.
+    for (let i = 0; i < 3; i++) await standIn.scenario({ route: 'GET standin/media/clip-12s.mp4', status: 404, once: true });
+    await openAsUser(page, standIn);
+    await expect(current(page).getByTestId('unit-title')).toHaveText('加法的意义');
+    await swipe(page, 'down');
+    await expect(current(page).getByTestId('unit-title')).toHaveText('数的大小');
+    await expect.poll(async () => (await state(page)).duration, { timeout: 15_000 }).toBeGreaterThan(11);
+    expect(await video(page).evaluate((element: HTMLVideoElement) => element.currentSrc)).toMatch(/^blob:/);
+    await expect(page.getByTestId('video-error')).toHaveCount(0);
+  });
+
+  test('a clip that is never there plays the default video', async ({ page, standIn }) => {
+    await openAsUser(page, standIn);
+    await expect(current(page).getByTestId('unit-title')).toHaveText('加法的意义');
+    await current(page).getByRole('button', { name: '搜索' }).click();
+    await page.getByTestId('catalog').getByText('7：第7单元 认识钟表').click();
+    await expect(current(page).getByTestId('unit-title')).toHaveText('认识钟表');
+    await expect.poll(async () => (await state(page)).duration, { timeout: 15_000 }).toBeGreaterThan(0);
+    expect(await video(page).evaluate((element: HTMLVideoElement) => element.currentSrc)).toMatch(/^blob:/);
+    await expect(page.getByTestId('video-error')).toHaveCount(0);
+  });
+
+  test('a body that is no video shows "视频格式不支持" with "重试"', async ({ page, standIn }) => {
+    await standIn.scenario({ route: 'GET standin/media/clip-12s.mp4', status: 200, body: '<html>维护中</html>', contentType: 'text/html' });
+    await openAsUser(page, standIn);
+    await expect(current(page).getByTestId('unit-title')).toHaveText('加法的意义');
+    await swipe(page, 'down');
+    await expect(page.getByTestId('video-error').first()).toContainText('视频格式不支持');
+    await expect(toast(page, '视频格式不支持')).toBeVisible();
+    await expect(current(page).getByRole('button', { name: '重试' })).toBeVisible();
+    await page.screenshot({ path: '/tmp/lessons-feed-error.png' });
+  });
+});
+
+test.describe('the feed around its player', () => {
+  test('fullscreen keeps the same element playing; a double tap opens one page; back returns', async ({ page, standIn }) => {
+    await openAsUser(page, standIn);
+    await expect(current(page).getByTestId('unit-title')).toHaveText('加法的意义');
+    await video(page).evaluate((element: HTMLVideoElement & { marked?: boolean }) => (element.marked = true));
+    await current(page).getByTestId('play-button').click();
+    await expect.poll(async () => (await state(page)).paused).toBe(false);
+    await current(page).getByRole('button', { name: '全屏' }).dblclick();
+    await expect(page.getByTestId('fullscreen-page')).toHaveCount(1);
+    await page.screenshot({ path: '/tmp/lessons-feed-fullscreen.png' });
+    const sameAndPlaying = () => video(page).evaluate((element: HTMLVideoElement & { marked?: boolean }) => element.marked === true && !element.paused);
+    await expect.poll(sameAndPlaying).toBe(true);
+    await page.goBack();
+    await expect(page.getByTestId('fullscreen-page')).toHaveCount(0);
+    await expect.poll(sameAndPlaying).toBe(true);
+    expect(await page.locator('video').count()).toBe(1);
+  });
+
+  test('hiding the page pauses the video', async ({ page, standIn }) => {
+    await openAsUser(page, standIn);
+    await expect(current(page).getByTestId('unit-title')).toHaveText('加法的意义');
+    await current(page).getByTestId('play-button').click();
+    await expect.poll(async () => (await state(page)).paused).toBe(false);
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect.poll(async () => (await state(page)).paused).toBe(true);
+  });
+
+  test('search hits in this and another textbook land on their unit', async ({ page, standIn }) => {
+    await openAsUser(page, standIn);
+    await expect(current(page).getByTestId('unit-title')).toHaveText('加法的意义');
+    await current(page).getByRole('button', { name: '搜索' }).click();
+    await page.getByPlaceholder('搜索知识点').fill('认识数字');
+    await page.getByRole('button', { name: '搜索', exact: true }).click();
+    await page.getByTestId('point-card').click();
+    await expect(current(page).getByTestId('unit-title')).toHaveText('认识数字');
+
+    await current(page).getByRole('button', { name: '搜索' }).click();
+    await page.getByPlaceholder('搜索知识点').fill('加法交换律');
+    await page.getByRole('button', { name: '搜索', exact: true }).click();
+    await page.getByRole('button', { name: '试试搜索全部教材' }).click();
+    await page.getByTestId('point-card').click();
+    await page.getByRole('dialog').getByText('切换', { exact: true }).click();
+    await expect(current(page).getByTestId('unit-title')).toHaveText('第45课', { timeout: 15_000 });
+    await expect(page.getByTestId('textbook-chip').first()).toContainText('数学总复习');
+  });
+
+  test('a guest is asked to log in before choosing a textbook', async ({ page }) => {
+    await openAsGuest(page);
+    await expect(current(page).getByTestId('unit-title')).toHaveText('认识数字');
+    await current(page).getByTestId('textbook-chip').click();
+    await expect(page.getByRole('dialog').getByText('选择教材功能需要登录后才能使用，是否现在登录？')).toBeVisible();
+    await page.getByRole('dialog').getByText('取消').click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('looks right in landscape', async ({ page, standIn }) => {
+    await openAsUser(page, standIn);
+    await expect(current(page).getByTestId('unit-title')).toHaveText('加法的意义');
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect(current(page).getByTestId('textbook-chip')).toBeVisible();
+    await expect(page.getByTestId('bottom-panel')).toHaveCount(0);
+    await page.screenshot({ path: '/tmp/lessons-feed-landscape.png' });
+  });
+});

@@ -1,0 +1,40 @@
+import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
+import { openAsUser } from './appHooks.ts';
+import { chromiumLaunchOptions } from './browser.ts';
+import { appUrl, expect, type StandInControl } from './fixtures.ts';
+
+/** The committed Mandarin recording the fake microphone "hears", over and over. */
+export const CAPTURE_WAV = fileURLToPath(new URL('../server/fixtures/media/speech-zh-16k.wav', import.meta.url));
+
+/** Chromium with a fake microphone fed by the capture file; `promptAnswers` lets its prompt say yes by itself. */
+export function microphoneLaunchOptions({ promptAnswers }: { promptAnswers: boolean }) {
+  const base = chromiumLaunchOptions();
+  return {
+    ...base,
+    args: [
+      ...base.args,
+      '--use-fake-device-for-media-stream',
+      ...(promptAnswers ? ['--use-fake-ui-for-media-stream'] : []),
+      `--use-file-for-fake-audio-capture=${CAPTURE_WAV}`,
+    ],
+  };
+}
+
+/** Opens the AI tab of user 7 and switches its composer to the voice row. */
+export async function openVoiceRow(page: Page, standIn: StandInControl, options: { granted?: boolean } = {}): Promise<void> {
+  if (options.granted !== false) await page.context().grantPermissions(['microphone'], { origin: appUrl('/') });
+  await openAsUser(page, standIn, 7);
+  await page.getByRole('tab', { name: 'AI老师' }).click();
+  await expect(page.getByTestId('chat-item-ai').first()).toBeVisible();
+  await page.getByRole('button', { name: '语音输入' }).click();
+  await expect(page.getByTestId('hold-to-talk')).toHaveText('长按说话');
+}
+
+/** Puts the pointer down on the hold-to-talk button; the caller lets go. */
+export async function pressHoldToTalk(page: Page): Promise<void> {
+  const box = await page.getByTestId('hold-to-talk').boundingBox();
+  if (!box) throw new Error('no hold-to-talk button');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+}

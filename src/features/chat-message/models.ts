@@ -1,0 +1,12 @@
+// The view-free half of the chat message building block, for controllers tested in Node.
+export {
+  AIMessageType,
+  aiMessageTypeName,
+  CARD_KINDS,
+  ChatMessage,
+  type CardKind,
+  type CardMap,
+  type CardMaps,
+  type ChatMessageFields,
+} from './ChatMessage';
+export { _formatTime, audioLengthText } from './formatTime';

@@ -1,0 +1,14 @@
+export const RATE_LIMIT_TEXT = '今日流式互动次数已达上限（24小时内最多20次），请稍后再试。';
+export const STREAM_PROBLEM_TEXT = '抱歉，我遇到了一些问题，请稍后再试。';
+export const UNKNOWN_ERROR_TEXT = '发生了未知错误，请稍后再试。';
+export const HISTORY_FALLBACK_TEXT = '加载失败，请检查网络后重试';
+export const RESUME_WELCOME_TEXT = '欢迎回来！你可以继续刚才的学习，直接回答我的问题即可。';
+export const HISTORY_WELCOME_TEXT = '欢迎回来！以上是您的学习历史记录。\n您可以继续向我提问，将开启新的学习对话。';
+export const VIDEO_DIALOG_TITLE = '需要先完成视频';
+export const VIDEO_DIALOG_BODY = '请先完成本单元的视频学习，然后再开始互动练习。\n\n视频学习是互动练习的基础哦！';
+export const VIDEO_DIALOG_ACTION = '去观看视频';
+export const MIC_REFUSED_TEXT = '需要麦克风权限才能语音输入';
+export const MIC_GRANTED_PRESS_AGAIN_TEXT = '已获得麦克风权限，请再次按住说话';
+export const RECORDING_TOO_SHORT_TEXT = '录音时间太短，请重新录音';
+export const NO_VALID_SPEECH_TEXT = '未识别到有效语音，请重新录音';
+export const RECORDING_FAILED_TEXT = '录音失败，请重试';

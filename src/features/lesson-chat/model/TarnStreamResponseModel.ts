@@ -1,0 +1,65 @@
+import type { JsonObject } from '../../../core/http/ReplyBody';
+import { boolOr, intOr, optionalBool, optionalObject, textOr } from './wireFields';
+
+/** The body of one event of a lesson chat turn. */
+export class TarnStreamResponseData {
+  constructor(
+    /** The conversation of the turn; the client adopts the first non-empty one. */
+    readonly conversationId: string,
+    /** The next piece of the reply text. */
+    readonly aiResponse: string,
+    readonly currentStep: number,
+    readonly isCompleted: boolean,
+    readonly timestamp: number,
+    readonly streamComplete: boolean | null,
+    /** A side event: grading progress, image intent or grading interpretation. */
+    readonly extraData: JsonObject | null,
+  ) {}
+
+  static fromJson(json: JsonObject, now: number): TarnStreamResponseData {
+    return new TarnStreamResponseData(
+      textOr(json, 'conversationId', ''),
+      textOr(json, 'aiResponse', ''),
+      intOr(json, 'currentStep', 1),
+      boolOr(json, 'isCompleted', false),
+      intOr(json, 'timestamp', now),
+      optionalBool(json, 'streamComplete'),
+      optionalObject(json, 'extraData'),
+    );
+  }
+
+  toJson(): JsonObject {
+    return {
+      conversationId: this.conversationId,
+      aiResponse: this.aiResponse,
+      currentStep: this.currentStep,
+      isCompleted: this.isCompleted,
+      timestamp: this.timestamp,
+      streamComplete: this.streamComplete,
+      extraData: this.extraData,
+    };
+  }
+}
+
+/** One server-sent event payload of a lesson chat turn; a "code" other than 0 is an error event. */
+export class TarnStreamResponseModel {
+  constructor(
+    readonly code: number,
+    readonly msg: string,
+    readonly data: TarnStreamResponseData | null,
+  ) {}
+
+  /** Throws a TypeError when a present value has another type. */
+  static fromJson(json: JsonObject, now: number): TarnStreamResponseModel {
+    const data = optionalObject(json, 'data');
+    return new TarnStreamResponseModel(
+      intOr(json, 'code', 0),
+      textOr(json, 'msg', ''),
+      data ? TarnStreamResponseData.fromJson(data, now) : null,
+    );
+  }
+
+  toJson(): JsonObject {
+    return { code: this.code, data: this.data?.toJson() ?? null, msg: this.msg };
+  }
+}
