@@ -8,6 +8,7 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          setupFiles: ['src/test/nodeSetup.ts'],
         },
       },
       {
@@ -15,7 +16,7 @@ export default defineConfig({
           name: 'dom',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
-          setupFiles: ['src/test/domSetup.ts'],
+          setupFiles: ['src/test/nodeSetup.ts', 'src/test/domSetup.ts'],
           css: false,
           // The first render of a lazily loaded view transforms its whole module graph (markdown, KaTeX) cold;
           // on a busy machine running every file at once that alone can pass the default 5 s.

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { openAsUser } from './appHooks.ts';
+import { hook, openAsUser } from './appHooks.ts';
 import { appUrl, expect, test, type StandInControl } from './fixtures.ts';
 import { microphoneLaunchOptions, openVoiceRow, pressHoldToTalk } from './microphone.ts';
 
@@ -47,6 +47,29 @@ test.describe('voice input on the AI-teacher page', () => {
     await expect(play).toHaveAttribute('aria-label', '播放');
   });
 
+  test('in exercise mode a voice turn sends the exercise settings and the mode stays for the next turn', async ({ page, standIn }) => {
+    await openVoiceRow(page, standIn);
+    await hook(page, 'setAiTeacherForcedTool', 'exercise_generator');
+    await pressHoldToTalk(page);
+    await expect(page.getByTestId('hold-to-talk')).toHaveText('录音中...');
+    await page.waitForTimeout(2_000);
+    await page.mouse.up();
+    await expect.poll(async () => (await chatTurns(standIn)).length).toBe(1);
+    const [turn] = await chatTurns(standIn);
+    expect(turn).toMatchObject({
+      forcedToolName: 'exercise_generator',
+      metadata: { exerciseType: 'choice', exerciseDifficulty: 'medium', exerciseCount: 1 },
+    });
+    expect(turn).not.toHaveProperty('imageUrls');
+    await expect(page.getByTestId('hold-to-talk')).toHaveText('长按说话', { timeout: 15_000 });
+    await pressHoldToTalk(page);
+    await expect(page.getByTestId('hold-to-talk')).toHaveText('录音中...');
+    await page.waitForTimeout(2_000);
+    await page.mouse.up();
+    await expect.poll(async () => (await chatTurns(standIn)).length).toBe(2);
+    expect((await chatTurns(standIn))[1]).toMatchObject({ forcedToolName: 'exercise_generator' });
+  });
+
   test('refuses a recording under a second and a one-character transcript', async ({ page, standIn }) => {
     await openVoiceRow(page, standIn);
     await pressHoldToTalk(page);
@@ -81,7 +104,7 @@ test.describe('voice input on the AI-teacher page', () => {
 test.describe('read-aloud on the AI-teacher page', () => {
   test('"朗读" reads a reply, "停止" ends it; auto-broadcast reads the next reply and "播报关" stops it', async ({ page, standIn }) => {
     await page.context().grantPermissions(['microphone'], { origin: appUrl('/') });
-    await openAsUser(page, standIn, 8);
+    await openAsUser(page, standIn, 7);
     await page.getByRole('tab', { name: 'AI老师' }).click();
     const input = page.getByTestId('composer-input');
     await input.fill('勾股定理是什么？');

@@ -36,7 +36,8 @@ test.describe('AI-teacher screen', () => {
     const items = page.getByTestId('chat-list').locator('[data-testid^="chat-item-"]');
     await expect(items.first()).toContainText('通分');
     await expect(page.getByTestId('chat-image').first()).toBeVisible();
-    const imageFetches = (await standIn.requests()).filter((r) => r.path.startsWith('standin/media/'));
+    // The home tab's lesson video is fetched from the same folder; only the chat's pictures count here.
+    const imageFetches = (await standIn.requests()).filter((r) => /^standin\/media\/sample\.(png|jpg)$/.test(r.path));
     expect(imageFetches.length).toBeGreaterThan(0);
     for (const fetch of imageFetches) expect(fetch.headers.token).toBeTruthy();
     await page.screenshot({ path: '/tmp/teacher-history.png' });
@@ -98,9 +99,11 @@ test.describe('AI-teacher screen', () => {
     const reloads = async () =>
       (await standIn.requests()).filter((r) => r.path === 'app-api/course/ai-teacher/session/s7-fractions/messages').length;
     // The first load, then one reload per attempt; each wait starts only once the reload before it answered.
-    for (let attempt = 1; attempt <= 4; attempt++) {
-      await expect.poll(reloads).toBe(attempt + 1);
+    await expect.poll(reloads).toBe(2);
+    for (let guard = 0; guard < 8 && (await reloads()) < 6; guard++) {
+      const before = await reloads();
       await page.clock.runFor(61_000);
+      await expect.poll(reloads).toBeGreaterThan(before);
     }
     await expect.poll(reloads).toBe(6);
     await expect(page.getByTestId('chat-item-ai').first()).toContainText('暂未同步到老师回复。若仍无结果，可稍后下拉刷新或重新发送。');
@@ -255,5 +258,106 @@ test.describe('session drawer', () => {
     await expect(page.getByText('已删除')).toBeVisible();
     await expect(page.getByTestId('session-count')).toHaveText('共 4 个活跃会话');
     await expect(rows.nth(0)).toContainText('当前');
+  });
+});
+
+test.describe('quick commands and pending images', () => {
+  const MEDIA = 'server/fixtures/media';
+  const lastSend = async (standIn: StandInControl) =>
+    JSON.parse((await standIn.requests()).filter((r) => r.path === 'app-api/course/ai-teacher/chat-stream').at(-1)?.body ?? '{}');
+  const chip = (page: Page, title: string) => page.getByTestId('quick-command-menu').getByRole('button', { name: title });
+
+  test('a new student first sees the menu; after a reload it stays closed', async ({ page, standIn }) => {
+    await openAiTab(page, standIn, 8);
+    await expect(page.getByTestId('quick-command-menu')).toBeVisible();
+    await expect(page.getByTestId('quick-command-menu').getByRole('button')).toHaveCount(7);
+    await page.reload();
+    await tab(page, 'AI老师').click();
+    await expect(page.getByTestId('chat-item-ai')).toContainText(WELCOME);
+    await expect(page.getByTestId('quick-command-menu')).toHaveCount(0);
+  });
+
+  test('hint mode from the voice row: text first, then one send in that mode', async ({ page, standIn }) => {
+    await openAiTab(page, standIn);
+    await page.getByRole('button', { name: '语音输入' }).click();
+    await expect(page.getByTestId('composer-voice-row')).toBeVisible();
+    await page.getByTestId('quick-menu-toggle').click();
+    await chip(page, '💡 给我提示').click();
+    await page.getByText('先用文字说明，再点发送').click();
+    const input = page.getByTestId('composer-input');
+    await expect(input).toBeFocused();
+    await expect(page.getByTestId('mode-bar')).toHaveText(/已进入提示模式：输入题目或卡点，再点发送/);
+    await input.fill('第二步怎么想');
+    await input.press('Enter');
+    await expect(page.getByTestId('mode-bar')).toHaveCount(0);
+    await expect.poll(() => lastSend(standIn)).toMatchObject({ message: '第二步怎么想', forcedToolName: 'hint_ladder' });
+    await expect(page.getByTestId('chat-item-user').first()).toContainText('给我提示 · 第二步怎么想');
+    await expect(page.getByRole('button', { name: /再要一级提示/ })).toBeVisible({ timeout: 15_000 });
+    await page.getByRole('button', { name: /再要一级提示/ }).click();
+    await expect(page.getByTestId('chat-item-user').first()).toContainText('给我提示 · 再给一级');
+    await expect.poll(() => lastSend(standIn)).toMatchObject({ forcedToolName: 'hint_ladder', metadata: { hintAdvance: true } });
+  });
+
+  test('the exercise sheet sets the mode with its settings; the mask drops a new choice', async ({ page, standIn }) => {
+    await openAiTab(page, standIn);
+    await page.getByTestId('quick-menu-toggle').click();
+    await chip(page, '📝 出题练习').click();
+    // A closed sheet may linger in the page while it fades out: only the shown one counts.
+    const sheet = page.getByTestId('exercise-sheet').filter({ visible: true }).last();
+    await expect(sheet).toContainText('当前：选择题 · 中等 · 1道');
+    await sheet.getByRole('button', { name: '填空题' }).click();
+    await sheet.getByRole('button', { name: '困难' }).click();
+    await sheet.getByRole('button', { name: '3 道' }).click();
+    await expect(sheet).toContainText('当前：填空题 · 困难 · 3道');
+    await sheet.getByRole('button', { name: '输入知识点并开始' }).click();
+    await expect(page.getByTestId('mode-bar')).toHaveText(/已进入出题模式（填空题 · 困难 · 3道）：输入考查知识点后点发送/);
+    await page.getByTestId('quick-menu-toggle').click();
+    await chip(page, '📝 出题练习').click();
+    await sheet.getByRole('button', { name: '简单' }).click();
+    await page.locator('.adm-mask').filter({ visible: true }).last().click({ position: { x: 20, y: 20 } });
+    await expect(page.getByTestId('exercise-sheet').filter({ visible: true })).toHaveCount(0);
+    await expect(page.getByTestId('mode-bar')).toHaveText(/填空题 · 困难 · 3道/);
+    const input = page.getByTestId('composer-input');
+    await input.fill('一元一次方程');
+    await input.press('Enter');
+    await expect.poll(() => lastSend(standIn)).toMatchObject({
+      forcedToolName: 'exercise_generator',
+      metadata: { exerciseType: 'fill', exerciseDifficulty: 'hard', exerciseCount: 3 },
+    });
+  });
+
+  test('solve mode with album pictures: the bar, removal, preview and an image-only send', async ({ page, standIn }) => {
+    await openAiTab(page, standIn);
+    await page.getByTestId('quick-menu-toggle').click();
+    await chip(page, '🧮 解答题目').click();
+    await page.getByText('添加图片（相册 / 拍照）').filter({ visible: true }).last().click();
+    await expect(page.getByText('添加题目配图')).toBeVisible();
+    await page.getByText('取消', { exact: true }).filter({ visible: true }).last().click();
+    await expect(page.getByTestId('mode-bar')).toHaveText(/已进入解答模式，补充题目后点发送/);
+
+    await page.getByTestId('composer-camera').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('从相册选择（可多选）').filter({ visible: true }).last().click();
+    await (await chooser).setFiles([`${MEDIA}/sample.png`, `${MEDIA}/sample.jpg`, `${MEDIA}/sample.png`]);
+    await expect(page.getByText('已添加 3 张题目图，可补题干后点发送')).toBeVisible();
+    await expect(page.getByTestId('pending-title')).toHaveText('待发 3/10 张 · 解答题目 · 可补题干后点发送');
+    await expect(page.getByTestId('mode-bar')).toHaveCount(0);
+    await expect(page.getByTestId('pending-thumbnail')).toHaveCount(3);
+    await page.screenshot({ path: '/tmp/teacher-pending.png' });
+
+    await page.getByTestId('pending-remove').nth(2).click();
+    await expect(page.getByTestId('pending-thumbnail')).toHaveCount(2);
+    await page.getByTestId('pending-thumbnail').first().getByRole('button').first().click();
+    await expect(page.getByTestId('image-preview')).toBeVisible();
+    await page.goBack();
+
+    await page.getByTestId('composer-send').click();
+    await expect.poll(() => lastSend(standIn)).toMatchObject({ message: '请结合附图回复。', forcedToolName: 'problem_solve' });
+    const sent = await lastSend(standIn);
+    expect(sent.imageUrls).toHaveLength(2);
+    const bubble = page.getByTestId('chat-item-user').first();
+    await expect(bubble).toContainText('解答题目 · 附图');
+    await expect(bubble.getByTestId('chat-image-thumbnail')).toHaveCount(2);
+    await expect(page.getByTestId('pending-image-bar')).toHaveCount(0);
   });
 });

@@ -53,8 +53,8 @@ test.describe('the home lesson feed', () => {
     await current(page).getByTestId('play-button').click();
     await expect(current(page).getByRole('button', { name: '互动学习' })).toBeVisible({ timeout: 15_000 });
     await current(page).getByRole('button', { name: '练习答题' }).click();
-    await expect(page.getByTestId('practice-count')).toHaveText('共 45 题');
-    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByTestId('practice-title')).toHaveText('练习题(1/45)');
+    await page.getByTestId('practice-page').getByRole('button', { name: '返回' }).click();
     await current(page).getByRole('button', { name: '互动学习' }).click();
     await expect(page.getByTestId('lesson-chat-page')).toHaveAttribute('data-item-id', '10102');
   });
@@ -91,6 +91,34 @@ test.describe('the home lesson feed', () => {
     expect(await page.locator('video').count()).toBe(1);
   });
 
+  test('swiping onto the 18th unit loads page 2 ahead; after the 45th the feed says it is done', async ({ page, standIn }) => {
+    await openAsUser(page, standIn);
+    await expect(current(page).getByTestId('unit-title')).toHaveText('加法的意义');
+    await current(page).getByRole('button', { name: '搜索' }).click();
+    await page.getByTestId('catalog').getByText('17：第17单元 第17课').click();
+    await expect(current(page).getByTestId('unit-title')).toHaveText('第17课');
+    await swipe(page, 'up');
+    await expect(current(page).getByTestId('unit-title')).toHaveText('第18课');
+    await expect.poll(async () => (await standIn.requests('app-api/course/unit/page')).map((r) => r.query.pageNo).filter((n) => n === '2').length).toBeGreaterThan(0);
+
+    await current(page).getByRole('button', { name: '搜索' }).click();
+    const catalog = page.getByTestId('catalog');
+    await expect(catalog.getByText('18：第18单元 第18课')).toBeVisible();
+    // Each pull at the end loads one more page of the catalog.
+    await expect
+      .poll(async () => {
+        await catalog.evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
+        return page.getByTestId('catalog-footer').textContent();
+      })
+      .toBe('没有更多了');
+    await catalog.getByText('45：第45单元 第45课').click();
+    await expect(current(page).getByTestId('unit-title')).toHaveText('第45课');
+    // A swipe while the lesson still loads only queues; wait until it has opened.
+    await expect(current(page).getByTestId('video-duration')).toBeVisible({ timeout: 10_000 });
+    await swipe(page, 'up');
+    await expect(toast(page, '已完成所有学习内容')).toBeVisible();
+  });
+
   test('a guest whose first page fails gets "体验" with the default video', async ({ page, standIn }) => {
     await standIn.scenario({ route: 'GET app-api/course/unit/page', status: 500, once: true });
     await openAsGuest(page);
@@ -100,7 +128,7 @@ test.describe('the home lesson feed', () => {
   });
 
   test('a student without a textbook gets the picker; dismissing it shows the empty view', async ({ page, standIn }) => {
-    await openAsUser(page, standIn, 8);
+    await openAsUser(page, standIn, 9);
     await expect(page.getByTestId('textbook-picker')).toBeVisible();
     await page.screenshot({ path: '/tmp/lessons-feed-picker.png' });
     await page.getByRole('button', { name: '取消' }).click();
@@ -159,10 +187,11 @@ test.describe('the feed around its player', () => {
     await current(page).getByRole('button', { name: '全屏' }).dblclick();
     await expect(page.getByTestId('fullscreen-page')).toHaveCount(1);
     await page.screenshot({ path: '/tmp/lessons-feed-fullscreen.png' });
-    expect(await video(page).evaluate((element: HTMLVideoElement & { marked?: boolean }) => element.marked === true && !element.paused)).toBe(true);
+    const sameAndPlaying = () => video(page).evaluate((element: HTMLVideoElement & { marked?: boolean }) => element.marked === true && !element.paused);
+    await expect.poll(sameAndPlaying).toBe(true);
     await page.goBack();
     await expect(page.getByTestId('fullscreen-page')).toHaveCount(0);
-    expect(await video(page).evaluate((element: HTMLVideoElement & { marked?: boolean }) => element.marked === true && !element.paused)).toBe(true);
+    await expect.poll(sameAndPlaying).toBe(true);
     expect(await page.locator('video').count()).toBe(1);
   });
 

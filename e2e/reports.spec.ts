@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { hook, openAsUser } from './appHooks.ts';
+import { openAsUser } from './appHooks.ts';
 import { expect, test, type StandInControl } from './fixtures.ts';
 
 const WEEKLY = 'app-api/course/learning-analysis/weekly-report';
@@ -11,10 +11,16 @@ const reportPage = (page: Page) => page.getByTestId('report-page');
 const tab = (page: Page, name: string) => reportPage(page).getByRole('tablist').first().getByRole('tab', { name, exact: true });
 const toast = (page: Page) => page.locator('.adm-toast-main');
 
+/** "我的" → "学习报告", as a student opens it. */
+async function fromProfile(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '我的', exact: true }).click();
+  await page.getByTestId('profile-cell-学习报告').click();
+  await expect(reportPage(page)).toBeVisible();
+}
+
 async function openReport(page: Page, standIn: StandInControl): Promise<void> {
   await openAsUser(page, standIn);
-  await hook(page, 'openReport');
-  await expect(reportPage(page)).toBeVisible();
+  await fromProfile(page);
 }
 
 async function reportRequests(standIn: StandInControl, path: string) {
@@ -35,7 +41,7 @@ test('shows the spinner, then the weekly report; each tab loads once and the cha
   expect(scripts.some((url) => /echarts|ReportChart|TarnReportPage/i.test(url))).toBe(false);
 
   await standIn.scenario({ route: `GET ${WEEKLY}`, delayMs: 600, once: true });
-  await hook(page, 'openReport');
+  await fromProfile(page);
   await expect(page.getByTestId('report-loading')).toBeVisible();
   await expect(page.getByTestId('report-content')).toBeVisible();
   await expect(page.getByTestId('report-time')).toHaveText('2026-12-21 10:00');
@@ -78,7 +84,7 @@ test('a refused generation shows its message over the error state, and "重试" 
   await expect(page.getByTestId('report-content')).toBeVisible();
   await nextWeekly(standIn, { code: 429, msg: '24小时内最多生成7次报告，请稍后再试', data: null });
   await page.getByRole('button', { name: '生成新报告' }).click();
-  await expect(toast(page)).toHaveText('24小时内最多生成7次报告，请稍后再试');
+  await expect(toast(page).getByText('24小时内最多生成7次报告，请稍后再试')).toBeVisible();
   const error = page.getByTestId('report-error');
   await expect(error).toContainText('加载失败');
   await expect(error).toContainText('24小时内最多生成7次报告，请稍后再试');
@@ -93,7 +99,7 @@ test('without a student record generation only shows its toast and sends nothing
   await openReport(page, standIn);
   await tab(page, '月报').click();
   await page.getByRole('button', { name: '生成月报' }).click();
-  await expect(toast(page)).toHaveText('获取学生信息失败，请重试');
+  await expect(toast(page).getByText('获取学生信息失败，请重试')).toBeVisible();
   expect((await reportRequests(standIn, MONTHLY)).map((r) => r.query.forceRegenerate)).toEqual(['false']);
 });
 
@@ -103,12 +109,12 @@ test('leaving during a generation shows no toast', async ({ page, standIn }) => 
   await standIn.scenario({ route: `GET ${WEEKLY}`, delayMs: 800, once: true });
   const generation = page.waitForResponse((response) => response.url().includes('forceRegenerate=true'));
   await page.getByRole('button', { name: '生成新报告' }).click();
-  await expect(toast(page)).toHaveText('正在生成新报告...');
+  await expect(toast(page).getByText('正在生成新报告...')).toBeVisible();
   await reportPage(page).getByRole('button', { name: '返回' }).click();
   await expect(reportPage(page)).toHaveCount(0);
   await generation;
   // A later visit loads and shows; a notice of the old generation would have shown by then.
-  await hook(page, 'openReport');
+  await fromProfile(page);
   await expect(page.getByTestId('report-content')).toBeVisible();
   await expect(toast(page)).toHaveCount(0);
 });
@@ -117,7 +123,7 @@ test.describe('report replies', () => {
   test('a weekly reply of type "monthly" shows without the time line', async ({ page, standIn }) => {
     await openAsUser(page, standIn);
     await nextWeekly(standIn, { code: 0, msg: '', data: { ...weeklyFixture, reportType: 'monthly' } });
-    await hook(page, 'openReport');
+    await fromProfile(page);
     await expect(page.getByTestId('report-content')).toBeVisible();
     await expect(page.getByTestId('report-time')).toHaveCount(0);
   });
@@ -130,7 +136,7 @@ test.describe('report replies', () => {
     test(`a reply ${name} shows the error state`, async ({ page, standIn }) => {
       await openAsUser(page, standIn);
       await nextWeekly(standIn, body);
-      await hook(page, 'openReport');
+      await fromProfile(page);
       await expect(page.getByTestId('report-error')).toContainText(text);
     });
   }
@@ -138,7 +144,7 @@ test.describe('report replies', () => {
   test('a report without charts and weak points shows their empty texts', async ({ page, standIn }) => {
     await openAsUser(page, standIn);
     await nextWeekly(standIn, { code: 0, msg: '', data: { ...weeklyFixture, trendChart: undefined, abilityScores: undefined, weakKnowledgePoints: undefined, createTime: '2026-12-21' } });
-    await hook(page, 'openReport');
+    await fromProfile(page);
     await expect(page.getByTestId('report-trend-card')).toHaveText('暂无学习趋势数据');
     await expect(page.getByTestId('report-weak-points')).toContainText('暂无数据');
     await expect(page.getByTestId('report-weak-points').getByRole('button', { name: '详情' })).toHaveCount(0);

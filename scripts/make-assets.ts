@@ -4,7 +4,7 @@
  */
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { chromium } from '@playwright/test';
+import { chromium, type Browser } from '@playwright/test';
 import { chromiumLaunchOptions } from '../e2e/browser.ts';
 import { ASSET_NAMES, type AssetFolder } from '../src/core/ui/assetNames.ts';
 
@@ -342,28 +342,59 @@ async function main(): Promise<void> {
   }
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
-    for (const [folder, drawings] of Object.entries(DRAWINGS)) {
-      for (const [name, drawing] of Object.entries(drawings)) {
-        const page = await browser.newPage({
-          viewport: { width: drawing.width, height: drawing.height },
-          deviceScaleFactor: drawing.scale,
-        });
-        await page.setContent(svgDocument(drawing));
-        await page.evaluate(() => document.fonts.ready);
-        const file = join('public', 'assets', folder, `${name}.png`);
-        mkdirSync(dirname(file), { recursive: true });
-        await page.screenshot({
-          path: file,
-          omitBackground: true,
-          clip: { x: 0, y: 0, width: drawing.width, height: drawing.height },
-        });
-        await page.close();
-        console.log(file);
-      }
-    }
+    for (const [folder, drawings] of Object.entries(DRAWINGS)) await render(browser, drawings, join('public', 'assets', folder));
+    await render(browser, STANDIN_DRAWINGS, join('server', 'fixtures', 'images'));
   } finally {
     await browser.close();
   }
 }
+
+async function render(browser: Browser, drawings: Record<string, Drawing>, dir: string): Promise<void> {
+  for (const [name, drawing] of Object.entries(drawings)) {
+    const page = await browser.newPage({
+      viewport: { width: drawing.width, height: drawing.height },
+      deviceScaleFactor: drawing.scale,
+    });
+    await page.setContent(svgDocument(drawing));
+    await page.evaluate(() => document.fonts.ready);
+    const file = join(dir, `${name}.png`);
+    mkdirSync(dirname(file), { recursive: true });
+    await page.screenshot({
+      path: file,
+      omitBackground: true,
+      clip: { x: 0, y: 0, width: drawing.width, height: drawing.height },
+    });
+    await page.close();
+    console.log(file);
+  }
+}
+
+/** The remote pictures of the reports as the stand-in serves them (a deployment sets its own addresses). */
+const STANDIN_DRAWINGS: Record<string, Drawing> = {
+  robot: icon(
+    32,
+    `<circle cx="16" cy="16" r="16" fill="${PANEL}"/>
+     <rect x="7.5" y="10" width="17" height="13" rx="4" fill="url(#accentDown)"/>
+     <path d="M16 5.5V10" ${line(CYAN, 1.6)}/><circle cx="16" cy="5.5" r="1.6" fill="${CYAN}"/>
+     <circle cx="12.5" cy="16" r="1.8" fill="${PAGE}"/><circle cx="19.5" cy="16" r="1.8" fill="${PAGE}"/>
+     <path d="M13 20H19" ${line(PAGE, 1.4)}/>`,
+  ),
+  child: icon(
+    32,
+    `<circle cx="16" cy="16" r="16" fill="${PANEL}"/>
+     <circle cx="16" cy="13" r="6" fill="#FFD9B3"/><path d="M10 11.5C10.5 7.5 13 6 16 6S21.5 7.5 22 11.5C19.5 10 17 9.5 16 9.5S12.5 10 10 11.5Z" fill="#5B3A29"/>
+     <path d="M6.5 27.5C8 22.5 11.5 20.5 16 20.5S24 22.5 25.5 27.5A15.8 15.8 0 0 1 6.5 27.5Z" fill="${CYAN}"/>`,
+  ),
+  'parent-assistant': icon(
+    40,
+    `<rect width="40" height="40" rx="6" fill="#fff"/>
+     ${[
+       [4, 4], [26, 4], [4, 26],
+     ]
+       .map(([x, y]) => `<rect x="${x}" y="${y}" width="10" height="10" fill="none" stroke="${PAGE}" stroke-width="2"/><rect x="${(x ?? 0) + 3}" y="${(y ?? 0) + 3}" width="4" height="4" fill="${PAGE}"/>`)
+       .join('')}
+     ${Array.from({ length: 24 }, (_, i) => `<rect x="${17 + ((i * 7) % 19)}" y="${17 + ((i * 11) % 19)}" width="3" height="3" fill="${PAGE}"/>`).join('')}`,
+  ),
+};
 
 await main();

@@ -128,10 +128,18 @@ export function makeTextbooks(): FixtureTextbook[] {
   ];
 }
 
-/** Who studies what when the stand-in starts: student 7 on the main textbook at its third unit. */
+/**
+ * Who studies what when the stand-in starts: student 7 on the main textbook at its third unit, the new student 8
+ * at its first; student 9 has chosen no textbook yet.
+ */
 export const INITIAL_SELECTIONS: ReadonlyArray<[userId: number, textbookId: number, currentUnitId: number]> = [
   [7, MAIN_TEXTBOOK_ID, 103],
+  [8, MAIN_TEXTBOOK_ID, 101],
 ];
+
+/** The student who has not chosen a textbook yet; every other student starts on the main one at its first unit. */
+export const STUDENT_WITHOUT_TEXTBOOK = 9;
+export const DEFAULT_SELECTION = { textbookId: MAIN_TEXTBOOK_ID, currentUnitId: 101 } as const;
 
 /** Progress student 7 has saved: half of the current 120 s lesson, and the fifth lesson nearly finished. */
 export const INITIAL_PROGRESS: ReadonlyArray<[userId: number, itemId: number, progress: number]> = [

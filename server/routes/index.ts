@@ -5,11 +5,13 @@ import { registerAiCardRoutes } from './aiCards.ts';
 import { registerAiTeacherRoutes } from './aiTeacher.ts';
 import { registerCaptchaRoutes } from './captcha.ts';
 import { registerCourseRoutes } from './course.ts';
-import { registerHttpFixtureRoutes } from './httpFixtures.ts';
+import { registerDailyReportRoutes } from './dailyReports.ts';
+import { registerHttpFixtureRoutes, UploadStore } from './httpFixtures.ts';
 import { registerLegalRoutes } from './legal.ts';
 import { registerLessonChatRoutes } from './lessonChat.ts';
 import { registerLoginRoutes } from './login.ts';
 import { registerMediaRoutes } from './media.ts';
+import { registerPracticeRoutes } from './practice.ts';
 import { registerReportRoutes } from './reports.ts';
 import { registerSessionRoutes } from './session.ts';
 import { registerSocialLoginRoutes } from './socialLogin.ts';
@@ -20,6 +22,7 @@ import { registerVocabularyRoutes } from './vocabulary.ts';
 
 /** Every gateway family the app calls; each module owns its routes and its slice of state. */
 export function registerRoutes(app: Hono, state: StandInState): void {
+  const uploads = new UploadStore(state);
   registerCourseRoutes(app, state);
   registerLegalRoutes(app);
   registerStreamDemoRoutes(app, state);
@@ -31,8 +34,10 @@ export function registerRoutes(app: Hono, state: StandInState): void {
   registerMediaRoutes(app);
   registerAiCardRoutes(app);
   registerSessionRoutes(app, state);
-  registerHttpFixtureRoutes(app, state);
+  registerHttpFixtureRoutes(app, state, uploads);
+  registerPracticeRoutes(app, state, uploads);
   registerReportRoutes(app, state);
+  registerDailyReportRoutes(app, state);
   registerSpeechRoutes(app, state);
   registerAiTeacherRoutes(app, state);
   registerVocabularyRoutes(app, state);

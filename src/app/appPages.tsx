@@ -31,7 +31,7 @@ export function installAppPages(): void {
     tabShell: () => <TarnBottomTabBarPage />,
     agreement: ({ url, title }) => <TarnAgreementViewPage url={url} title={title} />,
     analysisReport: () => <TarnReportPage />,
-    todayReport: () => <TarnTodayReportPage />,
+    todayReport: ({ date }) => <TarnTodayReportPage date={date} />,
     learningCalendar: () => <TarnLearningCalendarPage />,
     wrongQuestionBook: () => <TarnWrongQuestionPage />,
     login: () => <TarnLoginPage />,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { KxHttpRequest } from '../http/KxHttpRequest';
-import { BASE_URL, FakeGateway, reply } from '../../test/http/FakeGateway';
+import { BASE_URL, FakeGateway, reply } from '../http/testing/FakeGateway';
 import { CourseSubjectApi } from './CourseSubjectApi';
 import { CourseSubjectModel } from './CourseSubjectModel';
 

@@ -9,7 +9,7 @@ import { appSessionGate } from '../session/appSessionGate';
 import { KxTokenProvider, tokenProviderSlot } from '../session/KxTokenProvider';
 import { MobileNotBoundException } from './KxApiExtension';
 import { KxHttpRequest } from './KxHttpRequest';
-import { readAll } from '../../test/http/testClient';
+import { readAll } from './testing/testClient';
 import type { FetchLike } from './timedFetch';
 
 const BASE = 'http://127.0.0.1/';

@@ -9,8 +9,8 @@ import {
 import { KxClientFailure, type ClientFailureOptions, type ClientFailureType } from './KxClientFailure';
 import { KxHttpRequest } from './KxHttpRequest';
 import { isWrittenAsDecimal } from './parseJson';
-import { BASE_URL, reply, type GatewayHandler } from '../../test/http/FakeGateway';
-import { testClient as client } from '../../test/http/testClient';
+import { BASE_URL, reply, type GatewayHandler } from './testing/FakeGateway';
+import { testClient as client } from './testing/testClient';
 import { fakeNavigator } from '../../test/fakeNavigator';
 
 async function failureOf(promise: Promise<unknown>): Promise<KxApiExtension> {

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { RouteNavigator } from '../nav/navigatorKey';
 import { DisconnectException, KxApiExtension } from './KxApiExtension';
-import { chunkedBody, reply } from '../../test/http/FakeGateway';
-import { readAll, testClient as client } from '../../test/http/testClient';
+import { chunkedBody, reply } from './testing/FakeGateway';
+import { readAll, testClient as client } from './testing/testClient';
 
 async function errorOf(stream: ReadableStream<string>): Promise<unknown> {
   return readAll(stream).then(

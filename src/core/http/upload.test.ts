@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { detectImageTypeFromBytes } from './detectImageTypeFromBytes';
 import { KxApiExtension } from './KxApiExtension';
 import type { UploadFile } from './KxHttpRequest';
-import { reply, type FakeGateway, type GatewayHandler } from '../../test/http/FakeGateway';
-import { testClient as client } from '../../test/http/testClient';
+import { reply, type FakeGateway, type GatewayHandler } from './testing/FakeGateway';
+import { testClient as client } from './testing/testClient';
 
 const file = (bytes: number[], name: string): UploadFile => new File([new Uint8Array(bytes)], name);
 

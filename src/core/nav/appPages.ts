@@ -12,8 +12,8 @@ export interface AppPageArgs {
   agreement: { url: string; title: string };
   /** The analysis report; the notifier it reads is provided above it by `TarnNavigatorManager.pushWithProvider`. */
   analysisReport: Record<string, never>;
-  /** Today's learning report. */
-  todayReport: Record<string, never>;
+  /** The daily learning report of `date` (local midnight), today without one. */
+  todayReport: { date?: Date };
   learningCalendar: Record<string, never>;
   wrongQuestionBook: Record<string, never>;
   /** The login page, built without arguments. */

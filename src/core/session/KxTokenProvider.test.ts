@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KxApiExtension } from '../http/KxApiExtension';
 import { KxClientFailure, type ClientFailureType } from '../http/KxClientFailure';
 import { KxHttpRequest } from '../http/KxHttpRequest';
-import { BASE_URL, FakeGateway, reply } from '../../test/http/FakeGateway';
+import { BASE_URL, FakeGateway, reply } from '../http/testing/FakeGateway';
 import { navigatorKey } from '../nav/navigatorKey';
 import { memoryPreferences, preferencesSlot } from '../../platform/preferences';
 import { MemorySecureStore, secureStoreSlot } from '../../platform/secure-store';

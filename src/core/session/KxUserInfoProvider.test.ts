@@ -77,6 +77,21 @@ describe('loadStudentInfo', () => {
     expect(provider.hasLoadedStudentInfo).toBe(true);
   });
 
+  it('shares one request among callers that come while it runs, and asks again afterwards', async () => {
+    const gate = deferred<JsonMap>();
+    http.replies.set(USER_GET_PATH, () => gate.promise);
+    provider.setUserDetail(new TarnUserDetailData({ id: 7 }));
+    const first = provider.loadStudentInfo();
+    const second = provider.loadStudentInfo();
+    await settle();
+    gate.resolve({ code: 0, data: RECORD });
+    await Promise.all([first, second]);
+    expect(http.calls).toEqual([USER_GET_PATH]);
+    http.replies.set(USER_GET_PATH, async () => ({ code: 0, data: RECORD }));
+    await provider.loadStudentInfo();
+    expect(http.calls).toEqual([USER_GET_PATH, USER_GET_PATH]);
+  });
+
   it.each([undefined, ''])('makes no request for a guest (token %j) and still marks the load', async (guest) => {
     token = guest;
     await provider.loadStudentInfo();

@@ -32,6 +32,7 @@ export class KxUserInfoProvider extends Observable {
   /** A record load has been started (guests included); the home feed starts one while it is false. */
   hasLoadedStudentInfo = false;
   private _isLoadingUserDetail = false;
+  private _studentInfoLoad: Promise<void> | undefined;
 
   constructor(private readonly deps: UserInfoDependencies) {
     super();
@@ -57,9 +58,19 @@ export class KxUserInfoProvider extends Observable {
     this.notify();
   }
 
-  /** Request failures reach the caller; a reply that cannot be read keeps the previous record. */
-  async loadStudentInfo(): Promise<void> {
+  /**
+   * Request failures reach the caller; a reply that cannot be read keeps the previous record. Callers that
+   * come while a load runs (the home feed and the profile tab both load at start) share it.
+   */
+  loadStudentInfo(): Promise<void> {
     this.hasLoadedStudentInfo = true;
+    this._studentInfoLoad ??= this._loadStudentInfo().finally(() => {
+      this._studentInfoLoad = undefined;
+    });
+    return this._studentInfoLoad;
+  }
+
+  private async _loadStudentInfo(): Promise<void> {
     if (!(await this.deps.getToken())) {
       console.log(`${TAG} 游客模式，不加载学生信息`);
       return;

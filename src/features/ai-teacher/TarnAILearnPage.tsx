@@ -8,7 +8,10 @@ import { aiTeacherSpeechSlot } from './speech/aiTeacherSpeech';
 import { appPageDependencies } from './state/appPageDependencies';
 import type { ChatScrollPort, ComposerFocus, Signal, StreamActivity } from './state/dependencies';
 import { TarnAILearnPageState } from './TarnAILearnPageState';
+import { QuickCommandMenu } from './quick-commands/QuickCommandMenu';
+import { ForcedToolModeBar, PendingImageBar } from './view/ComposerBars';
 import { TextInputRow } from './view/Composer';
+import { appComposerSheets } from './view/composerSheets';
 import { SessionDrawer } from './view/SessionDrawer';
 import { appDrawerDialogs } from './view/sessionDialogs';
 import { StreamProgressStrip } from './view/StreamProgressStrip';
@@ -140,7 +143,12 @@ function ChatList({
     const followUps = message.isAI
       ? {
           ...(message.hintData ? { onNextHint: () => void controller._requestNextHintLevel() } : {}),
-          ...(message.exerciseData ? { onMoreExercise: () => void controller._requestMoreExercise() } : {}),
+          ...(message.exerciseData
+            ? {
+                onMoreExercise: () => void controller._requestMoreExercise(),
+                onStartGrading: () => controller._startGradingAfterExercise(),
+              }
+            : {}),
         }
       : {};
     return (
@@ -212,9 +220,11 @@ function PageBody({ controller, ports }: { controller: TarnAILearnPageState; por
               <DownOutline /> 有新消息
             </button>
           )}
-          <div data-slot="quick-command-menu" />
-          <div data-slot="forced-tool-mode-bar" />
-          <div data-slot="pending-image-bar" />
+          {controller.quickMenuVisible && (
+            <QuickCommandMenu onCommand={(command) => void controller._handleQuickCommand(command)} onClose={() => controller.closeQuickMenu()} />
+          )}
+          <ForcedToolModeBar controller={controller} />
+          <PendingImageBar controller={controller} />
           {controller.textInputMode ? (
             <TextInputRow controller={controller} attachInput={ports.attachInput} />
           ) : (
@@ -250,6 +260,7 @@ export function TarnAILearnPage({ streamActivity, tabEntries }: TarnAILearnPageP
       streamActivity,
       tabEntries,
       dialogs: appDrawerDialogs,
+      sheets: appComposerSheets,
     });
     return { controller: new TarnAILearnPageState(deps), ports: made };
   });

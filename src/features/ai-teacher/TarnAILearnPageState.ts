@@ -27,6 +27,31 @@ import {
 import { buildExerciseRequestMetadata, DEFAULT_EXERCISE_SETTINGS, exerciseModeConfigSummary } from './state/exerciseSettings';
 import { requestMoreExercise, requestNextHintLevel } from './state/followUps';
 import {
+  applyQuickShortcutTextFirstPath,
+  clearForcedToolMode,
+  forcedToolModeBarText,
+  handleQuickCommand,
+  openExerciseComposeSheet,
+  openQuickShortcutEntrySheet,
+  sendQuickCommandMessage,
+  startGradingAfterExercise,
+} from './state/modes';
+import {
+  _clearPendingImages,
+  _openImageAttachMenu,
+  _openPendingImagePreview,
+  _pendingImageUploadSuccessToast,
+  _pickMultiImagesFromGallery,
+  _pickSingleImageFromCamera,
+  _removePendingImageAt,
+  _saveImageToCache,
+  _uploadAndAppendPendingInner,
+  pendingImageBarTitle,
+  readPendingLocalImage,
+  stripStaleQuickPrefillFromInputIfNeeded,
+} from './state/pendingImages';
+import type { QuickCommand } from './quick-commands/QuickCommands';
+import {
   initializePage,
   maybeShowQuickMenuOnFirstVisit,
   onAiTabVisibilityChanged,
@@ -148,6 +173,7 @@ export class TarnAILearnPageState extends Observable implements PageCore {
     this.releases.push(setupAudioPlayer(this));
     if (DEV_TOOLS) {
       registerTestHook('setAiTeacherForcedTool', (tool: string | null) => this.setState(() => (this.forcedToolName = tool)));
+      void import('./testing/benchHooks').then((hooks) => hooks.registerAiTeacherBenchHooks(this));
     }
   }
 
@@ -212,6 +238,32 @@ export class TarnAILearnPageState extends Observable implements PageCore {
   _renameSessionFromDrawer = (id: string, title: string) => renameSessionFromDrawer(this, id, title);
   _deleteSessionFromDrawer = (id: string) => deleteSessionFromDrawer(this, id);
   _recoverAfterCurrentSessionDeleted = () => recoverAfterCurrentSessionDeleted(this);
+
+  _handleQuickCommand = (command: QuickCommand) => handleQuickCommand(this, command);
+  _openQuickShortcutEntrySheet = (command: QuickCommand) => openQuickShortcutEntrySheet(this, command);
+  _openExerciseComposeSheet = (command: QuickCommand) => openExerciseComposeSheet(this, command);
+  _applyQuickShortcutTextFirstPath = (command: QuickCommand) => applyQuickShortcutTextFirstPath(this, command);
+  _sendQuickCommandMessage = (command: QuickCommand) => sendQuickCommandMessage(this, command);
+  _startGradingAfterExercise = () => startGradingAfterExercise(this);
+  get forcedToolModeBarText(): string | null {
+    return forcedToolModeBarText(this);
+  }
+  clearForcedToolMode = () => clearForcedToolMode(this);
+
+  _openImageAttachMenu = (quickShortcutCommandId: string | null = null) => _openImageAttachMenu(this, quickShortcutCommandId);
+  _pickSingleImageFromCamera = () => _pickSingleImageFromCamera(this);
+  _pickMultiImagesFromGallery = () => _pickMultiImagesFromGallery(this);
+  _uploadAndAppendPendingInner = (file: File) => _uploadAndAppendPendingInner(this, file);
+  _saveImageToCache = (file: File) => _saveImageToCache(this, file);
+  _pendingImageUploadSuccessToast = (count: number) => _pendingImageUploadSuccessToast(this, count);
+  get pendingImageBarTitle(): string {
+    return pendingImageBarTitle(this);
+  }
+  _removePendingImageAt = (index: number) => _removePendingImageAt(this, index);
+  _clearPendingImages = () => _clearPendingImages(this);
+  _openPendingImagePreview = (index: number) => _openPendingImagePreview(this, index);
+  _stripStaleQuickPrefillFromInputIfNeeded = () => stripStaleQuickPrefillFromInputIfNeeded(this);
+  readPendingLocalImage = (path: string) => readPendingLocalImage(this, path);
 
   _requestNextHintLevel = () => requestNextHintLevel(this);
   _requestMoreExercise = () => requestMoreExercise(this);

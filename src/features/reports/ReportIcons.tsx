@@ -10,3 +10,25 @@ export function WifiOffIcon({ size, color }: { size: string; color: string }) {
     </svg>
   );
 }
+
+/** A robot's head: the AI teacher. */
+export function RobotIcon({ size, color }: { size: string; color: string }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth="1.8" strokeLinecap="round" aria-hidden="true">
+      <rect x="4" y="7" width="16" height="12" rx="3" />
+      <path d="M12 3v4" />
+      <circle cx="12" cy="3" r="1" />
+      <circle cx="9" cy="13" r="1.2" fill={color} />
+      <circle cx="15" cy="13" r="1.2" fill={color} />
+      <path d="M2 12v3M22 12v3" />
+    </svg>
+  );
+}
+
+export function BookmarkIcon({ size, color }: { size: string; color: string }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth="1.8" strokeLinejoin="round" aria-hidden="true">
+      <path d="M6 3h12v18l-6-4-6 4z" />
+    </svg>
+  );
+}

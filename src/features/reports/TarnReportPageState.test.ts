@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { reply } from '../../test/http/FakeGateway';
-import { testClient } from '../../test/http/testClient';
+import { reply } from '../../core/http/testing/FakeGateway';
+import { testClient } from '../../core/http/testing/testClient';
 import { TarnAnalysisReportType } from './analysis/TarnAnalysisReportType';
 import { TarnStudentAnalysisResultProvider } from './analysis/TarnStudentAnalysisResultProvider';
 import { reportEnvelope } from './testing/reportJson';

@@ -2,11 +2,7 @@ import { userInfoProvider } from '../../core/session/KxUserInfoProvider';
 import { TarnAnalysisReportType, reportTypeWord } from './analysis/TarnAnalysisReportType';
 import type { TarnStudentAnalysisResultProvider } from './analysis/TarnStudentAnalysisResultProvider';
 import { reportOverlay, type ReportOverlay } from './reportOverlay';
-
-/** Who is signed in: the student record, null while none is loaded. */
-export interface StudentSource {
-  readonly studentInfo: { readonly id: number } | null;
-}
+import type { StudentSource } from './shared/StudentSource';
 
 const GENERATE_FAILED = '生成报告失败，请稍后重试';
 

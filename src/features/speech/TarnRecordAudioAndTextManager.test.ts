@@ -318,6 +318,24 @@ describe('TarnRecordAudioAndTextManager, the microphone is closed by every end',
     expect(world.recorder.isOpen).toBe(false);
   });
 
+  it('a recording started while the previous one writes its file keeps its connection and its audio', async () => {
+    const world = setup();
+    await streaming(world);
+    world.recorder.emit(new Uint8Array(32_000));
+    const disk = { done: () => undefined as void };
+    world.files.writesWaitFor = new Promise((resolve) => (disk.done = resolve));
+    const stopping = world.manager.stopRecording();
+    await vi.advanceTimersByTimeAsync(600);
+    const second = await streaming(world);
+    world.recorder.emit(new Uint8Array(32_000));
+    disk.done();
+    await stopping;
+    expect(world.audio.map(([, seconds]) => seconds)).toEqual([1]);
+    expect([second.closes, world.manager.isRecording]).toEqual([0, true]);
+    await stop(world);
+    expect(world.audio.map(([, seconds]) => seconds)).toEqual([1, 1]);
+  });
+
   it('ignores a late close of an earlier recording socket', async () => {
     const world = setup();
     const first = await streaming(world);

@@ -189,6 +189,9 @@ export class TarnRecordAudioAndTextManager {
   /** Ends the recording and delivers the transcript and the WAV copy; nothing when not recording. */
   async stopRecording(): Promise<void> {
     if (!this._isRecording) return;
+    // A new recording may start while this one's file is written; it owns the fields by then.
+    const socket = this._socket;
+    const chunks = this._pcmBuffer;
     try {
       this._cancelReadyTimer();
       this._attemptId = -1;
@@ -213,10 +216,14 @@ export class TarnRecordAudioAndTextManager {
       this._setRecording(false);
       return;
     }
-    await this._writeRecording();
-    this._pcmBuffer = [];
-    this._forgetSocket();
-    this._micStreaming = false;
+    await this._writeRecording(chunks);
+    if (this._pcmBuffer === chunks) this._pcmBuffer = [];
+    if (this._socket === socket) {
+      this._forgetSocket();
+      this._micStreaming = false;
+    } else if (socket) {
+      closeQuietly(socket);
+    }
   }
 
   private get appKey(): string {
@@ -360,12 +367,12 @@ export class TarnRecordAudioAndTextManager {
     this._seenSentenceIds = new Set();
   }
 
-  private async _writeRecording(): Promise<void> {
-    const bytes = this._pcmBuffer.reduce((sum, chunk) => sum + chunk.byteLength, 0);
+  private async _writeRecording(chunks: readonly Uint8Array[]): Promise<void> {
+    const bytes = chunks.reduce((sum, chunk) => sum + chunk.byteLength, 0);
     if (bytes < 1) return;
     let path: string;
     try {
-      path = await this.deps.files.write('cache', `${this.deps.clock.now()}.wav`, buildWavFile(this._pcmBuffer));
+      path = await this.deps.files.write('cache', `${this.deps.clock.now()}.wav`, buildWavFile(chunks));
     } catch {
       return;
     }

@@ -15,12 +15,15 @@ export const audioFilePath = (folder: AudioFileFolder, name: string) => `${folde
 export class MemoryAudioFiles implements AudioFiles {
   readonly files = new Map<string, Uint8Array>();
   failure: Error | undefined;
+  /** Writes finish only once this settles, when set. */
+  writesWaitFor: Promise<void> | undefined;
 
-  write(folder: AudioFileFolder, name: string, bytes: Uint8Array): Promise<string> {
-    if (this.failure) return Promise.reject(this.failure);
+  async write(folder: AudioFileFolder, name: string, bytes: Uint8Array): Promise<string> {
+    await this.writesWaitFor;
+    if (this.failure) throw this.failure;
     const path = audioFilePath(folder, name);
     this.files.set(path, bytes.slice());
-    return Promise.resolve(path);
+    return path;
   }
 
   read(path: string): Promise<Uint8Array | undefined> {

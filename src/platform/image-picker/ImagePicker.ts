@@ -8,20 +8,36 @@ export interface PickImageOptions {
   imageQuality: number;
 }
 
-/** One picture taken with the camera or chosen from the gallery. */
+/** Pictures taken with the camera or chosen from the gallery. */
 export interface ImagePicker {
   /** The picked picture, or null when the user cancelled. */
   pickImage(source: ImageSource, options: PickImageOptions): Promise<File | null>;
+  /** Any number of gallery pictures, in pick order; none when the user cancelled. */
+  pickMultiImage(options: PickImageOptions): Promise<File[]>;
 }
 
 /** Answers each pick with the next queued result (a file, null for a cancel, or an error to throw). */
 export class FakeImagePicker implements ImagePicker {
-  readonly picks: Array<{ source: ImageSource; options: PickImageOptions }> = [];
+  readonly picks: Array<{ source: ImageSource | 'gallery-multiple'; options: PickImageOptions }> = [];
   private readonly results: Array<File | null | Error> = [];
+  private readonly multiResults: Array<File[] | Error> = [];
 
   queue(...results: Array<File | null | Error>): this {
     this.results.push(...results);
     return this;
+  }
+
+  /** Results of multi-picture picks, one list (or error) per pick. */
+  queueMulti(...results: Array<File[] | Error>): this {
+    this.multiResults.push(...results);
+    return this;
+  }
+
+  async pickMultiImage(options: PickImageOptions): Promise<File[]> {
+    this.picks.push({ source: 'gallery-multiple', options });
+    const next = this.multiResults.shift() ?? [];
+    if (next instanceof Error) throw next;
+    return next;
   }
 
   async pickImage(source: ImageSource, options: PickImageOptions): Promise<File | null> {

@@ -5,23 +5,31 @@ export class WebImagePicker implements ImagePicker {
   constructor(private readonly doc: Document) {}
 
   async pickImage(source: ImageSource, options: PickImageOptions): Promise<File | null> {
-    const file = await this.chooseFile(source);
+    const [file] = await this.chooseFiles(source, false);
     return file ? scaleDown(file, options) : null;
   }
 
-  private chooseFile(source: ImageSource): Promise<File | null> {
+  async pickMultiImage(options: PickImageOptions): Promise<File[]> {
+    const files = await this.chooseFiles('gallery', true);
+    const scaled: File[] = [];
+    for (const file of files) scaled.push(await scaleDown(file, options));
+    return scaled;
+  }
+
+  private chooseFiles(source: ImageSource, multiple: boolean): Promise<File[]> {
     return new Promise((resolve) => {
       const input = this.doc.createElement('input');
       input.type = 'file';
       input.accept = 'image/*';
+      input.multiple = multiple;
       if (source === 'camera') input.setAttribute('capture', 'environment');
       input.style.display = 'none';
-      const finish = (file: File | null) => {
+      const finish = (files: File[]) => {
         input.remove();
-        resolve(file);
+        resolve(files);
       };
-      input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
-      input.addEventListener('cancel', () => finish(null), { once: true });
+      input.addEventListener('change', () => finish(Array.from(input.files ?? [])), { once: true });
+      input.addEventListener('cancel', () => finish([]), { once: true });
       this.doc.body.append(input);
       input.click();
     });

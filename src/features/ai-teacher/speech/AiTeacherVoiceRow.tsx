@@ -24,6 +24,9 @@ export function AiTeacherVoiceRow({ controller }: { controller: TarnAILearnPageS
   const recording = controller.isRecording;
   return (
     <div className={styles.textRow} style={{ minHeight: h(58), padding: `0 ${w(16)}`, gap: w(10) }} data-testid="composer-voice-row">
+      <button type="button" className={styles.iconButton} aria-label="添加图片" onClick={() => void controller._openImageAttachMenu(null)} data-testid="composer-camera">
+        <TarnAppImage name="Home_aiteacher_camera_icon" module={AssetModule.home} width={iconSize} height={iconSize} />
+      </button>
       <button
         type="button"
         className={recording ? `${styles.holdToTalk} ${styles.holdToTalkRecording}` : styles.holdToTalk}

@@ -1,12 +1,21 @@
 import { KxHttpRequest } from '../../../core/http/KxHttpRequest';
 import { tokenProvider } from '../../../core/session/KxTokenProvider';
 import { userInfoProvider } from '../../../core/session/KxUserInfoProvider';
-import { showToast } from '../../../core/ui/toast';
+import { hideLoading, showLoading, showToast } from '../../../core/ui/toast';
 import { preferences } from '../../../platform/preferences';
+import { fileCache } from '../../../platform/file-cache';
+import { imagePicker } from '../../../platform/image-picker';
 import { systemClock } from '../../../shared/Clock';
+import { TarnImagePreview } from '../../media/TarnImagePreview';
+import { TarnPermissionPurpose } from '../../permissions/TarnPermissionPurpose';
+import { TarnSensitivePermissionHelper } from '../../permissions/TarnSensitivePermissionHelper';
+import { TarnLatexHelper } from '../../rich-text/TarnLatexHelper';
+import { IMAGE_CACHE_DIRECTORY } from '../view/chatImagePaths';
+import { UPLOAD_PATH } from './pendingImages';
 import { aiTeacherSpeechSlot } from '../speech/aiTeacherSpeech';
 import type {
   AiTeacherPageDependencies,
+  ComposerSheets,
   ChatScrollPort,
   ComposerFocus,
   DrawerDialogs,
@@ -20,6 +29,7 @@ export interface ViewPorts {
   streamActivity: StreamActivity;
   tabEntries: Signal;
   dialogs: DrawerDialogs;
+  sheets: ComposerSheets;
 }
 
 /** The document becoming visible again. */
@@ -55,5 +65,21 @@ export function appPageDependencies(ports: ViewPorts): AiTeacherPageDependencies
     voice: speech.voice(),
     foreground,
     afterFrame: (task) => void requestAnimationFrame(() => task()),
+    images: {
+      picker: imagePicker(),
+      ensurePermission: (kind, isMounted) =>
+        TarnSensitivePermissionHelper.ensure(
+          kind === 'camera' ? TarnPermissionPurpose.aiTeacherCamera : TarnPermissionPurpose.aiTeacherPhotos,
+          isMounted,
+        ),
+      upload: (file) => KxHttpRequest.instance.uploadFile(UPLOAD_PATH, file, { fieldName: 'file' }),
+      cache: () => fileCache().directory(IMAGE_CACHE_DIRECTORY),
+      showBusy: showLoading,
+      hideBusy: hideLoading,
+      openFilePreview: (file) => TarnImagePreview.openFile(file),
+      openNetworkPreview: (url, headers) => TarnImagePreview.openNetwork(url, headers),
+      resolveImageUrl: (url) => TarnLatexHelper.resolveMarkdownImageUrl(url),
+      imageHeaders: (url) => TarnLatexHelper.imageAuthHeadersIfNeeded(url),
+    },
   };
 }

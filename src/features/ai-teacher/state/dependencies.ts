@@ -1,7 +1,11 @@
 import type { Params } from '../../../core/http/KxHttpRequest';
 import type { JsonObject } from '../../../core/http/ReplyBody';
+import type { FileCacheDirectory } from '../../../platform/file-cache';
+import type { ImagePicker } from '../../../platform/image-picker';
 import type { Preferences } from '../../../platform/preferences';
 import type { Clock } from '../../../shared/Clock';
+import type { QuickCommand } from '../quick-commands/QuickCommands';
+import type { ExerciseSettings } from './exerciseSettings';
 import type { VoiceDependencies, VoiceInputCore } from '../voice/voiceInput';
 
 /** What the page asks of the HTTP client. */
@@ -60,6 +64,29 @@ export interface DrawerDialogs {
   rename(title: string): Promise<string | undefined>;
 }
 
+
+/** The bottom sheets of quick commands and the attach menu; each resolves with the row chosen, or nothing. */
+export interface ComposerSheets {
+  entry(command: QuickCommand): Promise<'images' | 'text' | undefined>;
+  /** The settings started with "输入知识点并开始"; nothing when the sheet was closed another way. */
+  exercise(command: QuickCommand, settings: ExerciseSettings): Promise<ExerciseSettings | undefined>;
+  attach(caption: string): Promise<'album' | 'camera' | undefined>;
+}
+
+/** Pictures: picking, the permission gate, uploading, the app's image cache and the full-screen preview. */
+export interface ImageServices {
+  picker: ImagePicker;
+  ensurePermission(kind: 'camera' | 'photos', isMounted: () => boolean): Promise<boolean>;
+  upload(file: File): Promise<JsonObject>;
+  cache(): Promise<FileCacheDirectory>;
+  showBusy(text: string): void;
+  hideBusy(): void;
+  openFilePreview(file: Blob): Promise<void>;
+  openNetworkPreview(url: string, headers: Record<string, string> | undefined): Promise<void>;
+  resolveImageUrl(url: string): string;
+  imageHeaders(url: string): Promise<Record<string, string> | undefined>;
+}
+
 export interface AiTeacherPageDependencies {
   http: AiTeacherHttp;
   preferences: Preferences;
@@ -82,6 +109,8 @@ export interface AiTeacherPageDependencies {
   /** Runs `task` after the current frame. */
   afterFrame(task: () => void): void;
   dialogs: DrawerDialogs;
+  sheets: ComposerSheets;
+  images: ImageServices;
 }
 
 export const detachedScroll: ChatScrollPort = {

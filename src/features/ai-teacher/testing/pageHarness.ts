@@ -1,6 +1,8 @@
 import { KxHttpRequest } from '../../../core/http/KxHttpRequest';
 import type { FetchLike } from '../../../core/http/timedFetch';
 import { FakeAudioFilePlayer } from '../../../platform/audio';
+import { MemoryFileCacheDirectory } from '../../../platform/file-cache';
+import { FakeImagePicker } from '../../../platform/image-picker';
 import { memoryPreferences } from '../../../platform/preferences';
 import type { Clock } from '../../../shared/Clock';
 import type { AiTeacherPageDependencies } from '../state/dependencies';
@@ -14,6 +16,15 @@ export const START = Date.UTC(2026, 2, 5, 2, 0, 0);
 export const settle = async (rounds = 5) => {
   for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
 };
+
+/** Lets work run until `done` holds; fails after many rounds instead of hanging. */
+export async function until(done: () => boolean, rounds = 1000): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    if (done()) return;
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  }
+  throw new Error('the awaited state never came');
+}
 
 /** A page clock that moves only through `advance`, and moves the stand-in's clock with it. */
 export class TestClock implements Clock {
@@ -105,6 +116,17 @@ export async function pageHarness<S extends StandInLike>(standIn: S, options: Ha
   const scrolls: string[] = [];
   const preferences = memoryPreferences();
   const focusEvents: string[] = [];
+  const picker = new FakeImagePicker();
+  const imageCache = new MemoryFileCacheDirectory();
+  const imageEvents = { permission: true };
+  const busy: string[] = [];
+  const previews: string[] = [];
+  const sheetCalls: string[] = [];
+  const sheetAnswers = {
+    entry: [] as Array<'images' | 'text' | undefined>,
+    exercise: [] as Array<{ exerciseType: string; exerciseDifficulty: string; exerciseCount: number } | undefined>,
+    attach: [] as Array<'album' | 'camera' | undefined>,
+  };
   const dialogAnswers: { confirm: boolean; rename: string | undefined } = { confirm: true, rename: undefined };
   const speechEvents: string[] = [];
   const tabEntries = new TestSignal();
@@ -146,6 +168,32 @@ export async function pageHarness<S extends StandInLike>(standIn: S, options: Ha
     tabEntries: tabEntries,
     foreground: foreground,
     afterFrame: (task) => void setTimeout(task, 0),
+    sheets: {
+      entry: async (command) => {
+        sheetCalls.push(`entry:${command.id}`);
+        return sheetAnswers.entry.shift();
+      },
+      exercise: async (command, settings) => {
+        sheetCalls.push(`exercise:${command.id}:${JSON.stringify(settings)}`);
+        return sheetAnswers.exercise.shift();
+      },
+      attach: async (caption) => {
+        sheetCalls.push(`attach:${caption}`);
+        return sheetAnswers.attach.shift();
+      },
+    },
+    images: {
+      picker,
+      ensurePermission: async () => imageEvents.permission,
+      upload: (file) => http.uploadFile('app-api/infra/file/upload', file, { fieldName: 'file' }),
+      cache: async () => imageCache,
+      showBusy: (text) => void busy.push(`show:${text}`),
+      hideBusy: () => void busy.push('hide'),
+      openFilePreview: async () => void previews.push('file'),
+      openNetworkPreview: async (url, headers) => void previews.push(`network:${url}:${headers ? 'headers' : 'none'}`),
+      resolveImageUrl: (url) => url,
+      imageHeaders: async (url) => (url.startsWith(BASE) ? { token: pair.accessToken } : undefined),
+    },
     dialogs: {
       confirmClear: async () => dialogAnswers.confirm,
       confirmDelete: async () => dialogAnswers.confirm,
@@ -158,6 +206,13 @@ export async function pageHarness<S extends StandInLike>(standIn: S, options: Ha
   await control('ai-teacher/pace', { ms: 0 });
   return {
     network,
+    picker,
+    imageCache,
+    imageEvents,
+    busy,
+    previews,
+    sheetCalls,
+    sheetAnswers,
     dialogAnswers,
     focusEvents,
     speechEvents,

@@ -1,10 +1,20 @@
 import type { ReactElement } from 'react';
 import { h, w } from '../../../core/ui/scale';
 import type { JsonObject } from '../../../core/http/ReplyBody';
-import { GradingResultParser, GradingResultWidget, ProblemSolveResultParser, ProblemSolveResultWidget } from '../../ai-cards';
+import {
+  AnimationResultParser,
+  AnimationResultWidget,
+  ExerciseResultParser,
+  ExerciseResultWidget,
+  GradingResultParser,
+  GradingResultWidget,
+  HintResultParser,
+  HintResultWidget,
+  ProblemSolveResultParser,
+  ProblemSolveResultWidget,
+} from '../../ai-cards';
 import type { ResultCardKind } from './aiMessagePresentation';
 import { _buildAiChatMarkdownWithVideos } from '../../chat-message';
-import styles from './TarnChatItemView.module.css';
 
 export interface ResultCardActions {
   onNextHint?: (() => void) | undefined;
@@ -24,7 +34,9 @@ export interface AiResultCardProps extends ResultCardActions {
 function shouldShowSupplementalComment({ kind, content, map }: AiResultCardProps): boolean {
   if (kind === 'grading') return GradingResultParser.shouldShowSupplementalComment(content, map);
   if (kind === 'solve') return ProblemSolveResultParser.shouldShowSupplementalComment(content, map);
-  return content.trim() !== '';
+  if (kind === 'hint') return HintResultParser.shouldShowSupplementalComment(content, map);
+  if (kind === 'exercise') return ExerciseResultParser.shouldShowSupplementalComment(content, map);
+  return AnimationResultParser.shouldShowSupplementalComment(content, map);
 }
 
 /** The drawing of one result card: the widgets of the result-card feature. */
@@ -34,9 +46,21 @@ function cardBody(props: AiResultCardProps): ReactElement {
       return <GradingResultWidget gradingData={props.map} />;
     case 'solve':
       return <ProblemSolveResultWidget solveData={props.map} />;
-    default:
-      // The hint, exercise and animation cards are still to come; until then only the reply text shows.
-      return <div className={styles.cardPlaceholder} data-card-body={props.kind} />;
+    case 'hint': {
+      const actions = !props.isTyping && props.onNextHint !== undefined;
+      return <HintResultWidget hintData={props.map} onNextLevel={actions ? props.onNextHint : undefined} showActions={actions} />;
+    }
+    case 'exercise':
+      return (
+        <ExerciseResultWidget
+          exerciseData={props.map}
+          onMore={props.isTyping ? undefined : props.onMoreExercise}
+          onGoGrade={props.isTyping ? undefined : props.onStartGrading}
+          showActions={!props.isTyping}
+        />
+      );
+    case 'animation':
+      return <AnimationResultWidget animationData={props.map} />;
   }
 }
 

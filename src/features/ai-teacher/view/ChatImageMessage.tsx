@@ -5,6 +5,7 @@ import { TarnImagePreview } from '../../media/TarnImagePreview';
 import { TarnLatexHelper } from '../../rich-text/TarnLatexHelper';
 import type { ChatMessage } from '../../chat-message/models';
 import { _buildImageErrorWidget } from '../../chat-message';
+import { useObjectUrl } from './useObjectUrl';
 import {
   _checkImagePath,
   _effectiveUserImagePaths,
@@ -16,24 +17,6 @@ import {
 import styles from './TarnChatItemView.module.css';
 
 type Source = { kind: 'loading' } | { kind: 'url'; url: string } | { kind: 'failed' };
-
-/** An object address for a blob, revoked when the picture goes. */
-function useObjectUrl(blob: Blob | undefined): string | undefined {
-  const [made, setMade] = useState<{ blob: Blob; url: string } | null>(null);
-  useEffect(() => {
-    if (!blob) return;
-    const url = URL.createObjectURL(blob);
-    let live = true;
-    void Promise.resolve().then(() => {
-      if (live) setMade({ blob, url });
-    });
-    return () => {
-      live = false;
-      URL.revokeObjectURL(url);
-    };
-  }, [blob]);
-  return blob && made?.blob === blob ? made.url : undefined;
-}
 
 /** A picture of the gateway or another host: with the token headers only for the gateway. */
 function useNetworkSource(address: string | null): Source {

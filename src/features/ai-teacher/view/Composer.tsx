@@ -18,6 +18,9 @@ export function TextInputRow({
   const composing = useRef(false);
   return (
     <div className={styles.textRow} style={{ minHeight: h(58), padding: `0 ${w(12)}`, gap: w(10) }} data-testid="composer-text-row">
+      <button type="button" className={styles.iconButton} aria-label="添加图片" onClick={() => void controller._openImageAttachMenu(null)} data-testid="composer-camera">
+        <TarnAppImage name="Home_aiteacher_camera_icon" module={AssetModule.home} width={iconSize} height={iconSize} />
+      </button>
       <div className={styles.field} style={{ height: h(40), padding: `0 ${w(4)} 0 ${w(14)}` }}>
         <input
           ref={attachInput}

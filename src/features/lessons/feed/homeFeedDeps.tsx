@@ -10,6 +10,7 @@ import { TarnTextStyles } from '../../../core/ui/TarnTextStyles';
 import { appLifecycle } from '../../../platform/app-lifecycle';
 import { fileCache } from '../../../platform/file-cache';
 import { preferences } from '../../../platform/preferences';
+import { systemUi } from '../../../platform/system-ui';
 import { createVideoEngine } from '../../../platform/video';
 import { systemClock } from '../../../shared/Clock';
 import { lessonsOverlay } from '../lessonsOverlay';
@@ -55,6 +56,7 @@ export function homeFeedDeps(): HomeFeedDeps {
     overlay: lessonsOverlay,
     systemUi: TarnVideoSystemUIHelper,
     lifecycle: appLifecycle(),
+    keepAwake: (on) => void systemUi().setKeepAwake(on),
     openPicker: (textbookId, onSelected) =>
       showTextbookPicker(textbookId, (textbook, reply) => onSelected(textbook.id, textbook.name, reply)),
     openSearch: async (args) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _extractOverallEvaluation, analysisOrPlaceholder, clampIndex, errorItems, textForm, weaknessItems } from './reportAnalysisText';
+import { _extractOverallEvaluation, analysisOrPlaceholder, clampIndex, errorItems, suggestionText, weaknessItems } from './reportAnalysisText';
 
 describe('cleaning the overall evaluation', () => {
   it.each([
@@ -22,7 +22,7 @@ describe('detail sheet entries', () => {
     ]);
     expect(item).toEqual({ title: '分数', analysis: '', bullets: ['画图', '3', '{"step":1}', 'null', 'true'], bulletsTitle: 'AI建议' });
     expect(analysisOrPlaceholder(item!.analysis)).toBe('暂无分析');
-    expect(textForm([1, '二'])).toBe('[1,"二"]');
+    expect(suggestionText([1, '二'])).toBe('[1,"二"]');
   });
 
   it('an error cause without related points has no bullets', () => {

@@ -31,7 +31,7 @@ export interface DetailItem {
 }
 
 /** Server values that are not text show as their JSON, never as "[object Object]". */
-export function textForm(value: unknown): string {
+export function suggestionText(value: unknown): string {
   if (typeof value === 'string') return value;
   return JSON.stringify(value) ?? String(value);
 }
@@ -40,7 +40,7 @@ export function weaknessItems(points: readonly WeakKnowledgePoint[]): DetailItem
   return points.map((point) => ({
     title: point.knowledgePointName,
     analysis: point.aiAnalysis,
-    bullets: point.improvementSuggestions.map(textForm),
+    bullets: point.improvementSuggestions.map(suggestionText),
     bulletsTitle: 'AI建议',
   }));
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { reply } from '../../../test/http/FakeGateway';
-import { testClient } from '../../../test/http/testClient';
+import { reply } from '../../../core/http/testing/FakeGateway';
+import { testClient } from '../../../core/http/testing/testClient';
 import { reportEnvelope } from '../testing/reportJson';
 import { TarnAnalysisReportType } from './TarnAnalysisReportType';
 import {

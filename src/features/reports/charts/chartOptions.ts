@@ -4,6 +4,7 @@ import {
   _calculateYAxisParams,
   bottomLabel,
   bottomLabelInterval,
+  bottomLabelPositions,
   leftLabel,
   rightLabel,
   SERIES_COLORS,
@@ -125,7 +126,8 @@ export function trendOption(points: readonly TrendChart[]): ChartOption {
       axisLine: { show: true, lineStyle: { color: 'rgba(59,59,93,0.1)' } },
       axisTick: { show: false },
       splitLine: { show: false },
-      axisLabel: { ...CAPTION, formatter: (v: number) => bottomLabel(v, points) },
+      // Multiples of the interval, so the first day is labelled whatever the interval.
+      axisLabel: { ...CAPTION, customValues: bottomLabelPositions(points.length), formatter: (v: number) => bottomLabel(v, points) },
     },
     yAxis: [yAxis('left', (v) => leftLabel(v, params)), yAxis('right', (v) => rightLabel(v, params))],
     series: seriesOf(params).map((kind) => ({

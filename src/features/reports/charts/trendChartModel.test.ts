@@ -8,6 +8,7 @@ import {
   _findRange,
   bottomLabel,
   bottomLabelInterval,
+  bottomLabelPositions,
   extractMonthDay,
   leftLabel,
   legendEntries,
@@ -167,6 +168,14 @@ describe('date labels', () => {
     [6, 1.5],
     [7, 1.5],
   ])('%i points put a label every %f', (n, interval) => expect(bottomLabelInterval(n)).toBe(interval));
+
+  it.each([
+    [5, [0, 1, 2, 3, 4, 5, 6], ['12-01', '12-02', '12-03', '12-04', '12-05', '', '']],
+    [7, [0, 1.5, 3, 4.5, 6], ['12-01', '12-03', '12-04', '12-06', '12-07']],
+  ])('%i points are labelled at %j', (n, positions, labels) => {
+    expect(bottomLabelPositions(n)).toEqual(positions);
+    expect(positions.map((v) => bottomLabel(v, days(n)))).toEqual(labels);
+  });
 
   it('labels only positions that hold a point', () => {
     const points = days(6);

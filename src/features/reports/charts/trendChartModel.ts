@@ -177,6 +177,14 @@ export function bottomLabelInterval(count: number): number {
   return count <= 5 ? 1 : 1.5;
 }
 
+/** Where the chart asks for bottom labels: the multiples of the interval inside the range −0.5 to 6.5. */
+export function bottomLabelPositions(count: number): number[] {
+  const interval = bottomLabelInterval(count);
+  const positions: number[] = [];
+  for (let v = 0; v <= 6.5; v += interval) positions.push(v);
+  return positions;
+}
+
 export function bottomLabel(v: number, points: readonly TrendChart[]): string {
   const i = roundHalfAway(v);
   return i >= 0 && i < points.length ? extractMonthDay(points[i]!.date) : '';

@@ -156,7 +156,7 @@ export class DeckPickerController extends Observable {
         this.deps.close(deck);
         return;
       }
-      this.deps.snack(lenientText(reply.msg) ?? '添加失败');
+      this.deps.snack(lenientText(reply.msg) || '添加失败');
     } catch (error) {
       if (!this.disposed) this.deps.snack(VocabularyErrorHelper.format(error, { fallback: '添加失败' }));
     }

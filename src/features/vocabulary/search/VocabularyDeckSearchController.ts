@@ -58,7 +58,9 @@ function readPage(reply: Record<string, unknown>): Page {
 /** Search inside one deck: keyword, status filter, browsing all, a history per deck and pages of 20. */
 export class VocabularyDeckSearchController extends Observable {
   private _text = '';
-  private _results: DeckItemSearchModel[] = [];
+  /** Hits by page as they came, so a view can leave the pages it already shows alone. */
+  private _pages: ReadonlyArray<readonly DeckItemSearchModel[]> = [];
+  private _results: readonly DeckItemSearchModel[] = [];
   private _loading = false;
   private _loadingMore = false;
   private _hasMore = false;
@@ -91,6 +93,14 @@ export class VocabularyDeckSearchController extends Observable {
   }
   get results(): readonly DeckItemSearchModel[] {
     return this._results;
+  }
+  get resultPages(): ReadonlyArray<readonly DeckItemSearchModel[]> {
+    return this._pages;
+  }
+
+  private setPages(pages: ReadonlyArray<readonly DeckItemSearchModel[]>): void {
+    this._pages = pages;
+    this._results = pages.flat();
   }
   get loading(): boolean {
     return this._loading;
@@ -177,7 +187,7 @@ export class VocabularyDeckSearchController extends Observable {
     const generation = ++this.searchGeneration;
     if (keyword === '' && this._status === 'all' && !this._browseAll) {
       this._query = '';
-      this._results = [];
+      this.setPages([]);
       this._total = 0;
       this._hasMore = false;
       this._error = undefined;
@@ -190,7 +200,7 @@ export class VocabularyDeckSearchController extends Observable {
     this._pageNo = 1;
     this._loading = true;
     this._error = undefined;
-    this._results = [];
+    this.setPages([]);
     this.notify();
     try {
       const reply = await this.deps.api.searchDeckItems(this.deck.deckId, keyword || undefined, 1, this._status);
@@ -202,7 +212,7 @@ export class VocabularyDeckSearchController extends Observable {
         return;
       }
       const page = readPage(reply);
-      this._results = page.hits;
+      this.setPages([page.hits]);
       this._total = page.total ?? page.hits.length;
       this._hasMore = this._results.length < this._total;
       this._loading = false;
@@ -233,7 +243,7 @@ export class VocabularyDeckSearchController extends Observable {
       }
       const page = readPage(reply);
       this._pageNo = pageNo;
-      this._results = [...this._results, ...page.hits];
+      this.setPages([...this._pages, page.hits]);
       this._total = page.total ?? this._total;
       this._hasMore = this._results.length < this._total;
       this._loadingMore = false;
@@ -283,7 +293,7 @@ export class VocabularyDeckSearchController extends Observable {
     this.notify();
     if (this._query === '' && value === 'all' && !this._browseAll) {
       this.searchGeneration++;
-      this._results = [];
+      this.setPages([]);
       this._total = 0;
       this._hasMore = false;
       this._error = undefined;

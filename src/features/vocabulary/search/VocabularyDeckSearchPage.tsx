@@ -1,6 +1,6 @@
 import { SearchBar } from 'antd-mobile';
 import { SoundOutline, UnorderedListOutline } from 'antd-mobile-icons';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { showBottomSheet } from '../../../core/ui/showBottomSheet';
 import { showDeferredToast } from '../../../core/ui/deferredToast';
 import { h, r, sp, w } from '../../../core/ui/scale';
@@ -76,6 +76,39 @@ function PreviewSheet({ controller, hit, onStudy }: { controller: VocabularyDeck
   );
 }
 
+function HitRow({ hit, onOpen }: { hit: DeckItemSearchModel; onOpen: (hit: DeckItemSearchModel) => void }) {
+  return (
+    <button
+      type="button"
+      data-testid="search-hit"
+      onClick={() => onOpen(hit)}
+      style={{ display: 'flex', alignItems: 'center', gap: w(10), textAlign: 'left', background: '#3B3B5D', border: '1px solid #4A4A5C', borderRadius: r(12), padding: `${h(10)} ${w(12)}`, color: '#E8E8F0' }}
+    >
+      <span style={{ flex: 1, minWidth: 0 }}>
+        <span style={{ ...TarnTextStyles.bodySm, fontWeight: 600, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+          {VocabularyClozeHelper.toBlankFront(hit.front)}
+        </span>
+        {hit.subtitle !== '' && (
+          <span style={{ ...TarnTextStyles.caption, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{hit.subtitle}</span>
+        )}
+      </span>
+      <HitBadge hit={hit} />
+    </button>
+  );
+}
+
+/** One page of hits; a page already shown is not drawn again when the next one arrives. */
+const HitPage = memo(function HitPage({ hits, onOpen }: { hits: readonly DeckItemSearchModel[]; onOpen: (hit: DeckItemSearchModel) => void }) {
+  // Pages scrolled out of view are not laid out or painted.
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: h(8), contentVisibility: 'auto', containIntrinsicSize: `auto ${hits.length * 64}px` }}>
+      {hits.map((hit) => (
+        <HitRow key={hit.deckItemId} hit={hit} onOpen={onOpen} />
+      ))}
+    </div>
+  );
+});
+
 /** Search inside one deck. */
 export function VocabularyDeckSearchPage({ deckId, deckName, deckType }: Props) {
   const [controller] = useState(
@@ -99,10 +132,16 @@ export function VocabularyDeckSearchPage({ deckId, deckName, deckType }: Props) 
   }, [controller]);
   const list = useRef<HTMLDivElement>(null);
 
-  const openPreview = async (hit: DeckItemSearchModel) => {
-    const study = await showBottomSheet<boolean>((close) => <PreviewSheet controller={controller} hit={hit} onStudy={() => close(true)} />, { testId: 'preview-sheet', background: '#3B3B5D' });
-    if (study) await controller.startStudy(hit);
-  };
+  const openPreview = useCallback(
+    async (hit: DeckItemSearchModel) => {
+      const study = await showBottomSheet<boolean>((close) => <PreviewSheet controller={controller} hit={hit} onStudy={() => close(true)} />, {
+        testId: 'preview-sheet',
+        background: '#3B3B5D',
+      });
+      if (study) await controller.startStudy(hit);
+    },
+    [controller],
+  );
 
   let body;
   if (!controller.canQuery) {
@@ -144,25 +183,9 @@ export function VocabularyDeckSearchPage({ deckId, deckName, deckType }: Props) 
     );
   } else if (controller.results.length > 0) {
     body = (
-      <div style={{ padding: `0 ${w(12)} ${h(16)}`, display: 'flex', flexDirection: 'column', gap: h(8) }}>
-        {controller.results.map((hit) => (
-          <button
-            key={hit.deckItemId}
-            type="button"
-            data-testid="search-hit"
-            onClick={() => void openPreview(hit)}
-            style={{ display: 'flex', alignItems: 'center', gap: w(10), textAlign: 'left', background: '#3B3B5D', border: '1px solid #4A4A5C', borderRadius: r(12), padding: `${h(10)} ${w(12)}`, color: '#E8E8F0' }}
-          >
-            <span style={{ flex: 1, minWidth: 0 }}>
-              <span style={{ ...TarnTextStyles.bodySm, fontWeight: 600, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-                {VocabularyClozeHelper.toBlankFront(hit.front)}
-              </span>
-              {hit.subtitle !== '' && (
-                <span style={{ ...TarnTextStyles.caption, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{hit.subtitle}</span>
-              )}
-            </span>
-            <HitBadge hit={hit} />
-          </button>
+      <div data-testid="search-results" data-count={controller.results.length} style={{ padding: `0 ${w(12)} ${h(16)}`, display: 'flex', flexDirection: 'column', gap: h(8) }}>
+        {controller.resultPages.map((hits, index) => (
+          <HitPage key={index} hits={hits} onOpen={openPreview} />
         ))}
         {controller.loadingMore && <CenteredSpinner />}
       </div>

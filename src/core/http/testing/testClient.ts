@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
-import type { RouteNavigator } from '../../core/nav/navigatorKey';
-import { KxHttpRequest, type TokenSource } from '../../core/http/KxHttpRequest';
+import type { RouteNavigator } from '../../nav/navigatorKey';
+import { KxHttpRequest, type TokenSource } from '../KxHttpRequest';
 import { BASE_URL, FakeGateway, type GatewayHandler } from './FakeGateway';
 
 export interface TestClientOptions {

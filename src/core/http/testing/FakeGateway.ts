@@ -1,4 +1,4 @@
-import type { FetchLike } from '../../core/http/timedFetch';
+import type { FetchLike } from '../timedFetch';
 
 export interface RecordedRequest {
   method: string;

@@ -1,0 +1,77 @@
+import { join, resolve } from 'node:path';
+import { chromium, type Page } from '@playwright/test';
+import { build, preview } from 'vite';
+import { chromiumLaunchOptions } from '../e2e/browser.ts';
+
+const OUT_DIR = resolve('.build/bench-vocabulary');
+const DECK_ID = 9;
+
+async function serve<T>(run: (origin: string) => Promise<T>): Promise<T> {
+  const root = resolve('.');
+  await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } });
+  const server = await preview({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: OUT_DIR }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
+  const address = server.httpServer.address();
+  if (!address || typeof address === 'string') throw new Error('preview server has no port');
+  try {
+    return await run(`http://127.0.0.1:${address.port}`);
+  } finally {
+    await server.close();
+  }
+}
+
+/** Reads the page's own work so far (scripts, style, layout), in milliseconds; the waits for replies are not in it. */
+async function workMeter(page: Page): Promise<() => Promise<number>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  return async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const seconds = (name: string) => metrics.find((metric) => metric.name === name)?.value ?? 0;
+    return (seconds('ScriptDuration') + seconds('RecalcStyleDuration') + seconds('LayoutDuration')) * 1000;
+  };
+}
+
+/** "浏览全部卡片" in a generated deck of `cards`, scrolled to its last hit. */
+async function browseAll(origin: string, cards: number): Promise<number> {
+  const browser = await chromium.launch(chromiumLaunchOptions());
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+    await page.addInitScript(() => localStorage.setItem('qinglan.pref.has_agreed_privacy_policy', JSON.stringify({ t: 'bool', v: true })));
+    await page.request.post(`${origin}/__standin/reset`);
+    await page.request.post(`${origin}/__standin/memory-deck/generate`, { data: { userId: 7, deckId: DECK_ID, count: cards } });
+    const tokens = (await (await page.request.post(`${origin}/__standin/users/7/tokens`)).json()) as { accessToken: string; refreshToken: string };
+    await page.goto(`${origin}/`);
+    await page.waitForFunction(() => Boolean(window.__qinglan?.saveTokens));
+    await page.evaluate(([access, refresh]) => window.__qinglan?.saveTokens?.(access as never, refresh as never), [tokens.accessToken, tokens.refreshToken] as const);
+    await page.goto(`${origin}/`);
+    await page.getByRole('tab', { name: '记忆', exact: true }).click();
+    await page.getByTestId('deck-row').filter({ hasText: `生成卡组 ${cards}` }).getByTestId('deck-name').click();
+    await page.getByTestId('today-plan-page').getByRole('button', { name: '搜索' }).click();
+    await page.getByRole('button', { name: '浏览全部卡片' }).waitFor();
+    const appWorkMs = await workMeter(page);
+    const before = await appWorkMs();
+    await page.getByRole('button', { name: '浏览全部卡片' }).click();
+    const hits = page.getByTestId('search-hit');
+    await hits.first().waitFor();
+    for (let shown = 0; shown < cards; ) {
+      await page.getByTestId('search-scroll').evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+      const target = Math.min(cards, shown + 20);
+      await page.waitForFunction(
+        (count) => Number(document.querySelector('[data-testid="search-results"]')?.getAttribute('data-count')) >= count,
+        target,
+      );
+      shown = target;
+    }
+    return (await appWorkMs()) - before;
+  } finally {
+    await browser.close();
+  }
+}
+
+export async function vocabularySearchBench(): Promise<void> {
+  const [small, large] = await serve(async (origin) => [await browseAll(origin, 100), await browseAll(origin, 10_000)] as const);
+  const perCard = (ms: number, cards: number) => (ms * 1000) / cards;
+  console.log('deck search, "浏览全部卡片" to the last hit (scripts, style and layout of the page)');
+  console.log(`  100 cards:    ${small.toFixed(1)} ms, ${perCard(small, 100).toFixed(1)} µs a card`);
+  console.log(`  10,000 cards: ${large.toFixed(1)} ms, ${perCard(large, 10_000).toFixed(1)} µs a card`);
+  console.log(`  per-card cost at 10,000 / at 100: ${(perCard(large, 10_000) / perCard(small, 100)).toFixed(2)}`);
+}
