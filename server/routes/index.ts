@@ -19,6 +19,7 @@ import { registerSpeechRoutes } from './speech.ts';
 import { registerStreamDemoRoutes } from './streamDemo.ts';
 import { registerUserRoutes } from './user.ts';
 import { registerVocabularyRoutes } from './vocabulary.ts';
+import { MATH, registerWrongQuestionBookRoutes } from './wrongQuestionBook.ts';
 
 /** Every gateway family the app calls; each module owns its routes and its slice of state. */
 export function registerRoutes(app: Hono, state: StandInState): void {
@@ -35,7 +36,23 @@ export function registerRoutes(app: Hono, state: StandInState): void {
   registerAiCardRoutes(app);
   registerSessionRoutes(app, state);
   registerHttpFixtureRoutes(app, state, uploads);
-  registerPracticeRoutes(app, state, uploads);
+  const book = registerWrongQuestionBookRoutes(app, state);
+  registerPracticeRoutes(app, state, uploads, (userId, wrong) =>
+    book.add(userId, {
+      subjectId: MATH,
+      questionId: wrong.itemId * 10,
+      questionName: wrong.questionContent,
+      questionContent: '',
+      questionTypeName: '计算题',
+      wrongAnswer: wrong.studentAnswer,
+      correctAnswer: wrong.correctAnswer,
+      wrongCount: 1,
+      lastWrongTime: wrong.at,
+      firstWrongTime: wrong.at,
+      explanation: '',
+      difficultyName: '基础',
+    }),
+  );
   registerReportRoutes(app, state);
   registerDailyReportRoutes(app, state);
   registerSpeechRoutes(app, state);

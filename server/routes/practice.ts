@@ -105,6 +105,9 @@ class PracticeWorld {
   records = new Map<string, PracticeRecord[]>();
   wrong = new Map<number, WrongAnswer[]>();
   failingItems = new Set<number>();
+
+  constructor(private readonly onWrong: (userId: number, answer: WrongAnswer) => void) {}
+
   /** What each photo answer carried: its text fields and its file part. */
   uploads: Array<{ fields: Record<string, string>; fileField: string; fileName: string; fileType: string; size: number }> = [];
   private nextRecord = 1;
@@ -136,9 +139,9 @@ class PracticeWorld {
     this.records.set(key, [...(this.records.get(key) ?? []), record]);
     if (!isCorrect) {
       const [a, b] = addends(question);
-      const entries = this.wrong.get(userId) ?? [];
-      entries.push({ itemId: question.item.itemId, questionContent: `计算：$${a} + ${b} = ?$`, studentAnswer: answer, correctAnswer: String(a + b), at: now });
-      this.wrong.set(userId, entries);
+      const wrong: WrongAnswer = { itemId: question.item.itemId, questionContent: `计算：$${a} + ${b} = ?$`, studentAnswer: answer, correctAnswer: String(a + b), at: now };
+      this.wrong.set(userId, [...(this.wrong.get(userId) ?? []), wrong]);
+      this.onWrong(userId, wrong);
     }
     return record;
   }
@@ -157,8 +160,13 @@ const wholeNumber = (value: unknown) => {
  * The practice family: a question's detail with the student's records, the typed answer and the photo answer.
  * Odd items answer the recorded answer itself, even items a status text, so both of the app's roads run.
  */
-export function registerPracticeRoutes(app: Hono, state: StandInState, uploads: UploadStore): PracticeWorld {
-  const world = new PracticeWorld();
+export function registerPracticeRoutes(
+  app: Hono,
+  state: StandInState,
+  uploads: UploadStore,
+  onWrong: (userId: number, answer: WrongAnswer) => void = () => undefined,
+): PracticeWorld {
+  const world = new PracticeWorld(onWrong);
   state.onReset(() => world.reset());
 
   app.post(`${CONTROL_PREFIX}/practice/failing-items`, async (c) => {
