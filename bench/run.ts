@@ -1,3 +1,4 @@
+import { aiTeacherBench } from './ai-teacher.ts';
 import { firstScreenBench } from './first-screen.ts';
 import { lessonChatBench } from './lesson-chat.ts';
 import { lessonFeedBench } from './lesson-feed.ts';
@@ -18,3 +19,4 @@ await lessonChatBench();
 vocabularyBench();
 await vocabularySearchBench();
 await lessonFeedBench();
+await aiTeacherBench();

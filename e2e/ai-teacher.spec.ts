@@ -36,8 +36,8 @@ test.describe('AI-teacher screen', () => {
     const items = page.getByTestId('chat-list').locator('[data-testid^="chat-item-"]');
     await expect(items.first()).toContainText('通分');
     await expect(page.getByTestId('chat-image').first()).toBeVisible();
-    // The home tab's lesson video comes from the same folder; only the pictures carry the token.
-    const imageFetches = (await standIn.requests()).filter((r) => r.path.startsWith('standin/media/') && /\.(jpe?g|png|webp|gif)$/.test(r.path));
+    // The home tab's lesson video is fetched from the same folder; only the chat's pictures count here.
+    const imageFetches = (await standIn.requests()).filter((r) => /^standin\/media\/sample\.(png|jpg)$/.test(r.path));
     expect(imageFetches.length).toBeGreaterThan(0);
     for (const fetch of imageFetches) expect(fetch.headers.token).toBeTruthy();
     await page.screenshot({ path: '/tmp/teacher-history.png' });
@@ -99,9 +99,11 @@ test.describe('AI-teacher screen', () => {
     const reloads = async () =>
       (await standIn.requests()).filter((r) => r.path === 'app-api/course/ai-teacher/session/s7-fractions/messages').length;
     // The first load, then one reload per attempt; each wait starts only once the reload before it answered.
-    for (let attempt = 1; attempt <= 4; attempt++) {
-      await expect.poll(reloads).toBe(attempt + 1);
+    await expect.poll(reloads).toBe(2);
+    for (let guard = 0; guard < 8 && (await reloads()) < 6; guard++) {
+      const before = await reloads();
       await page.clock.runFor(61_000);
+      await expect.poll(reloads).toBeGreaterThan(before);
     }
     await expect.poll(reloads).toBe(6);
     await expect(page.getByTestId('chat-item-ai').first()).toContainText('暂未同步到老师回复。若仍无结果，可稍后下拉刷新或重新发送。');

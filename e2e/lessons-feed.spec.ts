@@ -53,8 +53,8 @@ test.describe('the home lesson feed', () => {
     await current(page).getByTestId('play-button').click();
     await expect(current(page).getByRole('button', { name: '互动学习' })).toBeVisible({ timeout: 15_000 });
     await current(page).getByRole('button', { name: '练习答题' }).click();
-    await expect(page.getByTestId('practice-count')).toHaveText('共 45 题');
-    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByTestId('practice-title')).toHaveText('练习题(1/45)');
+    await page.getByTestId('practice-page').getByRole('button', { name: '返回' }).click();
     await current(page).getByRole('button', { name: '互动学习' }).click();
     await expect(page.getByTestId('lesson-chat-page')).toHaveAttribute('data-item-id', '10102');
   });

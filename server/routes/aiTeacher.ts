@@ -101,6 +101,31 @@ function recordTime(record: StoredRecord): number {
   return /^\d+$/.test(text) ? (Number(text) > 1e12 ? Number(text) : Number(text) * 1000) : Date.parse(text);
 }
 
+const SEED_REPLIES = [
+  '设直角三角形两条直角边为 $a$、$b$，斜边为 $c$，则有\n\n$$a^2+b^2=c^2$$\n\n这就是勾股定理，它把三条边的长度联系在一起。',
+  '分数相加时先通分：$\\frac{1}{2}+\\frac{1}{3}=\\frac{3}{6}+\\frac{2}{6}=\\frac{5}{6}$，最后检查能否约分。',
+  '| 方法 | 适用情形 |\n|---|---|\n| 配方法 | 二次项系数为 1 |\n| 公式法 | 任意一元二次方程 |\n\n求根公式为 $x=\\frac{-b\\pm\\sqrt{b^2-4ac}}{2a}$。',
+  '等式两边同时加上或减去同一个数，等式仍然成立，所以 $2x+3=11$ 可以化为 $2x=8$，再两边同时除以 2 得 $x=4$。',
+];
+
+/** A long conversation for the bench: Chinese prose with math and tables, image messages, a fifth from the student. */
+function seededHistory(count: number, now: number): StoredRecord[] {
+  const records: StoredRecord[] = [];
+  for (let i = 0; i < count; i++) {
+    const createTime = now - (count - i) * 60_000;
+    if (i % 5 === 0) {
+      records.push(
+        i % 10 === 0
+          ? { type: 'image', role: 'student', content: '{origin}/standin/media/sample.png', iteration: i, createTime }
+          : { type: 'text', role: 'student', content: `第 ${i} 题：$x^2-5x+6=0$ 怎么解？`, iteration: i, createTime },
+      );
+    } else {
+      records.push({ type: 'text', role: 'assistant', content: SEED_REPLIES[i % SEED_REPLIES.length] ?? '', iteration: i, createTime });
+    }
+  }
+  return records;
+}
+
 /** The scripted events of one reply, split into MESSAGE chunks of a few characters. */
 function messageChunks(text: string): string[] {
   const pieces: string[] = [];
@@ -152,6 +177,23 @@ export function registerAiTeacherRoutes(app: Hono, state: StandInState): void {
 
   app.post('/__standin/ai-teacher/pace', async (c) => {
     defaultPaceMs = (await c.req.json<{ ms: number }>()).ms;
+    return c.json({ ok: true });
+  });
+
+  app.post('/__standin/ai-teacher/seed', async (c) => {
+    const { userId, sessionId, count } = await c.req.json<{ userId: number; sessionId: string; count: number }>();
+    const list = sessionsOf(userId).filter((session) => session.sessionId !== sessionId);
+    list.unshift({
+      sessionId,
+      title: `${count} 条消息`,
+      pinned: false,
+      countForm: 'number',
+      timeKey: 'lastMessageTime',
+      timeForm: 'ms',
+      createTime: state.now(),
+      messages: seededHistory(count, state.now()),
+    });
+    sessionsByUser.set(userId, list);
     return c.json({ ok: true });
   });
 

@@ -173,6 +173,7 @@ export class TarnAILearnPageState extends Observable implements PageCore {
     this.releases.push(setupAudioPlayer(this));
     if (DEV_TOOLS) {
       registerTestHook('setAiTeacherForcedTool', (tool: string | null) => this.setState(() => (this.forcedToolName = tool)));
+      void import('./testing/benchHooks').then((hooks) => hooks.registerAiTeacherBenchHooks(this));
     }
   }
 

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createStandIn } from '../../../../server/app';
 import { WELCOME_TEXT } from '../model/aiTeacherMessages';
-import { pageHarness as harnessOn, settle } from '../testing/pageHarness';
+import { pageHarness as harnessOn, settle, until } from '../testing/pageHarness';
 
 beforeAll(() => {
   process.env.TZ = 'Asia/Shanghai';
@@ -14,7 +14,8 @@ const SESSIONS = 'app-api/course/ai-teacher/sessions/active';
 async function started(options?: Parameters<typeof pageHarness>[0]) {
   const h = await pageHarness(options);
   h.page.start();
-  await settle(20);
+  await until(() => h.page.pageInitialized);
+  await settle();
   return h;
 }
 
@@ -30,7 +31,7 @@ describe('page lifecycle', () => {
     const again = await harnessOn(h.standIn, { userId: 8 });
     await again.preferences.setBool('ai_teacher_quick_menu_intro_shown', true);
     again.page.start();
-    await settle(20);
+    await until(() => again.page.pageInitialized);
     expect(again.page.quickMenuVisible).toBe(false);
     again.page.dispose();
     expect(again.speechEvents).toEqual(['install', 'clear']);
@@ -81,8 +82,8 @@ describe('page lifecycle', () => {
     const h = await pageHarness();
     await h.scenario({ route: `GET ${SESSIONS}`, body: '{"code":500,"msg":"服务器开小差了"}', once: true });
     h.page.start();
-    await settle(20);
-    expect([h.page.historyLoadError, h.page.pageInitialized]).toEqual(['服务器开小差了', true]);
+    await until(() => h.page.pageInitialized);
+    expect(h.page.historyLoadError).toBe('服务器开小差了');
     h.standIn.state.requestLog = [];
     const first = h.page._retryInitialLoad();
     const second = h.page._retryInitialLoad();

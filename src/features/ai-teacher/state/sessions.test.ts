@@ -90,6 +90,20 @@ describe('first load', () => {
     expect(h.page.messages.some(isWelcomeAiTeacherMessage)).toBe(false);
   });
 
+  it('keeps the messages of an unchanged re-sync, so their rows are not drawn again', async () => {
+    const h = await pageHarness();
+    h.page.sessionId = 's7-equations';
+    await h.page._loadMessagesForSessionId('s7-equations');
+    const first = [...h.page.messages];
+    await h.page._loadMessagesForSessionId('s7-equations');
+    expect(h.page.messages.every((m, i) => m === first[i])).toBe(true);
+    await h.send('再问一个');
+    await h.page._loadMessagesForSessionId('s7-equations');
+    expect(h.page.messages.slice(0, 2).every((m, i) => m === first[i])).toBe(true);
+    expect(h.page.messages).toHaveLength(4);
+    expect(h.page.messages[3]?.isTyping).toBe(false);
+  });
+
   it.each([
     ['a refused list', { route: `GET ${SESSIONS}`, body: '{"code":1003000001,"msg":"会话服务维护中"}' }, '会话服务维护中'],
     ['a list without data', { route: `GET ${SESSIONS}`, body: '{"code":0}' }, '加载会话失败，请检查网络后重试'],

@@ -4,6 +4,7 @@ import { KxApiExtension } from '../../../core/http/KxApiExtension';
 import { isJsonObject, type JsonObject } from '../../../core/http/ReplyBody';
 import { lenientText } from '../../../core/session/models/lenientJson';
 import { _chatMessagesFromAiTeacherHistoryList } from '../model/aiTeacherHistory';
+import { CARD_KINDS, type ChatMessage } from '../../chat-message/models';
 import { isWelcomeAiTeacherMessage, welcomeMessage } from '../model/aiTeacherMessages';
 import { TarnAIChatAPI } from '../TarnAIChatAPI';
 import type { PageCore } from './pageCore';
@@ -61,6 +62,32 @@ export function ensureWelcomeMessageIfNeeded(s: PageCore): boolean {
   return true;
 }
 
+const sameList = (a: readonly string[] | null, b: readonly string[] | null) =>
+  a === b || (a !== null && b !== null && a.length === b.length && a.every((item, i) => item === b[i]));
+
+/** Two finished messages that draw the same: same side, kind, text, time, pictures and cards. */
+function drawsTheSame(a: ChatMessage, b: ChatMessage): boolean {
+  return (
+    !a.isTyping &&
+    !b.isTyping &&
+    a.isAI === b.isAI &&
+    a.messageType === b.messageType &&
+    a.content === b.content &&
+    a.timestamp.getTime() === b.timestamp.getTime() &&
+    a.imagePath === b.imagePath &&
+    sameList(a.imagePaths, b.imagePaths) &&
+    CARD_KINDS.every((kind) => JSON.stringify(a[kind]) === JSON.stringify(b[kind]))
+  );
+}
+
+/** A re-sync keeps the messages that did not change, so their rows are not drawn again. */
+function keepUnchanged(previous: readonly ChatMessage[], next: ChatMessage[]): ChatMessage[] {
+  return next.map((message, index) => {
+    const before = previous[index];
+    return before && drawsTheSame(before, message) ? before : message;
+  });
+}
+
 export async function loadMessagesForSessionId(s: PageCore, id: string): Promise<boolean> {
   if (!id) return false;
   try {
@@ -69,7 +96,7 @@ export async function loadMessagesForSessionId(s: PageCore, id: string): Promise
     const converted = _chatMessagesFromAiTeacherHistoryList(objectRecords(reply.data), () => s.deps.clock.now());
     if (!s.mounted) return false;
     s.setState(() => {
-      s.messages = converted;
+      s.messages = keepUnchanged(s.messages, converted);
       ensureWelcomeMessageIfNeeded(s);
     });
     return true;

@@ -17,6 +17,15 @@ export const settle = async (rounds = 5) => {
   for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
 };
 
+/** Lets work run until `done` holds; fails after many rounds instead of hanging. */
+export async function until(done: () => boolean, rounds = 1000): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    if (done()) return;
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  }
+  throw new Error('the awaited state never came');
+}
+
 /** A page clock that moves only through `advance`, and moves the stand-in's clock with it. */
 export class TestClock implements Clock {
   private sleepers: Array<{ at: number; resolve: () => void }> = [];

@@ -1,0 +1,73 @@
+import { chromium, type Page } from '@playwright/test';
+import { build, preview } from 'vite';
+import { chromiumLaunchOptions } from '../e2e/browser.ts';
+
+const HISTORIES = [10, 400] as const;
+const REPLY_LENGTH = 4_000;
+const CHUNKS = 200;
+const OUT_DIR = '.build/bench-ai-teacher';
+const USER_ID = 7;
+
+const percentile = (sorted: number[], share: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? Number.NaN;
+const ms = (value: number) => `${value.toFixed(2).padStart(8)} ms`;
+
+/** Chinese prose with inline and display math, the kind of reply the screen streams. */
+function reply(): string {
+  const piece = '我们把方程 $x^2-5x+6=0$ 因式分解为 $(x-2)(x-3)=0$，所以 $x_1=2$，$x_2=3$。\n\n$$\\Delta=b^2-4ac=1$$\n\n';
+  return piece.repeat(Math.ceil(REPLY_LENGTH / piece.length)).slice(0, REPLY_LENGTH);
+}
+
+async function call<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
+  await page.waitForFunction((hook) => Boolean(window.__qinglan?.[hook]), name);
+  return page.evaluate(
+    ([hook, hookArgs]) => {
+      const found = window.__qinglan?.[hook as string] as unknown as ((...a: unknown[]) => unknown) | undefined;
+      if (!found) throw new Error(`bench hook ${String(hook)} is not registered`);
+      return found(...(hookArgs as unknown[]));
+    },
+    [name, args] as const,
+  ) as Promise<T>;
+}
+
+/**
+ * Opens the real AI-teacher screen on stand-in histories of 10 and 400 messages, streams a 4,000-character reply
+ * in 200 chunks and prints the cost per chunk (render, commit, layout), the time from loading the history to its
+ * first paint, and for 400 the cost of an unchanged re-sync. Figures only.
+ */
+export async function aiTeacherBench(): Promise<void> {
+  await build({ logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } });
+  const server = await preview({ logLevel: 'warn', build: { outDir: OUT_DIR }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
+  const address = server.httpServer.address();
+  if (!address || typeof address === 'string') throw new Error('preview server has no port');
+  const origin = `http://127.0.0.1:${address.port}`;
+  const browser = await chromium.launch(chromiumLaunchOptions());
+  const rows: string[] = [];
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+    await page.request.post(`${origin}/__standin/reset`);
+    const tokens = await (await page.request.post(`${origin}/__standin/users/${USER_ID}/tokens`)).json();
+    await page.addInitScript(() => localStorage.setItem('qinglan.pref.has_agreed_privacy_policy', JSON.stringify({ t: 'bool', v: true })));
+    await page.goto(origin);
+    await call(page, 'saveTokens', tokens.accessToken, tokens.refreshToken);
+    const resync: number[] = [];
+    for (const count of HISTORIES) {
+      await page.request.post(`${origin}/__standin/ai-teacher/seed`, { data: { userId: USER_ID, sessionId: `bench-${count}`, count } });
+      await page.goto(origin);
+      await page.getByRole('tab', { name: 'AI老师' }).click();
+      await page.getByTestId('chat-list').waitFor();
+      const firstPaint = await call<number>(page, 'aiTeacherBenchLoad', `bench-${count}`);
+      if (count === 400) resync.push(firstPaint, await call<number>(page, 'aiTeacherBenchLoad', `bench-${count}`));
+      const costs = (await call<number[]>(page, 'aiTeacherBenchStream', reply(), CHUNKS)).toSorted((a, b) => a - b);
+      rows.push(`  ${String(count).padStart(9)}  ${ms(percentile(costs, 0.5))}  ${ms(percentile(costs, 0.95))}  ${ms(firstPaint)}`);
+    }
+    console.log(`AI teacher: a ${REPLY_LENGTH}-character reply in ${CHUNKS} chunks on the real screen, cost per chunk (render, commit, layout)`);
+    console.log('  messages   chunk median    chunk p95  history to paint');
+    for (const row of rows) console.log(row);
+    const [first = Number.NaN, again = Number.NaN] = resync;
+    console.log(`  400 messages, unchanged re-sync: ${ms(again)} (${(again / first).toFixed(2)} of the first render)`);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}

@@ -1,0 +1,40 @@
+import { registerTestHook } from '../../../shared/testHooks';
+import { ChatMessage } from '../../chat-message/models';
+import type { TarnAILearnPageState } from '../TarnAILearnPageState';
+
+/** Lets React flush the update the state just signalled, then forces layout; resolves with the time it took. */
+async function settledAfter(start: number): Promise<number> {
+  for (let i = 0; i < 3; i++) await Promise.resolve();
+  void document.body.offsetHeight;
+  return performance.now() - start;
+}
+
+const nextPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+
+/** Hooks the AI-teacher bench drives the real screen with (dev and test builds only). */
+export function registerAiTeacherBenchHooks(page: TarnAILearnPageState): void {
+  registerTestHook('aiTeacherBenchLoad', async (sessionId: string) => {
+    const start = performance.now();
+    await page._loadMessagesForSessionId(sessionId);
+    await nextPaint();
+    return performance.now() - start;
+  });
+  registerTestHook('aiTeacherBenchStream', async (reply: string, chunks: number) => {
+    page.setState(() => {
+      page.messages.push(ChatMessage.ai('', { isTyping: true }));
+      page.pendingAiIndex = page.messages.length - 1;
+    });
+    await nextPaint();
+    const size = Math.ceil(reply.length / chunks);
+    const costs: number[] = [];
+    for (let end = size; end <= reply.length + size - 1; end += size) {
+      const start = performance.now();
+      page._updateAIMessageContent(reply.slice(0, Math.min(end, reply.length)));
+      costs.push(await settledAfter(start));
+      await nextPaint();
+    }
+    page._updateAIMessageContent(reply, { isTyping: false });
+    await nextPaint();
+    return costs;
+  });
+}
