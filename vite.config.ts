@@ -1,20 +1,8 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
+import { HARNESS_PAGES } from './harnessPages.ts';
 import { standInPlugin } from './server/vitePlugin.ts';
 import { APP_ENVIRONMENT_NAMES } from './src/shared/appEnvironmentNames.ts';
-
-/**
- * Extra pages for the browser tests, one entry each; the app never links to them, and a production build
- * leaves them out.
- */
-const HARNESS_PAGES: Record<string, string> = {
-  mediaHarness: 'media-harness.html',
-  richTextFixtures: 'richtext-fixtures.html',
-  aiCardsHarness: 'ai-cards-harness.html',
-  lessonsHarness: 'lessons-harness.html',
-  speechHarness: 'speech-harness.html',
-  vocabularyHarness: 'vocabulary-harness.html',
-};
 
 /** The environment a build is made for; a set value that names none stops the build. */
 function appEnvironment(mode: string): string {

@@ -19,14 +19,15 @@ async function serve<T>(run: (origin: string) => Promise<T>): Promise<T> {
   }
 }
 
-/** The browser's own work so far (scripts, style, layout), in milliseconds; the waits for replies are not in it. */
-async function appWorkMs(page: Page): Promise<number> {
+/** Reads the page's own work so far (scripts, style, layout), in milliseconds; the waits for replies are not in it. */
+async function workMeter(page: Page): Promise<() => Promise<number>> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const seconds = (name: string) => metrics.find((metric) => metric.name === name)?.value ?? 0;
-  await cdp.detach();
-  return (seconds('ScriptDuration') + seconds('RecalcStyleDuration') + seconds('LayoutDuration')) * 1000;
+  return async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const seconds = (name: string) => metrics.find((metric) => metric.name === name)?.value ?? 0;
+    return (seconds('ScriptDuration') + seconds('RecalcStyleDuration') + seconds('LayoutDuration')) * 1000;
+  };
 }
 
 /** "浏览全部卡片" in a generated deck of `cards`, scrolled to its last hit. */
@@ -46,17 +47,21 @@ async function browseAll(origin: string, cards: number): Promise<number> {
     await page.getByTestId('deck-row').filter({ hasText: `生成卡组 ${cards}` }).getByTestId('deck-name').click();
     await page.getByTestId('today-plan-page').getByRole('button', { name: '搜索' }).click();
     await page.getByRole('button', { name: '浏览全部卡片' }).waitFor();
-    const before = await appWorkMs(page);
+    const appWorkMs = await workMeter(page);
+    const before = await appWorkMs();
     await page.getByRole('button', { name: '浏览全部卡片' }).click();
     const hits = page.getByTestId('search-hit');
     await hits.first().waitFor();
     for (let shown = 0; shown < cards; ) {
       await page.getByTestId('search-scroll').evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
       const target = Math.min(cards, shown + 20);
-      await page.waitForFunction((count) => document.querySelectorAll('[data-testid="search-hit"]').length >= count, target);
+      await page.waitForFunction(
+        (count) => Number(document.querySelector('[data-testid="search-results"]')?.getAttribute('data-count')) >= count,
+        target,
+      );
       shown = target;
     }
-    return (await appWorkMs(page)) - before;
+    return (await appWorkMs()) - before;
   } finally {
     await browser.close();
   }

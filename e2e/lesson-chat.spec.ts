@@ -194,7 +194,7 @@ test.describe('lesson chat', () => {
     await expect(page.getByTestId('lesson-chat-list')).toContainText('分母不同怎么办？');
     await page.getByTestId('history-more-row').click();
     await expect(page.getByTestId('history-end-row')).toBeVisible();
-    await queueTurn(page, { kind: 'markdown', paceMs: 400 });
+    await queueTurn(page, { kind: 'markdown', paceMs: 900 });
     await sendText(page, '再讲一遍');
     const list = page.getByTestId('lesson-chat-list');
     await expect(aiItems(page).first()).toHaveAttribute('data-typing', 'true');
@@ -202,10 +202,12 @@ test.describe('lesson chat', () => {
     const box = await list.boundingBox();
     if (!box) throw new Error('no list');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.wheel(0, -3000);
-    await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBeLessThan(-200);
     const tip = page.getByTestId('lesson-new-message-tip');
-    await expect(tip).toBeVisible();
+    await expect(async () => {
+      await page.mouse.wheel(0, -3000);
+      await expect(tip).toBeVisible({ timeout: 1_500 });
+    }).toPass({ timeout: 8_000 });
+    expect(await list.evaluate((element) => element.scrollTop)).toBeLessThan(-200);
     await tip.click();
     await expect(tip).toHaveCount(0);
     await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(0);

@@ -53,8 +53,8 @@ test.describe('the home lesson feed', () => {
     await current(page).getByTestId('play-button').click();
     await expect(current(page).getByRole('button', { name: '互动学习' })).toBeVisible({ timeout: 15_000 });
     await current(page).getByRole('button', { name: '练习答题' }).click();
-    await expect(page.getByTestId('practice-count')).toHaveText('共 45 题');
-    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByTestId('practice-title')).toHaveText('练习题(1/45)');
+    await page.getByTestId('practice-page').getByRole('button', { name: '返回' }).click();
     await current(page).getByRole('button', { name: '互动学习' }).click();
     await expect(page.getByTestId('lesson-chat-page')).toHaveAttribute('data-item-id', '10102');
   });
@@ -187,10 +187,11 @@ test.describe('the feed around its player', () => {
     await current(page).getByRole('button', { name: '全屏' }).dblclick();
     await expect(page.getByTestId('fullscreen-page')).toHaveCount(1);
     await page.screenshot({ path: '/tmp/lessons-feed-fullscreen.png' });
-    expect(await video(page).evaluate((element: HTMLVideoElement & { marked?: boolean }) => element.marked === true && !element.paused)).toBe(true);
+    const sameAndPlaying = () => video(page).evaluate((element: HTMLVideoElement & { marked?: boolean }) => element.marked === true && !element.paused);
+    await expect.poll(sameAndPlaying).toBe(true);
     await page.goBack();
     await expect(page.getByTestId('fullscreen-page')).toHaveCount(0);
-    expect(await video(page).evaluate((element: HTMLVideoElement & { marked?: boolean }) => element.marked === true && !element.paused)).toBe(true);
+    await expect.poll(sameAndPlaying).toBe(true);
     expect(await page.locator('video').count()).toBe(1);
   });
 

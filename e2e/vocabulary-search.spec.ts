@@ -79,6 +79,7 @@ test.describe('deck content search', () => {
     await expect(page.getByTestId('item-study-page')).toBeVisible();
     await page.goBack();
     await expect(page.getByTestId('deck-search-page')).toBeVisible();
+    await expect(page.getByTestId('hit-preview')).toHaveCount(0);
     await page.getByTestId('search-hit').first().click();
     await page.getByTestId('hit-preview').getByRole('button', { name: '复习' }).click();
     await rate(page, '良好');

@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { build, type Rolldown } from 'vite';
 import { describe, expect, it } from 'vitest';
+import { HARNESS_PAGES } from '../harnessPages.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -35,12 +36,7 @@ describe('a production build', () => {
     const files = await productionBuild();
     const names = files.map((file) => file.fileName);
     expect(names).toContain('index.html');
-    expect(names).not.toContain('media-harness.html');
-    expect(names).not.toContain('lessons-harness.html');
-    expect(names).not.toContain('richtext-fixtures.html');
-    expect(names).not.toContain('ai-cards-harness.html');
-    expect(names).not.toContain('speech-harness.html');
-    expect(names).not.toContain('vocabulary-harness.html');
+    for (const page of Object.values(HARNESS_PAGES)) expect(names).not.toContain(page);
 
     const code = files.flatMap((file) => (file.type === 'chunk' ? [file.code] : [])).join('\n');
     expect(code).toContain('https://api.qinglan.example/');
@@ -64,6 +60,7 @@ describe('a development build', () => {
   // The check above means something only if these texts are where it looks for them in the other builds.
   it('holds the hooks, the simulators and the harness pages', { timeout: 120_000 }, async () => {
     const files = await buildFor('dev');
+    expect(files.map((file) => file.fileName)).toEqual(expect.arrayContaining(Object.values(HARNESS_PAGES)));
     const everything = files.map((file) => `${file.fileName}\n${file.type === 'chunk' ? file.code : String(file.source)}`).join('\n');
     const missing = Object.values(DEV_ONLY_TEXTS)
       .flat()

@@ -16,6 +16,8 @@ export interface LoggedRequest {
   method: string;
   path: string;
   query: Record<string, string>;
+  /** Every value of each query key, in order (a key may repeat). */
+  queryAll: Record<string, string[]>;
   headers: Record<string, string>;
   body: string;
   at: number;

@@ -11,8 +11,10 @@ import {
   type FixtureItem,
   type FixtureTextbook,
   type FixtureUnit,
+  DEFAULT_SELECTION,
   INITIAL_PROGRESS,
   INITIAL_SELECTIONS,
+  STUDENT_WITHOUT_TEXTBOOK,
   MAIN_TEXTBOOK_ID,
   makeTextbooks,
 } from './courseFixtures.ts';
@@ -33,6 +35,11 @@ export class CourseWorld {
     this.unitsById = new Map(this.textbooks.flatMap((book) => book.units.map((unit) => [unit.unitId, unit] as const)));
     this.selections = new Map(INITIAL_SELECTIONS.map(([userId, textbookId, currentUnitId]) => [userId, { textbookId, currentUnitId }]));
     this.progress = new Map(INITIAL_PROGRESS.map(([userId, itemId, value]) => [`${userId}:${itemId}`, value]));
+  }
+
+  /** The student's textbook and current unit; none for the student who has not chosen one. */
+  selectionOf(userId: number): { textbookId: number; currentUnitId: number } | undefined {
+    return this.selections.get(userId) ?? (userId === STUDENT_WITHOUT_TEXTBOOK ? undefined : DEFAULT_SELECTION);
   }
 
   textbook(id: number): FixtureTextbook | undefined {
@@ -141,7 +148,7 @@ export function registerCourseRoutes(app: Hono, state: StandInState, world = new
     withUser(state, (c, user) => {
       const unitIdText = c.req.query('unitId');
       if (unitIdText === undefined) {
-        const selection = world.selections.get(user.id);
+        const selection = world.selectionOf(user.id);
         return c.json(ok(unitResourceJson(c, selection && world.unit(selection.currentUnitId), { current: true })));
       }
       const unit = world.unit(Number(unitIdText));
@@ -158,7 +165,7 @@ export function registerCourseRoutes(app: Hono, state: StandInState, world = new
     const pageNo = positiveInt(c.req.query('pageNo')) ?? 1;
     const pageSize = positiveInt(c.req.query('pageSize')) ?? UNIT_PAGE_SIZE;
     const asked = positiveInt(c.req.query('textbookId'));
-    const textbookId = asked ?? (user ? world.selections.get(user.id)?.textbookId : MAIN_TEXTBOOK_ID);
+    const textbookId = asked ?? (user ? world.selectionOf(user.id)?.textbookId : MAIN_TEXTBOOK_ID);
     const book = textbookId === undefined ? undefined : world.textbook(textbookId);
     const units = book?.units ?? [];
     const list = units.slice((pageNo - 1) * pageSize, pageNo * pageSize).map((unit) => unitPageJson(c, world, unit, user?.id));
@@ -185,7 +192,7 @@ export function registerCourseRoutes(app: Hono, state: StandInState, world = new
     withUser(state, (c, user) => {
       const keyword = (c.req.query('keyword') ?? '').trim().toLowerCase();
       const scope = c.req.query('scope') === 'all' ? 'all' : 'current';
-      const currentId = positiveInt(c.req.query('textbookId')) ?? world.selections.get(user.id)?.textbookId;
+      const currentId = positiveInt(c.req.query('textbookId')) ?? world.selectionOf(user.id)?.textbookId;
       const hits = KNOWLEDGE_POINTS.filter((point) => keyword !== '' && point.knowledgePointName.toLowerCase().includes(keyword));
       const withFlag = (point: (typeof KNOWLEDGE_POINTS)[number]) => ({ ...point, inCurrentTextbook: point.textbookId === currentId });
       const current = hits.filter((point) => point.textbookId === currentId).map(withFlag);
@@ -205,7 +212,7 @@ export function registerCourseRoutes(app: Hono, state: StandInState, world = new
   app.get(
     '/app-api/course/knowledge-point/recommend',
     withUser(state, (c, user) => {
-      const unitId = world.selections.get(user.id)?.currentUnitId ?? 0;
+      const unitId = world.selectionOf(user.id)?.currentUnitId ?? 0;
       return c.json(
         ok({
           recommendedKnowledgePoints: RECOMMENDED_KEYWORDS,

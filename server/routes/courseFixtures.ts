@@ -137,6 +137,10 @@ export const INITIAL_SELECTIONS: ReadonlyArray<[userId: number, textbookId: numb
   [8, MAIN_TEXTBOOK_ID, 101],
 ];
 
+/** The student who has not chosen a textbook yet; every other student starts on the main one at its first unit. */
+export const STUDENT_WITHOUT_TEXTBOOK = 9;
+export const DEFAULT_SELECTION = { textbookId: MAIN_TEXTBOOK_ID, currentUnitId: 101 } as const;
+
 /** Progress student 7 has saved: half of the current 120 s lesson, and the fifth lesson nearly finished. */
 export const INITIAL_PROGRESS: ReadonlyArray<[userId: number, itemId: number, progress: number]> = [
   [7, firstItemIdOf(103), 0.5],

@@ -43,11 +43,35 @@ interface StoredFile {
   bytes: Uint8Array;
 }
 
+/** Uploaded files kept in memory until the next reset, served under "/standin/uploads/". */
+export class UploadStore {
+  private readonly files = new Map<string, StoredFile>();
+  private next = 1;
+
+  constructor(state: StandInState) {
+    state.onReset(() => {
+      this.files.clear();
+      this.next = 1;
+    });
+  }
+
+  /** Keeps the file and answers its address, which ends in the file's own name (and so its extension). */
+  async put(origin: string, file: File): Promise<string> {
+    const id = `${this.next++}-${file.name.replace(/[^A-Za-z0-9._-]/g, '_')}`;
+    this.files.set(id, { type: file.type, bytes: new Uint8Array(await file.arrayBuffer()) });
+    return `${origin}/standin/uploads/${id}`;
+  }
+
+  get(id: string): StoredFile | undefined {
+    return this.files.get(id);
+  }
+}
+
 /**
  * What the HTTP client's own tests need: scripted event streams ("script", "status" and "delayMs" in the query)
  * and the image upload, which keeps files in memory and answers their address in "data".
  */
-export function registerHttpFixtureRoutes(app: Hono, state: StandInState): void {
+export function registerHttpFixtureRoutes(app: Hono, state: StandInState, uploads = new UploadStore(state)): void {
   app.post('/app-api/standin/http-stream', (c) => {
     const script = SCRIPTS[c.req.query('script') ?? 'lines'];
     if (!script) return c.json(fail(404, '没有这个脚本'), 404);
@@ -60,27 +84,18 @@ export function registerHttpFixtureRoutes(app: Hono, state: StandInState): void 
     });
   });
 
-  const files = new Map<string, StoredFile>();
-  let next = 1;
-  state.onReset(() => {
-    files.clear();
-    next = 1;
-  });
-
   app.post(
     '/app-api/infra/file/upload',
     withUser(state, async (c) => {
       const form = await c.req.formData().catch(() => undefined);
       const file = form && [...form.values()].find((value): value is File => value instanceof File);
       if (!file || file.size === 0) return c.json(fail(400, '上传文件不能为空'));
-      const id = `${next++}-${file.name.replace(/[^A-Za-z0-9._-]/g, '_')}`;
-      files.set(id, { type: file.type, bytes: new Uint8Array(await file.arrayBuffer()) });
-      return c.json(ok(`${new URL(c.req.url).origin}/standin/uploads/${id}`));
+      return c.json(ok(await uploads.put(new URL(c.req.url).origin, file)));
     }),
   );
 
   app.get('/standin/uploads/:id', (c) => {
-    const file = files.get(c.req.param('id'));
+    const file = uploads.get(c.req.param('id'));
     if (!file) return c.notFound();
     return c.body(file.bytes.slice().buffer, 200, { 'Content-Type': file.type || 'application/octet-stream' });
   });

@@ -6,11 +6,12 @@ import { registerAiTeacherRoutes } from './aiTeacher.ts';
 import { registerCaptchaRoutes } from './captcha.ts';
 import { registerCourseRoutes } from './course.ts';
 import { registerDailyReportRoutes } from './dailyReports.ts';
-import { registerHttpFixtureRoutes } from './httpFixtures.ts';
+import { registerHttpFixtureRoutes, UploadStore } from './httpFixtures.ts';
 import { registerLegalRoutes } from './legal.ts';
 import { registerLessonChatRoutes } from './lessonChat.ts';
 import { registerLoginRoutes } from './login.ts';
 import { registerMediaRoutes } from './media.ts';
+import { registerPracticeRoutes } from './practice.ts';
 import { registerReportRoutes } from './reports.ts';
 import { registerSessionRoutes } from './session.ts';
 import { registerSocialLoginRoutes } from './socialLogin.ts';
@@ -18,9 +19,11 @@ import { registerSpeechRoutes } from './speech.ts';
 import { registerStreamDemoRoutes } from './streamDemo.ts';
 import { registerUserRoutes } from './user.ts';
 import { registerVocabularyRoutes } from './vocabulary.ts';
+import { MATH, registerWrongQuestionBookRoutes } from './wrongQuestionBook.ts';
 
 /** Every gateway family the app calls; each module owns its routes and its slice of state. */
 export function registerRoutes(app: Hono, state: StandInState): void {
+  const uploads = new UploadStore(state);
   registerCourseRoutes(app, state);
   registerLegalRoutes(app);
   registerStreamDemoRoutes(app, state);
@@ -32,7 +35,24 @@ export function registerRoutes(app: Hono, state: StandInState): void {
   registerMediaRoutes(app);
   registerAiCardRoutes(app);
   registerSessionRoutes(app, state);
-  registerHttpFixtureRoutes(app, state);
+  registerHttpFixtureRoutes(app, state, uploads);
+  const book = registerWrongQuestionBookRoutes(app, state);
+  registerPracticeRoutes(app, state, uploads, (userId, wrong) =>
+    book.add(userId, {
+      subjectId: MATH,
+      questionId: wrong.itemId * 10,
+      questionName: wrong.questionContent,
+      questionContent: '',
+      questionTypeName: '计算题',
+      wrongAnswer: wrong.studentAnswer,
+      correctAnswer: wrong.correctAnswer,
+      wrongCount: 1,
+      lastWrongTime: wrong.at,
+      firstWrongTime: wrong.at,
+      explanation: '',
+      difficultyName: '基础',
+    }),
+  );
   registerReportRoutes(app, state);
   registerDailyReportRoutes(app, state);
   registerSpeechRoutes(app, state);

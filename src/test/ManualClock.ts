@@ -10,10 +10,11 @@ const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** A clock for tests: time moves only through `advance`, and every sleep due by then wakes in order. */
 export class ManualClock implements Clock {
-  private time = 0;
   private sleepers: Sleeper[] = [];
   /** Every sleep asked for, in milliseconds, in order. */
   readonly requested: number[] = [];
+
+  constructor(private time = 0) {}
 
   now(): number {
     return this.time;

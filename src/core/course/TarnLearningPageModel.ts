@@ -4,12 +4,12 @@ import {
   intField,
   lenientIntOrNull,
   lenientTextField,
-  optionalDouble,
+  numberOr,
   optionalRecord,
-  optionalText,
   recordList,
   textField,
   textList,
+  textOr,
 } from './courseJson';
 
 /** The first item of a unit: the video the feed plays. `playProgress` is the one value the feed changes. */
@@ -30,15 +30,15 @@ export class TarnFirstItem {
   static fromJson(json: JsonObject): TarnFirstItem {
     return new TarnFirstItem(
       intField(json, 'itemId'),
-      optionalText(json, 'itemType', 'VIDEO') ?? 'VIDEO',
+      textOr(json, 'itemType', 'VIDEO'),
       textField(json, 'itemName'),
       intField(json, 'sort'),
       textField(json, 'videoUrl'),
       intField(json, 'duration'),
-      optionalText(json, 'interactionType'),
-      optionalText(json, 'methodName', ''),
+      textOr(json, 'interactionType', null),
+      textOr(json, 'methodName', ''),
       boolField(json, 'isComplete'),
-      optionalDouble(json, 'playProgress'),
+      numberOr(json, 'playProgress', null),
     );
   }
 
@@ -87,7 +87,7 @@ export class TarnLearningVideoItem {
       textField(json, 'unitName'),
       textField(json, 'unitDescription'),
       intField(json, 'estimatedDuration'),
-      optionalText(json, 'difficultyLevel', 'EASY') ?? 'EASY',
+      textOr(json, 'difficultyLevel', 'EASY'),
       intField(json, 'sort'),
       intField(json, 'itemCount'),
       intField(json, 'exerciseCount'),

@@ -1,6 +1,6 @@
 import type { JsonObject } from '../http/ReplyBody';
 import { TarnDifficultyLevel, TarnInteractionType } from './courseEnums';
-import { boolField, intField, optionalRecord, optionalText, recordList, textField, textList } from './courseJson';
+import { boolField, intField, optionalRecord, recordList, textField, textList, textOr } from './courseJson';
 
 /** One learning item of a unit: a video, a practice question ("PRACTICE_…") or an interaction ("INTERACTION_…"). */
 export class TarnLearningItem {
@@ -20,12 +20,12 @@ export class TarnLearningItem {
   static fromJson(json: JsonObject): TarnLearningItem {
     return new TarnLearningItem(
       intField(json, 'itemId'),
-      optionalText(json, 'itemType', 'VIDEO') ?? 'VIDEO',
+      textOr(json, 'itemType', 'VIDEO'),
       textField(json, 'itemName'),
       intField(json, 'sort'),
       textField(json, 'videoUrl'),
       intField(json, 'duration'),
-      TarnInteractionType.fromString(optionalText(json, 'interactionType', 'FEYNMAN') ?? 'FEYNMAN'),
+      TarnInteractionType.fromString(textOr(json, 'interactionType', 'FEYNMAN')),
       textField(json, 'methodName'),
       intField(json, 'exerciseCount'),
       boolField(json, 'isComplete'),
@@ -76,7 +76,7 @@ export class TarnLearningResourceData {
       textField(json, 'unitName'),
       textField(json, 'unitDescription'),
       intField(json, 'estimatedDuration'),
-      TarnDifficultyLevel.fromString(optionalText(json, 'difficultyLevel', 'EASY') ?? 'EASY'),
+      TarnDifficultyLevel.fromString(textOr(json, 'difficultyLevel', 'EASY')),
       intField(json, 'itemCount'),
       textList(json, 'knowledge'),
       optionalRecord(json, 'currentItem', TarnLearningItem.fromJson),

@@ -1,5 +1,5 @@
 import type { JsonObject } from '../http/ReplyBody';
-import { boolField, intField, optionalDouble, optionalRecord, textField } from './courseJson';
+import { boolField, intField, numberOr, optionalRecord, textField } from './courseJson';
 
 export class TarnVideoSubmitData {
   constructor(
@@ -8,7 +8,7 @@ export class TarnVideoSubmitData {
   ) {}
 
   static fromJson(json: JsonObject): TarnVideoSubmitData {
-    return new TarnVideoSubmitData(boolField(json, 'videoCompleted'), optionalDouble(json, 'appliedProgress'));
+    return new TarnVideoSubmitData(boolField(json, 'videoCompleted'), numberOr(json, 'appliedProgress', null));
   }
 
   toJson(): JsonObject {

@@ -1,27 +1,12 @@
+import { textOr } from '../http/jsonFields';
 import { isWrittenAsDecimal } from '../http/parseJson';
-import { isJsonObject, type JsonObject } from '../http/ReplyBody';
+import type { JsonObject } from '../http/ReplyBody';
 
-export { boolField, intField, textField } from '../http/envelopeFields';
+export { boolField, intField, numberOr, optionalRecord, recordList, textField, textOr } from '../http/jsonFields';
 
-/**
- * Strict readers of the course models beyond the envelope fields: absent or null gives the default, another
- * type throws, which makes the whole reply unreadable.
- */
-
-/** A number of any form, as a decimal; none when absent. */
-export function optionalDouble(json: JsonObject, key: string): number | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number') throw new TypeError(`"${key}" is not a number`);
-  return value;
-}
-
-export function optionalText(json: JsonObject, key: string, fallback: string | null = null): string | null {
-  const value = json[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text`);
-  return value;
-}
+/** A text, or `fallback` when absent; another type throws. */
+export const optionalText = (json: JsonObject, key: string, fallback: string | null = null): string | null =>
+  textOr(json, key, fallback);
 
 /** The text form a value prints as: an integer without a fraction, a decimal as written (12.0 stays "12.0"). */
 export function textFormOf(holder: object, key: string | number, value: unknown): string {
@@ -37,25 +22,6 @@ export function textList(json: JsonObject, key: string): string[] {
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw new TypeError(`"${key}" is not a list`);
   return value.map((element, index) => textFormOf(value, index, element));
-}
-
-/** A list of records, each element an object read by `read`. */
-export function recordList<T>(json: JsonObject, key: string, read: (item: JsonObject) => T): T[] {
-  const value = json[key];
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new TypeError(`"${key}" is not a list`);
-  return value.map((element) => {
-    if (!isJsonObject(element)) throw new TypeError(`an element of "${key}" is not an object`);
-    return read(element);
-  });
-}
-
-/** A nested record, or none. */
-export function optionalRecord<T>(json: JsonObject, key: string, read: (item: JsonObject) => T): T | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (!isJsonObject(value)) throw new TypeError(`"${key}" is not an object`);
-  return read(value);
 }
 
 /** An integer taken unchanged; any other value's text form parsed as a decimal integer; none when that fails. */

@@ -1,4 +1,4 @@
-import { boolField, intField, textField } from './envelopeFields';
+import { boolField, intField, textField } from './jsonFields';
 
 /** The envelope of a simple command; "data", when present, must be a boolean and is not kept. */
 export class KxBaseBoolModel {

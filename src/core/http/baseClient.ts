@@ -24,8 +24,26 @@ export function createBaseClient({ baseUrl, fetch }: BaseClientOptions): AxiosIn
     transformRequest: [(data: unknown) => data],
     transformResponse: [(data: unknown) => (typeof data === 'string' ? new ReplyBody(data) : data)],
     validateStatus: (status) => status >= 200 && status < 300,
-    paramsSerializer: { indexes: null },
+    paramsSerializer: { serialize: encodeQuery },
   });
+}
+
+const component = (text: string) => encodeURIComponent(text).replace(/%20/g, '+');
+
+/**
+ * Query parameters as URL query components (a space "+", a colon "%3A", nothing left raw); a list is its key once
+ * per element, in order and without brackets; absent values are left out.
+ */
+export function encodeQuery(params: Record<string, unknown>): string {
+  const parts: string[] = [];
+  for (const [key, value] of Object.entries(params)) {
+    for (const element of Array.isArray(value) ? value : [value]) {
+      if (element === undefined || element === null) continue;
+      const text = element instanceof Date ? element.toISOString() : typeof element === 'object' ? JSON.stringify(element) : String(element);
+      parts.push(`${component(key)}=${component(text)}`);
+    }
+  }
+  return parts.join('&');
 }
 
 /** A copy of `headers` that carries `token` in both token headers (the replay of a refused request). */

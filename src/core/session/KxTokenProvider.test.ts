@@ -6,7 +6,7 @@ import { BASE_URL, FakeGateway, reply } from '../http/testing/FakeGateway';
 import { navigatorKey } from '../nav/navigatorKey';
 import { memoryPreferences, preferencesSlot } from '../../platform/preferences';
 import { MemorySecureStore, secureStoreSlot } from '../../platform/secure-store';
-import type { Clock } from '../../shared/Clock';
+import { ManualClock } from '../../test/ManualClock';
 import { deferred } from '../../test/deferred';
 import { appSessionGate } from './appSessionGate';
 import { KxTokenProvider, tokenProviderSlot } from './KxTokenProvider';
@@ -23,24 +23,6 @@ vi.mock('../db/clearLocalMessageTables', () => ({
 
 const NOW_S = 1_700_000_000;
 const REFRESH_PATH = 'app-api/member/auth/refresh-token';
-
-class FakeClock implements Clock {
-  private sleepers: Array<{ at: number; wake: () => void }> = [];
-  constructor(private ms: number) {}
-  now() {
-    return this.ms;
-  }
-  sleep(ms: number) {
-    return new Promise<void>((wake) => this.sleepers.push({ at: this.ms + ms, wake }));
-  }
-  async advance(ms: number) {
-    this.ms += ms;
-    const due = this.sleepers.filter((s) => s.at <= this.ms);
-    this.sleepers = this.sleepers.filter((s) => s.at > this.ms);
-    for (const sleeper of due) sleeper.wake();
-    await flush();
-  }
-}
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -91,7 +73,7 @@ class SessionGateway extends FakeGateway {
 
 let secure: MemorySecureStore;
 let prefs: ReturnType<typeof memoryPreferences>;
-let clock: FakeClock;
+let clock: ManualClock;
 let gateway: SessionGateway;
 let provider: KxTokenProvider;
 let users: KxUserInfoProvider;
@@ -110,7 +92,7 @@ beforeEach(async () => {
   secureStoreSlot.set(secure);
   prefs = memoryPreferences();
   preferencesSlot.set(prefs);
-  clock = new FakeClock(NOW_S * 1000);
+  clock = new ManualClock(NOW_S * 1000);
   gateway = new SessionGateway();
   provider = new KxTokenProvider({ clock, baseUrl: BASE_URL, fetch: gateway.fetch });
   tokenProviderSlot.set(provider);

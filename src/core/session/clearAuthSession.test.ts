@@ -18,6 +18,7 @@ function fakes({ mounted = true, failing = [] as string[], studentId = 7 as unkn
     users: () => ({ studentInfo: { id: studentId }, clearUser: () => step('clearUser'), clearUserDetail: () => step('clearUserDetail') }),
     clearMessageTables: asyncStep('clearMessageTables'),
     clearVideoProgress: async (id) => step(`clearVideoProgress ${id}`),
+    clearPracticeAnswers: asyncStep('clearPracticeAnswers'),
     emptyTokenHeaders: asyncStep('emptyTokenHeaders'),
     clearStoredSession: asyncStep('clearStoredSession'),
     report: (error) => void reported.push(error),
@@ -28,6 +29,7 @@ function fakes({ mounted = true, failing = [] as string[], studentId = 7 as unkn
 const ALL_STEPS = [
   'clearMessageTables',
   'clearVideoProgress 7',
+  'clearPracticeAnswers',
   'emptyTokenHeaders',
   'clearToken',
   'clearRefreshToken',
@@ -49,6 +51,8 @@ describe('clearAuthSession', () => {
     ['a failed table clear skips the video progress', 'clearMessageTables', ALL_STEPS.filter((name) => name !== 'clearVideoProgress 7')],
     ['a failed token clear skips the rest of the providers', 'clearToken', ALL_STEPS.filter((name) => !['clearRefreshToken', 'clearUser', 'clearUserDetail'].includes(name))],
     ['a failed navigation', 'navigate /login', ALL_STEPS],
+    ['a failed video-progress clear, still clearing the practice answers', 'clearVideoProgress 7', ALL_STEPS],
+    ['a failed practice-answer clear', 'clearPracticeAnswers', ALL_STEPS],
   ])('goes on past %s and reports the failure', async (_case, failing, steps) => {
     const { deps, log, reported } = fakes({ failing: [failing] });
     await clearAuthSession(true, {}, deps);
@@ -64,7 +68,7 @@ describe('clearAuthSession', () => {
   it('without a navigator clears the stores only, and the progress it cannot attribute stays', async () => {
     const { deps, log } = fakes({ mounted: false });
     await clearAuthSession(true, {}, deps);
-    expect(log).toEqual(['clearMessageTables', 'emptyTokenHeaders', 'clearStoredSession']);
+    expect(log).toEqual(['clearMessageTables', 'clearPracticeAnswers', 'emptyTokenHeaders', 'clearStoredSession']);
   });
 
   it('keeps the local data and the page when asked to, and skips progress without a numeric id', async () => {

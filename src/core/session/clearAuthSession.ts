@@ -4,6 +4,7 @@ import { KxHttpRequest } from '../http/KxHttpRequest';
 import { navigatorKey, type RouteNavigator } from '../nav/navigatorKey';
 import { preferences } from '../../platform/preferences';
 import { userInfoProvider } from './KxUserInfoProvider';
+import { clearPracticeAnswerCaches } from './practiceAnswerCacheKeys';
 import { TarnVideoProgressManager } from './TarnVideoProgressManager';
 import { STUDENT_INFO_KEY, TarnTokenManager } from './TarnTokenManager';
 
@@ -30,6 +31,8 @@ export interface SignOutDependencies {
   users: () => UserRecords;
   clearMessageTables: () => Promise<unknown>;
   clearVideoProgress: (studentId: number) => Promise<void>;
+  /** Every practice's cached answer cards. */
+  clearPracticeAnswers: () => Promise<void>;
   emptyTokenHeaders: () => Promise<void>;
   clearStoredSession: () => Promise<void>;
   /** Where a failure the sign-out goes on past is reported. */
@@ -44,6 +47,7 @@ export function appSignOutDependencies(tokens: () => TokenHolder): SignOutDepend
     users: userInfoProvider,
     clearMessageTables: clearLocalMessageTables,
     clearVideoProgress: (studentId) => TarnVideoProgressManager.clearUserProgress(preferences(), studentId),
+    clearPracticeAnswers: () => clearPracticeAnswerCaches(preferences()),
     emptyTokenHeaders: () => KxHttpRequest.refresh(''),
     clearStoredSession: async () => {
       await TarnTokenManager.clearTokens();
@@ -65,11 +69,19 @@ function studentIdOf(deps: SignOutDependencies, navigator: RouteNavigator | null
   }
 }
 
-/** 2. Both message tables, then the student's saved video progress; a failure ends the step. */
+/**
+ * 2. Both message tables, then the student's saved video progress (a failure ends these), then every cached
+ * practice answer, so the next student on the device never opens them as their own.
+ */
 async function clearLocalLearningData(deps: SignOutDependencies, studentId: number | undefined): Promise<void> {
   try {
     await deps.clearMessageTables();
     if (studentId !== undefined) await deps.clearVideoProgress(studentId);
+  } catch (error) {
+    deps.report(error);
+  }
+  try {
+    await deps.clearPracticeAnswers();
   } catch (error) {
     deps.report(error);
   }

@@ -12,7 +12,7 @@ export interface BottomSheetOptions {
   /** Height as a share of the screen; by default the content's own height. */
   heightRatio?: number;
   background?: string;
-  /** Off for sheets that must not close by dragging. */
+  /** Off for sheets that must not close by dragging; they show no handle. */
   draggable?: boolean;
   testId?: string;
 }
@@ -45,6 +45,7 @@ function Sheet({ content, visible, onDismiss, afterClose, heightRatio, backgroun
         role="dialog"
         style={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: 1 }}
       >
+        {draggable ? (
         <div
           data-testid="sheet-handle"
           style={{ padding: `${h(8)} 0 ${h(4)}`, display: 'flex', justifyContent: 'center', touchAction: 'none' }}
@@ -66,6 +67,7 @@ function Sheet({ content, visible, onDismiss, afterClose, heightRatio, backgroun
         >
           <span style={{ width: w(36), height: h(4), borderRadius: r(2), background: '#6B6B80' }} />
         </div>
+        ) : null}
         {content}
       </div>
     </Popup>

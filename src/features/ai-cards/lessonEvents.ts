@@ -1,29 +1,14 @@
-import { boolField, intField, textField } from '../../core/http/envelopeFields';
+import { boolField, intField, intOr, objectOr, textField, textOr } from '../../core/http/jsonFields';
 import { systemClock, type Clock } from '../../shared/Clock';
 import { isJsonMap, isPresent, type JsonMap } from './jsonText';
 
 // The lesson chat's side events, read strictly: absent or null takes the default, another JSON type throws, so
 // nothing is half-built. Integers must be decoded with `parseJson`: 50.0 is not an integer.
 
-function optionalInt(json: JsonMap, key: string): number | undefined {
-  return isPresent(json[key]) ? intField(json, key) : undefined;
-}
-
-function optionalText(json: JsonMap, key: string): string | undefined {
-  return isPresent(json[key]) ? textField(json, key) : undefined;
-}
-
 function listField(json: JsonMap, key: string): readonly unknown[] {
   const value = json[key];
   if (!isPresent(value)) return [];
   if (!Array.isArray(value)) throw new TypeError(`"${key}" is not a list`);
-  return value;
-}
-
-function objectField(json: JsonMap, key: string): JsonMap | undefined {
-  const value = json[key];
-  if (!isPresent(value)) return undefined;
-  if (!isJsonMap(value)) throw new TypeError(`"${key}" is not an object`);
   return value;
 }
 
@@ -74,10 +59,10 @@ export class GradingProgressEvent {
       textField(json, 'stage'),
       intField(json, 'progress'),
       textField(json, 'message'),
-      optionalInt(json, 'currentQuestion'),
-      optionalInt(json, 'totalQuestions'),
-      optionalText(json, 'detail'),
-      isPresent(json.timestamp) ? intField(json, 'timestamp') : Math.trunc(clock.now()),
+      intOr(json, 'currentQuestion', undefined),
+      intOr(json, 'totalQuestions', undefined),
+      textOr(json, 'detail', undefined),
+      intOr(json, 'timestamp', Math.trunc(clock.now())),
     );
   }
 
@@ -148,13 +133,13 @@ export class ImageIntentResult {
     intField(json, 'question_count');
     listField(json, 'topics');
     checkNumber(json, 'confidence');
-    const features = objectField(json, 'features');
+    const features = objectOr(json, 'features', undefined);
     if (features) ImageFeatures.fromJson(features);
     return new ImageIntentResult(
-      isPresent(json.intent_type) ? textField(json, 'intent_type') : 'UNKNOWN',
+      textOr(json, 'intent_type', 'UNKNOWN'),
       objectList(json, 'suggested_actions', SuggestedAction.fromJson),
       textField(json, 'thumbnail_description'),
-      optionalText(json, 'warning'),
+      textOr(json, 'warning', undefined),
     );
   }
 }
@@ -187,7 +172,7 @@ export class GradingInterpretation {
   ) {}
 
   static fromJson(json: JsonMap): GradingInterpretation {
-    const analysis = objectField(json, 'weakness_analysis');
+    const analysis = objectOr(json, 'weakness_analysis', undefined);
     return new GradingInterpretation(
       textField(json, 'interpretation'),
       listField(json, 'key_takeaways'),

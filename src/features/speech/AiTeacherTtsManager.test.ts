@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeAudioFilePlayer, FakePcmStreamPlayer, MemoryAudioFiles } from '../../platform/audio';
+import { FakeAudioFilePlayer, FakePcmStreamPlayer, readAudioFile } from '../../platform/audio';
+import { MemoryFileCache } from '../../platform/file-cache';
 import { AiTeacherTtsManager } from './AiTeacherTtsManager';
 import { FakeSpeechService, FakeTokenSource, type FakeSpeechSocket } from './testing/FakeSpeechSocket';
 
@@ -18,7 +19,7 @@ function setup() {
   const tokens = new FakeTokenSource();
   const pcm = new FakePcmStreamPlayer();
   const mp3 = new FakeAudioFilePlayer();
-  const files = new MemoryAudioFiles();
+  const files = new MemoryFileCache();
   let now = 1_700_000_000_000;
   const manager = new AiTeacherTtsManager({
     fetchToken: tokens.fetch,
@@ -156,7 +157,7 @@ describe('AiTeacherTtsManager, failures', () => {
     legacy.bytes([0x90]);
     legacy.event('SynthesisCompleted');
     await settle();
-    expect(Array.from(world.files.files.get('temporary/ai_tts_1700000000123.mp3') ?? [])).toEqual([0xff, 0xfb, 0x90]);
+    expect(Array.from((await readAudioFile(world.files, 'temporary/ai_tts_1700000000123.mp3')) ?? [])).toEqual([0xff, 0xfb, 0x90]);
     expect(world.mp3.played).toEqual(['temporary/ai_tts_1700000000123.mp3']);
     expect(world.playing).toEqual([true]);
     world.mp3.complete();

@@ -1,12 +1,12 @@
 import {
-  audioFiles,
   createAudioFilePlayer,
   createPcmStreamPlayer,
+  writeAudioFile,
   type AudioFilePlayer,
-  type AudioFiles,
   type PcmFormat,
   type PcmStreamPlayer,
 } from '../../platform/audio';
+import { fileCache, type FileCache } from '../../platform/file-cache';
 import { defaultSpeechEnvironment, watchGesturesForAudio, type SpeechEnvironment } from './speechEnvironment';
 import { readSpeechEvent, speechFrame, textField } from './speechFrames';
 import { generateSpeechId } from './speechIds';
@@ -57,7 +57,7 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
 export interface TtsDependencies extends SpeechEnvironment {
   createPcmPlayer: () => PcmStreamPlayer;
   mp3Player: AudioFilePlayer;
-  files: AudioFiles;
+  files: FileCache;
 }
 
 export type TtsErrorCallback = (message: string) => void;
@@ -104,7 +104,7 @@ export class AiTeacherTtsManager {
   private readonly deps: TtsDependencies;
 
   constructor(deps: Partial<TtsDependencies> = {}) {
-    const files = deps.files ?? audioFiles();
+    const files = deps.files ?? fileCache();
     this.deps = {
       ...defaultSpeechEnvironment(),
       createPcmPlayer: createPcmStreamPlayer,
@@ -427,7 +427,7 @@ export class AiTeacherTtsManager {
       at += chunk.byteLength;
     }
     try {
-      const path = await this.deps.files.write('temporary', `ai_tts_${this.deps.clock.now()}.mp3`, bytes);
+      const path = await writeAudioFile(this.deps.files, 'temporary', `ai_tts_${this.deps.clock.now()}.mp3`, bytes);
       if (generation !== this._speakGeneration) return;
       this._isPlaying = true;
       this.onPlayingStateChanged?.(true);

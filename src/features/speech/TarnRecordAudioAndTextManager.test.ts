@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAudioRecorder, MemoryAudioFiles } from '../../platform/audio';
+import { audioFileDirectory, FakeAudioRecorder, readAudioFile, type AudioFileFolder } from '../../platform/audio';
+import { MemoryFileCache } from '../../platform/file-cache';
 import { systemClock } from '../../shared/Clock';
 import { TarnRecordAudioAndTextManager, type SpeechTokenStore } from './TarnRecordAudioAndTextManager';
 import { FakeSpeechService, FakeTokenSource, type FakeSpeechSocket } from './testing/FakeSpeechSocket';
@@ -23,11 +24,15 @@ class MemoryTokenStore implements SpeechTokenStore {
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
+const FOLDERS: readonly AudioFileFolder[] = ['cache', 'temporary'];
+const storedFiles = async (files: MemoryFileCache) =>
+  (await Promise.all(FOLDERS.map(async (folder) => (await files.directory(audioFileDirectory(folder))).list()))).flat();
+
 function setup() {
   const service = new FakeSpeechService();
   const tokens = new FakeTokenSource();
   const recorder = new FakeAudioRecorder();
-  const files = new MemoryAudioFiles();
+  const files = new MemoryFileCache();
   const tokenStore = new MemoryTokenStore();
   const manager = new TarnRecordAudioAndTextManager({
     fetchToken: tokens.fetch,
@@ -145,7 +150,7 @@ describe('TarnRecordAudioAndTextManager, a recording', () => {
     await stop(world);
     const [[path, reported] = ['', -1]] = world.audio;
     expect(reported).toBe(seconds);
-    const file = world.files.files.get(path);
+    const file = await readAudioFile(world.files, path);
     expect(file?.byteLength).toBe(fileBytes);
     const view = new DataView(file?.buffer ?? new ArrayBuffer(44));
     const ascii = (at: number) => String.fromCharCode(...(file?.subarray(at, at + 4) ?? []));
@@ -159,10 +164,10 @@ describe('TarnRecordAudioAndTextManager, a recording', () => {
     for (const failure of [undefined, new Error('disk full')]) {
       const world = setup();
       await streaming(world);
-      world.files.failure = failure;
+      if (failure) vi.spyOn(world.files, 'directory').mockRejectedValueOnce(failure);
       if (failure) world.recorder.emit(new Uint8Array(64_000));
       await stop(world);
-      expect(world.files.files.size).toBe(0);
+      expect(await storedFiles(world.files)).toHaveLength(0);
       expect(world.audio).toEqual([]);
       expect(world.log.at(-1)).toBe('final:');
     }
@@ -323,7 +328,12 @@ describe('TarnRecordAudioAndTextManager, the microphone is closed by every end',
     await streaming(world);
     world.recorder.emit(new Uint8Array(32_000));
     const disk = { done: () => undefined as void };
-    world.files.writesWaitFor = new Promise((resolve) => (disk.done = resolve));
+    const diskFree = new Promise<void>((resolve) => (disk.done = resolve));
+    const directory = world.files.directory.bind(world.files);
+    vi.spyOn(world.files, 'directory').mockImplementation(async (path) => {
+      await diskFree;
+      return directory(path);
+    });
     const stopping = world.manager.stopRecording();
     await vi.advanceTimersByTimeAsync(600);
     const second = await streaming(world);

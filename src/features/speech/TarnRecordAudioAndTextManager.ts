@@ -1,5 +1,6 @@
 import { TarnTokenManager } from '../../core/session/TarnTokenManager';
-import { audioFiles, audioRecorder, type AudioFiles, type AudioRecorder } from '../../platform/audio';
+import { audioRecorder, writeAudioFile, type AudioRecorder } from '../../platform/audio';
+import { fileCache, type FileCache } from '../../platform/file-cache';
 import { defaultSpeechEnvironment, watchGesturesForAudio, type SpeechEnvironment } from './speechEnvironment';
 import { readSpeechEvent, speechFrame, textField, type IncomingSpeechEvent } from './speechFrames';
 import { generateSpeechId } from './speechIds';
@@ -34,7 +35,7 @@ export interface SpeechTokenStore {
 
 export interface RecordDependencies extends SpeechEnvironment {
   recorder: AudioRecorder;
-  files: AudioFiles;
+  files: FileCache;
   tokenStore: SpeechTokenStore;
 }
 
@@ -99,7 +100,7 @@ export class TarnRecordAudioAndTextManager {
       tokenStore: TarnTokenManager,
       ...deps,
       recorder: deps.recorder ?? audioRecorder(),
-      files: deps.files ?? audioFiles(),
+      files: deps.files ?? fileCache(),
     };
     this._recorder = this.deps.recorder;
   }
@@ -372,7 +373,7 @@ export class TarnRecordAudioAndTextManager {
     if (bytes < 1) return;
     let path: string;
     try {
-      path = await this.deps.files.write('cache', `${this.deps.clock.now()}.wav`, buildWavFile(chunks));
+      path = await writeAudioFile(this.deps.files, 'cache', `${this.deps.clock.now()}.wav`, buildWavFile(chunks));
     } catch {
       return;
     }

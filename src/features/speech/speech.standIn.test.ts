@@ -7,7 +7,8 @@ import { fixturePath } from '../../../server/fixtures';
 import { createNodeStandIn } from '../../../server/node';
 import { synthesisTone } from '../../../server/speechSynthesis';
 import { DEFAULT_TRANSCRIPT, SPEECH_APP_KEY } from '../../../server/speechWorld';
-import { FakeAudioFilePlayer, FakeAudioRecorder, FakePcmStreamPlayer, MemoryAudioFiles } from '../../platform/audio';
+import { FakeAudioFilePlayer, FakeAudioRecorder, FakePcmStreamPlayer, readAudioFile } from '../../platform/audio';
+import { MemoryFileCache } from '../../platform/file-cache';
 import { systemClock } from '../../shared/Clock';
 import { AiTeacherTtsManager } from './AiTeacherTtsManager';
 import { speechTokenFetcher } from './speechToken';
@@ -71,7 +72,7 @@ describe('speech managers against the stand-in', () => {
   it('plays exactly the streamed tone, then the fail-over MP3 with a new token', async () => {
     const pcm = new FakePcmStreamPlayer();
     const mp3 = new FakeAudioFilePlayer();
-    const files = new MemoryAudioFiles();
+    const files = new MemoryFileCache();
     const manager = new AiTeacherTtsManager({ ...environment(), createPcmPlayer: () => pcm, mp3Player: mp3, files });
     const playing: boolean[] = [];
     const errors: string[] = [];
@@ -86,14 +87,14 @@ describe('speech managers against the stand-in', () => {
 
     await manager.speak('[无效音色]换个声音');
     await until(() => mp3.played.length === 1);
-    expect(files.files.get(mp3.played[0] ?? '')).toEqual(new Uint8Array(readFileSync(fixturePath('media/book.mp3'))));
+    expect(await readAudioFile(files, mp3.played[0] ?? '')).toEqual(new Uint8Array(readFileSync(fixturePath('media/book.mp3'))));
     expect((await counters())['ali-pb-token']).toBe(3);
     expect(errors).toEqual([]);
   });
 
   it('transcribes streamed PCM and keeps it as a WAV copy', async () => {
     const recorder = new FakeAudioRecorder();
-    const files = new MemoryAudioFiles();
+    const files = new MemoryFileCache();
     const manager = new TarnRecordAudioAndTextManager({ ...environment(), recorder, files, tokenStore: noStoredToken });
     const results: string[] = [];
     let final = '';
@@ -112,7 +113,7 @@ describe('speech managers against the stand-in', () => {
     expect(final).toBe('你好，老师。 请帮我讲一下这道数学题。');
     expect(DEFAULT_TRANSCRIPT.replace('。', '。 ')).toBe(final);
     expect(audio?.[1]).toBe(3);
-    expect(files.files.get(audio?.[0] ?? '')?.byteLength).toBe(96_044);
+    expect((await readAudioFile(files, audio?.[0] ?? ''))?.byteLength).toBe(96_044);
     const { pcm } = await log();
     expect(pcm[0]?.bytes).toBe(96_000);
     expect(pcm[0]?.peak).toBeGreaterThan(0);
@@ -124,7 +125,7 @@ describe('speech managers against the stand-in', () => {
       ...environment(),
       fetchToken: () => Promise.resolve('speech-made-up'),
       recorder,
-      files: new MemoryAudioFiles(),
+      files: new MemoryFileCache(),
       tokenStore: noStoredToken,
     });
     expect(await manager.startRecording(() => true)).toBe(false);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryAudioFiles } from './AudioFiles';
+import { MemoryFileCache } from '../file-cache';
+import { writeAudioFile } from './audioFiles';
 import { WebAudioFilePlayer } from './WebAudioFilePlayer';
 
 class FakeAudioElement extends EventTarget {
@@ -30,9 +31,9 @@ async function setup() {
     return url;
   });
   vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => void revoked.push(url));
-  const files = new MemoryAudioFiles();
-  await files.write('cache', 'a.wav', new Uint8Array([1]));
-  await files.write('temporary', 'b.mp3', new Uint8Array([2]));
+  const files = new MemoryFileCache();
+  await writeAudioFile(files, 'cache', 'a.wav', new Uint8Array([1]));
+  await writeAudioFile(files, 'temporary', 'b.mp3', new Uint8Array([2]));
   const elements: FakeAudioElement[] = [];
   const failing = { next: false };
   const player = new WebAudioFilePlayer(files, () => {

@@ -1,5 +1,6 @@
 import type { AudioFilePlayer } from './AudioFilePlayer';
-import type { AudioFiles } from './AudioFiles';
+import type { FileCache } from '../file-cache';
+import { readAudioFile } from './audioFiles';
 
 const TYPES: Record<string, string> = { mp3: 'audio/mpeg', wav: 'audio/wav' };
 
@@ -11,14 +12,14 @@ export class WebAudioFilePlayer implements AudioFilePlayer {
   private generation = 0;
 
   constructor(
-    private readonly files: AudioFiles,
+    private readonly files: FileCache,
     private readonly createElement: () => HTMLAudioElement = () => new Audio(),
   ) {}
 
   async play(path: string): Promise<void> {
     this.release();
     const generation = ++this.generation;
-    const bytes = await this.files.read(path);
+    const bytes = await readAudioFile(this.files, path);
     if (!bytes) throw new Error(`没有这个音频文件: ${path}`);
     if (generation !== this.generation) return;
     const type = TYPES[path.split('.').pop() ?? ''] ?? 'application/octet-stream';

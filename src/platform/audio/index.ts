@@ -1,12 +1,11 @@
 import { adapterSlot } from '../adapterSlot';
+import { fileCache } from '../file-cache';
 import { permissions } from '../permissions';
 import type { AudioPlayerFactory } from './AudioPlayer';
 import type { AudioFilePlayer } from './AudioFilePlayer';
-import type { AudioFiles } from './AudioFiles';
 import type { AudioRecorder } from './AudioRecorder';
 import type { PcmStreamPlayer } from './PcmStreamPlayer';
 import { WebAudioFilePlayer } from './WebAudioFilePlayer';
-import { WebAudioFiles } from './WebAudioFiles';
 import { WebAudioPlayer } from './WebAudioPlayer';
 import { WebAudioRecorder } from './WebAudioRecorder';
 import { WebPcmStreamPlayer } from './WebPcmStreamPlayer';
@@ -15,16 +14,12 @@ export type { AudioFilePlayer } from './AudioFilePlayer';
 export type { AudioPlayer, AudioPlayerFactory, AudioPlayRecord, AudioSource } from './AudioPlayer';
 export { FakeAudioPlayer } from './FakeAudioPlayer';
 export { FakeAudioFilePlayer } from './AudioFilePlayer';
-export type { AudioFileFolder, AudioFiles } from './AudioFiles';
-export { MemoryAudioFiles } from './AudioFiles';
+export { audioFileDirectory, readAudioFile, writeAudioFile, type AudioFileFolder } from './audioFiles';
 export type { AudioRecorder, PcmListener } from './AudioRecorder';
 export { FakeAudioRecorder } from './AudioRecorder';
 export type { PcmFormat, PcmStreamPlayer } from './PcmStreamPlayer';
 export { FakePcmStreamPlayer } from './PcmStreamPlayer';
 export { resumeAudioOnGestures } from './sharedAudioContext';
-
-export const audioFilesSlot = adapterSlot<AudioFiles>(() => new WebAudioFiles());
-export const audioFiles = () => audioFilesSlot.get();
 
 export const audioRecorderSlot = adapterSlot<AudioRecorder>(
   () => new WebAudioRecorder(navigator.mediaDevices, permissions()),
@@ -32,7 +27,7 @@ export const audioRecorderSlot = adapterSlot<AudioRecorder>(
 export const audioRecorder = () => audioRecorderSlot.get();
 
 /** Each caller gets its own player (the synthesiser's and each chat's voice messages). */
-export const audioFilePlayerFactorySlot = adapterSlot<() => AudioFilePlayer>(() => () => new WebAudioFilePlayer(audioFiles()));
+export const audioFilePlayerFactorySlot = adapterSlot<() => AudioFilePlayer>(() => () => new WebAudioFilePlayer(fileCache()));
 export const createAudioFilePlayer = () => audioFilePlayerFactorySlot.get()();
 
 export const pcmStreamPlayerFactorySlot = adapterSlot<() => PcmStreamPlayer>(() => () => new WebPcmStreamPlayer());

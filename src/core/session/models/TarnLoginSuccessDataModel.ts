@@ -1,4 +1,4 @@
-import { intField, textField } from '../../http/envelopeFields';
+import { intField, textField } from '../../http/jsonFields';
 import type { JsonMap } from './lenientJson';
 
 export interface LoginSuccessDataJson {

@@ -1,6 +1,6 @@
-import { intField } from '../../http/envelopeFields';
+import { boolOr, intField } from '../../http/jsonFields';
 import type { JsonMap } from './lenientJson';
-import { optionalBool, optionalIntOrNumericText } from './strictJson';
+import { optionalIntOrNumericText } from './strictJson';
 
 export interface UserDetailJson {
   id: number;
@@ -37,7 +37,7 @@ export class TarnUserDetailData {
       interactionTimes: intField(json, 'interactionTimes'),
       answerTimes: intField(json, 'answerTimes'),
       learningStreak: optionalIntOrNumericText(json, 'learningStreak'),
-      hasStudiedToday: optionalBool(json, 'hasStudiedToday'),
+      hasStudiedToday: boolOr(json, 'hasStudiedToday', undefined),
     });
   }
 

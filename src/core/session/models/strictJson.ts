@@ -1,5 +1,4 @@
-import { intField, textField } from '../../http/envelopeFields';
-import { isJsonObject } from '../../http/ReplyBody';
+import { intField, objectOr, textField } from '../../http/jsonFields';
 import type { JsonMap } from './lenientJson';
 
 /** Absent or null gives none; an integer, or a text holding one, is read; a text that is not one gives none. */
@@ -15,22 +14,6 @@ export function optionalIntOrNumericText(json: JsonMap, key: string): number | u
   return /^[+-]?\d+$/.test(trimmed) && Number.isSafeInteger(Number(trimmed)) ? Number(trimmed) : undefined;
 }
 
-/** Absent or null gives none; anything but a bool throws. */
-export function optionalBool(json: JsonMap, key: string): boolean | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'boolean') throw new TypeError(`"${key}" is not a boolean`);
-  return value;
-}
-
-/** Absent or null gives none; anything but an object throws. */
-export function optionalObject(json: JsonMap, key: string): JsonMap | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (!isJsonObject(value)) throw new TypeError(`"${key}" is not an object`);
-  return value;
-}
-
 /**
  * A reply envelope read strictly: "code" an integer and "msg" a text when present, "data" an object
  * handed to `readData`. Any other type throws, which makes the whole reply unreadable.
@@ -39,6 +22,6 @@ export function readStrictReply<T>(
   json: JsonMap,
   readData: (data: JsonMap) => T,
 ): { code: number; data: T | undefined; msg: string } {
-  const data = optionalObject(json, 'data');
+  const data = objectOr(json, 'data', undefined);
   return { code: intField(json, 'code'), data: data ? readData(data) : undefined, msg: textField(json, 'msg') };
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAudioFilePlayer, FakeAudioRecorder, MemoryAudioFiles } from '../../../platform/audio';
+import { FakeAudioFilePlayer, FakeAudioRecorder } from '../../../platform/audio';
+import { MemoryFileCache } from '../../../platform/file-cache';
 import { systemClock } from '../../../shared/Clock';
 import { TarnRecordAudioAndTextManager } from '../../speech';
 import { FakeSpeechService, FakeTokenSource, type FakeSpeechSocket } from '../../speech/testing/FakeSpeechSocket';
@@ -101,7 +102,7 @@ function setup() {
     clock: systemClock,
     gateways: GATEWAYS,
     recorder,
-    files: new MemoryAudioFiles(),
+    files: new MemoryFileCache(),
     tokenStore: {
       getAliYunToken: () => Promise.resolve(undefined),
       saveAliYunToken: () => Promise.resolve(),

@@ -1,4 +1,4 @@
-import { CloseOutline, SendOutline, UndoOutline } from 'antd-mobile-icons';
+import { CloseOutline, UndoOutline } from 'antd-mobile-icons';
 import { useLayoutEffect, useRef } from 'react';
 import { AssetModule } from '../../../core/ui/AssetModule';
 import { h, r, sp, w } from '../../../core/ui/scale';
@@ -8,6 +8,14 @@ import { useObservable } from '../../../shared/useObservable';
 import type { TarnAIChatPageState } from '../TarnAIChatPageState';
 import { replyPreviewExcerpt } from './messageText';
 import styles from './lessonChat.module.css';
+
+function SendIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="1em" height="1em" fill="currentColor" aria-hidden>
+      <path d="M3.4 20.4 21 12 3.4 3.6 3.4 10.1 15 12 3.4 13.9z" />
+    </svg>
+  );
+}
 
 function ReplyPreview({ controller }: { controller: TarnAIChatPageState }) {
   const target = controller.replyTarget;
@@ -101,7 +109,7 @@ export function LessonChatInputBar({ controller, attachInput }: { controller: Ta
           data-testid="lesson-send"
           data-sending={sending || undefined}
         >
-          {sending ? <span className={styles.whiteSpinner} /> : <SendOutline style={{ fontSize: r(18) }} />}
+          {sending ? <span className={styles.whiteSpinner} /> : <span style={{ fontSize: r(18), display: 'inline-flex' }}><SendIcon /></span>}
         </button>
       </div>
     </footer>

@@ -221,6 +221,18 @@ describe('TarnHomeVideoPageState start and paging', () => {
 });
 
 describe('TarnHomeVideoPageState player', () => {
+  it('plays from the saved position when tapped while the video is still being positioned', async () => {
+    const setup = setUp({ currentUnit: 3, progress: { 3: 0.5 } });
+    await setup.signIn();
+    setup.state.start();
+    await vi.waitFor(() => expect(setup.state._isPlayerInitialized).toBe(true));
+    setup.state.playVideo();
+    expect(setup.engine.snapshot.playing).toBe(false);
+    await setup.clock.advance(3000);
+    await vi.waitFor(() => expect(setup.engine.snapshot.playing).toBe(true));
+    expect(setup.engine.calls.filter((call) => call.startsWith('seek') || call === 'play')).toEqual(['seek 50', 'play']);
+  });
+
   it('ignores a second pause within 500 ms', async () => {
     const { state, engine, clock } = await started(setUp());
     engine.setPlaying(true);

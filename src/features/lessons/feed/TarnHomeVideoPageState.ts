@@ -132,6 +132,9 @@ export class TarnHomeVideoPageState extends Observable {
   private lastPlaying: boolean | null = null;
   private lastPosition: number | null = null;
   private lastCompleted: boolean | null = null;
+  /** The opened video is still being brought to its saved position; a play asked for meanwhile waits for that. */
+  private completionPending = false;
+  private playWhenReady = false;
 
   // Accounting
   _isHandlingCompletion = false;
@@ -680,6 +683,10 @@ export class TarnHomeVideoPageState extends Observable {
 
   playVideo(): void {
     if (!this._isPlayerReady) return;
+    if (this.completionPending) {
+      this.playWhenReady = true;
+      return;
+    }
     void this._safePlay().then((played) => {
       if (played) this.rebuild();
     });
@@ -824,6 +831,7 @@ export class TarnHomeVideoPageState extends Observable {
         if (this._isInitStale(generation, unit)) return;
         this._isPlayerInitialized = true;
         this._hasVideoError = false;
+        this.awaitCompletion();
         this.rebuild();
         void this._completeVideoInitializationAsync(unit, generation).catch(() => undefined);
       } catch {
@@ -923,10 +931,20 @@ export class TarnHomeVideoPageState extends Observable {
     }
   }
 
+  private awaitCompletion(): void {
+    this.completionPending = true;
+    this.playWhenReady = false;
+  }
+
+  /** Keeps the opened video paused, unless the student tapped play while it was being positioned. */
   async _startVideoPlayback(): Promise<void> {
+    const play = this.playWhenReady;
+    this.completionPending = false;
+    this.playWhenReady = false;
     if (!this._isPlayerReady || !this.validIndex()) return;
     this._syncBottomButtonStateForCurrentVideo();
-    await this._safePause();
+    if (play) await this._safePlay();
+    else await this._safePause();
     this.rebuild();
   }
 
@@ -1029,6 +1047,7 @@ export class TarnHomeVideoPageState extends Observable {
       // A newer initialisation owns the player now.
       if (this._isInitStale(generation, unit)) return false;
       if (!(await this.openFallback(source))) return false;
+      this.awaitCompletion();
       if (!(await this._waitForMetadataSimple())) return false;
       await this._completeVideoInitialization(unit);
       return true;
@@ -1045,6 +1064,7 @@ export class TarnHomeVideoPageState extends Observable {
       if (!(await this.openFallback(source))) return false;
       this._isPlayerInitialized = true;
       this._hasVideoError = false;
+      this.awaitCompletion();
       this.rebuild();
       void this._completeVideoInitializationAsync(unit, this._initGeneration).catch(() => undefined);
       return true;
@@ -1065,6 +1085,7 @@ export class TarnHomeVideoPageState extends Observable {
       if (!(await this.openFallback(source))) return false;
       this._isPlayerInitialized = true;
       this._hasVideoError = false;
+      this.awaitCompletion();
       this.rebuild();
       void this._completeVideoInitializationAsync(unit, this._initGeneration).catch(() => undefined);
       return true;

@@ -1,12 +1,6 @@
+import { textField } from '../../../core/http/jsonFields';
 import { isJsonObject } from '../../../core/http/ReplyBody';
 import type { JsonMap } from '../../../core/session/models/lenientJson';
-
-const text = (json: JsonMap, key: string): string => {
-  const value = json[key];
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text`);
-  return value;
-};
 
 /** The bound social account; the avatar is read and never shown. */
 export class TarnSocialUserInfoData {
@@ -17,7 +11,7 @@ export class TarnSocialUserInfoData {
   ) {}
 
   static fromJson(json: JsonMap): TarnSocialUserInfoData {
-    return new TarnSocialUserInfoData(text(json, 'openid'), text(json, 'nickname'), text(json, 'avatar'));
+    return new TarnSocialUserInfoData(textField(json, 'openid'), textField(json, 'nickname'), textField(json, 'avatar'));
   }
 
   toJson(): { openid: string; nickname: string; avatar: string } {

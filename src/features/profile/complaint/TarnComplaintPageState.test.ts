@@ -1,25 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { KxApiExtension } from '../../../core/http/KxApiExtension';
 import type { JsonObject } from '../../../core/http/ReplyBody';
+import { ManualClock } from '../../../test/ManualClock';
 import { TarnComplaintPageState } from './TarnComplaintPageState';
 
-/** Sleeps wake only when the test says so. */
-class StepClock {
-  readonly asked: number[] = [];
-  private wake: Array<() => void> = [];
-  now = () => 0;
-  sleep = (ms: number) => {
-    this.asked.push(ms);
-    return new Promise<void>((resolve) => this.wake.push(resolve));
-  };
-  async elapse(): Promise<void> {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    for (const wake of this.wake.splice(0)) wake();
-  }
-}
-
 function page(post: () => Promise<JsonObject> = async () => ({ code: 0, data: true, msg: '' })) {
-  const clock = new StepClock();
+  const clock = new ManualClock();
   const deps = {
     post: vi.fn(post),
     overlay: { toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() },
@@ -50,8 +36,8 @@ describe('complaint', () => {
     expect(deps.post).toHaveBeenCalledWith('app-api/member/user/complaint', { type: 3, content: '登录不了\n一直转圈' });
     expect(deps.overlay.toast).toHaveBeenCalledWith('提交成功，我们会尽快处理！');
     expect(deps.pop).not.toHaveBeenCalled();
-    expect(clock.asked).toEqual([1_000]);
-    await clock.elapse();
+    expect(clock.requested).toEqual([1_000]);
+    await clock.advance(1_000);
     await submitting;
     expect(deps.pop).toHaveBeenCalledOnce();
   });
@@ -63,7 +49,7 @@ describe('complaint', () => {
     const submitting = state._submitComplaint();
     await new Promise((resolve) => setTimeout(resolve, 0));
     state.dispose();
-    await clock.elapse();
+    await clock.advance(1_000);
     await submitting;
     expect(deps.pop).not.toHaveBeenCalled();
   });

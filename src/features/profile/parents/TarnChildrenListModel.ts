@@ -1,4 +1,4 @@
-import { intField, textField } from '../../../core/http/envelopeFields';
+import { intField, textField } from '../../../core/http/jsonFields';
 import { isJsonObject } from '../../../core/http/ReplyBody';
 import type { JsonMap } from '../../../core/session/models/lenientJson';
 

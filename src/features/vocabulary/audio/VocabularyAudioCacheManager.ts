@@ -5,7 +5,7 @@ import { systemClock, type Clock } from '../../../shared/Clock';
 import { stableHashHex } from './stableHashHex';
 
 export const AUDIO_CACHE_DIRECTORY = 'vocabulary_audio_cache';
-export const AUDIO_CACHE_CAP_BYTES = 83_886_080;
+const AUDIO_CACHE_CAP_BYTES = 83_886_080;
 const MAX_PREFETCHES = 3;
 const TEMP_SUFFIX = '.down';
 const EXTENSIONS = new Set(['mp3', 'm4a', 'wav', 'ogg']);

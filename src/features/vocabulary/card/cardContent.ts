@@ -4,15 +4,15 @@ import { VocabularyClozeHelper } from '../study/VocabularyClozeHelper';
 
 /** Rules of what a flash card shows, apart from its state. Lengths are in UTF-16 code units. */
 
-export const EMPTY_WORD = '—';
+const EMPTY_WORD = '—';
 const LONG_FRONT = 28;
 const LONG_CONTENT = 40;
-export const MAX_MEMORY_SECTIONS = 3;
-export const MAX_DOTS = 9;
+const MAX_MEMORY_SECTIONS = 3;
+const MAX_DOTS = 9;
 
 export const isWordCard = (card: VocabularyCard) => card.cardType === WORD_CARD;
 export const isMemoryCard = (card: VocabularyCard) => card.cardType === MEMORY_CARD;
-export const isPhoneticsCard = (card: VocabularyCard) => isMemoryCard(card) && card.word.trim().startsWith('/');
+const isPhoneticsCard = (card: VocabularyCard) => isMemoryCard(card) && card.word.trim().startsWith('/');
 export const isGrammarCard = (card: VocabularyCard) => isMemoryCard(card) && !isPhoneticsCard(card);
 
 const wordOrDash = (card: VocabularyCard) => (card.word === '' ? EMPTY_WORD : card.word);
@@ -24,7 +24,7 @@ export const blankFront = (card: VocabularyCard) => VocabularyClozeHelper.toBlan
 /** The front text with each cloze mark filled in. */
 export const revealedFront = (card: VocabularyCard) => VocabularyClozeHelper.toRevealedFront(wordOrDash(card));
 
-export const backContentLabel = (card: VocabularyCard) => (isMemoryCard(card) ? '答案' : '释义');
+const backContentLabel = (card: VocabularyCard) => (isMemoryCard(card) ? '答案' : '释义');
 
 export function cardTypeLabel(card: VocabularyCard): string {
   if (hasCloze(card)) return '挖空';
@@ -51,7 +51,7 @@ export function frontHint(card: VocabularyCard): string {
 }
 
 /** A dollar sign, "\(", "\[" or "\\" asks for the maths renderer. */
-export function usesLatex(text: string): boolean {
+function usesLatex(text: string): boolean {
   return /\$|\\\(|\\\[|\\\\/.test(text);
 }
 

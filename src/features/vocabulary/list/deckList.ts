@@ -1,6 +1,6 @@
 import type { MemoryDeckModel } from '../models/MemoryDeckModel';
 
-export const DEFAULT_DAILY_LIMIT = 20;
+const DEFAULT_DAILY_LIMIT = 20;
 
 const todayWork = (deck: MemoryDeckModel) => (deck.todayDueCount ?? 0) + (deck.todayNewCount ?? 0);
 

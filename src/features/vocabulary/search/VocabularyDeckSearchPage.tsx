@@ -1,6 +1,6 @@
 import { SearchBar } from 'antd-mobile';
 import { SoundOutline, UnorderedListOutline } from 'antd-mobile-icons';
-import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useState, type CSSProperties } from 'react';
 import { showBottomSheet } from '../../../core/ui/showBottomSheet';
 import { showDeferredToast } from '../../../core/ui/deferredToast';
 import { h, r, sp, w } from '../../../core/ui/scale';
@@ -99,12 +99,13 @@ function HitRow({ hit, onOpen }: { hit: DeckItemSearchModel; onOpen: (hit: DeckI
 
 /** One page of hits; a page already shown is not drawn again when the next one arrives. */
 const HitPage = memo(function HitPage({ hits, onOpen }: { hits: readonly DeckItemSearchModel[]; onOpen: (hit: DeckItemSearchModel) => void }) {
+  // Pages scrolled out of view are not laid out or painted.
   return (
-    <>
+    <div style={{ display: 'flex', flexDirection: 'column', gap: h(8), contentVisibility: 'auto', containIntrinsicSize: `auto ${hits.length * 64}px` }}>
       {hits.map((hit) => (
         <HitRow key={hit.deckItemId} hit={hit} onOpen={onOpen} />
       ))}
-    </>
+    </div>
   );
 });
 
@@ -129,7 +130,6 @@ export function VocabularyDeckSearchPage({ deckId, deckName, deckType }: Props) 
     controller.start();
     return () => controller.dispose();
   }, [controller]);
-  const list = useRef<HTMLDivElement>(null);
 
   const openPreview = useCallback(
     async (hit: DeckItemSearchModel) => {
@@ -182,7 +182,7 @@ export function VocabularyDeckSearchPage({ deckId, deckName, deckType }: Props) 
     );
   } else if (controller.results.length > 0) {
     body = (
-      <div style={{ padding: `0 ${w(12)} ${h(16)}`, display: 'flex', flexDirection: 'column', gap: h(8) }}>
+      <div data-testid="search-results" data-count={controller.results.length} style={{ padding: `0 ${w(12)} ${h(16)}`, display: 'flex', flexDirection: 'column', gap: h(8) }}>
         {controller.resultPages.map((hits, index) => (
           <HitPage key={index} hits={hits} onOpen={openPreview} />
         ))}
@@ -194,7 +194,6 @@ export function VocabularyDeckSearchPage({ deckId, deckName, deckType }: Props) 
   return (
     <DeckPageScaffold title={deckName} testId="deck-search-page">
       <div
-        ref={list}
         data-testid="search-scroll"
         style={{ flex: 1, overflowY: 'auto' }}
         onScroll={(event) => {

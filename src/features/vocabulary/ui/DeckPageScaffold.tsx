@@ -8,7 +8,6 @@ import styles from './DeckPageScaffold.module.css';
 export const ACCENT = '#6FDAFE';
 export const GREEN = '#4ADE80';
 export const MUTED = '#8A8A9A';
-export const SECONDARY = '#B0B0BE';
 
 /** A page of the memory decks: the dark app bar with its title and actions over the body. */
 export function DeckPageScaffold({

@@ -1,0 +1,37 @@
+import type { Locator, Page } from '@playwright/test';
+import { openAsUser } from './appHooks.ts';
+import { expect, test } from './fixtures.ts';
+import { memoryTab, touchDrag } from './vocabularyHooks.ts';
+
+const MY_LIST = 'app-api/course/memory-deck/my-list';
+
+async function swipeLeft(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('no row');
+  const y = box.y + box.height / 2;
+  await touchDrag(page, { x: box.x + box.width - 10, y }, { x: box.x + 20, y });
+}
+
+test('rows open one at a time by swiping, and a failed first load retries when pulled down', async ({ page, standIn }) => {
+  await openAsUser(page, standIn);
+  await standIn.scenario({ route: `GET ${MY_LIST}`, once: true, status: 503, body: '' });
+  await memoryTab(page).click();
+  const panel = page.getByTestId('load-error-panel');
+  await expect(panel).toBeVisible();
+  const box = await panel.boundingBox();
+  if (!box) throw new Error('no panel');
+  await touchDrag(page, { x: box.x + box.width / 2, y: box.y + 20 }, { x: box.x + box.width / 2, y: box.y + 260 }, 20);
+  const rows = page.getByTestId('deck-row');
+  await expect(rows).toHaveCount(4);
+  expect(await standIn.requests(MY_LIST)).toHaveLength(2);
+
+  const actions = (index: number) => rows.nth(index).locator('.adm-swipe-action-track');
+  const opened = async (index: number) => (await actions(index).evaluate((track) => getComputedStyle(track).transform)) !== 'none';
+  await swipeLeft(page, rows.nth(0));
+  await expect.poll(() => opened(0)).toBe(true);
+  await swipeLeft(page, rows.nth(1));
+  await expect.poll(() => opened(1)).toBe(true);
+  await expect.poll(() => opened(0)).toBe(false);
+  await rows.nth(1).getByRole('button', { name: '详情' }).click();
+  await expect(page.getByTestId('deck-detail')).toContainText('语法与音标记忆卡');
+});
