@@ -124,20 +124,27 @@ test.describe('AI-teacher screen', () => {
     await expect(page.getByTestId('quick-menu-toggle')).toHaveAttribute('aria-pressed', 'true');
   });
 
-  test('draws one picture 200 x 150 and several 96 x 72, two to a line', async ({ page, standIn }) => {
+  test('draws one picture 200 x 150 and three 96 x 72 in two lines', async ({ page, standIn }) => {
     await openAiTab(page, standIn);
     const unitW = 390 / 360;
     const unitH = 844 / 690;
     const messages = page.getByTestId('chat-image-message');
     await expect(messages).toHaveCount(2);
-    const single = await messages.nth(0).getByTestId('chat-image-thumbnail').boundingBox();
+    // Measured in one go, so a list still settling cannot move one picture between two readings.
+    const boxes = (index: number) =>
+      messages
+        .nth(index)
+        .getByTestId('chat-image-thumbnail')
+        .evaluateAll((all) => all.map((el) => el.getBoundingClientRect().toJSON() as { x: number; y: number; width: number; height: number }));
+    const [single] = await boxes(0);
     expect(single?.width).toBeCloseTo(200 * unitW, 0);
     expect(single?.height).toBeCloseTo(150 * unitH, 0);
-    const pair = messages.nth(1).getByTestId('chat-image-thumbnail');
-    const [a, b] = [await pair.nth(0).boundingBox(), await pair.nth(1).boundingBox()];
+    const [a, b, c] = await boxes(1);
     expect(a?.width).toBeCloseTo(96 * unitW, 0);
     expect(a?.height).toBeCloseTo(72 * unitH, 0);
     expect(b?.y).toBeCloseTo(a?.y ?? 0, 0);
+    expect(c?.x).toBeCloseTo(a?.x ?? 0, 0);
+    expect((c?.y ?? 0) - (a?.y ?? 0)).toBeCloseTo(72 * unitH + 6 * unitW, 0);
   });
 
   test('scrolled away, a new chunk shows "有新消息"; a tap jumps back', async ({ page, standIn }) => {
