@@ -17,14 +17,14 @@ interface Figures {
 
 const median = (list: number[]) => list.toSorted((a, b) => a - b)[Math.floor(list.length / 2)] ?? 0;
 const p95 = (list: number[]) => list.toSorted((a, b) => a - b)[Math.min(list.length - 1, Math.floor(list.length * 0.95))] ?? 0;
-const cardCount = (page: Page) => page.getByTestId('wrong-card').count();
+const cardCount = async (page: Page) => Number(await page.getByTestId('wrong-list').getAttribute('data-count'));
 
 /** Scrolls to the end until the list holds at least `count` cards. */
 async function loadTo(page: Page, count: number): Promise<void> {
   while ((await cardCount(page)) < count) {
     const before = await cardCount(page);
     await page.getByTestId('wrong-list').evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-    await page.waitForFunction((n) => document.querySelectorAll('[data-testid="wrong-card"]').length > n, before);
+    await page.waitForFunction((n) => Number(document.querySelector('[data-testid="wrong-list"]')?.getAttribute('data-count')) > n, before);
   }
 }
 
@@ -56,7 +56,8 @@ async function appendCost(page: Page): Promise<number> {
   return page.getByTestId('wrong-list').evaluate(
     (element) =>
       new Promise<number>((done) => {
-        const before = document.querySelectorAll('[data-testid="wrong-card"]').length;
+        const loadedCount = () => Number(document.querySelector('[data-testid="wrong-list"]')?.getAttribute('data-count'));
+        const before = loadedCount();
         const observer = new PerformanceObserver(() => undefined);
         observer.observe({ type: 'resource', buffered: false });
         element.scrollTo({ top: element.scrollHeight });
@@ -66,7 +67,7 @@ async function appendCost(page: Page): Promise<number> {
             done(Number.NaN);
             return;
           }
-          if (document.querySelectorAll('[data-testid="wrong-card"]').length > before) {
+          if (loadedCount() > before) {
             // The reply's arrival in the page's own time line; the cost is what follows it.
             const reply = performance
               .getEntriesByType('resource')
@@ -108,7 +109,7 @@ async function searchPaint(page: Page): Promise<number> {
   await page.getByRole('button', { name: '搜索', exact: true }).click();
   const ms = await submitted;
   await page.getByRole('button', { name: '返回' }).click();
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid="wrong-card"]').length >= 20);
+  await page.waitForFunction(() => Number(document.querySelector('[data-testid="wrong-list"]')?.getAttribute('data-count')) >= 20);
   return ms;
 }
 
@@ -155,7 +156,7 @@ export async function wrongQuestionBookBench(): Promise<void> {
       await page.goto(`${origin}/`);
       await page.getByRole('tab', { name: '我的', exact: true }).click();
       await page.getByTestId('profile-cell-错题本').click();
-      await page.waitForFunction(() => document.querySelectorAll('[data-testid="wrong-card"]').length >= 20);
+      await page.waitForFunction(() => Number(document.querySelector('[data-testid="wrong-list"]')?.getAttribute('data-count')) >= 20);
       const cdp = await context.newCDPSession(page);
       results.push(await measure(page, cdp, size));
       await context.close();
