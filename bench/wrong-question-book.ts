@@ -119,6 +119,8 @@ async function measure(page: Page, cdp: CDPSession, size: number): Promise<Figur
   const appendMs = await appendCost(page);
   await loadTo(page, size);
   const frames = await scrollFrames(page, SCROLL_PX);
+  // Cards scrolled out are detached; collected first, they no longer count.
+  await cdp.send('HeapProfiler.collectGarbage');
   const dom = (await cdp.send('Memory.getDOMCounters')) as { nodes: number };
   const searchPaintMs = await searchPaint(page);
   return { medianFrameMs: median(frames), p95FrameMs: p95(frames), appendMs, searchPaintMs, nodes: dom.nodes };
