@@ -8,6 +8,7 @@ import { richTextBench } from './rich-text.ts';
 import { speechBench } from './speech.ts';
 import { vocabularyBench } from './vocabulary.ts';
 import { vocabularySearchBench } from './vocabulary-search.ts';
+import { wrongQuestionBookBench } from './wrong-question-book.ts';
 
 // Every benchmark prints its figures; none passes or fails on time.
 replyBodyBench();
@@ -20,3 +21,4 @@ vocabularyBench();
 await vocabularySearchBench();
 await lessonFeedBench();
 await aiTeacherBench();
+await wrongQuestionBookBench();

@@ -195,4 +195,21 @@ test.describe('practice', () => {
     await page.goBack();
     await expect(page.getByTestId('practice-page')).toHaveCount(0);
   });
+
+  test('signing out removes every cached answer card, so the next student on the device opens none', async ({ page, standIn }) => {
+    const cachedKeys = () =>
+      page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('qinglan.pref.practice_answer_cache_')));
+    await openPractice(page, standIn);
+    await typeAnswer(page, 10511, '4');
+    await page.getByRole('button', { name: '下一题' }).click();
+    await settledOn(page, 10512, 2);
+    await expect.poll(cachedKeys).toEqual(expect.arrayContaining(['qinglan.pref.practice_answer_cache_105']));
+    await page.getByTestId('practice-page').getByRole('button', { name: '返回' }).click();
+    await page.getByRole('tab', { name: '我的', exact: true }).click();
+    await page.getByTestId('profile-cell-设置').click();
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await page.locator('.adm-dialog').getByText('确定', { exact: true }).click();
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    await expect.poll(cachedKeys).toEqual([]);
+  });
 });

@@ -3,6 +3,8 @@ import { openAsUser } from './appHooks.ts';
 import { appUrl, expect, test, type StandInControl } from './fixtures.ts';
 
 const cards = (page: Page) => page.getByTestId('wrong-card');
+/** The entries loaded; only those near the viewport are in the page. */
+const loaded = (page: Page) => page.getByTestId('wrong-list');
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main').filter({ hasText: text });
 const pageRequests = (standIn: StandInControl) => standIn.requests('app-api/course/wrong-question-book/page');
 
@@ -24,14 +26,14 @@ async function scrollToEnd(page: Page): Promise<void> {
 test.describe('the wrong-question book', () => {
   test('shows 20 cards, pages 20 and 5 more, then "没有更多数据了"; the studentId sent is the student\'s', async ({ page, standIn }) => {
     await openBook(page, standIn);
-    await expect(cards(page)).toHaveCount(20);
+    await expect(loaded(page)).toHaveAttribute('data-count', '20');
     await page.screenshot({ path: '/tmp/practice-wrong-book.png' });
     const [first] = await pageRequests(standIn);
     expect(first?.query).toMatchObject({ pageNo: '1', pageSize: '20', searchKeyword: '', studentId: '7', subjectId: '1' });
     await scrollToEnd(page);
-    await expect(cards(page)).toHaveCount(40);
+    await expect(loaded(page)).toHaveAttribute('data-count', '40');
     await scrollToEnd(page);
-    await expect(cards(page)).toHaveCount(45);
+    await expect(loaded(page)).toHaveAttribute('data-count', '45');
     await scrollToEnd(page);
     await expect(page.getByText('没有更多数据了')).toBeVisible();
   });
@@ -42,7 +44,7 @@ test.describe('the wrong-question book', () => {
       await seed(page, 20);
       await page.getByRole('tab', { name: '我的', exact: true }).click();
       await page.getByTestId('profile-cell-错题本').click();
-      await expect(cards(page)).toHaveCount(20);
+      await expect(loaded(page)).toHaveAttribute('data-count', '20');
       await expect(page.getByText('没有更多数据了')).toBeAttached();
       await page.getByRole('button', { name: '返回' }).click();
       await seed(page, 0);
@@ -87,7 +89,7 @@ test.describe('the wrong-question book', () => {
   test('three quick keystrokes send one search 500 ms after the last; back leaves search without keyword', async ({ page, standIn }) => {
     await page.clock.install();
     await openBook(page, standIn);
-    await expect(cards(page)).toHaveCount(20);
+    await expect(loaded(page)).toHaveAttribute('data-count', '20');
     await page.getByRole('button', { name: '搜索错题' }).click();
     const field = page.getByPlaceholder('题目 / 知识点');
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
@@ -104,13 +106,13 @@ test.describe('the wrong-question book', () => {
 
   test('subject and time choices send their filters', async ({ page, standIn }) => {
     await openBook(page, standIn);
-    await expect(cards(page)).toHaveCount(20);
+    await expect(loaded(page)).toHaveAttribute('data-count', '20');
     await page.getByRole('button', { name: '数学 ▾' }).click();
     await page.getByTestId('filter-sheet').getByRole('button', { name: '语文' }).click();
-    await expect(cards(page)).toHaveCount(4);
+    await expect(loaded(page)).toHaveAttribute('data-count', '4');
     await page.getByRole('button', { name: '时间 ▾' }).click();
     await page.getByTestId('filter-sheet').getByRole('button', { name: '今天' }).click();
-    await expect(cards(page)).toHaveCount(1);
+    await expect(loaded(page)).toHaveAttribute('data-count', '1');
     const last = (await pageRequests(standIn)).at(-1) as unknown as { queryAll: Record<string, string[]> };
     expect(last.queryAll.subjectId).toEqual(['2']);
     expect(last.queryAll.lastWrongTime).toHaveLength(2);
@@ -123,16 +125,18 @@ test.describe('the wrong-question book', () => {
     await expect(page.getByTestId('wrong-error')).toContainText('科目服务不可用');
     await expect(page.getByTestId('wrong-filter-bar')).toHaveCount(0);
     await page.getByRole('button', { name: '重试' }).click();
-    await expect(cards(page)).toHaveCount(20);
+    await expect(loaded(page)).toHaveAttribute('data-count', '20');
     await expect(page.getByTestId('wrong-filter-bar')).toBeVisible();
   });
 
   test('a failed next page keeps the list and shows a toast', async ({ page, standIn }) => {
     await openBook(page, standIn);
-    await expect(cards(page)).toHaveCount(20);
-    await standIn.scenario({ route: 'GET app-api/course/wrong-question-book/page', body: JSON.stringify({ code: 500, msg: '下一页失败', data: null }), once: true });
+    await expect(loaded(page)).toHaveAttribute('data-count', '20');
+    // Every next page fails: scrolling near the end tries again, and each try keeps the list.
+    await standIn.scenario({ route: 'GET app-api/course/wrong-question-book/page', body: JSON.stringify({ code: 500, msg: '下一页失败', data: null }) });
     await scrollToEnd(page);
     await expect(toast(page, '下一页失败')).toBeVisible();
-    await expect(cards(page)).toHaveCount(20);
+    await expect(cards(page).first()).toBeVisible();
+    await expect(loaded(page)).toHaveAttribute('data-count', '20');
   });
 });

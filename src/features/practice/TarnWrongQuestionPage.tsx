@@ -1,5 +1,5 @@
 import { DatePicker } from 'antd-mobile';
-import { memo, useEffect, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { KxHttpRequest } from '../../core/http/KxHttpRequest';
 import { TarnNavigatorManager } from '../../core/nav/TarnNavigatorManager';
 import { userInfoProvider } from '../../core/session/KxUserInfoProvider';
@@ -15,6 +15,7 @@ import { systemClock } from '../../shared/Clock';
 import { useObservable } from '../../shared/useObservable';
 import { TarnCustonSearchView } from '../lessons';
 import { TarnLatexHelper } from '../rich-text/TarnLatexHelper';
+import { CardWindow } from './wrong-book/CardWindow';
 import { TarnWrongQuestionDetailPage } from './wrong-book/TarnWrongQuestionDetailPage';
 import type { TarnWrongQuestionDataModel } from './wrong-book/TarnWrongQuestionModel';
 import { TIME_FILTERS, TarnWrongQuestionPageState } from './wrong-book/TarnWrongQuestionPageState';
@@ -115,9 +116,6 @@ const QuestionCard = memo(function QuestionCard({ entry, onOpen }: { entry: Tarn
         borderRadius: r(16),
         boxShadow: '0 2px 8px rgba(0,0,0,0.12)',
         padding: w(14),
-        marginBottom: h(16),
-        contentVisibility: 'auto',
-        containIntrinsicSize: 'auto 140px',
       }}
     >
       {TarnLatexHelper.buildContentWithLatex(entry.questionName, '#3B3B5D', 16, { height: 1.4 })}
@@ -175,22 +173,56 @@ function EmptyState({ state }: { state: TarnWrongQuestionPageState }) {
   );
 }
 
+const cardKey = (entry: TarnWrongQuestionDataModel, index: number) => (entry.id ? String(entry.id) : `no-id-${index}`);
+
+/** Measures its card and reports the height to the window. */
+function Measured({ onHeight, children }: { onHeight: (height: number) => void; children: ReactNode }) {
+  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  useEffect(() => {
+    if (!element) return;
+    const observer = new ResizeObserver(() => onHeight(element.offsetHeight));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element, onHeight]);
+  return (
+    <div ref={setElement} style={{ paddingBottom: h(16) }}>
+      {children}
+    </div>
+  );
+}
+
+/** Only the cards near the viewport are in the page; the others are space of their measured or estimated height. */
 function List({ state }: { state: TarnWrongQuestionPageState }) {
-  const open = (entry: TarnWrongQuestionDataModel) => void state.checkQuestionDetail(entry);
+  const [cardWindow] = useState(() => new CardWindow(156, 4));
+  const [viewport, setViewport] = useState({ top: 0, height: 900 });
+  const [, setMeasured] = useState(0);
+  const open = useCallback((entry: TarnWrongQuestionDataModel) => void state.checkQuestionDetail(entry), [state]);
+  const list = state._questionList;
+  cardWindow.setKeys(list.map(cardKey));
+  const { start, end, before, after } = cardWindow.range(viewport.top, viewport.height);
   return (
     <div
       data-testid="wrong-list"
+      data-count={list.length}
       style={{ height: '100%', overflowY: 'auto' }}
       onScroll={(event) => {
         const element = event.currentTarget;
+        setViewport({ top: element.scrollTop, height: element.clientHeight });
         if (element.scrollTop + element.clientHeight >= element.scrollHeight - LOAD_MORE_WITHIN_PX) state.onScrolledNearEnd();
       }}
     >
       <PullToRefreshList onRefresh={() => state.refresh()}>
         <div style={{ padding: w(16) }}>
-          {state._questionList.map((entry, index) => (
-            <QuestionCard key={entry.id || `no-id-${index}`} entry={entry} onOpen={open} />
-          ))}
+          <div style={{ height: before }} />
+          {list.slice(start, end).map((entry, offset) => {
+            const key = cardKey(entry, start + offset);
+            return (
+              <Measured key={key} onHeight={(height) => cardWindow.measure(key, height) && setMeasured((n) => n + 1)}>
+                <QuestionCard entry={entry} onOpen={open} />
+              </Measured>
+            );
+          })}
+          <div style={{ height: after }} />
           <div data-testid="wrong-footer" style={{ display: 'flex', justifyContent: 'center', minHeight: h(24) }}>
             {state.footer === 'loading' ? <Spinner color="#FFFFFF" /> : null}
             {state.footer === 'end' ? <span style={{ ...TarnTextStyles.bodySm, color: 'rgba(255,255,255,0.7)' }}>没有更多数据了</span> : null}
