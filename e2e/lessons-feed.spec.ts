@@ -195,6 +195,34 @@ test.describe('the feed around its player', () => {
     expect(await page.locator('video').count()).toBe(1);
   });
 
+  test('in fullscreen a double tap on the right seeks 10 s on; the controls hide after 3 s and a tap brings them back', async ({ page, standIn }) => {
+    await openAsUser(page, standIn);
+    await expect(current(page).getByTestId('unit-title')).toHaveText('加法的意义');
+    await expect.poll(async () => (await state(page)).time, { timeout: 10_000 }).toBeGreaterThan(59);
+    await current(page).getByRole('button', { name: '全屏' }).click();
+    // The turn to landscape a phone makes on entry.
+    await page.setViewportSize({ width: 844, height: 390 });
+    const controls = page.getByTestId('fullscreen-controls');
+    await expect(controls).toHaveAttribute('data-shown', 'true');
+    const before = (await state(page)).time;
+    expect((await state(page)).paused).toBe(true);
+
+    const box = (await page.getByTestId('fullscreen-gestures').boundingBox())!;
+    await page.mouse.dblclick(box.x + box.width * 0.8, box.y + box.height * 0.4);
+    await expect(page.getByTestId('fullscreen-hint')).toHaveText('快进 10 秒');
+    await expect.poll(async () => (await state(page)).time).toBeCloseTo(before + 10, 0);
+    await page.screenshot({ path: '/tmp/lessons-fullscreen-controls.png' });
+
+    await expect(controls).toHaveAttribute('data-shown', 'false', { timeout: 5000 });
+    await expect(controls).toHaveCSS('opacity', '0');
+    await page.screenshot({ path: '/tmp/lessons-fullscreen-hidden.png' });
+    // A tap where the hidden play button sits shows the controls and leaves playback alone.
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(controls).toHaveAttribute('data-shown', 'true');
+    await expect(controls).toHaveCSS('opacity', '1');
+    expect((await state(page)).paused).toBe(true);
+  });
+
   test('hiding the page pauses the video', async ({ page, standIn }) => {
     await openAsUser(page, standIn);
     await expect(current(page).getByTestId('unit-title')).toHaveText('加法的意义');

@@ -9,6 +9,7 @@ export class FakeVideoEngine implements VideoEngine {
   readonly opened: Array<{ source: VideoSource; play: boolean }> = [];
   snapshot: VideoSnapshot = { playing: false, position: 0, duration: 0, buffering: false, width: 0, height: 0 };
   disposed = false;
+  volume = 1;
   /** The duration a source reports once open (its metadata); 0 keeps it unknown. */
   durationOf: (source: VideoSource) => number = () => 0;
   /** While set, every `open` waits for `releaseOpens`. */
@@ -50,6 +51,10 @@ export class FakeVideoEngine implements VideoEngine {
   async seek(seconds: number): Promise<void> {
     this.calls.push(`seek ${seconds}`);
     this.snapshot = { ...this.snapshot, position: seconds };
+  }
+
+  setVolume(value: number): void {
+    this.volume = Math.min(1, Math.max(0, value));
   }
 
   dispose(): void {

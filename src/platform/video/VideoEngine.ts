@@ -48,6 +48,10 @@ export interface VideoEngine {
   play(): Promise<void>;
   pause(): Promise<void>;
   seek(seconds: number): Promise<void>;
+  /** 0 to 1; a muted engine reports 0. */
+  readonly volume: number;
+  /** Clamped to 0..1; above 0 it also lifts the mute a refused autoplay put on. */
+  setVolume(value: number): void;
   on<E extends VideoEngineEvent>(event: E, listener: (value: VideoEngineEvents[E]) => void): () => void;
   dispose(): void;
 }

@@ -149,6 +149,16 @@ export class WebVideoEngine implements VideoEngine {
     });
   }
 
+  get volume(): number {
+    return this.element.muted ? 0 : this.element.volume;
+  }
+
+  setVolume(value: number): void {
+    const volume = Math.min(1, Math.max(0, value));
+    this.element.volume = volume;
+    this.element.muted = volume === 0;
+  }
+
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;

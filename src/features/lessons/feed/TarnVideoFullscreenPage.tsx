@@ -1,5 +1,5 @@
 import { PlayOutline } from 'antd-mobile-icons';
-import { useEffect, useState } from 'react';
+import { type PointerEvent, useEffect, useState } from 'react';
 import { backButton } from '../../../platform/back-button';
 import { systemUi } from '../../../platform/system-ui';
 import type { VideoEngine } from '../../../platform/video';
@@ -8,11 +8,11 @@ import { Observable } from '../../../shared/Observable';
 import { useObservable } from '../../../shared/useObservable';
 import { TarnVideoSystemUIHelper } from '../video/TarnVideoSystemUIHelper';
 import { _formatDuration } from './feedRules';
-import { ExitFullscreenIcon, PauseIcon } from './playerIcons';
+import { FullscreenControls } from './FullscreenControls';
+import { ExitFullscreenIcon, PauseIcon, SkipNextIcon, SkipPreviousIcon } from './playerIcons';
 import styles from './TarnHomeVideoPage.module.css';
 
 const noLog = () => {};
-const HIDE_CONTROLS_MS = 3000;
 
 export interface TarnVideoFullscreenPageProps {
   routeSequence: number;
@@ -24,15 +24,15 @@ export interface TarnVideoFullscreenPageProps {
   onExit: () => void;
 }
 
-/** The page's state: the one exit, the controls that hide after 3 s, the system switches. */
+/** The page's state: the one exit and the system switches; the controls have their own. */
 class FullscreenPageState extends Observable {
   private _isExiting = false;
-  idle = false;
-  private timer: ReturnType<typeof setTimeout> | undefined;
+  readonly controls: FullscreenControls;
   private offs: Array<() => void> = [];
 
   constructor(private readonly props: TarnVideoFullscreenPageProps) {
     super();
+    this.controls = new FullscreenControls(props.player);
   }
 
   start(): void {
@@ -49,12 +49,12 @@ class FullscreenPageState extends Observable {
       ...(player ? [player.on('position', () => this.notify()), player.on('playing', () => this.notify())] : []),
     ];
     void systemUi().setKeepAwake(true);
-    this.wake();
+    this.controls.start();
   }
 
   dispose(): void {
     for (const off of this.offs) off();
-    clearTimeout(this.timer);
+    this.controls.dispose();
     void systemUi().setKeepAwake(false);
     this.props.onFullscreenChanged(false);
     this.props.onDisposed(this.props.player);
@@ -65,30 +65,6 @@ class FullscreenPageState extends Observable {
     this._isExiting = true;
     this.props.onFullscreenChanged(false);
     this.props.onExit();
-  }
-
-  wake(): void {
-    clearTimeout(this.timer);
-    if (this.idle) {
-      this.idle = false;
-      this.notify();
-    }
-    this.timer = setTimeout(() => {
-      this.idle = true;
-      this.notify();
-    }, HIDE_CONTROLS_MS);
-  }
-
-  toggle(): void {
-    this.wake();
-    const player = this.props.player;
-    if (player?.snapshot.playing) void player.pause();
-    else void player?.play();
-  }
-
-  seek(seconds: number): void {
-    this.wake();
-    void this.props.player?.seek(seconds);
   }
 }
 
@@ -104,52 +80,87 @@ export function TarnVideoFullscreenPage(props: TarnVideoFullscreenPageProps) {
     return () => page.dispose();
   }, [page]);
 
+  const controls = useObservable(page.controls);
   const snapshot = props.player?.snapshot;
   const playing = snapshot?.playing ?? false;
   const duration = snapshot?.duration ?? 0;
   return (
-    <div
-      className={`${styles.fullscreenOverlay} ${page.idle ? styles.idle : ''}`}
-      onPointerMove={() => page.wake()}
-      onClick={() => page.wake()}
-      data-testid="fullscreen-page"
-      data-route={props.routeSequence}
-    >
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <button
-          type="button"
-          aria-label={playing ? '暂停' : '播放'}
-          className={styles.playButton}
-          style={{ width: 56, height: 56, fontSize: 32 }}
-          onClick={() => page.toggle()}
-        >
-          {playing ? <PauseIcon size="32px" /> : <PlayOutline />}
-        </button>
-      </div>
-      <div style={{ margin: '0 calc(16px + env(safe-area-inset-right)) 68px calc(16px + env(safe-area-inset-left))', marginBottom: 0 }}>
-        <input
-          className={styles.slider}
-          type="range"
-          aria-label="播放进度"
-          min={0}
-          max={Math.max(1, Math.floor(duration))}
-          value={Math.floor(snapshot?.position ?? 0)}
-          onChange={(event) => page.seek(Number(event.currentTarget.value))}
-        />
-      </div>
+    <div className={styles.fullscreenOverlay} data-testid="fullscreen-page" data-route={props.routeSequence}>
       <div
-        className={styles.fullscreenBar}
-        style={{
-          ...TarnTextStyles.caption,
-          color: '#fff',
-          padding: '0 calc(8px + env(safe-area-inset-right)) calc(12px + env(safe-area-inset-bottom)) calc(16px + env(safe-area-inset-left))',
+        className={styles.gestureSurface}
+        data-testid="fullscreen-gestures"
+        onPointerDown={(event) => {
+          event.currentTarget.setPointerCapture(event.pointerId);
+          const box = event.currentTarget.getBoundingClientRect();
+          controls.press(event.clientX - box.left, event.clientY - box.top, { width: box.width, height: box.height });
         }}
-      >
-        <span>{`${_formatDuration(snapshot?.position ?? 0)} / ${_formatDuration(duration)}`}</span>
-        <button type="button" aria-label="退出全屏" className={styles.iconButton} style={{ width: 44, height: 44 }} onClick={() => page._handleExit()}>
-          <ExitFullscreenIcon size="24px" />
-        </button>
+        onPointerMove={(event) => controls.move(...surfacePoint(event))}
+        onPointerUp={(event) => controls.release(...surfacePoint(event))}
+        onPointerCancel={() => controls.cancel()}
+      />
+      {controls.hint && (
+        <div className={styles.gestureHint} data-testid="fullscreen-hint">
+          {controls.hint}
+        </div>
+      )}
+      <div className={`${styles.fullscreenControls} ${controls.visible ? '' : styles.idle}`} data-testid="fullscreen-controls" data-shown={controls.visible}>
+        <div className={styles.centralBar}>
+          <button type="button" aria-label="快退10秒" className={styles.iconButton} style={{ width: 48, height: 48 }} onClick={() => controls.skipPrevious()}>
+            <SkipPreviousIcon size="28px" />
+          </button>
+          <button
+            type="button"
+            aria-label={playing ? '暂停' : '播放'}
+            className={styles.playButton}
+            style={{ width: 56, height: 56, fontSize: 32 }}
+            onClick={() => controls.togglePlay()}
+          >
+            {playing ? <PauseIcon size="32px" /> : <PlayOutline />}
+          </button>
+          <button type="button" aria-label="快进10秒" className={styles.iconButton} style={{ width: 48, height: 48 }} onClick={() => controls.skipNext()}>
+            <SkipNextIcon size="28px" />
+          </button>
+        </div>
+        <div style={{ margin: '0 calc(16px + env(safe-area-inset-right)) 0 calc(16px + env(safe-area-inset-left))' }}>
+          <input
+            className={styles.slider}
+            type="range"
+            aria-label="播放进度"
+            min={0}
+            max={Math.max(1, Math.floor(duration))}
+            value={Math.floor(snapshot?.position ?? 0)}
+            onChange={(event) => controls.seekTo(Number(event.currentTarget.value))}
+          />
+        </div>
+        <div
+          className={styles.fullscreenBar}
+          style={{
+            ...TarnTextStyles.caption,
+            color: '#fff',
+            padding: '0 calc(8px + env(safe-area-inset-right)) calc(12px + env(safe-area-inset-bottom)) calc(16px + env(safe-area-inset-left))',
+          }}
+        >
+          <span>{`${_formatDuration(snapshot?.position ?? 0)} / ${_formatDuration(duration)}`}</span>
+          <button
+            type="button"
+            aria-label="退出全屏"
+            className={styles.iconButton}
+            style={{ width: 44, height: 44 }}
+            onClick={() => {
+              controls.wake();
+              page._handleExit();
+            }}
+          >
+            <ExitFullscreenIcon size="24px" />
+          </button>
+        </div>
       </div>
     </div>
   );
+}
+
+/** The pointer's place inside the surface it went down on. */
+function surfacePoint(event: PointerEvent<HTMLDivElement>): [number, number] {
+  const box = event.currentTarget.getBoundingClientRect();
+  return [event.clientX - box.left, event.clientY - box.top];
 }
