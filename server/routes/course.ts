@@ -3,6 +3,7 @@ import { tokenOf, withUser } from '../auth.ts';
 import { fail, ok } from '../envelope.ts';
 import { loadFixture } from '../fixtures.ts';
 import { jsonBody } from '../requestBody.ts';
+import { absoluteUrl } from '../requestUrl.ts';
 import type { StandInState } from '../state.ts';
 import {
   HIERARCHY,
@@ -56,10 +57,8 @@ export class CourseWorld {
   }
 }
 
-const absolute = (c: Context, url: string) => (url.startsWith('/') ? new URL(url, c.req.url).toString() : url);
-
 function itemJson(c: Context, item: FixtureItem) {
-  return { ...item, videoUrl: absolute(c, item.videoUrl) };
+  return { ...item, videoUrl: absoluteUrl(c, item.videoUrl) };
 }
 
 function unitPageJson(c: Context, world: CourseWorld, unit: FixtureUnit, userId: number | undefined) {
@@ -82,7 +81,7 @@ function unitPageJson(c: Context, world: CourseWorld, unit: FixtureUnit, userId:
           itemType: first.itemType,
           itemName: first.itemName,
           sort: first.sort,
-          videoUrl: absolute(c, first.videoUrl),
+          videoUrl: absoluteUrl(c, first.videoUrl),
           duration: first.duration,
           interactionType: null,
           methodName: first.methodName,

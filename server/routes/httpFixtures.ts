@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 import { withUser } from '../auth.ts';
 import { fail, ok } from '../envelope.ts';
+import { originOf } from '../requestUrl.ts';
 import { chunkedStream } from '../sse.ts';
 import type { StandInState } from '../state.ts';
 
@@ -75,7 +76,7 @@ export function registerHttpFixtureRoutes(app: Hono, state: StandInState): void 
       if (!file || file.size === 0) return c.json(fail(400, '上传文件不能为空'));
       const id = `${next++}-${file.name.replace(/[^A-Za-z0-9._-]/g, '_')}`;
       files.set(id, { type: file.type, bytes: new Uint8Array(await file.arrayBuffer()) });
-      return c.json(ok(`${new URL(c.req.url).origin}/standin/uploads/${id}`));
+      return c.json(ok(`${originOf(c)}/standin/uploads/${id}`));
     }),
   );
 
