@@ -61,16 +61,16 @@ function itemJson(c: Context, item: FixtureItem) {
   return { ...item, videoUrl: absoluteUrl(c, item.videoUrl) };
 }
 
+/** The fields a unit shows in both the page of units and the unit's own resource. */
+function unitHeaderJson(unit: FixtureUnit) {
+  const { bookId, bookName, unitId, unitName, unitDescription, estimatedDuration, difficultyLevel } = unit;
+  return { bookId, bookName, unitId, unitName, unitDescription, estimatedDuration, difficultyLevel };
+}
+
 function unitPageJson(c: Context, world: CourseWorld, unit: FixtureUnit, userId: number | undefined) {
   const first = unit.items[0];
   return {
-    bookId: unit.bookId,
-    bookName: unit.bookName,
-    unitId: unit.unitId,
-    unitName: unit.unitName,
-    unitDescription: unit.unitDescription,
-    estimatedDuration: unit.estimatedDuration,
-    difficultyLevel: unit.difficultyLevel,
+    ...unitHeaderJson(unit),
     sort: unit.sort,
     itemCount: unit.items.length,
     exerciseCount: unit.items.filter((item) => item.itemType.startsWith('PRACTICE_')).length,
@@ -108,13 +108,7 @@ export function unitResourceJson(
       : scoped;
   const first = unit.items[0];
   return {
-    bookId: unit.bookId,
-    bookName: unit.bookName,
-    unitId: unit.unitId,
-    unitName: unit.unitName,
-    unitDescription: unit.unitDescription,
-    estimatedDuration: unit.estimatedDuration,
-    difficultyLevel: unit.difficultyLevel,
+    ...unitHeaderJson(unit),
     itemCount: scoped.length,
     knowledge: unit.knowledge,
     currentItem: options.current && first ? itemJson(c, first) : null,
