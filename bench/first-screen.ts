@@ -2,8 +2,9 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build, preview } from 'vite';
+import { build } from 'vite';
 import { chromiumLaunchOptions } from '../e2e/browser.ts';
+import { openPreview } from './preview.ts';
 
 const OUT_DIR = '.build/bench-first-screen';
 const RUNS = 3;
@@ -75,10 +76,8 @@ export async function firstScreenBench(): Promise<void> {
     if (previousEnv === undefined) delete process.env.VITE_APP_ENV;
     else process.env.VITE_APP_ENV = previousEnv;
   }
-  const server = await preview({ logLevel: 'warn', build: { outDir: OUT_DIR }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
-  const address = server.httpServer.address();
-  if (!address || typeof address === 'string') throw new Error('preview server has no port');
-  const url = `http://127.0.0.1:${address.port}/`;
+  const server = await openPreview(OUT_DIR);
+  const url = `${server.origin}/`;
   const browser = await chromium.launch(chromiumLaunchOptions());
   const consentLcp: number[] = [];
   const landingLcp: number[] = [];

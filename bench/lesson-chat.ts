@@ -1,6 +1,6 @@
 import { chromium, type Page } from '@playwright/test';
-import { build, preview } from 'vite';
 import { chromiumLaunchOptions } from '../e2e/browser.ts';
+import { buildApp, openPreview } from './preview.ts';
 
 const OUT_DIR = '.build/bench-lesson-chat';
 /** Items of the stand-in whose history holds 20 and 300 messages. */
@@ -52,11 +52,9 @@ async function streamInto(page: Page, origin: string, itemId: number): Promise<n
  * cost about the same per piece. Prints figures; passes or fails on nothing.
  */
 export async function lessonChatBench(): Promise<void> {
-  await build({ logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } });
-  const server = await preview({ logLevel: 'warn', build: { outDir: OUT_DIR }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
-  const address = server.httpServer.address();
-  if (!address || typeof address === 'string') throw new Error('preview server has no port');
-  const origin = `http://127.0.0.1:${address.port}`;
+  await buildApp(OUT_DIR);
+  const server = await openPreview(OUT_DIR);
+  const { origin } = server;
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });

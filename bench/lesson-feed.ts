@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { build, preview } from 'vite';
 import { chromiumLaunchOptions } from '../e2e/browser.ts';
+import { buildApp, openPreview } from './preview.ts';
 
 const OUT_DIR = resolve('.build/bench-lesson-feed');
 const LARGE_TEXTBOOK_ID = 4;
@@ -57,11 +57,9 @@ const p95 = (list: number[]) => list.toSorted((a, b) => a - b)[Math.min(list.len
  * now cached. Prints the page's weight at start and end and the time to the first frame; nothing passes or fails.
  */
 export async function lessonFeedBench(): Promise<void> {
-  await build({ root: resolve('.'), logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } });
-  const server = await preview({ root: resolve('.'), logLevel: 'warn', build: { outDir: OUT_DIR }, preview: { host: '127.0.0.1', port: 0 } });
-  const address = server.httpServer.address();
-  if (!address || typeof address === 'string') throw new Error('preview server has no port');
-  const origin = `http://127.0.0.1:${address.port}`;
+  await buildApp(OUT_DIR);
+  const server = await openPreview(OUT_DIR);
+  const { origin } = server;
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });

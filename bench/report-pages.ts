@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { build, preview } from 'vite';
 import { chromiumLaunchOptions } from '../e2e/browser.ts';
+import { buildApp, openPreview } from './preview.ts';
 
 /** The tree the report pages were built on; BENCH_BASE names another. */
 const DEFAULT_BASE = 'ef9d906';
@@ -31,10 +31,6 @@ const OPENED_PAGES: OpenedPage[] = [
   { label: '学习记录详情', hook: 'openActivityDetail', args: ['act-2', 'COMPLETE_PRACTICE'], readyTestId: 'practice-question' },
   { label: '学习日历', hook: 'openLearningCalendar', readyTestId: 'calendar-grid' },
 ];
-
-async function buildTree(root: string, outDir: string): Promise<void> {
-  await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-}
 
 /** A detached checkout of `commit` sharing this tree's installed packages. */
 function checkout(commit: string): { root: string; remove: () => void } {
@@ -88,11 +84,9 @@ async function openSignedIn(browser: Browser, origin: string): Promise<{ page: P
 }
 
 async function serve<T>(outDir: string, root: string, run: (origin: string) => Promise<T>): Promise<T> {
-  const server = await preview({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
-  const address = server.httpServer.address();
-  if (!address || typeof address === 'string') throw new Error('preview server has no port');
+  const server = await openPreview(outDir, root);
   try {
-    return await run(`http://127.0.0.1:${address.port}`);
+    return await run(server.origin);
   } finally {
     await server.close();
   }
@@ -109,10 +103,10 @@ const total = (list: Fetched[]) => list.reduce((sum, f) => sum + f.gzip, 0);
 export async function reportPagesBench(base = process.env.BENCH_BASE ?? DEFAULT_BASE): Promise<void> {
   const currentOut = join(OUT_DIR, 'current');
   const baseOut = join(OUT_DIR, 'base');
-  await buildTree(resolve('.'), currentOut);
+  await buildApp(currentOut, resolve('.'));
   const baseTree = checkout(base);
   try {
-    await buildTree(baseTree.root, baseOut);
+    await buildApp(baseOut, baseTree.root);
     const browser = await chromium.launch(chromiumLaunchOptions());
     try {
       const before = await serve(baseOut, baseTree.root, async (origin) => {

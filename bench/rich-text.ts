@@ -1,6 +1,6 @@
 import { chromium } from '@playwright/test';
-import { build, preview } from 'vite';
 import { chromiumLaunchOptions } from '../e2e/browser.ts';
+import { buildApp, openPreview } from './preview.ts';
 
 interface Sample {
   length: number;
@@ -37,17 +37,15 @@ const ms = (value: number) => `${value.toFixed(2).padStart(7)} ms`;
  * whole text. Each run starts on a fresh page, so no cache carries over between runs.
  */
 export async function richTextBench(): Promise<void> {
-  await build({ logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } });
-  const server = await preview({ logLevel: 'warn', build: { outDir: OUT_DIR }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
-  const address = server.httpServer.address();
-  if (!address || typeof address === 'string') throw new Error('preview server has no port');
+  await buildApp(OUT_DIR);
+  const server = await openPreview(OUT_DIR);
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
     const samples: Record<Mode, Sample[]> = { blocks: [], naive: [] };
     for (let run = 0; run < RUNS; run++) {
       for (const mode of ['blocks', 'naive'] as const) {
-        await page.goto(`http://127.0.0.1:${address.port}/richtext-fixtures.html`);
+        await page.goto(`${server.origin}/richtext-fixtures.html`);
         await page.waitForFunction(() => Boolean(window.__qinglan?.richTextBench));
         const result = await page.evaluate(
           ([benchMode, length, chunks]) =>

@@ -1,6 +1,6 @@
 import { chromium } from '@playwright/test';
-import { build, preview } from 'vite';
 import { chromiumLaunchOptions } from '../e2e/browser.ts';
+import { buildApp, openPreview } from './preview.ts';
 
 interface Timing {
   toFirstFrame: number;
@@ -22,14 +22,12 @@ const ms = (value: number) => `${value.toFixed(1).padStart(8)} ms`;
  * the last being what waiting for the whole reply would cost.
  */
 export async function speechBench(): Promise<void> {
-  await build({ logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } });
-  const server = await preview({ logLevel: 'warn', build: { outDir: OUT_DIR }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
-  const address = server.httpServer.address();
-  if (!address || typeof address === 'string') throw new Error('preview server has no port');
+  await buildApp(OUT_DIR);
+  const server = await openPreview(OUT_DIR);
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.goto(`http://127.0.0.1:${address.port}/speech-harness.html`);
+    await page.goto(`${server.origin}/speech-harness.html`);
     await page.waitForFunction(() => Boolean(window.__qinglan?.speechBench));
     const timings: Record<'short' | 'long', Timing[]> = { short: [], long: [] };
     for (let run = 0; run < RUNS; run++) {

@@ -1,19 +1,16 @@
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
-import { build, preview } from 'vite';
 import { chromiumLaunchOptions } from '../e2e/browser.ts';
+import { buildApp, openPreview } from './preview.ts';
 
 const OUT_DIR = resolve('.build/bench-vocabulary');
 const DECK_ID = 9;
 
 async function serve<T>(run: (origin: string) => Promise<T>): Promise<T> {
-  const root = resolve('.');
-  await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } });
-  const server = await preview({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: OUT_DIR }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
-  const address = server.httpServer.address();
-  if (!address || typeof address === 'string') throw new Error('preview server has no port');
+  await buildApp(OUT_DIR);
+  const server = await openPreview(OUT_DIR);
   try {
-    return await run(`http://127.0.0.1:${address.port}`);
+    return await run(server.origin);
   } finally {
     await server.close();
   }

@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import { registerControl } from './control.ts';
 import { registerRoutes } from './routes/index.ts';
+import { sleep } from './sleep.ts';
 import { StandInState, type LoggedRequest } from './state.ts';
 
 export interface StandIn {
@@ -38,8 +39,6 @@ async function logRequest(state: StandInState, request: Request, url: URL): Prom
 
 /** Pronunciation files of the resource host and the dictionary voice, logged and scripted like the gateway. */
 const AUDIO_PATHS = /^\/(resource\/|dictvoice$)/;
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export function createStandIn(state = new StandInState()): StandIn {
   const app = new Hono();

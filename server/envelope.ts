@@ -11,3 +11,6 @@ export function ok<T>(data: T): Envelope<T> {
 export function fail(code: number, msg: string, data: unknown = null): Envelope {
   return { code, msg, data };
 }
+
+/** The failure of one entry of a route's error table. */
+export const failWith = (error: { readonly code: number; readonly msg: string }): Envelope => fail(error.code, error.msg);

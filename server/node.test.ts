@@ -1,30 +1,20 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { createNodeStandIn } from './node.ts';
+import { listenStandIn, type ListeningStandIn } from './listenStandIn.ts';
 
-let server: Server;
-let node: ReturnType<typeof createNodeStandIn>;
+let standIn: ListeningStandIn;
 let origin: string;
 
 beforeEach(async () => {
-  node = createNodeStandIn();
-  server = createServer((req, res) =>
-    node.middleware(req, res, () => {
-      res.statusCode = 418;
-      res.end('app');
-    }),
-  );
-  node.attach(server);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  standIn = await listenStandIn((res) => {
+    res.statusCode = 418;
+    res.end('app');
+  });
+  origin = standIn.origin;
 });
 
 afterEach(async () => {
-  node.close();
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
+  await standIn.close();
 });
 
 const scenario = (body: Record<string, unknown>) =>

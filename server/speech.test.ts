@@ -1,27 +1,19 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { createNodeStandIn } from './node.ts';
+import { listenStandIn, type ListeningStandIn } from './listenStandIn.ts';
 import { SPEECH_APP_KEY, type RecognitionScenario } from './speechWorld.ts';
 import { synthesisFrames, synthesisTone } from './speechSynthesis.ts';
 
-let server: Server;
-let node: ReturnType<typeof createNodeStandIn>;
+let standIn: ListeningStandIn;
 let origin: string;
 
 beforeEach(async () => {
-  node = createNodeStandIn();
-  server = createServer((req, res) => node.middleware(req, res, () => res.end()));
-  node.attach(server);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  standIn = await listenStandIn();
+  origin = standIn.origin;
 });
 
 afterEach(async () => {
-  node.close();
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
+  await standIn.close();
 });
 
 interface Received {

@@ -2,21 +2,19 @@ import { readFileSync } from 'node:fs';
 import type { Hono } from 'hono';
 import { tokenOf, withUser } from '../auth.ts';
 import { CONTROL_PREFIX } from '../control.ts';
-import { fail, ok } from '../envelope.ts';
+import { failWith, ok } from '../envelope.ts';
 import { fixturePath } from '../fixtures.ts';
 import { jsonBody, nonEmptyText } from '../requestBody.ts';
 import type { StandInState } from '../state.ts';
 import { SMS_ERRORS, smsCodesOf } from './login.ts';
+import { SOCIAL_ERRORS, WECHAT_CODE, WECHAT_TYPE } from './socialLogin.ts';
 
-const WECHAT_TYPE = 32;
 const DELETE_SCENE = 5;
-/** WeChat codes of the app's simulated consent sheet: "simwx_", the account kind, "_" and a nonce. */
-const WECHAT_CODE = /^simwx_(new|named|bound|taken)_[0-9a-f]{16}$/;
 export const BOUND_WECHAT_NICKNAME = '晴岚微信';
 
 export const ACCOUNT_ERRORS = {
-  badSocialType: { code: 1002018001, msg: '不支持的社交登录类型' },
-  badSocialCode: { code: 1002018000, msg: '微信授权码无效或已使用' },
+  badSocialType: SOCIAL_ERRORS.badSocialType,
+  badSocialCode: SOCIAL_ERRORS.badSocialCode,
   wechatTaken: { code: 1002018002, msg: '该微信已绑定其他账号' },
   notBound: { code: 1002018003, msg: '未绑定该社交账号' },
   parentUnknown: { code: 1004002001, msg: '该家长未绑定' },
@@ -70,7 +68,7 @@ export function registerAccountRoutes(app: Hono, state: StandInState): void {
     withUser(state, (c, user) => {
       const id = Number(c.req.query('parentId'));
       const list = parents.get(user.id) ?? [];
-      if (!list.some((parent) => parent.id === id)) return c.json(fail(ACCOUNT_ERRORS.parentUnknown.code, ACCOUNT_ERRORS.parentUnknown.msg));
+      if (!list.some((parent) => parent.id === id)) return c.json(failWith(ACCOUNT_ERRORS.parentUnknown));
       parents.set(
         user.id,
         list.filter((parent) => parent.id !== id),
@@ -85,10 +83,10 @@ export function registerAccountRoutes(app: Hono, state: StandInState): void {
       const body = await jsonBody(c);
       const type = body.type;
       if (typeof type !== 'number' || ![1, 2, 3, 4].includes(type)) {
-        return c.json(fail(ACCOUNT_ERRORS.complaintType.code, ACCOUNT_ERRORS.complaintType.msg));
+        return c.json(failWith(ACCOUNT_ERRORS.complaintType));
       }
       const content = nonEmptyText(body.content);
-      if (!content) return c.json(fail(ACCOUNT_ERRORS.complaintEmpty.code, ACCOUNT_ERRORS.complaintEmpty.msg));
+      if (!content) return c.json(failWith(ACCOUNT_ERRORS.complaintEmpty));
       complaints.push({ userId: user.id, type, content });
       return c.json(ok(true));
     }),
@@ -98,7 +96,7 @@ export function registerAccountRoutes(app: Hono, state: StandInState): void {
     '/app-api/member/social-user/get',
     withUser(state, (c, user) => {
       if (Number(c.req.query('type')) !== WECHAT_TYPE) {
-        return c.json(fail(ACCOUNT_ERRORS.badSocialType.code, ACCOUNT_ERRORS.badSocialType.msg));
+        return c.json(failWith(ACCOUNT_ERRORS.badSocialType));
       }
       return c.json(ok(weChat.get(user.id) ?? null));
     }),
@@ -108,12 +106,12 @@ export function registerAccountRoutes(app: Hono, state: StandInState): void {
     '/app-api/member/social-user/bind',
     withUser(state, async (c, user) => {
       const body = await jsonBody(c);
-      if (body.type !== WECHAT_TYPE) return c.json(fail(ACCOUNT_ERRORS.badSocialType.code, ACCOUNT_ERRORS.badSocialType.msg));
+      if (body.type !== WECHAT_TYPE) return c.json(failWith(ACCOUNT_ERRORS.badSocialType));
       const code = typeof body.code === 'string' ? body.code : '';
       const kind = WECHAT_CODE.exec(code)?.[1];
-      if (!kind || usedCodes.has(code)) return c.json(fail(ACCOUNT_ERRORS.badSocialCode.code, ACCOUNT_ERRORS.badSocialCode.msg));
+      if (!kind || usedCodes.has(code)) return c.json(failWith(ACCOUNT_ERRORS.badSocialCode));
       usedCodes.add(code);
-      if (kind === 'taken') return c.json(fail(ACCOUNT_ERRORS.wechatTaken.code, ACCOUNT_ERRORS.wechatTaken.msg));
+      if (kind === 'taken') return c.json(failWith(ACCOUNT_ERRORS.wechatTaken));
       weChat.set(user.id, { openid: `openid-${code.slice(-8)}`, nickname: BOUND_WECHAT_NICKNAME, avatar: '' });
       return c.json(ok(true));
     }),
@@ -124,7 +122,7 @@ export function registerAccountRoutes(app: Hono, state: StandInState): void {
     withUser(state, (c, user) => {
       const bound = weChat.get(user.id);
       if (Number(c.req.query('type')) !== WECHAT_TYPE || !bound || bound.openid !== c.req.query('openid')) {
-        return c.json(fail(ACCOUNT_ERRORS.notBound.code, ACCOUNT_ERRORS.notBound.msg));
+        return c.json(failWith(ACCOUNT_ERRORS.notBound));
       }
       weChat.delete(user.id);
       return c.json(ok(true));
@@ -135,9 +133,9 @@ export function registerAccountRoutes(app: Hono, state: StandInState): void {
     '/app-api/member/user/delete-account',
     withUser(state, (c, user) => {
       const code = c.req.query('code') ?? '';
-      if (code === '') return c.json(fail(ACCOUNT_ERRORS.codeEmpty.code, ACCOUNT_ERRORS.codeEmpty.msg));
+      if (code === '') return c.json(failWith(ACCOUNT_ERRORS.codeEmpty));
       if (!codes.check(user.mobile, DELETE_SCENE, code, state.now())) {
-        return c.json(fail(SMS_ERRORS.wrongCode.code, SMS_ERRORS.wrongCode.msg));
+        return c.json(failWith(SMS_ERRORS.wrongCode));
       }
       state.revokeUser(user.id);
       state.users.delete(user.id);

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Context, Hono } from 'hono';
 import { fixturePath } from '../fixtures.ts';
+import { originOf } from '../requestUrl.ts';
 
 const CONTENT_TYPES: Record<string, string> = {
   json: 'application/json; charset=utf-8',
@@ -28,7 +29,7 @@ export async function readAiCardFixture(file: string, origin: string): Promise<s
 export function registerAiCardRoutes(app: Hono): void {
   app.get('/standin/ai-cards/:file', async (c: Context) => {
     const file = c.req.param('file') ?? '';
-    const text = await readAiCardFixture(file, new URL(c.req.url).origin);
+    const text = await readAiCardFixture(file, originOf(c));
     const contentType = CONTENT_TYPES[file.slice(file.lastIndexOf('.') + 1)];
     if (text === null || !contentType) return c.text('没有这个文件', 404);
     return c.body(text, 200, { 'Content-Type': contentType, 'Cache-Control': 'no-cache' });

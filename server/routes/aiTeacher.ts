@@ -3,6 +3,8 @@ import { withUser } from '../auth.ts';
 import { fail, ok } from '../envelope.ts';
 import { loadFixture } from '../fixtures.ts';
 import { jsonBody } from '../requestBody.ts';
+import { originOf } from '../requestUrl.ts';
+import { sleep } from '../sleep.ts';
 import type { NodeBindings } from '../app.ts';
 import type { StandInState } from '../state.ts';
 
@@ -84,8 +86,6 @@ function resolveFixtureReferences(metadata: Record<string, unknown>): void {
   }
 }
 
-const origin = (c: Context) => new URL(c.req.url).origin;
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const line = (event: unknown) => `data:${typeof event === 'string' ? event : JSON.stringify(event)}\n\n`;
 
 function timeValue(ms: number, form: TimeForm): unknown {
@@ -271,7 +271,7 @@ export function registerAiTeacherRoutes(app: Hono, state: StandInState): void {
       const session = find(user.id, c.req.param('id'));
       if (!session) return c.json(fail(1003012001, '会话不存在'));
       const text = JSON.stringify(ok(visible(session).map(({ visibleAt: _hidden, ...record }) => record)));
-      return c.body(text.replaceAll('{origin}', origin(c)), 200, { 'Content-Type': 'application/json; charset=utf-8' });
+      return c.body(text.replaceAll('{origin}', originOf(c)), 200, { 'Content-Type': 'application/json; charset=utf-8' });
     }),
   );
 

@@ -3,6 +3,7 @@ import { tokenOf, withUser } from '../auth.ts';
 import { fail, ok } from '../envelope.ts';
 import { loadFixture } from '../fixtures.ts';
 import { jsonBody } from '../requestBody.ts';
+import { absoluteUrl } from '../requestUrl.ts';
 import type { StandInState } from '../state.ts';
 import {
   HIERARCHY,
@@ -63,22 +64,20 @@ export class CourseWorld {
   }
 }
 
-const absolute = (c: Context, url: string) => (url.startsWith('/') ? new URL(url, c.req.url).toString() : url);
-
 function itemJson(c: Context, item: FixtureItem) {
-  return { ...item, videoUrl: absolute(c, item.videoUrl) };
+  return { ...item, videoUrl: absoluteUrl(c, item.videoUrl) };
+}
+
+/** The fields a unit shows in both the page of units and the unit's own resource. */
+function unitHeaderJson(unit: FixtureUnit) {
+  const { bookId, bookName, unitId, unitName, unitDescription, estimatedDuration, difficultyLevel } = unit;
+  return { bookId, bookName, unitId, unitName, unitDescription, estimatedDuration, difficultyLevel };
 }
 
 function unitPageJson(c: Context, world: CourseWorld, unit: FixtureUnit, userId: number | undefined) {
   const first = unit.items[0];
   return {
-    bookId: unit.bookId,
-    bookName: unit.bookName,
-    unitId: unit.unitId,
-    unitName: unit.unitName,
-    unitDescription: unit.unitDescription,
-    estimatedDuration: unit.estimatedDuration,
-    difficultyLevel: unit.difficultyLevel,
+    ...unitHeaderJson(unit),
     sort: unit.sort,
     itemCount: unit.items.length,
     exerciseCount: unit.items.filter((item) => item.itemType.startsWith('PRACTICE_')).length,
@@ -89,7 +88,7 @@ function unitPageJson(c: Context, world: CourseWorld, unit: FixtureUnit, userId:
           itemType: first.itemType,
           itemName: first.itemName,
           sort: first.sort,
-          videoUrl: absolute(c, first.videoUrl),
+          videoUrl: absoluteUrl(c, first.videoUrl),
           duration: first.duration,
           interactionType: null,
           methodName: first.methodName,
@@ -116,13 +115,7 @@ export function unitResourceJson(
       : scoped;
   const first = unit.items[0];
   return {
-    bookId: unit.bookId,
-    bookName: unit.bookName,
-    unitId: unit.unitId,
-    unitName: unit.unitName,
-    unitDescription: unit.unitDescription,
-    estimatedDuration: unit.estimatedDuration,
-    difficultyLevel: unit.difficultyLevel,
+    ...unitHeaderJson(unit),
     itemCount: scoped.length,
     knowledge: unit.knowledge,
     currentItem: options.current && first ? itemJson(c, first) : null,

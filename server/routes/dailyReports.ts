@@ -3,6 +3,7 @@ import type { Context, Hono } from 'hono';
 import { withUser } from '../auth.ts';
 import { fail, ok } from '../envelope.ts';
 import { fixturePath } from '../fixtures.ts';
+import { originOf } from '../requestUrl.ts';
 import type { StandInState, StandInUser } from '../state.ts';
 
 type Json = Record<string, unknown>;
@@ -43,13 +44,9 @@ function daysAgo(state: StandInState, day: string): number {
   return Math.round((shanghaiMidnight(shanghaiDay(state.now())) - shanghaiMidnight(day)) / DAY_MS);
 }
 
-function origin(c: Context): string {
-  return new URL(c.req.url).origin;
-}
-
 /** Today's 25 records: every type, and every way the server writes pictures, videos, durations and times. */
 function todayRecords(c: Context, day: string): Json[] {
-  const base = origin(c);
+  const base = originOf(c);
   const at = shanghaiMidnight(day) + 8 * 60 * 60 * 1000;
   return Array.from({ length: 25 }, (_, i) => {
     const type = TYPES[i % TYPES.length]!;
@@ -163,7 +160,7 @@ function calendarMonth(state: StandInState, year: number, month: number): Json {
 }
 
 function detailFor(c: Context, id: string): Json | null {
-  const base = origin(c);
+  const base = originOf(c);
   const index = Number(/^act-(\d+)$/.exec(id)?.[1] ?? -1);
   const type = index >= 0 ? TYPES[index % TYPES.length] : /^act-.*-0$/.test(id) ? 'COMPLETE_PRACTICE' : undefined;
   if (!type || index === REFUSED_INDEX) return null;

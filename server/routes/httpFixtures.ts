@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 import { withUser } from '../auth.ts';
 import { fail, ok } from '../envelope.ts';
+import { originOf } from '../requestUrl.ts';
 import { chunkedStream } from '../sse.ts';
 import type { StandInState } from '../state.ts';
 
@@ -90,7 +91,7 @@ export function registerHttpFixtureRoutes(app: Hono, state: StandInState, upload
       const form = await c.req.formData().catch(() => undefined);
       const file = form && [...form.values()].find((value): value is File => value instanceof File);
       if (!file || file.size === 0) return c.json(fail(400, '上传文件不能为空'));
-      return c.json(ok(await uploads.put(new URL(c.req.url).origin, file)));
+      return c.json(ok(await uploads.put(originOf(c), file)));
     }),
   );
 

@@ -2,6 +2,8 @@ import type { Context, Hono } from 'hono';
 import { withUser } from '../auth.ts';
 import { fail, ok } from '../envelope.ts';
 import { jsonBody } from '../requestBody.ts';
+import { originOf } from '../requestUrl.ts';
+import { sleep } from '../sleep.ts';
 import type { NodeBindings } from '../app.ts';
 import type { StandInState } from '../state.ts';
 import { readAiCardFixture } from './aiCards.ts';
@@ -60,8 +62,6 @@ export interface LessonTurnScript {
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 /** The item whose history shows every form a page may hold. */
 export const HISTORY_ITEM_ID = 9101;
 /** An item whose history answers without "data". */
@@ -339,7 +339,7 @@ export function registerLessonChatRoutes(app: Hono, state: StandInState): void {
       const messages = session.messages as StoredMessage[];
       const userInput = typeof body.userInput === 'string' ? body.userInput : undefined;
       if (userInput !== undefined) messages.push({ role: 1, content: userInput, createTime: state.now() });
-      const turn = await scriptedTurn(script, conversationId, userInput === undefined, new URL(c.req.url).origin);
+      const turn = await scriptedTurn(script, conversationId, userInput === undefined, originOf(c));
       // The gateway keeps the reply whether or not the client reads it to the end.
       if (turn.reply !== '') messages.push({ role: 2, content: turn.reply, createTime: state.now() + 1 });
       return streamTurn(c, state, turn, script.paceMs ?? 40);

@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { Context, Hono, Next } from 'hono';
 import { withUser } from '../auth.ts';
 import { CONTROL_PREFIX } from '../control.ts';
-import { fail, ok } from '../envelope.ts';
+import { failWith, ok } from '../envelope.ts';
 import type { StandInState, StandInUser } from '../state.ts';
 import { captchaOf } from './captcha.ts';
 import { jsonBody, nonEmptyText } from '../requestBody.ts';
@@ -122,16 +122,16 @@ export function registerLoginRoutes(app: Hono, state: StandInState): void {
   app.post('/app-api/member/auth/send-sms-code', async (c) => {
     const body = await jsonBody(c);
     const mobile = body.mobile;
-    if (!isMobile(mobile)) return c.json(fail(SMS_ERRORS.badMobile.code, SMS_ERRORS.badMobile.msg));
+    if (!isMobile(mobile)) return c.json(failWith(SMS_ERRORS.badMobile));
     const scene = body.scene;
     if (typeof scene !== 'number' || !(SMS_SCENES as readonly number[]).includes(scene)) {
-      return c.json(fail(SMS_ERRORS.badScene.code, SMS_ERRORS.badScene.msg));
+      return c.json(failWith(SMS_ERRORS.badScene));
     }
     if (captcha.required && !captcha.verify(body.captchaVerifyParam)) {
-      return c.json(fail(SMS_ERRORS.captchaFailed.code, SMS_ERRORS.captchaFailed.msg));
+      return c.json(failWith(SMS_ERRORS.captchaFailed));
     }
     const now = state.now();
-    if (!codes.canSend(mobile, now)) return c.json(fail(SMS_ERRORS.tooFrequent.code, SMS_ERRORS.tooFrequent.msg));
+    if (!codes.canSend(mobile, now)) return c.json(failWith(SMS_ERRORS.tooFrequent));
     codes.issue(mobile, scene, now);
     return c.json(ok(true));
   });
@@ -141,8 +141,8 @@ export function registerLoginRoutes(app: Hono, state: StandInState): void {
     // The one-click login posts {"token"} to the same address; its own handler answers it.
     if (body.mobile === undefined && body.token !== undefined) return next();
     const mobile = body.mobile;
-    if (!isMobile(mobile)) return c.json(fail(SMS_ERRORS.badMobile.code, SMS_ERRORS.badMobile.msg));
-    if (!codes.check(mobile, 1, body.code, state.now())) return c.json(fail(SMS_ERRORS.wrongCode.code, SMS_ERRORS.wrongCode.msg));
+    if (!isMobile(mobile)) return c.json(failWith(SMS_ERRORS.badMobile));
+    if (!codes.check(mobile, 1, body.code, state.now())) return c.json(failWith(SMS_ERRORS.wrongCode));
     let user = state.findUserByMobile(mobile);
     if (!user) {
       user = state.createUser({ mobile, nickname: '' });
@@ -157,13 +157,13 @@ export function registerLoginRoutes(app: Hono, state: StandInState): void {
       const body = await jsonBody(c);
       const inviteCode = nonEmptyText(body.inviteCode);
       const channel = nonEmptyText(body.registerChannel);
-      if (!inviteCode && !channel) return c.json(fail(SMS_ERRORS.inviteMissing.code, SMS_ERRORS.inviteMissing.msg));
+      if (!inviteCode && !channel) return c.json(failWith(SMS_ERRORS.inviteMissing));
       if ((user.referrerUserId !== null && user.referrerUserId !== undefined) || user.canBindInvite === false) {
-        return c.json(fail(SMS_ERRORS.inviteAlreadyBound.code, SMS_ERRORS.inviteAlreadyBound.msg));
+        return c.json(failWith(SMS_ERRORS.inviteAlreadyBound));
       }
       const referrer = inviteCode ? userWithInviteCode(state, inviteCode) : undefined;
       if (inviteCode && !referrer && FRIEND_CODE.test(inviteCode)) {
-        return c.json(fail(SMS_ERRORS.inviteUnknown.code, SMS_ERRORS.inviteUnknown.msg));
+        return c.json(failWith(SMS_ERRORS.inviteUnknown));
       }
       attribute(state, user, referrer ? inviteCode : undefined, channel ?? (referrer ? undefined : inviteCode));
       user.canBindInvite = false;

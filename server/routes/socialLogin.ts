@@ -1,14 +1,14 @@
 import type { Hono } from 'hono';
 import { withUser } from '../auth.ts';
 import { CONTROL_PREFIX } from '../control.ts';
-import { fail, ok } from '../envelope.ts';
+import { fail, failWith, ok } from '../envelope.ts';
 import type { StandInState, StandInUser } from '../state.ts';
 import { attribute, isMobile, loginReply, SMS_ERRORS, smsCodesOf } from './login.ts';
 import { jsonBody, nonEmptyText, type Body } from '../requestBody.ts';
 
 /** The bind scene of the SMS codes. */
 const BIND_SCENE = 2;
-const WECHAT_TYPE = 32;
+export const WECHAT_TYPE = 32;
 const MAX_NICKNAME_LENGTH = 20;
 
 export const SOCIAL_ERRORS = {
@@ -25,7 +25,7 @@ export const SOCIAL_ERRORS = {
 /** Carrier tokens the app's simulated SDK hands out: "sim-carrier-", the number, "-" and a nonce. */
 const CARRIER_TOKEN = /^sim-carrier-(\d{11})-[0-9a-f]{16}$/;
 /** WeChat codes of the app's simulated consent sheet: "simwx_", the account kind, "_" and a nonce. */
-const WECHAT_CODE = /^simwx_(new|named|bound|taken)_[0-9a-f]{16}$/;
+export const WECHAT_CODE = /^simwx_(new|named|bound|taken)_[0-9a-f]{16}$/;
 /** The fixture user a "bound" WeChat account belongs to. */
 export const WECHAT_BOUND_USER_ID = 7;
 export const WECHAT_NAMED_NICKNAME = '微信同学';
@@ -69,7 +69,7 @@ export function registerSocialLoginRoutes(app: Hono, state: StandInState): void 
     const body = await jsonBody(c);
     const token = typeof body.token === 'string' ? body.token : '';
     const mobile = CARRIER_TOKEN.exec(token)?.[1];
-    if (!mobile || !ledger.take(token)) return c.json(fail(SOCIAL_ERRORS.oneClickFailed.code, SOCIAL_ERRORS.oneClickFailed.msg));
+    if (!mobile || !ledger.take(token)) return c.json(failWith(SOCIAL_ERRORS.oneClickFailed));
     let user = state.findUserByMobile(mobile);
     if (!user) {
       user = state.createUser({ mobile, nickname: '' });
@@ -80,11 +80,11 @@ export function registerSocialLoginRoutes(app: Hono, state: StandInState): void 
 
   app.post('/app-api/member/auth/social-login', async (c) => {
     const body = await jsonBody(c);
-    if (body.type !== WECHAT_TYPE) return c.json(fail(SOCIAL_ERRORS.badSocialType.code, SOCIAL_ERRORS.badSocialType.msg));
+    if (body.type !== WECHAT_TYPE) return c.json(failWith(SOCIAL_ERRORS.badSocialType));
     const code = typeof body.code === 'string' ? body.code : '';
     const kind = WECHAT_CODE.exec(code)?.[1];
-    if (!kind || !ledger.take(code)) return c.json(fail(SOCIAL_ERRORS.badSocialCode.code, SOCIAL_ERRORS.badSocialCode.msg));
-    if (kind === 'taken') return c.json(fail(SOCIAL_ERRORS.wechatAlreadyBound.code, SOCIAL_ERRORS.wechatAlreadyBound.msg));
+    if (!kind || !ledger.take(code)) return c.json(failWith(SOCIAL_ERRORS.badSocialCode));
+    if (kind === 'taken') return c.json(failWith(SOCIAL_ERRORS.wechatAlreadyBound));
     if (kind === 'bound') return c.json(loginReply(state, WECHAT_BOUND_USER_ID));
     const user = state.createUser({ mobile: '', nickname: kind === 'named' ? WECHAT_NAMED_NICKNAME : '' });
     recordOrigin(state, user, body);
@@ -97,10 +97,10 @@ export function registerSocialLoginRoutes(app: Hono, state: StandInState): void 
     withUser(state, async (c, user) => {
       const body = await jsonBody(c);
       const mobile = body.mobile;
-      if (!isMobile(mobile)) return c.json(fail(SMS_ERRORS.badMobile.code, SMS_ERRORS.badMobile.msg));
-      if (!codes.check(mobile, BIND_SCENE, body.code, state.now())) return c.json(fail(SMS_ERRORS.wrongCode.code, SMS_ERRORS.wrongCode.msg));
+      if (!isMobile(mobile)) return c.json(failWith(SMS_ERRORS.badMobile));
+      if (!codes.check(mobile, BIND_SCENE, body.code, state.now())) return c.json(failWith(SMS_ERRORS.wrongCode));
       const owner = state.findUserByMobile(mobile);
-      if (owner && owner.id !== user.id) return c.json(fail(SOCIAL_ERRORS.mobileInUse.code, SOCIAL_ERRORS.mobileInUse.msg));
+      if (owner && owner.id !== user.id) return c.json(failWith(SOCIAL_ERRORS.mobileInUse));
       user.mobile = mobile;
       return c.json(ok(true));
     }),

@@ -4,6 +4,7 @@ import { withUser } from '../auth.ts';
 import { fail, ok } from '../envelope.ts';
 import { fixturePath } from '../fixtures.ts';
 import { jsonBody } from '../requestBody.ts';
+import { absoluteUrl } from '../requestUrl.ts';
 import type { StandInState } from '../state.ts';
 import {
   MemoryDeckWorld,
@@ -20,19 +21,14 @@ const PAGE_SIZE_LIMIT = 100;
 const AUDIO_EXTENSIONS = new Set(['', '.mp3', '.MP3', '.m4a', '.ogg', '.aac']);
 
 /** Addresses in the fixtures are written from the site root; the app receives them as full addresses. */
-function absolute(c: Context, address: unknown): unknown {
-  if (typeof address !== 'string' || !address.startsWith('/')) return address;
-  return new URL(address, c.req.url).toString();
-}
-
 function withAbsoluteAudio(c: Context, item: Json): Json {
   const copy: Json = { ...item };
-  for (const key of ['wordAudioUrl', 'imageUrl']) if (key in copy) copy[key] = absolute(c, copy[key]);
+  for (const key of ['wordAudioUrl', 'imageUrl']) if (key in copy) copy[key] = absoluteUrl(c, copy[key]);
   for (const key of ['frontImageUrls', 'backImageUrls']) {
-    if (Array.isArray(copy[key])) copy[key] = (copy[key] as unknown[]).map((url) => absolute(c, url));
+    if (Array.isArray(copy[key])) copy[key] = (copy[key] as unknown[]).map((url) => absoluteUrl(c, url));
   }
   if (Array.isArray(copy.meanings)) {
-    copy.meanings = (copy.meanings as Json[]).map((meaning) => ({ ...meaning, exampleAudioUrl: absolute(c, meaning.exampleAudioUrl) }));
+    copy.meanings = (copy.meanings as Json[]).map((meaning) => ({ ...meaning, exampleAudioUrl: absoluteUrl(c, meaning.exampleAudioUrl) }));
   }
   return copy;
 }

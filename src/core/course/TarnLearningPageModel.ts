@@ -11,6 +11,7 @@ import {
   textList,
   textOr,
 } from './courseJson';
+import { CourseReply, courseReplyFields } from './CourseReply';
 
 /** The first item of a unit: the video the feed plays. `playProgress` is the one value the feed changes. */
 export class TarnFirstItem {
@@ -138,26 +139,10 @@ export class TarnLearningPageData {
 }
 
 /** The reply of a page of units. */
-export class TarnLearningPageModel {
-  constructor(
-    readonly code: number,
-    readonly data: TarnLearningPageData | null,
-    readonly msg: string,
-  ) {}
+export class TarnLearningPageModel extends CourseReply<TarnLearningPageData> {
+  protected readonly kind = 'TarnLearningPageModel';
 
   static fromJson(json: JsonObject): TarnLearningPageModel {
-    return new TarnLearningPageModel(
-      intField(json, 'code'),
-      optionalRecord(json, 'data', TarnLearningPageData.fromJson),
-      textField(json, 'msg'),
-    );
-  }
-
-  toJson(): JsonObject {
-    return { code: this.code, data: this.data?.toJson() ?? null, msg: this.msg };
-  }
-
-  toString(): string {
-    return `TarnLearningPageModel(code: ${this.code}, msg: ${this.msg}, data: ${this.data})`;
+    return new TarnLearningPageModel(...courseReplyFields(json, TarnLearningPageData.fromJson));
   }
 }

@@ -1,6 +1,7 @@
 import type { JsonObject } from '../http/ReplyBody';
 import { TarnDifficultyLevel, TarnInteractionType } from './courseEnums';
 import { boolField, intField, optionalRecord, recordList, textField, textList, textOr } from './courseJson';
+import { CourseReply, courseReplyFields } from './CourseReply';
 
 /** One learning item of a unit: a video, a practice question ("PRACTICE_…") or an interaction ("INTERACTION_…"). */
 export class TarnLearningItem {
@@ -106,26 +107,10 @@ export class TarnLearningResourceData {
 }
 
 /** The reply of a unit's items and of the textbook selection. */
-export class TarnLearningResourceModel {
-  constructor(
-    readonly code: number,
-    readonly data: TarnLearningResourceData | null,
-    readonly msg: string,
-  ) {}
+export class TarnLearningResourceModel extends CourseReply<TarnLearningResourceData> {
+  protected readonly kind = 'TarnLearningResourceModel';
 
   static fromJson(json: JsonObject): TarnLearningResourceModel {
-    return new TarnLearningResourceModel(
-      intField(json, 'code'),
-      optionalRecord(json, 'data', TarnLearningResourceData.fromJson),
-      textField(json, 'msg'),
-    );
-  }
-
-  toJson(): JsonObject {
-    return { code: this.code, data: this.data?.toJson() ?? null, msg: this.msg };
-  }
-
-  toString(): string {
-    return `TarnLearningResourceModel(code: ${this.code}, msg: ${this.msg}, data: ${this.data})`;
+    return new TarnLearningResourceModel(...courseReplyFields(json, TarnLearningResourceData.fromJson));
   }
 }

@@ -1,5 +1,6 @@
 import type { JsonObject } from '../http/ReplyBody';
-import { boolField, intField, numberOr, optionalRecord, textField } from './courseJson';
+import { boolField, numberOr } from './courseJson';
+import { CourseReply, courseReplyFields } from './CourseReply';
 
 export class TarnVideoSubmitData {
   constructor(
@@ -21,26 +22,10 @@ export class TarnVideoSubmitData {
 }
 
 /** The reply of one viewing report. */
-export class TarnVideoSubmitResponse {
-  constructor(
-    readonly code: number,
-    readonly data: TarnVideoSubmitData | null,
-    readonly msg: string,
-  ) {}
+export class TarnVideoSubmitResponse extends CourseReply<TarnVideoSubmitData> {
+  protected readonly kind = 'TarnVideoSubmitResponse';
 
   static fromJson(json: JsonObject): TarnVideoSubmitResponse {
-    return new TarnVideoSubmitResponse(
-      intField(json, 'code'),
-      optionalRecord(json, 'data', TarnVideoSubmitData.fromJson),
-      textField(json, 'msg'),
-    );
-  }
-
-  toJson(): JsonObject {
-    return { code: this.code, data: this.data?.toJson() ?? null, msg: this.msg };
-  }
-
-  toString(): string {
-    return `TarnVideoSubmitResponse(code: ${this.code}, msg: ${this.msg}, data: ${this.data})`;
+    return new TarnVideoSubmitResponse(...courseReplyFields(json, TarnVideoSubmitData.fromJson));
   }
 }

@@ -4,6 +4,7 @@ import type { JsonObject } from '../http/ReplyBody';
 import { TarnDifficultyLevel, TarnInteractionType } from './courseEnums';
 import { TarnLearningPageModel, TarnLearningVideoItem } from './TarnLearningPageModel';
 import { TarnLearningItem, TarnLearningResourceModel } from './TarnLearningResourceModel';
+import { TarnVideoSubmitResponse } from './TarnVideoSubmitResponse';
 
 const json = (text: string) => parseJson(text) as JsonObject;
 const unitWith = (fields: string) => TarnLearningVideoItem.fromJson(json(`{"unitId": 1${fields}}`));
@@ -85,5 +86,12 @@ describe('course models', () => {
     expect(item.toJson().interactionType).toBe('QUIZ');
     const unit = unitWith(', "firstItem": {"itemId": 9, "playProgress": 0.5}');
     expect(TarnLearningVideoItem.fromJson(unit.toJson())).toEqual(unit);
+  });
+
+  it('writes a reply back as read and prints it under its own name', () => {
+    const reply = TarnVideoSubmitResponse.fromJson(json('{"code": 0, "data": {"videoCompleted": true, "appliedProgress": 0.5}, "msg": ""}'));
+    expect(reply.toJson()).toEqual({ code: 0, data: { videoCompleted: true, appliedProgress: 0.5 }, msg: '' });
+    expect(String(TarnVideoSubmitResponse.fromJson(json('{"code": 7, "msg": "x"}')))).toBe('TarnVideoSubmitResponse(code: 7, msg: x, data: null)');
+    expect(TarnLearningPageModel.fromJson(json('{"code": 1, "data": null}')).toJson()).toEqual({ code: 1, data: null, msg: '' });
   });
 });

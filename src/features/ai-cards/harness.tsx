@@ -2,12 +2,9 @@
 // builds, never linked from the app.
 import '../../core/ui/global.css';
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { registerAntdMobileRenderer } from '../../core/ui/antdMobileRenderer';
 import { parseJson } from '../../core/http/parseJson';
-import { AppNavigator } from '../../core/nav/AppNavigator';
-import { NavigatorStack } from '../../core/nav/NavigatorStack';
-import { installScaling, r, sp, w } from '../../core/ui/scale';
+import { mountHarnessNavigator } from '../../core/nav/mountHarnessNavigator';
+import { r, sp, w } from '../../core/ui/scale';
 import { DEV_TOOLS } from '../../shared/buildFlags';
 import { registerTestHook } from '../../shared/testHooks';
 import { TarnAiChatVideoMarkdownBody } from '../media/TarnAiChatVideoMarkdownBody';
@@ -242,12 +239,8 @@ function installHooks(): void {
 function start(): void {
   const container = document.getElementById('root');
   if (!container || !DEV_TOOLS) return;
-  registerAntdMobileRenderer();
-  installScaling(window);
-  const navigator = new NavigatorStack({ '/login': () => ({ build: () => null }) });
-  navigator.setHome({ build: () => <HarnessHome /> });
   installHooks();
-  createRoot(container).render(<AppNavigator navigator={navigator} />);
+  mountHarnessNavigator(container, () => <HarnessHome />);
   void loadFixtures().then(() => registerTestHook('aiCardsReady', () => true));
 }
 

@@ -2,13 +2,10 @@
 // dev and test builds, never linked from the app.
 import '../../core/ui/global.css';
 import { useSyncExternalStore } from 'react';
-import { createRoot } from 'react-dom/client';
-import { registerAntdMobileRenderer } from '../../core/ui/antdMobileRenderer';
 import { DEV_TOOLS } from '../../shared/buildFlags';
 import { registerTestHook } from '../../shared/testHooks';
-import { AppNavigator } from '../../core/nav/AppNavigator';
-import { NavigatorStack } from '../../core/nav/NavigatorStack';
-import { installScaling, w } from '../../core/ui/scale';
+import { mountHarnessNavigator } from '../../core/nav/mountHarnessNavigator';
+import { w } from '../../core/ui/scale';
 import { FakePermissions, permissionsSlot, type PermissionKind, type PermissionStatus } from '../../platform/permissions';
 import { TarnPermissionPurpose } from '../permissions/TarnPermissionPurpose';
 import { TarnSensitivePermissionHelper } from '../permissions/TarnSensitivePermissionHelper';
@@ -69,12 +66,8 @@ function installHooks(): void {
 function start(): void {
   const container = document.getElementById('root');
   if (!container || !DEV_TOOLS) return;
-  registerAntdMobileRenderer();
-  installScaling(window);
-  const navigator = new NavigatorStack({ '/login': () => ({ build: () => null }) });
-  navigator.setHome({ build: () => <HarnessHome /> });
   installHooks();
-  createRoot(container).render(<AppNavigator navigator={navigator} />);
+  mountHarnessNavigator(container, () => <HarnessHome />);
 }
 
 start();

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { audioFileDirectory, FakeAudioRecorder, readAudioFile, type AudioFileFolder } from '../../platform/audio';
 import { MemoryFileCache } from '../../platform/file-cache';
 import { systemClock } from '../../shared/Clock';
+import { deferred } from '../../test/deferred';
 import { TarnRecordAudioAndTextManager, type SpeechTokenStore } from './TarnRecordAudioAndTextManager';
 import { FakeSpeechService, FakeTokenSource, type FakeSpeechSocket } from './testing/FakeSpeechSocket';
 
@@ -327,18 +328,17 @@ describe('TarnRecordAudioAndTextManager, the microphone is closed by every end',
     const world = setup();
     await streaming(world);
     world.recorder.emit(new Uint8Array(32_000));
-    const disk = { done: () => undefined as void };
-    const diskFree = new Promise<void>((resolve) => (disk.done = resolve));
+    const disk = deferred();
     const directory = world.files.directory.bind(world.files);
     vi.spyOn(world.files, 'directory').mockImplementation(async (path) => {
-      await diskFree;
+      await disk.promise;
       return directory(path);
     });
     const stopping = world.manager.stopRecording();
     await vi.advanceTimersByTimeAsync(600);
     const second = await streaming(world);
     world.recorder.emit(new Uint8Array(32_000));
-    disk.done();
+    disk.resolve();
     await stopping;
     expect(world.audio.map(([, seconds]) => seconds)).toEqual([1]);
     expect([second.closes, world.manager.isRecording]).toEqual([0, true]);

@@ -1,10 +1,8 @@
 import { readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { fixturePath } from '../../../server/fixtures';
-import { createNodeStandIn } from '../../../server/node';
+import { listenStandIn, type ListeningStandIn } from '../../../server/listenStandIn';
 import { synthesisTone } from '../../../server/speechSynthesis';
 import { DEFAULT_TRANSCRIPT, SPEECH_APP_KEY } from '../../../server/speechWorld';
 import { FakeAudioFilePlayer, FakeAudioRecorder, FakePcmStreamPlayer, readAudioFile } from '../../platform/audio';
@@ -15,22 +13,16 @@ import { speechTokenFetcher } from './speechToken';
 import { TarnRecordAudioAndTextManager, type SpeechTokenStore } from './TarnRecordAudioAndTextManager';
 import { webSpeechSocketConnector, type WebSocketLike } from './WebSpeechSocket';
 
-let server: Server;
-let node: ReturnType<typeof createNodeStandIn>;
+let standIn: ListeningStandIn;
 let origin: string;
 
 beforeEach(async () => {
-  node = createNodeStandIn();
-  server = createServer((req, res) => node.middleware(req, res, () => res.end()));
-  node.attach(server);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  standIn = await listenStandIn();
+  origin = standIn.origin;
 });
 
 afterEach(async () => {
-  node.close();
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
+  await standIn.close();
 });
 
 const until = async (check: () => boolean, ms = 5_000) => {

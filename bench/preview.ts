@@ -1,0 +1,27 @@
+import { join, resolve } from 'node:path';
+import { build, preview } from 'vite';
+
+export interface Preview {
+  /** "http://127.0.0.1:<port>". */
+  origin: string;
+  close(): Promise<void>;
+}
+
+/** Builds the tree at `root` into `outDir` with its own Vite config. */
+export async function buildApp(outDir: string, root = resolve('.')): Promise<void> {
+  await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+}
+
+/** Serves a build through Vite's preview server (with the stand-in) on a free local port. */
+export async function openPreview(outDir: string, root = resolve('.')): Promise<Preview> {
+  const server = await preview({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+  });
+  const address = server.httpServer.address();
+  if (!address || typeof address === 'string') throw new Error('preview server has no port');
+  return { origin: `http://127.0.0.1:${address.port}`, close: () => server.close() };
+}
