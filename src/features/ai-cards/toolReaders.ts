@@ -54,8 +54,8 @@ export function _count(data: JsonMap): number {
 
 /** The batch of the one-more button: the request's exercise count, else the count; at least 1. */
 export function _moreBatchCount(data: JsonMap): number {
-  const spec = data.requestSpec;
-  const asked = isJsonMap(spec) ? wholeNumber(spec[keyWithFallback(spec, 'exerciseCount', 'exercise_count')]) : undefined;
+  const requestSpec = data.requestSpec;
+  const asked = isJsonMap(requestSpec) ? wholeNumber(requestSpec[keyWithFallback(requestSpec, 'exerciseCount', 'exercise_count')]) : undefined;
   const batch = asked ?? _count(data);
   return batch > 0 ? batch : 1;
 }
