@@ -14,6 +14,12 @@ async function atNow(page: Page, standIn: StandInControl): Promise<void> {
 
 const detail = (page: Page) => page.getByTestId('activity-detail-page');
 
+/** Opens a record once the student record is in place (the app caches it right after taking it), as a student would. */
+async function openDetail(page: Page, id: string, type: string): Promise<void> {
+  await page.waitForFunction(() => localStorage.getItem('qinglan.pref.student_info_dic') !== null);
+  await hook(page, 'openActivityDetail', id, type);
+}
+
 /** "我的" → "学习日历", as a student opens it. */
 async function openCalendar(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '我的', exact: true }).click();
@@ -35,13 +41,13 @@ test.describe('activity detail', () => {
 
   test('a practice record without its question shows "暂无题目信息"', async ({ page, standIn }) => {
     await atNow(page, standIn);
-    await hook(page, 'openActivityDetail', 'act-16', 'COMPLETE_PRACTICE');
+    await openDetail(page, 'act-16', 'COMPLETE_PRACTICE');
     await expect(detail(page).getByText('暂无题目信息')).toBeVisible();
   });
 
   test('an AI-teacher talk: sides, the output label, only http thumbnails and the video chip', async ({ page, standIn }) => {
     await atNow(page, standIn);
-    await hook(page, 'openActivityDetail', 'act-0', 'AI_TEACHER_SESSION');
+    await openDetail(page, 'act-0', 'AI_TEACHER_SESSION');
     const messages = detail(page).getByTestId('ai-message');
     await expect(messages).toHaveCount(4);
     await expect(messages.nth(0)).toHaveAttribute('data-role', 'STUDENT');
@@ -58,7 +64,7 @@ test.describe('activity detail', () => {
   test('a lesson dialogue hides the first input and falls back to the robot asset when its picture fails', async ({ page, standIn }) => {
     await page.route('**/standin/images/robot.png', (route) => route.fulfill({ status: 404, body: '' }));
     await atNow(page, standIn);
-    await hook(page, 'openActivityDetail', 'act-3', 'START_INTERACTION');
+    await openDetail(page, 'act-3', 'START_INTERACTION');
     await expect(detail(page).getByRole('heading', { name: '互动学习记录详情' })).toBeVisible();
     const turns = detail(page).getByTestId('interaction-turns');
     await expect(turns.getByTestId('turn-ai')).toHaveCount(4);
@@ -70,10 +76,10 @@ test.describe('activity detail', () => {
 
   test('an interaction without its dialogue shows only the header; a refused record offers "重试"', async ({ page, standIn }) => {
     await atNow(page, standIn);
-    await hook(page, 'openActivityDetail', 'act-6', 'COMPLETE_INTERACTION');
+    await openDetail(page, 'act-6', 'COMPLETE_INTERACTION');
     await expect(detail(page).getByTestId('detail-header')).toBeVisible();
     await expect(detail(page).getByTestId('interaction-turns')).toHaveCount(0);
-    await hook(page, 'openActivityDetail', 'act-17', 'COMPLETE_INTERACTION');
+    await openDetail(page, 'act-17', 'COMPLETE_INTERACTION');
     await expect(detail(page).last().getByTestId('detail-error')).toContainText('获取活动详情失败');
     await expect(detail(page).last().getByRole('button', { name: '重试' })).toBeVisible();
   });

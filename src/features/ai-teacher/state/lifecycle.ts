@@ -65,7 +65,11 @@ function onReturn(s: PageCore): void {
 export function onAiTabVisibilityChanged(s: PageCore): void {
   if (!s.mounted) return;
   s.deps.speech.install(s);
-  if (s.deps.isLoggedIn() && !s.pageInitialized && !s.isInitializing) void initializePage(s);
+  if (!s.pageInitialized || s.isInitializing) {
+    // The first load is the sync: a re-sync beside it would load the same history twice.
+    if (s.deps.isLoggedIn() && !s.isInitializing) void initializePage(s);
+    return;
+  }
   onReturn(s);
 }
 
