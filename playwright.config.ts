@@ -4,10 +4,9 @@ import { chromiumLaunchOptions } from './e2e/browser.ts';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
-  globalSetup: './e2e/globalSetup.ts',
-  // One stand-in serves every test; its state is reset per test, so tests run one at a time.
-  workers: 1,
-  fullyParallel: false,
+  // Every worker has a stand-in of its own (e2e/fixtures.ts), reset per test.
+  workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : '50%',
+  fullyParallel: true,
   timeout: 30_000,
   expect: { timeout: 5_000 },
   retries: 0,

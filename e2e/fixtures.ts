@@ -1,4 +1,5 @@
 import { test as base, expect, type APIRequestContext, type APIResponse } from '@playwright/test';
+import { preview } from 'vite';
 
 export function appUrl(path = '/'): string {
   const root = process.env.APP_URL;
@@ -43,7 +44,30 @@ export class StandInControl {
   }
 }
 
-export const test = base.extend<{ standIn: StandInControl }>({
+/**
+ * Each worker serves the built app with a stand-in of its own on a free loopback port, so workers never share
+ * stand-in state. APP_DIST lets several checkouts' builds sit side by side (default: dist).
+ */
+async function serveAppForWorker(use: (url: string) => Promise<void>): Promise<void> {
+  const server = await preview({
+    build: { outDir: process.env.APP_DIST ?? 'dist' },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+    logLevel: 'warn',
+  });
+  const address = server.httpServer.address();
+  if (!address || typeof address === 'string') throw new Error('preview server has no port');
+  process.env.APP_URL = `http://127.0.0.1:${address.port}`;
+  try {
+    await use(process.env.APP_URL);
+  } finally {
+    await server.close();
+  }
+}
+
+export const test = base.extend<{ standIn: StandInControl }, { appServer: string }>({
+  // Playwright reads a fixture's dependencies from its first parameter's pattern; this one has none.
+  // oxlint-disable-next-line no-empty-pattern
+  appServer: [async ({}, use) => serveAppForWorker(use), { scope: 'worker', auto: true }],
   // Automatic, so every test starts on a fresh stand-in whether or not it drives it.
   standIn: [
     async ({ request }, use) => {

@@ -1,3 +1,4 @@
+import { advanceSessionEpoch } from '../../shared/LatestWins';
 import { clearLocalMessageTables } from '../db/clearLocalMessageTables';
 import { reportIgnoredFailure } from '../errors/ignoredFailures';
 import { KxHttpRequest } from '../http/KxHttpRequest';
@@ -111,6 +112,7 @@ export async function clearAuthSession(
   options: ClearAuthSessionOptions,
   deps: SignOutDependencies,
 ): Promise<void> {
+  advanceSessionEpoch();
   const navigator = deps.navigator();
   const studentId = studentIdOf(deps, navigator);
   if (options.clearLocalLearningData ?? true) await clearLocalLearningData(deps, studentId);
