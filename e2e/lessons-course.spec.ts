@@ -55,6 +55,8 @@ test.describe('textbook picker', () => {
   test.describe('load failures', () => {
     for (const [name, scenario, text] of [
       ['a refusal', { body: '{"code": 500, "msg": "课程服务维护中"}', once: true }, '获取课程信息失败: 课程服务维护中'],
+      // The reader's English about the reply is for the log only.
+      ['a stage whose code is a number', { body: '{"code": 0, "data": {"stages": [{"code": 1, "name": "小学", "grades": []}]}}', once: true }, '获取课程信息失败: 未知错误'],
       // Kept for every attempt: the browser retries a GET whose connection was reset.
       ['a cut connection', { cut: true }, '获取课程信息失败，请检查网络或使用正式环境(APP_ENV=prod)'],
     ] as const) {

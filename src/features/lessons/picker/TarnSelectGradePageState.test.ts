@@ -82,7 +82,8 @@ describe('TarnSelectGradePageState loading and confirming', () => {
   it.each([
     ['a refusal', new KxApiExtension(500, '服务器开小差'), '获取课程信息失败: 服务器开小差'],
     ['a connection error', new KxApiExtension(-1, '无法连接服务器，请检查网络', undefined, 'connectionError'), '获取课程信息失败，请检查网络或使用正式环境(APP_ENV=prod)'],
-    ['an unreadable reply', { code: 0, msg: '', data: { stages: 'x' } }, '获取课程信息失败: "stages" is not a list'],
+    ['an unreadable reply', { code: 0, msg: '', data: { stages: 'x' } }, '获取课程信息失败: 未知错误'],
+    ['a stage whose code is a number', { code: 0, msg: '', data: { stages: [{ code: 1, name: '小学', grades: [] }] } }, '获取课程信息失败: 未知错误'],
   ])('reports %s of the load with the message, not the debug text', async (_case, outcome, toast) => {
     const { state, toasts, get } = setUp(undefined);
     get.mockImplementationOnce(async () => {
