@@ -153,13 +153,22 @@ describe('TarnVideoProgressManager uploads', () => {
     expect(await preferences.getDouble('video_play_progress_12_45')).toBe(0.5);
   });
 
-  it('keeps the computed value without calling back when the report is refused', async () => {
+  it.each([
+    // reply, stored before, stored after, called back with
+    ['refused, unit unfinished here', new TarnVideoSubmitResponse(-1, null, '请求失败: x'), 0.5, 0.75, null],
+    ['refused, unit watched to the end here', new TarnVideoSubmitResponse(-1, null, '请求失败: x'), 1, 1, null],
+    ['accepted without a value, nothing stored', new TarnVideoSubmitResponse(0, new TarnVideoSubmitData(false, null), ''), undefined, 0.75, 0.75],
+    ['accepted without a value, unit watched to the end here', new TarnVideoSubmitResponse(0, new TarnVideoSubmitData(false, null), ''), 1, 1, null],
+    ['accepted with a lower value of the server', new TarnVideoSubmitResponse(0, new TarnVideoSubmitData(false, 0.4), ''), 1, 0.4, 0.4],
+  ] as const)('a computed 0.75, %s', async (_case, reply, before, after, applied) => {
     const { manager, preferences, replies } = setUp();
-    replies.push(new TarnVideoSubmitResponse(-1, null, '请求失败: x'));
+    if (before !== undefined) await preferences.setDouble('video_play_progress_12_45', before);
+    replies.push(reply);
     const args = periodic({ positionSeconds: 30, durationSeconds: 40 });
     await manager.uploadProgress(args);
-    expect(args.onProgressApplied).not.toHaveBeenCalled();
-    expect(await preferences.getDouble('video_play_progress_12_45')).toBe(0.75);
+    expect(await preferences.getDouble('video_play_progress_12_45')).toBe(after);
+    if (applied === null) expect(args.onProgressApplied).not.toHaveBeenCalled();
+    else expect(args.onProgressApplied).toHaveBeenCalledWith(applied);
   });
 
   it('sends the start of the stretch as local time with milliseconds', async () => {

@@ -180,13 +180,12 @@ export class TarnVideoProgressManager {
       const reply = await this.submit(itemId, startTime, data.studyDuration, data.progress);
       if (reply.code !== 0) {
         log(`❌ 学习信息上传失败: ${reply.msg}`);
-        await this.saveLocalProgress({ itemId, log, progress: data.progress });
+        await this.keepComputed(itemId, log, data.progress);
         return;
       }
       const applied = reply.data?.appliedProgress ?? null;
       if (applied === null) {
-        await this.saveLocalProgress({ itemId, log, progress: data.progress });
-        args.onProgressApplied(data.progress);
+        if (await this.keepComputed(itemId, log, data.progress)) args.onProgressApplied(data.progress);
       } else {
         args.onProgressApplied(applied);
         await this.saveLocalProgress({ itemId, log, progress: applied });
@@ -253,6 +252,20 @@ export class TarnVideoProgressManager {
     } catch (error) {
       console.warn(`⚠️ 清除用户视频进度失败: ${String(error)}`);
     }
+  }
+
+  /**
+   * Stores a value computed on this device, unless the unit was watched to the end here: a rewatch of part of it
+   * must not lock it again (the server's own value still replaces it). Answers whether the value counts.
+   */
+  private async keepComputed(itemId: number, log: ProgressLog, progress: number): Promise<boolean> {
+    const stored = await this.readStored(itemId).catch(() => undefined);
+    if (progress < 1 && stored !== undefined && stored >= 1) {
+      log(`💾 本地已看完，保留本地进度: itemId=${itemId}, progress=${progress}`);
+      return false;
+    }
+    await this.saveLocalProgress({ itemId, log, progress });
+    return true;
   }
 
   private startTimeOf(studyDuration: number): string {
