@@ -57,6 +57,18 @@ test.describe('the video engine over the media element', () => {
     await expect.poll(() => errorsOf(page)).toEqual([expect.stringContaining('format')]);
   });
 
+  for (const [name, failures] of [
+    ['one 503', [503]],
+    ['two 404s', [404, 404]],
+  ] as const) {
+    test(`a clip that fails ${name} and then answers could not be opened: no format error`, async ({ page, standIn }) => {
+      await openHarness(page);
+      for (const status of failures) await standIn.scenario({ route: 'GET standin/media/clip-12s.mp4', status, once: true });
+      expect(await hook<number>(page, 'engineOpen', media('clip-12s.mp4'))).toBe(0);
+      await expect.poll(() => errorsOf(page)).toEqual([expect.stringContaining('Failed to open')]);
+    });
+  }
+
   test('plays the HLS set through hls.js when native HLS is off', async ({ page }) => {
     await openHarness(page);
     await hook(page, 'engineOpen', media('clip-12s.m3u8'), { play: true, nativeHls: false });

@@ -1,14 +1,17 @@
 import { attachVideoSource, type HlsFailure } from './attachVideoSource';
 import { EngineEvents } from './EngineEvents';
+import { isVideoBody, VIDEO_SNIFF_BYTES } from './isVideoBody';
 import { isEntrySource, type VideoEngine, type VideoEngineEvent, type VideoEngineEvents, type VideoSnapshot, type VideoSource } from './VideoEngine';
 
 /**
  * Error texts. The players tell failures apart by these substrings, so each media failure maps onto exactly one:
- * - "Failed to open": the source could not be fetched (404, unreachable host, refused connection);
+ * - "Failed to open": the source could not be fetched (an error status, an unreachable host, a refused connection);
  * - "network": the connection failed while loading or playing;
  * - "format": the bytes arrived but cannot be played (not a video, unknown codec);
  * - "timeout": no progress for the stall limit while loading or playing.
- * The media element reports a 404 and an unplayable body alike, so for an address it probes the address.
+ * The media element reports an address it could not fetch and a body that is no video alike, so for an address
+ * it probes the address: only a body that is no video is a format error. One that fails again, or that now
+ * answers with a video (the first fetch failed once), could not be opened, which the players retry.
  */
 export const ENGINE_ERROR = {
   failedToOpen: (detail: string) => `Failed to open: ${detail}`,
@@ -17,16 +20,40 @@ export const ENGINE_ERROR = {
   timeout: (seconds: number) => `timeout: no progress for ${seconds} s`,
 } as const;
 
-/** Whether the address answers with content; false when it cannot be fetched or answers an error status. */
-export type AddressProbe = (url: string) => Promise<boolean>;
+/** What the address answers now: a video, a body that is no video, or nothing usable (an error status, no connection). */
+export type AddressAnswer = 'video' | 'notVideo' | 'unreachable';
+export type AddressProbe = (url: string) => Promise<AddressAnswer>;
+
+/** The first bytes of a body; the rest is never read. */
+async function headOf(response: Response, size: number): Promise<Uint8Array> {
+  const reader = response.body?.getReader();
+  if (!reader) return new Uint8Array();
+  const head = new Uint8Array(size);
+  let filled = 0;
+  try {
+    while (filled < size) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      const part = value.subarray(0, size - filled);
+      head.set(part, filled);
+      filled += part.length;
+    }
+  } finally {
+    await reader.cancel().catch(() => undefined);
+  }
+  return head.subarray(0, filled);
+}
 
 const probeAddress: AddressProbe = async (url) => {
   try {
-    const response = await fetch(url, { headers: { Range: 'bytes=0-1' }, credentials: 'omit', cache: 'no-store' });
-    await response.body?.cancel();
-    return response.ok;
+    const response = await fetch(url, { headers: { Range: `bytes=0-${VIDEO_SNIFF_BYTES - 1}` }, credentials: 'omit', cache: 'no-store' });
+    if (!response.ok) {
+      await response.body?.cancel();
+      return 'unreachable';
+    }
+    return isVideoBody(await headOf(response, VIDEO_SNIFF_BYTES), response.headers.get('Content-Type') ?? '') ? 'video' : 'notVideo';
   } catch {
-    return false;
+    return 'unreachable';
   }
 };
 
@@ -231,7 +258,7 @@ export class WebVideoEngine implements VideoEngine {
     let text: string;
     if (error.code === MEDIA_ERR_NETWORK) text = ENGINE_ERROR.network(detail);
     else if (error.code === MEDIA_ERR_DECODE || isEntrySource(source)) text = ENGINE_ERROR.format(detail);
-    else text = (await this.probe(source.url)) ? ENGINE_ERROR.format(detail) : ENGINE_ERROR.failedToOpen(source.url);
+    else text = (await this.probe(source.url)) === 'notVideo' ? ENGINE_ERROR.format(detail) : ENGINE_ERROR.failedToOpen(source.url);
     this.emitError(generation, text);
   }
 
