@@ -10,7 +10,7 @@ function setUp(position = 30, duration = 120) {
   const engine = new FakeVideoEngine();
   engine.loaded(duration);
   engine.moveTo(position);
-  const controls = new FullscreenControls(engine, clock);
+  const controls = new FullscreenControls(engine, (seconds) => engine.seek(seconds), clock);
   controls.start();
   const seeks = () => engine.calls.filter((call) => call.startsWith('seek'));
   return { clock, engine, controls, seeks };

@@ -18,6 +18,12 @@ type Drag =
   | { kind: 'seek'; x: number; from: number; target: number }
   | { kind: 'volume'; y: number; from: number };
 
+/** What the controls do with the player themselves; they never seek it directly. */
+export type ControlledPlayer = Pick<VideoEngine, 'snapshot' | 'play' | 'pause' | 'volume' | 'setVolume'>;
+
+/** The one way the controls seek: the watch stretch's, which closes the stretch first. */
+export type SeekTo = (seconds: number) => Promise<unknown>;
+
 interface Surface {
   width: number;
   height: number;
@@ -26,7 +32,7 @@ interface Surface {
 /**
  * The fullscreen player's controls: what shows, and what taps and drags on the video do. A tap shows or hides the
  * controls, a double tap on the left or right half seeks back or forward, a horizontal drag seeks, a vertical one
- * sets the volume. Shown controls hide after a quiet spell.
+ * sets the volume. Shown controls hide after a quiet spell. Every seek goes through `seekTo`.
  */
 export class FullscreenControls extends Observable {
   visible = true;
@@ -41,7 +47,8 @@ export class FullscreenControls extends Observable {
   private disposed = false;
 
   constructor(
-    private readonly player: VideoEngine | null,
+    private readonly player: ControlledPlayer | null,
+    private readonly seekTo: SeekTo,
     private readonly clock: Clock = systemClock,
   ) {
     super();
@@ -90,9 +97,10 @@ export class FullscreenControls extends Observable {
     this.seekBy(SEEK_STEP_SECONDS);
   }
 
-  seekTo(seconds: number): void {
+  /** The slider. */
+  seekToPosition(seconds: number): void {
     this.wake();
-    void this.player?.seek(this.clamp(seconds));
+    this.seek(seconds);
   }
 
   press(x: number, y: number, surface: Surface): void {
@@ -131,7 +139,7 @@ export class FullscreenControls extends Observable {
       this.tap(x);
       return;
     }
-    if (drag.kind === 'seek') void this.player?.seek(drag.target);
+    if (drag.kind === 'seek') this.seek(drag.target);
     this.fadeHint();
   }
 
@@ -139,7 +147,7 @@ export class FullscreenControls extends Observable {
   cancel(): void {
     const drag = this.drag;
     this.drag = null;
-    if (drag?.kind === 'seek') void this.player?.seek(drag.target);
+    if (drag?.kind === 'seek') this.seek(drag.target);
     if (drag && drag.kind !== 'pending') this.fadeHint();
   }
 
@@ -169,8 +177,11 @@ export class FullscreenControls extends Observable {
   }
 
   private seekBy(seconds: number): void {
-    if (!this.player) return;
-    void this.player.seek(this.clamp(this.player.snapshot.position + seconds));
+    if (this.player) this.seek(this.player.snapshot.position + seconds);
+  }
+
+  private seek(seconds: number): void {
+    if (this.player) void this.seekTo(this.clamp(seconds));
   }
 
   private clamp(seconds: number): number {

@@ -18,6 +18,8 @@ export interface TarnVideoFullscreenPageProps {
   routeSequence: number;
   /** The feed's player, shared: the page never opens, closes or reloads a video. */
   player: VideoEngine | null;
+  /** The feed's seek, which closes the watch stretch first; the page never seeks the player itself. */
+  seekTo: (seconds: number) => Promise<boolean>;
   onFullscreenChanged: (value: boolean) => void;
   onDisposed: (player: VideoEngine | null) => void;
   /** Closes the page. */
@@ -32,7 +34,7 @@ class FullscreenPageState extends Observable {
 
   constructor(private readonly props: TarnVideoFullscreenPageProps) {
     super();
-    this.controls = new FullscreenControls(props.player);
+    this.controls = new FullscreenControls(props.player, props.seekTo);
   }
 
   start(): void {
@@ -129,7 +131,7 @@ export function TarnVideoFullscreenPage(props: TarnVideoFullscreenPageProps) {
             min={0}
             max={Math.max(1, Math.floor(duration))}
             value={Math.floor(snapshot?.position ?? 0)}
-            onChange={(event) => controls.seekTo(Number(event.currentTarget.value))}
+            onChange={(event) => controls.seekToPosition(Number(event.currentTarget.value))}
           />
         </div>
         <div
