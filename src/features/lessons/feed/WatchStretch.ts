@@ -24,7 +24,10 @@ export interface Measure {
  * closes the stretch before it seeks, so time that was skipped is never counted as watched.
  */
 export class WatchStretch {
-  /** Where the stretch began, in the player's own seconds; none after a switch of unit. */
+  /**
+   * Where the stretch began: the whole second at which playing started, or the exact target of a seek (a skip lands
+   * between seconds); none after a switch of unit.
+   */
   private _startPlayTime: number | null = null;
   private _wasPlaying = false;
   private _isInFullscreen = false;
@@ -106,7 +109,7 @@ export class WatchStretch {
     const player = this.ctx.player;
     if (!this._isInFullscreen) {
       if (playing && this.ctx.playerReady && player && this.ctx.durationSeconds > 0) {
-        if (!this._wasPlaying || this._startPlayTime === null) this._startPlayTime = Math.max(0, player.snapshot.position);
+        if (!this._wasPlaying || this._startPlayTime === null) this._startPlayTime = Math.floor(Math.max(0, player.snapshot.position));
       }
       this._wasPlaying = playing;
     }
@@ -151,7 +154,7 @@ export class WatchStretch {
     try {
       if (this.ctx.durationSeconds > 0) {
         // A stretch that cannot be measured counts as 0 s.
-        const position = clampSeconds(player.snapshot.position, this.ctx.durationSeconds);
+        const position = clampSeconds(this.ctx.positionSeconds, this.ctx.durationSeconds);
         if (this._startPlayTime === null || this._startPlayTime > position) this._startPlayTime = position;
       }
       await this.ctx.safePause();
