@@ -80,11 +80,14 @@ async function swipeToFirstFrame(page: Page, cdp: CDPSession, forward: boolean):
   await armFirstFrame(page);
   await touchSwipe(cdp, forward);
   await page.waitForFunction(() => (window as unknown as { __benchFrame: { frame: number | null } }).__benchFrame.frame !== null);
-  return page.evaluate(() => {
+  const measured = await page.evaluate(() => {
     const probe = (window as unknown as { __benchFrame: { released: number; frame: number; src: string; off: () => void } }).__benchFrame;
     probe.off();
     return { ms: Math.round(probe.frame - probe.released), cached: probe.src.startsWith('blob:') };
   });
+  // No finger swipes again before the turn has run.
+  await page.waitForSelector('[data-testid="feed-pager"][data-turning="false"]');
+  return measured;
 }
 
 /** Whether the lesson video cache in the origin-private file system holds the copy of an address. */

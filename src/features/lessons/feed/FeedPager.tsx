@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode, type Ref } from 'react';
-import type { SwipeEvent } from './TarnHomeVideoPageState';
+import type { SwipeEvent } from './FeedPaging';
 import styles from './TarnHomeVideoPage.module.css';
 
 const TURN_FRACTION = 0.05;
@@ -29,8 +29,9 @@ export interface FeedPagerProps {
 
 /**
  * The vertical full-page pager: each finished drag is a swipe event with its direction and whether the pager
- * turned (past 5 % of the height or 500 px/s, and a page to turn to). Only the page on screen and its two
- * neighbours are rendered.
+ * turned (past 5 % of the height or 500 px/s, and a page to turn to). A turn is reported as soon as the finger
+ * lifts, so the feed opens the next lesson while the turn animates; the video layer moves with the page turned
+ * to. Only the page on screen and its two neighbours are rendered.
  */
 export function FeedPager({ count, index, onSwipe, renderPage, stageRef, stageClassName }: FeedPagerProps) {
   const box = useRef<HTMLDivElement>(null);
@@ -38,7 +39,10 @@ export function FeedPager({ count, index, onSwipe, renderPage, stageRef, stageCl
   const [shown, setShown] = useState(index);
   const [offset, setOffset] = useState(0);
   const [animated, setAnimated] = useState(false);
+  /** The page a running turn goes to; the video layer goes with it. */
+  const [turnTarget, setTurnTarget] = useState<number | null>(null);
   const turning = useRef(false);
+  const turnTo = useRef<number | null>(null);
   const indexNow = useRef(index);
   const turnId = useRef(0);
 
@@ -49,8 +53,28 @@ export function FeedPager({ count, index, onSwipe, renderPage, stageRef, stageCl
     if (!turning.current) setShown(index);
   }, [index]);
 
+  /** Shows the page a turn went to, then returns to the feed's unit if the feed did not get there. */
+  const settleTurn = (target: number) => {
+    turnTo.current = null;
+    setAnimated(false);
+    setShown(target);
+    setOffset(0);
+    setTurnTarget(null);
+    const turn = turnId.current;
+    setTimeout(() => {
+      if (turn !== turnId.current) return;
+      turning.current = false;
+      setShown(indexNow.current);
+    }, RESYNC_MS);
+  };
+
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (!event.isPrimary) return;
+    // A finger down while a turn still runs ends the turn at once; the new drag starts from the page turned to.
+    if (turnTo.current !== null) {
+      turnId.current++;
+      settleTurn(turnTo.current);
+    }
     drag.current = { startY: event.clientY, startT: event.timeStamp, dragging: false };
   };
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
@@ -76,26 +100,29 @@ export function FeedPager({ count, index, onSwipe, renderPage, stageRef, stageCl
     const direction = dy < 0 ? 'forward' : 'backward';
     const target = shown + (direction === 'forward' ? 1 : -1);
     const turns = (Math.abs(dy) > height * TURN_FRACTION || speed > TURN_SPEED) && target >= 0 && target < count;
-    setAnimated(true);
     if (!turns) {
+      setAnimated(true);
       setOffset(0);
       onSwipe({ direction, success: false });
       return;
     }
     turning.current = true;
     const turn = ++turnId.current;
-    setOffset(direction === 'forward' ? -height : height);
-    setTimeout(() => {
-      setAnimated(false);
-      setShown(target);
-      setOffset(0);
-      onSwipe({ direction, success: true });
-      setTimeout(() => {
+    turnTo.current = target;
+    // The layer jumps to where the page turned to is now, under the finger's offset, before both move on.
+    setTurnTarget(target);
+    onSwipe({ direction, success: true });
+    // Two frames: the jump is drawn before the turn's transition starts from there.
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
         if (turn !== turnId.current) return;
-        turning.current = false;
-        setShown(indexNow.current);
-      }, RESYNC_MS);
-    }, TURN_MS);
+        setAnimated(true);
+        setOffset(direction === 'forward' ? -height : height);
+        setTimeout(() => {
+          if (turn === turnId.current) settleTurn(target);
+        }, TURN_MS);
+      }),
+    );
   };
 
   const transformOf = (page: number) => `translateY(calc(${(page - shown) * 100}% + ${offset}px))`;
@@ -109,11 +136,12 @@ export function FeedPager({ count, index, onSwipe, renderPage, stageRef, stageCl
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerUp}
       data-testid="feed-pager"
+      data-turning={turnTarget !== null}
     >
       <div
         ref={stageRef}
         className={`${styles.stage} ${animated ? styles.animated : ''} ${stageClassName}`}
-        style={{ transform: transformOf(index) }}
+        style={{ transform: transformOf(turnTarget ?? index) }}
         data-testid="video-stage"
       />
       {pages.map((page) => (
