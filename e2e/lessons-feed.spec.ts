@@ -8,7 +8,7 @@ const toast = (page: Page, text: string) => page.locator('.adm-toast-main').filt
 const state = (page: Page) =>
   video(page).evaluate((element: HTMLVideoElement) => ({ time: element.currentTime, paused: element.paused, duration: element.duration }));
 
-/** A drag on the pager by the mouse, as a finger would swipe. */
+/** A drag on the pager by the mouse, as a finger would swipe, until the pager is at rest again. */
 async function swipe(page: Page, direction: 'up' | 'down'): Promise<void> {
   const box = (await page.getByTestId('feed-pager').boundingBox())!;
   const x = box.x + box.width / 2;
@@ -19,6 +19,8 @@ async function swipe(page: Page, direction: 'up' | 'down'): Promise<void> {
   await page.mouse.move(x, (from + to) / 2, { steps: 3 });
   await page.mouse.move(x, to, { steps: 3 });
   await page.mouse.up();
+  // The feed hears of a turn when the finger lifts; the pager takes the next drag once the turn has run.
+  await expect(page.getByTestId('feed-pager')).toHaveAttribute('data-turning', 'false');
 }
 
 test.describe('the home lesson feed', () => {
@@ -76,6 +78,39 @@ test.describe('the home lesson feed', () => {
     // The end seeks back to the start and pauses.
     await expect.poll(async () => { const now = await state(page); return now.paused && now.time < 1; }, { timeout: 15_000 }).toBe(true);
     await expect(current(page).getByText('请先看完视频')).toBeVisible();
+  });
+
+  test('a unit watched to its end stays unlocked across a reload while every upload fails', async ({ page, standIn }) => {
+    await standIn.scenario({ route: 'POST app-api/course/video/submit', status: 500 });
+    await openAsUser(page, standIn);
+    await expect(current(page).getByTestId('unit-title')).toHaveText('加法的意义');
+    await swipe(page, 'down');
+    await expect(current(page).getByTestId('unit-title')).toHaveText('数的大小');
+    await expect.poll(async () => (await state(page)).duration, { timeout: 10_000 }).toBeGreaterThan(11);
+    await video(page).evaluate((element: HTMLVideoElement) => (element.playbackRate = 4));
+    await current(page).getByTestId('play-button').click();
+    await expect(current(page).getByRole('button', { name: '互动学习' })).toBeVisible({ timeout: 15_000 });
+    // Watched again to about 10.5 s of 12 and paused: the refused upload computes 0.83.
+    await video(page).evaluate((element: HTMLVideoElement) => (element.playbackRate = 2));
+    await current(page).getByTestId('play-button').click();
+    await video(page).evaluate(
+      (element: HTMLVideoElement) =>
+        new Promise<void>((resolve) => {
+          const check = () => (element.currentTime > 10.3 ? resolve() : requestAnimationFrame(check));
+          check();
+        }),
+    );
+    await current(page).getByTestId('video-tap').click();
+    await expect.poll(async () => (await state(page)).paused).toBe(true);
+    const uploadsOf = async (itemId: number) =>
+      (await standIn.requests('app-api/course/video/submit')).filter((r) => (JSON.parse(r.body) as { itemId: number }).itemId === itemId);
+    // The end and the pause were both sent, and both refused.
+    await expect.poll(async () => (await uploadsOf(10201)).length).toBe(2);
+    await page.reload();
+    await expect(current(page).getByTestId('unit-title')).toHaveText('加法的意义');
+    await swipe(page, 'down');
+    await expect(current(page).getByTestId('unit-title')).toHaveText('数的大小');
+    await expect(current(page).getByRole('button', { name: '互动学习' })).toBeVisible();
   });
 
   test('swipes to the top edge and past the loaded pages', async ({ page, standIn }) => {
@@ -154,6 +189,33 @@ test.describe('lesson video fallbacks', () => {
     await expect(page.getByTestId('video-error')).toHaveCount(0);
   });
 
+  // The clip of "认识数字" is no neighbour of the first unit, so only the player and its background copy fetch it.
+  for (const [name, failures] of [
+    ['one 503', [503]],
+    ['two 404s', [404, 404]],
+  ] as const) {
+    test(`a clip that fails ${name} plays, and "视频格式不支持" never shows`, async ({ page, standIn }) => {
+      await openAsUser(page, standIn);
+      await expect(current(page).getByTestId('unit-title')).toHaveText('加法的意义');
+      await swipe(page, 'down');
+      await expect(current(page).getByTestId('unit-title')).toHaveText('数的大小');
+      await expect(current(page).getByTestId('video-duration')).toBeVisible({ timeout: 10_000 });
+      await page.evaluate(() => {
+        const seen = window as unknown as { formatErrorSeen: boolean };
+        seen.formatErrorSeen = false;
+        new MutationObserver(() => {
+          if (document.body.textContent?.includes('视频格式不支持')) seen.formatErrorSeen = true;
+        }).observe(document.body, { subtree: true, childList: true, characterData: true });
+      });
+      for (const status of failures) await standIn.scenario({ route: 'GET standin/media/clip-6s.mp4', status, once: true });
+      await swipe(page, 'down');
+      await expect(current(page).getByTestId('unit-title')).toHaveText('认识数字');
+      await expect.poll(async () => (await state(page)).duration, { timeout: 15_000 }).toBeGreaterThan(5);
+      await expect(page.getByTestId('video-error')).toHaveCount(0);
+      expect(await page.evaluate(() => (window as unknown as { formatErrorSeen: boolean }).formatErrorSeen)).toBe(false);
+    });
+  }
+
   test('a clip that is never there plays the default video', async ({ page, standIn }) => {
     await openAsUser(page, standIn);
     await expect(current(page).getByTestId('unit-title')).toHaveText('加法的意义');
@@ -221,6 +283,40 @@ test.describe('the feed around its player', () => {
     await expect(controls).toHaveAttribute('data-shown', 'true');
     await expect(controls).toHaveCSS('opacity', '1');
     expect((await state(page)).paused).toBe(true);
+  });
+
+  test('fullscreen skips are not watched: the unit stays locked and the upload is the time really played', async ({ page, standIn }) => {
+    await openAsUser(page, standIn);
+    await expect(current(page).getByTestId('unit-title')).toHaveText('加法的意义');
+    await expect.poll(async () => (await state(page)).time, { timeout: 10_000 }).toBeGreaterThan(59);
+    await current(page).getByRole('button', { name: '全屏' }).click();
+    await page.setViewportSize({ width: 844, height: 390 });
+    const fullscreen = page.getByTestId('fullscreen-page');
+    await video(page).evaluate((element: HTMLVideoElement) => (element.playbackRate = 8));
+    await fullscreen.getByRole('button', { name: '播放' }).click();
+    // About 11.5 s played from 60 s, then four skips and the rest of the video: some 20 s played in all.
+    await video(page).evaluate(
+      (element: HTMLVideoElement) =>
+        new Promise<void>((resolve) => {
+          const check = () => (element.currentTime > 71.5 ? resolve() : requestAnimationFrame(check));
+          check();
+        }),
+    );
+    for (let i = 0; i < 4; i++) await fullscreen.getByRole('button', { name: '快进10秒' }).click();
+    await expect.poll(async () => { const now = await state(page); return now.paused && now.time < 1; }, { timeout: 15_000 }).toBe(true);
+    const played = await video(page).evaluate((element: HTMLVideoElement) => {
+      let seconds = 0;
+      for (let i = 0; i < element.played.length; i++) seconds += element.played.end(i) - element.played.start(i);
+      return seconds;
+    });
+    const uploads = (await standIn.requests('app-api/course/video/submit')).map((r) => JSON.parse(r.body) as { studyDuration: number });
+    expect(uploads.map((upload) => upload.studyDuration)).toEqual([expect.any(Number)]);
+    expect(uploads[0]!.studyDuration).toBeGreaterThanOrEqual(10);
+    expect(uploads[0]!.studyDuration).toBeLessThanOrEqual(Math.min(13, played));
+    await page.goBack();
+    await expect(fullscreen).toHaveCount(0);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect(current(page).getByText('请先看完视频')).toBeVisible();
   });
 
   test('hiding the page pauses the video', async ({ page, standIn }) => {
