@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode, type Ref } from 'react';
+import { LatestWins } from '../../../shared/LatestWins';
 import type { SwipeEvent } from './FeedPaging';
 import styles from './TarnHomeVideoPage.module.css';
 
@@ -44,7 +45,8 @@ export function FeedPager({ count, index, onSwipe, renderPage, stageRef, stageCl
   const turning = useRef(false);
   const turnTo = useRef<number | null>(null);
   const indexNow = useRef(index);
-  const turnId = useRef(0);
+  /** The running turn; a newer one, or a finger down that ends it, makes its timers stale. */
+  const [turns] = useState(() => new LatestWins({ boundToSession: false }));
 
   // The pager follows the feed; after a turn of its own it waits a moment for the feed to get there, and
   // returns to the feed's unit when the feed did not (a swipe queued or dropped while a video loads).
@@ -60,9 +62,9 @@ export function FeedPager({ count, index, onSwipe, renderPage, stageRef, stageCl
     setShown(target);
     setOffset(0);
     setTurnTarget(null);
-    const turn = turnId.current;
+    const ticket = turns.join();
     setTimeout(() => {
-      if (turn !== turnId.current) return;
+      if (!ticket.isCurrent()) return;
       turning.current = false;
       setShown(indexNow.current);
     }, RESYNC_MS);
@@ -72,7 +74,7 @@ export function FeedPager({ count, index, onSwipe, renderPage, stageRef, stageCl
     if (!event.isPrimary) return;
     // A finger down while a turn still runs ends the turn at once; the new drag starts from the page turned to.
     if (turnTo.current !== null) {
-      turnId.current++;
+      turns.begin();
       settleTurn(turnTo.current);
     }
     drag.current = { startY: event.clientY, startT: event.timeStamp, dragging: false };
@@ -99,15 +101,15 @@ export function FeedPager({ count, index, onSwipe, renderPage, stageRef, stageCl
     const speed = (Math.abs(dy) / Math.max(1, event.timeStamp - current.startT)) * 1000;
     const direction = dy < 0 ? 'forward' : 'backward';
     const target = shown + (direction === 'forward' ? 1 : -1);
-    const turns = (Math.abs(dy) > height * TURN_FRACTION || speed > TURN_SPEED) && target >= 0 && target < count;
-    if (!turns) {
+    const turned = (Math.abs(dy) > height * TURN_FRACTION || speed > TURN_SPEED) && target >= 0 && target < count;
+    if (!turned) {
       setAnimated(true);
       setOffset(0);
       onSwipe({ direction, success: false });
       return;
     }
     turning.current = true;
-    const turn = ++turnId.current;
+    const ticket = turns.begin();
     turnTo.current = target;
     // The layer jumps to where the page turned to is now, under the finger's offset, before both move on.
     setTurnTarget(target);
@@ -115,11 +117,11 @@ export function FeedPager({ count, index, onSwipe, renderPage, stageRef, stageCl
     // Two frames: the jump is drawn before the turn's transition starts from there.
     requestAnimationFrame(() =>
       requestAnimationFrame(() => {
-        if (turn !== turnId.current) return;
+        if (!ticket.isCurrent()) return;
         setAnimated(true);
         setOffset(direction === 'forward' ? -height : height);
         setTimeout(() => {
-          if (turn === turnId.current) settleTurn(target);
+          if (ticket.isCurrent()) settleTurn(target);
         }, TURN_MS);
       }),
     );

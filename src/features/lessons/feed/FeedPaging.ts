@@ -1,7 +1,7 @@
 import { TarnFirstItem, type TarnLearningPageModel, TarnLearningVideoItem } from '../../../core/course/TarnLearningPageModel';
 import type { TarnLearningResourceModel } from '../../../core/course/TarnLearningResourceModel';
 import type { Clock } from '../../../shared/Clock';
-import { LatestWins } from '../../../shared/LatestWins';
+import { LatestWins, type Ticket } from '../../../shared/LatestWins';
 import type { FeedContext } from './FeedContext';
 import type { PlayerSession } from './PlayerSession';
 import type { WatchStretch } from './WatchStretch';
@@ -176,7 +176,7 @@ export class FeedPaging {
     }
   }
 
-  private async loadPage(ticket: { isCurrent(): boolean }): Promise<void> {
+  private async loadPage(ticket: Ticket): Promise<void> {
     const ctx = this.ctx;
     this._isLoadingPage = true;
     const pageNo = this._pageNo;

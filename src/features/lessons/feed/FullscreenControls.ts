@@ -1,5 +1,6 @@
 import type { VideoEngine } from '../../../platform/video';
 import { type Clock, systemClock } from '../../../shared/Clock';
+import { LatestWins } from '../../../shared/LatestWins';
 import { Observable } from '../../../shared/Observable';
 import { _formatDuration } from './feedRules';
 
@@ -38,9 +39,9 @@ export class FullscreenControls extends Observable {
   visible = true;
   /** A short text over the video while a gesture acts ("快进 10 秒", "音量 60%"); empty when none. */
   hint = '';
-  private hideTicket = 0;
-  private hintTicket = 0;
-  private tapTicket = 0;
+  private readonly hides = new LatestWins({ boundToSession: false });
+  private readonly hints = new LatestWins({ boundToSession: false });
+  private readonly taps = new LatestWins({ boundToSession: false });
   private lastTapAt: number | null = null;
   private drag: Drag | null = null;
   private surface: Surface = { width: 1, height: 1 };
@@ -61,9 +62,9 @@ export class FullscreenControls extends Observable {
 
   dispose(): void {
     this.disposed = true;
-    this.hideTicket++;
-    this.hintTicket++;
-    this.tapTicket++;
+    this.hides.cancel();
+    this.hints.cancel();
+    this.taps.cancel();
   }
 
   /** Shows the controls and starts the hiding afresh: every use of a control calls it. */
@@ -72,9 +73,9 @@ export class FullscreenControls extends Observable {
       this.visible = true;
       this.notify();
     }
-    const ticket = ++this.hideTicket;
+    const ticket = this.hides.begin();
     void this.clock.sleep(HIDE_CONTROLS_MS).then(() => {
-      if (ticket !== this.hideTicket || this.disposed) return;
+      if (!ticket.isCurrent() || this.disposed) return;
       this.visible = false;
       this.notify();
     });
@@ -155,7 +156,7 @@ export class FullscreenControls extends Observable {
     const now = this.clock.now();
     const previous = this.lastTapAt;
     this.lastTapAt = now;
-    const ticket = ++this.tapTicket;
+    const ticket = this.taps.begin();
     // A tap soon after a tap seeks; so does each further quick tap, as a run of taps.
     if (previous !== null && now - previous <= DOUBLE_TAP_MS) {
       const forward = x >= this.surface.width / 2;
@@ -164,14 +165,14 @@ export class FullscreenControls extends Observable {
       return;
     }
     void this.clock.sleep(DOUBLE_TAP_MS).then(() => {
-      if (ticket !== this.tapTicket || this.disposed) return;
+      if (!ticket.isCurrent() || this.disposed) return;
       if (this.visible) this.hide();
       else this.wake();
     });
   }
 
   private hide(): void {
-    this.hideTicket++;
+    this.hides.cancel();
     this.visible = false;
     this.notify();
   }
@@ -191,7 +192,7 @@ export class FullscreenControls extends Observable {
   }
 
   private showHint(text: string, fade: boolean): void {
-    this.hintTicket++;
+    this.hints.cancel();
     if (this.hint !== text) {
       this.hint = text;
       this.notify();
@@ -200,9 +201,9 @@ export class FullscreenControls extends Observable {
   }
 
   private fadeHint(): void {
-    const ticket = ++this.hintTicket;
+    const ticket = this.hints.begin();
     void this.clock.sleep(HINT_MS).then(() => {
-      if (ticket !== this.hintTicket || this.disposed) return;
+      if (!ticket.isCurrent() || this.disposed) return;
       this.hint = '';
       this.notify();
     });
