@@ -1,6 +1,6 @@
 import { KxHttpRequest } from '../../core/http/KxHttpRequest';
 import { isJsonObject, type JsonObject } from '../../core/http/ReplyBody';
-import { lenientText } from '../../core/session/models/lenientJson';
+import { textForm } from '../../core/http/lenientFields';
 import type { CaptchaCaller, SmsCodeService } from '../../core/sms/SmsCodeService';
 import { adapterSlot } from '../../platform/adapterSlot';
 import { loginOverlay } from './loginOverlay';
@@ -32,9 +32,9 @@ export class SmsCaptchaConfig {
   static fromJson(json: JsonObject): SmsCaptchaConfig {
     return new SmsCaptchaConfig(
       json.enable === true,
-      lenientText(json.region) ?? 'cn',
-      lenientText(json.prefix) ?? '',
-      lenientText(json.sceneId) ?? '',
+      textForm(json.region) ?? 'cn',
+      textForm(json.prefix) ?? '',
+      textForm(json.sceneId) ?? '',
     );
   }
 }
