@@ -3,7 +3,7 @@ import { textForm } from '../../core/http/lenientFields';
 import { openWebViewBridge, type BridgeHost } from '../../platform/web-view/webViewBridge';
 import { Observable } from '../../shared/Observable';
 import { CAPTCHA_PAGE_ASSET, fillCaptchaPage } from './captchaPage';
-import type { SmsCaptchaConfig } from './TarnSmsCaptchaHelper';
+import type { SmsCaptchaConfig } from './SmsCaptchaConfig';
 
 export const CAPTCHA_INIT_FAILED_TEXT = '初始化验证码失败';
 export const CAPTCHA_CLIENT_FAILED_TEXT = '验证码加载失败，请重试';
