@@ -2,7 +2,7 @@ import type { JsonObject } from '../../core/http/ReplyBody';
 import { DEV_TOOLS } from '../../shared/buildFlags';
 import { Observable } from '../../shared/Observable';
 import { registerTestHook } from '../../shared/testHooks';
-import { AIMessageType, ChatMessage } from '../chat-message/models';
+import { AIMessageType, ChatMessage, ReadAloudMark } from '../chat-message/models';
 import {
   aiTeacherInputHintText,
   composerHint,
@@ -113,8 +113,7 @@ export class TarnAILearnPageState extends Observable implements PageCore {
   isLoadingHistory = false;
   historyLoadError: string | null = null;
   autoBroadcast = false;
-  speakingIndex: number | null = null;
-  ttsStartPending = false;
+  readonly readAloud = new ReadAloudMark();
   recoveryActive = false;
   recoveryToken = 0;
   recoverySince: Date | null = null;
@@ -146,6 +145,22 @@ export class TarnAILearnPageState extends Observable implements PageCore {
 
   constructor(readonly deps: AiTeacherPageDependencies) {
     super();
+  }
+
+  /** The message read aloud. */
+  get speakingIndex(): number | null {
+    return this.readAloud.speakingIndex;
+  }
+  set speakingIndex(index: number | null) {
+    this.readAloud.speakingIndex = index;
+  }
+
+  /** The running reading stops only to hand over to another message. */
+  get ttsStartPending(): boolean {
+    return this.readAloud.handingOver;
+  }
+  set ttsStartPending(pending: boolean) {
+    this.readAloud.handingOver = pending;
   }
 
   setState(change?: () => void): void {
@@ -293,10 +308,7 @@ export class TarnAILearnPageState extends Observable implements PageCore {
 
   /** Before a message is read aloud: stops another one and marks this one. */
   async onTtsStart(index: number): Promise<void> {
-    if (this.speakingIndex !== null) {
-      this.ttsStartPending = true;
-      await Promise.resolve(this.deps.tts.stop()).catch(() => undefined);
-    }
+    await this.readAloud.handOverTo(index, this.deps.tts);
     this.setState(() => (this.speakingIndex = index));
   }
 

@@ -9,7 +9,7 @@ import {
   type ImageIntentResult,
   type SuggestedAction,
 } from '../ai-cards/models';
-import { AIMessageType, ChatMessage } from '../chat-message/models';
+import { AIMessageType, ChatMessage, isValidTranscriptionText, ReadAloudMark } from '../chat-message/models';
 import {
   _deduplicateSessionsByConversation,
   sessionsToMessages,
@@ -92,8 +92,7 @@ export class TarnAIChatPageState extends Observable {
   playingAudioPath: string | null = null;
   isPlayingAudio = false;
   isTtsPlaying = false;
-  speakingIndex: number | null = null;
-  isTtsHandOver = false;
+  readonly readAloud = new ReadAloudMark();
 
   // History.
   sessions: InteractionSessionHistory[] = [];
@@ -127,6 +126,22 @@ export class TarnAIChatPageState extends Observable {
 
   get isMounted(): boolean {
     return this.mounted;
+  }
+
+  /** The message read aloud. */
+  get speakingIndex(): number | null {
+    return this.readAloud.speakingIndex;
+  }
+  set speakingIndex(index: number | null) {
+    this.readAloud.speakingIndex = index;
+  }
+
+  /** The running reading stops only to hand over to another message. */
+  get isTtsHandOver(): boolean {
+    return this.readAloud.handingOver;
+  }
+  set isTtsHandOver(handOver: boolean) {
+    this.readAloud.handingOver = handOver;
   }
 
   private setState(change: () => void): void {
@@ -692,10 +707,7 @@ export class TarnAIChatPageState extends Observable {
 
   /** Run by a bubble before it reads itself aloud: another reading stops, and this one is marked. */
   async onTtsStart(index: number): Promise<void> {
-    if (this.speakingIndex !== null && this.speakingIndex !== index) {
-      this.isTtsHandOver = true;
-      await this.deps.tts.stop();
-    }
+    await this.readAloud.handOverTo(index, this.deps.tts);
     if (this.mounted) this.setState(() => (this.speakingIndex = index));
   }
 
@@ -711,18 +723,13 @@ export class TarnAIChatPageState extends Observable {
     this.deps.tts.setCallbacks(
       (text) => {
         this.deps.log(`❌ [互动学习] 朗读失败: ${text}`);
-        if (!this.mounted) return;
-        this.setState(() => {
-          this.speakingIndex = null;
-          this.isTtsHandOver = false;
-        });
+        if (this.mounted) this.setState(() => this.readAloud.failed());
       },
       (playing) => {
         if (!this.mounted) return;
         this.setState(() => {
           this.isTtsPlaying = playing;
-          if (!playing && !this.isTtsHandOver) this.speakingIndex = null;
-          this.isTtsHandOver = false;
+          this.readAloud.playingChanged(playing);
         });
       },
     );
@@ -885,7 +892,7 @@ export class TarnAIChatPageState extends Observable {
         return;
       }
       const text = finalText.trim();
-      if (text === '' || text === '语音消息' || [...text].length < 2) {
+      if (!isValidTranscriptionText(text)) {
         this.deps.toast.error(NO_VALID_SPEECH_TEXT, 2000);
         return;
       }

@@ -4,6 +4,7 @@ import type { FileCacheDirectory } from '../../../platform/file-cache';
 import type { ImagePicker } from '../../../platform/image-picker';
 import type { Preferences } from '../../../platform/preferences';
 import type { Clock } from '../../../shared/Clock';
+import type { ChatListScroll } from '../../chat-message/models';
 import type { QuickCommand } from '../quick-commands/QuickCommands';
 import type { ExerciseSettings } from './exerciseSettings';
 import type { VoiceDependencies, VoiceInputCore } from '../voice/voiceInput';
@@ -15,14 +16,6 @@ export interface AiTeacherHttp {
   put(path: string, params: Params): Promise<JsonObject>;
   delete(path: string, params?: Params): Promise<JsonObject>;
   streamPost(path: string, params?: Params): ReadableStream<string>;
-}
-
-/** The chat list's scroll positions, as the view attaches them; the newest message is at offset 0. */
-export interface ChatScrollPort {
-  attachedPositions(): number;
-  jumpToNewest(): void;
-  /** Starts after the current frame and eases out over `durationMs`. */
-  animateToNewest(durationMs: number): void;
 }
 
 /** Read-aloud of replies; the speech feature supplies the app's instance. */
@@ -97,7 +90,7 @@ export interface AiTeacherPageDependencies {
   toast(text: string, durationMs?: number): void;
   streamActivity: StreamActivity;
   tts: AiTeacherTtsManager;
-  scroll: ChatScrollPort;
+  scroll: ChatListScroll;
   focus: ComposerFocus;
   speech: AiTeacherSpeechHooks;
   /** The recogniser, the synthesiser and the player of the student's voice messages, for voice input. */
@@ -113,8 +106,8 @@ export interface AiTeacherPageDependencies {
   images: ImageServices;
 }
 
-export const detachedScroll: ChatScrollPort = {
-  attachedPositions: () => 0,
+export const detachedScroll: ChatListScroll = {
+  isAttached: () => false,
   jumpToNewest: () => undefined,
   animateToNewest: () => undefined,
 };

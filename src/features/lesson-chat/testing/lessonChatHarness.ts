@@ -3,7 +3,8 @@ import type { JsonObject } from '../../../core/http/ReplyBody';
 import { FakeAudioFilePlayer } from '../../../platform/audio/AudioFilePlayer';
 import type { Clock } from '../../../shared/Clock';
 import type { RecordCallbacks } from '../../speech/TarnRecordAudioAndTextManager';
-import type { LessonChatDependencies, LessonChatRecognizer, LessonChatTts } from '../state/lessonChatDependencies';
+import type { ChatRecognizer } from '../../chat-message/models';
+import type { LessonChatDependencies, LessonChatTts } from '../state/lessonChatDependencies';
 import { TarnAIChatPageState } from '../TarnAIChatPageState';
 
 /** A turn's stream as the test feeds it: lines pushed one by one, then an end or a failure. */
@@ -56,7 +57,7 @@ export class FakeTts implements LessonChatTts {
 }
 
 /** A recogniser whose start, transcript and stop the test scripts. */
-export class FakeRecognizer implements LessonChatRecognizer {
+export class FakeRecognizer implements ChatRecognizer {
   callbacks: RecordCallbacks = {};
   isRecording = false;
   micGranted = true;
