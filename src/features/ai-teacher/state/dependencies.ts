@@ -57,7 +57,6 @@ export interface DrawerDialogs {
   rename(title: string): Promise<string | undefined>;
 }
 
-
 /** The bottom sheets of quick commands and the attach menu; each resolves with the row chosen, or nothing. */
 export interface ComposerSheets {
   entry(command: QuickCommand): Promise<'images' | 'text' | undefined>;
@@ -105,14 +104,3 @@ export interface AiTeacherPageDependencies {
   sheets: ComposerSheets;
   images: ImageServices;
 }
-
-export const detachedScroll: ChatListScroll = {
-  isAttached: () => false,
-  jumpToNewest: () => undefined,
-  animateToNewest: () => undefined,
-};
-
-export const silentTts: AiTeacherTtsManager = { speak: () => undefined, stop: () => undefined };
-
-export const detachedFocus: ComposerFocus = { focus: () => undefined, blur: () => undefined };
-export const noSpeechHooks: AiTeacherSpeechHooks = { install: () => undefined, clearRecognizer: () => undefined };
