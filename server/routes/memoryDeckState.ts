@@ -1,4 +1,5 @@
 import { loadFixture } from '../fixtures.ts';
+import { shanghaiDay } from './dailyReports.ts';
 
 export type Json = Record<string, unknown>;
 
@@ -89,9 +90,6 @@ function fillerItems(deck: Json): DeckItem[] {
     return { ...base, itemType: 2, front: `${String(deck.name)} 第 ${index + 1} 题`, back: `答案 ${index + 1}` };
   });
 }
-
-/** The calendar day of `ms` in Shanghai, "YYYY-MM-DD". */
-export const shanghaiDay = (ms: number) => new Date(ms + 8 * 3_600_000).toISOString().slice(0, 10);
 
 /**
  * The memory decks of the stand-in: a catalogue, the items of each deck and each user's list, tasks, log and
