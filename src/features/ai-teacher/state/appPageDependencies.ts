@@ -6,17 +6,16 @@ import { preferences } from '../../../platform/preferences';
 import { fileCache } from '../../../platform/file-cache';
 import { imagePicker } from '../../../platform/image-picker';
 import { systemClock } from '../../../shared/Clock';
-import { TarnImagePreview } from '../../media/TarnImagePreview';
-import { TarnPermissionPurpose } from '../../permissions/TarnPermissionPurpose';
-import { TarnSensitivePermissionHelper } from '../../permissions/TarnSensitivePermissionHelper';
-import { TarnLatexHelper } from '../../rich-text/TarnLatexHelper';
+import type { ChatListScroll } from '../../chat-message/models';
+import { TarnImagePreview } from '../../media';
+import { TarnPermissionPurpose, TarnSensitivePermissionHelper } from '../../permissions';
+import { TarnLatexHelper } from '../../rich-text';
 import { IMAGE_CACHE_DIRECTORY } from '../view/chatImagePaths';
 import { UPLOAD_PATH } from './pendingImages';
 import { aiTeacherSpeechSlot } from '../speech/aiTeacherSpeech';
 import type {
   AiTeacherPageDependencies,
   ComposerSheets,
-  ChatScrollPort,
   ComposerFocus,
   DrawerDialogs,
   Signal,
@@ -24,7 +23,7 @@ import type {
 } from './dependencies';
 
 export interface ViewPorts {
-  scroll: ChatScrollPort;
+  scroll: ChatListScroll;
   focus: ComposerFocus;
   streamActivity: StreamActivity;
   tabEntries: Signal;
