@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStandIn, type StandIn } from '../../../../server/app';
 import { TarnLearningVideoItem } from '../../../core/course/TarnLearningPageModel';
 import { MemoryFileCache, type MemoryFileCacheDirectory } from '../../../platform/file-cache';
@@ -132,6 +132,19 @@ describe('TarnVideoCacheManager eviction', () => {
     dir.put('b.mp4', half + extra, 20);
     await manager()._evictIfNeeded();
     expect((await dir.list()).toSorted()).toEqual(kept);
+  });
+
+  it('runs after a download without holding it up, one scan at a time', async () => {
+    const cache = manager();
+    const scans: Array<() => void> = [];
+    vi.spyOn(cache, '_evictIfNeeded').mockImplementation(() => new Promise<void>((resolve) => scans.push(resolve)));
+    await cache.downloadIfNotCached(withVideo(CLIP), CLIP, CLIP);
+    const other = `${CLIP}?unit=2`;
+    await cache.downloadIfNotCached(withVideo(other), other, other);
+    expect(await dir.list()).toHaveLength(2);
+    await vi.waitFor(() => expect(scans).toHaveLength(1));
+    scans[0]?.();
+    await vi.waitFor(() => expect(scans).toHaveLength(2));
   });
 
   it('goes by recency, counts partial downloads, and spares the entry the player has open', async () => {

@@ -33,6 +33,7 @@ export class TarnVideoCacheManager {
   private _cacheDir: FileCacheDirectory | undefined;
   /** Running downloads by entry name; a second call for the same entry waits for the first. */
   private readonly downloads = new Map<string, Promise<void>>();
+  private evictions: Promise<void> = Promise.resolve();
   private readonly files: FileCache;
   private readonly now: () => number;
   private readonly isInUse: (name: string) => boolean;
@@ -121,7 +122,8 @@ export class TarnVideoCacheManager {
         await dir.rename(temp, name);
         await dir.setModified(name, this.now());
       }
-      await this._evictIfNeeded();
+      // The scan goes over every entry: it runs after the copy, one at a time, and holds up no download.
+      this.evictions = this.evictions.then(() => this._evictIfNeeded()).catch(() => undefined);
     } catch {
       await dir.delete(temp).catch(() => undefined);
     }
