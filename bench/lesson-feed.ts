@@ -15,7 +15,9 @@ interface Counters {
   mediaElements: number;
 }
 
+/** Counted once the lesson on screen shows its times, so both counts see the same chrome. */
 async function counters(page: Page, cdp: CDPSession): Promise<Counters> {
+  await page.getByTestId('unit-page-current').getByTestId('video-duration').waitFor();
   await cdp.send('HeapProfiler.collectGarbage');
   const dom = (await cdp.send('Memory.getDOMCounters')) as { nodes: number };
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
