@@ -5,7 +5,6 @@ import { TarnNavigatorManager } from '../../../core/nav/TarnNavigatorManager';
 import { TarnGetStudyResourceHelper } from '../../../core/course/TarnGetStudyResourceHelper';
 import { KxHttpRequest } from '../../../core/http/KxHttpRequest';
 import { tokenProvider } from '../../../core/session/KxTokenProvider';
-import { showChoiceDialog } from '../../../core/ui/showChoiceDialog';
 import { TarnTextStyles } from '../../../core/ui/TarnTextStyles';
 import { appLifecycle } from '../../../platform/app-lifecycle';
 import { fileCache } from '../../../platform/file-cache';
@@ -14,16 +13,20 @@ import { systemUi } from '../../../platform/system-ui';
 import { createVideoEngine } from '../../../platform/video';
 import { systemClock } from '../../../shared/Clock';
 import { lessonsOverlay } from '../lessonsOverlay';
-import { showTextbookPicker } from '../picker/showTextbookPicker';
 import { SELECT_TEXTBOOK_PATH } from '../picker/TarnSelectGradePageState';
-import { TarnSearchClassPage } from '../search/TarnSearchClassPage';
 import { TarnVideoCacheManager } from '../video/TarnVideoCacheManager';
 import { TarnVideoSystemUIHelper } from '../video/TarnVideoSystemUIHelper';
 import { VideoDownloader } from '../video/VideoDownloader';
 import { defaultGetToken, httpReady, type HomeFeedDeps } from './TarnHomeVideoPageState';
 
+// The dialogs, the picker sheet and the search page load when first opened: a lesson plays without them.
+const choiceDialog = () => import('../../../core/ui/showChoiceDialog').then((m) => m.showChoiceDialog);
+const textbookPicker = () => import('../picker/showTextbookPicker').then((m) => m.showTextbookPicker);
+const searchPage = () => import('../search/TarnSearchClassPage').then((m) => m.TarnSearchClassPage);
+
 /** The guest's question; a tap outside does not close it. */
 async function askLogin(message: string): Promise<boolean> {
+  const showChoiceDialog = await choiceDialog();
   const choice = await showChoiceDialog({
     title: '需要登录',
     content: <span style={TarnTextStyles.dialogBody}>{message}</span>,
@@ -57,9 +60,10 @@ export function homeFeedDeps(): HomeFeedDeps {
     systemUi: TarnVideoSystemUIHelper,
     lifecycle: appLifecycle(),
     keepAwake: (on) => void systemUi().setKeepAwake(on),
-    openPicker: (textbookId, onSelected) =>
-      showTextbookPicker(textbookId, (textbook, reply) => onSelected(textbook.id, textbook.name, reply)),
+    openPicker: async (textbookId, onSelected) =>
+      (await textbookPicker())(textbookId, (textbook, reply) => onSelected(textbook.id, textbook.name, reply)),
     openSearch: async (args) => {
+      const TarnSearchClassPage = await searchPage();
       await TarnNavigatorManager.push(() => <TarnSearchClassPage {...args} />);
     },
     openChat: (itemId) => void TarnNavigatorManager.push(() => buildAppPage(LESSON_CHAT_PAGE, { itemId })),
