@@ -104,7 +104,7 @@ async function measure(browser: Browser, origin: string): Promise<Figures> {
   }
 }
 
-export async function measureTree(browser: Browser, root: string, outDir: string): Promise<Figures> {
+async function measureTree(browser: Browser, root: string, outDir: string): Promise<Figures> {
   await buildProduction(outDir, root);
   const server = await openPreview(outDir, root);
   try {

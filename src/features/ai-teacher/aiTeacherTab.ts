@@ -6,7 +6,7 @@ import { viewPorts, type ViewPorts } from './view/viewPorts';
 
 /**
  * The AI tab as the shell builds it at start: the page's state, which loads the conversation after the first
- * frame, and what its view attaches when it first draws. The view brings the speech managers, dialogs and sheets.
+ * frame, and what its view attaches when it first draws. The speech managers come with the view.
  */
 export interface AiTeacherTab {
   controller: TarnAILearnPageState;
@@ -17,7 +17,7 @@ export interface AiTeacherTab {
 const sessionDialogs = () => import('./view/sessionDialogs').then((m) => m.appDrawerDialogs);
 const composerSheets = () => import('./view/composerSheets').then((m) => m.appComposerSheets);
 
-// Asked only from the drawn page, which loads them once it shows.
+// Asked only from the drawn page; each loads with its first question.
 const dialogs: DrawerDialogs = {
   confirmClear: () => sessionDialogs().then((shown) => shown.confirmClear()),
   confirmDelete: () => sessionDialogs().then((shown) => shown.confirmDelete()),
@@ -38,13 +38,10 @@ export function createAiTeacherTab({ streamActivity, tabEntries }: { streamActiv
 }
 
 /**
- * The view has drawn for the first time: the speech managers, dialogs and sheets load now. The page follows the
- * managers at once when the student is on it; otherwise its next entry into the tab installs them, so no other
- * page's callbacks are taken over.
+ * The view has drawn for the first time: the speech managers load now. The page follows them at once when the
+ * student is on it; otherwise its next entry into the tab installs them, so no other page's callbacks are taken over.
  */
 export async function attachAiTeacherView(tab: AiTeacherTab, isShown: () => boolean): Promise<void> {
-  void sessionDialogs();
-  void composerSheets();
   await tab.speech.load();
   if (isShown() && tab.controller.mounted) tab.speech.hooks.install(tab.controller);
 }
