@@ -45,7 +45,7 @@ export function TarnLoginEditStudentName({ controller: given, inset = keyboardIn
       data-testid="edit-student-name-page"
       style={{
         bottom: keyboard,
-        backgroundImage: `url("${TarnAppImage.url('login_back_icon', AssetModule.login)}")`,
+        backgroundImage: TarnAppImage.background('login_back_icon', AssetModule.login),
       }}
     >
       {!(isTablet && isKeyboardVisible) && (

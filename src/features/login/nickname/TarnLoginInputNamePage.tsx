@@ -29,7 +29,7 @@ export function TarnLoginInputNamePage({ onSubmit, onSkip, tabletKeyboardInset }
         paddingTop: h(32),
         paddingBottom: h(48),
         borderRadius: r(16),
-        backgroundImage: `url("${TarnAppImage.url('login_content_back_icon', AssetModule.login)}")`,
+        backgroundImage: TarnAppImage.background('login_content_back_icon', AssetModule.login),
       }}
     >
       <p className={styles.greeting} style={{ fontSize: sp(18) }}>
