@@ -49,6 +49,12 @@ describe('a production build', () => {
     );
     expect(found).toEqual([]);
     expect(names.filter((name) => /simulat|harness|fixture|standin|devtools|testhooks/i.test(name))).toEqual([]);
+
+    // The first screens are written into the page when it is built, drawn by the app's own components.
+    const index = files.find((file) => file.fileName === 'index.html');
+    const page = index?.type === 'asset' ? String(index.source) : '';
+    expect(page).toMatch(/<template id="first-screen-consent">.*隐私政策与AI服务说明.*同意并继续.*<\/template>/s);
+    expect(page).toMatch(/<template id="first-screen-landing">.*使用其他号码登录.*<\/template>/s);
   });
 
   it.each(['production', 'PROD', 'staging'])('stops when VITE_APP_ENV is "%s"', { timeout: 60_000 }, async (appEnv) => {
