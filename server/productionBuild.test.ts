@@ -26,7 +26,7 @@ const productionBuild = () => buildFor('prod');
 /** Texts that only the test hooks, the SDK simulators and the harness pages hold. */
 const DEV_ONLY_TEXTS = {
   hookRegistry: ['__qinglan'],
-  hooks: ['httpGet', 'streamOpen', 'dbSelect', 'emitDeepLink', 'aiTabEnteredCount', 'setAiTeacherStreaming'],
+  hooks: ['httpGet', 'streamOpen', 'dbSelect', 'emitDeepLink', 'aiTabEnteredCount', 'setAiTeacherStreaming', 'aiTeacherBenchLoad'],
   simulators: ['simwx_', 'wechat-consent-sheet', 'carrier-auth-page', 'weChatConfigure', 'carrierAuthEmit', '模拟账号', 'standin/carrier-agreement'],
   harnessPages: ['mediaShowReply', 'richTextShow', 'aiCardsStream', 'speechFedLog', 'engineOpen', 'media-harness', 'richtext-fixtures', 'ai-cards-harness', 'speech-harness', 'lessons-harness'],
 };

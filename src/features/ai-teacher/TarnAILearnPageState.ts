@@ -173,6 +173,10 @@ export class TarnAILearnPageState extends Observable implements PageCore {
     this.releases.push(setupAudioPlayer(this));
     if (DEV_TOOLS) {
       registerTestHook('setAiTeacherForcedTool', (tool: string | null) => this.setState(() => (this.forcedToolName = tool)));
+    }
+    // The same rule as `DEV_TOOLS`, written out: the bundler leaves the chunk out only when it can decide the
+    // condition inside the module that imports it.
+    if (import.meta.env.VITE_APP_ENV !== 'prod') {
       void import('./testing/benchHooks').then((hooks) => hooks.registerAiTeacherBenchHooks(this));
     }
   }
