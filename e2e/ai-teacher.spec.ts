@@ -85,8 +85,14 @@ test.describe('AI-teacher screen', () => {
   });
 
   test('a cut long-tool turn keeps syncing and finds the reply, or gives up', async ({ page, standIn }) => {
+    const reloads = async () =>
+      (await standIn.requests()).filter((r) => r.path === 'app-api/course/ai-teacher/session/s7-fractions/messages').length;
     await page.clock.install();
-    await openAiTab(page, standIn);
+    await openAsUser(page, standIn);
+    // The hidden tab loads its history at start; entering it after that load re-syncs once.
+    await expect.poll(reloads).toBe(1);
+    await tab(page, 'AI老师').click();
+    await expect.poll(reloads).toBe(2);
     await hook(page, 'setAiTeacherForcedTool', 'answer_grading');
     await script(page, { cutAfterChars: 1, storeAfterS: null, paceMs: 30 });
     const input = page.getByTestId('composer-input');
@@ -96,16 +102,14 @@ test.describe('AI-teacher screen', () => {
     await expect(page.getByTestId('ai-activity-dot')).toHaveCSS('background-color', 'rgb(255, 159, 10)');
     await expect(page.getByTestId('ai-activity-dot')).toHaveCount(0);
     await expect(page.getByTestId('stream-progress-strip')).toHaveCount(0);
-    const reloads = async () =>
-      (await standIn.requests()).filter((r) => r.path === 'app-api/course/ai-teacher/session/s7-fractions/messages').length;
-    // The first load, then one reload per attempt; each wait starts only once the reload before it answered.
-    await expect.poll(reloads).toBe(2);
-    for (let guard = 0; guard < 8 && (await reloads()) < 6; guard++) {
+    // Then one reload per attempt; each wait starts only once the reload before it answered.
+    await expect.poll(reloads).toBe(3);
+    for (let guard = 0; guard < 8 && (await reloads()) < 7; guard++) {
       const before = await reloads();
       await page.clock.runFor(61_000);
       await expect.poll(reloads).toBeGreaterThan(before);
     }
-    await expect.poll(reloads).toBe(6);
+    await expect.poll(reloads).toBe(7);
     await expect(page.getByTestId('chat-item-ai').first()).toContainText('暂未同步到老师回复。若仍无结果，可稍后下拉刷新或重新发送。');
   });
 
