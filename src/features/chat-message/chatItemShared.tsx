@@ -1,13 +1,9 @@
 import { PictureWrongOutline } from 'antd-mobile-icons';
 import type { ReactElement } from 'react';
 import { h, r, sp, w } from '../../core/ui/scale';
-import { TarnAiChatVideoMarkdownBody } from '../media/TarnAiChatVideoMarkdownBody';
+import { TarnAiChatVideoMarkdownBody } from './TarnAiChatVideoMarkdownBody';
 import styles from './chatMessage.module.css';
-
-/** What stopping read-aloud needs of a speech synthesiser. */
-export interface StoppableTts {
-  stop(): Promise<void> | void;
-}
+import type { StoppableTts } from './readAloud';
 
 /** An AI text: markdown with math, and a preview tile under each video link. */
 export function _buildAiChatMarkdownWithVideos(text: string, width: number): ReactElement {

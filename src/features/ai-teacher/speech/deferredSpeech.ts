@@ -1,7 +1,8 @@
 import type { AudioFilePlayer } from '../../../platform/audio';
 import { systemClock, type Clock } from '../../../shared/Clock';
 import { QuickCommandBubbleFormatter } from '../quick-commands/QuickCommands';
-import type { VoiceDependencies, VoiceRecordManager, VoiceTtsManager } from '../voice/voiceInput';
+import type { ChatRecognizer } from '../../chat-message/models';
+import type { VoiceDependencies, VoiceTtsManager } from '../voice/voiceInput';
 import type { AiTeacherSpeech } from './aiTeacherSpeech';
 
 /** The page's speech, whose managers load with its view. */
@@ -36,7 +37,7 @@ export function deferredAiTeacherSpeech(loadSpeech: () => Promise<AiTeacherSpeec
   };
   const voiceNow = () => loaded?.voice;
 
-  const recordManager: VoiceRecordManager = {
+  const recordManager: ChatRecognizer = {
     get isRecording() {
       return voiceNow()?.recordManager.isRecording ?? false;
     },

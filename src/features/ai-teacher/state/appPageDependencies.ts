@@ -8,14 +8,14 @@ import { fileCache } from '../../../platform/file-cache';
 import { imagePicker } from '../../../platform/image-picker';
 import { AppConfig } from '../../../shared/AppConfig';
 import { systemClock } from '../../../shared/Clock';
-import { resolveMarkdownImageUrl } from '../../rich-text/markdownImageUrls';
+import type { ChatListScroll } from '../../chat-message/models';
+import { resolveMarkdownImageUrl } from '../../rich-text';
 import { IMAGE_CACHE_DIRECTORY } from '../view/chatImagePaths';
 import { UPLOAD_PATH } from './pendingImages';
 import type { AiTeacherSpeech } from '../speech/aiTeacherSpeech';
 import type {
   AiTeacherPageDependencies,
   ComposerSheets,
-  ChatScrollPort,
   ComposerFocus,
   DrawerDialogs,
   Signal,
@@ -23,7 +23,7 @@ import type {
 } from './dependencies';
 
 export interface ViewPorts {
-  scroll: ChatScrollPort;
+  scroll: ChatListScroll;
   focus: ComposerFocus;
   streamActivity: StreamActivity;
   tabEntries: Signal;
@@ -45,7 +45,7 @@ const foreground: Signal = {
 
 // The permission gate and the preview load with the first picture the student picks or opens.
 const permissionHelper = () => import('../../permissions');
-const imagePreview = () => import('../../media/TarnImagePreview').then((m) => m.TarnImagePreview);
+const imagePreview = () => import('../../media').then((m) => m.TarnImagePreview);
 
 /** The app's singletons for the page, with the ports its view attaches. */
 export function appPageDependencies({ speech, ...ports }: ViewPorts): AiTeacherPageDependencies {
