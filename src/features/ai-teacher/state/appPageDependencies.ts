@@ -9,7 +9,7 @@ import { imagePicker } from '../../../platform/image-picker';
 import { AppConfig } from '../../../shared/AppConfig';
 import { systemClock } from '../../../shared/Clock';
 import type { ChatListScroll } from '../../chat-message/models';
-import { resolveMarkdownImageUrl } from '../../rich-text';
+import { resolveMarkdownImageUrl } from '../../rich-text/models';
 import { IMAGE_CACHE_DIRECTORY } from '../view/chatImagePaths';
 import { UPLOAD_PATH } from './pendingImages';
 import type { AiTeacherSpeech } from '../speech/aiTeacherSpeech';
@@ -45,7 +45,7 @@ const foreground: Signal = {
 
 // The permission gate and the preview load with the first picture the student picks or opens.
 const permissionHelper = () => import('../../permissions');
-const imagePreview = () => import('../../media').then((m) => m.TarnImagePreview);
+const imagePreview = () => import('../../media/TarnImagePreview').then((m) => m.TarnImagePreview);
 
 /** The app's singletons for the page, with the ports its view attaches. */
 export function appPageDependencies({ speech, ...ports }: ViewPorts): AiTeacherPageDependencies {
