@@ -36,6 +36,9 @@ class FakeAnalysisProvider {
 }
 
 beforeAll(installAppPages);
+// The shell's module graph (the feed, the tabs' states) is transformed cold here, outside the test's own wait:
+// with every test file running at once that alone can take longer than the wait.
+beforeAll(() => import('./tab-shell/TarnBottomTabBarPage'), 120_000);
 
 afterEach(() => {
   cleanup();
