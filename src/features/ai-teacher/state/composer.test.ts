@@ -1,14 +1,10 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createStandIn } from '../../../../server/app';
 import { AIMessageType } from '../../chat-message/models';
 import { pageHarness as harnessOn, settle } from '../testing/pageHarness';
 import { aiTeacherInputHintText, emptyInputToast } from './composer';
 import { DEFAULT_EXERCISE_SETTINGS } from './exerciseSettings';
 import type { PageCore } from './pageCore';
-
-beforeAll(() => {
-  process.env.TZ = 'Asia/Shanghai';
-});
 
 const pageHarness = (options?: Parameters<typeof harnessOn>[1]) => harnessOn(createStandIn(), options);
 const STREAM = 'app-api/course/ai-teacher/chat-stream';

@@ -4,9 +4,6 @@ import { RECOVERY_GAVE_UP_TEXT, WELCOME_TEXT } from '../model/aiTeacherMessages'
 import { pageHarness as harnessOn } from '../testing/pageHarness';
 import { _drawerSessionSubtitle } from './drawer';
 
-// Node re-reads TZ on assignment; the tables below build local times at load.
-process.env.TZ = 'Asia/Shanghai';
-
 const pageHarness = (options?: Parameters<typeof harnessOn>[1]) => harnessOn(createStandIn(), options);
 const MESSAGES = (id: string) => `app-api/course/ai-teacher/session/${id}/messages`;
 

@@ -1,11 +1,7 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createStandIn } from '../../../../server/app';
 import { WELCOME_TEXT } from '../model/aiTeacherMessages';
 import { pageHarness as harnessOn, settle, until } from '../testing/pageHarness';
-
-beforeAll(() => {
-  process.env.TZ = 'Asia/Shanghai';
-});
 
 const pageHarness = (options?: Parameters<typeof harnessOn>[1]) => harnessOn(createStandIn(), options);
 const MESSAGES = 'app-api/course/ai-teacher/session/s7-fractions/messages';

@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { callStandIn } from '../../../../server/callStandIn';
 import { isWelcomeAiTeacherMessage, WELCOME_TEXT } from '../model/aiTeacherMessages';
 import { createStandIn } from '../../../../server/app';
@@ -6,10 +6,6 @@ import { pageHarness as harnessOn } from '../testing/pageHarness';
 
 const pageHarness = (options?: Parameters<typeof harnessOn>[1]) => harnessOn(createStandIn(), options);
 import { _sessionCreateErrorMessage, _sessionListMessageCount, _sessionPinned } from './sessions';
-
-beforeAll(() => {
-  process.env.TZ = 'Asia/Shanghai';
-});
 
 const SESSIONS = 'app-api/course/ai-teacher/sessions/active';
 const CREATE = 'app-api/course/ai-teacher/session';

@@ -1,13 +1,9 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { RECOVERY_GAVE_UP_TEXT, RECOVERY_NOTICE_TEXT, STREAM_PROBLEM_TEXT, UNKNOWN_ERROR_TEXT } from '../model/aiTeacherMessages';
 import { createStandIn } from '../../../../server/app';
 import { pageHarness as harnessOn, settle, START } from '../testing/pageHarness';
 
 const pageHarness = (options?: Parameters<typeof harnessOn>[1]) => harnessOn(createStandIn(), options);
-
-beforeAll(() => {
-  process.env.TZ = 'Asia/Shanghai';
-});
 
 const STREAM = 'app-api/course/ai-teacher/chat-stream';
 const MESSAGES = 'app-api/course/ai-teacher/session/s7-equations/messages';
