@@ -268,6 +268,24 @@ test.describe('settings', () => {
     expect(sent.map((r) => JSON.parse(r.body))).toEqual([{ type: 2, content: '视频播放卡顿\n请处理' }]);
   });
 
+  test('a double tap on "提交", and a tap while the page closes, send one complaint', async ({ page, standIn }) => {
+    await page.getByRole('button', { name: '投诉举报' }).click();
+    await page.getByRole('radio', { name: '其他' }).click();
+    await page.getByPlaceholder('请详细描述您遇到的问题，我们会认真处理...').fill('答题卡打不开');
+    const submit = page.getByRole('button', { name: '提交' });
+    const box = await submit.boundingBox();
+    if (!box) throw new Error('no submit button');
+    // Taps by position, as a finger gives them: a disabled button is no reason for them to wait.
+    const tap = () => page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await tap();
+    await tap();
+    await expect(page.getByText('提交成功，我们会尽快处理！')).toBeVisible();
+    await tap();
+    await expect(page.getByTestId('complaint-page')).toHaveCount(0);
+    const sent = await standIn.requests('app-api/member/user/complaint');
+    expect(sent.map((r) => JSON.parse(r.body))).toEqual([{ type: 4, content: '答题卡打不开' }]);
+  });
+
   test('without a mail app, "发送邮件" copies the address', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await hook(page, 'refuseExternalScheme', 'mailto:');

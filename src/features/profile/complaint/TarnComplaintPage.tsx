@@ -99,7 +99,7 @@ export function TarnComplaintPage() {
         <button
           type="button"
           className={styles.gradientButton}
-          disabled={!state.canSubmit}
+          disabled={!state.canSubmit || state.submitLocked}
           style={{
             marginTop: h(24),
             height: h(50),
