@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { hook, openAsGuest, openAsUser } from './appHooks.ts';
+import { cameraCount, takePhoto } from './camera.ts';
 import { appUrl, expect, test, type StandInControl } from './fixtures.ts';
 
 const WELCOME = '你好！我是你的 AI 老师。';
@@ -331,6 +332,14 @@ test.describe('quick commands and pending images', () => {
       forcedToolName: 'exercise_generator',
       metadata: { exerciseType: 'fill', exerciseDifficulty: 'hard', exerciseCount: 3 },
     });
+  });
+
+  test('"拍照（追加一张）" without a camera device asks for the camera, then adds the photo', async ({ page, standIn }) => {
+    await openAiTab(page, standIn);
+    expect(await cameraCount(page)).toBe(0);
+    await page.getByTestId('composer-camera').click();
+    await takePhoto(page, () => page.getByText('拍照（追加一张）').filter({ visible: true }).last().click(), `${MEDIA}/sample.png`);
+    await expect(page.getByTestId('pending-thumbnail')).toHaveCount(1);
   });
 
   test('solve mode with album pictures: the bar, removal, preview and an image-only send', async ({ page, standIn }) => {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { openAsUser } from './appHooks.ts';
+import { cameraCount, takePhoto } from './camera.ts';
 import { appUrl, expect, test, type StandInControl } from './fixtures.ts';
 
 const current = (page: Page) => page.getByTestId('unit-page-current');
@@ -55,9 +56,9 @@ async function pngOf(page: Page, width: number, height: number): Promise<Buffer>
   return Buffer.from(base64, 'base64');
 }
 
-async function choosePhoto(page: Page, itemId: number, button: '拍照上传' | '相册上传', buffer: Buffer, name: string): Promise<void> {
+async function chooseFromAlbum(page: Page, itemId: number, buffer: Buffer, name: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
-  await question(page, itemId).getByRole('button', { name: button }).click();
+  await question(page, itemId).getByRole('button', { name: '相册上传' }).click();
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer });
   await expect(question(page, itemId).getByTestId('photo-preview')).toBeVisible();
 }
@@ -94,7 +95,7 @@ test.describe('practice', () => {
     const [text] = await standIn.requests('app-api/course/practice/submit-text');
     expect(JSON.parse(text!.body)).toMatchObject({ itemId: 10511, answerType: 'TEXT', textAnswer: '  4 ' });
 
-    await choosePhoto(page, 10512, '相册上传', await pngOf(page, 300, 200), 'answer.png');
+    await chooseFromAlbum(page, 10512, await pngOf(page, 300, 200), 'answer.png');
     await page.getByRole('button', { name: '下一题' }).click();
     await settledOn(page, 10513, 3);
     const [upload] = await uploads(page);
@@ -135,9 +136,12 @@ test.describe('practice', () => {
   });
 
   test('a camera photo is kept within 1920 x 1080; a failed upload keeps it and a second submit succeeds', async ({ page, standIn }) => {
-    await page.context().grantPermissions(['camera']);
     await openPractice(page, standIn);
-    await choosePhoto(page, 10511, '拍照上传', await pngOf(page, 4000, 3000), 'camera.png');
+    // No camera device: the photo is still taken, through the file input.
+    expect(await cameraCount(page)).toBe(0);
+    const photo = { name: 'camera.png', mimeType: 'image/png', buffer: await pngOf(page, 4000, 3000) };
+    await takePhoto(page, () => question(page, 10511).getByRole('button', { name: '拍照上传' }).click(), photo);
+    await expect(question(page, 10511).getByTestId('photo-preview')).toBeVisible();
     await standIn.scenario({ route: 'POST app-api/course/practice/submit', body: JSON.stringify({ code: 500, msg: '图片保存失败', data: null }), once: true });
     await page.getByRole('button', { name: '下一题' }).click();
     await expect(toast(page, '图片保存失败')).toBeVisible();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { hook, openAsGuest, openAsUser } from './appHooks.ts';
+import { cameraCount, takePhoto } from './camera.ts';
 import { readSecure } from './storedValues.ts';
 import { appUrl, expect, test } from './fixtures.ts';
 
@@ -156,6 +157,14 @@ test.describe('editing the avatar and the nickname', () => {
     await expect(shown).toBeVisible();
     const updates = await standIn.requests('app-api/member/user/update');
     expect(updates.map((r) => JSON.parse(r.body))).toEqual([{ avatar: await shown.getAttribute('src') }]);
+  });
+
+  test('"拍照" without a camera device asks for the camera, then opens the camera picker', async ({ page }) => {
+    expect(await cameraCount(page)).toBe(0);
+    await page.getByTestId('profile-avatar').click();
+    await takePhoto(page, () => page.getByRole('button', { name: '拍照' }).click(), SAMPLE);
+    await expect(page.getByTestId('avatar-preview').locator('img[src^="blob:"]')).toBeVisible();
+    await expect(page.getByRole('button', { name: '保存' })).toBeVisible();
   });
 
   test('an upload reply without an address gives "上传图片失败" and keeps the page', async ({ page, standIn }) => {
