@@ -60,6 +60,10 @@ test.describe('the wrong-question book', () => {
     await expect(detail.getByTestId('wrong-detail-content')).toContainText('完整题目');
     await expect(detail.getByTestId('wrong-image-failed')).toContainText('图片加载失败');
     await expect(detail.getByTestId('wrong-image-failed')).toContainText('missing-answer.png');
+    // The light bulb is drawn, not a character some fonts lack.
+    const explanation = detail.getByTestId('wrong-detail-explanation-header');
+    await expect(explanation).toHaveText('题目解析');
+    await expect(explanation.locator('svg')).toBeVisible();
     await page.screenshot({ path: '/tmp/practice-wrong-detail.png' });
     const before = (await pageRequests(standIn)).length;
     await detail.getByRole('button', { name: '返回' }).click();
