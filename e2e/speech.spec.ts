@@ -107,15 +107,21 @@ test('a 3-second hold streams about 32,000 bytes a second of the voice, transcri
   await expect(bubble).toHaveAttribute('aria-pressed', 'false');
 });
 
-for (const [name, scenario, within] of [
-  ['the service closes mid-recording', { closeAfterBytes: 16_000 }, 5_000],
-  ['the task fails before it starts', { taskFailedBeforeStart: true }, 5_000],
-  ['the service never starts', { noStart: true }, 12_000],
+// Before the service starts, a recording has not opened the microphone yet: there the microphone is opened
+// before the press, and the end of the attempt must close it all the same.
+for (const [name, scenario, within, openFirst] of [
+  ['the service closes mid-recording', { closeAfterBytes: 16_000 }, 5_000, false],
+  ['the task fails before it starts', { taskFailedBeforeStart: true }, 5_000, true],
+  ['the service never starts', { noStart: true }, 12_000, true],
 ] as const) {
   test(`the microphone is closed when ${name}`, async ({ page }) => {
     test.setTimeout(30_000);
     await openHarness(page);
     await page.request.post(appUrl('/__standin/speech/scenario'), { data: scenario });
+    if (openFirst) {
+      await hook(page, 'speechOpenMicrophone');
+      expect(await liveTracks(page)).toBe(1);
+    }
     const button = page.getByTestId('hold-to-talk');
     const box = await button.boundingBox();
     if (!box) throw new Error('no hold-to-talk button');
@@ -126,6 +132,7 @@ for (const [name, scenario, within] of [
       .poll(async () => (await speechLog(page)).frames.some((f) => f.direction === 'in' && f.name === 'StartTranscription'))
       .toBe(true);
     await expect(button).toHaveText('长按说话', { timeout: within });
+    expect(await trackCount(page)).toBeGreaterThan(0);
     await expect.poll(() => liveTracks(page)).toBe(0);
     await page.mouse.up();
   });
