@@ -7,6 +7,7 @@ import { h, r, sp, w } from '../../core/ui/scale';
 import { TarnTextStyles } from '../../core/ui/TarnTextStyles';
 import { AgreementViewController } from './AgreementViewController';
 import styles from './TarnAgreementViewPage.module.css';
+import { navBarBackIcon } from '../../core/ui/NavBarBackIcon';
 
 export const RELOAD_TEXT = '重新加载';
 
@@ -26,6 +27,7 @@ export function TarnAgreementViewPage({ url, title }: { url: string; title: stri
         className={styles.appBar}
         style={{ '--height': h(48) } as CSSProperties}
         onBack={() => TarnNavigatorManager.pop()}
+        backIcon={navBarBackIcon}
       >
         <span style={{ ...TarnTextStyles.appBarTitle, color: '#000000' }}>{title}</span>
       </NavBar>

@@ -119,7 +119,7 @@ const QuestionCard = memo(function QuestionCard({ entry, onOpen }: { entry: Tarn
       }}
     >
       {TarnLatexHelper.buildContentWithLatex(entry.questionName, '#3B3B5D', 16, { height: 1.4 })}
-      {entry.questionContent ? <div style={{ marginTop: h(4) }}>{TarnLatexHelper.buildContentWithLatex(entry.questionContent, '#8A8AA0', 14, { height: 1.3 })}</div> : null}
+      {entry.questionContent ? <div style={{ marginTop: h(4) }}>{TarnLatexHelper.buildContentWithLatex(entry.questionContent, '#6B6B80', 14, { height: 1.3 })}</div> : null}
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: w(8), margin: `${h(10)} 0` }}>
         <span style={tagStyle('linear-gradient(90deg, #6FDAFE, #A2C3FE)')}>✎ {entry.questionTypeName}</span>
         <span style={tagStyle('linear-gradient(90deg, #D0AFFE, #E8C5FF)')}>↗ {entry.difficultyName}</span>

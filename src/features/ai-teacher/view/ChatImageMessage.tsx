@@ -170,6 +170,7 @@ export function ChatImageMessage({ message, isMounted }: { message: ChatMessage;
             style={{ width: w(size.width), height: h(size.height), borderRadius: w(8) }}
             onClick={() => void _openChatImagePreview(message, index, isMounted)}
             data-testid="chat-image-thumbnail"
+            aria-label="查看图片"
           >
             <ImageContentForPath
               path={path}

@@ -4,6 +4,7 @@ import { TarnNavigatorManager } from '../../../core/nav/TarnNavigatorManager';
 import { h, r, w } from '../../../core/ui/scale';
 import { TarnTextStyles } from '../../../core/ui/TarnTextStyles';
 import styles from './DeckPageScaffold.module.css';
+import { navBarBackIcon } from '../../../core/ui/NavBarBackIcon';
 
 export const ACCENT = '#6FDAFE';
 export const GREEN = '#4ADE80';
@@ -29,6 +30,7 @@ export function DeckPageScaffold({
         className={styles.appBar}
         style={{ '--height': h(48) } as CSSProperties}
         onBack={() => TarnNavigatorManager.pop()}
+        backIcon={navBarBackIcon}
         right={<div className={styles.actions}>{actions}</div>}
       >
         <span style={TarnTextStyles.appBarTitle}>{title}</span>
