@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { h, sp, w } from '../../../core/ui/scale';
 import { showToast } from '../../../core/ui/toast';
-import { TarnImagePreview } from '../../media/TarnImagePreview';
-import { TarnLatexHelper } from '../../rich-text/TarnLatexHelper';
+import { TarnImagePreview } from '../../media';
+import { TarnLatexHelper } from '../../rich-text';
 import type { ChatMessage } from '../../chat-message/models';
 import { _buildImageErrorWidget } from '../../chat-message';
 import { useObjectUrl } from './useObjectUrl';
