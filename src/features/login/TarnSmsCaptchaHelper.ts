@@ -3,7 +3,7 @@ import { isJsonObject, type JsonObject } from '../../core/http/ReplyBody';
 import { lenientText } from '../../core/session/models/lenientJson';
 import type { CaptchaCaller, SmsCodeService } from '../../core/sms/SmsCodeService';
 import { adapterSlot } from '../../platform/adapterSlot';
-import { loginOverlay } from './loginOverlay';
+import { appOverlay } from '../../core/ui/appOverlay';
 
 export const SMS_CAPTCHA_CONFIG_PATH = 'app-api/member/auth/sms-captcha-config';
 export const SEND_SMS_CODE_PATH = 'app-api/member/auth/send-sms-code';
@@ -62,7 +62,7 @@ export interface SmsCaptchaDeps {
 const appDeps: SmsCaptchaDeps = {
   http: () => KxHttpRequest.instance,
   showDialog: async (config) => (await import('./AliyunCaptchaDialog')).AliyunCaptchaDialog.show(config),
-  toast: (text) => loginOverlay.toast(text),
+  toast: (text) => appOverlay.toast(text),
 };
 
 /** Sends an SMS code for a scene, after the captcha when the server asks for one. */

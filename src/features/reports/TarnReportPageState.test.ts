@@ -15,9 +15,9 @@ async function pageOver(handler: Handler, studentId: number | null = 7) {
   const provider = new TarnStudentAnalysisResultProvider(() => http);
   const shown: string[] = [];
   const toasts = {
-    showToast: (text: string) => void shown.push(`toast:${text}`),
-    showSuccess: (text: string, ms: number) => void shown.push(`success:${text}:${ms}`),
-    showLoading: (text: string) => void shown.push(`loading:${text}`),
+    toast: (text: string) => void shown.push(`toast:${text}`),
+    showSuccess: (text: string, ms?: number) => void shown.push(`success:${text}:${ms}`),
+    showLoading: (text?: string) => void shown.push(`loading:${text}`),
     hideLoading: () => void shown.push('hide'),
   };
   const state = new TarnReportPageState(provider, () => ({ studentInfo: studentId === null ? null : { id: studentId } }), toasts);

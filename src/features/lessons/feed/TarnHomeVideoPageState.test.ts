@@ -84,7 +84,7 @@ function setUp(options: { units?: number; currentUnit?: number; progress?: Recor
     httpReady: () => true,
     course,
     selectTextbook: async () => ({ code: 0, data: null }),
-    overlay: { toast: (text) => void toasts.push(text), showLoading: () => {}, hideLoading: () => {} },
+    overlay: { toast: (text) => void toasts.push(text), showSuccess: () => {}, showLoading: () => {}, hideLoading: () => {} },
     systemUi: { lockPortrait: async () => {}, setFullscreenMode: async () => {}, restorePortrait: async () => {}, restoreNormalMode: async () => {} },
     lifecycle: new FakeAppLifecycle(),
     keepAwake: () => {},

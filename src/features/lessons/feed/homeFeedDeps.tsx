@@ -13,7 +13,7 @@ import { preferences } from '../../../platform/preferences';
 import { systemUi } from '../../../platform/system-ui';
 import { createVideoEngine } from '../../../platform/video';
 import { systemClock } from '../../../shared/Clock';
-import { lessonsOverlay } from '../lessonsOverlay';
+import { appOverlay } from '../../../core/ui/appOverlay';
 import { showTextbookPicker } from '../picker/showTextbookPicker';
 import { SELECT_TEXTBOOK_PATH } from '../picker/TarnSelectGradePageState';
 import { TarnSearchClassPage } from '../search/TarnSearchClassPage';
@@ -53,7 +53,7 @@ export function homeFeedDeps(): HomeFeedDeps {
     httpReady,
     course: TarnGetStudyResourceHelper,
     selectTextbook: (textbookId) => KxHttpRequest.instance.post(SELECT_TEXTBOOK_PATH, { textbookId }),
-    overlay: lessonsOverlay,
+    overlay: appOverlay,
     systemUi: TarnVideoSystemUIHelper,
     lifecycle: appLifecycle(),
     keepAwake: (on) => void systemUi().setKeepAwake(on),

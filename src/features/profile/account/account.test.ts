@@ -9,7 +9,7 @@ import { TarnSocialUserInfoInfoModel } from './TarnSocialUserInfoInfoModel';
 import { WeChatBindingFlow } from './WeChatBindingFlow';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-const overlay = () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() });
+const overlay = () => ({ toast: vi.fn(), showSuccess: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() });
 
 /** A ticker the test drives: `tick(n)` runs n seconds of every running timer. */
 function manualTicker() {
