@@ -3,7 +3,7 @@ import type { JsonObject } from '../../core/http/ReplyBody';
 import { designSize } from '../../core/ui/scale';
 import { keyboardInset, type KeyboardInset } from '../../platform/keyboard-inset';
 import { systemClock, type Clock } from '../../shared/Clock';
-import { CodeCountdown, COUNTDOWN_SECONDS, countdownText, GET_CODE_TEXT, RESEND_CODE_TEXT } from './codeCountdown';
+import { CodeCountdown, COUNTDOWN_SECONDS, countdownText, GET_CODE_TEXT, RESEND_CODE_TEXT } from '../../core/sms/codeCountdown';
 import { codeFormEntries, MOBILE_EMPTY_TEXT } from './codeFormEntries';
 import { CodeFormState } from './CodeFormState';
 import { appOverlay, type AppOverlay } from '../../core/ui/appOverlay';

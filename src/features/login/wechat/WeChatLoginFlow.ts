@@ -6,7 +6,7 @@ import { TarnLoginSuccessModel } from '../../../core/session/models/TarnLoginSuc
 import type { TarnStudentInfoDataModel } from '../../../core/session/models/TarnStudentInfoDataModel';
 import type { Clock } from '../../../shared/Clock';
 import { Observable } from '../../../shared/Observable';
-import { CodeCountdown, countdownText, GET_CODE_TEXT, RESEND_CODE_TEXT } from '../codeCountdown';
+import { CodeCountdown, countdownText, GET_CODE_TEXT, RESEND_CODE_TEXT } from '../../../core/sms/codeCountdown';
 import type { WeChatResponse, WeChatSdk } from '../../../platform/wechat/WeChatSdk';
 import type { LoginFlowHost } from '../loginFlowHost';
 import type { AppOverlay } from '../../../core/ui/appOverlay';

@@ -9,11 +9,11 @@ import { appOverlay } from '../../../core/ui/appOverlay';
 import { h, r, sp, w } from '../../../core/ui/scale';
 import { randomHex } from '../../../platform/randomHex';
 import { weChatSdk } from '../../../platform/wechat';
+import { systemClock } from '../../../shared/Clock';
 import { useObservable } from '../../../shared/useObservable';
 import { ProfileAppBar } from '../ProfileAppBar';
 import styles from '../profilePages.module.css';
 import { DeleteAccountFlow } from './DeleteAccountFlow';
-import { everySecond } from './everySecond';
 import { ProfileConfirmCard } from './ProfileConfirmCard';
 import { showDeleteAccountDialog } from './showDeleteAccountDialog';
 import { showScrimDialog } from './showScrimDialog';
@@ -45,7 +45,7 @@ function createPageState() {
     delete: (path, params) => KxHttpRequest.instance.delete(path, params),
     clearAuthSession: () => KxTokenProvider.clearAuthSession(true),
     overlay: appOverlay,
-    every: everySecond,
+    clock: systemClock,
   });
   return { provider, weChat, deletion };
 }

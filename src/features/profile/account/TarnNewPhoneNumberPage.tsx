@@ -4,10 +4,10 @@ import { TarnNavigatorManager } from '../../../core/nav/TarnNavigatorManager';
 import { smsCodeService } from '../../../core/sms/SmsCodeService';
 import { appOverlay } from '../../../core/ui/appOverlay';
 import { h, r, sp, w } from '../../../core/ui/scale';
+import { systemClock } from '../../../shared/Clock';
 import { useObservable } from '../../../shared/useObservable';
 import { ProfileAppBar } from '../ProfileAppBar';
 import styles from '../profilePages.module.css';
-import { everySecond } from './everySecond';
 import { TarnNewPhoneNumberPageState } from './TarnNewPhoneNumberPageState';
 
 interface Props {
@@ -24,7 +24,7 @@ export function TarnNewPhoneNumberPage({ currentPhone, onPhoneUpdated }: Props) 
         put: (path, params) => KxHttpRequest.instance.put(path, params),
         toast: (text) => appOverlay.toast(text),
         pop: () => TarnNavigatorManager.pop(),
-        every: everySecond,
+        clock: systemClock,
       }),
   );
   useObservable(state);
