@@ -254,10 +254,12 @@ test.describe('the feed around its player', () => {
     await expect(page.getByTestId('textbook-chip').first()).toContainText('数学总复习');
   });
 
-  test('a guest is asked to log in before choosing a textbook', async ({ page }) => {
+  test('a guest is asked to log in before choosing a textbook; only a button closes the question', async ({ page }) => {
     await openAsGuest(page);
     await expect(current(page).getByTestId('unit-title')).toHaveText('认识数字');
     await current(page).getByTestId('textbook-chip').click();
+    await expect(page.getByRole('dialog').getByText('选择教材功能需要登录后才能使用，是否现在登录？')).toBeVisible();
+    await page.touchscreen.tap(20, 20);
     await expect(page.getByRole('dialog').getByText('选择教材功能需要登录后才能使用，是否现在登录？')).toBeVisible();
     await page.getByRole('dialog').getByText('取消').click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
