@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { hook, openAsUser } from './appHooks.ts';
 import { appUrl, expect, test, type StandInControl } from './fixtures.ts';
 import { microphoneLaunchOptions, openVoiceRow, pressHoldToTalk } from './microphone.ts';
+import { screenshotArtifact } from './artifacts.ts';
 
 const TRANSCRIPT = '你好，老师。 请帮我讲一下这道数学题。';
 
@@ -15,12 +16,12 @@ const speechScenario = (page: Page, body: Record<string, unknown>) =>
   page.request.post(appUrl('/__standin/speech/scenario'), { data: body });
 
 test.describe('voice input on the AI-teacher page', () => {
-  test('a 3-second hold records with a live transcript and sends it with a playable voice bubble', async ({ page, standIn }) => {
+  test('a 3-second hold records with a live transcript and sends it with a playable voice bubble', async ({ page, standIn }, testInfo) => {
     await openVoiceRow(page, standIn);
     await pressHoldToTalk(page);
     const button = page.getByTestId('hold-to-talk');
     await expect(button).toHaveText('录音中...');
-    await page.screenshot({ path: '/tmp/speech-recording.png' });
+    await screenshotArtifact(page, testInfo, 'speech-recording.png');
     await page.waitForTimeout(3_000);
     await page.mouse.up();
 
@@ -34,7 +35,7 @@ test.describe('voice input on the AI-teacher page', () => {
     expect(log.pcm[0]?.bytesPerSecond).toBeGreaterThan(28_000);
     expect(log.pcm[0]?.bytesPerSecond).toBeLessThan(36_000);
     expect(log.pcm[0]?.peak).toBeGreaterThan(1_000);
-    await page.screenshot({ path: '/tmp/speech-sent.png' });
+    await screenshotArtifact(page, testInfo, 'speech-sent.png');
 
     // The transcript stays in the composer's field, ready to edit.
     await page.getByRole('button', { name: '文字输入' }).click();
