@@ -11,7 +11,7 @@ import { randomHex } from '../../../platform/randomHex';
 import { weChatSdk } from '../../../platform/wechat';
 import { systemClock } from '../../../shared/Clock';
 import { useObservable } from '../../../shared/useObservable';
-import { ProfileAppBar } from '../ProfileAppBar';
+import { PageAppBar, PageFrame } from '../../../core/ui/PageFrame';
 import styles from '../profilePages.module.css';
 import { DeleteAccountFlow } from './DeleteAccountFlow';
 import { ProfileConfirmCard } from './ProfileConfirmCard';
@@ -116,8 +116,8 @@ export function TarnAccountAndSafetyPage() {
   };
 
   return (
-    <div className={styles.page} style={{ background: '#29253C' }} data-testid="account-page">
-      <ProfileAppBar title="账号与安全" imageBack />
+    <PageFrame background="#29253C" testId="account-page">
+      <PageAppBar title="账号与安全" />
       <div className={styles.body} style={{ padding: `0 ${w(16)}`, display: 'flex', flexDirection: 'column' }}>
         <AccountRow title="绑定手机" value={provider.phoneNumber} testId="phone-row" onTap={showEditPhonenumberFullScreenDialog} />
         <div className={styles.divider} />
@@ -150,7 +150,7 @@ export function TarnAccountAndSafetyPage() {
           删除账户
         </button>
       </div>
-    </div>
+    </PageFrame>
   );
 }
 
