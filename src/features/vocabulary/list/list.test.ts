@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { KxApiExtension } from '../../../core/http/KxApiExtension';
 import type { JsonObject } from '../../../core/http/ReplyBody';
 import { MemoryDeckModel } from '../models/MemoryDeckModel';
-import { deferred, ok, settle } from '../testing/fakes';
+import { deferred } from '../../../test/deferred';
+import { ok, settle } from '../testing/fakes';
 import { compareDecks, dailyLimitOf, deckSummaryText, hasWork, totalDue, totalNew } from './deckList';
 import { VocabularyDeckListController, type DeckListDependencies } from './VocabularyDeckListController';
 

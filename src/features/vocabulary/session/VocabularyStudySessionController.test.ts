@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { KxApiExtension } from '../../../core/http/KxApiExtension';
 import { StudyLogAudio } from '../log/StudyLogAudio';
-import { DECK, deferred, fakeNavigation, fakePlayers, ok, task } from '../testing/fakes';
+import { deferred } from '../../../test/deferred';
+import { DECK, fakeNavigation, fakePlayers, ok, task } from '../testing/fakes';
 import { VocabularyStudySessionController } from './VocabularyStudySessionController';
 
 function setUp(tasks = [task('A', 1, 1), task('B', 2, 2), task('C', 2, 3), task('D', 1, 4)]) {
