@@ -2,7 +2,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { checkDependencies, type DependencyRules } from './dependencyRules.ts';
 
-// Fails the lint step on an import that runs up the layers or closes a cycle (rules in dependency-rules.json).
+// Fails the lint step on an import that runs up the layers, reaches past a building block's entry, or closes a
+// cycle of modules or of feature folders (rules in dependency-rules.json).
 const rules = JSON.parse(readFileSync('dependency-rules.json', 'utf8')) as DependencyRules;
 
 function filesUnder(folder: string): string[] {

@@ -58,11 +58,13 @@ describe('cycle rule', () => {
   });
 
   it.each([
-    ['a type-only import', "import type { B } from './b';"],
-    ['type-only names', "import { type B } from './b';"],
-    ['a type-only re-export', "export type { B } from './b';"],
-  ])('ignores a cycle closed by %s (it leaves no import in the built code)', (_case, back) => {
-    expect(breaches({ 'src/core/a.ts': "import { b } from './b';", 'src/core/b.ts': back })).toEqual([]);
+    ['a type-only import', "import type { A } from './a';"],
+    ['type-only names', "import { type A } from './a';"],
+    ['a type-only re-export', "export type { A } from './a';"],
+  ])('reports a cycle closed by %s: the modules still depend on each other', (_case, back) => {
+    expect(breaches({ 'src/core/a.ts': "import { b } from './b';", 'src/core/b.ts': back })).toEqual([
+      'import cycle: src/core/a.ts → src/core/b.ts → src/core/a.ts',
+    ]);
   });
 
   it('resolves folder entries and extension-less names to the same module', () => {
@@ -72,5 +74,68 @@ describe('cycle rule', () => {
         'src/core/y.tsx': "import { x } from './x';",
       }),
     ).toEqual([expect.stringContaining('import cycle')]);
+  });
+});
+
+describe('building-block rule', () => {
+  const tile = { 'src/features/media/Tile.tsx': '', 'src/features/media/index.ts': "export { Tile } from './Tile';" };
+
+  it.each<[string, Record<string, string>, RegExp | null]>([
+    ['a feature reads a module inside a block', { ...tile, 'src/features/reports/a.tsx': "import { Tile } from '../media/Tile';" }, /src\/features\/reports\/a\.tsx imports "\.\.\/media\/Tile" inside the building block src\/features\/media\/; import its entry \(index\.ts\)/],
+    ['a type from inside a block', { ...tile, 'src/features/reports/a.ts': "import type { T } from '../media/Tile';" }, /inside the building block/],
+    ['a lazily loaded module inside a block', { ...tile, 'src/features/reports/a.ts': "export const t = () => import('../media/Tile');" }, /inside the building block/],
+    ['a test reads a block\'s internals', { ...tile, 'src/features/reports/a.test.ts': "import { Tile } from '../media/Tile';" }, /inside the building block/],
+    ['the app reads a block\'s internals', { ...tile, 'src/app/a.tsx': "import { Tile } from '../features/media/Tile';" }, /inside the building block/],
+    ['a feature reads the entry by its folder', { ...tile, 'src/features/reports/a.tsx': "import { Tile } from '../media';" }, null],
+    ['a feature reads the entry by its name', { ...tile, 'src/features/reports/a.tsx': "import { Tile } from '../media/index';" }, null],
+    ['a controller reads a block\'s plain entry', { 'src/features/chat-message/models.ts': '', 'src/features/ai/a.ts': "import { M } from '../chat-message/models';" }, null],
+    ['a block reads itself', { ...tile, 'src/features/media/b.tsx': "import { Tile } from './Tile';" }, null],
+    ['a test reads a block\'s test doubles', { 'src/features/speech/testing/FakeSocket.ts': '', 'src/features/ai/a.test.ts': "import { F } from '../speech/testing/FakeSocket';" }, null],
+    ['production reads a block\'s test doubles', { 'src/features/speech/testing/FakeSocket.ts': '', 'src/features/ai/a.ts': "import { F } from '../speech/testing/FakeSocket';" }, /inside the building block/],
+    ['a folder that is no block', { 'src/features/lessons/feed/x.ts': '', 'src/features/reports/a.ts': "import { x } from '../lessons/feed/x';" }, null],
+  ])('%s', (_case, sources, expected) => {
+    const found = breaches(sources);
+    if (expected) expect(found).toEqual([expect.stringMatching(expected)]);
+    else expect(found).toEqual([]);
+  });
+
+  it('lets a lazy entry in by a dynamic import only', () => {
+    const lazy: DependencyRules = { ...rules, lazyEntries: { 'src/features/rich-text/Renderer.tsx': 'the markdown code loads on first use' } };
+    const check = (sources: Record<string, string>) => checkDependencies(new Map(Object.entries(sources)), lazy, new Set(Object.keys(sources)));
+    const renderer = { 'src/features/rich-text/Renderer.tsx': '' };
+    expect(check({ ...renderer, 'src/features/reports/a.ts': "export const r = () => import('../rich-text/Renderer');" })).toEqual([]);
+    expect(check({ ...renderer, 'src/features/reports/a.ts': "import { R } from '../rich-text/Renderer';" })).toEqual([expect.stringContaining('inside the building block')]);
+  });
+});
+
+describe('folder cycle rule', () => {
+  it('reports two feature folders that import each other, with the import of each step', () => {
+    expect(
+      breaches({
+        'src/features/media/index.ts': "export { Body } from './Body';",
+        'src/features/media/Body.tsx': "import { Rich } from '../rich-text';",
+        'src/features/rich-text/index.ts': "export { Rich } from './Rich';",
+        'src/features/rich-text/Rich.tsx': "import { Video } from '../media/Video';",
+        'src/features/media/Video.ts': '',
+      }).filter((breach) => breach.startsWith('folder cycle')),
+    ).toEqual([
+      'folder cycle: src/features/media → src/features/rich-text → src/features/media (src/features/media/Body.tsx imports "../rich-text"; src/features/rich-text/Rich.tsx imports "../media/Video")',
+    ]);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['through a type-only and a dynamic import', { 'src/features/a/x.ts': "import type { Y } from '../b/y';", 'src/features/b/y.ts': "export const x = () => import('../a/z');", 'src/features/a/z.ts': '' }],
+    ['through a third folder', { 'src/features/a/x.ts': "import '../b/y';", 'src/features/b/y.ts': "import '../c/z';", 'src/features/c/z.ts': "import '../a/w';", 'src/features/a/w.ts': '' }],
+  ])('reports a cycle %s, though no module cycle closes', (_case, sources) => {
+    expect(breaches(sources)).toEqual([expect.stringMatching(/^folder cycle: src\/features\/a → /)]);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['one way only', { 'src/features/a/x.ts': "import '../b/y';", 'src/features/b/y.ts': "import './z';", 'src/features/b/z.ts': '' }],
+    ['closed by a test', { 'src/features/a/x.ts': "import '../b/y';", 'src/features/b/y.ts': '', 'src/features/b/y.test.ts': "import '../a/x';" }],
+    ['closed by a browser-test page', { 'src/features/a/x.ts': "import '../b/y';", 'src/features/b/y.ts': '', 'src/features/b/harness.tsx': "import '../a/x';" }],
+    ['between folders of core', { 'src/core/a/x.ts': "import '../b/y';", 'src/core/b/y.ts': "import '../a/z';", 'src/core/a/z.ts': '' }],
+  ])('leaves folders alone that import %s', (_case, sources) => {
+    expect(breaches(sources)).toEqual([]);
   });
 });

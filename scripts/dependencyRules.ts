@@ -15,6 +15,16 @@ export interface DependencyRules {
   /** A regular expression matching test files. */
   testFiles: string;
   forbidOutsideImportsInProduction: boolean;
+  /** Folders imported from outside only through their entries: folder → entry modules inside it. */
+  buildingBlocks: Record<string, string[]>;
+  /** The folder of a building block's test doubles, which tests outside it may import. */
+  blockTestDoubles: string;
+  /** Modules of building blocks that outside modules may load by a dynamic import, and only so; each with why. */
+  lazyEntries: Record<string, string>;
+  /** Path prefixes whose direct subfolders must not import each other in a circle. */
+  folderCycles: string[];
+  /** A regular expression matching the browser-test pages. */
+  testPages: string;
 }
 
 export interface ImportEdge {
@@ -22,7 +32,6 @@ export interface ImportEdge {
   to: string;
   specifier: string;
   dynamic: boolean;
-  typeOnly: boolean;
 }
 
 const SOURCE_EXTENSIONS = ['.ts', '.tsx'];
@@ -31,18 +40,15 @@ const SOURCE_EXTENSIONS = ['.ts', '.tsx'];
 export function importsOf(file: string, source: string): Omit<ImportEdge, 'to'>[] {
   const { module } = parseSync(file, source);
   const found: Omit<ImportEdge, 'to'>[] = [];
-  for (const entry of module.staticImports) {
-    const typeOnly = entry.entries.length > 0 && entry.entries.every((item) => item.isType);
-    found.push({ from: file, specifier: entry.moduleRequest.value, dynamic: false, typeOnly });
-  }
+  for (const entry of module.staticImports) found.push({ from: file, specifier: entry.moduleRequest.value, dynamic: false });
   for (const entry of module.staticExports) {
     for (const item of entry.entries) {
-      if (item.moduleRequest) found.push({ from: file, specifier: item.moduleRequest.value, dynamic: false, typeOnly: item.isType });
+      if (item.moduleRequest) found.push({ from: file, specifier: item.moduleRequest.value, dynamic: false });
     }
   }
   for (const entry of module.dynamicImports) {
     const literal = /^(['"`])([^'"`$]*)\1$/.exec(source.slice(entry.moduleRequest.start, entry.moduleRequest.end).trim());
-    if (literal?.[2] !== undefined) found.push({ from: file, specifier: literal[2], dynamic: true, typeOnly: false });
+    if (literal?.[2] !== undefined) found.push({ from: file, specifier: literal[2], dynamic: true });
   }
   return found.filter((edge) => edge.specifier.startsWith('.'));
 }
@@ -93,11 +99,60 @@ export function layerBreaches(edges: readonly ImportEdge[], rules: DependencyRul
   return breaches;
 }
 
-/** Every import cycle (dynamic imports count, type-only ones do not), each shown as one closed path. */
+/**
+ * Imports from outside a building block that reach past its entries. Tests may also take its test doubles; a lazy
+ * entry may be loaded by a dynamic import, which keeps it out of the eager graph of the block's importers.
+ */
+export function deepImports(edges: readonly ImportEdge[], rules: DependencyRules): string[] {
+  const testFile = new RegExp(rules.testFiles);
+  const breaches: string[] = [];
+  for (const edge of edges) {
+    const block = Object.keys(rules.buildingBlocks).find((folder) => edge.to.startsWith(folder));
+    if (block === undefined || edge.from.startsWith(block)) continue;
+    const inside = edge.to.slice(block.length);
+    const entries = rules.buildingBlocks[block] ?? [];
+    if (entries.includes(inside)) continue;
+    if (testFile.test(edge.from) && inside.startsWith(rules.blockTestDoubles)) continue;
+    if (edge.dynamic && Object.hasOwn(rules.lazyEntries, edge.to)) continue;
+    breaches.push(`${edge.from} imports "${edge.specifier}" inside the building block ${block}; import its entry (${entries.join(', ')})`);
+  }
+  return breaches;
+}
+
+/** The folder directly under one of `roots` that holds `file`; none for a file outside them or right in one. */
+function folderOf(file: string, roots: readonly string[]): string | undefined {
+  const root = roots.find((prefix) => file.startsWith(prefix));
+  if (root === undefined) return undefined;
+  const slash = file.indexOf('/', root.length);
+  return slash < 0 ? undefined : file.slice(0, slash);
+}
+
+/**
+ * Every cycle between folders, each as a closed path of folders with one import that makes each step. Tests and
+ * browser-test pages are imported by nothing, so their imports tie no folder to another.
+ */
+export function folderCycles(edges: readonly ImportEdge[], rules: DependencyRules): string[] {
+  const testFile = new RegExp(rules.testFiles);
+  const testPage = new RegExp(rules.testPages);
+  const crossing = edges.flatMap((edge) => {
+    if (testFile.test(edge.from) || testPage.test(edge.from)) return [];
+    const from = folderOf(edge.from, rules.folderCycles);
+    const to = folderOf(edge.to, rules.folderCycles);
+    return from !== undefined && to !== undefined && from !== to ? [{ edge, from, to }] : [];
+  });
+  return importCycles(crossing.map(({ edge, from, to }) => ({ ...edge, from, to }))).map((cycle) => {
+    const steps = cycle.slice(1).map((to, index) => {
+      const witness = crossing.find((step) => step.from === cycle[index] && step.to === to)?.edge;
+      return `${witness?.from} imports "${witness?.specifier}"`;
+    });
+    return `folder cycle: ${cycle.join(' → ')} (${steps.join('; ')})`;
+  });
+}
+
+/** Every import cycle (dynamic and type-only imports count), each shown as one closed path. */
 export function importCycles(edges: readonly ImportEdge[]): string[][] {
   const graph = new Map<string, string[]>();
   for (const edge of edges) {
-    if (edge.typeOnly) continue;
     const targets = graph.get(edge.from) ?? [];
     if (!targets.includes(edge.to)) targets.push(edge.to);
     graph.set(edge.from, targets);
@@ -188,5 +243,5 @@ export function checkDependencies(sources: ReadonlyMap<string, string>, rules: D
     }
   }
   const cycles = importCycles(edges).map((cycle) => `import cycle: ${cycle.join(' → ')}`);
-  return [...layerBreaches(edges, rules), ...cycles];
+  return [...layerBreaches(edges, rules), ...deepImports(edges, rules), ...cycles, ...folderCycles(edges, rules)];
 }

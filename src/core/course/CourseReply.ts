@@ -1,4 +1,3 @@
-import { intField, optionalRecord, textField } from '../http/jsonFields';
 import type { JsonObject } from '../http/ReplyBody';
 
 /** A course reply: "code", "msg" and one record, or null, as "data". */
@@ -21,7 +20,3 @@ export abstract class CourseReply<T extends { toJson(): JsonObject }> {
   }
 }
 
-/** The constructor arguments of a course reply read from `json`, "data" by `read`. */
-export function courseReplyFields<T>(json: JsonObject, read: (data: JsonObject) => T): [number, T | null, string] {
-  return [intField(json, 'code'), optionalRecord(json, 'data', read), textField(json, 'msg')];
-}

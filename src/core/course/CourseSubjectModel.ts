@@ -1,4 +1,5 @@
 import type { JsonObject } from '../http/ReplyBody';
+import { intOr, textOr } from '../http/strictFields';
 
 /** One school subject of the subject list. */
 export class CourseSubjectModel {
@@ -9,10 +10,7 @@ export class CourseSubjectModel {
 
   /** Throws when "id" is present but not an integer, or "name" is present but not a text. */
   static fromJson(json: JsonObject): CourseSubjectModel {
-    const { id, name } = json;
-    if (id !== undefined && id !== null && !Number.isInteger(id)) throw new TypeError('"id" is not an integer');
-    if (name !== undefined && name !== null && typeof name !== 'string') throw new TypeError('"name" is not a text');
-    return new CourseSubjectModel((id as number | null | undefined) ?? undefined, name ?? '');
+    return new CourseSubjectModel(intOr(json, 'id', undefined, { numbers: 'integral' }), textOr(json, 'name', ''));
   }
 
   toJson(): { id: number | null; name: string } {

@@ -1,17 +1,8 @@
+import { lenientIntOr, writtenTextForm } from '../http/lenientFields';
 import type { JsonObject } from '../http/ReplyBody';
-import {
-  boolField,
-  intField,
-  lenientIntOrNull,
-  lenientTextField,
-  numberOr,
-  optionalRecord,
-  recordList,
-  textField,
-  textList,
-  textOr,
-} from './courseJson';
-import { CourseReply, courseReplyFields } from './CourseReply';
+import { boolField, intField, numberOr, optionalRecord, readReply, recordList, textField, textFormList, textOr } from '../http/strictFields';
+import { CourseReply } from './CourseReply';
+import { readUnitHeader } from './unitHeader';
 
 /** The first item of a unit: the video the feed plays. `playProgress` is the one value the feed changes. */
 export class TarnFirstItem {
@@ -81,18 +72,19 @@ export class TarnLearningVideoItem {
   ) {}
 
   static fromJson(json: JsonObject): TarnLearningVideoItem {
+    const unit = readUnitHeader(json, 'EASY');
     return new TarnLearningVideoItem(
-      lenientIntOrNull(json, 'bookId'),
-      lenientTextField(json, 'bookName'),
-      intField(json, 'unitId'),
-      textField(json, 'unitName'),
-      textField(json, 'unitDescription'),
-      intField(json, 'estimatedDuration'),
-      textOr(json, 'difficultyLevel', 'EASY'),
+      lenientIntOr(json, 'bookId', null, { bareText: true }),
+      writtenTextForm(json, 'bookName') ?? '',
+      unit.unitId,
+      unit.unitName,
+      unit.unitDescription,
+      unit.estimatedDuration,
+      unit.difficultyLevel,
       intField(json, 'sort'),
-      intField(json, 'itemCount'),
+      unit.itemCount,
       intField(json, 'exerciseCount'),
-      textList(json, 'knowledge'),
+      textFormList(json, 'knowledge'),
       optionalRecord(json, 'firstItem', TarnFirstItem.fromJson),
     );
   }
@@ -143,6 +135,7 @@ export class TarnLearningPageModel extends CourseReply<TarnLearningPageData> {
   protected readonly kind = 'TarnLearningPageModel';
 
   static fromJson(json: JsonObject): TarnLearningPageModel {
-    return new TarnLearningPageModel(...courseReplyFields(json, TarnLearningPageData.fromJson));
+    const { code, data, msg } = readReply(json, TarnLearningPageData.fromJson);
+    return new TarnLearningPageModel(code, data, msg);
   }
 }

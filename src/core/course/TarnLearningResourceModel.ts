@@ -1,7 +1,8 @@
 import type { JsonObject } from '../http/ReplyBody';
+import { boolField, intField, optionalRecord, readReply, recordList, textField, textFormList, textOr } from '../http/strictFields';
 import { TarnDifficultyLevel, TarnInteractionType } from './courseEnums';
-import { boolField, intField, optionalRecord, recordList, textField, textList, textOr } from './courseJson';
-import { CourseReply, courseReplyFields } from './CourseReply';
+import { CourseReply } from './CourseReply';
+import { readUnitHeader } from './unitHeader';
 
 /** One learning item of a unit: a video, a practice question ("PRACTICE_…") or an interaction ("INTERACTION_…"). */
 export class TarnLearningItem {
@@ -70,16 +71,17 @@ export class TarnLearningResourceData {
   ) {}
 
   static fromJson(json: JsonObject): TarnLearningResourceData {
+    const unit = readUnitHeader(json, 'EASY');
     return new TarnLearningResourceData(
       intField(json, 'bookId'),
       textField(json, 'bookName'),
-      intField(json, 'unitId'),
-      textField(json, 'unitName'),
-      textField(json, 'unitDescription'),
-      intField(json, 'estimatedDuration'),
-      TarnDifficultyLevel.fromString(textOr(json, 'difficultyLevel', 'EASY')),
-      intField(json, 'itemCount'),
-      textList(json, 'knowledge'),
+      unit.unitId,
+      unit.unitName,
+      unit.unitDescription,
+      unit.estimatedDuration,
+      TarnDifficultyLevel.fromString(unit.difficultyLevel),
+      unit.itemCount,
+      textFormList(json, 'knowledge'),
       optionalRecord(json, 'currentItem', TarnLearningItem.fromJson),
       recordList(json, 'allItems', TarnLearningItem.fromJson),
     );
@@ -111,6 +113,7 @@ export class TarnLearningResourceModel extends CourseReply<TarnLearningResourceD
   protected readonly kind = 'TarnLearningResourceModel';
 
   static fromJson(json: JsonObject): TarnLearningResourceModel {
-    return new TarnLearningResourceModel(...courseReplyFields(json, TarnLearningResourceData.fromJson));
+    const { code, data, msg } = readReply(json, TarnLearningResourceData.fromJson);
+    return new TarnLearningResourceModel(code, data, msg);
   }
 }

@@ -1,6 +1,6 @@
 import type { JsonObject } from '../http/ReplyBody';
-import { boolField, numberOr } from './courseJson';
-import { CourseReply, courseReplyFields } from './CourseReply';
+import { boolField, numberOr, readReply } from '../http/strictFields';
+import { CourseReply } from './CourseReply';
 
 export class TarnVideoSubmitData {
   constructor(
@@ -26,6 +26,7 @@ export class TarnVideoSubmitResponse extends CourseReply<TarnVideoSubmitData> {
   protected readonly kind = 'TarnVideoSubmitResponse';
 
   static fromJson(json: JsonObject): TarnVideoSubmitResponse {
-    return new TarnVideoSubmitResponse(...courseReplyFields(json, TarnVideoSubmitData.fromJson));
+    const { code, data, msg } = readReply(json, TarnVideoSubmitData.fromJson);
+    return new TarnVideoSubmitResponse(code, data, msg);
   }
 }

@@ -1,8 +1,12 @@
-import { memberByCode } from './courseJson';
-
 export interface CourseEnumMember {
   readonly code: string;
   readonly label: string;
+}
+
+/** One of an enumeration's members by its code, compared upper-cased in table order; the first member otherwise. */
+function memberByCode<T extends { readonly code: string }>(members: readonly T[], text: string): T {
+  const upper = text.toUpperCase();
+  return members.find((member) => member.code === upper) ?? (members[0] as T);
 }
 
 const INTERACTION_MEMBERS = [

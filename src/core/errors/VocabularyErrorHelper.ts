@@ -1,6 +1,6 @@
 import { KxApiExtension } from '../http/KxApiExtension';
 import { KxClientFailure, type ClientFailureType } from '../http/KxClientFailure';
-import { lenientText } from '../session/models/lenientJson';
+import { textForm } from '../http/lenientFields';
 
 export const DEFAULT_ERROR_FALLBACK = '加载失败，请检查网络后重试';
 export const DEFAULT_RESPONSE_FALLBACK = '加载失败，请稍后重试';
@@ -43,6 +43,6 @@ export const VocabularyErrorHelper = {
     reply: Record<string, unknown>,
     { fallback = DEFAULT_RESPONSE_FALLBACK }: { fallback?: string } = {},
   ): string {
-    return lenientText(reply.msg) || fallback;
+    return textForm(reply.msg) || fallback;
   },
 };

@@ -1,4 +1,4 @@
-import { boolField, intField, textField } from './jsonFields';
+import { boolField, intField, textField } from './strictFields';
 
 /** The envelope of a simple command; "data", when present, must be a boolean and is not kept. */
 export class KxBaseBoolModel {

@@ -1,4 +1,4 @@
-import { boolField, intField, textField } from './jsonFields';
+import { boolField, intField, textField } from './strictFields';
 
 /** The envelope of a command whose "data" is a boolean. */
 export class KxBaseModel {

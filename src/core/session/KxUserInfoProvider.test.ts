@@ -1,8 +1,8 @@
+import type { JsonObject } from '../http/ReplyBody';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPreferences } from '../../platform/preferences';
 import { KxApiExtension } from '../http/KxApiExtension';
 import { KxUserInfoProvider, USER_DETAIL_PATH, USER_GET_PATH, type EnvelopeGetter } from './KxUserInfoProvider';
-import type { JsonMap } from './models/lenientJson';
 import { TarnStudentInfoDataModel } from './models/TarnStudentInfoDataModel';
 import { TarnUserDetailData } from './models/TarnUserDetailData';
 import { STUDENT_INFO_KEY } from './TarnTokenManager';
@@ -14,8 +14,8 @@ const DETAIL = { id: 7, animationTimes: 1, interactionTimes: 2, answerTimes: 3, 
 /** A stand-in gateway: each path answers with its queued replies, or waits on a gate when one is set. */
 class FakeHttp implements EnvelopeGetter {
   readonly calls: string[] = [];
-  replies = new Map<string, () => Promise<JsonMap>>();
-  get(path: string): Promise<JsonMap> {
+  replies = new Map<string, () => Promise<JsonObject>>();
+  get(path: string): Promise<JsonObject> {
     this.calls.push(path);
     const reply = this.replies.get(path);
     return reply ? reply() : Promise.reject(new Error(`unexpected ${path}`));
@@ -78,7 +78,7 @@ describe('loadStudentInfo', () => {
   });
 
   it('shares one request among callers that come while it runs, and asks again afterwards', async () => {
-    const gate = deferred<JsonMap>();
+    const gate = deferred<JsonObject>();
     http.replies.set(USER_GET_PATH, () => gate.promise);
     provider.setUserDetail(new TarnUserDetailData({ id: 7 }));
     const first = provider.loadStudentInfo();
@@ -103,7 +103,7 @@ describe('loadStudentInfo', () => {
 
 describe('loadUserDetail', () => {
   it('runs one load at a time; a second call returns at once', async () => {
-    const gate = deferred<JsonMap>();
+    const gate = deferred<JsonObject>();
     http.replies.set(USER_DETAIL_PATH, () => gate.promise);
     const first = provider.loadUserDetail();
     await provider.loadUserDetail();
@@ -122,7 +122,7 @@ describe('loadUserDetail', () => {
     ['a non-zero code', async () => ({ code: 1001, msg: '失败', data: DETAIL })],
     ['no data', async () => ({ code: 0 })],
     ['a request error', () => Promise.reject(new KxApiExtension(500, '服务器内部错误'))],
-  ])('leaves the detail unchanged after %s, without failing', async (_name, reply: () => Promise<JsonMap>) => {
+  ])('leaves the detail unchanged after %s, without failing', async (_name, reply: () => Promise<JsonObject>) => {
     const previous = new TarnUserDetailData({ id: 1 });
     provider.setUserDetail(previous);
     http.replies.set(USER_DETAIL_PATH, reply);

@@ -1,8 +1,8 @@
+import type { JsonObject } from '../http/ReplyBody';
 import { adapterSlot } from '../../platform/adapterSlot';
 import { preferences, type Preferences } from '../../platform/preferences';
 import { KxHttpRequest } from '../http/KxHttpRequest';
 import { Observable } from '../../shared/Observable';
-import type { JsonMap } from './models/lenientJson';
 import { TarnStudentInfoDataModel } from './models/TarnStudentInfoDataModel';
 import { TarnStudentInfoModel } from './models/TarnStudentInfoModel';
 import type { TarnUserDetailData } from './models/TarnUserDetailData';
@@ -14,7 +14,7 @@ export const USER_DETAIL_PATH = 'app-api/member/user/detail';
 
 /** What the provider needs of the HTTP client: a GET that resolves with the decoded envelope. */
 export interface EnvelopeGetter {
-  get(path: string, params?: Record<string, unknown>): Promise<JsonMap>;
+  get(path: string, params?: Record<string, unknown>): Promise<JsonObject>;
 }
 
 export interface UserInfoDependencies {

@@ -1,7 +1,6 @@
 import { r, sp, w } from '../../core/ui/scale';
 import { TarnTextStyles } from '../../core/ui/TarnTextStyles';
-import { TarnAiChatVideoPreviewTile } from '../media/TarnAiChatVideoPreviewTile';
-import { TarnAiChatVideoUrls } from '../media/TarnAiChatVideoUrls';
+import { TarnAiChatVideoPreviewTile, TarnAiChatVideoUrls } from '../media';
 import { PlayCircleIcon } from './cardIcons';
 import type { JsonMap } from './jsonText';
 import { toolCardSurface } from './toolCardSurface';

@@ -7,7 +7,7 @@ import { mountHarnessNavigator } from '../../core/nav/mountHarnessNavigator';
 import { r, sp, w } from '../../core/ui/scale';
 import { DEV_TOOLS } from '../../shared/buildFlags';
 import { registerTestHook } from '../../shared/testHooks';
-import { TarnAiChatVideoMarkdownBody } from '../media/TarnAiChatVideoMarkdownBody';
+import { TarnAiChatVideoMarkdownBody } from '../chat-message';
 import { GradingResultParser } from './GradingResultParser';
 import { GradingResultWidget } from './GradingResultWidget';
 import { isJsonMap, type JsonMap } from './jsonText';

@@ -1,27 +1,9 @@
-import { boolField, intField, intOr, objectOr, textField, textOr } from '../../core/http/jsonFields';
+import { boolField, intField, intOr, listOr, numberOr, objectOr, recordList, textField, textOr } from '../../core/http/strictFields';
 import { systemClock, type Clock } from '../../shared/Clock';
-import { isJsonMap, isPresent, type JsonMap } from './jsonText';
+import { isPresent, type JsonMap } from './jsonText';
 
 // The lesson chat's side events, read strictly: absent or null takes the default, another JSON type throws, so
 // nothing is half-built. Integers must be decoded with `parseJson`: 50.0 is not an integer.
-
-function listField(json: JsonMap, key: string): readonly unknown[] {
-  const value = json[key];
-  if (!isPresent(value)) return [];
-  if (!Array.isArray(value)) throw new TypeError(`"${key}" is not a list`);
-  return value;
-}
-
-function objectList<T>(json: JsonMap, key: string, read: (entry: JsonMap) => T): T[] {
-  return listField(json, key).map((entry) => {
-    if (!isJsonMap(entry)) throw new TypeError(`"${key}" holds an entry that is not an object`);
-    return read(entry);
-  });
-}
-
-function checkNumber(json: JsonMap, key: string): void {
-  if (isPresent(json[key]) && typeof json[key] !== 'number') throw new TypeError(`"${key}" is not a number`);
-}
 
 const STAGE_CAPTIONS: Readonly<Record<string, string>> = {
   IMAGE_ANALYZING: '识别图片',
@@ -131,13 +113,13 @@ export class ImageIntentResult {
   static fromJson(json: JsonMap): ImageIntentResult {
     textField(json, 'subject');
     intField(json, 'question_count');
-    listField(json, 'topics');
-    checkNumber(json, 'confidence');
+    listOr(json, 'topics', []);
+    numberOr(json, 'confidence', undefined);
     const features = objectOr(json, 'features', undefined);
     if (features) ImageFeatures.fromJson(features);
     return new ImageIntentResult(
       textOr(json, 'intent_type', 'UNKNOWN'),
-      objectList(json, 'suggested_actions', SuggestedAction.fromJson),
+      recordList(json, 'suggested_actions', SuggestedAction.fromJson),
       textField(json, 'thumbnail_description'),
       textOr(json, 'warning', undefined),
     );
@@ -151,9 +133,9 @@ export class WeaknessAnalysis {
   static readonly empty = new WeaknessAnalysis([]);
 
   static fromJson(json: JsonMap): WeaknessAnalysis {
-    listField(json, 'weak_points');
-    listField(json, 'improvement_suggestions');
-    return new WeaknessAnalysis(listField(json, 'recurring_patterns'));
+    listOr(json, 'weak_points', []);
+    listOr(json, 'improvement_suggestions', []);
+    return new WeaknessAnalysis(listOr(json, 'recurring_patterns', []));
   }
 
   get hasRecurringErrors(): boolean {
@@ -175,8 +157,8 @@ export class GradingInterpretation {
     const analysis = objectOr(json, 'weakness_analysis', undefined);
     return new GradingInterpretation(
       textField(json, 'interpretation'),
-      listField(json, 'key_takeaways'),
-      objectList(json, 'suggested_actions', SuggestedAction.fromJson),
+      listOr(json, 'key_takeaways', []),
+      recordList(json, 'suggested_actions', SuggestedAction.fromJson),
       analysis ? WeaknessAnalysis.fromJson(analysis) : WeaknessAnalysis.empty,
     );
   }

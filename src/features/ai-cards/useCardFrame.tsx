@@ -1,8 +1,7 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { designSize } from '../../core/ui/scale';
 import { useObservable } from '../../shared/useObservable';
-import { TarnLatexHelper } from '../rich-text/TarnLatexHelper';
-import type { TarnLinkContext } from '../rich-text/TarnLinkContext';
+import { TarnLatexHelper, type TarnLinkContext } from '../rich-text';
 import { cardWidthFor } from './cardWidth';
 
 const DEFAULT_TEXT_COLOUR = 'rgba(255, 255, 255, 0.85)';

@@ -1,7 +1,7 @@
 import { PictureWrongOutline } from 'antd-mobile-icons';
 import type { ReactElement } from 'react';
 import { h, r, sp, w } from '../../core/ui/scale';
-import { TarnAiChatVideoMarkdownBody } from '../media/TarnAiChatVideoMarkdownBody';
+import { TarnAiChatVideoMarkdownBody } from './TarnAiChatVideoMarkdownBody';
 import styles from './chatMessage.module.css';
 import type { StoppableTts } from './readAloud';
 

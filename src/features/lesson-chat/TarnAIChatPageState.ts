@@ -19,13 +19,13 @@ import {
   INITIAL_WAVEFORM,
   releaseRecognizer,
   setupRecordManager,
-  TalkPress,
   talkCancelled,
   talkMove,
   talkPressDown,
   talkPressUp,
 } from './state/holdToTalk';
 import type { LessonChatDependencies } from './state/lessonChatDependencies';
+import { TalkPress } from './state/talkPress';
 import { onTtsStart, playAudio, setupTtsManager, stopAllAudio, toggleAutoTts } from './state/readAloud';
 import {
   closeStreams,

@@ -6,7 +6,7 @@ import { TarnTextStyles } from '../../core/ui/TarnTextStyles';
 import { r, sp, w } from '../../core/ui/scale';
 import { showBackClosableDialog } from '../../core/ui/showBackClosableDialog';
 import { AliyunCaptchaDialogState } from './AliyunCaptchaDialogState';
-import type { SmsCaptchaConfig } from './TarnSmsCaptchaHelper';
+import type { SmsCaptchaConfig } from './SmsCaptchaConfig';
 import styles from './AliyunCaptchaDialog.module.css';
 
 interface Props {

@@ -5,7 +5,7 @@ import {
   CAPTCHA_INIT_FAILED_TEXT,
   captchaDialogHeight,
 } from './AliyunCaptchaDialogState';
-import { SmsCaptchaConfig } from './TarnSmsCaptchaHelper';
+import { SmsCaptchaConfig } from './SmsCaptchaConfig';
 
 const config = new SmsCaptchaConfig(true, 'cn', 'qlcap', 'scene-1');
 

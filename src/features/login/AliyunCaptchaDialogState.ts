@@ -1,9 +1,9 @@
 import { AppConfig } from '../../shared/AppConfig';
-import { lenientText } from '../../core/session/models/lenientJson';
+import { textForm } from '../../core/http/lenientFields';
 import { openWebViewBridge, type BridgeHost } from '../../platform/web-view/webViewBridge';
 import { Observable } from '../../shared/Observable';
 import { CAPTCHA_PAGE_ASSET, fillCaptchaPage } from './captchaPage';
-import type { SmsCaptchaConfig } from './TarnSmsCaptchaHelper';
+import type { SmsCaptchaConfig } from './SmsCaptchaConfig';
 
 export const CAPTCHA_INIT_FAILED_TEXT = '初始化验证码失败';
 export const CAPTCHA_CLIENT_FAILED_TEXT = '验证码加载失败，请重试';
@@ -116,9 +116,9 @@ export class AliyunCaptchaDialogState extends Observable {
     }
     if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return;
     const fields = decoded as Record<string, unknown>;
-    const type = lenientText(fields.type);
+    const type = textForm(fields.type);
     if (type === 'success') {
-      const param = lenientText(fields.captchaVerifyParam);
+      const param = textForm(fields.captchaVerifyParam);
       if (param) this.onVerified(param);
     } else if (type === 'error') {
       this._errorText = CAPTCHA_CLIENT_FAILED_TEXT;

@@ -5,7 +5,8 @@ import type { JsonObject } from '../../core/http/ReplyBody';
 import { TarnLoginSuccessModel } from '../../core/session/models/TarnLoginSuccessModel';
 import { TarnStudentInfoDataModel } from '../../core/session/models/TarnStudentInfoDataModel';
 import { ManualClock } from '../../test/ManualClock';
-import { BIND_INVITE_PATH, PostLoginSync, type SyncFailedChoice } from './PostLoginSync';
+import { BIND_INVITE_PATH, PostLoginSync } from './PostLoginSync';
+import type { SyncFailedChoice } from './syncFailedChoice';
 
 interface Setup {
   /** Replies of "app-api/member/user/get", one per attempt; the last one repeats. */

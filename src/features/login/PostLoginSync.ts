@@ -8,6 +8,7 @@ import type { TarnLoginSuccessModel } from '../../core/session/models/TarnLoginS
 import type { TarnStudentInfoDataModel } from '../../core/session/models/TarnStudentInfoDataModel';
 import { TarnStudentInfoModel } from '../../core/session/models/TarnStudentInfoModel';
 import { TarnTokenManager } from '../../core/session/TarnTokenManager';
+import type { SyncFailedChoice } from './syncFailedChoice';
 
 export const BIND_INVITE_PATH = 'app-api/member/user/bind-invite';
 
@@ -17,8 +18,6 @@ export const PROFILE_ATTEMPTS = 3;
 /** The pause after attempt n is n times this. */
 export const PROFILE_RETRY_STEP_MS = 400;
 export const ENTER_TABS_DELAY_MS = 500;
-
-export type SyncFailedChoice = 'enter' | 'retry';
 
 export interface SyncHttp {
   get(path: string, params?: Record<string, unknown>): Promise<JsonObject>;

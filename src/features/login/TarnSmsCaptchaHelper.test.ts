@@ -1,13 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { KxApiExtension } from '../../core/http/KxApiExtension';
 import type { JsonObject } from '../../core/http/ReplyBody';
-import {
-  CAPTCHA_NOT_CONFIGURED_TEXT,
-  SEND_SMS_CODE_PATH,
-  SmsCaptchaConfig,
-  TarnSmsCaptchaHelper,
-  type SmsCaptchaConfig as Config,
-} from './TarnSmsCaptchaHelper';
+import { SmsCaptchaConfig, type SmsCaptchaConfig as Config } from './SmsCaptchaConfig';
+import { CAPTCHA_NOT_CONFIGURED_TEXT, SEND_SMS_CODE_PATH, TarnSmsCaptchaHelper } from './TarnSmsCaptchaHelper';
 
 describe('SmsCaptchaConfig', () => {
   it.each<[string, JsonObject, [boolean, string, string, string]]>([

@@ -1,9 +1,9 @@
 import { KxHttpRequest } from '../../core/http/KxHttpRequest';
 import { isJsonObject, type JsonObject } from '../../core/http/ReplyBody';
-import { lenientText } from '../../core/session/models/lenientJson';
 import type { CaptchaCaller, SmsCodeService } from '../../core/sms/SmsCodeService';
 import { adapterSlot } from '../../platform/adapterSlot';
 import { appOverlay } from '../../core/ui/appOverlay';
+import { SmsCaptchaConfig } from './SmsCaptchaConfig';
 
 export const SMS_CAPTCHA_CONFIG_PATH = 'app-api/member/auth/sms-captcha-config';
 export const SEND_SMS_CODE_PATH = 'app-api/member/auth/send-sms-code';
@@ -18,26 +18,6 @@ export const CAPTCHA_CANCELLED_REPLY: Readonly<{ code: -1; msg: string; data: nu
   msg: '已取消验证',
   data: null,
 });
-
-/** The server's captcha settings. */
-export class SmsCaptchaConfig {
-  constructor(
-    readonly enable: boolean,
-    readonly region: string,
-    readonly prefix: string,
-    readonly sceneId: string,
-  ) {}
-
-  /** Only the boolean true switches the captcha on; the texts take their value's text form. */
-  static fromJson(json: JsonObject): SmsCaptchaConfig {
-    return new SmsCaptchaConfig(
-      json.enable === true,
-      lenientText(json.region) ?? 'cn',
-      lenientText(json.prefix) ?? '',
-      lenientText(json.sceneId) ?? '',
-    );
-  }
-}
 
 /** The captcha was required and produced no verification text. */
 export class CaptchaCancelled extends Error {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TarnPermissionPurpose } from '../permissions/TarnPermissionPurpose';
+import { TarnPermissionPurpose } from '../permissions';
 import { SaveToAlbumController, type EnsurePermission } from './SaveToAlbumController';
 import { deferred } from '../../test/deferred';
 

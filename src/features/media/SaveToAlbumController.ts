@@ -1,7 +1,5 @@
 import { Observable } from '../../shared/Observable';
-import { TarnPermissionPurpose } from '../permissions/TarnPermissionPurpose';
-import { TarnSensitivePermissionHelper } from '../permissions/TarnSensitivePermissionHelper';
-import type { IsMounted } from '../permissions/PermissionGate';
+import { TarnPermissionPurpose, TarnSensitivePermissionHelper, type IsMounted } from '../permissions';
 
 export type EnsurePermission = (purpose: TarnPermissionPurpose, isMounted: IsMounted) => Promise<boolean>;
 

@@ -6,12 +6,7 @@ import {
   looksLikeDirectVideoUrl,
   markdownVideoLink,
 } from './directVideoUrls';
-
-async function pushPlayer(url: string): Promise<void> {
-  // The player page and the navigator are UI code, loaded when a video is first opened.
-  const { openVideoPlayerPage } = await import('./openVideoPlayerPage');
-  await openVideoPlayerPage(url);
-}
+import { openVideoPlayer } from './videoPlayer';
 
 /** Direct video addresses in AI texts, and where their links lead. */
 export const TarnAiChatVideoUrls = {
@@ -28,7 +23,7 @@ export const TarnAiChatVideoUrls = {
     const target = httpLinkTarget(href);
     if (!target) return;
     if (looksLikeDirectVideoUrl(target)) {
-      await pushPlayer(target);
+      await openVideoPlayer(target);
       return;
     }
     // Not awaited by design: the browser takes it from here, a refusal is not reported.
@@ -40,6 +35,6 @@ export const TarnAiChatVideoUrls = {
   /** Plays a direct video address in the app's player; anything else does nothing. */
   async openInAppPlayer(url: string): Promise<void> {
     const address = url.trim();
-    if (looksLikeDirectVideoUrl(address)) await pushPlayer(address);
+    if (looksLikeDirectVideoUrl(address)) await openVideoPlayer(address);
   },
 };

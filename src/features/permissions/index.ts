@@ -1,2 +1,3 @@
 export { TarnSensitivePermissionHelper } from './TarnSensitivePermissionHelper';
 export { TarnPermissionPurpose } from './TarnPermissionPurpose';
+export type { IsMounted } from './PermissionGate';

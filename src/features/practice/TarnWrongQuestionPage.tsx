@@ -14,7 +14,7 @@ import { h, r, sp, w } from '../../core/ui/scale';
 import { systemClock } from '../../shared/Clock';
 import { useObservable } from '../../shared/useObservable';
 import { TarnCustonSearchView } from '../lessons';
-import { TarnLatexHelper } from '../rich-text/TarnLatexHelper';
+import { TarnLatexHelper } from '../rich-text';
 import { CardWindow } from './wrong-book/CardWindow';
 import { TarnWrongQuestionDetailPage } from './wrong-book/TarnWrongQuestionDetailPage';
 import type { TarnWrongQuestionDataModel } from './wrong-book/TarnWrongQuestionModel';

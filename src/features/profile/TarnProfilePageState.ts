@@ -1,6 +1,6 @@
+import type { JsonObject } from '../../core/http/ReplyBody';
 import type { KxTokenProvider } from '../../core/session/KxTokenProvider';
 import type { KxUserInfoProvider } from '../../core/session/KxUserInfoProvider';
-import type { JsonMap } from '../../core/session/models/lenientJson';
 import { TarnStudentInfoDataModel } from '../../core/session/models/TarnStudentInfoDataModel';
 import type { TarnUserDetailData } from '../../core/session/models/TarnUserDetailData';
 import { Observable } from '../../shared/Observable';
@@ -106,7 +106,7 @@ export class TarnProfilePageState extends Observable {
     try {
       const text = await this.deps.cachedStudentInfo();
       if (!text) return;
-      const record = TarnStudentInfoDataModel.fromJson(JSON.parse(text) as JsonMap);
+      const record = TarnStudentInfoDataModel.fromJson(JSON.parse(text) as JsonObject);
       if (!this.mounted) return;
       this.studentInfo = record;
       this.notify();

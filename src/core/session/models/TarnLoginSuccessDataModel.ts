@@ -1,5 +1,5 @@
-import { intField, textField } from '../../http/jsonFields';
-import type { JsonMap } from './lenientJson';
+import type { JsonObject } from '../../http/ReplyBody';
+import { intField, textField } from '../../http/strictFields';
 
 export interface LoginSuccessDataJson {
   userId: number;
@@ -29,7 +29,7 @@ export class TarnLoginSuccessDataModel {
   static readonly defaultData = new TarnLoginSuccessDataModel();
 
   /** Throws when a field is present with the wrong type. */
-  static fromJson(json: JsonMap): TarnLoginSuccessDataModel {
+  static fromJson(json: JsonObject): TarnLoginSuccessDataModel {
     return new TarnLoginSuccessDataModel({
       userId: intField(json, 'userId'),
       accessToken: textField(json, 'accessToken'),

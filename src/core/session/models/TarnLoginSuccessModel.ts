@@ -1,5 +1,5 @@
-import type { JsonMap } from './lenientJson';
-import { readStrictReply } from './strictJson';
+import type { JsonObject } from '../../http/ReplyBody';
+import { readReply } from '../../http/strictFields';
 import { TarnLoginSuccessDataModel, type LoginSuccessDataJson } from './TarnLoginSuccessDataModel';
 
 /** Reply of the login requests. */
@@ -11,8 +11,8 @@ export class TarnLoginSuccessModel {
   ) {}
 
   /** Throws when any field has the wrong type: the reply is unreadable. */
-  static fromJson(json: JsonMap): TarnLoginSuccessModel {
-    const { code, data, msg } = readStrictReply(json, (fields) => TarnLoginSuccessDataModel.fromJson(fields));
+  static fromJson(json: JsonObject): TarnLoginSuccessModel {
+    const { code, data, msg } = readReply(json, (fields) => TarnLoginSuccessDataModel.fromJson(fields));
     return new TarnLoginSuccessModel(code, data ?? TarnLoginSuccessDataModel.defaultData, msg);
   }
 

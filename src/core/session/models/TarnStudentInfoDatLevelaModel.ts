@@ -1,4 +1,5 @@
-import { lenientInt, lenientText, type JsonMap } from './lenientJson';
+import { lenientIntOr, textForm } from '../../http/lenientFields';
+import type { JsonObject } from '../../http/ReplyBody';
 
 export interface StudentLevelJson {
   id: number;
@@ -23,12 +24,12 @@ export class TarnStudentInfoDatLevelaModel {
 
   static readonly defaultLevel = new TarnStudentInfoDatLevelaModel({ name: '未知等级' });
 
-  static fromJson(json: JsonMap): TarnStudentInfoDatLevelaModel {
+  static fromJson(json: JsonObject): TarnStudentInfoDatLevelaModel {
     return new TarnStudentInfoDatLevelaModel({
-      id: lenientInt(json, 'id') ?? 0,
-      name: lenientText(json.name) ?? '',
-      level: lenientInt(json, 'level') ?? 0,
-      icon: lenientText(json.icon) ?? '',
+      id: lenientIntOr(json, 'id', 0),
+      name: textForm(json.name) ?? '',
+      level: lenientIntOr(json, 'level', 0),
+      icon: textForm(json.icon) ?? '',
     });
   }
 

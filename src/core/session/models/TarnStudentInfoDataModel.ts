@@ -1,4 +1,6 @@
-import { lenientBool, lenientInt, lenientText, objectOrJsonText, type JsonMap } from './lenientJson';
+import { lenientBoolOr, lenientIntOr, textForm } from '../../http/lenientFields';
+import type { JsonObject } from '../../http/ReplyBody';
+import { objectOr } from '../../http/strictFields';
 import { TarnStudentInfoDatLevelaModel, type StudentLevelJson } from './TarnStudentInfoDatLevelaModel';
 
 export interface StudentInfoJson {
@@ -55,26 +57,24 @@ export class TarnStudentInfoDataModel {
   static readonly defaultData = new TarnStudentInfoDataModel();
 
   /** Throws only when "level" is neither absent nor an object (or the JSON text of one). */
-  static fromJson(json: JsonMap): TarnStudentInfoDataModel {
-    const level =
-      json.level === undefined || json.level === null
-        ? TarnStudentInfoDatLevelaModel.defaultLevel
-        : TarnStudentInfoDatLevelaModel.fromJson(objectOrJsonText(json.level, 'level'));
+  static fromJson(json: JsonObject): TarnStudentInfoDataModel {
+    const levelJson = objectOr(json, 'level', null, { fromText: true });
+    const level = levelJson ? TarnStudentInfoDatLevelaModel.fromJson(levelJson) : TarnStudentInfoDatLevelaModel.defaultLevel;
     return new TarnStudentInfoDataModel({
-      id: lenientInt(json, 'id'),
-      nickname: lenientText(json.nickname),
-      avatar: lenientText(json.avatar),
-      mobile: lenientText(json.mobile),
-      sex: lenientInt(json, 'sex'),
-      point: lenientInt(json, 'point'),
-      experience: lenientInt(json, 'experience'),
+      id: lenientIntOr(json, 'id', undefined),
+      nickname: textForm(json.nickname),
+      avatar: textForm(json.avatar),
+      mobile: textForm(json.mobile),
+      sex: lenientIntOr(json, 'sex', undefined),
+      point: lenientIntOr(json, 'point', undefined),
+      experience: lenientIntOr(json, 'experience', undefined),
       level,
-      brokerageEnabled: lenientBool(json, 'brokerageEnabled'),
-      isNew: lenientBool(json, 'isNew'),
-      inviteCode: lenientText(json.inviteCode),
-      referrerUserId: lenientInt(json, 'referrerUserId'),
-      registerChannel: lenientText(json.registerChannel),
-      canBindInvite: lenientBool(json, 'canBindInvite'),
+      brokerageEnabled: lenientBoolOr(json, 'brokerageEnabled', undefined),
+      isNew: lenientBoolOr(json, 'isNew', undefined),
+      inviteCode: textForm(json.inviteCode),
+      referrerUserId: lenientIntOr(json, 'referrerUserId', undefined),
+      registerChannel: textForm(json.registerChannel),
+      canBindInvite: lenientBoolOr(json, 'canBindInvite', undefined),
     });
   }
 

@@ -1,5 +1,5 @@
-import type { JsonMap } from './lenientJson';
-import { readStrictReply } from './strictJson';
+import type { JsonObject } from '../../http/ReplyBody';
+import { readReply } from '../../http/strictFields';
 import { TarnStudentInfoDataModel, type StudentInfoJson } from './TarnStudentInfoDataModel';
 
 /** Reply of "app-api/member/user/get". */
@@ -11,8 +11,8 @@ export class TarnStudentInfoModel {
   ) {}
 
   /** Throws when "code" or "msg" has the wrong type, or "data" is not an object. */
-  static fromJson(json: JsonMap): TarnStudentInfoModel {
-    const { code, data, msg } = readStrictReply(json, (fields) => TarnStudentInfoDataModel.fromJson(fields));
+  static fromJson(json: JsonObject): TarnStudentInfoModel {
+    const { code, data, msg } = readReply(json, (fields) => TarnStudentInfoDataModel.fromJson(fields));
     return new TarnStudentInfoModel(code, data ?? TarnStudentInfoDataModel.defaultData, msg);
   }
 

@@ -1,6 +1,5 @@
-import { boolOr, intField } from '../../http/jsonFields';
-import type { JsonMap } from './lenientJson';
-import { optionalIntOrNumericText } from './strictJson';
+import type { JsonObject } from '../../http/ReplyBody';
+import { boolOr, intField, intOr } from '../../http/strictFields';
 
 export interface UserDetailJson {
   id: number;
@@ -30,13 +29,13 @@ export class TarnUserDetailData {
   }
 
   /** Throws when a field is present with the wrong type. */
-  static fromJson(json: JsonMap): TarnUserDetailData {
+  static fromJson(json: JsonObject): TarnUserDetailData {
     return new TarnUserDetailData({
       id: intField(json, 'id'),
       animationTimes: intField(json, 'animationTimes'),
       interactionTimes: intField(json, 'interactionTimes'),
       answerTimes: intField(json, 'answerTimes'),
-      learningStreak: optionalIntOrNumericText(json, 'learningStreak'),
+      learningStreak: intOr(json, 'learningStreak', undefined, { numbers: 'integral', fromText: true }),
       hasStudiedToday: boolOr(json, 'hasStudiedToday', undefined),
     });
   }

@@ -1,5 +1,5 @@
-import type { JsonMap } from './lenientJson';
-import { readStrictReply } from './strictJson';
+import type { JsonObject } from '../../http/ReplyBody';
+import { readReply } from '../../http/strictFields';
 import { TarnUserDetailData, type UserDetailJson } from './TarnUserDetailData';
 
 /** Reply of "app-api/member/user/detail". */
@@ -11,9 +11,9 @@ export class TarnUserDetailModel {
   ) {}
 
   /** Throws when any field has the wrong type: the reply is unreadable. */
-  static fromJson(json: JsonMap): TarnUserDetailModel {
-    const { code, data, msg } = readStrictReply(json, (fields) => TarnUserDetailData.fromJson(fields));
-    return new TarnUserDetailModel(code, data, msg);
+  static fromJson(json: JsonObject): TarnUserDetailModel {
+    const { code, data, msg } = readReply(json, (fields) => TarnUserDetailData.fromJson(fields));
+    return new TarnUserDetailModel(code, data ?? undefined, msg);
   }
 
   toJson(): { code: number; data: UserDetailJson | null; msg: string } {

@@ -1,6 +1,6 @@
 import { isWrittenAsDecimal } from '../../../core/http/parseJson';
 import { isJsonObject, type JsonObject } from '../../../core/http/ReplyBody';
-import { lenientText } from '../../../core/session/models/lenientJson';
+import { textForm } from '../../../core/http/lenientFields';
 
 /** Thrown for an event the turn skips. */
 export class UnreadableEventError extends Error {}
@@ -10,7 +10,7 @@ function integerAt(holder: JsonObject, key: string): number | undefined {
   return typeof value === 'number' && Number.isSafeInteger(value) && !isWrittenAsDecimal(holder, key) ? value : undefined;
 }
 
-const textOr = (value: unknown, fallback = '') => lenientText(value) ?? fallback;
+const textOr = (value: unknown, fallback = '') => textForm(value) ?? fallback;
 
 /** An optional integer: absent or null gives the default; any other kind makes the event unreadable. */
 function strictInt(holder: JsonObject, key: string, fallback: () => number): number {

@@ -1,6 +1,6 @@
 import { parseJson } from '../../../core/http/parseJson';
 import { isJsonObject, type JsonObject } from '../../../core/http/ReplyBody';
-import { lenientText } from '../../../core/session/models/lenientJson';
+import { textForm } from '../../../core/http/lenientFields';
 import { QuickCommandBubbleFormatter } from '../quick-commands/QuickCommands';
 import { AIMessageType, CARD_KINDS, ChatMessage, type CardKind, type CardMaps } from '../../chat-message/models';
 
@@ -10,7 +10,7 @@ export interface ParsedHistoryMessage {
   skipToIndex?: number;
 }
 
-const textOf = (value: unknown) => lenientText(value) ?? '';
+const textOf = (value: unknown) => textForm(value) ?? '';
 
 /** The metadata of a record, given as an object or as the JSON text of one. Decoded objects are kept as they are. */
 export function _metadataMapFromMessage(value: unknown): JsonObject | undefined {

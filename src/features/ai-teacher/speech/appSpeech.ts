@@ -1,8 +1,7 @@
 import { showToast } from '../../../core/ui/toast';
 import { createAudioFilePlayer } from '../../../platform/audio';
 import { systemClock } from '../../../shared/Clock';
-import { TarnPermissionPurpose } from '../../permissions/TarnPermissionPurpose';
-import { TarnSensitivePermissionHelper } from '../../permissions/TarnSensitivePermissionHelper';
+import { TarnPermissionPurpose, TarnSensitivePermissionHelper } from '../../permissions';
 import { AiTeacherTtsManager, TarnRecordAudioAndTextManager } from '../../speech';
 import { QuickCommandBubbleFormatter } from '../quick-commands/QuickCommands';
 import type { AiTeacherSpeechHooks } from '../state/dependencies';

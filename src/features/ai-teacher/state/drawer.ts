@@ -1,6 +1,6 @@
 import { KxApiExtension } from '../../../core/http/KxApiExtension';
 import type { JsonObject } from '../../../core/http/ReplyBody';
-import { lenientText } from '../../../core/session/models/lenientJson';
+import { textForm } from '../../../core/http/lenientFields';
 import { _parseAiTeacherMessageTime } from '../model/aiTeacherHistory';
 import { TarnAIChatAPI } from '../TarnAIChatAPI';
 import { refuseWhileStreaming } from './composer';
@@ -36,7 +36,7 @@ export function _drawerSessionSubtitle(record: JsonObject, now: Date = new Date(
   return `${time.getMonth() + 1}/${time.getDate()} ${clock}`;
 }
 
-export const sessionTitle = (record: JsonObject) => lenientText(record.title) ?? 'AI老师';
+export const sessionTitle = (record: JsonObject) => textForm(record.title) ?? 'AI老师';
 
 export function _canClearSessionMessages(s: PageCore, id: string | null): boolean {
   if (!id) return false;

@@ -2,7 +2,7 @@ import { VocabularyErrorHelper } from '../../../core/errors/VocabularyErrorHelpe
 import { envelopeMessageOf } from '../../../core/http/failureMarks';
 import { KxApiExtension } from '../../../core/http/KxApiExtension';
 import { isJsonObject, type JsonObject } from '../../../core/http/ReplyBody';
-import { lenientText } from '../../../core/session/models/lenientJson';
+import { textForm } from '../../../core/http/lenientFields';
 import { _chatMessagesFromAiTeacherHistoryList } from '../model/aiTeacherHistory';
 import { CARD_KINDS, type ChatMessage } from '../../chat-message/models';
 import { isWelcomeAiTeacherMessage, welcomeMessage } from '../model/aiTeacherMessages';
@@ -19,7 +19,7 @@ const CREATE_ERRORS: Record<number, string> = {
 };
 
 export function sessionIdOf(record: JsonObject): string {
-  return lenientText(record.sessionId) ?? '';
+  return textForm(record.sessionId) ?? '';
 }
 
 export function _sessionPinned(record: JsonObject): boolean {
@@ -31,7 +31,7 @@ export function _sessionPinned(record: JsonObject): boolean {
 export function _sessionListMessageCount(record: JsonObject): number {
   const value = record.messageCount;
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : -1;
-  const text = lenientText(value)?.trim();
+  const text = textForm(value)?.trim();
   return text !== undefined && /^[+-]?\d+$/.test(text) ? Number(text) : -1;
 }
 
@@ -220,7 +220,7 @@ export async function activateEmptySession(s: PageCore, id: string): Promise<voi
 
 function integerCode(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
-  const text = lenientText(value)?.trim();
+  const text = textForm(value)?.trim();
   return text !== undefined && /^[+-]?\d+$/.test(text) ? Number(text) : undefined;
 }
 
@@ -230,10 +230,10 @@ export async function createNewSession(s: PageCore): Promise<boolean> {
     const reply = await s.deps.http.post(TarnAIChatAPI.session, { title: DEFAULT_SESSION_TITLE });
     const data = reply.data;
     if (data === undefined || data === null) {
-      s.deps.toast(_sessionCreateErrorMessage(integerCode(reply.code), lenientText(reply.msg)));
+      s.deps.toast(_sessionCreateErrorMessage(integerCode(reply.code), textForm(reply.msg)));
       return false;
     }
-    const id = isJsonObject(data) ? (lenientText(data.sessionId) ?? '') : '';
+    const id = isJsonObject(data) ? (textForm(data.sessionId) ?? '') : '';
     if (!id) {
       s.deps.toast(CREATE_FAILED);
       return false;

@@ -1,6 +1,6 @@
 import { registerTestHook } from '../../../shared/testHooks';
 import { ChatMessage } from '../../chat-message/models';
-import type { TarnAILearnPageState } from '../TarnAILearnPageState';
+import type { PageCore } from '../state/pageCore';
 
 /** Lets React flush the update the state just signalled, then forces layout; resolves with the time it took. */
 async function settledAfter(start: number): Promise<number> {
@@ -11,8 +11,14 @@ async function settledAfter(start: number): Promise<number> {
 
 const nextPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
 
+/** What the bench drives of the AI-teacher page; its own type, so the page that loads these hooks is not imported. */
+interface BenchedPage extends PageCore {
+  _loadMessagesForSessionId(sessionId: string): Promise<unknown>;
+  _updateAIMessageContent(text: string, options?: { isTyping?: boolean }): void;
+}
+
 /** Hooks the AI-teacher bench drives the real screen with (dev and test builds only). */
-export function registerAiTeacherBenchHooks(page: TarnAILearnPageState): void {
+export function registerAiTeacherBenchHooks(page: BenchedPage): void {
   registerTestHook('aiTeacherBenchLoad', async (sessionId: string) => {
     const start = performance.now();
     await page._loadMessagesForSessionId(sessionId);

@@ -1,5 +1,6 @@
 import type { JsonObject } from '../../../core/http/ReplyBody';
-import { historyTime, intOr, objectList, optionalText, textOr, boolOr } from './wireFields';
+import { boolOr, intOr, recordList, textOr } from '../../../core/http/strictFields';
+import { historyTime } from './historyTime';
 
 /** One past message of a lesson conversation. */
 export class InteractionSessionMessage {
@@ -14,7 +15,7 @@ export class InteractionSessionMessage {
 
   static fromJson(json: JsonObject, now: number): InteractionSessionMessage {
     return new InteractionSessionMessage(
-      intOr(json, 'role', 1),
+      intOr(json, 'role', 1, { safeOnly: true }),
       textOr(json, 'content', ''),
       historyTime(json, 'createTime', now),
       textOr(json, 'messageType', 'TEXT'),
@@ -39,13 +40,13 @@ export class InteractionSessionHistory {
 
   static fromJson(json: JsonObject, now: number): InteractionSessionHistory {
     // Checked for its type only: the count is not used.
-    intOr(json, 'messageCount', 0);
+    intOr(json, 'messageCount', 0, { safeOnly: true });
     return new InteractionSessionHistory(
       textOr(json, 'conversationId', ''),
       historyTime(json, 'startTime', now),
-      intOr(json, 'status', 2),
+      intOr(json, 'status', 2, { safeOnly: true }),
       textOr(json, 'summary', ''),
-      objectList(json, 'messages').map((message) => InteractionSessionMessage.fromJson(message, now)),
+      recordList(json, 'messages', (message) => InteractionSessionMessage.fromJson(message, now)),
     );
   }
 
@@ -77,10 +78,10 @@ export class InteractionHistoryPageResponse {
 
   static fromJson(json: JsonObject, now: number): InteractionHistoryPageResponse {
     return new InteractionHistoryPageResponse(
-      objectList(json, 'sessions').map((session) => InteractionSessionHistory.fromJson(session, now)),
-      optionalText(json, 'nextCursor'),
+      recordList(json, 'sessions', (session) => InteractionSessionHistory.fromJson(session, now)),
+      textOr(json, 'nextCursor', null),
       boolOr(json, 'hasMore', false),
-      optionalText(json, 'activeConversationId'),
+      textOr(json, 'activeConversationId', null),
     );
   }
 

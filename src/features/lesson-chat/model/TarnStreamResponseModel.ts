@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../../core/http/ReplyBody';
-import { boolOr, intOr, optionalBool, optionalObject, textOr } from './wireFields';
+import { boolOr, intOr, objectOr, textOr } from '../../../core/http/strictFields';
 
 /** The body of one event of a lesson chat turn. */
 export class TarnStreamResponseData {
@@ -20,11 +20,11 @@ export class TarnStreamResponseData {
     return new TarnStreamResponseData(
       textOr(json, 'conversationId', ''),
       textOr(json, 'aiResponse', ''),
-      intOr(json, 'currentStep', 1),
+      intOr(json, 'currentStep', 1, { safeOnly: true }),
       boolOr(json, 'isCompleted', false),
-      intOr(json, 'timestamp', now),
-      optionalBool(json, 'streamComplete'),
-      optionalObject(json, 'extraData'),
+      intOr(json, 'timestamp', now, { safeOnly: true }),
+      boolOr(json, 'streamComplete', null),
+      objectOr(json, 'extraData', null),
     );
   }
 
@@ -51,9 +51,9 @@ export class TarnStreamResponseModel {
 
   /** Throws a TypeError when a present value has another type. */
   static fromJson(json: JsonObject, now: number): TarnStreamResponseModel {
-    const data = optionalObject(json, 'data');
+    const data = objectOr(json, 'data', null);
     return new TarnStreamResponseModel(
-      intOr(json, 'code', 0),
+      intOr(json, 'code', 0, { safeOnly: true }),
       textOr(json, 'msg', ''),
       data ? TarnStreamResponseData.fromJson(data, now) : null,
     );

@@ -4,7 +4,7 @@ import type { JsonObject } from '../../../core/http/ReplyBody';
 import { InteractionChatRequest } from './InteractionChatRequest';
 import { InteractionHistoryPageResponse, InteractionSessionHistory, InteractionSessionMessage } from './InteractionHistoryPageModel';
 import { TarnStreamResponseModel } from './TarnStreamResponseModel';
-import { historyTime, parseIsoDateTime } from './wireFields';
+import { historyTime, parseIsoDateTime } from './historyTime';
 
 const NOW = new Date(2026, 11, 26, 16, 0, 0).getTime();
 const decoded = (text: string) => parseJson(text) as JsonObject;

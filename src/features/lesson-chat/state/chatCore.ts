@@ -1,7 +1,7 @@
 import type { GradingInterpretation, GradingProgressEvent, ImageIntentResult } from '../../ai-cards/models';
 import type { ChatMessage, ReadAloudMark } from '../../chat-message/models';
 import type { InteractionSessionHistory } from '../model/InteractionHistoryPageModel';
-import type { TalkPress } from './holdToTalk';
+import type { TalkPress } from './talkPress';
 import type { LessonChatDependencies } from './lessonChatDependencies';
 
 const AWAY_FROM_NEWEST_PX = 200;

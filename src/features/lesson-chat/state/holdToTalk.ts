@@ -1,4 +1,3 @@
-import { LatestWins } from '../../../shared/LatestWins';
 import { ChatMessage, isValidTranscriptionText } from '../../chat-message/models';
 import {
   MIC_GRANTED_PRESS_AGAIN_TEXT,
@@ -8,6 +7,7 @@ import {
   RECORDING_TOO_SHORT_TEXT,
 } from '../lessonChatTexts';
 import { insertNewest, scrollToBottom, timestampWithSequence, type LessonChatCore } from './chatCore';
+import { completer } from './talkPress';
 import { checkCanSend, sendChatRequest } from './turn';
 
 const CANCEL_ARM_PX = 80;
@@ -15,37 +15,6 @@ const FINAL_TEXT_WAIT_MS = 5000;
 const SECOND_MS = 1000;
 const WAVEFORM_STEP_MS = 100;
 export const INITIAL_WAVEFORM = [0.3, 0.5, 0.4, 0.6, 0.3, 0.5, 0.4] as const;
-
-interface Completer<T> {
-  promise: Promise<T>;
-  complete(value: T): void;
-  isCompleted: boolean;
-}
-
-function completer<T>(): Completer<T> {
-  const box: { resolve?: (value: T) => void } = {};
-  const promise = new Promise<T>((done) => (box.resolve = done));
-  const made: Completer<T> = {
-    promise,
-    isCompleted: false,
-    complete(value) {
-      if (made.isCompleted) return;
-      made.isCompleted = true;
-      box.resolve?.(value);
-    },
-  };
-  return made;
-}
-
-/** What a press of the talk button keeps between its events. */
-export class TalkPress {
-  /** The finger moved since it went down. */
-  moved = false;
-  /** The recogniser's final text, awaited after the stop. */
-  finalText: Completer<string | null> | null = null;
-  /** The seconds count and the waveform, which run while the button is held. */
-  readonly timers = new LatestWins({ boundToSession: false });
-}
 
 /** Follows the shared recogniser: the live transcript lands in the field. */
 export function setupRecordManager(s: LessonChatCore): void {

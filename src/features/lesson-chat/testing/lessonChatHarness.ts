@@ -2,7 +2,7 @@ import type { Params } from '../../../core/http/KxHttpRequest';
 import type { JsonObject } from '../../../core/http/ReplyBody';
 import { FakeAudioFilePlayer } from '../../../platform/audio/AudioFilePlayer';
 import type { Clock } from '../../../shared/Clock';
-import type { RecordCallbacks } from '../../speech/TarnRecordAudioAndTextManager';
+import type { RecordCallbacks } from '../../speech';
 import type { ChatRecognizer } from '../../chat-message/models';
 import type { LessonChatDependencies, LessonChatTts } from '../state/lessonChatDependencies';
 import { TarnAIChatPageState } from '../TarnAIChatPageState';

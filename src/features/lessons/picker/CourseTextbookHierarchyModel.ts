@@ -1,21 +1,5 @@
 import type { JsonObject } from '../../../core/http/ReplyBody';
-import { optionalRecord, recordList, textField } from '../../../core/course/courseJson';
-
-/** Any JSON number, truncated to an integer. */
-function truncatedInt(json: JsonObject, key: string, required: boolean): number {
-  const value = json[key];
-  if (value === undefined || value === null) {
-    if (required) throw new TypeError(`"${key}" is missing`);
-    return 0;
-  }
-  if (typeof value !== 'number') throw new TypeError(`"${key}" is not a number`);
-  return Math.trunc(value);
-}
-
-function requiredText(json: JsonObject, key: string): string {
-  if (json[key] === undefined || json[key] === null) throw new TypeError(`"${key}" is missing`);
-  return textField(json, key);
-}
+import { intOr, optionalRecord, recordList, requiredInt, requiredText, textField } from '../../../core/http/strictFields';
 
 export class StageModel {
   constructor(
@@ -63,7 +47,7 @@ export class TextbookModel {
   ) {}
   static fromJson(json: JsonObject): TextbookModel {
     return new TextbookModel(
-      truncatedInt(json, 'id', false),
+      intOr(json, 'id', 0, { numbers: 'truncated' }),
       textField(json, 'name'),
       textField(json, 'gradeName'),
       textField(json, 'subjectName'),
@@ -108,7 +92,7 @@ export class CourseTextbookHierarchyModel {
   ) {}
   static fromJson(json: JsonObject): CourseTextbookHierarchyModel {
     return new CourseTextbookHierarchyModel(
-      truncatedInt(json, 'code', true),
+      requiredInt(json, 'code', { numbers: 'truncated' }),
       optionalRecord(json, 'data', CourseTextbookHierarchyData.fromJson),
       requiredText(json, 'msg'),
     );

@@ -1,14 +1,6 @@
-import { boolField, intField, optionalRecord, optionalText, recordList, textField } from '../../../core/course/courseJson';
-import { isWrittenAsDecimal } from '../../../core/http/parseJson';
+import { readUnitHeader } from '../../../core/course/unitHeader';
 import { isJsonObject, type JsonObject } from '../../../core/http/ReplyBody';
-
-/** An integer, or none; any other type throws. */
-function optionalInt(json: JsonObject, key: string): number | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isInteger(value) || isWrittenAsDecimal(json, key)) throw new TypeError(`"${key}" is not an integer`);
-  return value;
-}
+import { boolField, boolOr, intField, intOr, listOr, optionalRecord, readReply, recordList, textField, textOr } from '../../../core/http/strictFields';
 
 /** A list of points that may arrive as something else, which reads as no points. */
 function lenientPointList(json: JsonObject, key: string): KnowledgePoint[] {
@@ -31,7 +23,7 @@ export class LearningUnit {
       intField(json, 'unitId'),
       textField(json, 'unitName'),
       textField(json, 'unitDescription'),
-      json.difficultyLevel === undefined || json.difficultyLevel === null ? 1 : intField(json, 'difficultyLevel'),
+      intOr(json, 'difficultyLevel', 1),
       intField(json, 'estimatedDurationMins'),
       textField(json, 'learningObjectives'),
     );
@@ -76,8 +68,8 @@ export class KnowledgePoint {
       textField(json, 'description'),
       textField(json, 'chapterName'),
       textField(json, 'textbookName'),
-      optionalInt(json, 'textbookId'),
-      json.inCurrentTextbook === undefined || json.inCurrentTextbook === null ? true : boolField(json, 'inCurrentTextbook'),
+      intOr(json, 'textbookId', null),
+      boolOr(json, 'inCurrentTextbook', true),
       recordList(json, 'learningUnits', LearningUnit.fromJson),
     );
   }
@@ -107,9 +99,9 @@ export class KnowledgePointGroupedSearchData {
 
   static fromJson(json: JsonObject): KnowledgePointGroupedSearchData {
     return new KnowledgePointGroupedSearchData(
-      optionalText(json, 'scope', 'current') ?? 'current',
-      optionalInt(json, 'currentTextbookId'),
-      optionalText(json, 'currentTextbookName'),
+      textOr(json, 'scope', 'current'),
+      intOr(json, 'currentTextbookId', null),
+      textOr(json, 'currentTextbookName', null),
       lenientPointList(json, 'current'),
       lenientPointList(json, 'others'),
     );
@@ -192,13 +184,6 @@ export class TarnRecommendFirstItem {
   }
 }
 
-const anyList = (json: JsonObject, key: string): unknown[] => {
-  const value = json[key];
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new TypeError(`"${key}" is not a list`);
-  return value;
-};
-
 export class TarnRecommendedUnit {
   constructor(
     readonly bookId: number,
@@ -216,18 +201,19 @@ export class TarnRecommendedUnit {
   ) {}
 
   static fromJson(json: JsonObject): TarnRecommendedUnit {
+    const unit = readUnitHeader(json, '');
     return new TarnRecommendedUnit(
       intField(json, 'bookId'),
       textField(json, 'bookName'),
-      intField(json, 'unitId'),
-      textField(json, 'unitName'),
-      textField(json, 'unitDescription'),
-      intField(json, 'estimatedDuration'),
-      textField(json, 'difficultyLevel'),
+      unit.unitId,
+      unit.unitName,
+      unit.unitDescription,
+      unit.estimatedDuration,
+      unit.difficultyLevel,
       intField(json, 'sort'),
-      intField(json, 'itemCount'),
+      unit.itemCount,
       intField(json, 'exerciseCount'),
-      anyList(json, 'knowledge'),
+      listOr(json, 'knowledge', []),
       optionalRecord(json, 'firstItem', TarnRecommendFirstItem.fromJson),
     );
   }
@@ -260,7 +246,7 @@ export class TarnKnowledgePointRecommendData {
 
   static fromJson(json: JsonObject): TarnKnowledgePointRecommendData {
     return new TarnKnowledgePointRecommendData(
-      anyList(json, 'recommendedKnowledgePoints'),
+      listOr(json, 'recommendedKnowledgePoints', []),
       recordList(json, 'recommendedUnits', TarnRecommendedUnit.fromJson),
       intField(json, 'currentUnitId'),
       textField(json, 'currentUnitName'),
@@ -285,11 +271,8 @@ export class TarnKnowledgePointRecommendModel {
   ) {}
 
   static fromJson(json: JsonObject): TarnKnowledgePointRecommendModel {
-    return new TarnKnowledgePointRecommendModel(
-      intField(json, 'code'),
-      optionalRecord(json, 'data', TarnKnowledgePointRecommendData.fromJson),
-      textField(json, 'msg'),
-    );
+    const { code, data, msg } = readReply(json, TarnKnowledgePointRecommendData.fromJson);
+    return new TarnKnowledgePointRecommendModel(code, data, msg);
   }
 
   toJson(): JsonObject {

@@ -1,5 +1,5 @@
-import { isJsonObject, type JsonObject } from '../../../core/http/ReplyBody';
-import { isWrittenAsDecimal } from '../../../core/http/parseJson';
+import type { JsonObject } from '../../../core/http/ReplyBody';
+import { boolOr, intOr, optionalRecord, requiredObject } from '../../../core/http/strictFields';
 import { TarnPracticeDetailData } from './TarnPracticeDetailModel';
 import { TarnSubmitAnswerData } from './TarnSubmitAnswerModel';
 
@@ -22,29 +22,11 @@ export class TarnAnswerCardModel {
   }
 
   static fromJson(json: JsonObject): TarnAnswerCardModel {
-    const question = json.questionModel;
-    if (!isJsonObject(question)) throw new TypeError('"questionModel" is not an object');
-    const verdict = json.isAnswerCorrect;
-    if (verdict !== undefined && verdict !== null && typeof verdict !== 'boolean') {
-      throw new TypeError('"isAnswerCorrect" is not a boolean');
-    }
-    const grading = json.submitAnswerData;
-    if (grading !== undefined && grading !== null && !isJsonObject(grading)) {
-      throw new TypeError('"submitAnswerData" is not an object');
-    }
-    const usedTime = json.usedTime;
-    if (
-      usedTime !== undefined &&
-      usedTime !== null &&
-      (typeof usedTime !== 'number' || !Number.isInteger(usedTime) || isWrittenAsDecimal(json, 'usedTime'))
-    ) {
-      throw new TypeError('"usedTime" is not an integer');
-    }
     return new TarnAnswerCardModel(
-      TarnPracticeDetailData.fromJson(question),
-      verdict ?? null,
-      grading ? TarnSubmitAnswerData.fromJson(grading) : null,
-      usedTime ?? 0,
+      TarnPracticeDetailData.fromJson(requiredObject(json, 'questionModel')),
+      boolOr(json, 'isAnswerCorrect', null),
+      optionalRecord(json, 'submitAnswerData', TarnSubmitAnswerData.fromJson),
+      intOr(json, 'usedTime', 0),
     );
   }
 

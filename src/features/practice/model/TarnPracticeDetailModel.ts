@@ -1,14 +1,5 @@
 import type { JsonObject } from '../../../core/http/ReplyBody';
-import {
-  optionalBool,
-  optionalInt,
-  optionalObject,
-  optionalObjectList,
-  optionalString,
-  optionalStringList,
-  requiredInt,
-  requiredString,
-} from './practiceJson';
+import { boolOr, intOr, optionalRecord, recordListOr, requiredInt, requiredText, textListOr, textOr } from '../../../core/http/strictFields';
 
 /** The question of a practice item. */
 export class TarnQuestion {
@@ -29,18 +20,18 @@ export class TarnQuestion {
 
   static fromJson(json: JsonObject): TarnQuestion {
     return new TarnQuestion(
-      optionalInt(json, 'questionId'),
-      optionalInt(json, 'questionType'),
-      optionalString(json, 'questionTypeName'),
-      optionalString(json, 'questionContent'),
-      optionalStringList(json, 'options'),
-      optionalString(json, 'correctAnswer'),
-      optionalInt(json, 'difficultyLevel'),
-      optionalString(json, 'difficultyLevelName'),
-      optionalInt(json, 'timeLimit'),
-      optionalString(json, 'explanation'),
-      optionalString(json, 'explanationVideoUrl'),
-      optionalInt(json, 'sort'),
+      intOr(json, 'questionId', null, { numbers: 'truncated' }),
+      intOr(json, 'questionType', null, { numbers: 'truncated' }),
+      textOr(json, 'questionTypeName', null),
+      textOr(json, 'questionContent', null),
+      textListOr(json, 'options', null),
+      textOr(json, 'correctAnswer', null),
+      intOr(json, 'difficultyLevel', null, { numbers: 'truncated' }),
+      textOr(json, 'difficultyLevelName', null),
+      intOr(json, 'timeLimit', null, { numbers: 'truncated' }),
+      textOr(json, 'explanation', null),
+      textOr(json, 'explanationVideoUrl', null),
+      intOr(json, 'sort', null, { numbers: 'truncated' }),
     );
   }
 
@@ -77,14 +68,14 @@ export class TarnLearningRecord {
 
   static fromJson(json: JsonObject): TarnLearningRecord {
     return new TarnLearningRecord(
-      optionalString(json, 'recordId'),
-      optionalInt(json, 'questionId'),
-      optionalString(json, 'studentAnswer'),
-      optionalBool(json, 'isCorrect'),
-      optionalInt(json, 'timeSpent'),
-      optionalInt(json, 'submitTime'),
-      optionalString(json, 'reason'),
-      optionalString(json, 'suggestion'),
+      textOr(json, 'recordId', null),
+      intOr(json, 'questionId', null, { numbers: 'truncated' }),
+      textOr(json, 'studentAnswer', null),
+      boolOr(json, 'isCorrect', null),
+      intOr(json, 'timeSpent', null, { numbers: 'truncated' }),
+      intOr(json, 'submitTime', null, { numbers: 'truncated' }),
+      textOr(json, 'reason', null),
+      textOr(json, 'suggestion', null),
     );
   }
 
@@ -118,15 +109,15 @@ export class TarnPracticeDetailData {
 
   static fromJson(json: JsonObject): TarnPracticeDetailData {
     return new TarnPracticeDetailData(
-      optionalInt(json, 'itemId'),
-      optionalString(json, 'itemName'),
-      optionalString(json, 'itemType'),
-      optionalInt(json, 'unitId'),
-      optionalInt(json, 'sortOrder'),
-      optionalInt(json, 'questionCount'),
-      optionalStringList(json, 'knowledge'),
-      optionalObject(json, 'question', TarnQuestion.fromJson),
-      optionalObjectList(json, 'learningRecords', TarnLearningRecord.fromJson),
+      intOr(json, 'itemId', null, { numbers: 'truncated' }),
+      textOr(json, 'itemName', null),
+      textOr(json, 'itemType', null),
+      intOr(json, 'unitId', null, { numbers: 'truncated' }),
+      intOr(json, 'sortOrder', null, { numbers: 'truncated' }),
+      intOr(json, 'questionCount', null, { numbers: 'truncated' }),
+      textListOr(json, 'knowledge', null),
+      optionalRecord(json, 'question', TarnQuestion.fromJson),
+      recordListOr(json, 'learningRecords', null, TarnLearningRecord.fromJson),
     );
   }
 
@@ -155,9 +146,9 @@ export class TarnPracticeDetailModel {
 
   static fromJson(json: JsonObject): TarnPracticeDetailModel {
     return new TarnPracticeDetailModel(
-      requiredInt(json, 'code'),
-      optionalObject(json, 'data', TarnPracticeDetailData.fromJson),
-      requiredString(json, 'msg'),
+      requiredInt(json, 'code', { numbers: 'truncated' }),
+      optionalRecord(json, 'data', TarnPracticeDetailData.fromJson),
+      requiredText(json, 'msg'),
     );
   }
 

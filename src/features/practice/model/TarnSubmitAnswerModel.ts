@@ -1,5 +1,6 @@
-import { isJsonObject, type JsonObject } from '../../../core/http/ReplyBody';
-import { _parseToDouble, _parseToInt, lenientString } from './practiceJson';
+import { lenientIntOr, lenientNumberOr, textForm } from '../../../core/http/lenientFields';
+import type { JsonObject } from '../../../core/http/ReplyBody';
+import { boolOr, optionalRecord } from '../../../core/http/strictFields';
 
 /** The grading of one answer, read leniently. */
 export class TarnSubmitAnswerData {
@@ -13,16 +14,12 @@ export class TarnSubmitAnswerData {
   ) {}
 
   static fromJson(json: JsonObject): TarnSubmitAnswerData {
-    const isCorrect = json.isCorrect;
-    if (isCorrect !== undefined && isCorrect !== null && typeof isCorrect !== 'boolean') {
-      throw new TypeError('"isCorrect" is not a boolean');
-    }
     return new TarnSubmitAnswerData(
-      lenientString(json, 'message'),
-      isCorrect ?? false,
-      lenientString(json, 'reason'),
-      lenientString(json, 'suggestion'),
-      _parseToDouble(json.confidence),
+      textForm(json.message) ?? '',
+      boolOr(json, 'isCorrect', false),
+      textForm(json.reason) ?? '',
+      textForm(json.suggestion) ?? '',
+      lenientNumberOr(json, 'confidence', 0),
     );
   }
 
@@ -50,12 +47,10 @@ export class TarnSubmitAnswerModel {
   ) {}
 
   static fromJson(json: JsonObject): TarnSubmitAnswerModel {
-    const data = json.data;
-    if (data !== undefined && data !== null && !isJsonObject(data)) throw new TypeError('"data" is not an object');
     return new TarnSubmitAnswerModel(
-      _parseToInt(json.code),
-      data ? TarnSubmitAnswerData.fromJson(data) : null,
-      lenientString(json, 'msg'),
+      lenientIntOr(json, 'code', 0, { numbers: 'truncated' }),
+      optionalRecord(json, 'data', TarnSubmitAnswerData.fromJson),
+      textForm(json.msg) ?? '',
     );
   }
 

@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { TarnTextStyles } from '../../../core/ui/TarnTextStyles';
 import { h, r, sp, w } from '../../../core/ui/scale';
-import { openVideoPlayerPage } from '../../media/openVideoPlayerPage';
-import { TarnLatexHelper } from '../../rich-text/TarnLatexHelper';
+import { openVideoPlayer } from '../../media';
+import { TarnLatexHelper } from '../../rich-text';
 import type { TarnAnswerCardModel } from '../model/TarnAnswerCardModel';
 import { _isPictureUrl } from '../state/practiceTexts';
 import { TarnDifficultyTag } from './practiceTags';
@@ -168,7 +168,7 @@ export function TarnPracticeQuestionAnswerAnalyPage({ answerCard }: { answerCard
             <button
               type="button"
               data-testid="explanation-video"
-              onClick={() => void openVideoPlayerPage(videoUrl)}
+              onClick={() => void openVideoPlayer(videoUrl)}
               style={{
                 margin: `0 ${w(16)}`,
                 display: 'flex',

@@ -5,7 +5,7 @@ import { h, r, sp, w } from '../../../core/ui/scale';
 import { showSnackBar } from '../../../core/ui/snackBar';
 import { imagePicker } from '../../../platform/image-picker';
 import { TarnPermissionPurpose, TarnSensitivePermissionHelper } from '../../permissions';
-import { TarnLatexHelper } from '../../rich-text/TarnLatexHelper';
+import { TarnLatexHelper } from '../../rich-text';
 import type { TarnQuestion } from '../model/TarnPracticeDetailModel';
 import type { TarnAnswerQuestionProvider } from '../state/TarnAnswerQuestionProvider';
 import { TarnDifficultyTag, TarnPracticeQuestionTag } from './practiceTags';

@@ -8,7 +8,7 @@ import { showSuccess, showToast } from '../../../core/ui/toast';
 import { h, r, sp, w } from '../../../core/ui/scale';
 import { KxHttpRequest } from '../../../core/http/KxHttpRequest';
 import { useObservable } from '../../../shared/useObservable';
-import { TarnLatexHelper } from '../../rich-text/TarnLatexHelper';
+import { TarnLatexHelper } from '../../rich-text';
 import { _isImageUrl } from '../state/practiceTexts';
 import { TarnWrongQuestionDetailPageState, _formatTime } from './TarnWrongQuestionDetailPageState';
 import type { TarnWrongQuestionDataModel } from './TarnWrongQuestionModel';

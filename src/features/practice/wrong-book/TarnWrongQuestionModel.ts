@@ -1,42 +1,7 @@
-import { isJsonObject, type JsonObject } from '../../../core/http/ReplyBody';
+import { lenientIntOr, textForm } from '../../../core/http/lenientFields';
 import { isWrittenAsDecimal } from '../../../core/http/parseJson';
-
-/** An integer as it stands, another value's text parsed as a decimal integer (0 when that fails); 0 when absent. */
-function lenientInt(json: JsonObject, key: string): number {
-  const value = json[key];
-  if (value === undefined || value === null) return 0;
-  if (typeof value === 'number' && Number.isSafeInteger(value) && !isWrittenAsDecimal(json, key)) return value;
-  const text = typeof value === 'number' ? (isWrittenAsDecimal(json, key) && Number.isInteger(value) ? value.toFixed(1) : String(value)) : String(value);
-  return /^[+-]?\d+$/.test(text.trim()) && Number.isSafeInteger(Number(text)) ? Number(text) : 0;
-}
-
-function lenientText(json: JsonObject, key: string): string {
-  const value = json[key];
-  if (value === undefined || value === null) return '';
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
-}
-
-function strictInt(json: JsonObject, key: string): number {
-  const value = json[key];
-  if (value === undefined || value === null) return 0;
-  if (typeof value !== 'number' || !Number.isInteger(value) || isWrittenAsDecimal(json, key)) throw new TypeError(`"${key}" is not an integer`);
-  return value;
-}
-
-function strictText(json: JsonObject, key: string): string {
-  const value = json[key];
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text`);
-  return value;
-}
-
-function objectList<T>(value: unknown, read: (item: JsonObject) => T): T[] {
-  if (!Array.isArray(value)) throw new TypeError('not a list');
-  return value.map((element) => {
-    if (!isJsonObject(element)) throw new TypeError('an element is not an object');
-    return read(element);
-  });
-}
+import { isJsonObject, type JsonObject } from '../../../core/http/ReplyBody';
+import { intField, readReply, recordList } from '../../../core/http/strictFields';
 
 /** One entry of the wrong-question book. */
 export class TarnWrongQuestionDataModel {
@@ -57,18 +22,18 @@ export class TarnWrongQuestionDataModel {
 
   static fromJson(json: JsonObject): TarnWrongQuestionDataModel {
     return new TarnWrongQuestionDataModel(
-      lenientInt(json, 'id'),
-      lenientInt(json, 'questionId'),
-      lenientText(json, 'questionName'),
-      lenientText(json, 'questionContent'),
-      lenientText(json, 'questionTypeName'),
-      lenientText(json, 'wrongAnswer'),
-      lenientText(json, 'correctAnswer'),
-      lenientInt(json, 'wrongCount'),
-      lenientInt(json, 'lastWrongTime'),
-      lenientInt(json, 'firstWrongTime'),
-      lenientText(json, 'explanation'),
-      lenientText(json, 'difficultyName'),
+      lenientIntOr(json, 'id', 0),
+      lenientIntOr(json, 'questionId', 0),
+      textForm(json.questionName) ?? '',
+      textForm(json.questionContent) ?? '',
+      textForm(json.questionTypeName) ?? '',
+      textForm(json.wrongAnswer) ?? '',
+      textForm(json.correctAnswer) ?? '',
+      lenientIntOr(json, 'wrongCount', 0),
+      lenientIntOr(json, 'lastWrongTime', 0),
+      lenientIntOr(json, 'firstWrongTime', 0),
+      textForm(json.explanation) ?? '',
+      textForm(json.difficultyName) ?? '',
     );
   }
 
@@ -98,11 +63,7 @@ export class TarnWrongQuestionData {
   ) {}
 
   static fromJson(json: JsonObject): TarnWrongQuestionData {
-    const list = json.list;
-    return new TarnWrongQuestionData(
-      list === undefined || list === null ? [] : objectList(list, TarnWrongQuestionDataModel.fromJson),
-      strictInt(json, 'total'),
-    );
+    return new TarnWrongQuestionData(recordList(json, 'list', TarnWrongQuestionDataModel.fromJson), intField(json, 'total'));
   }
 }
 
@@ -115,9 +76,8 @@ export class TarnWrongQuestionModel {
   ) {}
 
   static fromJson(json: JsonObject): TarnWrongQuestionModel {
-    const data = json.data;
-    if (data !== undefined && data !== null && !isJsonObject(data)) throw new TypeError('"data" is not an object');
-    return new TarnWrongQuestionModel(strictInt(json, 'code'), data ? TarnWrongQuestionData.fromJson(data) : new TarnWrongQuestionData(), strictText(json, 'msg'));
+    const { code, data, msg } = readReply(json, TarnWrongQuestionData.fromJson);
+    return new TarnWrongQuestionModel(code, data ?? new TarnWrongQuestionData(), msg);
   }
 }
 
@@ -155,8 +115,11 @@ export class TarnWrongQuestionSubjectsModel {
 
   static fromJson(json: JsonObject): TarnWrongQuestionSubjectsModel {
     const data = json.data;
-    const list = Array.isArray(data) ? data : isJsonObject(data) && Array.isArray(data.list) ? data.list : [];
-    return new TarnWrongQuestionSubjectsModel(strictInt(json, 'code'), objectList(list, TarnWrongQuestionSubjectItem.fromJson), lenientText(json, 'msg'));
+    const read = TarnWrongQuestionSubjectItem.fromJson;
+    let list: TarnWrongQuestionSubjectItem[] = [];
+    if (Array.isArray(data)) list = recordList(json, 'data', read);
+    else if (isJsonObject(data) && Array.isArray(data.list)) list = recordList(data, 'list', read);
+    return new TarnWrongQuestionSubjectsModel(intField(json, 'code'), list, textForm(json.msg) ?? '');
   }
 
   toJson(): JsonObject {

@@ -1,6 +1,5 @@
 import { KxBaseModel } from '../../../core/http/KxBaseModel';
 import type { JsonObject } from '../../../core/http/ReplyBody';
-import type { JsonMap } from '../../../core/session/models/lenientJson';
 import { TarnStudentInfoDataModel } from '../../../core/session/models/TarnStudentInfoDataModel';
 import { SmsScene, type CaptchaCaller } from '../../../core/sms/SmsCodeService';
 import type { AppOverlay } from '../../../core/ui/appOverlay';
@@ -82,7 +81,7 @@ export class DeleteAccountFlow {
     let mobile = '';
     try {
       const text = await this.deps.getStudentInfo();
-      mobile = text ? TarnStudentInfoDataModel.fromJson(JSON.parse(text) as JsonMap).mobile : '';
+      mobile = text ? TarnStudentInfoDataModel.fromJson(JSON.parse(text) as JsonObject).mobile : '';
     } catch {
       mobile = '';
     }

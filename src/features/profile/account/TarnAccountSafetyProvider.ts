@@ -1,5 +1,4 @@
 import type { JsonObject } from '../../../core/http/ReplyBody';
-import type { JsonMap } from '../../../core/session/models/lenientJson';
 import { TarnStudentInfoDataModel } from '../../../core/session/models/TarnStudentInfoDataModel';
 import { Observable } from '../../../shared/Observable';
 import { TarnSocialUserInfoInfoModel } from './TarnSocialUserInfoInfoModel';
@@ -26,7 +25,7 @@ export function _formatPhoneNumber(phone: string): string {
 
 async function cachedRecord(deps: AccountSafetyDeps): Promise<TarnStudentInfoDataModel | undefined> {
   const text = await deps.getStudentInfo();
-  return text ? TarnStudentInfoDataModel.fromJson(JSON.parse(text) as JsonMap) : undefined;
+  return text ? TarnStudentInfoDataModel.fromJson(JSON.parse(text) as JsonObject) : undefined;
 }
 
 /** The account page's state: the masked number and the WeChat binding. */

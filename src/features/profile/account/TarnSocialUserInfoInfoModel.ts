@@ -1,6 +1,5 @@
-import { textField } from '../../../core/http/jsonFields';
-import { isJsonObject } from '../../../core/http/ReplyBody';
-import type { JsonMap } from '../../../core/session/models/lenientJson';
+import type { JsonObject } from '../../../core/http/ReplyBody';
+import { optionalRecord, requiredInt, requiredText, textField } from '../../../core/http/strictFields';
 
 /** The bound social account; the avatar is read and never shown. */
 export class TarnSocialUserInfoData {
@@ -10,7 +9,7 @@ export class TarnSocialUserInfoData {
     readonly avatar = '',
   ) {}
 
-  static fromJson(json: JsonMap): TarnSocialUserInfoData {
+  static fromJson(json: JsonObject): TarnSocialUserInfoData {
     return new TarnSocialUserInfoData(textField(json, 'openid'), textField(json, 'nickname'), textField(json, 'avatar'));
   }
 
@@ -27,12 +26,12 @@ export class TarnSocialUserInfoInfoModel {
     readonly msg: string,
   ) {}
 
-  static fromJson(json: JsonMap): TarnSocialUserInfoInfoModel {
-    const { code, msg, data } = json;
-    if (typeof code !== 'number' || !Number.isInteger(code)) throw new TypeError('"code" is not an integer');
-    if (typeof msg !== 'string') throw new TypeError('"msg" is not a text');
-    if (data !== undefined && data !== null && !isJsonObject(data)) throw new TypeError('"data" is not an object');
-    return new TarnSocialUserInfoInfoModel(code, data ? TarnSocialUserInfoData.fromJson(data) : undefined, msg);
+  static fromJson(json: JsonObject): TarnSocialUserInfoInfoModel {
+    return new TarnSocialUserInfoInfoModel(
+      requiredInt(json, 'code', { numbers: 'integral' }),
+      optionalRecord(json, 'data', TarnSocialUserInfoData.fromJson) ?? undefined,
+      requiredText(json, 'msg'),
+    );
   }
 
   toJson(): { code: number; data: ReturnType<TarnSocialUserInfoData['toJson']> | null; msg: string } {

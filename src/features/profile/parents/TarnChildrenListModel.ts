@@ -1,6 +1,5 @@
-import { intField, textField } from '../../../core/http/jsonFields';
-import { isJsonObject } from '../../../core/http/ReplyBody';
-import type { JsonMap } from '../../../core/session/models/lenientJson';
+import type { JsonObject } from '../../../core/http/ReplyBody';
+import { intField, recordList, textField, textOr } from '../../../core/http/strictFields';
 
 /** One bound parent. */
 export class TarnChildData {
@@ -12,9 +11,8 @@ export class TarnChildData {
   ) {}
 
   /** Strict: a value of another type than its field's makes the reply unreadable. */
-  static fromJson(json: JsonMap): TarnChildData {
-    const uid = json.uid === undefined || json.uid === null ? '0' : textField(json, 'uid');
-    return new TarnChildData(intField(json, 'id'), textField(json, 'nickname'), textField(json, 'avatar'), uid);
+  static fromJson(json: JsonObject): TarnChildData {
+    return new TarnChildData(intField(json, 'id'), textField(json, 'nickname'), textField(json, 'avatar'), textOr(json, 'uid', '0'));
   }
 
   toJson(): { id: number; nickname: string; avatar: string; uid: string } {
@@ -35,17 +33,8 @@ export class TarnChildrenListModel {
     readonly msg = '',
   ) {}
 
-  static fromJson(json: JsonMap): TarnChildrenListModel {
-    const raw = json.data;
-    let data: TarnChildData[] = [];
-    if (raw !== undefined && raw !== null) {
-      if (!Array.isArray(raw)) throw new TypeError('"data" is not a list');
-      data = raw.map((item: unknown) => {
-        if (!isJsonObject(item)) throw new TypeError('a parent is not an object');
-        return TarnChildData.fromJson(item);
-      });
-    }
-    return new TarnChildrenListModel(intField(json, 'code'), data, textField(json, 'msg'));
+  static fromJson(json: JsonObject): TarnChildrenListModel {
+    return new TarnChildrenListModel(intField(json, 'code'), recordList(json, 'data', TarnChildData.fromJson), textField(json, 'msg'));
   }
 
   toJson(): { code: number; data: ReturnType<TarnChildData['toJson']>[]; msg: string } {

@@ -1,6 +1,6 @@
 import { Popup } from 'antd-mobile';
 import { useState } from 'react';
-import { TarnLatexHelper } from '../../rich-text/TarnLatexHelper';
+import { TarnLatexHelper } from '../../rich-text';
 import { h, r, sp, w } from '../../../core/ui/scale';
 import { TarnTextStyles } from '../../../core/ui/TarnTextStyles';
 import { analysisOrPlaceholder, type DetailItem } from './reportAnalysisText';

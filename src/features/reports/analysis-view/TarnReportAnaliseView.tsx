@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { ErrorPattern, WeakKnowledgePoint } from '../analysis/reportBlocks';
-import { TarnLatexHelper } from '../../rich-text/TarnLatexHelper';
+import { TarnLatexHelper } from '../../rich-text';
 import { h, r, w } from '../../../core/ui/scale';
 import { TarnTextStyles } from '../../../core/ui/TarnTextStyles';
 import { AnalysisDetailSheet, type DetailSheetContent } from './AnalysisDetailSheet';

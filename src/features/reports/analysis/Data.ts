@@ -18,7 +18,8 @@ import {
   type TrendChart,
   type WeakKnowledgePoint,
 } from './reportBlocks';
-import { int, object, objects, optionalList, optionalObject, text, type JsonObject } from './strictJson';
+import type { JsonObject } from '../../../core/http/ReplyBody';
+import { objectOr, recordListOr, requiredInt, requiredObject, requiredText } from '../../../core/http/strictFields';
 
 /** Null stays null, a number becomes an integer; anything else (a date text included) means no time. */
 function readCreateTime(value: unknown): number | null {
@@ -45,27 +46,25 @@ export class Data {
     readonly aiDiagnosis: AiDiagnosis | null,
   ) {}
 
-  /** Strict: a missing required key or a wrong JSON kind throws `ReportReadError`. */
+  /** Strict: a missing required key or a wrong JSON kind throws a TypeError. */
   static fromJson(map: JsonObject): Data {
-    const weak = optionalList(map, 'weakKnowledgePoints');
-    const trend = optionalList(map, 'trendChart');
-    const habits = optionalObject(map, 'learningHabits');
-    const scores = optionalObject(map, 'abilityScores');
-    const diagnosis = optionalObject(map, 'aiDiagnosis');
+    const habits = objectOr(map, 'learningHabits', null);
+    const scores = objectOr(map, 'abilityScores', null);
+    const diagnosis = objectOr(map, 'aiDiagnosis', null);
     return new Data(
-      int(map, 'studentId'),
-      text(map, 'reportType'),
-      text(map, 'analysisPeriod'),
-      text(map, 'overallEvaluation'),
+      requiredInt(map, 'studentId', { numbers: 'truncated' }),
+      requiredText(map, 'reportType'),
+      requiredText(map, 'analysisPeriod'),
+      requiredText(map, 'overallEvaluation'),
       readCreateTime(map.createTime),
-      readLearningOverview(object(map, 'learningOverview')),
-      readInteractionAnalysis(object(map, 'interactionAnalysis')),
-      readPracticeAnalysis(object(map, 'practiceAnalysis')),
-      readRecommendations(object(map, 'recommendations')),
-      weak ? objects(weak, 'weakKnowledgePoints', readWeakKnowledgePoint) : null,
+      readLearningOverview(requiredObject(map, 'learningOverview')),
+      readInteractionAnalysis(requiredObject(map, 'interactionAnalysis')),
+      readPracticeAnalysis(requiredObject(map, 'practiceAnalysis')),
+      readRecommendations(requiredObject(map, 'recommendations')),
+      recordListOr(map, 'weakKnowledgePoints', null, readWeakKnowledgePoint),
       habits ? readLearningHabits(habits) : null,
       scores ? readAbilityScores(scores) : null,
-      trend ? objects(trend, 'trendChart', readTrendChart) : null,
+      recordListOr(map, 'trendChart', null, readTrendChart),
       diagnosis ? readAiDiagnosis(diagnosis) : null,
     );
   }

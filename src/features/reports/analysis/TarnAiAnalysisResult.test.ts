@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { reportData, reportEnvelope } from '../testing/reportJson';
 import { TarnAiAnalysisResult } from './TarnAiAnalysisResult';
-import { ReportReadError } from './strictJson';
 
 const read = (json: Record<string, unknown>) => TarnAiAnalysisResult.fromJson(json);
 const practice = reportData().practiceAnalysis as Record<string, unknown>;
@@ -60,7 +59,7 @@ describe('reading a report', () => {
     ['a distribution that is a list', reportEnvelope({ interactionAnalysis: { interactionCount: 1, totalCount: 1, aiEvaluation: '', interactionTypeDistribution: [] } })],
     ['a recommendation that is a text', reportEnvelope({ recommendations: { focusKnowledgePoints: 'x' } })],
   ])('refuses a report with %s', (_case, json) => {
-    expect(() => read(JSON.parse(JSON.stringify(json)) as Record<string, unknown>)).toThrow(ReportReadError);
+    expect(() => read(JSON.parse(JSON.stringify(json)) as Record<string, unknown>)).toThrow(TypeError);
   });
 
   it('writes every key back, absent values as null and a distribution as an empty object', () => {

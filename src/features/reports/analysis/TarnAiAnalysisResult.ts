@@ -1,5 +1,6 @@
 import { Data } from './Data';
-import { int, object, text, type JsonObject } from './strictJson';
+import type { JsonObject } from '../../../core/http/ReplyBody';
+import { requiredInt, requiredObject, requiredText } from '../../../core/http/strictFields';
 
 /** The whole reply envelope of a report request, read strictly ("msg" included). */
 export class TarnAiAnalysisResult {
@@ -10,7 +11,11 @@ export class TarnAiAnalysisResult {
   ) {}
 
   static fromJson(map: JsonObject): TarnAiAnalysisResult {
-    return new TarnAiAnalysisResult(int(map, 'code'), Data.fromJson(object(map, 'data')), text(map, 'msg'));
+    return new TarnAiAnalysisResult(
+      requiredInt(map, 'code', { numbers: 'truncated' }),
+      Data.fromJson(requiredObject(map, 'data')),
+      requiredText(map, 'msg'),
+    );
   }
 
   toJson(): JsonObject {

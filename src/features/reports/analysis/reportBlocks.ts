@@ -1,16 +1,16 @@
+import type { JsonObject } from '../../../core/http/ReplyBody';
 import {
-  double,
-  int,
-  list,
-  objects,
-  optionalDouble,
-  optionalInt,
-  optionalList,
-  optionalObject,
-  ReportReadError,
-  text,
-  type JsonObject,
-} from './strictJson';
+  intOr,
+  listOr,
+  numberOr,
+  objectOr,
+  requiredInt,
+  requiredList,
+  requiredNumber,
+  requiredRecordList,
+  requiredText,
+  textListOr,
+} from '../../../core/http/strictFields';
 
 /** Only records that an object was present; its content is not read. */
 export class InteractionTypeDistribution {
@@ -24,7 +24,7 @@ export class InteractionTypeDistribution {
 }
 
 function optionalDistribution(map: JsonObject, key: string): InteractionTypeDistribution | null {
-  const value = optionalObject(map, key);
+  const value = objectOr(map, key, null);
   return value ? InteractionTypeDistribution.fromJson(value) : null;
 }
 
@@ -37,10 +37,10 @@ export interface LearningOverview {
 
 export function readLearningOverview(map: JsonObject): LearningOverview {
   return {
-    totalStudyTime: int(map, 'totalStudyTime'),
-    totalActivities: int(map, 'totalActivities'),
-    studyDays: int(map, 'studyDays'),
-    averageDailyStudyTime: int(map, 'averageDailyStudyTime'),
+    totalStudyTime: requiredInt(map, 'totalStudyTime', { numbers: 'truncated' }),
+    totalActivities: requiredInt(map, 'totalActivities', { numbers: 'truncated' }),
+    studyDays: requiredInt(map, 'studyDays', { numbers: 'truncated' }),
+    averageDailyStudyTime: requiredInt(map, 'averageDailyStudyTime', { numbers: 'truncated' }),
   };
 }
 
@@ -54,11 +54,11 @@ export interface InteractionAnalysis {
 
 export function readInteractionAnalysis(map: JsonObject): InteractionAnalysis {
   return {
-    interactionCount: int(map, 'interactionCount'),
-    totalCount: int(map, 'totalCount'),
+    interactionCount: requiredInt(map, 'interactionCount', { numbers: 'truncated' }),
+    totalCount: requiredInt(map, 'totalCount', { numbers: 'truncated' }),
     interactionTypeDistribution: optionalDistribution(map, 'interactionTypeDistribution'),
-    understandingDepthScore: optionalInt(map, 'understandingDepthScore'),
-    aiEvaluation: text(map, 'aiEvaluation'),
+    understandingDepthScore: intOr(map, 'understandingDepthScore', null, { numbers: 'truncated' }),
+    aiEvaluation: requiredText(map, 'aiEvaluation'),
   };
 }
 
@@ -70,15 +70,11 @@ export interface ErrorPattern {
 }
 
 export function readErrorPattern(map: JsonObject): ErrorPattern {
-  const related = optionalList(map, 'relatedKnowledgePoints');
-  if (related && !related.every((value) => typeof value === 'string')) {
-    throw new ReportReadError('"relatedKnowledgePoints" holds a value that is not a text');
-  }
   return {
-    errorType: text(map, 'errorType'),
-    frequency: int(map, 'frequency'),
-    relatedKnowledgePoints: related as string[] | null,
-    aiAnalysis: text(map, 'aiAnalysis'),
+    errorType: requiredText(map, 'errorType'),
+    frequency: requiredInt(map, 'frequency', { numbers: 'truncated' }),
+    relatedKnowledgePoints: textListOr(map, 'relatedKnowledgePoints', null),
+    aiAnalysis: requiredText(map, 'aiAnalysis'),
   };
 }
 
@@ -94,12 +90,12 @@ export interface PracticeAnalysis {
 
 export function readPracticeAnalysis(map: JsonObject): PracticeAnalysis {
   return {
-    totalQuestions: int(map, 'totalQuestions'),
-    correctAnswers: int(map, 'correctAnswers'),
-    accuracyRate: double(map, 'accuracyRate'),
-    wrongQuestions: int(map, 'wrongQuestions'),
-    aiEvaluation: text(map, 'aiEvaluation'),
-    errorPatterns: objects(list(map, 'errorPatterns'), 'errorPatterns', readErrorPattern),
+    totalQuestions: requiredInt(map, 'totalQuestions', { numbers: 'truncated' }),
+    correctAnswers: requiredInt(map, 'correctAnswers', { numbers: 'truncated' }),
+    accuracyRate: requiredNumber(map, 'accuracyRate'),
+    wrongQuestions: requiredInt(map, 'wrongQuestions', { numbers: 'truncated' }),
+    aiEvaluation: requiredText(map, 'aiEvaluation'),
+    errorPatterns: requiredRecordList(map, 'errorPatterns', readErrorPattern),
     knowledgePointMastery: optionalDistribution(map, 'knowledgePointMastery'),
   };
 }
@@ -116,7 +112,7 @@ const RECOMMENDATION_KEYS = [
 export type Recommendations = Record<(typeof RECOMMENDATION_KEYS)[number], unknown[] | null>;
 
 export function readRecommendations(map: JsonObject): Recommendations {
-  const entries = RECOMMENDATION_KEYS.map((key) => [key, optionalList(map, key)] as const);
+  const entries = RECOMMENDATION_KEYS.map((key) => [key, listOr(map, key, null)] as const);
   return Object.fromEntries(entries) as Recommendations;
 }
 
@@ -131,12 +127,12 @@ export interface WeakKnowledgePoint {
 
 export function readWeakKnowledgePoint(map: JsonObject): WeakKnowledgePoint {
   return {
-    knowledgePointId: int(map, 'knowledgePointId'),
-    knowledgePointName: text(map, 'knowledgePointName'),
-    masteryLevel: double(map, 'masteryLevel'),
-    errorCount: int(map, 'errorCount'),
-    aiAnalysis: text(map, 'aiAnalysis'),
-    improvementSuggestions: list(map, 'improvementSuggestions'),
+    knowledgePointId: requiredInt(map, 'knowledgePointId', { numbers: 'truncated' }),
+    knowledgePointName: requiredText(map, 'knowledgePointName'),
+    masteryLevel: requiredNumber(map, 'masteryLevel'),
+    errorCount: requiredInt(map, 'errorCount', { numbers: 'truncated' }),
+    aiAnalysis: requiredText(map, 'aiAnalysis'),
+    improvementSuggestions: requiredList(map, 'improvementSuggestions'),
   };
 }
 
@@ -150,11 +146,11 @@ export interface LearningHabits {
 
 export function readLearningHabits(map: JsonObject): LearningHabits {
   return {
-    mostActiveTimeSlot: text(map, 'mostActiveTimeSlot'),
-    studyFrequency: text(map, 'studyFrequency'),
+    mostActiveTimeSlot: requiredText(map, 'mostActiveTimeSlot'),
+    studyFrequency: requiredText(map, 'studyFrequency'),
     timeDistributionByHour: optionalDistribution(map, 'timeDistributionByHour'),
-    preferredLearningType: text(map, 'preferredLearningType'),
-    aiEvaluation: text(map, 'aiEvaluation'),
+    preferredLearningType: requiredText(map, 'preferredLearningType'),
+    aiEvaluation: requiredText(map, 'aiEvaluation'),
   };
 }
 
@@ -169,11 +165,11 @@ export interface AbilityScores {
 
 export function readAbilityScores(map: JsonObject): AbilityScores {
   return {
-    calculationAbility: double(map, 'calculationAbility'),
-    applicationAbility: double(map, 'applicationAbility'),
-    dataAnalysis: double(map, 'dataAnalysis'),
-    logicalReasoning: double(map, 'logicalReasoning'),
-    spatialImagination: double(map, 'spatialImagination'),
+    calculationAbility: requiredNumber(map, 'calculationAbility'),
+    applicationAbility: requiredNumber(map, 'applicationAbility'),
+    dataAnalysis: requiredNumber(map, 'dataAnalysis'),
+    logicalReasoning: requiredNumber(map, 'logicalReasoning'),
+    spatialImagination: requiredNumber(map, 'spatialImagination'),
   };
 }
 
@@ -190,10 +186,10 @@ export interface TrendChart {
 
 export function readTrendChart(map: JsonObject): TrendChart {
   return {
-    date: text(map, 'date'),
-    studyTime: int(map, 'studyTime'),
-    accuracy: optionalDouble(map, 'accuracy'),
-    aiTeacherToolCount: optionalInt(map, 'aiTeacherToolCount'),
+    date: requiredText(map, 'date'),
+    studyTime: requiredInt(map, 'studyTime', { numbers: 'truncated' }),
+    accuracy: numberOr(map, 'accuracy', null),
+    aiTeacherToolCount: intOr(map, 'aiTeacherToolCount', null, { numbers: 'truncated' }),
   };
 }
 
@@ -204,8 +200,8 @@ export interface AiDiagnosis {
 
 export function readAiDiagnosis(map: JsonObject): AiDiagnosis {
   return {
-    interactionWeaknessAnalysis: text(map, 'interactionWeaknessAnalysis'),
-    errorReasonAnalysis: text(map, 'errorReasonAnalysis'),
+    interactionWeaknessAnalysis: requiredText(map, 'interactionWeaknessAnalysis'),
+    errorReasonAnalysis: requiredText(map, 'errorReasonAnalysis'),
   };
 }
 

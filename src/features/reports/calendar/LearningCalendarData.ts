@@ -1,6 +1,6 @@
 import type { JsonObject } from '../../../core/http/ReplyBody';
+import { boolOr, intOr, numberOr, objectOr, recordList, textListOr, textOr } from '../../../core/http/strictFields';
 import { dayText } from '../shared/localDays';
-import { asObject, boolOr, integerOr, listOr, numberOr, objectOr, ReplyKindError, textOr } from '../shared/jsonReaders';
 
 /** One day of the learning calendar. */
 export class LearningCalendarData {
@@ -14,14 +14,12 @@ export class LearningCalendarData {
   ) {}
 
   static fromJson(map: JsonObject): LearningCalendarData {
-    const types = listOr(map, 'activityTypes');
-    if (!types.every((type) => typeof type === 'string')) throw new ReplyKindError('"activityTypes" holds a value that is not a text');
     return new LearningCalendarData(
       textOr(map, 'date', ''),
       boolOr(map, 'hasLearning', false),
-      integerOr(map, 'studyMinutes', 0),
-      types as string[],
-      integerOr(map, 'completionRate', 0),
+      intOr(map, 'studyMinutes', 0),
+      textListOr(map, 'activityTypes', []),
+      intOr(map, 'completionRate', 0),
       boolOr(map, 'isContinuous', false),
     );
   }
@@ -55,9 +53,9 @@ export class LearningCalendarSummary {
     // Sent by the server but not kept; it must still be a number.
     numberOr(map, 'averageDailyMinutes', 0);
     return new LearningCalendarSummary(
-      integerOr(map, 'totalStudyDays', 0),
-      integerOr(map, 'continuousDays', 0),
-      integerOr(map, 'totalStudyMinutes', 0),
+      intOr(map, 'totalStudyDays', 0),
+      intOr(map, 'continuousDays', 0),
+      intOr(map, 'totalStudyMinutes', 0),
       numberOr(map, 'completionRate', 0),
     );
   }
@@ -83,10 +81,10 @@ export class LearningCalendarMonth {
 
   static fromJson(map: JsonObject): LearningCalendarMonth {
     return new LearningCalendarMonth(
-      integerOr(map, 'year', 0),
-      integerOr(map, 'month', 0),
-      listOr(map, 'days').map((day) => LearningCalendarData.fromJson(asObject(day, 'days'))),
-      LearningCalendarSummary.fromJson(objectOr(map, 'summary', {}) ?? {}),
+      intOr(map, 'year', 0),
+      intOr(map, 'month', 0),
+      recordList(map, 'days', LearningCalendarData.fromJson),
+      LearningCalendarSummary.fromJson(objectOr(map, 'summary', {})),
     );
   }
 }
@@ -100,7 +98,7 @@ export class LearningCalendarResponse {
 
   static fromJson(map: JsonObject): LearningCalendarResponse {
     const data = objectOr(map, 'data', null);
-    return new LearningCalendarResponse(integerOr(map, 'code', 0), data ? LearningCalendarMonth.fromJson(data) : null, textOr(map, 'msg', ''));
+    return new LearningCalendarResponse(intOr(map, 'code', 0), data ? LearningCalendarMonth.fromJson(data) : null, textOr(map, 'msg', ''));
   }
 }
 

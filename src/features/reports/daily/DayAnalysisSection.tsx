@@ -1,7 +1,7 @@
 import { ExclamationTriangleOutline, InformationCircleOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { AppConfig } from '../../../shared/AppConfig';
-import { TarnLatexHelper } from '../../rich-text/TarnLatexHelper';
+import { TarnLatexHelper } from '../../rich-text';
 import { h, r, sp, w } from '../../../core/ui/scale';
 import { TarnTextStyles } from '../../../core/ui/TarnTextStyles';
 import { TarnTimeFormater } from '../../../core/ui/TarnTimeFormater';

@@ -2,7 +2,7 @@ import { KxHttpRequest } from '../../../core/http/KxHttpRequest';
 import type { JsonObject } from '../../../core/http/ReplyBody';
 import { systemClock, type Clock } from '../../../shared/Clock';
 import { Observable } from '../../../shared/Observable';
-import { TarnTipsParser } from '../../rich-text/TarnTipsParser';
+import { TarnTipsParser } from '../../rich-text';
 import { dayText, sameDay, startOfDay } from '../shared/localDays';
 import { readDailyStats } from './dailyStats';
 import { readDayAnalysis, tipsFailureText, type DayAnalysisReply } from './dayAnalysis';

@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../../core/http/ReplyBody';
-import { textForm } from '../shared/jsonReaders';
+import { textForm } from '../../../core/http/lenientFields';
 
 export type RecordIcon = 'play' | 'chat' | 'pencil' | 'robot' | 'bookmark';
 
@@ -28,7 +28,7 @@ export function opensDetail(id: string, type: string | null): boolean {
 /** The picture addresses of a record: trimmed texts that begin with "http"; anything but a list gives none. */
 export function recordImageUrls(value: unknown): string[] {
   if (!Array.isArray(value)) return [];
-  return value.map((element) => textForm(element).trim()).filter((url) => url.startsWith('http'));
+  return value.map((element) => (textForm(element) ?? '').trim()).filter((url) => url.startsWith('http'));
 }
 
 /** One record of the day's feed, read leniently key by key. */
@@ -48,16 +48,16 @@ export interface RecordRow {
 
 export function readRecord(record: JsonObject): RecordRow {
   const type = typeof record.activityType === 'string' ? record.activityType : null;
-  const id = textForm(record.id);
-  const content = record.recordContent === undefined || record.recordContent === null ? '学习动态' : textForm(record.recordContent);
+  const id = textForm(record.id) ?? '';
+  const content = textForm(record.recordContent) ?? '学习动态';
   return {
     id,
     content,
-    activityTime: textForm(record.activityTime),
+    activityTime: textForm(record.activityTime) ?? '',
     type,
     studyDuration: record.studyDuration ?? null,
     imageUrls: recordImageUrls(record.imageUrls),
-    videoUrl: textForm(record.videoUrl).trim(),
+    videoUrl: (textForm(record.videoUrl) ?? '').trim(),
     look: recordLook(type),
     tappable: opensDetail(id, type),
     isSession: type === AI_TEACHER_SESSION,

@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonObject } from '../../../core/http/ReplyBody';
-import { integerOr, listOr, numberOr, objectOr } from '../shared/jsonReaders';
+import { intOr, listOr, numberOr, objectOr } from '../../../core/http/strictFields';
 
 /** One page of the day's statistics. */
 export interface DailyStats {
@@ -13,15 +13,15 @@ export interface DailyStats {
 
 /** The counts and "total" must be JSON integers; the records themselves are read later, leniently. */
 export function readDailyStats(data: JsonObject): DailyStats {
-  const feed = objectOr(data, 'todayLearningRecords', {}) ?? {};
+  const feed = objectOr(data, 'todayLearningRecords', {});
   return {
     videoMinutes: numberOr(data, 'todayAnimationTimes', 0) / 60,
-    interactionTimes: integerOr(data, 'todayInteractionTimes', 0),
-    aiTeacherTimes: integerOr(data, 'todayAiTeacherTimes', 0),
-    answerTimes: integerOr(data, 'todayAnswerTimes', 0),
+    interactionTimes: intOr(data, 'todayInteractionTimes', 0),
+    aiTeacherTimes: intOr(data, 'todayAiTeacherTimes', 0),
+    answerTimes: intOr(data, 'todayAnswerTimes', 0),
     // Records are read leniently: an element that is no object is no record.
-    records: listOr(feed, 'list').filter(isJsonObject),
-    total: integerOr(feed, 'total', 0),
+    records: (listOr(feed, 'list', null) ?? []).filter(isJsonObject),
+    total: intOr(feed, 'total', 0),
   };
 }
 

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import { KxApiExtension } from '../../../core/http/KxApiExtension';
 import type { JsonObject } from '../../../core/http/ReplyBody';
-import { ReplyKindError } from '../shared/jsonReaders';
+import { textOr } from '../../../core/http/strictFields';
 
 export const NO_ANALYSIS = '暂无分析';
 const PLAIN_PREFIXES = ['正在获取', '正在重新生成', '正在生成'];
@@ -11,13 +11,6 @@ export interface DayAnalysisReply {
   analysisDate: string;
   /** undefined leaves the held time as it is; null clears it. */
   createTime: Date | null | undefined;
-}
-
-function optionalText(data: JsonObject, key: string): string {
-  const value = data[key];
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw new ReplyKindError(`"${key}" is not a text`);
-  return value;
 }
 
 function readCreateTime(value: unknown): Date | null | undefined {
@@ -34,8 +27,8 @@ function readCreateTime(value: unknown): Date | null | undefined {
 
 export function readDayAnalysis(data: JsonObject): DayAnalysisReply {
   return {
-    aiAnalysis: optionalText(data, 'aiAnalysis'),
-    analysisDate: optionalText(data, 'analysisDate'),
+    aiAnalysis: textOr(data, 'aiAnalysis', ''),
+    analysisDate: textOr(data, 'analysisDate', ''),
     createTime: readCreateTime(data.createTime),
   };
 }

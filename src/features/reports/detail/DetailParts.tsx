@@ -3,7 +3,7 @@ import { PictureWrongOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { h, r, sp } from '../../../core/ui/scale';
 import { AssetModule, TarnAppImage } from '../../../core/ui/TarnAppImage';
-import { TarnLatexHelper } from '../../rich-text/TarnLatexHelper';
+import { TarnLatexHelper } from '../../rich-text';
 import { isPictureAnswer } from './activityDetail';
 import styles from './TarnActivityDetailPage.module.css';
 

@@ -6,12 +6,11 @@ import { h, r, sp, w } from '../../../core/ui/scale';
 import { AssetModule, TarnAppImage } from '../../../core/ui/TarnAppImage';
 import { AppConfig } from '../../../shared/AppConfig';
 import { useObservable } from '../../../shared/useObservable';
-import { TarnAiChatVideoUrls } from '../../media/TarnAiChatVideoUrls';
-import { TarnImagePreview } from '../../media/TarnImagePreview';
-import { TarnLatexHelper } from '../../rich-text/TarnLatexHelper';
+import { TarnAiChatVideoUrls, TarnImagePreview } from '../../media';
+import { TarnLatexHelper } from '../../rich-text';
 import { recordImageUrls } from '../daily/dailyRecords';
 import { Thumbnail, VideoChip } from '../daily/RecordItem';
-import { textForm } from '../shared/jsonReaders';
+import { textForm } from '../../../core/http/lenientFields';
 import { _formatTime, block, DETAIL_TITLES, has, layoutOf, objectList } from './activityDetail';
 import { AnswerContent, RemoteAvatar } from './DetailParts';
 import { TarnActivityDetailPageState } from './TarnActivityDetailPageState';
@@ -32,7 +31,7 @@ function CardTitle({ text }: { text: string }) {
 }
 
 function rich(value: unknown, color: string, size: number, height: number): ReactNode {
-  return TarnLatexHelper.buildContentWithLatex(textForm(value), color, size, { height });
+  return TarnLatexHelper.buildContentWithLatex(textForm(value) ?? '', color, size, { height });
 }
 
 function PracticeDetail({ data }: { data: JsonObject }) {
@@ -44,11 +43,11 @@ function PracticeDetail({ data }: { data: JsonObject }) {
       <Card testId="practice-answers">
         <div className={styles.answerRow} style={{ gap: w(6) }}>
           <span className={styles.answerLabel} style={{ fontSize: sp(14) }}>你的答案：</span>
-          <AnswerContent text={textForm(info.studentAnswer)} color="#FFED94" />
+          <AnswerContent text={textForm(info.studentAnswer) ?? ''} color="#FFED94" />
         </div>
         <div className={styles.answerRow} style={{ gap: w(6), marginTop: h(20) }}>
           <span className={styles.answerLabel} style={{ fontSize: sp(14) }}>正确答案：</span>
-          <AnswerContent text={textForm(info.correctAnswer)} color="#4ECDC4" />
+          <AnswerContent text={textForm(info.correctAnswer) ?? ''} color="#4ECDC4" />
         </div>
       </Card>
       <Card testId="practice-solution">
@@ -64,7 +63,7 @@ function HeaderCard({ title, data }: { title: string; data: JsonObject }) {
     <Card testId="detail-header">
       <CardTitle text={title} />
       <div className={styles.headerRow} style={{ gap: w(12), fontSize: sp(13) }}>
-        <span>{textForm(data.content)}</span>
+        <span>{textForm(data.content) ?? ''}</span>
         {has(data, 'activityTime') && <span data-testid="detail-date" style={{ flex: 'none' }}>{_formatTime(data.activityTime, true)}</span>}
       </div>
     </Card>
@@ -72,10 +71,10 @@ function HeaderCard({ title, data }: { title: string; data: JsonObject }) {
 }
 
 function AiTeacherMessageItem({ message }: { message: JsonObject }) {
-  const role = textForm(message.role);
+  const role = textForm(message.role) ?? '';
   const student = role === 'STUDENT';
   const images = recordImageUrls(message.imageUrls);
-  const video = textForm(message.videoUrl).trim();
+  const video = (textForm(message.videoUrl) ?? '').trim();
   const bubble = (
     <div className={styles.bubble} data-testid="ai-message" data-role={role} style={{ borderRadius: r(16), padding: `${h(10)} ${w(12)}`, flex: '0 1 auto' }}>
       {role === 'TOOL' && <div style={{ color: '#FFD700', fontWeight: 600, fontSize: sp(12), marginBottom: h(4) }}>学习产出</div>}
@@ -159,7 +158,7 @@ function TurnBubble({ text, time, userSide }: { text: unknown; time: unknown; us
 }
 
 function ConversationItem({ turn, showUserInput }: { turn: JsonObject; showUserInput: boolean }) {
-  const userInput = textForm(turn.userInput);
+  const userInput = textForm(turn.userInput) ?? '';
   return (
     <>
       {showUserInput && userInput !== '' && (

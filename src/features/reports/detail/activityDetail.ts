@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { isJsonObject, type JsonObject } from '../../../core/http/ReplyBody';
-import { textForm } from '../shared/jsonReaders';
+import { textForm } from '../../../core/http/lenientFields';
 
 const TEN_DIGITS = /^-?\d{10}$/;
 const MORE_DIGITS = /^-?\d{11,}$/;
@@ -21,7 +21,7 @@ function fromIso(text: string): Date | null {
  */
 export function _formatTime(value: unknown, dateOnly = false): string {
   const format = dateOnly ? 'YYYY-MM-DD' : 'YYYY-MM-DD HH:mm:ss';
-  const text = textForm(value);
+  const text = textForm(value) ?? '';
   let date: Date | null;
   if (typeof value === 'number') date = new Date(Math.trunc(value) * (TEN_DIGITS.test(String(Math.trunc(value))) ? 1000 : 1));
   else if (TEN_DIGITS.test(text)) date = new Date(Number(text) * 1000);

@@ -1,6 +1,6 @@
 import 'katex/dist/katex.min.css';
 import { useMemo, type CSSProperties, type RefObject } from 'react';
-import { TarnAiChatVideoUrls } from '../../media/TarnAiChatVideoUrls';
+import { TarnAiChatVideoUrls } from '../../media';
 import type { RichTextItem } from '../richTextModel';
 import { TarnRichTable } from '../table/TarnRichTable';
 import type { TarnLinkContext } from '../TarnLinkContext';

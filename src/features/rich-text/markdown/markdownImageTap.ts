@@ -1,4 +1,4 @@
-import { TarnImagePreview } from '../../media/TarnImagePreview';
+import { TarnImagePreview } from '../../media';
 
 export type MarkdownImageTapHandler = (url: string, headers: Record<string, string> | undefined) => void;
 

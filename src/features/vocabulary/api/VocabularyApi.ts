@@ -1,7 +1,7 @@
 import { KxHttpRequest } from '../../../core/http/KxHttpRequest';
+import { textForm } from '../../../core/http/lenientFields';
 import { isJsonObject } from '../../../core/http/ReplyBody';
-import { lenientText } from '../../../core/session/models/lenientJson';
-import { objectArray } from '../models/jsonReaders';
+import { recordList } from '../../../core/http/strictFields';
 import { VocabularyMeaning } from '../models/VocabularyMeaning';
 import { VocabularyTaskHelper } from '../study/VocabularyTaskHelper';
 
@@ -21,9 +21,9 @@ export class VocabularyApi {
     const reply = await this.http.get(`app-api/course/vocabulary/words/${wordId}/meanings`, { scope: 'all' });
     const data = reply.data;
     if (reply.code !== 0 || data === null || data === undefined) {
-      throw new Error(lenientText(reply.msg) ?? '加载义项失败');
+      throw new Error(textForm(reply.msg) ?? '加载义项失败');
     }
     if (!isJsonObject(data)) throw new TypeError('"data" is not an object');
-    return VocabularyTaskHelper.sortMeaningsForDisplay(objectArray(data, 'meanings', VocabularyMeaning.fromJson));
+    return VocabularyTaskHelper.sortMeaningsForDisplay(recordList(data, 'meanings', VocabularyMeaning.fromJson));
   }
 }

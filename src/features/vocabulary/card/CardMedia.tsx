@@ -3,9 +3,7 @@ import { SearchOutline } from 'antd-mobile-icons';
 import { useState, type CSSProperties } from 'react';
 import { h, r, w } from '../../../core/ui/scale';
 import { HorizontalPager } from '../../../core/ui/HorizontalPager';
-import { TarnAiChatVideoPreviewTile } from '../../media/TarnAiChatVideoPreviewTile';
-import { TarnAiChatVideoUrls } from '../../media/TarnAiChatVideoUrls';
-import { TarnImagePreview } from '../../media/TarnImagePreview';
+import { TarnAiChatVideoPreviewTile, TarnAiChatVideoUrls, TarnImagePreview } from '../../media';
 import { galleryHeight } from './cardContent';
 
 const isVideo = (url: string) => TarnAiChatVideoUrls.looksLikeDirectVideoUrl(url);

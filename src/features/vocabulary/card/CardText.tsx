@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { sp } from '../../../core/ui/scale';
-import { TarnLatexHelper } from '../../rich-text/TarnLatexHelper';
+import { TarnLatexHelper } from '../../rich-text';
 import type { VocabularyCard } from '../models/VocabularyCard';
 import { usesRichText } from './cardContent';
 

@@ -1,9 +1,9 @@
 import { VocabularyErrorHelper } from '../../../core/errors/VocabularyErrorHelper';
 import type { CourseSubjectApi } from '../../../core/course/CourseSubjectApi';
-import { lenientText } from '../../../core/session/models/lenientJson';
+import { textForm } from '../../../core/http/lenientFields';
+import { recordList } from '../../../core/http/strictFields';
 import { Observable } from '../../../shared/Observable';
 import type { MemoryDeckApi } from '../api/MemoryDeckApi';
-import { objectList } from '../models/jsonReaders';
 import { MemoryDeckModel } from '../models/MemoryDeckModel';
 import { isAccepted } from '../replies';
 import { compareDecks, dailyLimitOf, deckSummaryText, removalMessage, totalDue, totalNew } from './deckList';
@@ -99,7 +99,7 @@ export class VocabularyDeckListController extends Observable {
       const reply = await this.deps.api.getMyDeckList();
       if (this.disposed) return;
       if (isAccepted(reply) && Array.isArray(reply.data)) {
-        this._decks = objectList(reply.data, MemoryDeckModel.fromJson).toSorted(compareDecks);
+        this._decks = recordList(reply, 'data', MemoryDeckModel.fromJson).toSorted(compareDecks);
         this._loading = false;
         this._loadError = undefined;
         this._refreshError = undefined;
@@ -157,7 +157,7 @@ export class VocabularyDeckListController extends Observable {
         this.deps.snack(`已移出「${deck.name}」`);
         return;
       }
-      this.deps.snack(lenientText(reply.msg) || '操作失败');
+      this.deps.snack(textForm(reply.msg) || '操作失败');
     } catch (error) {
       if (!this.disposed) this.deps.snack(VocabularyErrorHelper.format(error, { fallback: '操作失败' }));
     }

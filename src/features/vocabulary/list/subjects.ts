@@ -1,7 +1,7 @@
 import { VocabularyErrorHelper } from '../../../core/errors/VocabularyErrorHelper';
 import { CourseSubjectModel } from '../../../core/course/CourseSubjectModel';
 import type { CourseSubjectApi } from '../../../core/course/CourseSubjectApi';
-import { objectList } from '../models/jsonReaders';
+import { recordList } from '../../../core/http/strictFields';
 
 export const ALL_SUBJECTS = new CourseSubjectModel(undefined, '全部');
 
@@ -12,7 +12,7 @@ export async function loadSubjectChips(api: Pick<CourseSubjectApi, 'getSubjectLi
   try {
     const reply = await api.getSubjectList();
     if (reply.code === 0 && Array.isArray(reply.data)) {
-      return { subjects: [ALL_SUBJECTS, ...objectList(reply.data, CourseSubjectModel.fromJson)] };
+      return { subjects: [ALL_SUBJECTS, ...recordList(reply, 'data', CourseSubjectModel.fromJson)] };
     }
     return { error: VocabularyErrorHelper.fromResponse(reply, { fallback: '科目加载失败' }) };
   } catch (error) {

@@ -1,5 +1,6 @@
+import { lenientIntOr, textForm } from '../../../core/http/lenientFields';
 import type { JsonObject } from '../../../core/http/ReplyBody';
-import { anyText, lenientInteger, objectArray, strictInt } from './jsonReaders';
+import { intOr, recordList } from '../../../core/http/strictFields';
 import { VocabularyMeaningModel } from './VocabularyMeaning';
 
 /** One hit of a search inside a deck. */
@@ -19,17 +20,17 @@ export class DeckItemSearchModel {
   ) {}
 
   static fromJson(json: JsonObject): DeckItemSearchModel {
-    lenientInteger(json.reviewCardId);
+    lenientIntOr(json, 'reviewCardId', undefined, { numbers: 'truncated' });
     return new DeckItemSearchModel(
-      strictInt(json, 'deckItemId') ?? 0,
-      strictInt(json, 'itemType') ?? 1,
-      lenientInteger(json.refId),
-      anyText(json.front) ?? '',
-      anyText(json.backSummary),
-      anyText(json.phonetic),
-      anyText(json.wordAudioUrl),
-      objectArray(json, 'meanings', VocabularyMeaningModel.fromJson),
-      lenientInteger(json.totalMeaningCount),
+      intOr(json, 'deckItemId', 0),
+      intOr(json, 'itemType', 1),
+      lenientIntOr(json, 'refId', undefined, { numbers: 'truncated' }),
+      textForm(json.front) ?? '',
+      textForm(json.backSummary),
+      textForm(json.phonetic),
+      textForm(json.wordAudioUrl),
+      recordList(json, 'meanings', VocabularyMeaningModel.fromJson),
+      lenientIntOr(json, 'totalMeaningCount', undefined, { numbers: 'truncated' }),
       json.learned === true,
       json.due === true,
     );

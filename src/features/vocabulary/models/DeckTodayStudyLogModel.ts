@@ -1,6 +1,7 @@
+import { lenientIntOr, textForm } from '../../../core/http/lenientFields';
 import type { JsonObject } from '../../../core/http/ReplyBody';
+import { intOr, recordList } from '../../../core/http/strictFields';
 import { taskTypeLabelOf } from './DeckTodayTaskModel';
-import { anyText, lenientInteger, objectArray, strictInt } from './jsonReaders';
 import { studiedTimeLabelOf } from './studiedTimeLabel';
 
 /** One card studied today. */
@@ -20,16 +21,16 @@ export class DeckTodayStudyLogItemModel {
 
   static fromJson(json: JsonObject): DeckTodayStudyLogItemModel {
     return new DeckTodayStudyLogItemModel(
-      lenientInteger(json.deckItemId),
-      lenientInteger(json.itemType) ?? 1,
-      lenientInteger(json.wordId),
-      anyText(json.front) ?? '',
-      anyText(json.backSummary),
-      anyText(json.phonetic),
-      anyText(json.wordAudioUrl),
-      lenientInteger(json.taskType) ?? 2,
-      anyText(json.qualityLabel),
-      anyText(json.studiedAt),
+      lenientIntOr(json, 'deckItemId', undefined, { numbers: 'truncated' }),
+      lenientIntOr(json, 'itemType', 1, { numbers: 'truncated' }),
+      lenientIntOr(json, 'wordId', undefined, { numbers: 'truncated' }),
+      textForm(json.front) ?? '',
+      textForm(json.backSummary),
+      textForm(json.phonetic),
+      textForm(json.wordAudioUrl),
+      lenientIntOr(json, 'taskType', 2, { numbers: 'truncated' }),
+      textForm(json.qualityLabel),
+      textForm(json.studiedAt),
     );
   }
 
@@ -59,10 +60,10 @@ export class DeckTodayStudyLogModel {
 
   static fromJson(json: JsonObject): DeckTodayStudyLogModel {
     return new DeckTodayStudyLogModel(
-      strictInt(json, 'newCount') ?? 0,
-      strictInt(json, 'reviewCount') ?? 0,
-      strictInt(json, 'totalCount') ?? 0,
-      objectArray(json, 'items', DeckTodayStudyLogItemModel.fromJson),
+      intOr(json, 'newCount', 0),
+      intOr(json, 'reviewCount', 0),
+      intOr(json, 'totalCount', 0),
+      recordList(json, 'items', DeckTodayStudyLogItemModel.fromJson),
     );
   }
 }

@@ -1,5 +1,6 @@
+import { lenientIntOr, textForm } from '../../../core/http/lenientFields';
 import type { JsonObject } from '../../../core/http/ReplyBody';
-import { anyText, lenientInteger, objectArray, strictInt, strictNumber, strictText } from './jsonReaders';
+import { intOr, numberOr, recordList, textOr } from '../../../core/http/strictFields';
 import { VocabularyMeaningModel } from './VocabularyMeaning';
 
 export interface DeckTodayTaskFields {
@@ -28,7 +29,7 @@ export interface DeckTodayTaskFields {
 /** A text is a one-image list, an array gives the text form of each element without the empty ones. */
 function imageList(value: unknown): string[] {
   if (typeof value === 'string') return value === '' ? [] : [value];
-  if (Array.isArray(value)) return value.map((element: unknown) => anyText(element) ?? '').filter((url) => url !== '');
+  if (Array.isArray(value)) return value.map((element: unknown) => textForm(element) ?? '').filter((url) => url !== '');
   return [];
 }
 
@@ -79,37 +80,37 @@ export class DeckTodayTaskModel implements DeckTodayTaskFields {
   }
 
   static fromJson(json: JsonObject): DeckTodayTaskModel {
-    strictText(json, 'nextDueAt');
+    textOr(json, 'nextDueAt', undefined);
     const frontImageUrls = imageList(json.frontImageUrls);
     const backImageUrls = imageList(json.backImageUrls);
     // Older replies carry one image with the side it belongs to.
-    const legacyImage = anyText(json.imageUrl) ?? '';
-    const legacyOnBack = anyText(json.imageSide) === 'back';
+    const legacyImage = textForm(json.imageUrl) ?? '';
+    const legacyOnBack = textForm(json.imageSide) === 'back';
     if (legacyImage !== '') {
       if (legacyOnBack && backImageUrls.length === 0) backImageUrls.push(legacyImage);
       if (!legacyOnBack && frontImageUrls.length === 0) frontImageUrls.push(legacyImage);
     }
     return new DeckTodayTaskModel({
-      itemType: strictInt(json, 'itemType') ?? 1,
-      reviewCardId: strictInt(json, 'reviewCardId') ?? 0,
-      wordId: lenientInteger(json.wordId),
-      front: strictText(json, 'front') ?? '',
-      back: strictText(json, 'back'),
-      phonetic: strictText(json, 'phonetic'),
-      wordAudioUrl: strictText(json, 'wordAudioUrl'),
+      itemType: intOr(json, 'itemType', 1),
+      reviewCardId: intOr(json, 'reviewCardId', 0),
+      wordId: lenientIntOr(json, 'wordId', undefined, { numbers: 'truncated' }),
+      front: textOr(json, 'front', ''),
+      back: textOr(json, 'back', undefined),
+      phonetic: textOr(json, 'phonetic', undefined),
+      wordAudioUrl: textOr(json, 'wordAudioUrl', undefined),
       frontImageUrls,
       backImageUrls,
-      meanings: objectArray(json, 'meanings', VocabularyMeaningModel.fromJson),
-      totalMeaningCount: strictInt(json, 'totalMeaningCount'),
-      taskType: strictInt(json, 'taskType') ?? 2,
-      intervalDays: lenientInteger(json.intervalDays),
-      easeFactor: strictNumber(json, 'easeFactor'),
-      repetitions: lenientInteger(json.repetitions),
-      totalReviews: lenientInteger(json.totalReviews),
-      previewAgain: strictText(json, 'previewAgain'),
-      previewHard: strictText(json, 'previewHard'),
-      previewGood: strictText(json, 'previewGood'),
-      previewEasy: strictText(json, 'previewEasy'),
+      meanings: recordList(json, 'meanings', VocabularyMeaningModel.fromJson),
+      totalMeaningCount: intOr(json, 'totalMeaningCount', undefined),
+      taskType: intOr(json, 'taskType', 2),
+      intervalDays: lenientIntOr(json, 'intervalDays', undefined, { numbers: 'truncated' }),
+      easeFactor: numberOr(json, 'easeFactor', undefined),
+      repetitions: lenientIntOr(json, 'repetitions', undefined, { numbers: 'truncated' }),
+      totalReviews: lenientIntOr(json, 'totalReviews', undefined, { numbers: 'truncated' }),
+      previewAgain: textOr(json, 'previewAgain', undefined),
+      previewHard: textOr(json, 'previewHard', undefined),
+      previewGood: textOr(json, 'previewGood', undefined),
+      previewEasy: textOr(json, 'previewEasy', undefined),
     });
   }
 

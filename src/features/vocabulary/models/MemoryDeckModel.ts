@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../../core/http/ReplyBody';
-import { strictBool, strictInt, strictText } from './jsonReaders';
+import { boolOr, intOr, textOr } from '../../../core/http/strictFields';
 
 export interface MemoryDeckFields {
   id: number;
@@ -60,22 +60,22 @@ export class MemoryDeckModel implements MemoryDeckFields {
 
   static fromJson(json: JsonObject): MemoryDeckModel {
     return new MemoryDeckModel({
-      id: strictInt(json, 'id') ?? 0,
-      name: strictText(json, 'name') ?? '',
-      description: strictText(json, 'description'),
-      coverImageUrl: strictText(json, 'coverImageUrl'),
-      gradeId: strictInt(json, 'gradeId'),
-      subjectId: strictInt(json, 'subjectId'),
-      gradeName: strictText(json, 'gradeName'),
-      itemCount: strictInt(json, 'itemCount') ?? strictInt(json, 'wordCount'),
-      sortOrder: strictInt(json, 'sortOrder'),
-      started: strictBool(json, 'started'),
-      progressPercent: strictInt(json, 'progressPercent'),
-      deckType: strictInt(json, 'deckType'),
-      dailyNewLimit: strictInt(json, 'dailyNewLimit'),
-      todayDueCount: strictInt(json, 'todayDueCount'),
-      todayNewCount: strictInt(json, 'todayNewCount'),
-      inMyList: strictBool(json, 'inMyList'),
+      id: intOr(json, 'id', 0),
+      name: textOr(json, 'name', ''),
+      description: textOr(json, 'description', undefined),
+      coverImageUrl: textOr(json, 'coverImageUrl', undefined),
+      gradeId: intOr(json, 'gradeId', undefined),
+      subjectId: intOr(json, 'subjectId', undefined),
+      gradeName: textOr(json, 'gradeName', undefined),
+      itemCount: intOr(json, 'itemCount', undefined) ?? intOr(json, 'wordCount', undefined),
+      sortOrder: intOr(json, 'sortOrder', undefined),
+      started: boolOr(json, 'started', undefined),
+      progressPercent: intOr(json, 'progressPercent', undefined),
+      deckType: intOr(json, 'deckType', undefined),
+      dailyNewLimit: intOr(json, 'dailyNewLimit', undefined),
+      todayDueCount: intOr(json, 'todayDueCount', undefined),
+      todayNewCount: intOr(json, 'todayNewCount', undefined),
+      inMyList: boolOr(json, 'inMyList', undefined),
     });
   }
 

@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../../core/http/ReplyBody';
-import { strictInt, strictText } from './jsonReaders';
+import { intOr, textOr } from '../../../core/http/strictFields';
 
 /** One meaning of a word as the server sends it inside tasks and search hits. */
 export class VocabularyMeaningModel {
@@ -16,17 +16,17 @@ export class VocabularyMeaningModel {
   ) {}
 
   static fromJson(json: JsonObject): VocabularyMeaningModel {
-    strictInt(json, 'id');
+    intOr(json, 'id', undefined);
     return new VocabularyMeaningModel(
-      strictText(json, 'label') ?? '',
-      strictText(json, 'content') ?? '',
-      strictText(json, 'extra'),
-      strictText(json, 'hint'),
-      strictText(json, 'hintExtra'),
-      strictText(json, 'exampleAudioUrl'),
-      strictText(json, 'imageUrl'),
-      strictInt(json, 'difficulty'),
-      strictInt(json, 'frequency'),
+      textOr(json, 'label', ''),
+      textOr(json, 'content', ''),
+      textOr(json, 'extra', undefined),
+      textOr(json, 'hint', undefined),
+      textOr(json, 'hintExtra', undefined),
+      textOr(json, 'exampleAudioUrl', undefined),
+      textOr(json, 'imageUrl', undefined),
+      intOr(json, 'difficulty', undefined),
+      intOr(json, 'frequency', undefined),
     );
   }
 }
@@ -65,16 +65,16 @@ export class VocabularyMeaning {
   }
 
   static fromJson(json: JsonObject): VocabularyMeaning {
-    strictInt(json, 'difficulty');
+    intOr(json, 'difficulty', undefined);
     return new VocabularyMeaning({
-      label: strictText(json, 'label') ?? '',
-      content: strictText(json, 'content') ?? '',
-      extra: strictText(json, 'extra'),
-      hint: strictText(json, 'hint'),
-      hintExtra: strictText(json, 'hintExtra'),
-      exampleAudioUrl: strictText(json, 'exampleAudioUrl'),
-      imageUrl: strictText(json, 'imageUrl'),
-      frequency: strictInt(json, 'frequency'),
+      label: textOr(json, 'label', ''),
+      content: textOr(json, 'content', ''),
+      extra: textOr(json, 'extra', undefined),
+      hint: textOr(json, 'hint', undefined),
+      hintExtra: textOr(json, 'hintExtra', undefined),
+      exampleAudioUrl: textOr(json, 'exampleAudioUrl', undefined),
+      imageUrl: textOr(json, 'imageUrl', undefined),
+      frequency: intOr(json, 'frequency', undefined),
     });
   }
 

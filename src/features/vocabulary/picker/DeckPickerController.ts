@@ -1,11 +1,11 @@
 import { VocabularyErrorHelper } from '../../../core/errors/VocabularyErrorHelper';
 import type { CourseSubjectApi } from '../../../core/course/CourseSubjectApi';
+import { textForm } from '../../../core/http/lenientFields';
 import { isJsonObject } from '../../../core/http/ReplyBody';
-import { lenientText } from '../../../core/session/models/lenientJson';
+import { recordList } from '../../../core/http/strictFields';
 import { Observable } from '../../../shared/Observable';
 import type { MemoryDeckApi } from '../api/MemoryDeckApi';
 import { SubjectChips } from '../list/subjects';
-import { objectArray } from '../models/jsonReaders';
 import { MemoryDeckModel } from '../models/MemoryDeckModel';
 import { isAccepted } from '../replies';
 
@@ -89,7 +89,7 @@ export class DeckPickerController extends Observable {
       const data = reply.data;
       if (isAccepted(reply) && data !== null && data !== undefined) {
         const page = isJsonObject(data) ? data : {};
-        const rows = objectArray(page, 'list', MemoryDeckModel.fromJson);
+        const rows = recordList(page, 'list', MemoryDeckModel.fromJson);
         const total = typeof page.total === 'number' ? page.total : 0;
         this._decks = [...this._decks, ...rows];
         for (const row of rows) if (row.inMyList === true) this._pinnedIds.add(row.id);
@@ -128,7 +128,7 @@ export class DeckPickerController extends Observable {
         this.deps.close(deck);
         return;
       }
-      this.deps.snack(lenientText(reply.msg) || '添加失败');
+      this.deps.snack(textForm(reply.msg) || '添加失败');
     } catch (error) {
       if (!this.disposed) this.deps.snack(VocabularyErrorHelper.format(error, { fallback: '添加失败' }));
     }

@@ -1,5 +1,5 @@
 import { VocabularyErrorHelper } from '../../../core/errors/VocabularyErrorHelper';
-import { lenientText } from '../../../core/session/models/lenientJson';
+import { textForm } from '../../../core/http/lenientFields';
 import type { MemoryDeckApi } from '../api/MemoryDeckApi';
 import type { MemoryDeckModel } from '../models/MemoryDeckModel';
 import type { VocabularyNavigation } from '../navigation';
@@ -27,7 +27,7 @@ export const VocabularyStudyLauncher = {
       if (deck.started !== true) {
         const reply = await api.startLearningDeck(deck.id, dailyLimit);
         if (!isAccepted(reply)) {
-          if (context.isMounted()) context.snack(lenientText(reply.msg) || ENTER_FAILED);
+          if (context.isMounted()) context.snack(textForm(reply.msg) || ENTER_FAILED);
           return;
         }
       }

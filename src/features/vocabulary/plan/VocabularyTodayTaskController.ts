@@ -1,14 +1,14 @@
 import { VocabularyErrorHelper } from '../../../core/errors/VocabularyErrorHelper';
 import { isJsonObject } from '../../../core/http/ReplyBody';
+import { recordList } from '../../../core/http/strictFields';
 import { Observable } from '../../../shared/Observable';
 import type { MemoryDeckApi } from '../api/MemoryDeckApi';
 import { openDeckItemFromStudyLog } from '../log/openDeckItemFromStudyLog';
 import { StudyLogAudio } from '../log/StudyLogAudio';
 import { DeckTodayStudyLogModel, type DeckTodayStudyLogItemModel } from '../models/DeckTodayStudyLogModel';
 import { DeckTodayTaskModel } from '../models/DeckTodayTaskModel';
-import { objectList } from '../models/jsonReaders';
 import type { DeckRef, VocabularyNavigation } from '../navigation';
-import { acceptedData } from '../replies';
+import { acceptedData, isAccepted } from '../replies';
 import { VocabularyTaskHelper } from '../study/VocabularyTaskHelper';
 
 export const PREVIEW_ROWS = 5;
@@ -107,8 +107,8 @@ export class VocabularyTodayTaskController extends Observable {
     // The log is read after the tasks; until then its failure must not go unhandled.
     logReply.catch(() => undefined);
     try {
-      const data = acceptedData(await tasksReply);
-      const tasks = data === undefined ? [] : objectList(data, DeckTodayTaskModel.fromJson);
+      const reply = await tasksReply;
+      const tasks = isAccepted(reply) ? recordList(reply, 'data', DeckTodayTaskModel.fromJson) : [];
       if (this.disposed) return;
       this._tasks = tasks;
       this._queue = VocabularyTaskHelper.buildStudyQueue(tasks);

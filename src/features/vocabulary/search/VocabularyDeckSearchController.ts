@@ -1,12 +1,12 @@
 import { VocabularyErrorHelper } from '../../../core/errors/VocabularyErrorHelper';
+import { textForm } from '../../../core/http/lenientFields';
 import { isJsonObject } from '../../../core/http/ReplyBody';
-import { lenientText } from '../../../core/session/models/lenientJson';
+import { recordList } from '../../../core/http/strictFields';
 import type { AudioPlayer, AudioPlayerFactory, AudioSource } from '../../../platform/audio';
 import type { Preferences } from '../../../platform/preferences';
 import { Observable } from '../../../shared/Observable';
 import type { MemoryDeckApi } from '../api/MemoryDeckApi';
 import { DeckItemSearchModel } from '../models/DeckItemSearchModel';
-import { objectArray } from '../models/jsonReaders';
 import type { DeckRef, VocabularyNavigation } from '../navigation';
 import { isAccepted } from '../replies';
 
@@ -52,7 +52,7 @@ interface Page {
 function readPage(reply: Record<string, unknown>): Page {
   const data = isJsonObject(reply.data) ? reply.data : {};
   const total = typeof data.total === 'number' && Number.isFinite(data.total) ? Math.trunc(data.total) : undefined;
-  return { hits: objectArray(data, 'list', DeckItemSearchModel.fromJson), total };
+  return { hits: recordList(data, 'list', DeckItemSearchModel.fromJson), total };
 }
 
 /** Search inside one deck: keyword, status filter, browsing all, a history per deck and pages of 20. */
@@ -206,7 +206,7 @@ export class VocabularyDeckSearchController extends Observable {
       const reply = await this.deps.api.searchDeckItems(this.deck.deckId, keyword || undefined, 1, this._status);
       if (this.disposed || generation !== this.searchGeneration) return;
       if (!isAccepted(reply)) {
-        this._error = lenientText(reply.msg) || '搜索失败';
+        this._error = textForm(reply.msg) || '搜索失败';
         this._loading = false;
         this.notify();
         return;

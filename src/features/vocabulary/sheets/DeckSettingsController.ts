@@ -1,5 +1,5 @@
 import { VocabularyErrorHelper } from '../../../core/errors/VocabularyErrorHelper';
-import { lenientText } from '../../../core/session/models/lenientJson';
+import { textForm } from '../../../core/http/lenientFields';
 import { Observable } from '../../../shared/Observable';
 import type { MemoryDeckApi } from '../api/MemoryDeckApi';
 import { isAccepted } from '../replies';
@@ -47,7 +47,7 @@ export class DeckSettingsController extends Observable {
       try {
         const reply = await this.deps.api.updateDeckDailyLimit(this.deckId, limit);
         if (!isAccepted(reply)) {
-          if (!this.closed) this.deps.snack(lenientText(reply.msg) || '保存失败');
+          if (!this.closed) this.deps.snack(textForm(reply.msg) || '保存失败');
           return;
         }
       } catch (error) {

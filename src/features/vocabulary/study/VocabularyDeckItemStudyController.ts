@@ -1,6 +1,6 @@
 import { isJsonObject } from '../../../core/http/ReplyBody';
 import { VocabularyErrorHelper } from '../../../core/errors/VocabularyErrorHelper';
-import { lenientText } from '../../../core/session/models/lenientJson';
+import { textForm } from '../../../core/http/lenientFields';
 import { showSnackBar } from '../../../core/ui/snackBar';
 import { Observable } from '../../../shared/Observable';
 import { MemoryDeckApi } from '../api/MemoryDeckApi';
@@ -89,7 +89,7 @@ export class VocabularyDeckItemStudyController extends Observable {
         this.deps.prefetchCard(this._card);
         return;
       }
-      this._error = lenientText(reply.msg) || '加载失败';
+      this._error = textForm(reply.msg) || '加载失败';
     } catch (error) {
       if (this.disposed) return;
       this._error = VocabularyErrorHelper.format(error);

@@ -1,10 +1,7 @@
 import { useMemo, type ReactElement } from 'react';
 import { h, w } from '../../core/ui/scale';
-import { TarnLatexHelper, type RichTextOptions } from '../rich-text/TarnLatexHelper';
-import { TarnAiChatVideoPreviewTile } from './TarnAiChatVideoPreviewTile';
-import { videoMarkdownLayout } from './videoMarkdownLayout';
-
-type TarnLinkContext = NonNullable<RichTextOptions['linkContext']>;
+import { TarnAiChatVideoPreviewTile, videoMarkdownLayout } from '../media';
+import { TarnLatexHelper, type TarnLinkContext } from '../rich-text';
 
 const TEXT_COLOUR = '#FFFFFF';
 const TEXT_SIZE = 14;
