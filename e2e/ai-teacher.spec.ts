@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { hook, openAsGuest, openAsUser } from './appHooks.ts';
 import { cameraCount, takePhoto } from './camera.ts';
 import { appUrl, expect, test, type StandInControl } from './fixtures.ts';
+import { screenshotArtifact } from './artifacts.ts';
 
 const WELCOME = '你好！我是你的 AI 老师。';
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
@@ -32,7 +33,7 @@ test.describe('AI-teacher screen', () => {
     ]);
   });
 
-  test('opens the remembered session at its newest message, images with the token headers', async ({ page, standIn }) => {
+  test('opens the remembered session at its newest message, images with the token headers', async ({ page, standIn }, testInfo) => {
     await openAiTab(page, standIn);
     const items = page.getByTestId('chat-list').locator('[data-testid^="chat-item-"]');
     await expect(items.first()).toContainText('通分');
@@ -41,10 +42,10 @@ test.describe('AI-teacher screen', () => {
     const imageFetches = (await standIn.requests()).filter((r) => /^standin\/media\/sample\.(png|jpg)$/.test(r.path));
     expect(imageFetches.length).toBeGreaterThan(0);
     for (const fetch of imageFetches) expect(fetch.headers.token).toBeTruthy();
-    await page.screenshot({ path: '/tmp/teacher-history.png' });
+    await screenshotArtifact(page, testInfo, 'teacher-history.png');
   });
 
-  test('streams a reply into the bubble while the field waits, and finishes it on another tab', async ({ page, standIn }) => {
+  test('streams a reply into the bubble while the field waits, and finishes it on another tab', async ({ page, standIn }, testInfo) => {
     await openAiTab(page, standIn);
     await script(page, { paceMs: 60 });
     const input = page.getByTestId('composer-input');
@@ -54,13 +55,13 @@ test.describe('AI-teacher screen', () => {
     await expect(page.getByTestId('stream-caption')).toBeVisible();
     await expect(input).toBeDisabled();
     await expect(page.getByTestId('ai-activity-dot')).toBeVisible();
-    await page.screenshot({ path: '/tmp/teacher-streaming.png' });
+    await screenshotArtifact(page, testInfo, 'teacher-streaming.png');
     await tab(page, '我的').click();
     await tab(page, 'AI老师').click();
     await expect(page.getByTestId('ai-reply-footer').first()).toBeVisible({ timeout: 15_000 });
     await expect(page.getByTestId('ai-activity-dot')).toHaveCount(0);
     await expect(input).toBeEnabled();
-    await page.screenshot({ path: '/tmp/teacher-finished.png' });
+    await screenshotArtifact(page, testInfo, 'teacher-finished.png');
   });
 
   test('shows each failure in the reply bubble and keeps the student message', async ({ page, standIn }) => {
@@ -176,7 +177,7 @@ test.describe('session drawer', () => {
     await expect(drawer(page)).toBeVisible();
   };
 
-  test('lists the sessions in server order with pins, the current chip and subtitles', async ({ page, standIn }) => {
+  test('lists the sessions in server order with pins, the current chip and subtitles', async ({ page, standIn }, testInfo) => {
     // 2026-03-03 10:00 in Beijing: the fixture times fall today, yesterday and earlier.
     await page.clock.install({ time: new Date('2026-03-03T10:00:00+08:00') });
     await openAiTab(page, standIn);
@@ -201,7 +202,7 @@ test.describe('session drawer', () => {
     // The sheet slides in from the left edge; its width is 0.86 of the screen, within 280..360.
     await expect.poll(async () => (await drawer(page).boundingBox())?.x).toBe(0);
     expect((await drawer(page).boundingBox())?.width).toBeCloseTo(Math.min(360, 390 * 0.86), 0);
-    await page.screenshot({ path: '/tmp/teacher-drawer.png' });
+    await screenshotArtifact(page, testInfo, 'teacher-drawer.png');
   });
 
   test('shows the empty state without sessions', async ({ page, standIn }) => {
@@ -342,7 +343,7 @@ test.describe('quick commands and pending images', () => {
     await expect(page.getByTestId('pending-thumbnail')).toHaveCount(1);
   });
 
-  test('solve mode with album pictures: the bar, removal, preview and an image-only send', async ({ page, standIn }) => {
+  test('solve mode with album pictures: the bar, removal, preview and an image-only send', async ({ page, standIn }, testInfo) => {
     await openAiTab(page, standIn);
     await page.getByTestId('quick-menu-toggle').click();
     await chip(page, '🧮 解答题目').click();
@@ -359,7 +360,7 @@ test.describe('quick commands and pending images', () => {
     await expect(page.getByTestId('pending-title')).toHaveText('待发 3/10 张 · 解答题目 · 可补题干后点发送');
     await expect(page.getByTestId('mode-bar')).toHaveCount(0);
     await expect(page.getByTestId('pending-thumbnail')).toHaveCount(3);
-    await page.screenshot({ path: '/tmp/teacher-pending.png' });
+    await screenshotArtifact(page, testInfo, 'teacher-pending.png');
 
     await page.getByTestId('pending-remove').nth(2).click();
     await expect(page.getByTestId('pending-thumbnail')).toHaveCount(2);

@@ -114,10 +114,10 @@ test.describe('landing', () => {
   test('the privacy text opens the policy page and leaves the box as it was', async ({ page }) => {
     await openLogin(page);
     await page.getByRole('button', { name: '我已阅读并同意《隐私政策》' }).click();
-    await expect(page.locator('.adm-nav-bar').getByText('隐私政策')).toBeVisible();
+    await expect(page.getByTestId('agreement-page').getByRole('heading', { name: '隐私政策' })).toBeVisible();
     const frame = page.locator('iframe[title="隐私政策"]');
     expect(await frame.getAttribute('src')).toMatch(/[^/]\/privacy$/);
-    await page.locator('.adm-nav-bar-back').click();
+    await page.getByTestId('agreement-page').getByRole('button', { name: '返回' }).click();
     await expect(privacyBox(page)).toHaveAttribute('aria-checked', 'false');
   });
 

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { openAsUser } from './appHooks.ts';
 import { cameraCount, takePhoto } from './camera.ts';
 import { appUrl, expect, test, type StandInControl } from './fixtures.ts';
+import { screenshotArtifact } from './artifacts.ts';
 import { touchDrag } from './touch.ts';
 
 const current = (page: Page) => page.getByTestId('unit-page-current');
@@ -121,11 +122,11 @@ test.describe('practice', () => {
     await settledOn(page, 10511, 1);
   });
 
-  test('a typed answer, a library photo and a wrong answer end in the summary; its back returns to the tabs', async ({ page, standIn }) => {
+  test('a typed answer, a library photo and a wrong answer end in the summary; its back returns to the tabs', async ({ page, standIn }, testInfo) => {
     await openPractice(page, standIn);
     await expect(title(page)).toHaveText('练习题(1/3)');
     await expect(question(page, 10511).getByTestId('question-content')).toContainText('计算');
-    await page.screenshot({ path: '/tmp/practice-question.png' });
+    await screenshotArtifact(page, testInfo, 'practice-question.png');
 
     await typeAnswer(page, 10511, '  4 ');
     await page.getByRole('button', { name: '下一题' }).click();
@@ -146,7 +147,7 @@ test.describe('practice', () => {
     await expect(graded.getByText('很遗憾，回答错误！')).toBeVisible();
     await expect(graded.getByTestId('my-answer-box').getByTestId('answer-image')).toBeVisible();
     await expect(graded.getByText('本题错因分析')).toBeVisible();
-    await page.screenshot({ path: '/tmp/practice-graded.png' });
+    await screenshotArtifact(page, testInfo, 'practice-graded.png');
     await page.getByRole('button', { name: '下一题' }).click();
     await settledOn(page, 10513, 3);
 
@@ -158,7 +159,7 @@ test.describe('practice', () => {
     await expect(summary.getByText('答对1题')).toBeVisible();
     await expect(summary.getByText('共3题')).toBeVisible();
     await expect(summary.getByTestId('summary-cell')).toHaveCount(3);
-    await page.screenshot({ path: '/tmp/practice-summary.png' });
+    await screenshotArtifact(page, testInfo, 'practice-summary.png');
 
     // The system back closes the summary alone; its own back leaves the practice too.
     await page.goBack();
@@ -209,7 +210,7 @@ test.describe('practice', () => {
     await expect(question(page, 10511).getByTestId('answer-input')).toBeVisible();
   });
 
-  test('"答题卡" tapped twice opens one sheet, loads each missing card once, and a choice shows its question', async ({ page, standIn }) => {
+  test('"答题卡" tapped twice opens one sheet, loads each missing card once, and a choice shows its question', async ({ page, standIn }, testInfo) => {
     await openPractice(page, standIn);
     await expect(question(page, 10511).getByTestId('answer-input')).toBeVisible();
     // The neighbour loads itself 300 ms after it was built; the sheet then loads only the third.
@@ -217,7 +218,7 @@ test.describe('practice', () => {
     await page.getByRole('button', { name: '答题卡' }).dblclick();
     await expect(page.getByTestId('answer-card-sheet')).toHaveCount(1);
     await expect.poll(async () => (await standIn.requests('app-api/course/practice/detail')).map((r) => r.query.itemId)).toEqual(['10511', '10512', '10513']);
-    await page.screenshot({ path: '/tmp/practice-sheet.png' });
+    await screenshotArtifact(page, testInfo, 'practice-sheet.png');
     const chosen = Date.now();
     await page.getByTestId('answer_card_10513').click();
     await expect(title(page)).toHaveText('练习题(3/3)');

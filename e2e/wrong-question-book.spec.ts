@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { openAsUser } from './appHooks.ts';
 import { appUrl, expect, test, type StandInControl } from './fixtures.ts';
+import { screenshotArtifact } from './artifacts.ts';
 
 const cards = (page: Page) => page.getByTestId('wrong-card');
 /** The entries loaded; only those near the viewport are in the page. */
@@ -24,10 +25,10 @@ async function scrollToEnd(page: Page): Promise<void> {
 }
 
 test.describe('the wrong-question book', () => {
-  test('shows 20 cards, pages 20 and 5 more, then "没有更多数据了"; the studentId sent is the student\'s', async ({ page, standIn }) => {
+  test('shows 20 cards, pages 20 and 5 more, then "没有更多数据了"; the studentId sent is the student\'s', async ({ page, standIn }, testInfo) => {
     await openBook(page, standIn);
     await expect(loaded(page)).toHaveAttribute('data-count', '20');
-    await page.screenshot({ path: '/tmp/practice-wrong-book.png' });
+    await screenshotArtifact(page, testInfo, 'practice-wrong-book.png');
     const [first] = await pageRequests(standIn);
     expect(first?.query).toMatchObject({ pageNo: '1', pageSize: '20', searchKeyword: '', studentId: '7', subjectId: '1' });
     await scrollToEnd(page);
@@ -53,7 +54,7 @@ test.describe('the wrong-question book', () => {
     });
   });
 
-  test('a card opens its detail with the fetched texts; an unreachable image shows its address; back reloads nothing', async ({ page, standIn }) => {
+  test('a card opens its detail with the fetched texts; an unreachable image shows its address; back reloads nothing', async ({ page, standIn }, testInfo) => {
     await openBook(page, standIn);
     await cards(page).nth(1).click();
     const detail = page.getByTestId('wrong-detail-page');
@@ -64,7 +65,7 @@ test.describe('the wrong-question book', () => {
     const explanation = detail.getByTestId('wrong-detail-explanation-header');
     await expect(explanation).toHaveText('题目解析');
     await expect(explanation.locator('svg')).toBeVisible();
-    await page.screenshot({ path: '/tmp/practice-wrong-detail.png' });
+    await screenshotArtifact(page, testInfo, 'practice-wrong-detail.png');
     const before = (await pageRequests(standIn)).length;
     await detail.getByRole('button', { name: '返回' }).click();
     await expect(detail).toHaveCount(0);

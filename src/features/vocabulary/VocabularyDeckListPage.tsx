@@ -41,7 +41,7 @@ function appController(): VocabularyDeckListController {
 }
 
 function SubjectFilter({ controller }: { controller: VocabularyDeckListController }) {
-  if (controller.subjectsLoading) {
+  if (controller.subjectChips.loading) {
     return (
       <div style={{ height: h(52), display: 'grid', placeItems: 'center' }} data-testid="subjects-loading">
         <SpinLoading color={ACCENT} style={{ '--size': r(18) } as CSSProperties} />
@@ -50,16 +50,16 @@ function SubjectFilter({ controller }: { controller: VocabularyDeckListControlle
   }
   return (
     <>
-      {controller.subjectsError !== undefined && (
-        <button type="button" className={styles.subjectsBanner} data-testid="subjects-banner" onClick={() => void controller.loadSubjects()} style={{ padding: `${h(8)} ${w(16)}`, gap: w(8) }}>
+      {controller.subjectChips.error !== undefined && (
+        <button type="button" className={styles.subjectsBanner} data-testid="subjects-banner" onClick={() => void controller.subjectChips.load()} style={{ padding: `${h(8)} ${w(16)}`, gap: w(8) }}>
           <InformationCircleOutline />
           <span style={{ flex: 1, textAlign: 'left' }}>科目筛选加载失败，点击重试</span>
           <span style={{ color: ACCENT }}>重试</span>
         </button>
       )}
       <div className={styles.chips} style={{ height: h(52), gap: w(8), padding: `0 ${w(16)}` }} data-testid="subject-chips">
-        {controller.subjects.map((subject) => {
-          const selected = subject.id === controller.selectedSubjectId;
+        {controller.subjectChips.subjects.map((subject) => {
+          const selected = subject.id === controller.subjectChips.selectedId;
           return (
             <button
               key={subject.id ?? 'all'}

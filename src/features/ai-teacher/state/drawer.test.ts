@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { createStandIn } from '../../../../server/app';
 import { RECOVERY_GAVE_UP_TEXT, WELCOME_TEXT } from '../model/aiTeacherMessages';
-import { pageHarness as harnessOn } from '../testing/pageHarness';
+import { pageHarness as harnessOn, HARNESS_CLOCK, START } from '../testing/pageHarness';
+import { ManualClock } from '../../../test/ManualClock';
 import { _drawerSessionSubtitle } from './drawer';
 
-const pageHarness = (options?: Parameters<typeof harnessOn>[1]) => harnessOn(createStandIn(), options);
+const pageHarness = (options?: Parameters<typeof harnessOn>[2]) => harnessOn(createStandIn(), new ManualClock(START, HARNESS_CLOCK), options);
 const MESSAGES = (id: string) => `app-api/course/ai-teacher/session/${id}/messages`;
 
 async function openPage(options?: Parameters<typeof pageHarness>[0]) {

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { createStandIn } from '../../../../server/app';
 import { QuickCommands } from '../quick-commands/QuickCommands';
-import { pageHarness as harnessOn, settle } from '../testing/pageHarness';
+import { pageHarness as harnessOn, HARNESS_CLOCK, START, settle } from '../testing/pageHarness';
+import { ManualClock } from '../../../test/ManualClock';
 import { forcedToolModeBarText } from './modes';
 import type { PageCore } from './pageCore';
 import { _composeHintForPendingImageBar, _pendingImageUploadSuccessToast, cacheNameFor } from './pendingImages';
 
-const pageHarness = (options?: Parameters<typeof harnessOn>[1]) => harnessOn(createStandIn(), options);
+const pageHarness = (options?: Parameters<typeof harnessOn>[2]) => harnessOn(createStandIn(), new ManualClock(START, HARNESS_CLOCK), options);
 const UPLOAD = 'app-api/infra/file/upload';
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
 const picture = (name: string) => new File([PNG], name, { type: 'image/png' });

@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { callStandIn } from '../../../../server/callStandIn';
 import { isWelcomeAiTeacherMessage, WELCOME_TEXT } from '../model/aiTeacherMessages';
 import { createStandIn } from '../../../../server/app';
-import { pageHarness as harnessOn } from '../testing/pageHarness';
+import { pageHarness as harnessOn, HARNESS_CLOCK, START } from '../testing/pageHarness';
+import { ManualClock } from '../../../test/ManualClock';
 
-const pageHarness = (options?: Parameters<typeof harnessOn>[1]) => harnessOn(createStandIn(), options);
+const pageHarness = (options?: Parameters<typeof harnessOn>[2]) => harnessOn(createStandIn(), new ManualClock(START, HARNESS_CLOCK), options);
 import { _sessionCreateErrorMessage, _sessionListMessageCount, _sessionPinned } from './sessions';
 
 const SESSIONS = 'app-api/course/ai-teacher/sessions/active';

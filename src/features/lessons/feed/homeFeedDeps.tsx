@@ -5,15 +5,14 @@ import { TarnNavigatorManager } from '../../../core/nav/TarnNavigatorManager';
 import { TarnGetStudyResourceHelper } from '../../../core/course/TarnGetStudyResourceHelper';
 import { KxHttpRequest } from '../../../core/http/KxHttpRequest';
 import { tokenProvider } from '../../../core/session/KxTokenProvider';
-import { showChoiceDialog } from '../../../core/ui/showChoiceDialog';
-import { TarnTextStyles } from '../../../core/ui/TarnTextStyles';
+import { showLoginRequiredDialog } from '../../../core/ui/showLoginRequiredDialog';
 import { appLifecycle } from '../../../platform/app-lifecycle';
 import { fileCache } from '../../../platform/file-cache';
 import { preferences } from '../../../platform/preferences';
 import { systemUi } from '../../../platform/system-ui';
 import { createVideoEngine } from '../../../platform/video';
 import { systemClock } from '../../../shared/Clock';
-import { lessonsOverlay } from '../lessonsOverlay';
+import { appOverlay } from '../../../core/ui/appOverlay';
 import { showTextbookPicker } from '../picker/showTextbookPicker';
 import { SELECT_TEXTBOOK_PATH } from '../picker/TarnSelectGradePageState';
 import { TarnSearchClassPage } from '../search/TarnSearchClassPage';
@@ -21,19 +20,6 @@ import { TarnVideoCacheManager } from '../video/TarnVideoCacheManager';
 import { TarnVideoSystemUIHelper } from '../video/TarnVideoSystemUIHelper';
 import { VideoDownloader } from '../video/VideoDownloader';
 import { defaultGetToken, httpReady, type HomeFeedDeps } from './TarnHomeVideoPageState';
-
-/** The guest's question; a tap outside does not close it. */
-async function askLogin(message: string): Promise<boolean> {
-  const choice = await showChoiceDialog({
-    title: '需要登录',
-    content: <span style={TarnTextStyles.dialogBody}>{message}</span>,
-    choices: [
-      { key: 'cancel', text: '取消', style: TarnTextStyles.dialogAction() },
-      { key: 'login', text: '去登录', style: TarnTextStyles.dialogAction('#007AFF') },
-    ],
-  });
-  return choice === 'login';
-}
 
 /** What the feed talks to in the running app; the view tells it later whether its route is on top. */
 export function homeFeedDeps(): HomeFeedDeps {
@@ -53,7 +39,7 @@ export function homeFeedDeps(): HomeFeedDeps {
     httpReady,
     course: TarnGetStudyResourceHelper,
     selectTextbook: (textbookId) => KxHttpRequest.instance.post(SELECT_TEXTBOOK_PATH, { textbookId }),
-    overlay: lessonsOverlay,
+    overlay: appOverlay,
     systemUi: TarnVideoSystemUIHelper,
     lifecycle: appLifecycle(),
     keepAwake: (on) => void systemUi().setKeepAwake(on),
@@ -64,7 +50,7 @@ export function homeFeedDeps(): HomeFeedDeps {
     },
     openChat: (itemId) => void TarnNavigatorManager.push(() => buildAppPage(LESSON_CHAT_PAGE, { itemId })),
     openPractice: (practiceItems) => void TarnNavigatorManager.push(() => buildAppPage('practiceStarted', { practiceItems })),
-    askLogin,
+    askLogin: (message) => showLoginRequiredDialog(message, { closeOnMaskClick: false }),
     openLogin: () => navigatorKey.current?.pushNamedAndRemoveAll('/login'),
     isOnTop: () => true,
   };

@@ -3,7 +3,8 @@ import { TarnAnswerCardModel } from '../model/TarnAnswerCardModel';
 import { TarnPracticeDetailData } from '../model/TarnPracticeDetailModel';
 import { TarnSubmitAnswerData } from '../model/TarnSubmitAnswerModel';
 import { ManualClock } from '../../../test/ManualClock';
-import { apiError, deferred, detailReply, practiceHarness as harnessOn } from '../testing/practiceHarness';
+import { deferred } from '../../../test/deferred';
+import { apiError, detailReply, practiceHarness as harnessOn } from '../testing/practiceHarness';
 import { TarnPracticeAnswerCacheHelper } from './TarnPracticeAnswerCacheHelper';
 
 const practiceHarness = (itemIds?: number[]) => harnessOn(new ManualClock(), itemIds);

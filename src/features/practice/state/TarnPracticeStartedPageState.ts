@@ -116,7 +116,7 @@ export class TarnPracticeStartedPageState extends Observable {
     return this.photos.get(itemId)?.url ?? null;
   }
 
-  // Step 1.
+  /** Loads the first question, then merges the cached answers; saves wait until the merge is done. */
   start(): void {
     void this._loadPracticeDetail()
       .then(() => (this.disposed ? undefined : this._loadLocalCache()))
@@ -159,7 +159,7 @@ export class TarnPracticeStartedPageState extends Observable {
     return Math.floor(this.deps.clock.now() / 1000);
   }
 
-  // Step 2.
+  /** Loads one question's detail (the current one unless named) into its card; `silent` keeps the page from redrawing. */
   async _loadPracticeDetail({ itemId, silent = false }: { itemId?: number; silent?: boolean } = {}): Promise<void> {
     this._isLoading = true;
     this._errorMessage = null;
@@ -188,7 +188,7 @@ export class TarnPracticeStartedPageState extends Observable {
     if (!present || card.isGraded) this._viewModel.addOrUpdateAnswerCard(card);
   }
 
-  // Step 3.
+  /** A card from a question's detail: graded by its last record, else fresh, its clock started if it is the current one. */
   _createAnswerCardFromModel(detail: TarnPracticeDetailData, itemId: number, isCurrent: boolean): TarnAnswerCardModel {
     const records = detail.learningRecords ?? [];
     const last = records[records.length - 1];
@@ -206,7 +206,7 @@ export class TarnPracticeStartedPageState extends Observable {
     return new TarnAnswerCardModel(detail);
   }
 
-  // Step 4.
+  /** Stores the cards under the practice's number, once the cached ones have been merged. */
   async _saveToLocalCache(): Promise<void> {
     await this.cacheMerged;
     const practiceId = this._practiceId;
@@ -233,7 +233,7 @@ export class TarnPracticeStartedPageState extends Observable {
     }
   }
 
-  // Step 5.
+  /** Brings a question's card: waits up to 3 s for a load already running, else loads it quietly. */
   async _loadQuestionByIndex(index: number): Promise<void> {
     const item = this.practiceItems[index];
     if (!item) return;
@@ -273,7 +273,7 @@ export class TarnPracticeStartedPageState extends Observable {
     });
   }
 
-  // Step 6.
+  /** The pager moved: the title follows the position at once, the page change once it settles. */
   onPagerPosition(position: number | null): void {
     const before = this.displayedIndex;
     this.pagerPosition = position;
@@ -367,7 +367,7 @@ export class TarnPracticeStartedPageState extends Observable {
     }
   }
 
-  // Step 7.
+  /** Fills the answer field from the question's card: its graded answer, a photo still attached, or nothing. */
   _updateAnswerInputForQuestion(index: number): void {
     const item = this.practiceItems[index];
     const grading = this.cardAt(index)?.submitAnswerData;
@@ -386,7 +386,7 @@ export class TarnPracticeStartedPageState extends Observable {
     }
   }
 
-  // Step 8.
+  /** Turns the pager to a question with the keyboard down; one turn at a time, none while a page change is handled. */
   async _animateToPage(index: number): Promise<void> {
     if (this._isAnimatingPage || this._isHandlingPageChange) return;
     if (index < 0 || index >= this.practiceItems.length) return;
@@ -451,7 +451,7 @@ export class TarnPracticeStartedPageState extends Observable {
     this.deps.objectUrls.revoke(photo.url);
   }
 
-  // Step 9.
+  /** "下一题" and "提交": the summary after the last graded question, else a submit (when needed) and the next question. */
   async checkNextQuestionDetail(): Promise<void> {
     const index = this._currentQuestionIndex;
     if (index === this.practiceItems.length - 1 && this.cardAt(index)?.isGraded) {
@@ -482,7 +482,7 @@ export class TarnPracticeStartedPageState extends Observable {
     }
   }
 
-  // Step 10.
+  /** Sends the current answer, typed or photographed, with the seconds spent on it; true once graded. */
   async _submitAnswer(): Promise<boolean> {
     const itemId = this.practiceItems[this._currentQuestionIndex]?.itemId;
     if (itemId === undefined) return false;
@@ -517,7 +517,7 @@ export class TarnPracticeStartedPageState extends Observable {
     }
   }
 
-  // Step 11. A reply after the page closed still stores its card; it only shows nothing.
+  /** Stores the graded card of a submit reply. A reply after the page closed still stores its card; it only shows nothing. */
   async _handleSubmitResponse(reply: JsonObject, seconds: number, localAnswer: string, itemId: number): Promise<boolean> {
     const model = TarnSubmitAnswerModel.fromJson(reply);
     if (model.code !== 0) {
@@ -562,7 +562,7 @@ export class TarnPracticeStartedPageState extends Observable {
     await this._saveToLocalCache();
   }
 
-  // Step 12.
+  /** "重做": an empty card for the current question, its clock started again. */
   removeAnswerAndRestart(): void {
     const itemId = this.practiceItems[this._currentQuestionIndex]?.itemId;
     if (itemId === undefined) return;
@@ -580,7 +580,7 @@ export class TarnPracticeStartedPageState extends Observable {
     this._viewModel.clearCurrentAnswer();
   }
 
-  // Step 13.
+  /** Loads every question without a card, for the answer-card sheet. */
   async _loadAllQuestionsHistory(): Promise<void> {
     const missing = this.practiceItems
       .map((item) => item.itemId)
@@ -599,7 +599,7 @@ export class TarnPracticeStartedPageState extends Observable {
     if (!this.disposed) await this._saveToLocalCache();
   }
 
-  // Step 14.
+  /** Opens the summary with every card and the total time. */
   endQuestionCompletePage(): void {
     this._keyboardManager.dismissKeyboard();
     const total = this._viewModel.answerCards.reduce((sum, card) => sum + card.usedTime, 0);

@@ -1,9 +1,9 @@
 import { InformationCircleOutline } from 'antd-mobile-icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { TarnNavigatorManager } from '../../../core/nav/TarnNavigatorManager';
+import { BackPicture, PageAppBar, PageFrame } from '../../../core/ui/PageFrame';
 import { showChoiceDialog } from '../../../core/ui/showChoiceDialog';
 import { Spinner } from '../../../core/ui/Spinner';
-import { AssetModule, TarnAppImage } from '../../../core/ui/TarnAppImage';
 import { TarnTextStyles } from '../../../core/ui/TarnTextStyles';
 import { showSuccess, showToast } from '../../../core/ui/toast';
 import { h, r, sp, w } from '../../../core/ui/scale';
@@ -167,24 +167,26 @@ export function TarnWrongQuestionDetailPage({ item }: { item: TarnWrongQuestionD
   }, [state]);
   useObservable(state);
   return (
-    <main data-testid="wrong-detail-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: BACKGROUND }}>
-      <header style={{ display: 'flex', alignItems: 'center', height: h(56), padding: `0 ${w(12)}`, flexShrink: 0 }}>
-        <button type="button" aria-label="返回" onClick={() => TarnNavigatorManager.pop()} style={{ border: 'none', background: 'none', padding: 0 }}>
-          <TarnAppImage name="login_pop_icon" module={AssetModule.login} width="24px" height="24px" />
-        </button>
-        <h1 style={{ ...TarnTextStyles.appBarTitle, flex: 1, textAlign: 'center', margin: 0 }}>错题本</h1>
-        {state._isDeleting ? (
-          <span data-testid="deleting" style={{ width: 20, height: 20 }}>
-            <Spinner color="#FFFFFF" />
-          </span>
-        ) : (
-          <button type="button" aria-label="删除错题" title="删除错题" onClick={() => void state._deleteWrongQuestion()} style={{ border: 'none', background: 'none', padding: 0, display: 'flex' }}>
-            <svg width={sp(24)} height={sp(24)} viewBox="0 0 24 24" fill="none" stroke="#FFFFFF" strokeWidth="1.8" strokeLinecap="round" aria-hidden="true">
-              <path d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6" />
-            </svg>
-          </button>
-        )}
-      </header>
+    <PageFrame background={BACKGROUND} testId="wrong-detail-page">
+      <PageAppBar
+        title="错题本"
+        backIcon={<BackPicture size="24px" />}
+        height={56}
+        inset={4}
+        action={
+          state._isDeleting ? (
+            <span data-testid="deleting" style={{ width: 20, height: 20 }}>
+              <Spinner color="#FFFFFF" />
+            </span>
+          ) : (
+            <button type="button" aria-label="删除错题" title="删除错题" onClick={() => void state._deleteWrongQuestion()} style={{ border: 'none', background: 'none', padding: 0, display: 'flex' }}>
+              <svg width={sp(24)} height={sp(24)} viewBox="0 0 24 24" fill="none" stroke="#FFFFFF" strokeWidth="1.8" strokeLinecap="round" aria-hidden="true">
+                <path d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6" />
+              </svg>
+            </button>
+          )
+        }
+      />
       {state.showsSpinner ? (
         <div data-testid="wrong-detail-loading" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Spinner color="#FFFFFF" />
@@ -192,6 +194,6 @@ export function TarnWrongQuestionDetailPage({ item }: { item: TarnWrongQuestionD
       ) : (
         <Body data={state._detailData} />
       )}
-    </main>
+    </PageFrame>
   );
 }

@@ -9,7 +9,7 @@ function page(post: () => Promise<JsonObject> = async () => ({ code: 0, data: tr
   const clock = new ManualClock();
   const deps = {
     post: vi.fn(post),
-    overlay: { toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() },
+    overlay: { toast: vi.fn(), showSuccess: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() },
     clock,
     pop: vi.fn(),
   };

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { KxApiExtension } from '../../../core/http/KxApiExtension';
 import { StudyLogAudio } from '../log/StudyLogAudio';
-import { DECK, deferred, fakeNavigation, fakePlayers, ok, task } from '../testing/fakes';
+import { deferred } from '../../../test/deferred';
+import { DECK, fakeNavigation, fakePlayers, ok, task } from '../testing/fakes';
 import { VocabularyStudySessionController } from './VocabularyStudySessionController';
 
 const LOG = { newCount: 1, reviewCount: 2, totalCount: 3, items: [] };
