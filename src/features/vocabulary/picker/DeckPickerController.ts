@@ -3,6 +3,7 @@ import type { CourseSubjectApi } from '../../../core/course/CourseSubjectApi';
 import type { CourseSubjectModel } from '../../../core/course/CourseSubjectModel';
 import { isJsonObject } from '../../../core/http/ReplyBody';
 import { lenientText } from '../../../core/session/models/lenientJson';
+import { LatestWins } from '../../../shared/LatestWins';
 import { Observable } from '../../../shared/Observable';
 import type { MemoryDeckApi } from '../api/MemoryDeckApi';
 import { ALL_SUBJECTS, loadSubjectChips } from '../list/subjects';
@@ -31,8 +32,8 @@ export class DeckPickerController extends Observable {
   private _subjects: CourseSubjectModel[] = [ALL_SUBJECTS];
   private _subjectsLoading = true;
   private _subjectError: string | undefined;
-  /** Bumped by every load with reset, so the rows of a superseded subject never join the list. */
-  private generation = 0;
+  /** Every load with reset begins anew, so the rows of a superseded subject never join the list. */
+  private readonly loads = new LatestWins();
   private disposed = false;
 
   constructor(
@@ -82,11 +83,12 @@ export class DeckPickerController extends Observable {
 
   dispose(): void {
     this.disposed = true;
+    this.loads.cancel();
   }
 
   async loadDecks(reset: boolean): Promise<void> {
     if (reset) {
-      this.generation++;
+      this.loads.begin();
       this._loading = true;
       this._error = undefined;
       this._pageNo = 1;
@@ -97,10 +99,10 @@ export class DeckPickerController extends Observable {
       this._loadingMore = true;
     }
     this.notify();
-    const generation = this.generation;
+    const ticket = this.loads.join();
     try {
       const reply = await this.deps.api.getDeckPage(this._pageNo, this._selectedSubjectId);
-      if (this.disposed || generation !== this.generation) return;
+      if (!ticket.isCurrent()) return;
       const data = reply.data;
       if (isAccepted(reply) && data !== null && data !== undefined) {
         const page = isJsonObject(data) ? data : {};
@@ -114,7 +116,7 @@ export class DeckPickerController extends Observable {
         this._error = VocabularyErrorHelper.fromResponse(reply);
       }
     } catch (error) {
-      if (this.disposed || generation !== this.generation) return;
+      if (!ticket.isCurrent()) return;
       this._error = VocabularyErrorHelper.format(error);
     }
     this._loading = false;
