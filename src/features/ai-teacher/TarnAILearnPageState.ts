@@ -1,5 +1,6 @@
 import type { JsonObject } from '../../core/http/ReplyBody';
 import { DEV_TOOLS } from '../../shared/buildFlags';
+import { LatestWins, type Ticket } from '../../shared/LatestWins';
 import { Observable } from '../../shared/Observable';
 import { registerTestHook } from '../../shared/testHooks';
 import { AIMessageType, ChatMessage } from '../chat-message/models';
@@ -80,15 +81,7 @@ import {
   purgeRedundantEmptySessions,
   refreshActiveSessionsForDrawer,
 } from './state/sessions';
-import {
-  autoPlayTts,
-  handleStreamError,
-  isStreamTransportFailure,
-  sendChatRequest,
-  updateAIMessageContent,
-  type ChatRequest,
-  type UpdateOptions,
-} from './state/turn';
+import { autoPlayTts, isStreamTransportFailure, sendChatRequest, type ChatRequest } from './state/turn';
 import {
   endVoiceGesture,
   onVoiceLongPressStart,
@@ -106,7 +99,6 @@ export class TarnAILearnPageState extends Observable implements PageCore {
   activeSessions: JsonObject[] = [];
   isStreaming = false;
   phaseCaption = '';
-  pendingAiIndex: number | null = null;
   longToolActive = false;
   userScrolledAway = false;
   hasNewMessageBelow = false;
@@ -115,9 +107,12 @@ export class TarnAILearnPageState extends Observable implements PageCore {
   autoBroadcast = false;
   speakingIndex: number | null = null;
   ttsStartPending = false;
+  readonly conversation = new LatestWins();
+  sessionOpening: Promise<void> | null = null;
   recoveryActive = false;
-  recoveryToken = 0;
+  readonly recovery = new LatestWins();
   recoverySince: Date | null = null;
+  recoveryBubble: ChatMessage | null = null;
   sessionEnsuring: Promise<boolean> | null = null;
 
   pageInitialized = false;
@@ -180,6 +175,8 @@ export class TarnAILearnPageState extends Observable implements PageCore {
   dispose(): void {
     this.mounted = false;
     this.started = false;
+    this.conversation.cancel();
+    this.recovery.cancel();
     for (const release of this.releases.splice(0)) release();
     this.deps.speech.clearRecognizer();
     void this.voice.voicePlayer.stop().catch(() => undefined);
@@ -335,13 +332,11 @@ export class TarnAILearnPageState extends Observable implements PageCore {
   _ensureWelcomeMessageIfNeeded = () => ensureWelcomeMessageIfNeeded(this);
 
   _sendChatRequest = (request: ChatRequest) => sendChatRequest(this, request);
-  _updateAIMessageContent = (text: string, options?: UpdateOptions) => updateAIMessageContent(this, text, options);
-  _handleStreamError = (text: string) => handleStreamError(this, text);
   _isStreamTransportFailure = (error: unknown) => isStreamTransportFailure(error);
   _autoPlayTts = (index: number, text: string) => autoPlayTts(this, index, text);
 
   _beginServerReplyRecovery = (sendTime: Date) => beginServerReplyRecovery(this, sendTime);
-  _pollServerReplyRecovery = (options?: { attempt?: number; immediate?: boolean; token?: number }) =>
+  _pollServerReplyRecovery = (options?: { attempt?: number; immediate?: boolean; ticket?: Ticket }) =>
     pollServerReplyRecovery(this, options);
   _cancelServerReplyRecoveryPoll = () => cancelServerReplyRecoveryPoll(this);
   _historyHasAssistantReplyAfter = (messages: readonly ChatMessage[], time: Date) =>
