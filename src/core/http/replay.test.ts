@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { advanceSessionEpoch } from '../../shared/LatestWins';
+import { deferred } from '../../test/deferred';
 import type { RouteNavigator } from '../nav/navigatorKey';
 import { BadRequestException } from './KxApiExtension';
 import { chunkedBody, reply } from './testing/FakeGateway';
@@ -47,24 +48,23 @@ describe('a refused request is refreshed and replayed once', () => {
   });
 });
 
-describe('a refusal that comes after the session changed', () => {
-  /** A gateway that holds the first request until the test lets it answer `refusal`. */
-  async function heldRefusal(refusal: () => Response) {
-    let answer: (response: Response) => void = () => undefined;
-    const held = new Promise<Response>((resolve) => (answer = resolve));
-    let token = 'student-a';
-    const world = await client((_request, index) => (index === 0 ? held : reply({ code: 0, data: 'b' })), {
-      token: async () => token,
-      navigator: { pushNamedAndRemoveAll: vi.fn() } as unknown as RouteNavigator,
-      handle401Error: async () => true,
-    });
-    const signInB = () => {
-      advanceSessionEpoch();
-      token = 'student-b';
-    };
-    return { ...world, signInB, refuse: () => answer(refusal()) };
-  }
+/** A gateway that holds the first request until the test lets it answer `refusal`. */
+async function heldRefusal(refusal: () => Response) {
+  const held = deferred<Response>();
+  let token = 'student-a';
+  const world = await client((_request, index) => (index === 0 ? held.promise : reply({ code: 0, data: 'b' })), {
+    token: async () => token,
+    navigator: { pushNamedAndRemoveAll: vi.fn() } as unknown as RouteNavigator,
+    handle401Error: async () => true,
+  });
+  const signInB = () => {
+    advanceSessionEpoch();
+    token = 'student-b';
+  };
+  return { ...world, signInB, refuse: () => held.resolve(refusal()) };
+}
 
+describe('a refusal that comes after the session changed', () => {
   it.each(REFUSALS)('ends cancelled and is never sent with the next token, refused by %s', async (_form, refusal) => {
     const world = await heldRefusal(refusal);
     const request = world.http.get('app-api/course/practice/detail', { itemId: 1 });
