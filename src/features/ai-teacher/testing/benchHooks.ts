@@ -15,6 +15,8 @@ const nextPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() 
 /** Hooks the AI-teacher bench drives the real screen with (dev and test builds only). */
 export function registerAiTeacherBenchHooks(page: TarnAILearnPageState): void {
   registerTestHook('aiTeacherBenchLoad', async (sessionId: string) => {
+    // The bench's load takes the screen as a switch does.
+    page.conversation.begin();
     page.sessionId = sessionId;
     const start = performance.now();
     await page._loadMessagesForSessionId(sessionId);
