@@ -8,6 +8,8 @@ const CHUNKS = 200;
 const OUT_DIR = '.build/bench-ai-teacher';
 const USER_ID = 7;
 const RESYNC_RUNS = 5;
+/** A session of the fixtures without messages: the screen shows the welcome alone. */
+const EMPTY_SESSION = 's7-empty-decimal';
 
 const percentile = (sorted: number[], share: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? Number.NaN;
@@ -59,6 +61,8 @@ export async function aiTeacherBench(): Promise<void> {
       await page.getByRole('tab', { name: 'AI老师' }).click();
       await page.getByTestId('chat-list').locator('[data-testid^="chat-item-"]').first().waitFor();
       await page.getByTestId('chat-loading').waitFor({ state: 'detached' });
+      // The start-up load may have opened this very history; from an empty conversation its render is a first one.
+      await call(page, 'aiTeacherBenchLoad', EMPTY_SESSION);
       const firstPaint = await call<number>(page, 'aiTeacherBenchLoad', `bench-${count}`);
       if (count === 400) {
         // The first render's pictures download after its paint; a re-sync measured beside them would pay for them.

@@ -26,6 +26,25 @@ export class StandInControl {
     await accepted(this.request.post(appUrl('/__standin/scenarios'), { data: scenario }));
   }
 
+  /**
+   * The next request of `route` ("GET app-api/…") waits until `release`: answered then, with the stand-in's state
+   * of then, or with "reply" answered at once and delivered then.
+   */
+  async hold(route: string, hold: true | 'reply' = true): Promise<void> {
+    await this.scenario({ route, hold, once: true });
+  }
+
+  /** The routes of the requests held now, oldest first. */
+  async held(): Promise<string[]> {
+    return (await this.request.get(appUrl('/__standin/holds'))).json();
+  }
+
+  /** Lets the oldest held request of `route` go. */
+  async release(route: string): Promise<void> {
+    const { released } = await (await accepted(this.request.post(appUrl('/__standin/holds/release'), { data: { route } }))).json();
+    if (!released) throw new Error(`no request of ${route} was held`);
+  }
+
   async requests(path?: string): Promise<Array<{ method: string; path: string; query: Record<string, string>; headers: Record<string, string>; body: string }>> {
     const response = await this.request.get(appUrl('/__standin/requests'), path ? { params: { path } } : {});
     return response.json();
