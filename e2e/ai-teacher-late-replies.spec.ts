@@ -10,11 +10,10 @@ import {
   openAiTabSettled,
   postedTo,
   REPLY_START,
-  releaseHeld,
   script,
   send,
 } from './aiTeacher.ts';
-import { expect, test, type StandInControl } from './fixtures.ts';
+import { expect, releaseHeld, test, type StandInControl } from './fixtures.ts';
 
 // Each test holds a history load at the stand-in, does what a student does meanwhile, and lets the late answer
 // come at the worst moment: the screen keeps the session it shows, and the next question goes there.
@@ -124,7 +123,7 @@ test.describe('late history replies on the AI-teacher screen', () => {
     await openAiTabSettled(page, standIn);
     await heldResync(page, standIn);
     await openDrawer(page);
-    await drawer(page).getByText('新对话', { exact: true }).click();
+    await drawer(page).getByRole('button', { name: /^新对话 开启空白会话/ }).click();
     await expect(items(page)).toHaveCount(1);
     await expect(items(page).first()).toContainText(WELCOME);
     await releaseHeld(page, standIn, FRACTIONS);

@@ -181,9 +181,10 @@ test.describe('a cut long-tool turn', () => {
   test('keeps the notice in the bubble through every attempt and gives up after the fifth', async ({ page, standIn }) => {
     await cutTurn(page, standIn, null);
     // Each attempt waits for the answer of the one before: the notice shown at the next proves that answer kept it.
+    // The last one's answer may already have put the give-up line in its place.
     for (let attempt = 1; attempt < 5; attempt++) {
       expect(await nextAttempt(page, standIn)).toBe(3 + attempt);
-      await expect(items(page).first()).toContainText(NOTICE);
+      await expect(items(page).first()).toContainText(attempt < 4 ? NOTICE : new RegExp(`${NOTICE}|${GAVE_UP}`));
     }
     await expect(items(page).first()).toContainText(GAVE_UP);
     await expect(page.getByText(NOTICE)).toHaveCount(0);

@@ -38,14 +38,6 @@ export async function heldResync(page: Page, standIn: StandInControl, hold: true
   await expect.poll(() => standIn.held()).toEqual([route]);
 }
 
-/** Lets the held request of `route` go and waits until the browser has its whole answer. */
-export async function releaseHeld(page: Page, standIn: StandInControl, route: string): Promise<void> {
-  const path = `/${route.slice(route.indexOf(' ') + 1)}`;
-  const answered = page.waitForResponse((response) => new URL(response.url()).pathname === path);
-  await standIn.release(route);
-  await (await answered).finished();
-}
-
 export async function send(page: Page, text: string): Promise<void> {
   const input = page.getByTestId('composer-input');
   await input.fill(text);

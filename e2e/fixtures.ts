@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext, type APIResponse } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type APIResponse, type Page } from '@playwright/test';
 import { preview } from 'vite';
 
 export function appUrl(path = '/'): string {
@@ -61,6 +61,14 @@ export class StandInControl {
   async revoke(userId: number): Promise<void> {
     await accepted(this.request.post(appUrl(`/__standin/users/${userId}/revoke`)));
   }
+}
+
+/** Lets the held request of `route` go and waits until the browser has its whole answer. */
+export async function releaseHeld(page: Page, standIn: StandInControl, route: string): Promise<void> {
+  const path = `/${route.slice(route.indexOf(' ') + 1)}`;
+  const answered = page.waitForResponse((response) => new URL(response.url()).pathname === path);
+  await standIn.release(route);
+  await (await answered).finished();
 }
 
 /**
