@@ -1,7 +1,8 @@
 import { resolve } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+import { chromium } from '@playwright/test';
 import { chromiumLaunchOptions } from '../e2e/browser.ts';
 import { buildApp, openPreview } from './preview.ts';
+import { workMeter } from './workMeter.ts';
 
 const OUT_DIR = resolve('.build/bench-vocabulary');
 const DECK_ID = 9;
@@ -14,17 +15,6 @@ async function serve<T>(run: (origin: string) => Promise<T>): Promise<T> {
   } finally {
     await server.close();
   }
-}
-
-/** Reads the page's own work so far (scripts, style, layout), in milliseconds; the waits for replies are not in it. */
-async function workMeter(page: Page): Promise<() => Promise<number>> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
-  return async () => {
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    const seconds = (name: string) => metrics.find((metric) => metric.name === name)?.value ?? 0;
-    return (seconds('ScriptDuration') + seconds('RecalcStyleDuration') + seconds('LayoutDuration')) * 1000;
-  };
 }
 
 /** "浏览全部卡片" in a generated deck of `cards`, scrolled to its last hit. */

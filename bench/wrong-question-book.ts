@@ -1,23 +1,33 @@
 import { resolve } from 'node:path';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { build, preview } from 'vite';
 import { chromiumLaunchOptions } from '../e2e/browser.ts';
+import { buildApp, openPreview } from './preview.ts';
+import { workMeter } from './workMeter.ts';
 
 const OUT_DIR = resolve('.build/bench-wrong-question-book');
 const BOOK_SIZE = Number(process.env.WRONG_BOOK_SIZE ?? 1000);
 const SCROLL_PX = 3000;
+const APPENDS = 5;
 
 interface Figures {
-  medianFrameMs: number;
-  p95FrameMs: number;
+  /** Scripts, style and layout of the page per frame while it scrolls. */
+  workPerFrameMs: number;
+  frames: number;
+  /** From the reply of a next page to its cards painted; the median of a few appends. */
   appendMs: number;
+  /** The page's own work for one appended page (scripts, style and layout); the median of a few appends. */
+  appendWorkMs: number;
   searchPaintMs: number;
   nodes: number;
 }
 
 const median = (list: number[]) => list.toSorted((a, b) => a - b)[Math.floor(list.length / 2)] ?? 0;
-const p95 = (list: number[]) => list.toSorted((a, b) => a - b)[Math.min(list.length - 1, Math.floor(list.length * 0.95))] ?? 0;
 const cardCount = async (page: Page) => Number(await page.getByTestId('wrong-list').getAttribute('data-count'));
+
+async function openBook(page: Page): Promise<void> {
+  await page.getByTestId('profile-cell-错题本').click();
+  await page.waitForFunction(() => Number(document.querySelector('[data-testid="wrong-list"]')?.getAttribute('data-count')) >= 20);
+}
 
 /** Scrolls to the end until the list holds at least `count` cards. */
 async function loadTo(page: Page, count: number): Promise<void> {
@@ -28,22 +38,21 @@ async function loadTo(page: Page, count: number): Promise<void> {
   }
 }
 
-/** Frame times while the list scrolls `px` in small steps, one per frame. */
-function scrollFrames(page: Page, px: number): Promise<number[]> {
+/** Scrolls the list `px` in small steps, one per frame; answers the number of frames. */
+function scrollFrames(page: Page, px: number): Promise<number> {
   return page.getByTestId('wrong-list').evaluate(
     (element, distance) =>
-      new Promise<number[]>((done) => {
+      new Promise<number>((done) => {
         element.scrollTop = 0;
-        const frames: number[] = [];
-        let last = performance.now();
+        let frames = 0;
         let moved = 0;
-        const step = (now: number) => {
-          frames.push(now - last);
-          last = now;
+        const step = () => {
+          frames++;
           moved += 40;
           element.scrollTop = moved;
           if (moved < distance) requestAnimationFrame(step);
-          else done(frames.slice(1));
+          // One frame more, so the last step's layout is counted.
+          else requestAnimationFrame(() => done(frames));
         };
         requestAnimationFrame(step);
       }),
@@ -114,29 +123,36 @@ async function searchPaint(page: Page): Promise<number> {
 }
 
 async function measure(page: Page, cdp: CDPSession, size: number): Promise<Figures> {
-  // Within the last pages, so one more page is always there to append.
-  await loadTo(page, size - 40);
-  const appendMs = await appendCost(page);
+  const work = await workMeter(page);
+  // The last few pages up to `size`, so one more page is always there to append.
+  await loadTo(page, size - 20 * (APPENDS + 1));
+  const appends: number[] = [];
+  const appendWork: number[] = [];
+  for (let i = 0; i < APPENDS; i++) {
+    const before = await work();
+    appends.push(await appendCost(page));
+    appendWork.push((await work()) - before);
+  }
   await loadTo(page, size);
+  const scrollStart = await work();
   const frames = await scrollFrames(page, SCROLL_PX);
+  const workPerFrameMs = ((await work()) - scrollStart) / frames;
   // Cards scrolled out are detached; collected first, they no longer count.
   await cdp.send('HeapProfiler.collectGarbage');
   const dom = (await cdp.send('Memory.getDOMCounters')) as { nodes: number };
   const searchPaintMs = await searchPaint(page);
-  return { medianFrameMs: median(frames), p95FrameMs: p95(frames), appendMs, searchPaintMs, nodes: dom.nodes };
+  return { workPerFrameMs, frames, appendMs: median(appends), appendWorkMs: median(appendWork), searchPaintMs, nodes: dom.nodes };
 }
 
 /**
- * The wrong-question book over 1,000 entries: loaded to 50 and to 1,000 entries, the frame times while scrolling
- * 3,000 px, the cost of appending a page, the time from a search reply to its first page and the DOM size.
- * Prints the figures side by side; nothing passes or fails.
+ * The wrong-question book over 1,000 entries: loaded to 50 and to 1,000 entries, the main-thread work per frame
+ * while scrolling 3,000 px, the cost of appending a page, the time from a search reply to its first page and the
+ * DOM size. Prints the figures side by side; nothing passes or fails.
  */
 export async function wrongQuestionBookBench(): Promise<void> {
-  await build({ root: resolve('.'), logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } });
-  const server = await preview({ root: resolve('.'), logLevel: 'warn', build: { outDir: OUT_DIR }, preview: { host: '127.0.0.1', port: 0 } });
-  const address = server.httpServer.address();
-  if (!address || typeof address === 'string') throw new Error('preview server has no port');
-  const origin = `http://127.0.0.1:${address.port}`;
+  await buildApp(OUT_DIR);
+  const server = await openPreview(OUT_DIR);
+  const { origin } = server;
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
     const results: Figures[] = [];
@@ -157,8 +173,11 @@ export async function wrongQuestionBookBench(): Promise<void> {
       );
       await page.goto(`${origin}/`);
       await page.getByRole('tab', { name: '我的', exact: true }).click();
-      await page.getByTestId('profile-cell-错题本').click();
-      await page.waitForFunction(() => Number(document.querySelector('[data-testid="wrong-list"]')?.getAttribute('data-count')) >= 20);
+      // A first visit warms the page's code, so both sizes are measured warm.
+      await openBook(page);
+      await loadTo(page, 100);
+      await page.getByRole('button', { name: '返回' }).click();
+      await openBook(page);
       const cdp = await context.newCDPSession(page);
       results.push(await measure(page, cdp, size));
       await context.close();
@@ -167,13 +186,14 @@ export async function wrongQuestionBookBench(): Promise<void> {
     const row = (label: string, pick: (f: Figures) => number) =>
       `  ${label.padEnd(34)} ${pick(small).toFixed(1).padStart(9)} ${pick(large).toFixed(1).padStart(9)}  x${(pick(large) / Math.max(pick(small), 0.001)).toFixed(2)}`;
     console.log(`wrong-question book (${BOOK_SIZE} entries served)            at 50   at ${BOOK_SIZE}`);
-    console.log(row('median frame while scrolling (ms)', (f) => f.medianFrameMs));
-    console.log(row('p95 frame while scrolling (ms)', (f) => f.p95FrameMs));
+    console.log(row('work per frame while scrolling (ms)', (f) => f.workPerFrameMs));
+    console.log(row('frames while scrolling', (f) => f.frames));
     console.log(row('append one page (ms)', (f) => f.appendMs));
+    console.log(row('append one page, page work (ms)', (f) => f.appendWorkMs));
     console.log(row('search reply to first page (ms)', (f) => f.searchPaintMs));
     console.log(row('DOM nodes', (f) => f.nodes));
   } finally {
     await browser.close();
-    await new Promise<void>((done) => server.httpServer.close(() => done()));
+    await server.close();
   }
 }

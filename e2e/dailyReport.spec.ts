@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { openAsUser } from './appHooks.ts';
+import { screenshotArtifact } from './artifacts.ts';
 import { appUrl, expect, test, type StandInControl } from './fixtures.ts';
+import { touchDrag } from './touch.ts';
 
 /** 10:00 on 26 December 2026 in Shanghai, the browser's zone. */
 const NOW = Date.parse('2026-12-26T02:00:00Z');
@@ -82,18 +84,15 @@ test('a failed next page shows the banner over the kept data; pull-to-refresh re
   await page.getByRole('button', { name: '加载更多动态' }).click();
   await expect(page.getByTestId('stats-banner')).toHaveText('获取今日学情失败');
   await expect(rows(page)).toHaveCount(10);
+  // Within one day the counters stay.
+  await expect(page.getByTestId('tile-视频时长')).toContainText('12.5分');
 
   const list = page.getByTestId('today-report-list');
   await list.evaluate((element) => element.scrollTo(0, 0));
   const box = (await list.boundingBox())!;
   // A finger pulls the list down from its top.
-  const touch = await page.context().newCDPSession(page);
   const x = box.x + box.width / 2;
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 20 }] });
-  for (let step = 1; step <= 12; step++) {
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + 20 + step * 25 }] });
-  }
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touchDrag(page, { x, y: box.y + 20 }, { x, y: box.y + 20 + 12 * 25 }, 12);
   await expect(page.getByTestId('stats-banner')).toHaveCount(0);
   await expect(rows(page)).toHaveCount(10);
   await expect.poll(async () => (await requestsTo(standIn, STATS)).map((r) => r.query.pageNo)).toEqual(['1', '2', '1']);
@@ -118,9 +117,33 @@ test('the previous day, and the picker from 1 January two years back to today', 
   const years = picker.locator('.adm-picker-view-column').first().locator('.adm-picker-view-column-item');
   await expect(years.first()).toHaveText('2024');
   await expect(years.last()).toHaveText('2026');
+  // The page's dark scheme with the accent on its actions.
+  await expect(picker).toHaveCSS('background-color', 'rgb(46, 35, 71)');
+  await expect(picker.locator('.adm-picker-header-title')).toHaveCSS('color', 'rgb(232, 232, 240)');
+  await expect(picker.getByText('查看')).toHaveCSS('color', 'rgb(111, 218, 254)');
+  await expect(page.locator('.adm-popup-body').filter({ has: picker })).toHaveCSS('background-color', 'rgb(46, 35, 71)');
   await page.screenshot({ path: '/tmp/reports-picker.png' });
   await picker.getByText('取消').click();
   await expect(page.getByTestId('date-pill')).toHaveText('2026-12-25');
+});
+
+test("a day change shows the spinner, then that day's figures; a day that fails shows none of another's", async ({ page, standIn }, testInfo) => {
+  await openToday(page, standIn);
+  const tile = (label: string) => page.getByTestId(`tile-${label}`);
+  await expect(tile('视频时长')).toContainText('12.5分');
+  await standIn.scenario({ route: `GET ${STATS}`, delayMs: 800, once: true });
+  await page.getByRole('button', { name: '前一天' }).click();
+  await expect(page.getByTestId('date-pill')).toHaveText('2026-12-25');
+  await expect(page.getByTestId('overview-loading')).toBeVisible();
+  await expect(tile('视频时长')).toHaveCount(0);
+  await expect(tile('视频时长')).toContainText('0.0分');
+  await expect(tile('答题次数')).toContainText('12次');
+
+  // The stand-in has no statistics for 24 December.
+  await page.getByRole('button', { name: '前一天' }).click();
+  await expect(page.getByTestId('stats-banner')).toHaveText('获取今日学情失败');
+  for (const label of ['视频时长', '课程互动', 'AI 老师', '答题次数']) await expect(tile(label)).toHaveText(`--${label}`);
+  await screenshotArtifact(page, testInfo, 'failed-day.png');
 });
 
 test('AI analysis: fetch with its placeholder, regenerate keeping the old text, and a refusal', async ({ page, standIn }) => {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { hook, openAsUser } from './appHooks.ts';
 import { appUrl, expect, releaseHeld, test, type StandInControl } from './fixtures.ts';
+import { touchDrag } from './touch.ts';
 
 const current = (page: Page) => page.getByTestId('unit-page-current');
 const title = (page: Page) => page.getByTestId('practice-title');
@@ -80,7 +81,45 @@ async function settledOn(page: Page, itemId: number, k: number): Promise<void> {
   await expect(question(page, itemId)).toHaveAttribute('data-current', 'true');
 }
 
+/** The first question's detail, as the stand-in sends it, with a question far taller than the screen. */
+async function longFirstQuestion(page: Page, standIn: StandInControl): Promise<void> {
+  const { accessToken } = await standIn.issueTokens(7);
+  const response = await page.request.get(appUrl('/app-api/course/practice/detail'), { params: { itemId: 10511 }, headers: { token: accessToken } });
+  const reply = (await response.json()) as { data: { question: { questionContent: string } } };
+  reply.data.question.questionContent = Array.from({ length: 40 }, (_, i) => `第${i + 1}步：计算 $${i} + 1$ 的结果。`).join('\n\n');
+  await standIn.scenario({ route: 'GET app-api/course/practice/detail', body: JSON.stringify(reply), once: true });
+}
+
+/** A finger swipe across the question pager: towards later questions is a move to the left. */
+async function fingerSwipe(page: Page, towards: 'next' | 'previous'): Promise<void> {
+  const box = (await page.getByTestId('practice-pager').boundingBox())!;
+  const y = box.y + box.height * 0.3;
+  const [from, to] = towards === 'next' ? [box.x + box.width - 30, box.x + 30] : [box.x + 30, box.x + box.width - 30];
+  await touchDrag(page, { x: from, y }, { x: to, y });
+}
+
 test.describe('practice', () => {
+  test('a finger turns the questions both ways, and a long question still scrolls', async ({ page, standIn }) => {
+    await longFirstQuestion(page, standIn);
+    await openPractice(page, standIn);
+    const first = question(page, 10511);
+    await expect(first.getByTestId('question-content')).toContainText('第40步');
+    const box = (await page.getByTestId('practice-pager').boundingBox())!;
+    const x = box.x + box.width / 2;
+    await touchDrag(page, { x, y: box.y + box.height * 0.8 }, { x, y: box.y + box.height * 0.2 });
+    await expect.poll(() => first.evaluate((element) => element.scrollTop)).toBeGreaterThan(200);
+    await settledOn(page, 10511, 1);
+
+    await fingerSwipe(page, 'next');
+    await settledOn(page, 10512, 2);
+    await fingerSwipe(page, 'next');
+    await settledOn(page, 10513, 3);
+    await fingerSwipe(page, 'previous');
+    await settledOn(page, 10512, 2);
+    await fingerSwipe(page, 'previous');
+    await settledOn(page, 10511, 1);
+  });
+
   test('a typed answer, a library photo and a wrong answer end in the summary; its back returns to the tabs', async ({ page, standIn }) => {
     await openPractice(page, standIn);
     await expect(title(page)).toHaveText('练习题(1/3)');

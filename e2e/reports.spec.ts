@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { openAsUser } from './appHooks.ts';
+import { screenshotArtifact } from './artifacts.ts';
 import { expect, test, type StandInControl } from './fixtures.ts';
 
 const WEEKLY = 'app-api/course/learning-analysis/weekly-report';
@@ -140,6 +141,27 @@ test.describe('report replies', () => {
       await expect(page.getByTestId('report-error')).toContainText(text);
     });
   }
+
+  test('a week of one study day draws its point', async ({ page, standIn }, testInfo) => {
+    await openAsUser(page, standIn);
+    const trendChart = [{ date: '2026-12-14', studyTime: 1500, accuracy: 0.8, aiTeacherToolCount: null }];
+    await nextWeekly(standIn, { code: 0, msg: '', data: { ...weeklyFixture, trendChart } });
+    await fromProfile(page);
+    const chart = page.getByTestId('report-trend-chart');
+    await chart.scrollIntoViewIfNeeded();
+    for (const colour of ['#6FDAFE', '#D0AFFE']) {
+      const mark = chart.locator(`svg path[fill="${colour}"]`);
+      await expect(mark).toHaveCount(1);
+      // The mark grows in with the chart's short animation.
+      const size = async () => {
+        const box = await mark.boundingBox();
+        return box ? Math.min(box.width, box.height) : 0;
+      };
+      await expect.poll(size).toBeGreaterThan(5);
+    }
+    await expect(chart.getByText('12-14')).toBeVisible();
+    await screenshotArtifact(page, testInfo, 'one-day-trend.png');
+  });
 
   test('a report without charts and weak points shows their empty texts', async ({ page, standIn }) => {
     await openAsUser(page, standIn);

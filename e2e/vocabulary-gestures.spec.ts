@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { openAsUser } from './appHooks.ts';
 import { expect, test } from './fixtures.ts';
-import { memoryTab, touchDrag } from './vocabularyHooks.ts';
+import { touchDrag } from './touch.ts';
+import { memoryTab } from './vocabularyHooks.ts';
 
 const MY_LIST = 'app-api/course/memory-deck/my-list';
 

@@ -28,6 +28,43 @@ describe('the memory decks of the stand-in', () => {
     expect(applied).toEqual([{ userId: 7, reviewCardId: 1004, quality: 3 }]);
   });
 
+  it('hands a started deck\'s new items out day by day, up to its daily limit, for a student of its own', async () => {
+    const day = Date.parse('2026-03-02T02:00:00Z');
+    const student = standIn.state.createUser({ mobile: '13900000036' });
+    // A token lives two hours on the stand-in clock: each moment gets a fresh one.
+    const at = (ms: number) => {
+      standIn.state.setNow(ms);
+      token = standIn.state.issueTokens(student.id).accessToken;
+    };
+    at(day);
+    const tasks = async (deckId: number) => ((await call('GET', `${D}/${deckId}/today-tasks`)).data as Array<{ front: string; taskType: number }>).map((task) => `${task.front}:${task.taskType}`);
+    // Deck 1 holds items another student has learned; they are new to this one.
+    for (const deckId of [1, 112]) expect(await call('POST', `${D}/my-list/${deckId}`)).toMatchObject({ code: 0 });
+    expect(await tasks(112)).toEqual([]);
+    expect(await call('POST', `${D}/112/start-learning`, { dailyNewLimit: 5 })).toMatchObject({ code: 0 });
+    expect(await call('POST', `${D}/1/start-learning`, { dailyNewLimit: 20 })).toMatchObject({ code: 0 });
+    expect(await tasks(112)).toEqual(['word1:1', 'word2:1', 'word3:1', 'word4:1', 'word5:1']);
+    expect(await tasks(1)).toHaveLength(8);
+    const mine = (await call('GET', `${D}/my-list`)).data as Array<{ id: number; todayNewCount: number; todayDueCount: number }>;
+    expect(mine.map((deck) => [deck.id, deck.todayNewCount, deck.todayDueCount])).toEqual([[1, 8, 0], [112, 5, 0]]);
+
+    expect(await call('POST', `${D}/review`, { reviewCardId: 112_001, quality: 4 })).toMatchObject({ code: 0 });
+    expect(await call('POST', `${D}/review`, { reviewCardId: 112_002, quality: 1 })).toMatchObject({ code: 0 });
+    expect((await call('GET', `${D}/112/today-study-log`)).data).toMatchObject({ totalCount: 2, newCount: 2 });
+    // Later the same day nothing more is handed out.
+    at(day + 10 * 3_600_000);
+    expect(await tasks(112)).toEqual(['word2:1', 'word3:1', 'word4:1', 'word5:1']);
+
+    // The next day: the forgotten card is due for review, the next new items follow, and yesterday's log is closed.
+    at(day + 24 * 3_600_000);
+    expect(await tasks(112)).toEqual(['word2:2', 'word3:1', 'word4:1', 'word5:1', 'word6:1', 'word7:1']);
+    expect((await call('GET', `${D}/112/today-study-log`)).data).toMatchObject({ totalCount: 0 });
+    // A changed limit applies from the next day on.
+    expect(await call('PUT', `${D}/112/daily-limit`, { dailyNewLimit: 2 })).toMatchObject({ code: 0 });
+    at(day + 48 * 3_600_000);
+    expect(await tasks(112)).toEqual(['word2:2', 'word3:1', 'word4:1']);
+  });
+
   it('sends full audio addresses', async () => {
     const tasks = (await call('GET', `${D}/1/today-tasks`)).data as Array<{ front: string; meanings: Array<{ exampleAudioUrl?: string }> }>;
     expect(tasks.find((task) => task.front === 'book')?.meanings[0]?.exampleAudioUrl).toBe('http://127.0.0.1/dictvoice?audio=book&type=2');

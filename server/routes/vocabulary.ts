@@ -50,14 +50,10 @@ function backSummaryOf(item: DeckItem): string | undefined {
 
 const listEntry = (user: UserDecks, deckId: number) => user.myList.find((entry) => entry.deckId === deckId);
 
-/** A deck item as one of today's tasks: without the stand-in's own "learned" mark. */
-function taskOf(c: Context, item: DeckItem, taskType: number): Json {
-  const { learned: _learned, ...fields } = item;
-  return withAbsoluteAudio(c, { ...fields, taskType });
-}
+const taskOf = (c: Context, item: DeckItem, taskType: number): Json => withAbsoluteAudio(c, { ...item, taskType });
 
 export function registerVocabularyRoutes(app: Hono, state: StandInState): void {
-  const world = new MemoryDeckWorld();
+  const world = new MemoryDeckWorld(() => state.now());
   state.onReset(() => world.reset());
 
   const myDeck = (user: UserDecks, entry: ListEntry): Json => {
@@ -134,7 +130,7 @@ export function registerVocabularyRoutes(app: Hono, state: StandInState): void {
         world.applied.push({ userId: user.id, reviewCardId, quality });
         // A forgotten card stays due today; any other rating takes it out of today's tasks.
         if (quality !== 1) mine.tasks[deckKey] = tasks.filter((ref) => ref.deckItemId !== task.deckItemId);
-        item.learned = true;
+        world.markLearned(mine, deckId, item.deckItemId);
         const entry: LogEntry = {
           id: world.applied.length,
           deckItemId: item.deckItemId,
@@ -163,9 +159,10 @@ export function registerVocabularyRoutes(app: Hono, state: StandInState): void {
       const deckId = intParam(c, 'deckId');
       const limit = positiveInt((await jsonBody(c)).dailyNewLimit);
       if (limit === undefined) return c.json(fail(400, '每日上限不正确'));
-      const entry = listEntry(world.user(user.id), deckId);
+      const mine = world.user(user.id);
+      const entry = listEntry(mine, deckId);
       if (!entry) return c.json(fail(404, '卡组不在列表中'));
-      Object.assign(entry, { started: true, dailyNewLimit: limit, progressPercent: entry.progressPercent ?? 0 });
+      world.startLearning(mine, entry, limit);
       return c.json(ok(true));
     }),
   );
@@ -220,7 +217,7 @@ export function registerVocabularyRoutes(app: Hono, state: StandInState): void {
       const tasks = (mine.tasks[String(deckId)] ??= []);
       let ref = tasks.find((task) => task.deckItemId === item.deckItemId);
       if (!ref) {
-        ref = { deckItemId: item.deckItemId, taskType: item.learned ? 2 : 1 };
+        ref = { deckItemId: item.deckItemId, taskType: world.isLearned(mine, deckId, item.deckItemId) ? 2 : 1 };
         tasks.push(ref);
       }
       return c.json(ok(taskOf(c, item, ref.taskType)));
@@ -235,7 +232,9 @@ export function registerVocabularyRoutes(app: Hono, state: StandInState): void {
       const status = c.req.query('status');
       const pageNo = Math.max(1, Number(c.req.query('pageNo') ?? 1));
       const pageSize = Math.min(PAGE_SIZE_LIMIT, Math.max(1, Number(c.req.query('pageSize') ?? 20)));
-      const tasks = world.tasksOf(world.user(user.id), deckId);
+      const mine = world.user(user.id);
+      const tasks = world.tasksOf(mine, deckId);
+      const learned = (item: DeckItem) => world.isLearned(mine, deckId, item.deckItemId);
       const isDue = (item: DeckItem) => tasks.some((task) => task.deckItemId === item.deckItemId && task.taskType !== 1);
       const matches = (item: DeckItem) => {
         if (keyword === '') return true;
@@ -248,8 +247,8 @@ export function registerVocabularyRoutes(app: Hono, state: StandInState): void {
         (item) =>
           matches(item) &&
           (status === undefined ||
-            (status === 'learned' && item.learned === true) ||
-            (status === 'unlearned' && item.learned !== true) ||
+            (status === 'learned' && learned(item)) ||
+            (status === 'unlearned' && !learned(item)) ||
             (status === 'due' && isDue(item))),
       );
       const list = hits.slice((pageNo - 1) * pageSize, pageNo * pageSize).map((item) =>
@@ -264,7 +263,7 @@ export function registerVocabularyRoutes(app: Hono, state: StandInState): void {
           wordAudioUrl: item.wordAudioUrl,
           meanings: item.meanings ?? [],
           totalMeaningCount: item.totalMeaningCount,
-          learned: item.learned === true,
+          learned: learned(item),
           due: isDue(item),
         }),
       );

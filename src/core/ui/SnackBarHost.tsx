@@ -13,7 +13,17 @@ function SnackBarHost() {
       role="status"
       data-testid="snack-bar"
       className={snack.floating ? `${styles.bar} ${styles.floating}` : styles.bar}
-      style={snack.floating ? { left: w(16), right: w(16), borderRadius: r(8) } : undefined}
+      style={
+        snack.floating
+          ? {
+              left: w(16),
+              right: w(16),
+              borderRadius: r(8),
+              // Above what it must leave free, yet never above the top of the screen.
+              ...(snack.lift === undefined ? {} : { bottom: `min(${snack.lift + 8}px, calc(100% - 64px - env(safe-area-inset-top, 0px)))` }),
+            }
+          : undefined
+      }
     >
       <span style={{ fontSize: sp(14) }}>{snack.text}</span>
     </div>

@@ -3,10 +3,12 @@ import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { backButton } from '../../platform/back-button';
 import { h, r, w } from './scale';
+import { keepSnackBarsClearOf } from './snackBar';
 
 /** A drag of the handle this far down closes the sheet. */
 const DISMISS_DRAG_PX = 80;
 const CLOSE_ANIMATION_MS = 400;
+const holdNothing = (): void => undefined;
 
 export interface BottomSheetOptions {
   /** Height as a share of the screen; by default the content's own height. */
@@ -20,11 +22,12 @@ export interface BottomSheetOptions {
 interface SheetProps extends BottomSheetOptions {
   content: ReactNode;
   visible: boolean;
+  dialogRef: (element: HTMLDivElement | null) => void;
   onDismiss: () => void;
   afterClose: () => void;
 }
 
-function Sheet({ content, visible, onDismiss, afterClose, heightRatio, background = '#1c1c28', draggable = true, testId }: SheetProps) {
+function Sheet({ content, visible, dialogRef, onDismiss, afterClose, heightRatio, background = '#1c1c28', draggable = true, testId }: SheetProps) {
   const [drag, setDrag] = useState(0);
   const start = useRef<number | null>(null);
   const bodyStyle: CSSProperties = {
@@ -41,6 +44,7 @@ function Sheet({ content, visible, onDismiss, afterClose, heightRatio, backgroun
   return (
     <Popup visible={visible} onMaskClick={onDismiss} afterClose={afterClose} bodyStyle={bodyStyle} destroyOnClose>
       <div
+        ref={dialogRef}
         data-testid={testId}
         role="dialog"
         style={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: 1 }}
@@ -88,19 +92,27 @@ export function showBottomSheet<T>(
     const root = createRoot(container);
     let settled = false;
     let removed = false;
+    // A message shown while the sheet is open (a refused save) stands above it; one shown as it closes does not.
+    let releaseClearance = holdNothing;
+    const dialogRef = (element: HTMLDivElement | null) => {
+      releaseClearance();
+      releaseClearance = element && !settled ? keepSnackBarsClearOf(element) : holdNothing;
+    };
     const remove = () => {
       if (removed) return;
       removed = true;
+      releaseClearance();
       root.unmount();
       container.remove();
     };
     const render = (visible: boolean) =>
       root.render(
-        <Sheet {...options} content={content} visible={visible} onDismiss={() => close(undefined)} afterClose={remove} />,
+        <Sheet {...options} content={content} visible={visible} dialogRef={dialogRef} onDismiss={() => close(undefined)} afterClose={remove} />,
       );
     const close = (result?: T) => {
       if (settled) return;
       settled = true;
+      releaseClearance();
       stopBack();
       render(false);
       // The closing animation does not end while the page under it is covered; the sheet goes anyway.

@@ -2,6 +2,8 @@ export interface Snack {
   id: number;
   text: string;
   floating: boolean;
+  /** Pixels above the screen's bottom edge that the bar leaves free; none for its usual place. */
+  lift: number | undefined;
 }
 
 let current: Snack | null = null;

@@ -3,10 +3,11 @@ import { useEffect, useState } from 'react';
 import { designSize, h, r, sp, w } from '../../core/ui/scale';
 import { TarnCustomGradientButton } from '../../core/ui/TarnCustomGradientButton';
 import { useObservable } from '../../shared/useObservable';
+import { reversedListScroll } from '../chat-message';
 import { AiTeacherVoiceRow } from './speech/AiTeacherVoiceRow';
 import { aiTeacherSpeechSlot } from './speech/aiTeacherSpeech';
 import { appPageDependencies } from './state/appPageDependencies';
-import type { ChatScrollPort, ComposerFocus, Signal, StreamActivity } from './state/dependencies';
+import type { ComposerFocus, Signal, StreamActivity } from './state/dependencies';
 import { TarnAILearnPageState } from './TarnAILearnPageState';
 import { QuickCommandMenu } from './quick-commands/QuickCommandMenu';
 import { ForcedToolModeBar, PendingImageBar } from './view/ComposerBars';
@@ -29,37 +30,8 @@ const LONG_TOOL_TEXT =
   '批改、解题、出题或配图/动画讲解可能需 1～2 分钟。切到其它 Tab 或短暂切到后台时，老师仍可能在服务端继续处理；回到本页会自动同步结果。';
 const SIDE_PADDING = 16;
 
-/** The list scrolls in reverse: offset 0 is the newest message, and scrolling up makes the offset grow. */
 interface ElementHolder<T> {
   current: T | null;
-}
-
-function listScrollPort(list: ElementHolder<HTMLDivElement>): ChatScrollPort & { stop(): void } {
-  let animation = 0;
-  return {
-    /** The student's own scrolling wins over a running animation. */
-    stop: () => cancelAnimationFrame(animation),
-    attachedPositions: () => (list.current?.isConnected ? 1 : 0),
-    jumpToNewest: () => {
-      cancelAnimationFrame(animation);
-      if (list.current) list.current.scrollTop = 0;
-    },
-    animateToNewest: (durationMs) => {
-      cancelAnimationFrame(animation);
-      animation = requestAnimationFrame((start) => {
-        const element = list.current;
-        if (!element) return;
-        const from = element.scrollTop;
-        const step = (now: number) => {
-          const t = Math.min(1, (now - start) / durationMs);
-          const eased = 1 - (1 - t) ** 3;
-          element.scrollTop = from * (1 - eased);
-          if (t < 1) animation = requestAnimationFrame(step);
-        };
-        step(start);
-      });
-    },
-  };
 }
 
 function inputFocus(input: ElementHolder<HTMLInputElement>): ComposerFocus {
@@ -241,7 +213,7 @@ function viewPorts() {
   const list: ElementHolder<HTMLDivElement> = { current: null };
   const input: ElementHolder<HTMLInputElement> = { current: null };
   return {
-    scroll: listScrollPort(list),
+    scroll: reversedListScroll(list),
     focus: inputFocus(input),
     attachList: (element: HTMLDivElement | null) => void (list.current = element),
     attachInput: (element: HTMLInputElement | null) => void (input.current = element),

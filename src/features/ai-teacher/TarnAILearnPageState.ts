@@ -3,9 +3,8 @@ import { DEV_TOOLS } from '../../shared/buildFlags';
 import { LatestWins, type Ticket } from '../../shared/LatestWins';
 import { Observable } from '../../shared/Observable';
 import { registerTestHook } from '../../shared/testHooks';
-import { AIMessageType, ChatMessage } from '../chat-message/models';
+import { AIMessageType, ChatMessage, ReadAloudMark } from '../chat-message/models';
 import {
-  aiTeacherInputHintText,
   composerHint,
   dismissKeyboard,
   onAiTeacherTextChanged,
@@ -14,74 +13,44 @@ import {
 import type { AiTeacherPageDependencies } from './state/dependencies';
 import {
   _canClearSessionMessages,
-  _isAiTeacherSessionEmptyForNewChat,
   clearSessionFromDrawer,
   closeDrawer,
   deleteSessionFromDrawer,
   onNewChatFromDrawer,
   openDrawer,
-  recoverAfterCurrentSessionDeleted,
   renameSessionFromDrawer,
   setSessionPinned,
   switchToSessionFromDrawer,
 } from './state/drawer';
 import { buildExerciseRequestMetadata, DEFAULT_EXERCISE_SETTINGS, exerciseModeConfigSummary } from './state/exerciseSettings';
 import { requestMoreExercise, requestNextHintLevel } from './state/followUps';
-import {
-  applyQuickShortcutTextFirstPath,
-  clearForcedToolMode,
-  forcedToolModeBarText,
-  handleQuickCommand,
-  openExerciseComposeSheet,
-  openQuickShortcutEntrySheet,
-  sendQuickCommandMessage,
-  startGradingAfterExercise,
-} from './state/modes';
+import { clearForcedToolMode, forcedToolModeBarText, handleQuickCommand, startGradingAfterExercise } from './state/modes';
 import {
   _clearPendingImages,
   _openImageAttachMenu,
   _openPendingImagePreview,
-  _pendingImageUploadSuccessToast,
   _pickMultiImagesFromGallery,
   _pickSingleImageFromCamera,
   _removePendingImageAt,
-  _saveImageToCache,
   _uploadAndAppendPendingInner,
   pendingImageBarTitle,
   readPendingLocalImage,
-  stripStaleQuickPrefillFromInputIfNeeded,
 } from './state/pendingImages';
 import type { QuickCommand } from './quick-commands/QuickCommands';
-import {
-  initializePage,
-  maybeShowQuickMenuOnFirstVisit,
-  onAiTabVisibilityChanged,
-  onAppResumed,
-  retryInitialLoad,
-  throttledPullCurrentSessionIfIdle,
-} from './state/lifecycle';
+import { initializePage, onAiTabVisibilityChanged, onAppResumed, retryInitialLoad } from './state/lifecycle';
 import type { PageCore } from './state/pageCore';
+import { pollServerReplyRecovery } from './state/recovery';
+import { scrollToBottom } from './state/scrolling';
 import {
-  beginServerReplyRecovery,
-  cancelServerReplyRecoveryPoll,
-  historyHasAssistantReplyAfter,
-  pollServerReplyRecovery,
-} from './state/recovery';
-import { maybeScrollAfterAiUpdate, scrollToBottom } from './state/scrolling';
-import {
-  activateEmptySession,
   createNewSession,
   ensureConversationSession,
   ensureWelcomeMessageIfNeeded,
   findReuseableEmptySessionId,
   loadHistoryMessages,
-  loadLastSessionId,
   loadMessagesForSessionId,
-  persistLastSessionId,
-  purgeRedundantEmptySessions,
   refreshActiveSessionsForDrawer,
 } from './state/sessions';
-import { autoPlayTts, isStreamTransportFailure, sendChatRequest, type ChatRequest } from './state/turn';
+import { sendChatRequest, type ChatRequest } from './state/turn';
 import {
   endVoiceGesture,
   onVoiceLongPressStart,
@@ -105,8 +74,7 @@ export class TarnAILearnPageState extends Observable implements PageCore {
   isLoadingHistory = false;
   historyLoadError: string | null = null;
   autoBroadcast = false;
-  speakingIndex: number | null = null;
-  ttsStartPending = false;
+  readonly readAloud = new ReadAloudMark();
   readonly conversation = new LatestWins();
   sessionOpening: Promise<void> | null = null;
   recoveryActive = false;
@@ -141,6 +109,22 @@ export class TarnAILearnPageState extends Observable implements PageCore {
 
   constructor(readonly deps: AiTeacherPageDependencies) {
     super();
+  }
+
+  /** The message read aloud. */
+  get speakingIndex(): number | null {
+    return this.readAloud.speakingIndex;
+  }
+  set speakingIndex(index: number | null) {
+    this.readAloud.speakingIndex = index;
+  }
+
+  /** The running reading stops only to hand over to another message. */
+  get ttsStartPending(): boolean {
+    return this.readAloud.handingOver;
+  }
+  set ttsStartPending(pending: boolean) {
+    this.readAloud.handingOver = pending;
   }
 
   setState(change?: () => void): void {
@@ -207,16 +191,11 @@ export class TarnAILearnPageState extends Observable implements PageCore {
   onVoiceLongPressCancel = () => endVoiceGesture(this, false);
   _playAudio = (path: string) => playAudio(this, path);
 
-  _initializePage = () => initializePage(this);
-  _onAiTabVisibilityChanged = () => onAiTabVisibilityChanged(this);
-  _throttledPullCurrentSessionIfIdle = () => throttledPullCurrentSessionIfIdle(this);
   _retryInitialLoad = () => retryInitialLoad(this);
-  _maybeShowQuickMenuOnFirstVisit = () => maybeShowQuickMenuOnFirstVisit(this);
 
   get composerHint(): string {
     return composerHint(this);
   }
-  _aiTeacherInputHintText = () => aiTeacherInputHintText(this);
   _sendMessage = () => sendMessage(this);
   _onAiTeacherTextChanged = (text: string) => onAiTeacherTextChanged(this, text);
   _dismissKeyboard = () => dismissKeyboard(this);
@@ -227,20 +206,14 @@ export class TarnAILearnPageState extends Observable implements PageCore {
   openSessionDrawer = () => openDrawer(this);
   closeSessionDrawer = () => closeDrawer(this);
   _canClearSessionMessages = (id: string | null) => _canClearSessionMessages(this, id);
-  _isAiTeacherSessionEmptyForNewChat = () => _isAiTeacherSessionEmptyForNewChat(this);
   _onNewChatFromDrawer = () => onNewChatFromDrawer(this);
   _switchToSessionFromDrawer = (id: string) => switchToSessionFromDrawer(this, id);
   _clearSessionFromDrawer = (id: string) => clearSessionFromDrawer(this, id);
   _setSessionPinned = (id: string, pinned: boolean) => setSessionPinned(this, id, pinned);
   _renameSessionFromDrawer = (id: string, title: string) => renameSessionFromDrawer(this, id, title);
   _deleteSessionFromDrawer = (id: string) => deleteSessionFromDrawer(this, id);
-  _recoverAfterCurrentSessionDeleted = () => recoverAfterCurrentSessionDeleted(this);
 
   _handleQuickCommand = (command: QuickCommand) => handleQuickCommand(this, command);
-  _openQuickShortcutEntrySheet = (command: QuickCommand) => openQuickShortcutEntrySheet(this, command);
-  _openExerciseComposeSheet = (command: QuickCommand) => openExerciseComposeSheet(this, command);
-  _applyQuickShortcutTextFirstPath = (command: QuickCommand) => applyQuickShortcutTextFirstPath(this, command);
-  _sendQuickCommandMessage = (command: QuickCommand) => sendQuickCommandMessage(this, command);
   _startGradingAfterExercise = () => startGradingAfterExercise(this);
   get forcedToolModeBarText(): string | null {
     return forcedToolModeBarText(this);
@@ -251,15 +224,12 @@ export class TarnAILearnPageState extends Observable implements PageCore {
   _pickSingleImageFromCamera = () => _pickSingleImageFromCamera(this);
   _pickMultiImagesFromGallery = () => _pickMultiImagesFromGallery(this);
   _uploadAndAppendPendingInner = (file: File) => _uploadAndAppendPendingInner(this, file);
-  _saveImageToCache = (file: File) => _saveImageToCache(this, file);
-  _pendingImageUploadSuccessToast = (count: number) => _pendingImageUploadSuccessToast(this, count);
   get pendingImageBarTitle(): string {
     return pendingImageBarTitle(this);
   }
   _removePendingImageAt = (index: number) => _removePendingImageAt(this, index);
   _clearPendingImages = () => _clearPendingImages(this);
   _openPendingImagePreview = (index: number) => _openPendingImagePreview(this, index);
-  _stripStaleQuickPrefillFromInputIfNeeded = () => stripStaleQuickPrefillFromInputIfNeeded(this);
   readPendingLocalImage = (path: string) => readPendingLocalImage(this, path);
 
   _requestNextHintLevel = () => requestNextHintLevel(this);
@@ -290,10 +260,7 @@ export class TarnAILearnPageState extends Observable implements PageCore {
 
   /** Before a message is read aloud: stops another one and marks this one. */
   async onTtsStart(index: number): Promise<void> {
-    if (this.speakingIndex !== null) {
-      this.ttsStartPending = true;
-      await Promise.resolve(this.deps.tts.stop()).catch(() => undefined);
-    }
+    await this.readAloud.handOverTo(index, this.deps.tts);
     this.setState(() => (this.speakingIndex = index));
   }
 
@@ -320,28 +287,16 @@ export class TarnAILearnPageState extends Observable implements PageCore {
   _refreshActiveSessionsForDrawer = () => refreshActiveSessionsForDrawer(this);
   _loadMessagesForSessionId = (id: string) => loadMessagesForSessionId(this, id);
   _loadHistoryMessages = () => loadHistoryMessages(this);
-  _loadLastSessionId = () => loadLastSessionId(this);
-  _persistLastSessionId = (id: string) => persistLastSessionId(this, id);
   _ensureConversationSession = () => ensureConversationSession(this);
   _createNewSession = () => createNewSession(this);
   _findReuseableEmptySessionId = (options?: { excludeSessionId?: string | null }) =>
     findReuseableEmptySessionId(this, options);
-  _activateEmptySession = (id: string) => activateEmptySession(this, id);
-  _purgeRedundantEmptySessions = (options?: { keepSessionId?: string | null }) =>
-    purgeRedundantEmptySessions(this, options);
   _ensureWelcomeMessageIfNeeded = () => ensureWelcomeMessageIfNeeded(this);
 
   _sendChatRequest = (request: ChatRequest) => sendChatRequest(this, request);
-  _isStreamTransportFailure = (error: unknown) => isStreamTransportFailure(error);
-  _autoPlayTts = (index: number, text: string) => autoPlayTts(this, index, text);
 
-  _beginServerReplyRecovery = (sendTime: Date) => beginServerReplyRecovery(this, sendTime);
   _pollServerReplyRecovery = (options?: { attempt?: number; immediate?: boolean; ticket?: Ticket }) =>
     pollServerReplyRecovery(this, options);
-  _cancelServerReplyRecoveryPoll = () => cancelServerReplyRecoveryPoll(this);
-  _historyHasAssistantReplyAfter = (messages: readonly ChatMessage[], time: Date) =>
-    historyHasAssistantReplyAfter(messages, time);
 
-  _maybeScrollAfterAiUpdate = () => maybeScrollAfterAiUpdate(this);
   _scrollToBottom = (options?: { immediate?: boolean }) => scrollToBottom(this, options);
 }

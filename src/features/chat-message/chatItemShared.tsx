@@ -3,11 +3,7 @@ import type { ReactElement } from 'react';
 import { h, r, sp, w } from '../../core/ui/scale';
 import { TarnAiChatVideoMarkdownBody } from '../media/TarnAiChatVideoMarkdownBody';
 import styles from './chatMessage.module.css';
-
-/** What stopping read-aloud needs of a speech synthesiser. */
-export interface StoppableTts {
-  stop(): Promise<void> | void;
-}
+import type { StoppableTts } from './readAloud';
 
 /** An AI text: markdown with math, and a preview tile under each video link. */
 export function _buildAiChatMarkdownWithVideos(text: string, width: number): ReactElement {

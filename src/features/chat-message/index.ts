@@ -1,3 +1,5 @@
-// The chat message of both AI chats and the view operations their message views share.
+// The chat message of both AI chats and what their pages and message views share.
 export * from './models';
-export { _buildAiChatMarkdownWithVideos, _buildImageErrorWidget, _buildWaveBar, _stopTts, type StoppableTts } from './chatItemShared';
+export { _buildAiChatMarkdownWithVideos, _buildImageErrorWidget, _buildWaveBar, _stopTts } from './chatItemShared';
+export { ChatBubbleRow, type ChatBubbleRowProps } from './ChatBubbleRow';
+export { reversedListScroll } from './listScroll';

@@ -7,9 +7,8 @@ import { TarnAppImage } from '../../core/ui/TarnAppImage';
 import { TarnTextStyles } from '../../core/ui/TarnTextStyles';
 import { useObservable } from '../../shared/useObservable';
 import { GradingInterpretationCard, GradingProgressCard, ImageIntentSelectionCard } from '../ai-cards';
-import type { ChatMessage } from '../chat-message';
+import { reversedListScroll, type ChatMessage } from '../chat-message';
 import { appLessonChatDependencies } from './state/appLessonChatDependencies';
-import type { LessonChatScroll } from './state/lessonChatDependencies';
 import { TarnAIChatPageState } from './TarnAIChatPageState';
 import { LessonChatInputBar } from './view/LessonChatInputBar';
 import { LessonChatVoiceBar } from './view/LessonChatVoiceBar';
@@ -28,33 +27,6 @@ const PULL_DISTANCE_PX = 60;
 
 interface Holder<T> {
   current: T | null;
-}
-
-/** The list scrolls in reverse: offset 0 is the newest message, scrolling towards older ones makes it grow. */
-function listScroll(list: Holder<HTMLDivElement>): LessonChatScroll & { stop(): void } {
-  let animation = 0;
-  return {
-    stop: () => cancelAnimationFrame(animation),
-    isAttached: () => Boolean(list.current?.isConnected),
-    jumpToNewest: () => {
-      cancelAnimationFrame(animation);
-      if (list.current) list.current.scrollTop = 0;
-    },
-    animateToNewest: (durationMs) => {
-      cancelAnimationFrame(animation);
-      animation = requestAnimationFrame((start) => {
-        const element = list.current;
-        if (!element) return;
-        const from = element.scrollTop;
-        const step = (now: number) => {
-          const t = Math.min(1, (now - start) / durationMs);
-          element.scrollTop = from * (1 - (1 - (1 - t) ** 3));
-          if (t < 1) animation = requestAnimationFrame(step);
-        };
-        step(start);
-      });
-    },
-  };
 }
 
 function AppBar({ controller }: { controller: TarnAIChatPageState }) {
@@ -214,7 +186,7 @@ function viewPorts() {
   const list: Holder<HTMLDivElement> = { current: null };
   const input: Holder<HTMLTextAreaElement> = { current: null };
   return {
-    scroll: listScroll(list),
+    scroll: reversedListScroll(list),
     blurInput: () => input.current?.blur(),
     attachList: (element: HTMLDivElement | null) => void (list.current = element),
     attachInput: (element: HTMLTextAreaElement | null) => void (input.current = element),

@@ -115,7 +115,8 @@ function QuestionPage({ state, index }: { state: TarnPracticeStartedPageState; i
       data-testid={`question_${item.itemId}`}
       data-current={isCurrent}
       inert={state._answerQuestionProvider.preventAutofocus ? true : undefined}
-      style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'none', padding: `${h(8)} ${w(12)}`, boxSizing: 'border-box' }}
+      // A scroller takes every pan its touch-action allows; horizontal ones must reach the pager around it.
+      style={{ height: '100%', overflowY: 'auto', touchAction: 'pan-y', overscrollBehavior: 'none', padding: `${h(8)} ${w(12)}`, boxSizing: 'border-box' }}
     >
       <div style={{ background: '#3B3B5D', borderRadius: r(16), overflow: 'hidden' }}>
         {card.isGraded ? (

@@ -175,15 +175,15 @@ function EmptyState({ state }: { state: TarnWrongQuestionPageState }) {
 
 const cardKey = (entry: TarnWrongQuestionDataModel, index: number) => (entry.id ? String(entry.id) : `no-id-${index}`);
 
-/** Measures its card and reports the height to the window. */
-function Measured({ onHeight, children }: { onHeight: (height: number) => void; children: ReactNode }) {
+/** Measures its card and reports the height to the window; observes once for the card's life. */
+function Measured({ cardKey: key, onHeight, children }: { cardKey: string; onHeight: (key: string, height: number) => void; children: ReactNode }) {
   const [element, setElement] = useState<HTMLDivElement | null>(null);
   useEffect(() => {
     if (!element) return;
-    const observer = new ResizeObserver(() => onHeight(element.offsetHeight));
+    const observer = new ResizeObserver(() => onHeight(key, element.offsetHeight));
     observer.observe(element);
     return () => observer.disconnect();
-  }, [element, onHeight]);
+  }, [element, key, onHeight]);
   return (
     <div ref={setElement} style={{ paddingBottom: h(16) }}>
       {children}
@@ -193,12 +193,18 @@ function Measured({ onHeight, children }: { onHeight: (height: number) => void; 
 
 /** Only the cards near the viewport are in the page; the others are space of their measured or estimated height. */
 function List({ state }: { state: TarnWrongQuestionPageState }) {
-  const [cardWindow] = useState(() => new CardWindow(156, 4));
+  const [cardWindow] = useState(() => new CardWindow(cardKey, 156, 4));
   const [viewport, setViewport] = useState({ top: 0, height: 900 });
   const [, setMeasured] = useState(0);
   const open = useCallback((entry: TarnWrongQuestionDataModel) => void state.checkQuestionDetail(entry), [state]);
+  const measured = useCallback(
+    (key: string, height: number) => {
+      if (cardWindow.measure(key, height)) setMeasured((n) => n + 1);
+    },
+    [cardWindow],
+  );
   const list = state._questionList;
-  cardWindow.setKeys(list.map(cardKey));
+  cardWindow.setList(list);
   const { start, end, before, after } = cardWindow.range(viewport.top, viewport.height);
   return (
     <div
@@ -217,7 +223,7 @@ function List({ state }: { state: TarnWrongQuestionPageState }) {
           {list.slice(start, end).map((entry, offset) => {
             const key = cardKey(entry, start + offset);
             return (
-              <Measured key={key} onHeight={(height) => cardWindow.measure(key, height) && setMeasured((n) => n + 1)}>
+              <Measured key={key} cardKey={key} onHeight={measured}>
                 <QuestionCard entry={entry} onOpen={open} />
               </Measured>
             );

@@ -48,6 +48,7 @@ function DateSwitcher({ state }: { state: TarnTodayReportPageState }) {
         <RightOutline />
       </button>
       <DatePicker
+        className={styles.picker}
         visible={state.pickerVisible}
         title="选择学情日期"
         cancelText="取消"
@@ -65,12 +66,13 @@ function DateSwitcher({ state }: { state: TarnTodayReportPageState }) {
   );
 }
 
-function Tile({ value, unit, label }: { value: string; unit: string; label: string }) {
+/** One counter; without a figure of the shown day it holds a placeholder. */
+function Tile({ value, unit, label }: { value: string | null; unit: string; label: string }) {
   return (
     <div className={styles.tile} data-testid={`tile-${label}`} style={{ borderRadius: r(12), padding: `${h(12)} ${w(12)}` }}>
       <div>
-        <span style={{ fontSize: sp(22), fontWeight: 700, color: '#FFFFFF' }}>{value}</span>
-        <span style={{ fontSize: sp(12), color: '#B0B0BE', marginLeft: w(2) }}>{unit}</span>
+        <span style={{ fontSize: sp(22), fontWeight: 700, color: value === null ? '#8A8A9A' : '#FFFFFF' }}>{value ?? '--'}</span>
+        {value !== null && <span style={{ fontSize: sp(12), color: '#B0B0BE', marginLeft: w(2) }}>{unit}</span>}
       </div>
       <div className={styles.tileLabel} style={{ fontSize: sp(12), marginTop: h(4) }}>
         {label}
@@ -81,6 +83,7 @@ function Tile({ value, unit, label }: { value: string; unit: string; label: stri
 
 function Overview({ state }: { state: TarnTodayReportPageState }) {
   const spinning = state._isLoadingStats && !state._isRefreshing && state.countersAreZero;
+  const shown = state.hasCounters;
   return (
     <section data-testid="overview">
       <div className={styles.sectionTitle} style={{ fontSize: sp(16), marginBottom: h(8) }}>
@@ -96,10 +99,10 @@ function Overview({ state }: { state: TarnTodayReportPageState }) {
             {state._isToday ? '以下为今日学习数据（「我的」页为历史累计）' : `以下为 ${state._dateParam} 学习数据`}
           </div>
           <div className={styles.tiles} style={{ gap: w(10) }}>
-            <Tile value={state._videoMinutes.toFixed(1)} unit="分" label="视频时长" />
-            <Tile value={String(state._interactionTimes)} unit="次" label="课程互动" />
-            <Tile value={String(state._aiTeacherTimes)} unit="次" label="AI 老师" />
-            <Tile value={String(state._answerTimes)} unit="次" label="答题次数" />
+            <Tile value={shown ? state._videoMinutes.toFixed(1) : null} unit="分" label="视频时长" />
+            <Tile value={shown ? String(state._interactionTimes) : null} unit="次" label="课程互动" />
+            <Tile value={shown ? String(state._aiTeacherTimes) : null} unit="次" label="AI 老师" />
+            <Tile value={shown ? String(state._answerTimes) : null} unit="次" label="答题次数" />
           </div>
         </>
       )}

@@ -6,6 +6,7 @@ import { preferences } from '../../../platform/preferences';
 import { fileCache } from '../../../platform/file-cache';
 import { imagePicker } from '../../../platform/image-picker';
 import { systemClock } from '../../../shared/Clock';
+import type { ChatListScroll } from '../../chat-message/models';
 import { TarnImagePreview } from '../../media/TarnImagePreview';
 import { TarnPermissionPurpose } from '../../permissions/TarnPermissionPurpose';
 import { TarnSensitivePermissionHelper } from '../../permissions/TarnSensitivePermissionHelper';
@@ -16,7 +17,6 @@ import { aiTeacherSpeechSlot } from '../speech/aiTeacherSpeech';
 import type {
   AiTeacherPageDependencies,
   ComposerSheets,
-  ChatScrollPort,
   ComposerFocus,
   DrawerDialogs,
   Signal,
@@ -24,7 +24,7 @@ import type {
 } from './dependencies';
 
 export interface ViewPorts {
-  scroll: ChatScrollPort;
+  scroll: ChatListScroll;
   focus: ComposerFocus;
   streamActivity: StreamActivity;
   tabEntries: Signal;

@@ -4,6 +4,7 @@ import type { FileCacheDirectory } from '../../../platform/file-cache';
 import type { ImagePicker } from '../../../platform/image-picker';
 import type { Preferences } from '../../../platform/preferences';
 import type { Clock } from '../../../shared/Clock';
+import type { ChatListScroll } from '../../chat-message/models';
 import type { QuickCommand } from '../quick-commands/QuickCommands';
 import type { ExerciseSettings } from './exerciseSettings';
 import type { VoiceDependencies, VoiceInputCore } from '../voice/voiceInput';
@@ -15,14 +16,6 @@ export interface AiTeacherHttp {
   put(path: string, params: Params): Promise<JsonObject>;
   delete(path: string, params?: Params): Promise<JsonObject>;
   streamPost(path: string, params?: Params): ReadableStream<string>;
-}
-
-/** The chat list's scroll positions, as the view attaches them; the newest message is at offset 0. */
-export interface ChatScrollPort {
-  attachedPositions(): number;
-  jumpToNewest(): void;
-  /** Starts after the current frame and eases out over `durationMs`. */
-  animateToNewest(durationMs: number): void;
 }
 
 /** Read-aloud of replies; the speech feature supplies the app's instance. */
@@ -64,7 +57,6 @@ export interface DrawerDialogs {
   rename(title: string): Promise<string | undefined>;
 }
 
-
 /** The bottom sheets of quick commands and the attach menu; each resolves with the row chosen, or nothing. */
 export interface ComposerSheets {
   entry(command: QuickCommand): Promise<'images' | 'text' | undefined>;
@@ -97,7 +89,7 @@ export interface AiTeacherPageDependencies {
   toast(text: string, durationMs?: number): void;
   streamActivity: StreamActivity;
   tts: AiTeacherTtsManager;
-  scroll: ChatScrollPort;
+  scroll: ChatListScroll;
   focus: ComposerFocus;
   speech: AiTeacherSpeechHooks;
   /** The recogniser, the synthesiser and the player of the student's voice messages, for voice input. */
@@ -112,14 +104,3 @@ export interface AiTeacherPageDependencies {
   sheets: ComposerSheets;
   images: ImageServices;
 }
-
-export const detachedScroll: ChatScrollPort = {
-  attachedPositions: () => 0,
-  jumpToNewest: () => undefined,
-  animateToNewest: () => undefined,
-};
-
-export const silentTts: AiTeacherTtsManager = { speak: () => undefined, stop: () => undefined };
-
-export const detachedFocus: ComposerFocus = { focus: () => undefined, blur: () => undefined };
-export const noSpeechHooks: AiTeacherSpeechHooks = { install: () => undefined, clearRecognizer: () => undefined };

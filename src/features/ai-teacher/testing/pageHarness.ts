@@ -91,7 +91,6 @@ export interface HarnessOptions {
   userId?: number;
   /** The signed-in student's id as the page sees it; the user's id by default. */
   studentId?: number | null;
-  attachedScrollPositions?: number;
 }
 
 /** A page state on the in-process stand-in, under the real HTTP client, with fakes for the rest. */
@@ -141,7 +140,7 @@ export async function pageHarness<S extends StandInLike>(standIn: S, options: Ha
     streamActivity: { setStreaming: (on, o) => void streaming.push([on, o?.longTool ?? false]) },
     tts: { speak: (text) => void spoken.push(text), stop: () => undefined },
     scroll: {
-      attachedPositions: () => options.attachedScrollPositions ?? 1,
+      isAttached: () => true,
       jumpToNewest: () => void scrolls.push('jump'),
       animateToNewest: () => void scrolls.push('animate'),
     },

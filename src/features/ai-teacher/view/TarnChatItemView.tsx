@@ -1,4 +1,4 @@
-import { CheckCircleFill, CloseCircleFill, PlayOutline, SoundOutline, StarOutline, UserOutline } from 'antd-mobile-icons';
+import { CheckCircleFill, CloseCircleFill, PlayOutline, SoundOutline, StarOutline } from 'antd-mobile-icons';
 import { memo, useEffect, useRef } from 'react';
 import { h, r, sp, w } from '../../../core/ui/scale';
 import { AIMessageType, type ChatMessage } from '../../chat-message/models';
@@ -6,7 +6,7 @@ import type { AiTeacherTtsManager } from '../state/dependencies';
 import { AiResultCard, type ResultCardActions } from './AiResultCard';
 import { aiPresentation, isSelectable, showsReplyFooter, toolResultView } from './aiMessagePresentation';
 import { ChatImageMessage } from './ChatImageMessage';
-import { _buildAiChatMarkdownWithVideos, _buildWaveBar, _formatTime, _stopTts, audioLengthText } from '../../chat-message';
+import { _buildAiChatMarkdownWithVideos, _buildWaveBar, _stopTts, audioLengthText, ChatBubbleRow } from '../../chat-message';
 import styles from './TarnChatItemView.module.css';
 
 export interface TarnChatItemViewProps extends ResultCardActions {
@@ -163,23 +163,6 @@ function UserBubble(props: TarnChatItemViewProps & { isMounted: () => boolean })
   );
 }
 
-function RobotIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="1em" height="1em" fill="none" stroke="currentColor" strokeWidth="1.8" aria-hidden>
-      <rect x="4" y="8" width="16" height="11" rx="3" />
-      <path d="M12 4v4M9 13h.01M15 13h.01M9.5 16h5" strokeLinecap="round" />
-    </svg>
-  );
-}
-
-function Avatar({ ai }: { ai: boolean }) {
-  return (
-    <span className={ai ? styles.aiAvatar : styles.userAvatar} style={{ width: r(32), height: r(32), fontSize: r(18) }}>
-      {ai ? <RobotIcon /> : <UserOutline />}
-    </span>
-  );
-}
-
 /** One message of the AI-teacher conversation: avatar, bubble and time. */
 function ChatItemView(props: TarnChatItemViewProps) {
   const { message, rowWidth } = props;
@@ -191,26 +174,15 @@ function ChatItemView(props: TarnChatItemViewProps) {
     <UserBubble {...props} isMounted={isMounted} />
   );
   return (
-    <div
-      className={message.isAI ? styles.row : `${styles.row} ${styles.userRow}`}
-      style={{ margin: `${h(6)} 0` }}
-      data-testid={message.isAI ? 'chat-item-ai' : 'chat-item-user'}
-      data-typing={message.isTyping || undefined}
+    <ChatBubbleRow
+      message={message}
+      testId={message.isAI ? 'chat-item-ai' : 'chat-item-user'}
+      timeStyle={{ fontSize: sp(10), padding: `${h(2)} ${w(40)} 0` }}
     >
-      <div className={styles.line}>
-        {message.isAI && <Avatar ai />}
-        <div
-          className={isSelectable(message) ? styles.selectable : styles.unselectable}
-          style={{ maxWidth: w(maxWidth), margin: `0 ${w(8)}` }}
-        >
-          {bubble}
-        </div>
-        {!message.isAI && <Avatar ai={false} />}
+      <div className={isSelectable(message) ? styles.selectable : styles.unselectable} style={{ maxWidth: w(maxWidth), margin: `0 ${w(8)}` }}>
+        {bubble}
       </div>
-      <div className={styles.time} style={{ fontSize: sp(10), padding: `${h(2)} ${w(40)} 0` }}>
-        {_formatTime(message.timestamp)}
-      </div>
-    </div>
+    </ChatBubbleRow>
   );
 }
 

@@ -2,12 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAudioFilePlayer, FakeAudioRecorder } from '../../../platform/audio';
 import { MemoryFileCache } from '../../../platform/file-cache';
 import { systemClock } from '../../../shared/Clock';
+import { ReadAloudMark } from '../../chat-message/models';
 import { TarnRecordAudioAndTextManager } from '../../speech';
 import { FakeSpeechService, FakeTokenSource, type FakeSpeechSocket } from '../../speech/testing/FakeSpeechSocket';
 import {
   endVoiceGesture,
-  isValidTranscriptionText,
-  onTtsStart,
   onVoiceLongPressStart,
   playAudio,
   setupAudioPlayer,
@@ -49,8 +48,7 @@ class Page implements VoiceInputCore {
   voicePath: string | null = null;
   voiceSeconds: number | null = null;
   finalVoiceText: string | null = null;
-  speakingIndex: number | null = null;
-  ttsStartPending = false;
+  readonly readAloud = new ReadAloudMark();
   pendingImageUrls: string[] = [];
   pendingImageLocalPaths: string[] = [];
   forcedToolName: string | null = null;
@@ -332,31 +330,22 @@ describe('starting a voice turn', () => {
     expect(lesson).toEqual([]);
   });
 
-  it.each([
-    ['a', false],
-    ['ok', true],
-    ['好', false],
-    ['语音消息', false],
-    ['', false],
-    ['你好', true],
-  ])('transcript %j is valid: %s', (text, valid) => {
-    expect(isValidTranscriptionText(text)).toBe(valid);
-  });
 });
 
 describe('read-aloud and voice messages', () => {
-  it('moves the speaking mark to a new message without the stop clearing it', async () => {
+  it('the synthesiser reports reach the speaking mark: a hand-over keeps it, an end or a failure clears it', async () => {
     const world = setup();
-    await onTtsStart(world.page, 3);
-    expect(world.tts.stops).toBe(0);
-    await onTtsStart(world.page, 5);
-    expect(world.tts.stops).toBe(1);
-    expect(world.page.speakingIndex).toBe(5);
+    const mark = world.page.readAloud;
+    mark.speakingIndex = 3;
+    await mark.handOverTo(5, world.tts);
+    mark.speakingIndex = 5;
+    expect([world.tts.stops, mark.speakingIndex, world.page.redraws]).toEqual([1, 5, 1]);
     world.tts.onPlaying?.(false);
-    expect(world.page.speakingIndex).toBeNull();
-    await onTtsStart(world.page, 6);
+    expect(mark.speakingIndex).toBeNull();
+    mark.speakingIndex = 6;
+    mark.handingOver = true;
     world.tts.onError?.('语音合成失败: x');
-    expect([world.page.speakingIndex, world.page.ttsStartPending]).toEqual([null, false]);
+    expect([mark.speakingIndex, mark.handingOver]).toEqual([null, false]);
   });
 
   it('a second tap stops a voice message, another one switches, its end clears the mark', async () => {

@@ -1,6 +1,7 @@
 import type { AudioFilePlayer } from '../../../platform/audio';
 import type { Clock } from '../../../shared/Clock';
-import type { RecordCallbacks, TtsErrorCallback, TtsPlayingCallback } from '../../speech';
+import { isValidTranscriptionText, type ChatRecognizer, type ReadAloudMark } from '../../chat-message/models';
+import type { TtsErrorCallback, TtsPlayingCallback } from '../../speech';
 
 export const PERMISSION_REFUSED_TEXT = '需要麦克风权限才能语音输入';
 export const HOLD_AGAIN_TEXT = '已获得麦克风权限，请再次按住说话';
@@ -12,16 +13,6 @@ const EXERCISE_TOOL = 'exercise_generator';
 // The recogniser's last callbacks land within this time after its stop returns.
 const RESULT_SETTLE_MS = 800;
 
-/** The recognition manager as the page uses it. */
-export interface VoiceRecordManager {
-  readonly isRecording: boolean;
-  setCallbacks(callbacks?: RecordCallbacks): void;
-  ensureMicrophonePermission(): Promise<boolean>;
-  startRecording(stillHeld: () => boolean): Promise<boolean>;
-  stopRecording(): Promise<void>;
-  cancelPendingStart(): void;
-}
-
 /** The synthesis manager as the page uses it. */
 export interface VoiceTtsManager {
   setCallbacks(onError: TtsErrorCallback | undefined, onPlayingStateChanged: TtsPlayingCallback | undefined): void;
@@ -30,7 +21,7 @@ export interface VoiceTtsManager {
 
 /** What the voice input talks to; the page passes the app's singletons. */
 export interface VoiceDependencies {
-  recordManager: VoiceRecordManager;
+  recordManager: ChatRecognizer;
   tts: VoiceTtsManager;
   /** Plays the student's own voice messages; owned by the page. */
   voicePlayer: AudioFilePlayer;
@@ -81,8 +72,8 @@ export interface VoiceInputCore {
   voicePath: string | null;
   voiceSeconds: number | null;
   finalVoiceText: string | null;
-  speakingIndex: number | null;
-  ttsStartPending: boolean;
+  /** Read-aloud's mark, which the page shows as `speakingIndex` and `ttsStartPending`. */
+  readonly readAloud: ReadAloudMark;
   pendingImageUrls: string[];
   pendingImageLocalPaths: string[];
   forcedToolName: string | null;
@@ -119,18 +110,10 @@ export function setupRecordManager(s: VoiceInputCore): void {
 export function setupTtsManager(s: VoiceInputCore): void {
   s.voice.tts.setCallbacks(
     () => {
-      if (!s.mounted) return;
-      s.setState(() => {
-        s.speakingIndex = null;
-        s.ttsStartPending = false;
-      });
+      if (s.mounted) s.setState(() => s.readAloud.failed());
     },
     (playing) => {
-      if (!s.mounted) return;
-      s.setState(() => {
-        if (!playing && !s.ttsStartPending) s.speakingIndex = null;
-        s.ttsStartPending = false;
-      });
+      if (s.mounted) s.setState(() => s.readAloud.playingChanged(playing));
     },
   );
 }
@@ -144,15 +127,6 @@ export function setupAudioPlayer(s: VoiceInputCore): () => void {
       s.playingAudioPath = null;
     });
   });
-}
-
-/** A message's read-aloud is starting: the one before it stops without clearing the new mark. */
-export async function onTtsStart(s: VoiceInputCore, index: number): Promise<void> {
-  if (s.speakingIndex !== null) {
-    s.ttsStartPending = true;
-    await s.voice.tts.stop();
-  }
-  s.setState(() => (s.speakingIndex = index));
 }
 
 /** Plays a voice message; tapping the one that plays stops it. */
@@ -176,10 +150,6 @@ export async function playAudio(s: VoiceInputCore, path: string): Promise<void> 
     s.isPlayingAudio = true;
     s.playingAudioPath = path;
   });
-}
-
-export function isValidTranscriptionText(text: string | null | undefined): boolean {
-  return Boolean(text) && Array.from(text ?? '').length >= 2 && text !== '语音消息';
 }
 
 /** The caption of the hold-to-talk button while a turn runs. */

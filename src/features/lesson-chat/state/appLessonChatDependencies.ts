@@ -4,11 +4,12 @@ import { showToast } from '../../../core/ui/toast';
 import { createAudioFilePlayer } from '../../../platform/audio';
 import { systemClock } from '../../../shared/Clock';
 import { TarnPermissionPurpose, TarnSensitivePermissionHelper } from '../../permissions';
+import type { ChatListScroll } from '../../chat-message/models';
 import { AiTeacherTtsManager, TarnRecordAudioAndTextManager } from '../../speech';
-import type { LessonChatDependencies, LessonChatScroll } from './lessonChatDependencies';
+import type { LessonChatDependencies } from './lessonChatDependencies';
 
 export interface LessonChatViewPorts {
-  scroll: LessonChatScroll;
+  scroll: ChatListScroll;
   blurInput(): void;
   showVideoNotCompletedDialog(): Promise<boolean>;
 }

@@ -2,7 +2,7 @@ import type { Params } from '../../../core/http/KxHttpRequest';
 import type { JsonObject } from '../../../core/http/ReplyBody';
 import type { AudioFilePlayer } from '../../../platform/audio/AudioFilePlayer';
 import type { Clock } from '../../../shared/Clock';
-import type { RecordCallbacks } from '../../speech/TarnRecordAudioAndTextManager';
+import type { ChatListScroll, ChatRecognizer } from '../../chat-message/models';
 
 /** What the chat asks of the HTTP client. */
 export interface LessonChatHttp {
@@ -17,24 +17,6 @@ export interface LessonChatTts {
   stop(): Promise<void>;
 }
 
-/** The app's speech recogniser, shared with the AI-teacher tab. */
-export interface LessonChatRecognizer {
-  readonly isRecording: boolean;
-  setCallbacks(callbacks?: RecordCallbacks): void;
-  ensureMicrophonePermission(): Promise<boolean>;
-  startRecording(stillHeld: () => boolean): Promise<boolean>;
-  stopRecording(): Promise<void>;
-  cancelPendingStart(): void;
-}
-
-/** The message list as the view attaches it; offset 0 is the newest message. */
-export interface LessonChatScroll {
-  isAttached(): boolean;
-  jumpToNewest(): void;
-  /** Starts after the current frame and eases out over `durationMs`. */
-  animateToNewest(durationMs: number): void;
-}
-
 export interface LessonChatToasts {
   error(text: string, durationMs?: number): void;
   info(text: string, durationMs?: number): void;
@@ -44,7 +26,7 @@ export interface LessonChatDependencies {
   http: LessonChatHttp;
   clock: Clock;
   tts: LessonChatTts;
-  recognizer: LessonChatRecognizer;
+  recognizer: ChatRecognizer;
   audioPlayer: AudioFilePlayer;
   /** The permission gate for the microphone, with its explanation dialogs. */
   ensureVoicePermission(isMounted: () => boolean): Promise<boolean>;
@@ -53,7 +35,7 @@ export interface LessonChatDependencies {
   showVideoNotCompletedDialog(): Promise<boolean>;
   /** Closes the chat page. */
   closePage(): void;
-  scroll: LessonChatScroll;
+  scroll: ChatListScroll;
   /** Takes the focus off the input field (closing the soft keyboard). */
   blurInput(): void;
   log(line: string): void;

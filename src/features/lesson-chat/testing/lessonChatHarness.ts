@@ -3,7 +3,8 @@ import type { JsonObject } from '../../../core/http/ReplyBody';
 import { FakeAudioFilePlayer } from '../../../platform/audio/AudioFilePlayer';
 import type { Clock } from '../../../shared/Clock';
 import type { RecordCallbacks } from '../../speech/TarnRecordAudioAndTextManager';
-import type { LessonChatDependencies, LessonChatRecognizer, LessonChatTts } from '../state/lessonChatDependencies';
+import type { ChatRecognizer } from '../../chat-message/models';
+import type { LessonChatDependencies, LessonChatTts } from '../state/lessonChatDependencies';
 import { TarnAIChatPageState } from '../TarnAIChatPageState';
 
 /** A turn's stream as the test feeds it: lines pushed one by one, then an end or a failure. */
@@ -56,7 +57,7 @@ export class FakeTts implements LessonChatTts {
 }
 
 /** A recogniser whose start, transcript and stop the test scripts. */
-export class FakeRecognizer implements LessonChatRecognizer {
+export class FakeRecognizer implements ChatRecognizer {
   callbacks: RecordCallbacks = {};
   isRecording = false;
   micGranted = true;
@@ -100,6 +101,8 @@ export interface HarnessOptions {
   /** A real client (over the in-process stand-in) in place of the scripted one. */
   http?: LessonChatDependencies['http'];
   now?: number;
+  /** The page's clock; the machine's (under the test's fake timers) by default. */
+  clock?: Clock;
 }
 
 /** The page state over fakes: every stream, history request, toast, dialog and close is recorded. */
@@ -114,7 +117,7 @@ export function lessonChatHarness(itemId = 42, options: HarnessOptions = {}) {
   const scroll = { jumps: 0, animations: 0, attached: true };
   const dialog: { answer: (watch: boolean) => void } = { answer: () => undefined };
   const dialogs = { shown: 0, closes: 0, blurs: 0, permission: true, permissionAsks: 0 };
-  const clock: Clock = { now: () => Date.now(), sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)) };
+  const clock: Clock = options.clock ?? { now: () => Date.now(), sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)) };
   const history =
     options.history ?? (() => Promise.resolve({ code: 0, data: { sessions: [], hasMore: false } } as JsonObject));
   const deps: LessonChatDependencies = {

@@ -1,4 +1,4 @@
-import { DeleteOutline, FileOutline, MessageOutline, PlayOutline, SoundOutline, StarOutline, UserOutline } from 'antd-mobile-icons';
+import { DeleteOutline, FileOutline, MessageOutline, PlayOutline, SoundOutline, StarOutline } from 'antd-mobile-icons';
 import { createContext, memo, useContext, useRef, useState, type ReactElement } from 'react';
 import { h, r, sp, w } from '../../../core/ui/scale';
 import { showBottomSheet } from '../../../core/ui/showBottomSheet';
@@ -11,10 +11,10 @@ import {
   _buildAiChatMarkdownWithVideos,
   _buildImageErrorWidget,
   _buildWaveBar,
-  _formatTime,
   _stopTts,
   AIMessageType,
   audioLengthText,
+  ChatBubbleRow,
   type ChatMessage,
 } from '../../chat-message';
 import { messageActions, quoteExcerpt, transcriptFold } from './messageText';
@@ -50,23 +50,6 @@ export interface TarnAnswerAIQuestionItemViewProps {
 
 const CYAN = '#6FDAFE';
 const LILAC = '#D0AFFE';
-
-function RobotIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="1em" height="1em" fill="none" stroke="currentColor" strokeWidth="1.8" aria-hidden>
-      <rect x="4" y="8" width="16" height="11" rx="3" />
-      <path d="M12 4v4M9 13h.01M15 13h.01M9.5 16h5" strokeLinecap="round" />
-    </svg>
-  );
-}
-
-function Avatar({ ai }: { ai: boolean }) {
-  return (
-    <span className={`${styles.avatar} ${ai ? styles.aiAvatar : styles.userAvatar}`} style={{ width: r(32), height: r(32), fontSize: r(18) }}>
-      {ai ? <RobotIcon /> : <UserOutline />}
-    </span>
-  );
-}
 
 function TypingIndicator() {
   return (
@@ -337,24 +320,17 @@ function ItemView(props: TarnAnswerAIQuestionItemViewProps) {
   }
   const ai = message.isAI;
   return (
-    <div
-      className={`${styles.item} ${ai ? styles.itemAi : styles.itemUser}`}
-      style={{ margin: `${h(6)} 0` }}
-      data-testid={ai ? 'lesson-item-ai' : 'lesson-item-user'}
-      data-typing={message.isTyping || undefined}
+    <ChatBubbleRow
+      message={message}
+      testId={ai ? 'lesson-item-ai' : 'lesson-item-user'}
+      above={message.replyTo && <ReplyQuote quoted={message.replyTo} />}
+      gap={8}
+      timeStyle={{ ...TarnTextStyles.captionSm, color: '#8E8E93', marginTop: h(2), ...(ai ? { paddingLeft: w(40) } : { paddingRight: w(40) }) }}
     >
-      {message.replyTo && <ReplyQuote quoted={message.replyTo} />}
-      <div className={styles.row} style={ai ? {} : { justifyContent: 'flex-end' }}>
-        {ai && <Avatar ai />}
-        <div className={styles.bubbleHolder} {...longPress} data-testid="bubble">
-          {ai ? <AiBubble {...props} /> : <UserBubble {...props} />}
-        </div>
-        {!ai && <Avatar ai={false} />}
+      <div className={styles.bubbleHolder} {...longPress} data-testid="bubble">
+        {ai ? <AiBubble {...props} /> : <UserBubble {...props} />}
       </div>
-      <div className={styles.time} style={{ ...TarnTextStyles.captionSm, color: '#8E8E93', marginTop: h(2), ...(ai ? { paddingLeft: w(40) } : { paddingRight: w(40) }) }}>
-        {_formatTime(message.timestamp)}
-      </div>
-    </div>
+    </ChatBubbleRow>
   );
 }
 

@@ -118,6 +118,8 @@ export function Tarnpracticeanswerquestionpage({ question, provider, text, onTex
               border: 'none',
               outline: 'none',
               resize: 'none',
+              // A swipe across the answer turns the question, as one beside it does.
+              touchAction: 'pan-y',
             }}
           />
         ) : (

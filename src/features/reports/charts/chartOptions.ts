@@ -68,6 +68,9 @@ function fromParts(u: number, params: YAxisParams): number {
   return params.minY + (u / PARTS) * (params.maxY - params.minY);
 }
 
+/** The dot of a lone point, per series in drawing order. */
+const LONE_POINT_SIZES = [12, 8, 4];
+
 const SERIES_COLOR: Record<TrendSeries, string> = {
   [TrendSeries.accuracy]: SERIES_COLORS.accuracy,
   [TrendSeries.studyTime]: SERIES_COLORS.studyTime,
@@ -130,10 +133,13 @@ export function trendOption(points: readonly TrendChart[]): ChartOption {
       axisLabel: { ...CAPTION, customValues: bottomLabelPositions(points.length), formatter: (v: number) => bottomLabel(v, points) },
     },
     yAxis: [yAxis('left', (v) => leftLabel(v, params)), yAxis('right', (v) => rightLabel(v, params))],
-    series: seriesOf(params).map((kind) => ({
+    series: seriesOf(params).map((kind, index) => ({
       type: 'line',
       yAxisIndex: 0,
-      symbol: 'none',
+      // A line of one point has no segment: that point is drawn as a dot instead, each smaller than the one
+      // before, so dots on the same spot (a lone day stands at the top of every scale) all show.
+      symbol: points.length === 1 ? 'circle' : 'none',
+      symbolSize: LONE_POINT_SIZES[index],
       lineStyle: { width: 2, color: SERIES_COLOR[kind] },
       itemStyle: { color: SERIES_COLOR[kind] },
       clip: true,

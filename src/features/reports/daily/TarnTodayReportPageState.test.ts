@@ -168,6 +168,38 @@ describe('stale replies', () => {
   });
 });
 
+describe('the counters and the shown day', () => {
+  it('a day change clears them, so the first-load spinner shows; a failed load of that day leaves none', async () => {
+    const { state, gateway } = await started();
+    gateway.take(STATS).resolve(stats(records(0, 10), 25));
+    await settle();
+    expect([state.hasCounters, state._videoMinutes, state._answerTimes]).toEqual([true, 12.5, 3]);
+    state._goPrevDay();
+    gateway.take(TIPS).resolve({ code: 0, msg: '', data: null });
+    expect([state.hasCounters, state.countersAreZero, state._isLoadingStats]).toEqual([false, true, true]);
+    gateway.take(STATS).reject(new KxApiExtension(-1, '网络连接失败'));
+    await settle();
+    expect([state._statsError, state.hasCounters, state.countersAreZero]).toEqual(['获取今日学情失败', false, true]);
+
+    state._goNextDay();
+    gateway.take(TIPS).resolve({ code: 0, msg: '', data: null });
+    gateway.take(STATS).resolve(stats([], 0, { todayAnswerTimes: 7 }));
+    await settle();
+    expect([state.hasCounters, state._answerTimes, state._statsError]).toEqual([true, 7, '']);
+  });
+
+  it('within one day a failed refresh keeps them', async () => {
+    const { state, gateway } = await started();
+    gateway.take(STATS).resolve(stats(records(0, 10), 25));
+    await settle();
+    const refresh = state._onRefresh();
+    gateway.take(TIPS).resolve({ code: 0, msg: '', data: null });
+    gateway.take(STATS).reject(new KxApiExtension(-1, '网络连接失败'));
+    await refresh;
+    expect([state._statsError, state.hasCounters, state._videoMinutes, state._records.length]).toEqual(['获取今日学情失败', true, 12.5, 10]);
+  });
+});
+
 describe('the day step in a zone with daylight-saving time', () => {
   let zone: string | undefined;
   beforeEach(() => {

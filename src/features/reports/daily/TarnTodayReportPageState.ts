@@ -43,6 +43,8 @@ export class TarnTodayReportPageState extends Observable {
   _isLoadingStats = false;
   _isRefreshing = false;
   _statsError = '';
+  /** The day the four counters were read for; none until a reply of the shown day gives them. */
+  private countersDay: string | null = null;
 
   _isLoadingTips = false;
   _aiAnalysis = '';
@@ -102,6 +104,11 @@ export class TarnTodayReportPageState extends Observable {
     return this._isToday ? '今日动态' : '当日动态';
   }
 
+  /** The counters belong to the shown day; without them the tiles hold placeholders, not another day's figures. */
+  get hasCounters(): boolean {
+    return this.countersDay === this._dateParam;
+  }
+
   get countersAreZero(): boolean {
     return this._videoMinutes === 0 && this._interactionTimes === 0 && this._aiTeacherTimes === 0 && this._answerTimes === 0;
   }
@@ -136,6 +143,7 @@ export class TarnTodayReportPageState extends Observable {
       this._interactionTimes = stats.interactionTimes;
       this._aiTeacherTimes = stats.aiTeacherTimes;
       this._answerTimes = stats.answerTimes;
+      this.countersDay = day;
       this._records = kind === 'more' ? [...this._records, ...stats.records] : [...stats.records];
       this._total = stats.total;
       this._statsError = '';
@@ -215,6 +223,13 @@ export class TarnTodayReportPageState extends Observable {
     this._analysisDate = '';
     this._analysisCreateTime = null;
     this._statsError = '';
+    // The counters go with their day: the first-load spinner shows until the new day's reply, and a failure leaves
+    // placeholders rather than figures labelled with the wrong day.
+    this._videoMinutes = 0;
+    this._interactionTimes = 0;
+    this._aiTeacherTimes = 0;
+    this._answerTimes = 0;
+    this.countersDay = null;
     // A visible analysis request of the previous day no longer counts: its reply is dropped.
     this.tips.cancel();
     this._isLoadingTips = false;

@@ -1,5 +1,7 @@
+import { useEffect, useState } from 'react';
 import { h, r, w } from '../../../core/ui/scale';
 import { TarnTextStyles } from '../../../core/ui/TarnTextStyles';
+import { keepSnackBarsClearOf } from '../../../core/ui/snackBar';
 import type { ReviewSchedulingState } from '../scheduling/ReviewSchedulingState';
 import type { RatingQuality } from '../scheduling/Sm2IntervalHelper';
 
@@ -12,11 +14,17 @@ const BUTTONS: ReadonlyArray<readonly [string, RatingQuality, string]> = [
 
 const tint = (hex: string, alpha: number) => `${hex}${Math.round(alpha * 255).toString(16).padStart(2, '0')}`;
 
-/** The four ratings under both faces; untappable and dimmed while one is being handed over. */
+/**
+ * The four ratings under both faces; untappable and dimmed while one is being handed over. Messages about a
+ * rating or the card stand above them.
+ */
 export function RatingBar({ scheduling, submitting, onRate }: { scheduling: ReviewSchedulingState; submitting: boolean; onRate: (q: RatingQuality) => void }) {
   const labels = scheduling.buttonLabels;
+  const [bar, setBar] = useState<HTMLDivElement | null>(null);
+  useEffect(() => (bar ? keepSnackBarsClearOf(bar) : undefined), [bar]);
   return (
     <div
+      ref={setBar}
       data-testid="rating-bar"
       data-submitting={submitting}
       style={{
