@@ -185,8 +185,10 @@ test.describe('a cut long-tool turn', () => {
     for (let attempt = 1; attempt < 5; attempt++) {
       expect(await nextAttempt(page, standIn)).toBe(3 + attempt);
       await expect(items(page).first()).toContainText(attempt < 4 ? NOTICE : new RegExp(`${NOTICE}|${GAVE_UP}`));
+      if (attempt === 1) await page.screenshot({ path: '/tmp/teacher-recovery-notice.png' });
     }
     await expect(items(page).first()).toContainText(GAVE_UP);
+    await page.screenshot({ path: '/tmp/teacher-recovery-gave-up.png' });
     await expect(page.getByText(NOTICE)).toHaveCount(0);
     await expect(items(page).nth(1)).toContainText('帮我批改');
     expect(await loads(standIn)).toBe(7);
