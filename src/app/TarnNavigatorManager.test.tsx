@@ -36,9 +36,9 @@ class FakeAnalysisProvider {
 }
 
 beforeAll(installAppPages);
-// The shell's module graph (the feed, the tabs' states) is transformed cold here, outside the test's own wait:
-// with every test file running at once that alone can take longer than the wait.
-beforeAll(() => import('./tab-shell/TarnBottomTabBarPage'), 120_000);
+// The tab shell's module graph is large: transformed cold while every file runs at once, its first lazy load can
+// outlast a test's wait for it. Loaded here, the test waits for its render only.
+beforeAll(() => import('./tab-shell/TarnBottomTabBarPage'), 60_000);
 
 afterEach(() => {
   cleanup();

@@ -103,7 +103,7 @@ export function TarnBottomTabBarPage({ dependencies }: { dependencies?: TabShell
   const current = controller.currentIndex;
   return (
     <div className={styles.shell} data-testid="tab-shell" data-tab={current}>
-      <div className={styles.body}>
+      <main className={styles.body}>
         {pages.map((page, index) => {
           const shown = index === current;
           return (
@@ -120,7 +120,7 @@ export function TarnBottomTabBarPage({ dependencies }: { dependencies?: TabShell
             </section>
           );
         })}
-      </div>
+      </main>
       <nav className={styles.bar} data-testid="tab-bar">
         <div className={styles.row} role="tablist">
           {TAB_ITEMS.map((item, index) => {

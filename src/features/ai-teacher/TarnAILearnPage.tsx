@@ -153,9 +153,9 @@ function PageBody({ controller, ports }: { controller: TarnAILearnPageState; por
           <span>{LONG_TOOL_TEXT}</span>
         </div>
       )}
-      <main className={styles.main} onClick={(event) => event.target === event.currentTarget && controller._dismissKeyboard()}>
+      <div className={styles.main} onClick={(event) => event.target === event.currentTarget && controller._dismissKeyboard()}>
         {showList ? <ChatList controller={controller} attachList={ports.attachList} onUserScroll={ports.scroll.stop} /> : <HistoryLoadError controller={controller} />}
-      </main>
+      </div>
       {controller.historyLoadError === null && (
         <footer className={styles.composer}>
           {controller.hasNewMessageBelow && (

@@ -134,6 +134,7 @@ export function TarnLoginPage({ args }: { args?: RouteArgs }) {
         )}
         <div
           className={styles.content}
+          data-testid="login-content"
           style={{
             flex: 'none',
             paddingInline: w(contentSide(isTablet)),

@@ -36,7 +36,7 @@ export function TarnProfilePage({ controller: given }: { controller?: TarnProfil
   const detail = controller.shownDetail;
   const wide = designSize.current === TABLET_DESIGN_SIZE;
   return (
-    <main className={styles.page} data-testid="profile-page">
+    <div className={styles.page} data-testid="profile-page">
       {controller.showsSpinner ? (
         <div className={styles.spinner} role="progressbar" aria-label="加载中">
           <SpinLoading color="white" />
@@ -49,7 +49,7 @@ export function TarnProfilePage({ controller: given }: { controller?: TarnProfil
           <FunctionGrid controller={controller} wide={wide} detail={detail} />
         </div>
       )}
-    </main>
+    </div>
   );
 }
 

@@ -2,7 +2,7 @@ import { imageAuthHeadersOrNone } from '../../../core/http/imageAuthHeaders';
 import { KxHttpRequest } from '../../../core/http/KxHttpRequest';
 import { tokenProvider } from '../../../core/session/KxTokenProvider';
 import { userInfoProvider } from '../../../core/session/KxUserInfoProvider';
-import { hideDeferredLoading, showDeferredLoading, showDeferredToast } from '../../../core/ui/deferredToast';
+import { appOverlay } from '../../../core/ui/appOverlay';
 import { preferences } from '../../../platform/preferences';
 import { fileCache } from '../../../platform/file-cache';
 import { imagePicker } from '../../../platform/image-picker';
@@ -62,7 +62,7 @@ export function appPageDependencies({ speech, ...ports }: ViewPorts): AiTeacherP
     studentId: () => userInfoProvider().studentInfo?.id,
     isLoggedIn: () => Boolean(tokenProvider().token),
     clock: systemClock,
-    toast: showDeferredToast,
+    toast: appOverlay.toast,
     tts: speech.tts,
     speech: speech.hooks,
     voice: speech.voice(),
@@ -79,8 +79,8 @@ export function appPageDependencies({ speech, ...ports }: ViewPorts): AiTeacherP
         ),
       upload: (file) => KxHttpRequest.instance.uploadFile(UPLOAD_PATH, file, { fieldName: 'file' }),
       cache: () => fileCache().directory(IMAGE_CACHE_DIRECTORY),
-      showBusy: showDeferredLoading,
-      hideBusy: hideDeferredLoading,
+      showBusy: appOverlay.showLoading,
+      hideBusy: appOverlay.hideLoading,
       openFilePreview: (file) => imagePreview().then((preview) => preview.openFile(file)),
       openNetworkPreview: (url, headers) => imagePreview().then((preview) => preview.openNetwork(url, headers)),
       resolveImageUrl: (url) => resolveMarkdownImageUrl(url, AppConfig),

@@ -12,6 +12,7 @@ import { TarnVideoCacheManager } from '../video/TarnVideoCacheManager';
 import { VideoDownloader } from '../video/VideoDownloader';
 import { HomeBottomButtonState } from './HomeBottomButtonState';
 import { type HomeFeedDeps, TarnHomeVideoPageState } from './TarnHomeVideoPageState';
+import { deferred, type Deferred } from '../../../test/deferred';
 
 const unitJson = (unitId: number, progress: number | null = null, url = `https://cdn.example/u${unitId}.mp4`) => ({
   bookId: 1,
@@ -26,16 +27,6 @@ const page = (first: number, count: number, progress: Record<number, number> = {
     code: 0,
     data: { list: Array.from({ length: count }, (_, i) => unitJson(first + i, progress[first + i] ?? null)), total: 100 },
   });
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-}
-const deferred = <T,>(): Deferred<T> => {
-  const handle = {} as Deferred<T>;
-  handle.promise = new Promise<T>((resolve) => (handle.resolve = resolve));
-  return handle;
-};
 
 /** A feed over fakes: textbook 1 has `units` units from id 1, 20 a page; the current item is on `currentUnit`. */
 function setUp(options: { units?: number; currentUnit?: number; progress?: Record<number, number>; token?: string | null; duration?: number } = {}) {
@@ -84,7 +75,7 @@ function setUp(options: { units?: number; currentUnit?: number; progress?: Recor
     httpReady: () => true,
     course,
     selectTextbook: async () => ({ code: 0, data: null }),
-    overlay: { toast: (text) => void toasts.push(text), showLoading: () => {}, hideLoading: () => {} },
+    overlay: { toast: (text) => void toasts.push(text), showSuccess: () => {}, showLoading: () => {}, hideLoading: () => {} },
     systemUi: { lockPortrait: async () => {}, setFullscreenMode: async () => {}, restorePortrait: async () => {}, restoreNormalMode: async () => {} },
     lifecycle: new FakeAppLifecycle(),
     keepAwake: () => {},

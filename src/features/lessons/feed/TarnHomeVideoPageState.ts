@@ -11,7 +11,7 @@ import type { Preferences } from '../../../platform/preferences';
 import type { VideoEngine, VideoSource } from '../../../platform/video';
 import type { Clock } from '../../../shared/Clock';
 import { Observable } from '../../../shared/Observable';
-import type { LessonsOverlay } from '../lessonsOverlay';
+import type { AppOverlay } from '../../../core/ui/appOverlay';
 import type { PickerResult } from '../picker/TarnSelectGradePageState';
 import type { TarnSearchClassPageArgs } from '../search/TarnSearchClassPageState';
 import type { CachedVideoFile, TarnVideoCacheManager } from '../video/TarnVideoCacheManager';
@@ -61,7 +61,7 @@ export interface HomeFeedDeps {
   httpReady: () => boolean;
   course: CourseAccess;
   selectTextbook: (textbookId: number) => Promise<JsonObject>;
-  overlay: LessonsOverlay;
+  overlay: AppOverlay;
   systemUi: typeof TarnVideoSystemUIHelper;
   lifecycle: AppLifecycle;
   /** Keeps the screen on while a lesson plays. */
