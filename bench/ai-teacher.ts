@@ -61,6 +61,8 @@ export async function aiTeacherBench(): Promise<void> {
       await page.getByRole('tab', { name: 'AI老师' }).click();
       await page.getByTestId('chat-list').locator('[data-testid^="chat-item-"]').first().waitFor();
       await page.getByTestId('chat-loading').waitFor({ state: 'detached' });
+      // The math renderer loads with the tab's first drawn reply: the figures time drawing, not its download.
+      await page.getByTestId('chat-list').locator('.katex').first().waitFor();
       // The start-up load may have opened this very history; from an empty conversation its render is a first one.
       await call(page, 'aiTeacherBenchLoad', EMPTY_SESSION);
       const firstPaint = await call<number>(page, 'aiTeacherBenchLoad', `bench-${count}`);
