@@ -85,8 +85,9 @@ test.describe('the first screen painted from the page before its script', () => 
     const release = await openWithScriptHeld(page);
     await painted(page).getByRole('button', { name: /《隐私政策》/ }).click();
     release();
-    await expect(page.locator('.adm-nav-bar-title')).toHaveText('隐私政策');
-    await page.locator('.adm-nav-bar-back').click();
+    const agreement = page.getByTestId('agreement-page');
+    await expect(agreement.getByRole('heading')).toHaveText('隐私政策');
+    await agreement.getByRole('button', { name: '返回' }).click();
     await expect(consentDialog(page)).toBeVisible();
     await expect(painted(page)).toHaveCount(0);
   });
