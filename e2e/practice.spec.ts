@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { openAsUser } from './appHooks.ts';
+import { hook, openAsUser } from './appHooks.ts';
 import { cameraCount, takePhoto } from './camera.ts';
-import { appUrl, expect, test, type StandInControl } from './fixtures.ts';
+import { appUrl, expect, releaseHeld, test, type StandInControl } from './fixtures.ts';
 import { screenshotArtifact } from './artifacts.ts';
 import { touchDrag } from './touch.ts';
 
@@ -256,4 +256,45 @@ test.describe('practice', () => {
     await expect(page.getByTestId('login-page')).toBeVisible();
     await expect.poll(cachedKeys).toEqual([]);
   });
+});
+
+test.describe('two students on one device', () => {
+  const DETAIL = 'GET app-api/course/practice/detail';
+  const cachedKeys = (page: Page) =>
+    page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('qinglan.pref.practice_answer_cache_')));
+
+  for (const [heard, logout] of [
+    ['heard', undefined],
+    ['did not hear', { route: 'POST app-api/member/auth/logout', status: 500, body: '', once: true }],
+  ] as const) {
+    test(`a detail reply of A that lands after A signed out (the gateway ${heard} it) leaves nothing for B`, async ({ page, standIn }) => {
+      await openPractice(page, standIn);
+      await typeAnswer(page, 10511, '4');
+      await page.getByRole('button', { name: '下一题' }).click();
+      await settledOn(page, 10512, 2);
+      const back = () => page.getByTestId('practice-page').getByRole('button', { name: '返回' }).click();
+      await back();
+      // Reopened, its first detail (A's graded answer) is on its way while A leaves and signs out.
+      await standIn.hold(DETAIL);
+      await current(page).getByRole('button', { name: '练习答题' }).click();
+      await expect.poll(() => standIn.held()).toEqual([DETAIL]);
+      await back();
+      if (logout) await standIn.scenario(logout);
+      await page.getByRole('tab', { name: '我的', exact: true }).click();
+      await page.getByTestId('profile-cell-设置').click();
+      await page.getByRole('button', { name: '退出登录' }).click();
+      await page.locator('.adm-dialog').getByText('确定', { exact: true }).click();
+      await expect(page.getByTestId('login-page')).toBeVisible();
+      await expect.poll(() => cachedKeys(page)).toEqual([]);
+      // Student B signs in on the same device; then A's reply comes.
+      const b = await standIn.issueTokens(8);
+      await hook(page, 'saveTokens', b.accessToken, b.refreshToken);
+      await releaseHeld(page, standIn, DETAIL);
+      await page.goto(appUrl('/'));
+      await expect(page.getByTestId('tab-shell')).toBeVisible();
+      expect(await cachedKeys(page)).toEqual([]);
+      const senders = (await standIn.requests('app-api/course/practice/detail')).map((r) => r.headers.token?.split('-')[1]);
+      expect(senders.every((user) => user === '7')).toBe(true);
+    });
+  }
 });

@@ -37,8 +37,10 @@ describe('which sessions can be cleared', () => {
     expect(h.page._canClearSessionMessages('s7-count-absent')).toBe(true);
     expect(h.page._canClearSessionMessages('unknown')).toBe(false);
     expect(h.page._canClearSessionMessages('')).toBe(false);
+    // Listed with an unreadable count, which would count as clearable; as the current one its messages decide.
+    h.page.sessionId = 's7-count-na';
     await h.page._loadMessagesForSessionId('s7-count-na');
-    expect(h.page._canClearSessionMessages('s7-fractions')).toBe(false);
+    expect(h.page._canClearSessionMessages('s7-count-na')).toBe(false);
   });
 
   it('refuses an id that cannot be cleared without asking', async () => {

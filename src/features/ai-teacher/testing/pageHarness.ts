@@ -197,6 +197,20 @@ export async function pageHarness<S extends StandInLike>(standIn: S, clock: Harn
     /** How the next turn answers; events go out without pause unless the script sets one. */
     script: (script: Record<string, unknown>) => control('ai-teacher/next-turn', script),
     scenario: (scenario: Record<string, unknown>) => control('scenarios', scenario),
+    /** The next request of `route` ("GET app-api/…") waits until `release`: answered then, or at once with "reply". */
+    hold: async (route: string, hold: true | 'reply' = true) => {
+      await control('scenarios', { route, hold, once: true });
+    },
+    /** Lets work run until a request of `route` is held. */
+    held: async (route: string) => {
+      for (let i = 0; i < 1000; i++) {
+        const held = (await (await standIn.fetch(new Request(`${BASE}__standin/holds`))).json()) as string[];
+        if (held.includes(route)) return;
+        await new Promise<void>((resolve) => setTimeout(resolve, 0));
+      }
+      throw new Error(`no request of ${route} was held`);
+    },
+    release: (route: string) => control('holds/release', { route }),
     requests: (method: string, path: string) =>
       standIn.state.requestLog.filter((r) => r.method === method && r.path === path),
     /** The student's send: the bubble, then the turn. */

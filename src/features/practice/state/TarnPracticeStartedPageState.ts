@@ -1,6 +1,7 @@
 import type { TarnLearningItem } from '../../../core/course/TarnLearningResourceModel';
 import type { JsonObject } from '../../../core/http/ReplyBody';
 import { VocabularyErrorHelper } from '../../../core/errors/VocabularyErrorHelper';
+import { LatestWins, type Ticket } from '../../../shared/LatestWins';
 import { Observable } from '../../../shared/Observable';
 import { TarnAnswerCardModel } from '../model/TarnAnswerCardModel';
 import { TarnPracticeDetailData, TarnPracticeDetailModel } from '../model/TarnPracticeDetailModel';
@@ -57,6 +58,11 @@ export class TarnPracticeStartedPageState extends Observable {
   /** Photos chosen and not yet graded, by item: the answer view previews what would be sent. */
   private readonly photos = new Map<number, HeldPhoto>();
   private readonly builtPages = new Set<number>();
+  /**
+   * Work begun for the signed-in student. A sign-out makes it stale, so nothing it loaded lands in the answer
+   * cache of the next student; closing the page does not, so a save that ends after it still lands.
+   */
+  private readonly signedIn = new LatestWins();
   private readonly stopViewModel: () => void;
   /** Settles once the cache has been merged: a save before would overwrite the cards it holds. */
   private readonly cacheMerged: Promise<void>;
@@ -166,16 +172,19 @@ export class TarnPracticeStartedPageState extends Observable {
     if (!silent) this._updateGlobalStateAndRebuild();
     const id = itemId ?? this.practiceItems[this._currentQuestionIndex]?.itemId;
     if (id === undefined) return;
+    const ticket = this.signedIn.join();
     try {
       const model = TarnPracticeDetailModel.fromJson(await this.deps.http.get(DETAIL_PATH, { itemId: id }));
+      if (!ticket.isCurrent()) return;
       if (model.code !== 0 || !model.data) {
         this._errorMessage = VocabularyErrorHelper.fromResponse(model.toJson(), { fallback: '获取题目详情失败' });
       } else {
         const card = this._createAnswerCardFromModel(model.data, id, itemId === undefined);
         this.putLoadedCard(id, card);
-        void this._saveToLocalCache();
+        void this._saveToLocalCache(ticket);
       }
     } catch (error) {
+      if (!ticket.isCurrent()) return;
       this._errorMessage = VocabularyErrorHelper.format(error, { fallback: '加载失败，请稍后重试' });
     }
     this._isLoading = false;
@@ -206,12 +215,15 @@ export class TarnPracticeStartedPageState extends Observable {
     return new TarnAnswerCardModel(detail);
   }
 
-  /** Stores the cards under the practice's number, once the cached ones have been merged. */
-  async _saveToLocalCache(): Promise<void> {
+  /**
+   * Stores the cards under the practice's number, once the cached ones have been merged, unless the student has
+   * signed out since `ticket` was taken (when the work began).
+   */
+  async _saveToLocalCache(ticket: Ticket = this.signedIn.join()): Promise<void> {
     await this.cacheMerged;
     const practiceId = this._practiceId;
-    if (practiceId === null || this._viewModel.answerCards.length === 0) return;
-    const saved = await this.deps.cache.save(practiceId, this._viewModel.answerCards);
+    if (!ticket.isCurrent() || practiceId === null || this._viewModel.answerCards.length === 0) return;
+    const saved = await this.deps.cache.save(practiceId, this._viewModel.answerCards, ticket);
     this.deps.log(`练习答案缓存${saved ? '已保存' : '保存失败'}: ${practiceId}`);
   }
 
@@ -494,6 +506,7 @@ export class TarnPracticeStartedPageState extends Observable {
     const typed = this.answerText;
     const imagePath = this._imageFilePath;
     const localAnswer = answerType === 'TEXT' ? typed.trim() : imagePath ? IMAGE_ANSWER_TEXT : '';
+    const ticket = this.signedIn.join();
     try {
       let reply: JsonObject;
       if (answerType === 'TEXT') {
@@ -509,7 +522,7 @@ export class TarnPracticeStartedPageState extends Observable {
         return false;
       }
       toast.hideLoading();
-      return await this._handleSubmitResponse(reply, studyDuration, localAnswer, itemId);
+      return await this._handleSubmitResponse(reply, studyDuration, localAnswer, itemId, ticket);
     } catch (error) {
       toast.hideLoading();
       if (!this.disposed) toast.error(VocabularyErrorHelper.format(error, { fallback: SUBMIT_FALLBACK }));
@@ -517,8 +530,18 @@ export class TarnPracticeStartedPageState extends Observable {
     }
   }
 
-  /** Stores the graded card of a submit reply. A reply after the page closed still stores its card; it only shows nothing. */
-  async _handleSubmitResponse(reply: JsonObject, seconds: number, localAnswer: string, itemId: number): Promise<boolean> {
+  /**
+   * Stores the graded card of a submit reply. A reply after the page closed still stores its card; it only shows
+   * nothing. One after a sign-out stores nothing.
+   */
+  async _handleSubmitResponse(
+    reply: JsonObject,
+    seconds: number,
+    localAnswer: string,
+    itemId: number,
+    ticket: Ticket = this.signedIn.join(),
+  ): Promise<boolean> {
+    if (!ticket.isCurrent()) return false;
     const model = TarnSubmitAnswerModel.fromJson(reply);
     if (model.code !== 0) {
       if (!this.disposed) this.deps.toast.error(model.msg || '提交失败，请稍后重试');
@@ -534,7 +557,7 @@ export class TarnPracticeStartedPageState extends Observable {
     const before = this._viewModel.getAnswerCardByItemId(itemId);
     const verdict = model.data?.isCorrect ?? false;
     if (grading && isPhoto && !_isImageUrl(grading.message)) {
-      await this._handleImageAnswerUrl(itemId, grading, before, verdict, seconds);
+      await this._handleImageAnswerUrl(itemId, grading, before, verdict, seconds, ticket);
       this.dropPhoto(itemId);
       if (!this.disposed) this.deps.toast.success('答案提交成功');
       return this._viewModel.getAnswerCardByItemId(itemId)?.isGraded ?? false;
@@ -542,7 +565,7 @@ export class TarnPracticeStartedPageState extends Observable {
     const detail = before?.questionModel ?? new TarnPracticeDetailData(itemId);
     this._viewModel.addOrUpdateAnswerCard(new TarnAnswerCardModel(detail, verdict, grading, seconds));
     if (grading) this.dropPhoto(itemId);
-    await this._saveToLocalCache();
+    await this._saveToLocalCache(ticket);
     if (!this.disposed) this.deps.toast.success('答案提交成功');
     return true;
   }
@@ -553,13 +576,15 @@ export class TarnPracticeStartedPageState extends Observable {
     before: TarnAnswerCardModel | null,
     verdict: boolean,
     seconds: number,
+    ticket: Ticket = this.signedIn.join(),
   ): Promise<void> {
     await this._loadPracticeDetail({ itemId, silent: true });
+    if (!ticket.isCurrent()) return;
     const reloaded = this._viewModel.getAnswerCardByItemId(itemId)?.submitAnswerData;
     const message = reloaded && _isImageUrl(reloaded.message) ? reloaded.message.trim() : grading.message;
     const detail = before?.questionModel ?? new TarnPracticeDetailData(itemId);
     this._viewModel.addOrUpdateAnswerCard(new TarnAnswerCardModel(detail, verdict, grading.withMessage(message), seconds));
-    await this._saveToLocalCache();
+    await this._saveToLocalCache(ticket);
   }
 
   /** "重做": an empty card for the current question, its clock started again. */
@@ -586,17 +611,18 @@ export class TarnPracticeStartedPageState extends Observable {
       .map((item) => item.itemId)
       .filter((itemId) => !this._viewModel.getAnswerCardByItemId(itemId));
     if (missing.length === 0) return;
+    const ticket = this.signedIn.join();
     await Promise.all(
       missing.map(async (itemId) => {
         try {
           const model = TarnPracticeDetailModel.fromJson(await this.deps.http.get(DETAIL_PATH, { itemId }));
-          if (model.code === 0 && model.data) this.putLoadedCard(itemId, this._createAnswerCardFromModel(model.data, itemId, false));
+          if (ticket.isCurrent() && model.code === 0 && model.data) this.putLoadedCard(itemId, this._createAnswerCardFromModel(model.data, itemId, false));
         } catch (error) {
           this.deps.log(`题目 ${itemId} 加载失败: ${String(error)}`);
         }
       }),
     );
-    if (!this.disposed) await this._saveToLocalCache();
+    if (!this.disposed) await this._saveToLocalCache(ticket);
   }
 
   /** Opens the summary with every card and the total time. */

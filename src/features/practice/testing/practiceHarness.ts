@@ -81,7 +81,7 @@ export function practiceHarness<C extends Clock>(clock: C, itemIds: number[] = [
     },
     clock,
     cache: {
-      save: (id, cards) => TarnPracticeAnswerCacheHelper.saveAnswerList(id, cards, cacheDeps),
+      save: (id, cards, ticket) => TarnPracticeAnswerCacheHelper.saveAnswerList(id, cards, cacheDeps, ticket),
       load: (id) => TarnPracticeAnswerCacheHelper.loadAnswerList(id, cacheDeps),
     },
     toast: {

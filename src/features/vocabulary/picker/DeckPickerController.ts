@@ -3,6 +3,7 @@ import type { CourseSubjectApi } from '../../../core/course/CourseSubjectApi';
 import { textForm } from '../../../core/http/lenientFields';
 import { isJsonObject } from '../../../core/http/ReplyBody';
 import { recordList } from '../../../core/http/strictFields';
+import { LatestWins } from '../../../shared/LatestWins';
 import { Observable } from '../../../shared/Observable';
 import type { MemoryDeckApi } from '../api/MemoryDeckApi';
 import { SubjectChips } from '../list/subjects';
@@ -26,8 +27,8 @@ export class DeckPickerController extends Observable {
   private _hasMore = true;
   private _error: string | undefined;
   private _pageNo = 1;
-  /** Bumped by every load with reset, so the rows of a superseded subject never join the list. */
-  private generation = 0;
+  /** Every load with reset begins anew, so the rows of a superseded subject never join the list. */
+  private readonly loads = new LatestWins();
   private disposed = false;
   readonly subjectChips: SubjectChips;
 
@@ -67,11 +68,12 @@ export class DeckPickerController extends Observable {
 
   dispose(): void {
     this.disposed = true;
+    this.loads.cancel();
   }
 
   async loadDecks(reset: boolean): Promise<void> {
     if (reset) {
-      this.generation++;
+      this.loads.begin();
       this._loading = true;
       this._error = undefined;
       this._pageNo = 1;
@@ -82,10 +84,10 @@ export class DeckPickerController extends Observable {
       this._loadingMore = true;
     }
     this.notify();
-    const generation = this.generation;
+    const ticket = this.loads.join();
     try {
       const reply = await this.deps.api.getDeckPage(this._pageNo, this.subjectChips.selectedId);
-      if (this.disposed || generation !== this.generation) return;
+      if (!ticket.isCurrent()) return;
       const data = reply.data;
       if (isAccepted(reply) && data !== null && data !== undefined) {
         const page = isJsonObject(data) ? data : {};
@@ -99,7 +101,7 @@ export class DeckPickerController extends Observable {
         this._error = VocabularyErrorHelper.fromResponse(reply);
       }
     } catch (error) {
-      if (this.disposed || generation !== this.generation) return;
+      if (!ticket.isCurrent()) return;
       this._error = VocabularyErrorHelper.format(error);
     }
     this._loading = false;
