@@ -101,6 +101,7 @@ test.describe('a signed-in student on the profile tab', () => {
     await openAsUser(page, standIn, 7);
     await openProfile(page);
     await expect(page.getByTestId('profile-stats')).toBeVisible();
+    await expect(profile(page)).toHaveAttribute('data-state', 'loaded');
     const back = async () => {
       await page.goBack();
     };
@@ -113,8 +114,10 @@ test.describe('a signed-in student on the profile tab', () => {
       ['邀请好友', 'invite-page'],
       ['设置', 'settings-page'],
     ];
+    // The start loads the counters once, whichever tab asks first.
+    let expected = 1;
+    expect(await detailCount(page)).toBe(expected);
     // The parents' pop-up is a dialog over the tab: closing it fetches nothing, which the next poll shows.
-    let expected = await detailCount(page);
     for (const [title, testId] of destinations) {
       await cell(page, title).click();
       await expect(page.getByTestId(testId)).toBeVisible();
