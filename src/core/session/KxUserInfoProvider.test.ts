@@ -39,6 +39,22 @@ beforeEach(() => {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('loadStudentInfo', () => {
+  it.each([
+    ['record', USER_GET_PATH, () => provider.loadStudentInfo()],
+    ['counters', USER_DETAIL_PATH, () => provider.loadUserDetail()],
+  ])('a %s reply that lands after a sign-out is neither shown nor stored', async (_name, path, load) => {
+    const reply = deferred<JsonObject>();
+    http.replies.set(path, () => reply.promise);
+    const loading = load();
+    await settle();
+    advanceSessionEpoch();
+    reply.resolve({ code: 0, msg: '', data: path === USER_GET_PATH ? RECORD : DETAIL });
+    await loading;
+    await settle();
+    expect([provider.studentInfo, provider.userDetail]).toEqual([null, null]);
+    expect(await prefs.getString(STUDENT_INFO_KEY)).toBeUndefined();
+  });
+
   it('stores the record, caches it and follows with one detail load', async () => {
     http.replies.set(USER_GET_PATH, async () => ({ code: 0, msg: '', data: RECORD }));
     http.replies.set(USER_DETAIL_PATH, async () => ({ code: 0, msg: '', data: DETAIL }));

@@ -97,13 +97,16 @@ export class KxUserInfoProvider extends Observable {
       console.log(`${TAG} 游客模式，不加载学生信息`);
       return;
     }
-    const done = this._requestStudentInfo();
-    this._studentInfoRequest = { ticket: this._session.join(), done };
+    const ticket = this._session.join();
+    const done = this._requestStudentInfo(ticket);
+    this._studentInfoRequest = { ticket, done };
     await done;
   }
 
-  private async _requestStudentInfo(): Promise<void> {
+  /** A reply that lands after a sign-out is the previous student's: it is neither shown nor stored. */
+  private async _requestStudentInfo(ticket: Ticket): Promise<void> {
     const reply = await this.deps.http().get(USER_GET_PATH, {});
+    if (!ticket.isCurrent()) return;
     let record: TarnStudentInfoDataModel;
     try {
       record = TarnStudentInfoModel.fromJson(reply).data;
@@ -143,16 +146,18 @@ export class KxUserInfoProvider extends Observable {
         console.log(`${TAG} 游客模式，不加载学习统计`);
         return;
       }
-      const done = this._requestUserDetail();
-      this._userDetailRequest = { ticket: this._session.join(), done: done.catch(() => undefined) };
+      const ticket = this._session.join();
+      const done = this._requestUserDetail(ticket);
+      this._userDetailRequest = { ticket, done: done.catch(() => undefined) };
       await done;
     } catch (error) {
       console.log(`${TAG} 学习统计加载失败`, error instanceof Error ? error.message : error);
     }
   }
 
-  private async _requestUserDetail(): Promise<void> {
+  private async _requestUserDetail(ticket: Ticket): Promise<void> {
     const reply = TarnUserDetailModel.fromJson(await this.deps.http().get(USER_DETAIL_PATH));
+    if (!ticket.isCurrent()) return;
     if (reply.code === 0 && reply.data) this.setUserDetail(reply.data);
   }
 }
