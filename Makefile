@@ -28,10 +28,9 @@ build:
 typecheck:
 	$(NODE_BIN)/tsc -p tsconfig.json --noEmit
 
-## oxlint, then the import rules of src/ (layers and cycles, in dependency-rules.json).
+## oxlint, then the import rules of src/ (layers and cycles, in dependency-rules.json); defined once, in package.json.
 lint:
-	$(NODE_BIN)/oxlint --deny-warnings src server e2e scripts bench
-	$(NODE_BIN)/tsx scripts/checkDependencies.ts
+	npm run --silent lint
 
 unit:
 	$(NODE_BIN)/vitest run

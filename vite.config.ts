@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { HARNESS_PAGES } from './harnessPages.ts';
+import { firstScreenPlugin } from './scripts/firstScreenPlugin.ts';
 import { standInPlugin } from './server/vitePlugin.ts';
 import { APP_ENVIRONMENT_NAMES } from './src/shared/appEnvironmentNames.ts';
 
@@ -17,7 +18,7 @@ export default defineConfig(({ mode }) => {
   const input: Record<string, string> = { main: 'index.html' };
   if (appEnvironment(mode) !== 'prod') Object.assign(input, HARNESS_PAGES);
   return {
-    plugins: [react(), standInPlugin()],
+    plugins: [react(), standInPlugin(), firstScreenPlugin()],
     server: { host: '127.0.0.1', strictPort: false },
     preview: { host: '127.0.0.1' },
     worker: { format: 'es' },

@@ -1,5 +1,9 @@
 import { defineConfig } from 'vitest/config';
 
+// Every test runs at Beijing time whatever the machine's zone. Set here, before any worker starts, so the
+// workers inherit it and dates built while a test file loads see it too.
+process.env.TZ = 'Asia/Shanghai';
+
 export default defineConfig({
   test: {
     projects: [

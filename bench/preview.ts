@@ -1,3 +1,6 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build, preview } from 'vite';
 
@@ -24,4 +27,18 @@ export async function openPreview(outDir: string, root = resolve('.')): Promise<
   const address = server.httpServer.address();
   if (!address || typeof address === 'string') throw new Error('preview server has no port');
   return { origin: `http://127.0.0.1:${address.port}`, close: () => server.close() };
+}
+
+/** A detached checkout of `commit` sharing this tree's installed packages. */
+export function checkout(commit: string): { root: string; remove: () => void } {
+  const root = mkdtempSync(join(tmpdir(), 'qinglan-bench-'));
+  execFileSync('git', ['worktree', 'add', '--detach', '--force', root, commit], { stdio: 'ignore' });
+  symlinkSync(resolve('node_modules'), join(root, 'node_modules'), 'dir');
+  return {
+    root,
+    remove: () => {
+      execFileSync('git', ['worktree', 'remove', '--force', root], { stdio: 'ignore' });
+      if (existsSync(root)) rmSync(root, { recursive: true, force: true });
+    },
+  };
 }

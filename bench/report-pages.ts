@@ -1,11 +1,8 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumLaunchOptions } from '../e2e/browser.ts';
-import { buildApp, openPreview } from './preview.ts';
+import { buildApp, checkout, openPreview } from './preview.ts';
 
 /** The tree the report pages were built on; BENCH_BASE names another. */
 const DEFAULT_BASE = 'ef9d906';
@@ -31,20 +28,6 @@ const OPENED_PAGES: OpenedPage[] = [
   { label: '学习记录详情', hook: 'openActivityDetail', args: ['act-2', 'COMPLETE_PRACTICE'], readyTestId: 'practice-question' },
   { label: '学习日历', hook: 'openLearningCalendar', readyTestId: 'calendar-grid' },
 ];
-
-/** A detached checkout of `commit` sharing this tree's installed packages. */
-function checkout(commit: string): { root: string; remove: () => void } {
-  const root = mkdtempSync(join(tmpdir(), 'qinglan-bench-'));
-  execFileSync('git', ['worktree', 'add', '--detach', '--force', root, commit], { stdio: 'ignore' });
-  symlinkSync(resolve('node_modules'), join(root, 'node_modules'), 'dir');
-  return {
-    root,
-    remove: () => {
-      execFileSync('git', ['worktree', 'remove', '--force', root], { stdio: 'ignore' });
-      if (existsSync(root)) rmSync(root, { recursive: true, force: true });
-    },
-  };
-}
 
 /** Records every script the page fetches with its gzip size. */
 function recordScripts(page: Page): Fetched[] {

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { appUrl, expect, test } from './fixtures.ts';
+import { screenshotArtifact } from './artifacts.ts';
 
 type Hooks = Record<string, (...args: never[]) => unknown>;
 
@@ -28,7 +29,7 @@ async function openHarness(page: Page): Promise<string[]> {
 const fixture = (page: Page, name: string) => page.getByTestId(`fixture-${name}`);
 
 test.describe('AI result cards', () => {
-  test('every fixture draws its card, screenshotted at phone size', async ({ page }) => {
+  test('every fixture draws its card, screenshotted at phone size', async ({ page }, testInfo) => {
     const errors = await openHarness(page);
     const cards: Array<[string, string]> = [
       ['grading-sheet.json', 'grading-result-card'],
@@ -43,14 +44,14 @@ test.describe('AI result cards', () => {
       // Shot once the lazily loaded markdown renderer has drawn the texts.
       await expect(section.getByTestId('rich-text').first()).toBeVisible();
       await section.evaluate((element) => element.scrollIntoView());
-      await page.screenshot({ path: `/tmp/cards-${name.replace('.', '-')}.png` });
+      await screenshotArtifact(page, testInfo, `cards-${name.replace('.', '-')}.png`);
     }
     await expect(fixture(page, 'grading-sheet.json')).toContainText('置信度: 87%');
     await expect(fixture(page, 'grading-sheet.json')).toContainText('共 2 题需改进，点击各题可查看详情与点评');
     expect(errors).toEqual([]);
   });
 
-  test('a grading tile opens to its parts and closes again, leaving the others shut', async ({ page }) => {
+  test('a grading tile opens to its parts and closes again, leaving the others shut', async ({ page }, testInfo) => {
     await openHarness(page);
     const tiles = fixture(page, 'grading-sheet.json').getByTestId('grading-item-tile');
     await expect(tiles).toHaveCount(5);
@@ -63,7 +64,7 @@ test.describe('AI result cards', () => {
     await expect(body).toContainText('计算错误');
     await expect(tiles.nth(1)).toHaveAttribute('data-expanded', 'false');
     await tiles.nth(2).evaluate((element) => element.scrollIntoView());
-    await page.screenshot({ path: '/tmp/cards-grading-open.png' });
+    await screenshotArtifact(page, testInfo, 'cards-grading-open.png');
     await tiles.nth(2).locator('button').first().click();
     await expect(body).toHaveCount(0);
   });
@@ -116,7 +117,7 @@ test.describe('AI result cards', () => {
 const calls = (page: Page) => hook<Array<{ callback: string; actionId?: string }>>(page, 'aiCardsCalls');
 
 test.describe('tool cards and live lesson cards', () => {
-  test('every fixture draws its card, screenshotted at phone size', async ({ page }) => {
+  test('every fixture draws its card, screenshotted at phone size', async ({ page }, testInfo) => {
     const errors = await openHarness(page);
     const cards: Array<[string, string]> = [
       ['exercise-set.json', 'exercise-result-card'],
@@ -132,7 +133,7 @@ test.describe('tool cards and live lesson cards', () => {
       const section = fixture(page, name);
       await expect(section.getByTestId(card)).toBeVisible();
       await section.evaluate((element) => element.scrollIntoView());
-      await page.screenshot({ path: `/tmp/cards-${name.replace('.', '-')}.png` });
+      await screenshotArtifact(page, testInfo, `cards-${name.replace('.', '-')}.png`);
     }
     await expect(fixture(page, 'exercise-set.json')).toContainText('选择题 · 中等');
     await expect(fixture(page, 'hint-level1.json')).toContainText('Level 1');

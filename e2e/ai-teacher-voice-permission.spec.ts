@@ -1,16 +1,17 @@
 import { appUrl, expect, test } from './fixtures.ts';
 import { microphoneLaunchOptions, openVoiceRow, pressHoldToTalk } from './microphone.ts';
+import { screenshotArtifact } from './artifacts.ts';
 
 // The system prompt does not answer by itself here: the test grants or refuses the microphone.
 test.use({ launchOptions: microphoneLaunchOptions({ promptAnswers: false }) });
 
 test.describe('voice input on first use', () => {
-  test('letting go during the explanation asks to hold again and records nothing', async ({ page, standIn }) => {
+  test('letting go during the explanation asks to hold again and records nothing', async ({ page, standIn }, testInfo) => {
     await openVoiceRow(page, standIn, { granted: false });
     await pressHoldToTalk(page);
     const agree = page.getByRole('button', { name: '同意并继续' });
     await expect(agree).toBeVisible();
-    await page.screenshot({ path: '/tmp/speech-permission.png' });
+    await screenshotArtifact(page, testInfo, 'speech-permission.png');
     await page.mouse.up();
     await page.context().grantPermissions(['microphone'], { origin: appUrl('/') });
     await agree.click();

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { hook, openAsUser } from './appHooks.ts';
 import { appUrl, expect, test, type StandInControl } from './fixtures.ts';
-import { microphoneLaunchOptions, openVoiceRow, pressHoldToTalk } from './microphone.ts';
+import { microphoneLaunchOptions, openVoiceRow, PAST_ONE_SECOND, pressHoldToTalk, releaseOnceHeard, voiceFor } from './microphone.ts';
+import { screenshotArtifact } from './artifacts.ts';
 
 const TRANSCRIPT = '你好，老师。 请帮我讲一下这道数学题。';
 
@@ -15,14 +16,13 @@ const speechScenario = (page: Page, body: Record<string, unknown>) =>
   page.request.post(appUrl('/__standin/speech/scenario'), { data: body });
 
 test.describe('voice input on the AI-teacher page', () => {
-  test('a 3-second hold records with a live transcript and sends it with a playable voice bubble', async ({ page, standIn }) => {
+  test('a hold until the whole sentence is heard records and sends it with a playable voice bubble', async ({ page, standIn }, testInfo) => {
     await openVoiceRow(page, standIn);
     await pressHoldToTalk(page);
     const button = page.getByTestId('hold-to-talk');
     await expect(button).toHaveText('录音中...');
-    await page.screenshot({ path: '/tmp/speech-recording.png' });
-    await page.waitForTimeout(3_000);
-    await page.mouse.up();
+    await screenshotArtifact(page, testInfo, 'speech-recording.png');
+    await releaseOnceHeard(page, voiceFor(TRANSCRIPT));
 
     const bubble = page.getByTestId('chat-audio-message');
     await expect(bubble).toHaveCount(1);
@@ -34,7 +34,7 @@ test.describe('voice input on the AI-teacher page', () => {
     expect(log.pcm[0]?.bytesPerSecond).toBeGreaterThan(28_000);
     expect(log.pcm[0]?.bytesPerSecond).toBeLessThan(36_000);
     expect(log.pcm[0]?.peak).toBeGreaterThan(1_000);
-    await page.screenshot({ path: '/tmp/speech-sent.png' });
+    await screenshotArtifact(page, testInfo, 'speech-sent.png');
 
     // The transcript stays in the composer's field, ready to edit.
     await page.getByRole('button', { name: '文字输入' }).click();
@@ -52,8 +52,7 @@ test.describe('voice input on the AI-teacher page', () => {
     await hook(page, 'setAiTeacherForcedTool', 'exercise_generator');
     await pressHoldToTalk(page);
     await expect(page.getByTestId('hold-to-talk')).toHaveText('录音中...');
-    await page.waitForTimeout(2_000);
-    await page.mouse.up();
+    await releaseOnceHeard(page, PAST_ONE_SECOND);
     await expect.poll(async () => (await chatTurns(standIn)).length).toBe(1);
     const [turn] = await chatTurns(standIn);
     expect(turn).toMatchObject({
@@ -64,8 +63,7 @@ test.describe('voice input on the AI-teacher page', () => {
     await expect(page.getByTestId('hold-to-talk')).toHaveText('长按说话', { timeout: 15_000 });
     await pressHoldToTalk(page);
     await expect(page.getByTestId('hold-to-talk')).toHaveText('录音中...');
-    await page.waitForTimeout(2_000);
-    await page.mouse.up();
+    await releaseOnceHeard(page, PAST_ONE_SECOND);
     await expect.poll(async () => (await chatTurns(standIn)).length).toBe(2);
     expect((await chatTurns(standIn))[1]).toMatchObject({ forcedToolName: 'exercise_generator' });
   });
@@ -80,8 +78,7 @@ test.describe('voice input on the AI-teacher page', () => {
     await speechScenario(page, { transcript: '好' });
     await pressHoldToTalk(page);
     await expect(page.getByTestId('hold-to-talk')).toHaveText('录音中...');
-    await page.waitForTimeout(1_500);
-    await page.mouse.up();
+    await releaseOnceHeard(page, PAST_ONE_SECOND);
     await expect(page.getByText('未识别到有效语音，请重试')).toBeVisible();
     expect(await chatTurns(standIn)).toEqual([]);
     await expect(page.getByTestId('chat-audio-message')).toHaveCount(0);

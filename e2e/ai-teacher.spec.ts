@@ -1,13 +1,13 @@
 import type { Page } from '@playwright/test';
 import { hook, openAsGuest, openAsUser } from './appHooks.ts';
+import { cameraCount, takePhoto } from './camera.ts';
+import { expectAnswered, GAVE_UP, items, NOTICE, openAiTabSettled, script, send, tab } from './aiTeacher.ts';
 import { appUrl, expect, test, type StandInControl } from './fixtures.ts';
+import { screenshotArtifact } from './artifacts.ts';
 
 const WELCOME = '你好！我是你的 AI 老师。';
-const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const aiRequests = async (standIn: StandInControl) =>
   (await standIn.requests()).filter((r) => r.path.startsWith('app-api/course/ai-teacher/'));
-const script = (page: Page, body: Record<string, unknown>) =>
-  page.request.post(appUrl('/__standin/ai-teacher/next-turn'), { data: body });
 
 async function openAiTab(page: Page, standIn: StandInControl, userId = 7) {
   await openAsUser(page, standIn, userId);
@@ -31,19 +31,18 @@ test.describe('AI-teacher screen', () => {
     ]);
   });
 
-  test('opens the remembered session at its newest message, images with the token headers', async ({ page, standIn }) => {
+  test('opens the remembered session at its newest message, images with the token headers', async ({ page, standIn }, testInfo) => {
     await openAiTab(page, standIn);
-    const items = page.getByTestId('chat-list').locator('[data-testid^="chat-item-"]');
-    await expect(items.first()).toContainText('通分');
+    await expect(items(page).first()).toContainText('通分');
     await expect(page.getByTestId('chat-image').first()).toBeVisible();
     // The home tab's lesson video is fetched from the same folder; only the chat's pictures count here.
     const imageFetches = (await standIn.requests()).filter((r) => /^standin\/media\/sample\.(png|jpg)$/.test(r.path));
     expect(imageFetches.length).toBeGreaterThan(0);
     for (const fetch of imageFetches) expect(fetch.headers.token).toBeTruthy();
-    await page.screenshot({ path: '/tmp/teacher-history.png' });
+    await screenshotArtifact(page, testInfo, 'teacher-history.png');
   });
 
-  test('streams a reply into the bubble while the field waits, and finishes it on another tab', async ({ page, standIn }) => {
+  test('streams a reply into the bubble while the field waits, and finishes it on another tab', async ({ page, standIn }, testInfo) => {
     await openAiTab(page, standIn);
     await script(page, { paceMs: 60 });
     const input = page.getByTestId('composer-input');
@@ -53,13 +52,13 @@ test.describe('AI-teacher screen', () => {
     await expect(page.getByTestId('stream-caption')).toBeVisible();
     await expect(input).toBeDisabled();
     await expect(page.getByTestId('ai-activity-dot')).toBeVisible();
-    await page.screenshot({ path: '/tmp/teacher-streaming.png' });
+    await screenshotArtifact(page, testInfo, 'teacher-streaming.png');
     await tab(page, '我的').click();
     await tab(page, 'AI老师').click();
     await expect(page.getByTestId('ai-reply-footer').first()).toBeVisible({ timeout: 15_000 });
     await expect(page.getByTestId('ai-activity-dot')).toHaveCount(0);
     await expect(input).toBeEnabled();
-    await page.screenshot({ path: '/tmp/teacher-finished.png' });
+    await screenshotArtifact(page, testInfo, 'teacher-finished.png');
   });
 
   test('shows each failure in the reply bubble and keeps the student message', async ({ page, standIn }) => {
@@ -82,31 +81,6 @@ test.describe('AI-teacher screen', () => {
       await expect(input).toBeEnabled();
     }
     await expect(page.getByTestId('ai-activity-dot')).toHaveCount(0);
-  });
-
-  test('a cut long-tool turn keeps syncing and finds the reply, or gives up', async ({ page, standIn }) => {
-    await page.clock.install();
-    await openAiTab(page, standIn);
-    await hook(page, 'setAiTeacherForcedTool', 'answer_grading');
-    await script(page, { cutAfterChars: 1, storeAfterS: null, paceMs: 30 });
-    const input = page.getByTestId('composer-input');
-    await input.fill('帮我批改');
-    await input.press('Enter');
-    await expect(page.getByTestId('long-tool-banner')).toBeVisible();
-    await expect(page.getByTestId('ai-activity-dot')).toHaveCSS('background-color', 'rgb(255, 159, 10)');
-    await expect(page.getByTestId('ai-activity-dot')).toHaveCount(0);
-    await expect(page.getByTestId('stream-progress-strip')).toHaveCount(0);
-    const reloads = async () =>
-      (await standIn.requests()).filter((r) => r.path === 'app-api/course/ai-teacher/session/s7-fractions/messages').length;
-    // The first load, then one reload per attempt; each wait starts only once the reload before it answered.
-    await expect.poll(reloads).toBe(2);
-    for (let guard = 0; guard < 8 && (await reloads()) < 6; guard++) {
-      const before = await reloads();
-      await page.clock.runFor(61_000);
-      await expect.poll(reloads).toBeGreaterThan(before);
-    }
-    await expect.poll(reloads).toBe(6);
-    await expect(page.getByTestId('chat-item-ai').first()).toContainText('暂未同步到老师回复。若仍无结果，可稍后下拉刷新或重新发送。');
   });
 
   test('"/" opens the quick menu; a failed load shows its error and retries', async ({ page, standIn }) => {
@@ -164,6 +138,110 @@ test.describe('AI-teacher screen', () => {
   });
 });
 
+test.describe('a cut long-tool turn', () => {
+  const MESSAGES = 'app-api/course/ai-teacher/session/s7-fractions/messages';
+  const loads = async (standIn: StandInControl) => (await standIn.requests(MESSAGES)).length;
+  const lists = async (standIn: StandInControl) => (await standIn.requests('app-api/course/ai-teacher/sessions/active')).length;
+
+  /** Runs the page clock on in steps until the next recovery attempt's reload has reached the stand-in. */
+  async function nextAttempt(page: Page, standIn: StandInControl): Promise<number> {
+    const before = await loads(standIn);
+    await expect
+      .poll(
+        async () => {
+          await page.clock.runFor(2_000);
+          return loads(standIn);
+        },
+        { intervals: [50], timeout: 20_000 },
+      )
+      .toBe(before + 1);
+    return before + 1;
+  }
+
+  /**
+   * The start-up load, then the re-sync of a tab entry after it (waited for to its end, the list refresh that
+   * follows it), then a grading turn cut after its first characters: attempt 0 reloads at once.
+   */
+  async function cutTurn(page: Page, standIn: StandInControl, storeAfterS: number | null) {
+    await page.clock.install();
+    await openAiTabSettled(page, standIn);
+    await tab(page, '我的').click();
+    await tab(page, 'AI老师').click();
+    await expect.poll(() => loads(standIn)).toBe(2);
+    await expect.poll(() => lists(standIn)).toBe(2);
+    await hook(page, 'setAiTeacherForcedTool', 'answer_grading');
+    await script(page, { cutAfterChars: 1, storeAfterS, paceMs: 30 });
+    await send(page, '帮我批改');
+    await expect(page.getByTestId('long-tool-banner')).toBeVisible();
+    await expect(page.getByTestId('ai-activity-dot')).toHaveCSS('background-color', 'rgb(255, 159, 10)');
+    await expect(page.getByTestId('ai-activity-dot')).toHaveCount(0);
+    await expect(page.getByTestId('stream-progress-strip')).toHaveCount(0);
+    await expect.poll(() => loads(standIn)).toBe(3);
+    await expect(items(page).first()).toContainText(NOTICE);
+  }
+
+  test('keeps the notice in the bubble through every attempt and gives up after the fifth', async ({ page, standIn }) => {
+    await cutTurn(page, standIn, null);
+    // Each attempt waits for the answer of the one before: the notice shown at the next proves that answer kept it.
+    // The last one's answer may already have put the give-up line in its place.
+    for (let attempt = 1; attempt < 5; attempt++) {
+      expect(await nextAttempt(page, standIn)).toBe(3 + attempt);
+      await expect(items(page).first()).toContainText(attempt < 4 ? NOTICE : new RegExp(`${NOTICE}|${GAVE_UP}`));
+      if (attempt === 1) await page.screenshot({ path: '/tmp/teacher-recovery-notice.png' });
+    }
+    await expect(items(page).first()).toContainText(GAVE_UP);
+    await page.screenshot({ path: '/tmp/teacher-recovery-gave-up.png' });
+    await expect(page.getByText(NOTICE)).toHaveCount(0);
+    await expect(items(page).nth(1)).toContainText('帮我批改');
+    expect(await loads(standIn)).toBe(7);
+  });
+
+  test('keeps the notice until a later attempt finds the reply, its grading tile as the tool wrote it', async ({ page, standIn }) => {
+    await cutTurn(page, standIn, 20);
+    await nextAttempt(page, standIn);
+    await expect(items(page).first()).toContainText(NOTICE);
+    // The stand-in's clock passes the 20 s after which it lists the reply; the page's clock already has.
+    await page.request.post(appUrl('/__standin/now'), { data: { ms: Date.now() + 60_000 } });
+    await nextAttempt(page, standIn);
+    await expect(items(page).first()).toContainText('8.0/10');
+    await expect(items(page).nth(1)).toContainText('帮我批改');
+    await expect(page.getByText(NOTICE)).toHaveCount(0);
+    await expect(page.getByText(GAVE_UP)).toHaveCount(0);
+    expect(await loads(standIn)).toBe(5);
+  });
+});
+
+test.describe('a turn after the access token expired', () => {
+  for (const [form, http401] of [
+    ['a 200 envelope with code 401', false],
+    ['a 401 status', true],
+  ] as const) {
+    test(`is refreshed and answered when refused by ${form}`, async ({ page, standIn }) => {
+      await openAiTabSettled(page, standIn);
+      await page.request.post(appUrl('/__standin/users/7/expire'));
+      if (http401) await page.request.post(appUrl('/__standin/http401'), { data: { enabled: true } });
+      await send(page, '早上好');
+      await expectAnswered(page, '早上好');
+      const sends = await standIn.requests('app-api/course/ai-teacher/chat-stream');
+      expect(sends).toHaveLength(2);
+      expect(sends[1]?.headers.token).not.toBe(sends[0]?.headers.token);
+      expect((await standIn.counters())['refresh-token']).toBe(1);
+    });
+  }
+});
+
+test.describe('live result cards', () => {
+  test('a grading turn shows its tile as the tool wrote it; an animation turn its video at once', async ({ page, standIn }) => {
+    await openAiTabSettled(page, standIn);
+    await hook(page, 'setAiTeacherForcedTool', 'answer_grading');
+    await send(page, '批改这页');
+    await expect(items(page).first()).toContainText('8.0/10', { timeout: 15_000 });
+    await hook(page, 'setAiTeacherForcedTool', 'manim_orchestrated');
+    await send(page, '演示移项');
+    await expect(items(page).first().getByTestId('video-preview-tile')).toBeVisible({ timeout: 15_000 });
+  });
+});
+
 /** An item of the row menu that is open now (a closed one may still be fading out). */
 const menuItem = (page: Page, text: string) =>
   page.locator('.adm-action-sheet-button-item-name').getByText(text, { exact: true }).filter({ visible: true }).last();
@@ -175,7 +253,7 @@ test.describe('session drawer', () => {
     await expect(drawer(page)).toBeVisible();
   };
 
-  test('lists the sessions in server order with pins, the current chip and subtitles', async ({ page, standIn }) => {
+  test('lists the sessions in server order with pins, the current chip and subtitles', async ({ page, standIn }, testInfo) => {
     // 2026-03-03 10:00 in Beijing: the fixture times fall today, yesterday and earlier.
     await page.clock.install({ time: new Date('2026-03-03T10:00:00+08:00') });
     await openAiTab(page, standIn);
@@ -200,7 +278,7 @@ test.describe('session drawer', () => {
     // The sheet slides in from the left edge; its width is 0.86 of the screen, within 280..360.
     await expect.poll(async () => (await drawer(page).boundingBox())?.x).toBe(0);
     expect((await drawer(page).boundingBox())?.width).toBeCloseTo(Math.min(360, 390 * 0.86), 0);
-    await page.screenshot({ path: '/tmp/teacher-drawer.png' });
+    await screenshotArtifact(page, testInfo, 'teacher-drawer.png');
   });
 
   test('shows the empty state without sessions', async ({ page, standIn }) => {
@@ -333,7 +411,15 @@ test.describe('quick commands and pending images', () => {
     });
   });
 
-  test('solve mode with album pictures: the bar, removal, preview and an image-only send', async ({ page, standIn }) => {
+  test('"拍照（追加一张）" without a camera device asks for the camera, then adds the photo', async ({ page, standIn }) => {
+    await openAiTab(page, standIn);
+    expect(await cameraCount(page)).toBe(0);
+    await page.getByTestId('composer-camera').click();
+    await takePhoto(page, () => page.getByText('拍照（追加一张）').filter({ visible: true }).last().click(), `${MEDIA}/sample.png`);
+    await expect(page.getByTestId('pending-thumbnail')).toHaveCount(1);
+  });
+
+  test('solve mode with album pictures: the bar, removal, preview and an image-only send', async ({ page, standIn }, testInfo) => {
     await openAiTab(page, standIn);
     await page.getByTestId('quick-menu-toggle').click();
     await chip(page, '🧮 解答题目').click();
@@ -350,7 +436,7 @@ test.describe('quick commands and pending images', () => {
     await expect(page.getByTestId('pending-title')).toHaveText('待发 3/10 张 · 解答题目 · 可补题干后点发送');
     await expect(page.getByTestId('mode-bar')).toHaveCount(0);
     await expect(page.getByTestId('pending-thumbnail')).toHaveCount(3);
-    await page.screenshot({ path: '/tmp/teacher-pending.png' });
+    await screenshotArtifact(page, testInfo, 'teacher-pending.png');
 
     await page.getByTestId('pending-remove').nth(2).click();
     await expect(page.getByTestId('pending-thumbnail')).toHaveCount(2);

@@ -72,7 +72,7 @@ test.describe('privacy consent', () => {
   test('the policy link opens the document and back returns to the dialog, still waiting', async ({ page }) => {
     await page.goto(appUrl('/'));
     await dialog(page).getByRole('button', { name: /《隐私政策》（含完整数据收集与使用说明）/ }).click();
-    await expect(page.locator('.adm-nav-bar-title')).toHaveText('隐私政策');
+    await expect(page.getByTestId('agreement-page').getByRole('heading')).toHaveText('隐私政策');
     const frame = page.frameLocator('iframe[title="隐私政策"]');
     await expect(frame.getByRole('heading', { name: '晴岚隐私政策' })).toBeVisible();
     await expect(page.getByRole('progressbar')).toHaveCount(0);
@@ -83,7 +83,7 @@ test.describe('privacy consent', () => {
     await expect(page.locator('iframe')).toHaveCount(0);
 
     await dialog(page).getByRole('button', { name: /《隐私政策》/ }).click();
-    await page.locator('.adm-nav-bar-back').click();
+    await page.getByTestId('agreement-page').getByRole('button', { name: '返回' }).click();
     await dialog(page).getByRole('button', { name: '同意并继续' }).click();
     await expect(page.getByTestId('login-page')).toBeVisible();
   });

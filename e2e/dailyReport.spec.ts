@@ -30,7 +30,7 @@ async function requestsTo(standIn: StandInControl, path: string) {
   return (await standIn.requests()).filter((r) => r.path === path);
 }
 
-test('today: the title, the pill, the dimmed next day, and paging to the end of the feed', async ({ page, standIn }) => {
+test('today: the title, the pill, the dimmed next day, and paging to the end of the feed', async ({ page, standIn }, testInfo) => {
   await openToday(page, standIn);
   await expect(page.getByTestId('today-report-title')).toHaveText('今日学情');
   await expect(page.getByTestId('date-pill')).toHaveText('今天 2026-12-26');
@@ -40,7 +40,7 @@ test('today: the title, the pill, the dimmed next day, and paging to the end of 
   await expect(page.getByTestId('tile-视频时长')).toContainText('12.5分');
   await expect(rows(page)).toHaveCount(10);
   await expect(page.getByTestId('feed-title')).toHaveText('今日动态(25)');
-  await page.screenshot({ path: '/tmp/reports-today.png', fullPage: true });
+  await screenshotArtifact(page, testInfo, 'reports-today.png', true);
   await page.getByRole('button', { name: '加载更多动态' }).click();
   await expect(rows(page)).toHaveCount(20);
   await page.getByRole('button', { name: '加载更多动态' }).click();
@@ -100,7 +100,7 @@ test('a failed next page shows the banner over the kept data; pull-to-refresh re
   await expect(page.getByTestId('day-analysis').getByTestId('analysis-tip')).toBeVisible();
 });
 
-test('the previous day, and the picker from 1 January two years back to today', async ({ page, standIn }) => {
+test('the previous day, and the picker from 1 January two years back to today', async ({ page, standIn }, testInfo) => {
   await openToday(page, standIn);
   await expect(rows(page)).toHaveCount(10);
   await page.getByRole('button', { name: '前一天' }).click();
@@ -122,7 +122,7 @@ test('the previous day, and the picker from 1 January two years back to today', 
   await expect(picker.locator('.adm-picker-header-title')).toHaveCSS('color', 'rgb(232, 232, 240)');
   await expect(picker.getByText('查看')).toHaveCSS('color', 'rgb(111, 218, 254)');
   await expect(page.locator('.adm-popup-body').filter({ has: picker })).toHaveCSS('background-color', 'rgb(46, 35, 71)');
-  await page.screenshot({ path: '/tmp/reports-picker.png' });
+  await screenshotArtifact(page, testInfo, 'reports-picker.png');
   await picker.getByText('取消').click();
   await expect(page.getByTestId('date-pill')).toHaveText('2026-12-25');
 });
@@ -146,7 +146,7 @@ test("a day change shows the spinner, then that day's figures; a day that fails 
   await screenshotArtifact(page, testInfo, 'failed-day.png');
 });
 
-test('AI analysis: fetch with its placeholder, regenerate keeping the old text, and a refusal', async ({ page, standIn }) => {
+test('AI analysis: fetch with its placeholder, regenerate keeping the old text, and a refusal', async ({ page, standIn }, testInfo) => {
   await standIn.scenario({ route: `GET ${TIPS}`, body: '{"code":0,"msg":"","data":null}', once: true });
   await openToday(page, standIn);
   const section = page.getByTestId('day-analysis');
@@ -177,5 +177,5 @@ test('AI analysis: fetch with its placeholder, regenerate keeping the old text, 
   await expect(section.getByTestId('analysis-error')).toHaveText('生成频率过高，请稍后再试');
   await expect(section.getByRole('button', { name: '获取AI分析' })).toBeVisible();
   await expect(section.getByTestId('analysis-body')).toContainText('第 1 次生成');
-  await page.screenshot({ path: '/tmp/reports-analysis.png', fullPage: true });
+  await screenshotArtifact(page, testInfo, 'reports-analysis.png', true);
 });

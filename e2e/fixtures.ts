@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext, type APIResponse } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type APIResponse, type Page } from '@playwright/test';
 import { preview } from 'vite';
 
 export function appUrl(path = '/'): string {
@@ -26,6 +26,25 @@ export class StandInControl {
     await accepted(this.request.post(appUrl('/__standin/scenarios'), { data: scenario }));
   }
 
+  /**
+   * The next request of `route` ("GET app-api/…") waits until `release`: answered then, with the stand-in's state
+   * of then, or with "reply" answered at once and delivered then.
+   */
+  async hold(route: string, hold: true | 'reply' = true): Promise<void> {
+    await this.scenario({ route, hold, once: true });
+  }
+
+  /** The routes of the requests held now, oldest first. */
+  async held(): Promise<string[]> {
+    return (await this.request.get(appUrl('/__standin/holds'))).json();
+  }
+
+  /** Lets the oldest held request of `route` go. */
+  async release(route: string): Promise<void> {
+    const { released } = await (await accepted(this.request.post(appUrl('/__standin/holds/release'), { data: { route } }))).json();
+    if (!released) throw new Error(`no request of ${route} was held`);
+  }
+
   async requests(path?: string): Promise<Array<{ method: string; path: string; query: Record<string, string>; headers: Record<string, string>; body: string }>> {
     const response = await this.request.get(appUrl('/__standin/requests'), path ? { params: { path } } : {});
     return response.json();
@@ -42,6 +61,14 @@ export class StandInControl {
   async revoke(userId: number): Promise<void> {
     await accepted(this.request.post(appUrl(`/__standin/users/${userId}/revoke`)));
   }
+}
+
+/** Lets the held request of `route` go and waits until the browser has its whole answer. */
+export async function releaseHeld(page: Page, standIn: StandInControl, route: string): Promise<void> {
+  const path = `/${route.slice(route.indexOf(' ') + 1)}`;
+  const answered = page.waitForResponse((response) => new URL(response.url()).pathname === path);
+  await standIn.release(route);
+  await (await answered).finished();
 }
 
 /**

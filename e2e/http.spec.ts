@@ -32,7 +32,10 @@ test('revoked tokens lead to the login page after a refused refresh', async ({ p
   await standIn.revoke(7);
 
   const answer = await hook<Outcome<unknown>>(page, 'httpGet', NEEDS_MOBILE);
-  expect(answer).toMatchObject({ ok: false, code: 401 });
+  // The start-up's own loads may meet the revoked token first: their refused refresh signs out, and this
+  // request, refused after that, ends cancelled ("请求取消") instead of refused. Either way it is not replayed.
+  expect(answer.ok).toBe(false);
+  expect([401, -1]).toContain(answer.ok ? null : answer.code);
   await expect(page.getByTestId('login-page')).toBeVisible();
   await expect(page.getByTestId('tab-shell')).toHaveCount(0);
   expect((await standIn.counters())['refresh-token']).toBe(1);

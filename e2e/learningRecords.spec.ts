@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { hook, openAsUser } from './appHooks.ts';
 import { appUrl, expect, test, type StandInControl } from './fixtures.ts';
+import { screenshotArtifact } from './artifacts.ts';
 
 /** 10:00 on 26 December 2026 in Shanghai, the browser's zone. */
 const NOW = Date.parse('2026-12-26T02:00:00Z');
@@ -28,7 +29,7 @@ async function openCalendar(page: Page): Promise<void> {
 }
 
 test.describe('activity detail', () => {
-  test('a practice answer from the day\'s feed: the picture answer, the rich answers and the solution', async ({ page, standIn }) => {
+  test('a practice answer from the day\'s feed: the picture answer, the rich answers and the solution', async ({ page, standIn }, testInfo) => {
     await atNow(page, standIn);
     await page.getByRole('tab', { name: '我的', exact: true }).click();
     await page.getByTestId('profile-cell-今日学情').click();
@@ -36,7 +37,7 @@ test.describe('activity detail', () => {
     await expect(detail(page).getByRole('heading', { name: '题目详情' })).toBeVisible();
     await expect(detail(page).getByTestId('answer-picture').locator('img')).toBeVisible();
     await expect(detail(page).getByTestId('practice-solution')).toContainText('解答过程');
-    await page.screenshot({ path: '/tmp/reports-detail-practice.png', fullPage: true });
+    await screenshotArtifact(page, testInfo, 'reports-detail-practice.png', true);
   });
 
   test('a practice record without its question shows "暂无题目信息"', async ({ page, standIn }) => {
@@ -45,7 +46,7 @@ test.describe('activity detail', () => {
     await expect(detail(page).getByText('暂无题目信息')).toBeVisible();
   });
 
-  test('an AI-teacher talk: sides, the output label, only http thumbnails and the video chip', async ({ page, standIn }) => {
+  test('an AI-teacher talk: sides, the output label, only http thumbnails and the video chip', async ({ page, standIn }, testInfo) => {
     await atNow(page, standIn);
     await openDetail(page, 'act-0', 'AI_TEACHER_SESSION');
     const messages = detail(page).getByTestId('ai-message');
@@ -56,12 +57,12 @@ test.describe('activity detail', () => {
     await expect(messages.nth(2)).toContainText('学习产出');
     await expect(messages.nth(3)).not.toContainText('学习产出');
     await expect(detail(page).getByTestId('detail-date')).toHaveText('2026-12-11');
-    await page.screenshot({ path: '/tmp/reports-detail-ai.png', fullPage: true });
+    await screenshotArtifact(page, testInfo, 'reports-detail-ai.png', true);
     await messages.nth(1).getByRole('button', { name: '点击观看动画讲解' }).click();
     await expect(page.getByTestId('video-player-page')).toBeVisible();
   });
 
-  test('a lesson dialogue hides the first input and falls back to the robot asset when its picture fails', async ({ page, standIn }) => {
+  test('a lesson dialogue hides the first input and falls back to the robot asset when its picture fails', async ({ page, standIn }, testInfo) => {
     await page.route('**/standin/images/robot.png', (route) => route.fulfill({ status: 404, body: '' }));
     await atNow(page, standIn);
     await openDetail(page, 'act-3', 'START_INTERACTION');
@@ -71,7 +72,7 @@ test.describe('activity detail', () => {
     await expect(turns.getByTestId('turn-user')).toHaveText(['四分之一2026-12-26 09:10:00', '我明白了']);
     await expect(turns.getByTestId('robot-avatar').first()).toHaveAttribute('data-source', 'asset');
     await expect(turns.getByTestId('child-avatar').first()).toHaveAttribute('data-source', 'remote');
-    await page.screenshot({ path: '/tmp/reports-detail-interaction.png', fullPage: true });
+    await screenshotArtifact(page, testInfo, 'reports-detail-interaction.png', true);
   });
 
   test('an interaction without its dialogue shows only the header; a refused record offers "重试"', async ({ page, standIn }) => {
@@ -97,7 +98,7 @@ test.describe('learning calendar', () => {
   const calendar = (page: Page) => page.getByTestId('learning-calendar');
   const dayCell = (page: Page, day: string) => page.getByTestId(`calendar-day-${day}`);
 
-  test('colours each day by intensity, opens a learning day and toasts for the others', async ({ page, standIn }) => {
+  test('colours each day by intensity, opens a learning day and toasts for the others', async ({ page, standIn }, testInfo) => {
     await atNow(page, standIn);
     await openCalendar(page);
     await expect(page.getByTestId('calendar-title')).toHaveText('2026年12月');
@@ -113,7 +114,7 @@ test.describe('learning calendar', () => {
     await expect(dayCell(page, '2026-12-26')).toHaveCSS('color', 'rgb(111, 218, 254)');
     await expect(page.getByTestId('calendar-summary')).toContainText('4小时42分钟');
     await expect(page.getByTestId('calendar-summary')).toContainText('87%');
-    await page.screenshot({ path: '/tmp/reports-calendar.png', fullPage: true });
+    await screenshotArtifact(page, testInfo, 'reports-calendar.png', true);
 
     await dayCell(page, '2026-12-09').click();
     await expect(page.locator('.adm-toast-main').getByText('该日暂无学习记录')).toBeVisible();

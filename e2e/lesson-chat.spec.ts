@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { hook, openAsUser } from './appHooks.ts';
 import { chromiumLaunchOptions } from './browser.ts';
 import { appUrl, expect, test, type StandInControl } from './fixtures.ts';
+import { screenshotArtifact } from './artifacts.ts';
 
 const CAPTURE_WAV = fileURLToPath(new URL('../server/fixtures/media/speech-zh-16k.wav', import.meta.url));
 const base = chromiumLaunchOptions();
@@ -64,7 +65,7 @@ async function sendText(page: Page, text: string) {
 }
 
 test.describe('lesson chat', () => {
-  test('from "互动学习" with no history the opening reply streams piece by piece; a send waits, then shows rendered math', async ({ page, standIn }) => {
+  test('from "互动学习" with no history the opening reply streams piece by piece; a send waits, then shows rendered math', async ({ page, standIn }, testInfo) => {
     await queueTurn(page, { kind: 'greeting', paceMs: 300 });
     await openAsUser(page, standIn);
     // Every text the reply bubble shows while it types, in order.
@@ -99,17 +100,17 @@ test.describe('lesson chat', () => {
     await expect(input(page)).toBeDisabled();
     await expect(input(page)).toHaveAttribute('placeholder', 'AI正在回复中...');
     await expect(page.getByTestId('lesson-send')).toHaveAttribute('data-sending', 'true');
-    await page.screenshot({ path: '/tmp/lessonchat-streaming.png' });
+    await screenshotArtifact(page, testInfo, 'lessonchat-streaming.png');
     await expect(input(page)).toBeEnabled({ timeout: 10_000 });
     await expect(aiItems(page).first().locator('.katex').first()).toBeVisible();
     await expect(page.getByTestId('lesson-item-user').first()).toContainText('怎么通分？');
     const bodies = await streamBodies(standIn);
     expect(bodies[1]).toMatchObject({ itemId: FEED_ITEM, userInput: '怎么通分？', inputType: 'TEXT' });
     expect(typeof bodies[1]?.conversationId).toBe('string');
-    await page.screenshot({ path: '/tmp/lessonchat-reply.png' });
+    await screenshotArtifact(page, testInfo, 'lessonchat-reply.png');
   });
 
-  test('reopening shows the past conversation with divider, summary and resume welcome; the next turn continues it', async ({ page, standIn }) => {
+  test('reopening shows the past conversation with divider, summary and resume welcome; the next turn continues it', async ({ page, standIn }, testInfo) => {
     await openChat(page, standIn, FRESH_ITEM);
     await expect(aiItems(page).first().getByTestId('ai-footer')).toBeVisible();
     expect(await streamBodies(standIn)).toHaveLength(1);
@@ -127,10 +128,10 @@ test.describe('lesson chat', () => {
     const bodies = await streamBodies(standIn);
     expect(bodies).toHaveLength(2);
     expect(bodies[1]?.conversationId).toMatch(/^lc-7-4202-/);
-    await page.screenshot({ path: '/tmp/lessonchat-history.png' });
+    await screenshotArtifact(page, testInfo, 'lessonchat-history.png');
   });
 
-  test('the progress card stands above the newest message while grading runs and goes with COMPLETED', async ({ page, standIn }) => {
+  test('the progress card stands above the newest message while grading runs and goes with COMPLETED', async ({ page, standIn }, testInfo) => {
     await openAfterGreeting(page, standIn);
     await queueTurn(page, { kind: 'progress', paceMs: 500 });
     await sendText(page, '帮我批改作业');
@@ -140,30 +141,30 @@ test.describe('lesson chat', () => {
     const newestRow = page.getByTestId('lesson-chat-list').locator(':scope > div').first();
     await expect(newestRow.getByTestId('grading-progress-card')).toBeVisible();
     await expect(newestRow.getByTestId('lesson-item-ai')).toBeVisible();
-    await page.screenshot({ path: '/tmp/lessonchat-progress.png' });
+    await screenshotArtifact(page, testInfo, 'lessonchat-progress.png');
     await expect(card).toHaveCount(0, { timeout: 10_000 });
     await expect(aiItems(page).first()).toContainText('批改完成，做得不错！');
   });
 
-  test('an intent choice posts INTENT_ACTION with its id and shows the student its label', async ({ page, standIn }) => {
+  test('an intent choice posts INTENT_ACTION with its id and shows the student its label', async ({ page, standIn }, testInfo) => {
     await openAfterGreeting(page, standIn);
     await queueTurn(page, [{ kind: 'intent' }, { kind: 'markdown', paceMs: 10 }]);
     await sendText(page, '看看这张图');
     const choices = page.getByTestId('intent-action');
     await expect(choices).toHaveCount(3);
     await expect(input(page)).toBeEnabled();
-    await page.screenshot({ path: '/tmp/lessonchat-intent.png' });
+    await screenshotArtifact(page, testInfo, 'lessonchat-intent.png');
     await choices.filter({ hasText: '批改这份作业' }).click();
     await expect(page.getByTestId('image-intent-card')).toHaveCount(0);
     await expect(page.getByTestId('lesson-item-user').first()).toContainText('批改这份作业');
     await expect.poll(async () => (await streamBodies(standIn)).at(-1)).toMatchObject({ userInput: 'grade_homework', inputType: 'INTENT_ACTION' });
   });
 
-  test('400001 asks for the video and "去观看视频" returns to the feed', async ({ page, standIn }) => {
+  test('400001 asks for the video and "去观看视频" returns to the feed', async ({ page, standIn }, testInfo) => {
     await queueTurn(page, { kind: 'code400001', msg: '请先观看视频' });
     await openChat(page, standIn, FRESH_ITEM);
     await expect(page.getByText('需要先完成视频')).toBeVisible();
-    await page.screenshot({ path: '/tmp/lessonchat-video-dialog.png' });
+    await screenshotArtifact(page, testInfo, 'lessonchat-video-dialog.png');
     await page.getByText('去观看视频').click();
     await expect(page.getByTestId('lesson-chat-page')).toHaveCount(0);
     await expect(page.getByTestId('tab-shell')).toBeVisible();
@@ -260,7 +261,7 @@ test.describe('lesson chat', () => {
     await expect(newest).toHaveText('朗读');
   });
 
-  test('hold to talk sends the transcript; a quick slide up sends nothing', async ({ page, standIn }) => {
+  test('hold to talk sends the transcript; a quick slide up sends nothing', async ({ page, standIn }, testInfo) => {
     await openAfterGreeting(page, standIn);
     await page.request.post(appUrl('/__standin/speech/scenario'), { data: { transcript: '请再讲一遍通分' } });
     await page.getByTestId('switch-to-voice').click();
@@ -273,7 +274,7 @@ test.describe('lesson chat', () => {
     await page.mouse.down();
     await expect(talk).toHaveAttribute('data-recording', 'true', { timeout: 10_000 });
     await expect(page.getByTestId('talk-seconds')).toHaveText('01"', { timeout: 5_000 });
-    await page.screenshot({ path: '/tmp/lessonchat-recording.png' });
+    await screenshotArtifact(page, testInfo, 'lessonchat-recording.png');
     await page.mouse.up();
     await expect(page.getByTestId('lesson-item-user').first()).toContainText('请再讲一遍通分', { timeout: 10_000 });
     await expect.poll(async () => (await streamBodies(standIn)).at(-1)).toMatchObject({ userInput: '请再讲一遍通分', inputType: 'TEXT' });

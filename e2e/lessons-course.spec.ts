@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { appUrl, expect, test } from './fixtures.ts';
+import { screenshotArtifact } from './artifacts.ts';
 
 type Hooks = Record<string, (...args: never[]) => unknown>;
 
@@ -21,11 +22,11 @@ const calls = (page: Page) => hook<unknown[][]>(page, 'lessonsCalls');
 const tag = (page: Page, section: string, name: string) => page.getByTestId(section).getByRole('button', { name, exact: true });
 
 test.describe('textbook picker', () => {
-  test('picks a textbook of the second stage, waits for the callback, then closes with the reply', async ({ page, standIn }) => {
+  test('picks a textbook of the second stage, waits for the callback, then closes with the reply', async ({ page, standIn }, testInfo) => {
     await openHarness(page);
     await hook(page, 'lessonsOpenPicker', 1, 300);
     await expect(tag(page, 'picker-textbooks', '人教版数学一年级上册')).toHaveAttribute('aria-pressed', 'true');
-    await page.screenshot({ path: '/tmp/lessons-picker.png' });
+    await screenshotArtifact(page, testInfo, 'lessons-picker.png');
     await tag(page, 'picker-stages', '初中').click();
     await expect(page.getByTestId('picker-subjects').getByRole('button')).toHaveText(['语文', '数学']);
     await tag(page, 'picker-subjects', '数学').click();
@@ -89,7 +90,7 @@ test.describe('knowledge-point search', () => {
     expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('search_history')))).toEqual([]);
   });
 
-  test('shows both sections with the highlight, switches textbooks after asking, and opens a card on its first unit', async ({ page, standIn }) => {
+  test('shows both sections with the highlight, switches textbooks after asking, and opens a card on its first unit', async ({ page, standIn }, testInfo) => {
     await openHarness(page);
     await open(page);
     await search(page, '加法');
@@ -99,7 +100,7 @@ test.describe('knowledge-point search', () => {
     await expect(page.getByText('其他教材')).toBeVisible();
     await expect(page.getByTestId('point-card')).toHaveCount(3);
     expect((await standIn.requests('app-api/course/knowledge-point/search')).map((r) => r.query.scope)).toEqual(['current', 'all']);
-    await page.screenshot({ path: '/tmp/lessons-search-results.png' });
+    await screenshotArtifact(page, testInfo, 'lessons-search-results.png');
 
     const other = page.getByTestId('point-card').filter({ hasText: '加法交换律' });
     await other.click();
@@ -122,12 +123,12 @@ test.describe('knowledge-point search', () => {
     await expect.poll(() => calls(page)).toEqual([['onSwitchTextbookAndNavigate', 2, '人教版语文七年级上册', 201, 0], ['closed']]);
   });
 
-  test('a recommended keyword fills without searching; a history chip searches', async ({ page, standIn }) => {
+  test('a recommended keyword fills without searching; a history chip searches', async ({ page, standIn }, testInfo) => {
     await openHarness(page);
     await page.evaluate(() => localStorage.clear());
     await open(page);
     await expect(page.getByTestId('recommendations').getByRole('button')).toHaveCount(3);
-    await page.screenshot({ path: '/tmp/lessons-search-default.png' });
+    await screenshotArtifact(page, testInfo, 'lessons-search-default.png');
     const keyword = (await page.getByTestId('recommendations').getByRole('button').first().textContent()) ?? '';
     await page.getByTestId('recommendations').getByRole('button').first().click();
     await expect(field(page)).toHaveValue(keyword);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { openAsGuest, openAsUser } from './appHooks.ts';
 import { expect, test } from './fixtures.ts';
+import { screenshotArtifact } from './artifacts.ts';
 
 const video = (page: Page) => page.getByTestId('video-stage').locator('video');
 const current = (page: Page) => page.getByTestId('unit-page-current');
@@ -24,13 +25,13 @@ async function swipe(page: Page, direction: 'up' | 'down'): Promise<void> {
 }
 
 test.describe('the home lesson feed', () => {
-  test('opens on the current unit paused at its saved position; a tap plays and "我的" pauses and reports', async ({ page, standIn }) => {
+  test('opens on the current unit paused at its saved position; a tap plays and "我的" pauses and reports', async ({ page, standIn }, testInfo) => {
     await openAsUser(page, standIn);
     await expect(current(page).getByTestId('unit-title')).toHaveText('加法的意义');
     await expect.poll(async () => (await state(page)).time, { timeout: 10_000 }).toBeGreaterThan(59);
     expect((await state(page)).paused).toBe(true);
     await expect(current(page).getByText('请先看完视频')).toBeVisible();
-    await page.screenshot({ path: '/tmp/lessons-feed-portrait.png' });
+    await screenshotArtifact(page, testInfo, 'lessons-feed-portrait.png');
 
     await current(page).getByTestId('play-button').click();
     await expect.poll(async () => (await state(page)).paused).toBe(false);
@@ -162,14 +163,14 @@ test.describe('the home lesson feed', () => {
     await current(page).getByRole('button', { name: '练习答题' }).count();
   });
 
-  test('a student without a textbook gets the picker; dismissing it shows the empty view', async ({ page, standIn }) => {
+  test('a student without a textbook gets the picker; dismissing it shows the empty view', async ({ page, standIn }, testInfo) => {
     await openAsUser(page, standIn, 9);
     await expect(page.getByTestId('textbook-picker')).toBeVisible();
-    await page.screenshot({ path: '/tmp/lessons-feed-picker.png' });
+    await screenshotArtifact(page, testInfo, 'lessons-feed-picker.png');
     await page.getByRole('button', { name: '取消' }).click();
     await expect(page.getByTestId('textbook-picker')).toHaveCount(0);
     await expect(page.getByText('请选择年级和教材')).toBeVisible();
-    await page.screenshot({ path: '/tmp/lessons-feed-empty.png' });
+    await screenshotArtifact(page, testInfo, 'lessons-feed-empty.png');
     await page.getByRole('button', { name: '选择年级' }).click();
     await page.getByRole('button', { name: '确定' }).click();
     await expect(current(page).getByTestId('unit-title')).toHaveText('认识数字');
@@ -227,7 +228,7 @@ test.describe('lesson video fallbacks', () => {
     await expect(page.getByTestId('video-error')).toHaveCount(0);
   });
 
-  test('a body that is no video shows "视频格式不支持" with "重试"', async ({ page, standIn }) => {
+  test('a body that is no video shows "视频格式不支持" with "重试"', async ({ page, standIn }, testInfo) => {
     await standIn.scenario({ route: 'GET standin/media/clip-12s.mp4', status: 200, body: '<html>维护中</html>', contentType: 'text/html' });
     await openAsUser(page, standIn);
     await expect(current(page).getByTestId('unit-title')).toHaveText('加法的意义');
@@ -235,12 +236,12 @@ test.describe('lesson video fallbacks', () => {
     await expect(page.getByTestId('video-error').first()).toContainText('视频格式不支持');
     await expect(toast(page, '视频格式不支持')).toBeVisible();
     await expect(current(page).getByRole('button', { name: '重试' })).toBeVisible();
-    await page.screenshot({ path: '/tmp/lessons-feed-error.png' });
+    await screenshotArtifact(page, testInfo, 'lessons-feed-error.png');
   });
 });
 
 test.describe('the feed around its player', () => {
-  test('fullscreen keeps the same element playing; a double tap opens one page; back returns', async ({ page, standIn }) => {
+  test('fullscreen keeps the same element playing; a double tap opens one page; back returns', async ({ page, standIn }, testInfo) => {
     await openAsUser(page, standIn);
     await expect(current(page).getByTestId('unit-title')).toHaveText('加法的意义');
     await video(page).evaluate((element: HTMLVideoElement & { marked?: boolean }) => (element.marked = true));
@@ -248,7 +249,7 @@ test.describe('the feed around its player', () => {
     await expect.poll(async () => (await state(page)).paused).toBe(false);
     await current(page).getByRole('button', { name: '全屏' }).dblclick();
     await expect(page.getByTestId('fullscreen-page')).toHaveCount(1);
-    await page.screenshot({ path: '/tmp/lessons-feed-fullscreen.png' });
+    await screenshotArtifact(page, testInfo, 'lessons-feed-fullscreen.png');
     const sameAndPlaying = () => video(page).evaluate((element: HTMLVideoElement & { marked?: boolean }) => element.marked === true && !element.paused);
     await expect.poll(sameAndPlaying).toBe(true);
     await page.goBack();
@@ -257,7 +258,7 @@ test.describe('the feed around its player', () => {
     expect(await page.locator('video').count()).toBe(1);
   });
 
-  test('in fullscreen a double tap on the right seeks 10 s on; the controls hide after 3 s and a tap brings them back', async ({ page, standIn }) => {
+  test('in fullscreen a double tap on the right seeks 10 s on; the controls hide after 3 s and a tap brings them back', async ({ page, standIn }, testInfo) => {
     await openAsUser(page, standIn);
     await expect(current(page).getByTestId('unit-title')).toHaveText('加法的意义');
     await expect.poll(async () => (await state(page)).time, { timeout: 10_000 }).toBeGreaterThan(59);
@@ -273,11 +274,11 @@ test.describe('the feed around its player', () => {
     await page.mouse.dblclick(box.x + box.width * 0.8, box.y + box.height * 0.4);
     await expect(page.getByTestId('fullscreen-hint')).toHaveText('快进 10 秒');
     await expect.poll(async () => (await state(page)).time).toBeCloseTo(before + 10, 0);
-    await page.screenshot({ path: '/tmp/lessons-fullscreen-controls.png' });
+    await screenshotArtifact(page, testInfo, 'lessons-fullscreen-controls.png');
 
     await expect(controls).toHaveAttribute('data-shown', 'false', { timeout: 5000 });
     await expect(controls).toHaveCSS('opacity', '0');
-    await page.screenshot({ path: '/tmp/lessons-fullscreen-hidden.png' });
+    await screenshotArtifact(page, testInfo, 'lessons-fullscreen-hidden.png');
     // A tap where the hidden play button sits shows the controls and leaves playback alone.
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await expect(controls).toHaveAttribute('data-shown', 'true');
@@ -350,21 +351,23 @@ test.describe('the feed around its player', () => {
     await expect(page.getByTestId('textbook-chip').first()).toContainText('数学总复习');
   });
 
-  test('a guest is asked to log in before choosing a textbook', async ({ page }) => {
+  test('a guest is asked to log in before choosing a textbook; only a button closes the question', async ({ page }) => {
     await openAsGuest(page);
     await expect(current(page).getByTestId('unit-title')).toHaveText('认识数字');
     await current(page).getByTestId('textbook-chip').click();
+    await expect(page.getByRole('dialog').getByText('选择教材功能需要登录后才能使用，是否现在登录？')).toBeVisible();
+    await page.touchscreen.tap(20, 20);
     await expect(page.getByRole('dialog').getByText('选择教材功能需要登录后才能使用，是否现在登录？')).toBeVisible();
     await page.getByRole('dialog').getByText('取消').click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
-  test('looks right in landscape', async ({ page, standIn }) => {
+  test('looks right in landscape', async ({ page, standIn }, testInfo) => {
     await openAsUser(page, standIn);
     await expect(current(page).getByTestId('unit-title')).toHaveText('加法的意义');
     await page.setViewportSize({ width: 844, height: 390 });
     await expect(current(page).getByTestId('textbook-chip')).toBeVisible();
     await expect(page.getByTestId('bottom-panel')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/lessons-feed-landscape.png' });
+    await screenshotArtifact(page, testInfo, 'lessons-feed-landscape.png');
   });
 });

@@ -114,10 +114,10 @@ test.describe('landing', () => {
   test('the privacy text opens the policy page and leaves the box as it was', async ({ page }) => {
     await openLogin(page);
     await page.getByRole('button', { name: '我已阅读并同意《隐私政策》' }).click();
-    await expect(page.locator('.adm-nav-bar').getByText('隐私政策')).toBeVisible();
+    await expect(page.getByTestId('agreement-page').getByRole('heading', { name: '隐私政策' })).toBeVisible();
     const frame = page.locator('iframe[title="隐私政策"]');
     expect(await frame.getAttribute('src')).toMatch(/[^/]\/privacy$/);
-    await page.locator('.adm-nav-bar-back').click();
+    await page.getByTestId('agreement-page').getByRole('button', { name: '返回' }).click();
     await expect(privacyBox(page)).toHaveAttribute('aria-checked', 'false');
   });
 
@@ -350,25 +350,47 @@ test.describe('captcha', () => {
   });
 });
 
-for (const [name, size] of [
-  ['phone', { width: 390, height: 844 }],
-  ['tablet', { width: 800, height: 1280 }],
+// Logo width in design units over the design width: 124 of 360 on phones, 160 of 768 on tablets.
+for (const [name, size, logoShare] of [
+  ['phone', { width: 390, height: 844 }, 124 / 360],
+  ['tablet', { width: 800, height: 1280 }, 160 / 768],
 ] as const) {
-  test(`screenshots of the landing and the SMS form on a ${name}`, async ({ page }, testInfo) => {
+  test(`the landing and the SMS form fit a ${name}: its layout, every control within the width and reachable`, async ({ page }, testInfo) => {
     const column: Locator = page.locator('[data-login-scroll]');
-    const shoot = async (what: string) => {
+    const content = page.getByTestId('login-content');
+    /** Each control, scrolled into view, lies wholly on screen; the screenshots are for a person to look at. */
+    const check = async (what: string, controls: Locator[]) => {
+      expect(await column.evaluate((el) => el.scrollWidth <= el.clientWidth), `${what} overflows sideways`).toBe(true);
+      const logo = await page.getByTestId('login-logo').boundingBox();
+      expect((logo?.width ?? 0) / size.width).toBeCloseTo(logoShare, 2);
+      // On a tablet the content is at most 500 wide besides its sides of 60, centred; on a phone it spans the width.
+      const box = await content.boundingBox();
+      if (!box) throw new Error('no login content');
+      const widest = name === 'tablet' ? ((500 + 2 * 60) * size.width) / 768 : size.width;
+      expect(box.width).toBeLessThanOrEqual(widest + 1);
+      expect(Math.abs(box.x - (size.width - box.x - box.width))).toBeLessThanOrEqual(1);
       await screenshotArtifact(page, testInfo, `login-${what}-${name}.png`);
-      if (await column.evaluate((el) => el.scrollHeight > el.clientHeight)) {
-        await column.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-        await screenshotArtifact(page, testInfo, `login-${what}-${name}-end.png`);
-        await column.evaluate((el) => el.scrollTo(0, 0));
+      for (const control of controls) {
+        await control.scrollIntoViewIfNeeded();
+        const at = await control.boundingBox();
+        if (!at) throw new Error(`${what}: a control is not drawn`);
+        expect(at.x >= 0 && at.y >= 0 && at.x + at.width <= size.width && at.y + at.height <= size.height, `${what}: ${await control.textContent()} is cut off`).toBe(true);
       }
+      if (await column.evaluate((el) => el.scrollHeight > el.clientHeight)) await screenshotArtifact(page, testInfo, `login-${what}-${name}-end.png`);
+      await column.evaluate((el) => el.scrollTo(0, 0));
     };
     await page.setViewportSize(size);
     await openLogin(page);
-    await shoot('landing');
+    const guest = page.getByRole('button', { name: '先看看' });
+    await check('landing', [
+      page.getByRole('button', { name: '本机号码一键登录' }),
+      page.getByRole('button', { name: '使用其他号码登录' }),
+      page.getByRole('button', { name: '微信登录' }),
+      privacyBox(page),
+      guest,
+    ]);
     await openSmsForm(page);
     await page.getByRole('button', { name: '有推荐码？（选填）' }).click();
-    await shoot('sms');
+    await check('sms', [phoneField(page), codeField(page), codeButton(page), page.getByRole('textbox', { name: '推荐码' }), confirmButton(page), privacyBox(page), guest]);
   });
 }

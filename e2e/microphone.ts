@@ -38,3 +38,26 @@ export async function pressHoldToTalk(page: Page): Promise<void> {
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
 }
+
+/** What the page streams to the speech service each second: 16 kHz mono, 16-bit. */
+const PCM_BYTES_PER_SECOND = 32_000;
+/** The speech stand-in "hears" one character of its transcript per this many bytes (server/speechRecognition.ts). */
+const BYTES_PER_CHARACTER = 4_000;
+
+/** Voice enough for the stand-in to have heard every character of `transcript` (spaces are the page's own). */
+export const voiceFor = (transcript: string): number => Array.from(transcript.replaceAll(' ', '')).length * BYTES_PER_CHARACTER;
+
+/** Voice enough for a recording the page keeps: over its one-second minimum. */
+export const PAST_ONE_SECOND = 1.25 * PCM_BYTES_PER_SECOND;
+
+/** The bytes of voice the speech stand-in has received in the latest recording. */
+async function voiceReceived(page: Page): Promise<number> {
+  const log = (await (await page.request.get(appUrl('/__standin/speech/log'))).json()) as { pcm: Array<{ bytes: number }> };
+  return log.pcm.at(-1)?.bytes ?? 0;
+}
+
+/** Keeps the pointer down until the speech stand-in has received `bytes` of voice, then lets go. */
+export async function releaseOnceHeard(page: Page, bytes: number): Promise<void> {
+  await expect.poll(() => voiceReceived(page), { intervals: [100], timeout: 15_000 }).toBeGreaterThanOrEqual(bytes);
+  await page.mouse.up();
+}

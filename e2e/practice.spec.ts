@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
-import { openAsUser } from './appHooks.ts';
-import { appUrl, expect, test, type StandInControl } from './fixtures.ts';
+import { hook, openAsUser } from './appHooks.ts';
+import { cameraCount, takePhoto } from './camera.ts';
+import { appUrl, expect, releaseHeld, test, type StandInControl } from './fixtures.ts';
+import { screenshotArtifact } from './artifacts.ts';
 import { touchDrag } from './touch.ts';
 
 const current = (page: Page) => page.getByTestId('unit-page-current');
@@ -56,9 +58,9 @@ async function pngOf(page: Page, width: number, height: number): Promise<Buffer>
   return Buffer.from(base64, 'base64');
 }
 
-async function choosePhoto(page: Page, itemId: number, button: '拍照上传' | '相册上传', buffer: Buffer, name: string): Promise<void> {
+async function chooseFromAlbum(page: Page, itemId: number, buffer: Buffer, name: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
-  await question(page, itemId).getByRole('button', { name: button }).click();
+  await question(page, itemId).getByRole('button', { name: '相册上传' }).click();
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer });
   await expect(question(page, itemId).getByTestId('photo-preview')).toBeVisible();
 }
@@ -120,11 +122,11 @@ test.describe('practice', () => {
     await settledOn(page, 10511, 1);
   });
 
-  test('a typed answer, a library photo and a wrong answer end in the summary; its back returns to the tabs', async ({ page, standIn }) => {
+  test('a typed answer, a library photo and a wrong answer end in the summary; its back returns to the tabs', async ({ page, standIn }, testInfo) => {
     await openPractice(page, standIn);
     await expect(title(page)).toHaveText('练习题(1/3)');
     await expect(question(page, 10511).getByTestId('question-content')).toContainText('计算');
-    await page.screenshot({ path: '/tmp/practice-question.png' });
+    await screenshotArtifact(page, testInfo, 'practice-question.png');
 
     await typeAnswer(page, 10511, '  4 ');
     await page.getByRole('button', { name: '下一题' }).click();
@@ -133,7 +135,7 @@ test.describe('practice', () => {
     const [text] = await standIn.requests('app-api/course/practice/submit-text');
     expect(JSON.parse(text!.body)).toMatchObject({ itemId: 10511, answerType: 'TEXT', textAnswer: '  4 ' });
 
-    await choosePhoto(page, 10512, '相册上传', await pngOf(page, 300, 200), 'answer.png');
+    await chooseFromAlbum(page, 10512, await pngOf(page, 300, 200), 'answer.png');
     await page.getByRole('button', { name: '下一题' }).click();
     await settledOn(page, 10513, 3);
     const [upload] = await uploads(page);
@@ -145,7 +147,7 @@ test.describe('practice', () => {
     await expect(graded.getByText('很遗憾，回答错误！')).toBeVisible();
     await expect(graded.getByTestId('my-answer-box').getByTestId('answer-image')).toBeVisible();
     await expect(graded.getByText('本题错因分析')).toBeVisible();
-    await page.screenshot({ path: '/tmp/practice-graded.png' });
+    await screenshotArtifact(page, testInfo, 'practice-graded.png');
     await page.getByRole('button', { name: '下一题' }).click();
     await settledOn(page, 10513, 3);
 
@@ -157,7 +159,7 @@ test.describe('practice', () => {
     await expect(summary.getByText('答对1题')).toBeVisible();
     await expect(summary.getByText('共3题')).toBeVisible();
     await expect(summary.getByTestId('summary-cell')).toHaveCount(3);
-    await page.screenshot({ path: '/tmp/practice-summary.png' });
+    await screenshotArtifact(page, testInfo, 'practice-summary.png');
 
     // The system back closes the summary alone; its own back leaves the practice too.
     await page.goBack();
@@ -174,9 +176,12 @@ test.describe('practice', () => {
   });
 
   test('a camera photo is kept within 1920 x 1080; a failed upload keeps it and a second submit succeeds', async ({ page, standIn }) => {
-    await page.context().grantPermissions(['camera']);
     await openPractice(page, standIn);
-    await choosePhoto(page, 10511, '拍照上传', await pngOf(page, 4000, 3000), 'camera.png');
+    // No camera device: the photo is still taken, through the file input.
+    expect(await cameraCount(page)).toBe(0);
+    const photo = { name: 'camera.png', mimeType: 'image/png', buffer: await pngOf(page, 4000, 3000) };
+    await takePhoto(page, () => question(page, 10511).getByRole('button', { name: '拍照上传' }).click(), photo);
+    await expect(question(page, 10511).getByTestId('photo-preview')).toBeVisible();
     await standIn.scenario({ route: 'POST app-api/course/practice/submit', body: JSON.stringify({ code: 500, msg: '图片保存失败', data: null }), once: true });
     await page.getByRole('button', { name: '下一题' }).click();
     await expect(toast(page, '图片保存失败')).toBeVisible();
@@ -205,7 +210,7 @@ test.describe('practice', () => {
     await expect(question(page, 10511).getByTestId('answer-input')).toBeVisible();
   });
 
-  test('"答题卡" tapped twice opens one sheet, loads each missing card once, and a choice shows its question', async ({ page, standIn }) => {
+  test('"答题卡" tapped twice opens one sheet, loads each missing card once, and a choice shows its question', async ({ page, standIn }, testInfo) => {
     await openPractice(page, standIn);
     await expect(question(page, 10511).getByTestId('answer-input')).toBeVisible();
     // The neighbour loads itself 300 ms after it was built; the sheet then loads only the third.
@@ -213,7 +218,7 @@ test.describe('practice', () => {
     await page.getByRole('button', { name: '答题卡' }).dblclick();
     await expect(page.getByTestId('answer-card-sheet')).toHaveCount(1);
     await expect.poll(async () => (await standIn.requests('app-api/course/practice/detail')).map((r) => r.query.itemId)).toEqual(['10511', '10512', '10513']);
-    await page.screenshot({ path: '/tmp/practice-sheet.png' });
+    await screenshotArtifact(page, testInfo, 'practice-sheet.png');
     const chosen = Date.now();
     await page.getByTestId('answer_card_10513').click();
     await expect(title(page)).toHaveText('练习题(3/3)');
@@ -251,4 +256,45 @@ test.describe('practice', () => {
     await expect(page.getByTestId('login-page')).toBeVisible();
     await expect.poll(cachedKeys).toEqual([]);
   });
+});
+
+test.describe('two students on one device', () => {
+  const DETAIL = 'GET app-api/course/practice/detail';
+  const cachedKeys = (page: Page) =>
+    page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('qinglan.pref.practice_answer_cache_')));
+
+  for (const [heard, logout] of [
+    ['heard', undefined],
+    ['did not hear', { route: 'POST app-api/member/auth/logout', status: 500, body: '', once: true }],
+  ] as const) {
+    test(`a detail reply of A that lands after A signed out (the gateway ${heard} it) leaves nothing for B`, async ({ page, standIn }) => {
+      await openPractice(page, standIn);
+      await typeAnswer(page, 10511, '4');
+      await page.getByRole('button', { name: '下一题' }).click();
+      await settledOn(page, 10512, 2);
+      const back = () => page.getByTestId('practice-page').getByRole('button', { name: '返回' }).click();
+      await back();
+      // Reopened, its first detail (A's graded answer) is on its way while A leaves and signs out.
+      await standIn.hold(DETAIL);
+      await current(page).getByRole('button', { name: '练习答题' }).click();
+      await expect.poll(() => standIn.held()).toEqual([DETAIL]);
+      await back();
+      if (logout) await standIn.scenario(logout);
+      await page.getByRole('tab', { name: '我的', exact: true }).click();
+      await page.getByTestId('profile-cell-设置').click();
+      await page.getByRole('button', { name: '退出登录' }).click();
+      await page.locator('.adm-dialog').getByText('确定', { exact: true }).click();
+      await expect(page.getByTestId('login-page')).toBeVisible();
+      await expect.poll(() => cachedKeys(page)).toEqual([]);
+      // Student B signs in on the same device; then A's reply comes.
+      const b = await standIn.issueTokens(8);
+      await hook(page, 'saveTokens', b.accessToken, b.refreshToken);
+      await releaseHeld(page, standIn, DETAIL);
+      await page.goto(appUrl('/'));
+      await expect(page.getByTestId('tab-shell')).toBeVisible();
+      expect(await cachedKeys(page)).toEqual([]);
+      const senders = (await standIn.requests('app-api/course/practice/detail')).map((r) => r.headers.token?.split('-')[1]);
+      expect(senders.every((user) => user === '7')).toBe(true);
+    });
+  }
 });

@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
 import { hook, openAsGuest, openAsUser } from './appHooks.ts';
+import { cameraCount, takePhoto } from './camera.ts';
 import { readSecure } from './storedValues.ts';
 import { appUrl, expect, test } from './fixtures.ts';
+import { screenshotArtifact } from './artifacts.ts';
 
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
 const profile = (page: Page) => page.getByTestId('profile-page');
@@ -59,7 +61,7 @@ test.describe('a guest on the profile tab', () => {
 });
 
 test.describe('a signed-in student on the profile tab', () => {
-  test('sees the header, the stats, the studied dot and the streak badge', async ({ page, standIn }) => {
+  test('sees the header, the stats, the studied dot and the streak badge', async ({ page, standIn }, testInfo) => {
     await setDetail(page, 7, { animationTimes: 125, interactionTimes: 7, answerTimes: 3, learningStreak: 3, hasStudiedToday: null });
     await openAsUser(page, standIn, 7);
     await openProfile(page);
@@ -68,7 +70,7 @@ test.describe('a signed-in student on the profile tab', () => {
     await expect(page.getByTestId('profile-stats')).toHaveText(/2\.1动画·分\s*7互动·次\s*3答题·次/);
     await expect(page.getByTestId('calendar-dot')).toHaveAttribute('data-color', '#4ADE80');
     await expect(page.getByTestId('streak-badge')).toHaveText('3');
-    await page.screenshot({ path: '/tmp/profile-tab.png' });
+    await screenshotArtifact(page, testInfo, 'profile-tab.png');
   });
 
   test('shows the red dot and no badge when the flag says not studied today', async ({ page, standIn }) => {
@@ -99,6 +101,7 @@ test.describe('a signed-in student on the profile tab', () => {
     await openAsUser(page, standIn, 7);
     await openProfile(page);
     await expect(page.getByTestId('profile-stats')).toBeVisible();
+    await expect(profile(page)).toHaveAttribute('data-state', 'loaded');
     const back = async () => {
       await page.goBack();
     };
@@ -111,8 +114,10 @@ test.describe('a signed-in student on the profile tab', () => {
       ['邀请好友', 'invite-page'],
       ['设置', 'settings-page'],
     ];
+    // The start loads the counters once, whichever tab asks first.
+    let expected = 1;
+    expect(await detailCount(page)).toBe(expected);
     // The parents' pop-up is a dialog over the tab: closing it fetches nothing, which the next poll shows.
-    let expected = await detailCount(page);
     for (const [title, testId] of destinations) {
       await cell(page, title).click();
       await expect(page.getByTestId(testId)).toBeVisible();
@@ -145,9 +150,9 @@ test.describe('editing the avatar and the nickname', () => {
     await (await chooser).setFiles(SAMPLE);
   }
 
-  test('uploads the picked picture, then the header shows it', async ({ page, standIn }) => {
+  test('uploads the picked picture, then the header shows it', async ({ page, standIn }, testInfo) => {
     await pickFromGallery(page);
-    await page.screenshot({ path: '/tmp/profile-avatar.png' });
+    await screenshotArtifact(page, testInfo, 'profile-avatar.png');
     await page.getByRole('button', { name: '保存' }).click();
     await expect(page.getByText('头像更新成功')).toBeVisible();
     await expect(page.getByTestId('edit-avatar-page')).toHaveCount(0);
@@ -156,6 +161,14 @@ test.describe('editing the avatar and the nickname', () => {
     await expect(shown).toBeVisible();
     const updates = await standIn.requests('app-api/member/user/update');
     expect(updates.map((r) => JSON.parse(r.body))).toEqual([{ avatar: await shown.getAttribute('src') }]);
+  });
+
+  test('"拍照" without a camera device asks for the camera, then opens the camera picker', async ({ page }) => {
+    expect(await cameraCount(page)).toBe(0);
+    await page.getByTestId('profile-avatar').click();
+    await takePhoto(page, () => page.getByRole('button', { name: '拍照' }).click(), SAMPLE);
+    await expect(page.getByTestId('avatar-preview').locator('img[src^="blob:"]')).toBeVisible();
+    await expect(page.getByRole('button', { name: '保存' })).toBeVisible();
   });
 
   test('an upload reply without an address gives "上传图片失败" and keeps the page', async ({ page, standIn }) => {
@@ -167,7 +180,7 @@ test.describe('editing the avatar and the nickname', () => {
     expect(await standIn.requests('app-api/member/user/update')).toEqual([]);
   });
 
-  test('a saved nickname shows in the header; a refused one shows the server message', async ({ page }) => {
+  test('a saved nickname shows in the header; a refused one shows the server message', async ({ page }, testInfo) => {
     await page.getByTestId('profile-name').click();
     const field = page.getByRole('textbox', { name: '昵称' });
     await expect(field).toHaveValue('小岚');
@@ -179,7 +192,7 @@ test.describe('editing the avatar and the nickname', () => {
     await expect(page.getByText('更新失败: 昵称包含敏感词')).toBeVisible();
     await expect(field).toHaveValue('违规的名字');
     await field.fill('  晴天 ');
-    await page.screenshot({ path: '/tmp/profile-nickname.png' });
+    await screenshotArtifact(page, testInfo, 'profile-nickname.png');
     await save.click();
     await expect(page.getByTestId('edit-nickname-page')).toHaveCount(0);
     await expect(page.getByTestId('profile-name')).toContainText('晴天');
@@ -191,14 +204,14 @@ test.describe('binding parents', () => {
     expect((await page.request.post(appUrl('/__standin/users/7/parents'), { data: parent })).ok()).toBe(true);
   }
 
-  test('without parents the pop-up shows a binding code; a tap outside closes it', async ({ page, standIn }) => {
+  test('without parents the pop-up shows a binding code; a tap outside closes it', async ({ page, standIn }, testInfo) => {
     await openAsUser(page, standIn, 7);
     await openProfile(page);
     await cell(page, '家长绑定').click();
     const box = page.getByTestId('qr-box');
     await expect(box).toHaveAttribute('data-state', 'shown');
     await expect(box.getByRole('img', { name: '绑定二维码' })).toBeVisible();
-    await page.screenshot({ path: '/tmp/profile-parents-code.png' });
+    await screenshotArtifact(page, testInfo, 'profile-parents-code.png');
     await page.getByTestId('dialog-scrim').click({ position: { x: 10, y: 10 } });
     await expect(page.getByTestId('parents-popup')).toHaveCount(0);
   });
@@ -214,7 +227,7 @@ test.describe('binding parents', () => {
     await expect(page.getByTestId('qr-box')).toHaveAttribute('data-state', 'shown');
   });
 
-  test('two parents are listed; unbinding both leads to a new code', async ({ page, standIn }) => {
+  test('two parents are listed; unbinding both leads to a new code', async ({ page, standIn }, testInfo) => {
     await addParent(page, { nickname: '妈妈', avatar: '', uid: 'p-1' });
     await addParent(page, { nickname: '', avatar: '' });
     await openAsUser(page, standIn, 7);
@@ -223,7 +236,7 @@ test.describe('binding parents', () => {
     const popup = page.getByTestId('parents-popup');
     await expect(popup.getByText('已绑定2位家长')).toBeVisible();
     await expect(popup.getByTestId('parent-row')).toHaveText(['妈妈解除绑定', '0解除绑定']);
-    await page.screenshot({ path: '/tmp/profile-parents-list.png' });
+    await screenshotArtifact(page, testInfo, 'profile-parents-list.png');
     for (const remaining of [1, 0]) {
       await popup.getByTestId('parent-row').first().getByRole('button', { name: '解除绑定' }).click();
       await page.locator('.adm-dialog').getByText('解除绑定', { exact: true }).click();
@@ -246,19 +259,19 @@ test.describe('settings', () => {
     await expect(page.getByTestId('settings-page')).toBeVisible();
   });
 
-  test('opens the AI data document at its anchor', async ({ page }) => {
-    await page.screenshot({ path: '/tmp/profile-settings.png' });
+  test('opens the AI data document at its anchor', async ({ page }, testInfo) => {
+    await screenshotArtifact(page, testInfo, 'profile-settings.png');
     await page.getByRole('button', { name: 'AI数据使用说明' }).click();
     await expect(page.getByTitle('AI数据使用说明')).toHaveAttribute('src', /\/privacy#section5-ai$/);
   });
 
-  test('a complaint is sent trimmed and the page closes about a second later', async ({ page, standIn }) => {
+  test('a complaint is sent trimmed and the page closes about a second later', async ({ page, standIn }, testInfo) => {
     await page.getByRole('button', { name: '投诉举报' }).click();
     const submit = page.getByRole('button', { name: '提交' });
     await expect(submit).toBeDisabled();
     await page.getByRole('radio', { name: '功能问题' }).click();
     await page.getByPlaceholder('请详细描述您遇到的问题，我们会认真处理...').fill('  视频播放卡顿\n请处理  ');
-    await page.screenshot({ path: '/tmp/profile-complaint.png' });
+    await screenshotArtifact(page, testInfo, 'profile-complaint.png');
     await submit.click();
     await expect(page.getByText('提交成功，我们会尽快处理！')).toBeVisible();
     const sentAt = Date.now();
@@ -266,6 +279,24 @@ test.describe('settings', () => {
     expect(Date.now() - sentAt).toBeGreaterThan(600);
     const sent = await standIn.requests('app-api/member/user/complaint');
     expect(sent.map((r) => JSON.parse(r.body))).toEqual([{ type: 2, content: '视频播放卡顿\n请处理' }]);
+  });
+
+  test('a double tap on "提交", and a tap while the page closes, send one complaint', async ({ page, standIn }) => {
+    await page.getByRole('button', { name: '投诉举报' }).click();
+    await page.getByRole('radio', { name: '其他' }).click();
+    await page.getByPlaceholder('请详细描述您遇到的问题，我们会认真处理...').fill('答题卡打不开');
+    const submit = page.getByRole('button', { name: '提交' });
+    const box = await submit.boundingBox();
+    if (!box) throw new Error('no submit button');
+    // Taps by position, as a finger gives them: a disabled button is no reason for them to wait.
+    const tap = () => page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await tap();
+    await tap();
+    await expect(page.getByText('提交成功，我们会尽快处理！')).toBeVisible();
+    await tap();
+    await expect(page.getByTestId('complaint-page')).toHaveCount(0);
+    const sent = await standIn.requests('app-api/member/user/complaint');
+    expect(sent.map((r) => JSON.parse(r.body))).toEqual([{ type: 4, content: '答题卡打不开' }]);
   });
 
   test('without a mail app, "发送邮件" copies the address', async ({ page, context }) => {
@@ -317,9 +348,9 @@ test.describe('account and security', () => {
     await expect(consentSheet(page)).toBeVisible();
   }
 
-  test('binds WeChat, ignoring answers with a wrong state and repeats, then unbinds', async ({ page, standIn }) => {
+  test('binds WeChat, ignoring answers with a wrong state and repeats, then unbinds', async ({ page, standIn }, testInfo) => {
     await startBinding(page, 'new');
-    await page.screenshot({ path: '/tmp/profile-account-consent.png' });
+    await screenshotArtifact(page, testInfo, 'profile-account-consent.png');
     await hook(page, 'weChatEmit', { kind: 'auth', errCode: 0, code: `simwx_new_${NONCE}`, state: 'state' });
     await consentSheet(page).getByRole('button', { name: '允许' }).click();
     await expect(page.getByText('微信绑定成功')).toBeVisible();
@@ -345,7 +376,7 @@ test.describe('account and security', () => {
     await expect(page.getByTestId('wechat-row-value')).toHaveText('未绑定');
   });
 
-  test('changes the number with a padded entry and shows the new one masked', async ({ page, standIn }) => {
+  test('changes the number with a padded entry and shows the new one masked', async ({ page, standIn }, testInfo) => {
     await page.getByTestId('phone-row').click();
     await expect(page.getByTestId('phone-popup')).toContainText('当前绑定的手机号为138****0007');
     await page.getByRole('button', { name: '更换' }).click();
@@ -355,7 +386,7 @@ test.describe('account and security', () => {
     await expect(page.getByTestId('phone-code-button')).toHaveText('59 s', { timeout: 3_000 });
     const { code } = (await (await page.request.get(appUrl('/__standin/sms/codes/13900000009?scene=2'))).json()) as { code: string };
     await page.getByPlaceholder('请输入验证码').fill(code);
-    await page.screenshot({ path: '/tmp/profile-new-phone.png' });
+    await screenshotArtifact(page, testInfo, 'profile-new-phone.png');
     await page.getByRole('button', { name: '确定' }).click();
     await expect(page.getByText('更新手机号成功')).toBeVisible();
     await expect(page.getByTestId('new-phone-page')).toHaveCount(0);
@@ -395,7 +426,7 @@ test.describe('account and security', () => {
 });
 
 test.describe('inviting friends', () => {
-  test('a link opened while signed in fills the code; a double tap binds once, then the line shows', async ({ page, standIn }) => {
+  test('a link opened while signed in fills the code; a double tap binds once, then the line shows', async ({ page, standIn }, testInfo) => {
     await openAsUser(page, standIn, 7);
     await hook(page, 'emitDeepLink', appUrl('/app/invite?inv=QL9999'));
     await expect.poll(() => page.evaluate(() => localStorage.getItem('qinglan.pref.pending_invite_code'))).not.toBeNull();
@@ -404,7 +435,7 @@ test.describe('inviting friends', () => {
     await expect(page.getByTestId('share-link')).toHaveText(/\/app\/invite\?inv=QL7777$/);
     const field = page.getByRole('textbox', { name: '推荐码' });
     await expect(field).toHaveValue('QL9999');
-    await page.screenshot({ path: '/tmp/profile-invite.png' });
+    await screenshotArtifact(page, testInfo, 'profile-invite.png');
     await page.getByRole('button', { name: '确认绑定' }).dblclick();
     await expect(page.getByTestId('binding-line')).toHaveText('已绑定邀请关系');
     expect((await standIn.requests('app-api/member/user/bind-invite')).map((r) => JSON.parse(r.body))).toEqual([

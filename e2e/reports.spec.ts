@@ -63,12 +63,12 @@ test('shows the spinner, then the weekly report; each tab loads once and the cha
   expect(monthly.map((r) => r.query)).toEqual([{ forceRegenerate: 'false' }]);
 });
 
-test('generates the first monthly report with its overlay, notice and time line', async ({ page, standIn }) => {
+test('generates the first monthly report with its overlay, notice and time line', async ({ page, standIn }, testInfo) => {
   await openReport(page, standIn);
   await expect(page.getByTestId('report-content')).toBeVisible();
   await tab(page, '月报').click();
   await expect(page.getByText('暂无月报')).toBeVisible();
-  await page.screenshot({ path: '/tmp/reports-empty-monthly.png' });
+  await screenshotArtifact(page, testInfo, 'reports-empty-monthly.png');
   await standIn.scenario({ route: `GET ${MONTHLY}`, delayMs: 500, once: true });
   await page.getByRole('button', { name: '生成月报' }).click();
   await expect(toast(page).getByText('正在生成月报...')).toBeVisible();
@@ -77,10 +77,10 @@ test('generates the first monthly report with its overlay, notice and time line'
   await expect(page.getByTestId('report-trend-legend')).toContainText('AI老师(次)');
   const generated = (await reportRequests(standIn, MONTHLY)).at(-1);
   expect(generated?.query).toEqual({ forceRegenerate: 'true', studentId: '7' });
-  await page.screenshot({ path: '/tmp/reports-monthly.png', fullPage: true });
+  await screenshotArtifact(page, testInfo, 'reports-monthly.png', true);
 });
 
-test('a refused generation shows its message over the error state, and "重试" recovers', async ({ page, standIn }) => {
+test('a refused generation shows its message over the error state, and "重试" recovers', async ({ page, standIn }, testInfo) => {
   await openReport(page, standIn);
   await expect(page.getByTestId('report-content')).toBeVisible();
   await nextWeekly(standIn, { code: 429, msg: '24小时内最多生成7次报告，请稍后再试', data: null });
@@ -90,7 +90,7 @@ test('a refused generation shows its message over the error state, and "重试" 
   await expect(error).toContainText('加载失败');
   await expect(error).toContainText('24小时内最多生成7次报告，请稍后再试');
   await expect(error).toContainText('无法加载周报，请检查网络后重试');
-  await page.screenshot({ path: '/tmp/reports-error.png' });
+  await screenshotArtifact(page, testInfo, 'reports-error.png');
   await error.getByRole('button', { name: '重试' }).click();
   await expect(page.getByTestId('report-content')).toBeVisible();
 });
@@ -174,7 +174,7 @@ test.describe('report replies', () => {
   });
 });
 
-test('the analysis: chips open their detail sheet, the advice is cleaned, the trend shows its tooltip', async ({ page, standIn }) => {
+test('the analysis: chips open their detail sheet, the advice is cleaned, the trend shows its tooltip', async ({ page, standIn }, testInfo) => {
   await openReport(page, standIn);
   await expect(page.getByTestId('report-content')).toBeVisible();
   const advice = page.getByTestId('report-advice');
@@ -189,7 +189,7 @@ test('the analysis: chips open their detail sheet, the advice is cleaned, the tr
   await sheet.getByRole('tab', { name: '单位换算' }).click();
   await expect(sheet).toContainText('暂无分析');
   await expect(sheet.getByText('AI建议')).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/reports-sheet.png' });
+  await screenshotArtifact(page, testInfo, 'reports-sheet.png');
   await sheet.getByRole('button', { name: '明白了' }).click();
   await expect(sheet).toBeHidden();
 
@@ -210,5 +210,5 @@ test('the analysis: chips open their detail sheet, the advice is cleaned, the tr
   await page.mouse.click(box.x + 28 + inner * (0.5 / 7), box.y + box.height / 2);
   await expect(page.getByText('练习正确率: 62%')).toBeVisible();
   await expect(page.getByText('学习时长: 10分钟')).toBeVisible();
-  await page.screenshot({ path: '/tmp/reports-weekly.png', fullPage: true });
+  await screenshotArtifact(page, testInfo, 'reports-weekly.png', true);
 });

@@ -68,8 +68,12 @@ test.describe('a signed-in student in the tab shell', () => {
 
   test('loads the student record once and opens the lesson feed', async ({ page, standIn }) => {
     await expect(page.getByTestId('unit-page-current').getByTestId('unit-title')).toHaveText('加法的意义');
-    await expect.poll(async () => (await standIn.requests('app-api/member/user/detail')).length).toBe(1);
+    // Every tab's state starts with the shell; the profile draws on first show, and once its own start loads are
+    // done no start-up request is left. Its first show loads nothing again.
+    await tab(page, '我的').click();
+    await expect(page.getByTestId('profile-page')).toHaveAttribute('data-state', 'loaded');
     expect(await standIn.requests('app-api/member/user/get')).toHaveLength(1);
+    expect(await standIn.requests('app-api/member/user/detail')).toHaveLength(1);
   });
 
   test('keeps every tab mounted and shows only the selected one', async ({ page }) => {

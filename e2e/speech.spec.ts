@@ -1,11 +1,14 @@
 import type { Page } from '@playwright/test';
 import { appUrl, expect, test } from './fixtures.ts';
-import { microphoneLaunchOptions } from './microphone.ts';
+import { microphoneLaunchOptions, releaseOnceHeard, voiceFor } from './microphone.ts';
 
 // A microphone that "hears" the committed Mandarin recording, granted without a prompt.
 test.use({ launchOptions: microphoneLaunchOptions({ promptAnswers: true }) });
 
 type Hooks = Record<string, (...args: never[]) => unknown>;
+
+/** What the stand-in transcribes unless told otherwise, as the page joins its sentences. */
+const SENTENCE = '你好，老师。 请帮我讲一下这道数学题。';
 
 interface SpeechLog {
   frames: Array<{ direction: string; kind: string; name?: string; size: number }>;
@@ -44,15 +47,15 @@ async function speechLog(page: Page): Promise<SpeechLog> {
   return (await page.request.get(appUrl('/__standin/speech/log'))).json();
 }
 
-async function hold(page: Page, ms: number): Promise<void> {
+/** Holds the button until the stand-in has heard `bytes` of voice. */
+async function hold(page: Page, bytes: number): Promise<void> {
   const button = page.getByTestId('hold-to-talk');
   const box = await button.boundingBox();
   if (!box) throw new Error('no hold-to-talk button');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await expect(button).toHaveText('录音中...');
-  await page.waitForTimeout(ms);
-  await page.mouse.up();
+  await releaseOnceHeard(page, bytes);
 }
 
 test('reads a text aloud, stops it, reads it again, and plays exactly what the service sent', async ({ page }) => {
@@ -85,12 +88,12 @@ test('falls back to the file synthesiser for a rejected voice', async ({ page, s
   await expect(page.getByTestId('tts-state')).toHaveText('未播放', { timeout: 10_000 });
 });
 
-test('a 3-second hold streams about 32,000 bytes a second of the voice, transcribes it and keeps a playable copy', async ({ page }) => {
+test('a hold streams about 32,000 bytes a second of the voice, transcribes it and keeps a playable copy', async ({ page }) => {
   await openHarness(page);
-  await hold(page, 3_000);
+  await hold(page, voiceFor(SENTENCE));
   await expect(page.getByTestId('hold-to-talk')).toHaveText('长按说话');
-  await expect(page.getByTestId('final-text')).toHaveText('你好，老师。 请帮我讲一下这道数学题。');
-  await expect(page.getByTestId('transcript')).toHaveValue('你好，老师。 请帮我讲一下这道数学题。');
+  await expect(page.getByTestId('final-text')).toHaveText(SENTENCE);
+  await expect(page.getByTestId('transcript')).toHaveValue(SENTENCE);
   const bubble = page.getByTestId('voice-bubble');
   await expect(bubble).toHaveCount(1);
   expect(Number((await bubble.textContent())?.replace("''", ''))).toBeGreaterThanOrEqual(2);
@@ -107,15 +110,21 @@ test('a 3-second hold streams about 32,000 bytes a second of the voice, transcri
   await expect(bubble).toHaveAttribute('aria-pressed', 'false');
 });
 
-for (const [name, scenario, within] of [
-  ['the service closes mid-recording', { closeAfterBytes: 16_000 }, 5_000],
-  ['the task fails before it starts', { taskFailedBeforeStart: true }, 5_000],
-  ['the service never starts', { noStart: true }, 12_000],
+// Before the service starts, a recording has not opened the microphone yet: there the microphone is opened
+// before the press, and the end of the attempt must close it all the same.
+for (const [name, scenario, within, openFirst] of [
+  ['the service closes mid-recording', { closeAfterBytes: 16_000 }, 5_000, false],
+  ['the task fails before it starts', { taskFailedBeforeStart: true }, 5_000, true],
+  ['the service never starts', { noStart: true }, 12_000, true],
 ] as const) {
   test(`the microphone is closed when ${name}`, async ({ page }) => {
     test.setTimeout(30_000);
     await openHarness(page);
     await page.request.post(appUrl('/__standin/speech/scenario'), { data: scenario });
+    if (openFirst) {
+      await hook(page, 'speechOpenMicrophone');
+      expect(await liveTracks(page)).toBe(1);
+    }
     const button = page.getByTestId('hold-to-talk');
     const box = await button.boundingBox();
     if (!box) throw new Error('no hold-to-talk button');
@@ -126,6 +135,7 @@ for (const [name, scenario, within] of [
       .poll(async () => (await speechLog(page)).frames.some((f) => f.direction === 'in' && f.name === 'StartTranscription'))
       .toBe(true);
     await expect(button).toHaveText('长按说话', { timeout: within });
+    expect(await trackCount(page)).toBeGreaterThan(0);
     await expect.poll(() => liveTracks(page)).toBe(0);
     await page.mouse.up();
   });

@@ -33,6 +33,12 @@ test('rows open one at a time by swiping, and a failed first load retries when p
   await swipeLeft(page, rows.nth(1));
   await expect.poll(() => opened(1)).toBe(true);
   await expect.poll(() => opened(0)).toBe(false);
+  const row = await rows.nth(1).boundingBox();
+  const buttons = rows.nth(1).locator('.adm-swipe-action-actions-right').getByRole('button');
+  const widths = await buttons.evaluateAll((all) => all.map((button) => button.getBoundingClientRect().width));
+  expect(widths).toHaveLength(3);
+  expect(widths.reduce((sum, width) => sum + width, 0) / row!.width).toBeCloseTo(0.52, 2);
+  for (const width of widths) expect(width).toBeCloseTo(widths[0]!, 1);
   await rows.nth(1).getByRole('button', { name: '详情' }).click();
   await expect(page.getByTestId('deck-detail')).toContainText('语法与音标记忆卡');
 });

@@ -69,7 +69,7 @@ test.describe("today's study log", () => {
     await log.getByTestId('log-tile').nth(2).getByRole('button', { name: '打开卡片' }).click();
     await rate(page, '简单');
     await expect(study.getByTestId('item-done')).toContainText('已完成');
-    await study.getByRole('button', { name: '返回' }).click();
+    await study.getByTestId('item-done').getByRole('button', { name: '返回' }).click();
     await expect(log).toBeVisible();
     await expect.poll(loads).toBe(before + 2);
     await expect(log.getByTestId('log-summary')).toContainText('共 13');

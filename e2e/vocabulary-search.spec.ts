@@ -83,7 +83,7 @@ test.describe('deck content search', () => {
     await page.getByTestId('search-hit').first().click();
     await page.getByTestId('hit-preview').getByRole('button', { name: '复习' }).click();
     await rate(page, '良好');
-    await page.getByTestId('item-study-page').getByRole('button', { name: '返回' }).click();
+    await page.getByTestId('item-study-page').getByTestId('item-done').getByRole('button', { name: '返回' }).click();
     await expect.poll(async () => (await standIn.requests(SEARCH)).length).toBe(searches + 1);
     await expect(page.getByTestId('search-count')).toHaveText('共 11 条结果');
   });

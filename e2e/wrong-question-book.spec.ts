@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { openAsUser } from './appHooks.ts';
 import { appUrl, expect, test, type StandInControl } from './fixtures.ts';
+import { screenshotArtifact } from './artifacts.ts';
 
 const cards = (page: Page) => page.getByTestId('wrong-card');
 /** The entries loaded; only those near the viewport are in the page. */
@@ -24,10 +25,10 @@ async function scrollToEnd(page: Page): Promise<void> {
 }
 
 test.describe('the wrong-question book', () => {
-  test('shows 20 cards, pages 20 and 5 more, then "没有更多数据了"; the studentId sent is the student\'s', async ({ page, standIn }) => {
+  test('shows 20 cards, pages 20 and 5 more, then "没有更多数据了"; the studentId sent is the student\'s', async ({ page, standIn }, testInfo) => {
     await openBook(page, standIn);
     await expect(loaded(page)).toHaveAttribute('data-count', '20');
-    await page.screenshot({ path: '/tmp/practice-wrong-book.png' });
+    await screenshotArtifact(page, testInfo, 'practice-wrong-book.png');
     const [first] = await pageRequests(standIn);
     expect(first?.query).toMatchObject({ pageNo: '1', pageSize: '20', searchKeyword: '', studentId: '7', subjectId: '1' });
     await scrollToEnd(page);
@@ -53,14 +54,18 @@ test.describe('the wrong-question book', () => {
     });
   });
 
-  test('a card opens its detail with the fetched texts; an unreachable image shows its address; back reloads nothing', async ({ page, standIn }) => {
+  test('a card opens its detail with the fetched texts; an unreachable image shows its address; back reloads nothing', async ({ page, standIn }, testInfo) => {
     await openBook(page, standIn);
     await cards(page).nth(1).click();
     const detail = page.getByTestId('wrong-detail-page');
     await expect(detail.getByTestId('wrong-detail-content')).toContainText('完整题目');
     await expect(detail.getByTestId('wrong-image-failed')).toContainText('图片加载失败');
     await expect(detail.getByTestId('wrong-image-failed')).toContainText('missing-answer.png');
-    await page.screenshot({ path: '/tmp/practice-wrong-detail.png' });
+    // The light bulb is drawn, not a character some fonts lack.
+    const explanation = detail.getByTestId('wrong-detail-explanation-header');
+    await expect(explanation).toHaveText('题目解析');
+    await expect(explanation.locator('svg')).toBeVisible();
+    await screenshotArtifact(page, testInfo, 'practice-wrong-detail.png');
     const before = (await pageRequests(standIn)).length;
     await detail.getByRole('button', { name: '返回' }).click();
     await expect(detail).toHaveCount(0);

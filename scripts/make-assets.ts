@@ -1,12 +1,13 @@
 /**
  * Draws the app's bundled images as SVG and renders them to PNG with headless Chromium:
  * `node_modules/.bin/tsx scripts/make-assets.ts`. The PNGs are committed; run this only to change them.
+ * The first screen's large pictures also get a WebP copy; `... make-assets.ts webp` only re-encodes those.
  */
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 import { chromiumLaunchOptions } from '../e2e/browser.ts';
-import { ASSET_NAMES, type AssetFolder } from '../src/core/ui/assetNames.ts';
+import { ASSET_NAMES, WEBP_COPIES, type AssetFolder } from '../src/core/ui/assetNames.ts';
 
 const CYAN = '#6FDAFE';
 const LILAC = '#D0AFFE';
@@ -334,7 +335,46 @@ function svgDocument({ width, height, body }: Drawing): string {
 </body></html>`;
 }
 
+// Soft gradients and glows: the artefacts of this quality do not show, and the files shrink to a fraction.
+const WEBP_QUALITY = 0.92;
+
+async function encodeWebpCopies(browser: Browser): Promise<void> {
+  const page = await browser.newPage();
+  const copies = Object.entries(WEBP_COPIES).flatMap(([folder, names]) => (names ?? []).map((name) => ({ folder, name })));
+  for (const { folder, name } of copies) {
+    const png = join('public', 'assets', folder, `${name}.png`);
+    const source = `data:image/png;base64,${readFileSync(png).toString('base64')}`;
+    const encoded = await page.evaluate(
+      async ([url, quality]) => {
+        const image = new Image();
+        image.src = url;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = image.naturalWidth;
+        canvas.height = image.naturalHeight;
+        canvas.getContext('2d')?.drawImage(image, 0, 0);
+        return canvas.toDataURL('image/webp', quality);
+      },
+      [source, WEBP_QUALITY] as const,
+    );
+    if (!encoded.startsWith('data:image/webp;base64,')) throw new Error('this Chromium cannot encode WebP');
+    const file = png.replace(/\.png$/, '.webp');
+    writeFileSync(file, Buffer.from(encoded.slice(encoded.indexOf(',') + 1), 'base64'));
+    console.log(file);
+  }
+  await page.close();
+}
+
 async function main(): Promise<void> {
+  if (process.argv.includes('webp')) {
+    const browser = await chromium.launch(chromiumLaunchOptions());
+    try {
+      await encodeWebpCopies(browser);
+    } finally {
+      await browser.close();
+    }
+    return;
+  }
   for (const folder of Object.keys(ASSET_NAMES) as AssetFolder[]) {
     const missing = ASSET_NAMES[folder].filter((name) => !(name in DRAWINGS[folder]));
     const extra = Object.keys(DRAWINGS[folder]).filter((name) => !(ASSET_NAMES[folder] as readonly string[]).includes(name));
@@ -344,6 +384,7 @@ async function main(): Promise<void> {
   try {
     for (const [folder, drawings] of Object.entries(DRAWINGS)) await render(browser, drawings, join('public', 'assets', folder));
     await render(browser, STANDIN_DRAWINGS, join('server', 'fixtures', 'images'));
+    await encodeWebpCopies(browser);
   } finally {
     await browser.close();
   }

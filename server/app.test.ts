@@ -45,6 +45,45 @@ describe('stand-in gateway', () => {
     expect(log[0]).toMatchObject({ method: 'GET', query: { x: '1' }, headers: { token: 't1' } });
   });
 
+  it('holds a request until the test releases it, oldest first', async () => {
+    const route = 'GET app-api/course/subject/list';
+    await call('/__standin/scenarios', { method: 'POST', body: JSON.stringify({ route, hold: true }) });
+    const order: string[] = [];
+    const first = call('/app-api/course/subject/list?n=1').then(async (r) => void order.push(`1:${(await r.json()).code}`));
+    const second = call('/app-api/course/subject/list?n=2').then(async (r) => void order.push(`2:${(await r.json()).code}`));
+    await expect.poll(async () => (await call('/__standin/holds')).json()).toEqual([route, route]);
+    const release = () => call('/__standin/holds/release', { method: 'POST', body: JSON.stringify({ route }) });
+    expect(await (await release()).json()).toEqual({ released: true });
+    await first;
+    expect(order).toEqual(['1:0']);
+    await release();
+    await second;
+    expect(order).toEqual(['1:0', '2:0']);
+    expect(await (await release()).json()).toEqual({ released: false });
+  });
+
+  it.each([
+    [true, 'with the state at the release', 401],
+    ['reply', 'as it was made at once', 0],
+  ] as const)('a hold of %j answers %s', async (hold, _when, code) => {
+    const route = 'GET app-api/course/ai-teacher/sessions/active';
+    const { accessToken } = standIn.state.issueTokens(7);
+    await call('/__standin/scenarios', { method: 'POST', body: JSON.stringify({ route, hold, once: true }) });
+    const reply = call(`/${route.slice(4)}`, { headers: { token: accessToken } });
+    await expect.poll(() => standIn.state.held.length).toBe(1);
+    standIn.state.revokeUser(7);
+    standIn.state.releaseHeld(route);
+    expect((await (await reply).json()).code).toBe(code);
+  });
+
+  it('lets a reset go of every held request', async () => {
+    await call('/__standin/scenarios', { method: 'POST', body: JSON.stringify({ route: 'GET app-api/course/subject/list', hold: true }) });
+    const held = call('/app-api/course/subject/list');
+    await expect.poll(() => standIn.state.held.length).toBe(1);
+    await call('/__standin/reset', { method: 'POST' });
+    expect((await held).status).toBe(200);
+  });
+
   it('resets to the fixtures', async () => {
     standIn.state.users.get(7)!.nickname = 'changed';
     await call('/__standin/reset', { method: 'POST' });

@@ -65,8 +65,10 @@ export function createStandIn(state = new StandInState()): StandIn {
       if (isAudio) state.audioDownloads.start();
       try {
         await logRequest(state, request, url);
-        const scenario = state.takeScenario(`${request.method} ${path.slice(1)}`);
+        const route = `${request.method} ${path.slice(1)}`;
+        const scenario = state.takeScenario(route);
         if (scenario) {
+          if (scenario.hold === true) await state.hold(route);
           if (scenario.delayMs) await sleep(scenario.delayMs);
           if (scenario.cut) {
             env?.incoming?.socket?.destroy();
@@ -79,7 +81,9 @@ export function createStandIn(state = new StandInState()): StandIn {
             });
           }
         }
-        return await app.fetch(request, env);
+        const response = await app.fetch(request, env);
+        if (scenario?.hold === 'reply') await state.hold(route);
+        return response;
       } finally {
         if (isAudio) state.audioDownloads.end();
       }

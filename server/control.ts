@@ -19,6 +19,11 @@ export function registerControl(app: Hono, state: StandInState): void {
     state.scenarios = [];
     return c.json({ ok: true });
   });
+  route.get('/holds', (c) => c.json(state.held.map((request) => request.route)));
+  route.post('/holds/release', async (c) => {
+    const { route: held } = await c.req.json<{ route?: string }>().catch(() => ({ route: undefined }));
+    return c.json({ released: state.releaseHeld(held) });
+  });
   route.get('/requests', (c) => {
     const path = c.req.query('path');
     return c.json(path ? state.requestLog.filter((r) => r.path === path) : state.requestLog);

@@ -9,6 +9,11 @@ export function loadFixture<T>(name: string): T {
   return JSON.parse(readFileSync(join(fixturesDir, name), 'utf8')) as T;
 }
 
+/** A fixture's text exactly as written. */
+export function loadFixtureText(name: string): string {
+  return readFileSync(join(fixturesDir, name), 'utf8');
+}
+
 export function fixturePath(name: string): string {
   return join(fixturesDir, name);
 }

@@ -26,7 +26,7 @@ const productionBuild = () => buildFor('prod');
 /** Texts that only the test hooks, the SDK simulators and the harness pages hold. */
 const DEV_ONLY_TEXTS = {
   hookRegistry: ['__qinglan'],
-  hooks: ['httpGet', 'streamOpen', 'dbSelect', 'emitDeepLink', 'aiTabEnteredCount', 'setAiTeacherStreaming'],
+  hooks: ['httpGet', 'streamOpen', 'dbSelect', 'emitDeepLink', 'aiTabEnteredCount', 'setAiTeacherStreaming', 'aiTeacherBenchLoad'],
   simulators: ['simwx_', 'wechat-consent-sheet', 'carrier-auth-page', 'weChatConfigure', 'carrierAuthEmit', '模拟账号', 'standin/carrier-agreement'],
   harnessPages: ['mediaShowReply', 'richTextShow', 'aiCardsStream', 'speechFedLog', 'engineOpen', 'media-harness', 'richtext-fixtures', 'ai-cards-harness', 'speech-harness', 'lessons-harness'],
 };
@@ -49,6 +49,12 @@ describe('a production build', () => {
     );
     expect(found).toEqual([]);
     expect(names.filter((name) => /simulat|harness|fixture|standin|devtools|testhooks/i.test(name))).toEqual([]);
+
+    // The first screens are written into the page when it is built, drawn by the app's own components.
+    const index = files.find((file) => file.fileName === 'index.html');
+    const page = index?.type === 'asset' ? String(index.source) : '';
+    expect(page).toMatch(/<template id="first-screen-consent">.*隐私政策与AI服务说明.*同意并继续.*<\/template>/s);
+    expect(page).toMatch(/<template id="first-screen-landing">.*使用其他号码登录.*<\/template>/s);
   });
 
   it.each(['production', 'PROD', 'staging'])('stops when VITE_APP_ENV is "%s"', { timeout: 60_000 }, async (appEnv) => {

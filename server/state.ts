@@ -36,7 +36,19 @@ export interface Scenario {
   delayMs?: number;
   /** Destroy the connection without a reply. */
   cut?: boolean;
+  /**
+   * Keep the request waiting until the test releases it ("/__standin/holds/release"): true answers it at the
+   * release, with the state of then; "reply" answers it at once and delivers that answer at the release.
+   */
+  hold?: boolean | 'reply';
   once?: boolean;
+}
+
+/** A request kept waiting by a scenario with `hold`. */
+export interface HeldRequest {
+  /** "METHOD path" of the request, path without a leading "/". */
+  route: string;
+  release(): void;
 }
 
 /** Requests being answered at once, and the most there were. */
@@ -67,6 +79,8 @@ export class StandInState {
   private tokens = new Map<string, TokenPair>();
   private byRefresh = new Map<string, TokenPair>();
   scenarios: Scenario[] = [];
+  /** Held requests, oldest first. */
+  held: HeldRequest[] = [];
   requestLog: LoggedRequest[] = [];
   /** When true, a missing or bad token answers HTTP 401 instead of the envelope code 401. */
   http401 = false;
@@ -91,6 +105,7 @@ export class StandInState {
     this.tokens.clear();
     this.byRefresh.clear();
     this.scenarios = [];
+    this.releaseHeld();
     this.requestLog = [];
     this.http401 = false;
     this.counters.clear();
@@ -178,6 +193,24 @@ export class StandInState {
 
   private revokePair(pair: TokenPair): void {
     pair.revoked = true;
+  }
+
+  /** Resolves once the test releases this request. */
+  hold(route: string): Promise<void> {
+    return new Promise((resolve) => this.held.push({ route, release: resolve }));
+  }
+
+  /** Releases the oldest held request of `route` (any route when none is given); false when none is held. */
+  releaseHeld(route?: string): boolean {
+    if (route === undefined) {
+      const all = this.held.splice(0);
+      for (const request of all) request.release();
+      return all.length > 0;
+    }
+    const index = this.held.findIndex((request) => request.route === route);
+    const [request] = index < 0 ? [] : this.held.splice(index, 1);
+    request?.release();
+    return request !== undefined;
   }
 
   takeScenario(route: string): Scenario | undefined {

@@ -1,7 +1,8 @@
 import type { Context, Hono } from 'hono';
 import { withUser } from '../auth.ts';
 import { fail, ok } from '../envelope.ts';
-import { loadFixture } from '../fixtures.ts';
+import { loadFixture, loadFixtureText } from '../fixtures.ts';
+import { RawJson, stringifyWithRaw } from '../rawJson.ts';
 import { jsonBody } from '../requestBody.ts';
 import { originOf } from '../requestUrl.ts';
 import { sleep } from '../sleep.ts';
@@ -79,14 +80,14 @@ const DEFAULT_REPLY = [
   '加油，你已经掌握得很好了！每天练习几道题，进步会很明显。',
 ];
 
-/** Card data kept with the result-card fixtures is named "@<file>" and read from there. */
+/** Card data kept with the result-card fixtures is named "@<file>" and served from there as written. */
 function resolveFixtureReferences(metadata: Record<string, unknown>): void {
   for (const [key, value] of Object.entries(metadata)) {
-    if (typeof value === 'string' && value.startsWith('@')) metadata[key] = loadFixture<unknown>(value.slice(1));
+    if (typeof value === 'string' && value.startsWith('@')) metadata[key] = new RawJson(loadFixtureText(value.slice(1)));
   }
 }
 
-const line = (event: unknown) => `data:${typeof event === 'string' ? event : JSON.stringify(event)}\n\n`;
+const line = (event: unknown) => `data:${typeof event === 'string' ? event : stringifyWithRaw(event)}\n\n`;
 
 function timeValue(ms: number, form: TimeForm): unknown {
   if (form === 's') return Math.floor(ms / 1000);
@@ -270,7 +271,7 @@ export function registerAiTeacherRoutes(app: Hono, state: StandInState): void {
     withUser(state, (c, user) => {
       const session = find(user.id, c.req.param('id'));
       if (!session) return c.json(fail(1003012001, '会话不存在'));
-      const text = JSON.stringify(ok(visible(session).map(({ visibleAt: _hidden, ...record }) => record)));
+      const text = stringifyWithRaw(ok(visible(session).map(({ visibleAt: _hidden, ...record }) => record)));
       return c.body(text.replaceAll('{origin}', originOf(c)), 200, { 'Content-Type': 'application/json; charset=utf-8' });
     }),
   );
@@ -300,6 +301,7 @@ export function registerAiTeacherRoutes(app: Hono, state: StandInState): void {
       };
       const storesReply = !['error', 'code500', 'empty'].includes(script.kind ?? '');
       return streamEvents(c, events, {
+        origin: originOf(c),
         paceMs: script.paceMs ?? defaultPaceMs,
         cutAfterChars: script.cutAfterChars,
         onCut: () => {
@@ -388,7 +390,7 @@ export function registerAiTeacherRoutes(app: Hono, state: StandInState): void {
       }
       case 'toolResultJson': {
         const solve = cards.problem_solve?.metadata ?? {};
-        return { replyText: '', replyMetadata: solve, events: [{ eventType: 'COMPLETED', data: { metadata: JSON.stringify(solve) } }, '[DONE]'] };
+        return { replyText: '', replyMetadata: solve, events: [{ eventType: 'COMPLETED', data: { metadata: stringifyWithRaw(solve) } }, '[DONE]'] };
       }
       default:
         return { ...base, events: [...progress, ...withLateCaption, completed, '[DONE]'] };
@@ -397,6 +399,8 @@ export function registerAiTeacherRoutes(app: Hono, state: StandInState): void {
 }
 
 interface StreamHooks {
+  /** Fills "{origin}" in every event, as the messages route does, so addresses reach this stand-in. */
+  origin: string;
   paceMs: number;
   cutAfterChars: number | undefined;
   onCut(): void;
@@ -420,7 +424,7 @@ function streamEvents(c: Context, events: readonly unknown[], hooks: StreamHooks
         controller.close();
         return;
       }
-      controller.enqueue(encoder.encode(line(event)));
+      controller.enqueue(encoder.encode(line(event).replaceAll('{origin}', hooks.origin)));
       const content = (event as { data?: { content?: unknown } }).data?.content;
       if (typeof content === 'string') sentChars += content.length;
       if (hooks.cutAfterChars !== undefined && sentChars >= hooks.cutAfterChars) {

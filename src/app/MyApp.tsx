@@ -1,5 +1,7 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { AppNavigator } from '../core/nav/AppNavigator';
+import type { NavigatorStack } from '../core/nav/NavigatorStack';
+import type { BackButton } from '../platform/back-button';
 import { buildAppPage } from '../core/nav/appPages';
 import { useObservable } from '../shared/useObservable';
 import { FullScreenSpinner } from '../core/ui/FullScreenSpinner';
@@ -24,13 +26,18 @@ const appRoutes: MyAppRoutes = {
   login: (args) => ({ build: () => <PrivacyPolicyWrapper child={<TarnLoginPage args={args} />} /> }),
 };
 
+/** The root's frame around the navigator; the first screen the page's HTML paints is drawn in the same one. */
+export function AppFrame({ navigator, backButton }: { navigator: NavigatorStack; backButton?: BackButton }) {
+  return (
+    <div className={styles.app}>
+      <AppNavigator navigator={navigator} backButton={backButton} />
+    </div>
+  );
+}
+
 /** The root view: scaling for the design size, the one navigator with its home and the "/login" route. */
 export function MyApp() {
   const [controller] = useState(() => new MyAppController(appRoutes));
   useLayoutEffect(() => controller.start(), [controller]);
-  return (
-    <div className={styles.app}>
-      <AppNavigator navigator={controller.navigator} />
-    </div>
-  );
+  return <AppFrame navigator={controller.navigator} />;
 }

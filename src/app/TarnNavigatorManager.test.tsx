@@ -36,6 +36,9 @@ class FakeAnalysisProvider {
 }
 
 beforeAll(installAppPages);
+// The tab shell's module graph is large: transformed cold while every file runs at once, its first lazy load can
+// outlast a test's wait for it. Loaded here, the test waits for its render only.
+beforeAll(() => import('./tab-shell/TarnBottomTabBarPage'), 60_000);
 
 afterEach(() => {
   cleanup();

@@ -105,7 +105,7 @@ export function feedFixture(options: FeedFixtureOptions = {}) {
     httpReady: () => true,
     course,
     selectTextbook: async () => ({ code: 0, data: null }),
-    overlay: { toast: (text) => void toasts.push(text), showLoading: () => {}, hideLoading: () => {} },
+    overlay: { toast: (text) => void toasts.push(text), showSuccess: () => {}, showLoading: () => {}, hideLoading: () => {} },
     systemUi: { lockPortrait: async () => {}, setFullscreenMode: async () => {}, restorePortrait: async () => {}, restoreNormalMode: async () => {} },
     lifecycle: new FakeAppLifecycle(),
     keepAwake: () => {},

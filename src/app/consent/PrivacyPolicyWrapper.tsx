@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useObservable } from '../../shared/useObservable';
 import { FullScreenSpinner } from '../../core/ui/FullScreenSpinner';
+import { useFirstScreenTakeover } from '../startup/firstScreen';
 import { PrivacyConsentController } from './PrivacyConsentController';
 import { TarnPrivacyPolicyDialog } from './TarnPrivacyPolicyDialog';
 
@@ -12,5 +13,8 @@ export function PrivacyPolicyWrapper({ child }: { child: ReactNode }) {
     controller.start();
     return () => controller.dispose();
   }, [controller]);
-  return controller.isChecking ? <FullScreenSpinner /> : child;
+  const checking = controller.isChecking;
+  // The first page after the gate is the login landing the page's HTML may have painted already.
+  useFirstScreenTakeover('landing', !checking);
+  return checking ? <FullScreenSpinner /> : child;
 }

@@ -1,10 +1,9 @@
-import { Button, NavBar, SpinLoading } from 'antd-mobile';
+import { Button, SpinLoading } from 'antd-mobile';
 import { ExclamationCircleOutline } from 'antd-mobile-icons';
-import { useEffect, useState, type CSSProperties } from 'react';
-import { TarnNavigatorManager } from '../../core/nav/TarnNavigatorManager';
+import { useEffect, useState } from 'react';
 import { useObservable } from '../../shared/useObservable';
+import { BackArrow, PageAppBar, PageFrame } from '../../core/ui/PageFrame';
 import { h, r, sp, w } from '../../core/ui/scale';
-import { TarnTextStyles } from '../../core/ui/TarnTextStyles';
 import { AgreementViewController } from './AgreementViewController';
 import styles from './TarnAgreementViewPage.module.css';
 
@@ -21,14 +20,8 @@ export function TarnAgreementViewPage({ url, title }: { url: string; title: stri
 
   const { errorMessage, frameUrl, isLoading, loadId, sameOrigin } = controller;
   return (
-    <div className={styles.page}>
-      <NavBar
-        className={styles.appBar}
-        style={{ '--height': h(48) } as CSSProperties}
-        onBack={() => TarnNavigatorManager.pop()}
-      >
-        <span style={{ ...TarnTextStyles.appBarTitle, color: '#000000' }}>{title}</span>
-      </NavBar>
+    <PageFrame background="#FFFFFF" testId="agreement-page">
+      <PageAppBar className={styles.appBar} title={<span style={{ color: '#000000' }}>{title}</span>} backIcon={<BackArrow />} inset={4} />
       <div className={styles.body}>
         {errorMessage === null ? (
           frameUrl !== null && (
@@ -60,6 +53,6 @@ export function TarnAgreementViewPage({ url, title }: { url: string; title: stri
           </div>
         )}
       </div>
-    </div>
+    </PageFrame>
   );
 }

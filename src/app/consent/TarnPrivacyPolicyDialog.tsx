@@ -5,6 +5,7 @@ import { TarnNavigatorManager } from '../../core/nav/TarnNavigatorManager';
 import { h, r, w } from '../../core/ui/scale';
 import { TarnTextStyles } from '../../core/ui/TarnTextStyles';
 import { AppConfig } from '../../shared/AppConfig';
+import { useFirstScreenTakeover } from '../startup/firstScreen';
 import type { ConsentAnswer } from './PrivacyConsentController';
 import styles from './TarnPrivacyPolicyDialog.module.css';
 
@@ -58,6 +59,7 @@ function openPrivacyPolicy(): void {
 
 /** The first-run notice on the privacy policy and the AI services; only its two buttons close it. */
 export function TarnPrivacyPolicyDialog({ onAgree, onDisagree }: Props) {
+  useFirstScreenTakeover('consent');
   return (
     <div className={styles.mask}>
       <section

@@ -13,6 +13,7 @@ import { sdkDebugLogging } from '../../platform/sdkDebugLogging';
 import { weChatSdkSlot, type WeChatResponse } from '../../platform/wechat';
 import { SimulatedWeChatSdk, type SimulatedWeChatScript } from '../../platform/wechat/SimulatedWeChatSdk';
 import { AppConfig } from '../../shared/AppConfig';
+import { advanceSessionEpoch } from '../../shared/LatestWins';
 import { registerTestHook } from '../../shared/testHooks';
 import { registerReportTestHooks } from './reportTestHooks';
 
@@ -59,6 +60,7 @@ export function installDevTools(): void {
   });
   // Stores a session the way a login does, so browser tests can start signed in.
   registerTestHook('saveTokens', async (accessToken: string, refreshToken: string) => {
+    advanceSessionEpoch();
     await tokenProvider().setToken(accessToken);
     await tokenProvider().setRefreshToken(refreshToken);
   });

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { Suspense, useState, type ReactNode } from 'react';
 import { navigatorKey } from '../../core/nav/navigatorKey';
 import { useRouteBackHandler } from '../../core/nav/routeContext';
 import { TabShownContext } from '../../core/nav/TabShownContext';
@@ -13,25 +13,16 @@ import { TarnLoginPage } from '../../features/login/TarnLoginPage';
 import { appExit } from '../../platform/app-exit';
 import { aiTeacherStreamActivityNotifier } from './AiTeacherStreamActivityNotifier';
 import { aiTeacherTabVisibilityNotifier } from './AiTeacherTabVisibilityNotifier';
-import { showLoginRequiredDialog } from '../../core/ui/showLoginRequiredDialog';
 import { AI_TAB, TarnBottomTabBarController, type TabShellDependencies } from './TarnBottomTabBarController';
+import { AiTeacherTabPage, MemoryTabPage, ProfileTabPage } from './tabPages';
 import styles from './TarnBottomTabBarPage.module.css';
-
-const VocabularyDeckListPage = lazy(() =>
-  import('../../features/vocabulary/VocabularyDeckListPage').then((m) => ({ default: m.VocabularyDeckListPage })),
-);
-const TarnAILearnPage = lazy(() =>
-  import('../../features/ai-teacher/TarnAILearnPage').then((m) => ({ default: m.TarnAILearnPage })),
-);
-const TarnProfilePage = lazy(() =>
-  import('../../features/profile/TarnProfilePage').then((m) => ({ default: m.TarnProfilePage })),
-);
 
 function appDependencies(): TabShellDependencies {
   return {
     // Before the first request the provider has not read the stored token yet: read it then.
     currentToken: async () => tokenProvider().token || (await TarnTokenManager.getToken()),
-    askToLogin: showLoginRequiredDialog,
+    // The dialog's toolkit loads with the first question a guest is asked.
+    askToLogin: (message) => import('../../core/ui/showLoginRequiredDialog').then((m) => m.showLoginRequiredDialog(message)),
     openLogin: () => navigatorKey.current?.replace({ build: () => <TarnLoginPage /> }),
     unfocus: () => {
       const focused = document.activeElement;
@@ -104,15 +95,15 @@ export function TarnBottomTabBarPage({ dependencies }: { dependencies?: TabShell
         controller.homePage = home;
       }}
     />,
-    <VocabularyDeckListPage key="memory" />,
-    <TarnAILearnPage key="ai" streamActivity={aiTeacherStreamActivityNotifier()} tabEntries={aiTeacherTabVisibilityNotifier()} />,
-    <TarnProfilePage key="profile" />,
+    <MemoryTabPage key="memory" />,
+    <AiTeacherTabPage key="ai" />,
+    <ProfileTabPage key="profile" />,
   ]);
 
   const current = controller.currentIndex;
   return (
     <div className={styles.shell} data-testid="tab-shell" data-tab={current}>
-      <div className={styles.body}>
+      <main className={styles.body}>
         {pages.map((page, index) => {
           const shown = index === current;
           return (
@@ -129,7 +120,7 @@ export function TarnBottomTabBarPage({ dependencies }: { dependencies?: TabShell
             </section>
           );
         })}
-      </div>
+      </main>
       <nav className={styles.bar} data-testid="tab-bar">
         <div className={styles.row} role="tablist">
           {TAB_ITEMS.map((item, index) => {

@@ -1,5 +1,6 @@
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { AppConfig } from '../../shared/AppConfig';
+import { currentSessionEpoch } from '../../shared/LatestWins';
 import { navigatorKey, type RouteNavigator } from '../nav/navigatorKey';
 import { TarnTokenManager } from '../session/TarnTokenManager';
 import { BASE_HEADERS } from './baseHeaders';
@@ -16,6 +17,8 @@ declare module 'axios' {
   interface AxiosRequestConfig {
     /** Set on the one replay a request gets after a refresh. */
     kxReplayed?: boolean;
+    /** The signed-in session the request was sent for; its replay belongs to that session alone. */
+    kxSessionEpoch?: number;
   }
 }
 
@@ -64,6 +67,23 @@ function is401(body: unknown): boolean {
 function releaseBody(data: unknown): void {
   if (data instanceof ReadableStream) data.cancel().catch(() => undefined);
 }
+
+/**
+ * The envelope a streamed reply carries instead of events (the gateway refuses a stream post with a JSON reply,
+ * code 401 among others): read whole so its code can be checked, and put back as a stream of the same text.
+ * Any other reply's data as it is.
+ */
+async function envelopeOf(response: AxiosResponse): Promise<unknown> {
+  const data: unknown = response.data;
+  const type = String(response.headers['content-type'] ?? '');
+  if (!(data instanceof ReadableStream) || !type.includes('json')) return data;
+  const text = await new Response(data).text();
+  response.data = new Response(text).body;
+  return new ReplyBody(text);
+}
+
+/** A request whose session ended (a sign-out or another login) before its refusal came: it ends cancelled. */
+const sessionEnded = () => new KxClientFailure('cancel', 'the session that sent the request has ended');
 
 function rawMessageOf(object: JsonObject): string {
   const msg = object.msg;
@@ -354,13 +374,15 @@ export class KxHttpRequest {
   }
 
   private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    config.kxSessionEpoch ??= currentSessionEpoch();
     const token = await this.tokenSource();
     if (token) config.headers.set('token', token).set('Authorization', token);
     return config;
   }
 
   private async onResponse(response: AxiosResponse): Promise<AxiosResponse> {
-    if (response.status !== 200 || response.config.kxReplayed || !is401(response.data)) return response;
+    if (response.status !== 200 || response.config.kxReplayed || !is401(await envelopeOf(response))) return response;
+    this.endIfSessionChanged(response.config, response.data);
     const replay = await this.replayAfterRefresh(response.config);
     return replay ? this.send(replay) : response;
   }
@@ -369,10 +391,21 @@ export class KxHttpRequest {
     if (!isAxiosError(error) || !error.config || error.config.kxReplayed) throw error;
     const response = error.response;
     if (!response || (response.status !== 401 && !is401(response.data))) throw error;
+    this.endIfSessionChanged(error.config, response.data);
     const replay = await this.replayAfterRefresh(error.config);
     if (!replay) throw error;
     releaseBody(response.data);
     return this.send(replay);
+  }
+
+  /**
+   * A refusal that comes after a sign-out or another login is not the current session's: refreshing would use the
+   * next student's token, so the request ends cancelled and nothing is sent again.
+   */
+  private endIfSessionChanged(config: InternalAxiosRequestConfig, data: unknown): void {
+    if (config.kxSessionEpoch === undefined || config.kxSessionEpoch === currentSessionEpoch()) return;
+    releaseBody(data);
+    throw sessionEnded();
   }
 
   /** The replay of a request refused with 401, or undefined when it should not be replayed. */

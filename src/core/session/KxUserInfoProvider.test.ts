@@ -7,6 +7,7 @@ import { TarnStudentInfoDataModel } from './models/TarnStudentInfoDataModel';
 import { TarnUserDetailData } from './models/TarnUserDetailData';
 import { STUDENT_INFO_KEY } from './TarnTokenManager';
 import { deferred } from '../../test/deferred';
+import { advanceSessionEpoch } from '../../shared/LatestWins';
 
 const RECORD = { id: 7, nickname: '小岚', mobile: '13800000007', level: '{"id":2,"name":"勤学者","level":2}' };
 const DETAIL = { id: 7, animationTimes: 1, interactionTimes: 2, answerTimes: 3, learningStreak: 4, hasStudiedToday: true };
@@ -38,6 +39,22 @@ beforeEach(() => {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('loadStudentInfo', () => {
+  it.each([
+    ['record', USER_GET_PATH, () => provider.loadStudentInfo()],
+    ['counters', USER_DETAIL_PATH, () => provider.loadUserDetail()],
+  ])('a %s reply that lands after a sign-out is neither shown nor stored', async (_name, path, load) => {
+    const reply = deferred<JsonObject>();
+    http.replies.set(path, () => reply.promise);
+    const loading = load();
+    await settle();
+    advanceSessionEpoch();
+    reply.resolve({ code: 0, msg: '', data: path === USER_GET_PATH ? RECORD : DETAIL });
+    await loading;
+    await settle();
+    expect([provider.studentInfo, provider.userDetail]).toEqual([null, null]);
+    expect(await prefs.getString(STUDENT_INFO_KEY)).toBeUndefined();
+  });
+
   it('stores the record, caches it and follows with one detail load', async () => {
     http.replies.set(USER_GET_PATH, async () => ({ code: 0, msg: '', data: RECORD }));
     http.replies.set(USER_DETAIL_PATH, async () => ({ code: 0, msg: '', data: DETAIL }));
@@ -128,6 +145,82 @@ describe('loadUserDetail', () => {
     http.replies.set(USER_DETAIL_PATH, reply);
     await expect(provider.loadUserDetail()).resolves.toBeUndefined();
     expect(provider.userDetail).toBe(previous);
+  });
+});
+
+function answerBoth(): void {
+  http.replies.set(USER_GET_PATH, async () => ({ code: 0, data: RECORD }));
+  http.replies.set(USER_DETAIL_PATH, async () => ({ code: 0, data: DETAIL }));
+}
+
+const ensureBoth = () => Promise.all([provider.ensureStudentInfo(), provider.ensureUserDetail()]);
+
+describe('ensureStudentInfo and ensureUserDetail', () => {
+  it('joins the loads that run, and after they settle asks nothing; explicit loads still ask', async () => {
+    const gate = deferred<JsonObject>();
+    http.replies.set(USER_GET_PATH, () => gate.promise);
+    http.replies.set(USER_DETAIL_PATH, async () => ({ code: 0, data: DETAIL }));
+    const first = provider.loadStudentInfo();
+    const joined = provider.ensureStudentInfo();
+    gate.resolve({ code: 0, data: RECORD });
+    await Promise.all([first, joined]);
+    await settle();
+    expect(http.calls).toEqual([USER_GET_PATH, USER_DETAIL_PATH]);
+    answerBoth();
+    await ensureBoth();
+    expect(http.calls).toEqual([USER_GET_PATH, USER_DETAIL_PATH]);
+    await provider.loadStudentInfo();
+    await provider.loadUserDetail();
+    expect(http.calls).toEqual([USER_GET_PATH, USER_DETAIL_PATH, USER_GET_PATH, USER_DETAIL_PATH]);
+  });
+
+  it('waits for a running detail load instead of returning at once', async () => {
+    const gate = deferred<JsonObject>();
+    http.replies.set(USER_DETAIL_PATH, () => gate.promise);
+    void provider.loadUserDetail();
+    const ensured = provider.ensureUserDetail().then(() => provider.userDetail?.id);
+    gate.resolve({ code: 0, data: DETAIL });
+    await expect(ensured).resolves.toBe(7);
+    expect(http.calls).toEqual([USER_DETAIL_PATH]);
+  });
+
+  it('takes the failure of this session\'s record load rather than asking again', async () => {
+    const failure = new KxApiExtension(500, '服务器内部错误');
+    http.replies.set(USER_GET_PATH, () => Promise.reject(failure));
+    await expect(provider.loadStudentInfo()).rejects.toBe(failure);
+    await expect(provider.ensureStudentInfo()).rejects.toBe(failure);
+    expect(http.calls).toEqual([USER_GET_PATH]);
+  });
+
+  it.each([
+    ['a record and a detail set by the login', [], async () => {
+      provider.setStudentInfo(new TarnStudentInfoDataModel({ id: 7 }));
+      provider.setUserDetail(new TarnUserDetailData({ id: 7 }));
+    }],
+    ['nothing loaded or held', [USER_GET_PATH, USER_DETAIL_PATH], async () => {}],
+    ['only the loads of a guest who then logged in', [USER_GET_PATH, USER_DETAIL_PATH], async () => {
+      token = undefined;
+      await Promise.all([provider.loadStudentInfo(), provider.loadUserDetail()]);
+      token = 'at-7';
+    }],
+  ])('with %s, asks for %j', async (_name, expected: string[], arrange: () => Promise<void>) => {
+    answerBoth();
+    await arrange();
+    await ensureBoth();
+    await settle();
+    expect(http.calls).toEqual(expected);
+  });
+
+  it('loads again in the next session', async () => {
+    answerBoth();
+    await provider.loadStudentInfo();
+    await settle();
+    advanceSessionEpoch();
+    provider.clearUser();
+    provider.clearUserDetail();
+    await ensureBoth();
+    await settle();
+    expect(http.calls).toEqual([USER_GET_PATH, USER_DETAIL_PATH, USER_GET_PATH, USER_DETAIL_PATH]);
   });
 });
 

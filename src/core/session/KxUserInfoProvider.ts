@@ -2,6 +2,7 @@ import type { JsonObject } from '../http/ReplyBody';
 import { adapterSlot } from '../../platform/adapterSlot';
 import { preferences, type Preferences } from '../../platform/preferences';
 import { KxHttpRequest } from '../http/KxHttpRequest';
+import { LatestWins, type Ticket } from '../../shared/LatestWins';
 import { Observable } from '../../shared/Observable';
 import { TarnStudentInfoDataModel } from './models/TarnStudentInfoDataModel';
 import { TarnStudentInfoModel } from './models/TarnStudentInfoModel';
@@ -25,14 +26,24 @@ export interface UserInfoDependencies {
 
 const TAG = '👤 [用户信息]';
 
+/** A request made for the signed-in session, running or settled. */
+interface SessionRequest {
+  ticket: Ticket;
+  done: Promise<void>;
+}
+
 /** Owner of the signed-in student's record and learning counters. */
 export class KxUserInfoProvider extends Observable {
   studentInfo: TarnStudentInfoDataModel | null = null;
   userDetail: TarnUserDetailData | null = null;
   /** A record load has been started (guests included); the home feed starts one while it is false. */
   hasLoadedStudentInfo = false;
-  private _isLoadingUserDetail = false;
   private _studentInfoLoad: Promise<void> | undefined;
+  private _userDetailLoad: Promise<void> | undefined;
+  /** Its `join()` tickets stay current until the session changes. */
+  private readonly _session = new LatestWins();
+  private _studentInfoRequest: SessionRequest | undefined;
+  private _userDetailRequest: SessionRequest | undefined;
 
   constructor(private readonly deps: UserInfoDependencies) {
     super();
@@ -60,7 +71,7 @@ export class KxUserInfoProvider extends Observable {
 
   /**
    * Request failures reach the caller; a reply that cannot be read keeps the previous record. Callers that
-   * come while a load runs (the home feed and the profile tab both load at start) share it.
+   * come while a load runs share it.
    */
   loadStudentInfo(): Promise<void> {
     this.hasLoadedStudentInfo = true;
@@ -70,12 +81,32 @@ export class KxUserInfoProvider extends Observable {
     return this._studentInfoLoad;
   }
 
+  /**
+   * For a view's first look at the record. The tabs all mount at start, so a later one must not ask again
+   * what an earlier one already asked the server this session: it takes that request's outcome, running or
+   * settled (a failure included), else the record held (from the login), and loads only when there is neither.
+   */
+  ensureStudentInfo(): Promise<void> {
+    const asked = this._studentInfoRequest;
+    if (asked?.ticket.isCurrent()) return asked.done;
+    return this.studentInfo ? Promise.resolve() : this.loadStudentInfo();
+  }
+
   private async _loadStudentInfo(): Promise<void> {
     if (!(await this.deps.getToken())) {
       console.log(`${TAG} 游客模式，不加载学生信息`);
       return;
     }
+    const ticket = this._session.join();
+    const done = this._requestStudentInfo(ticket);
+    this._studentInfoRequest = { ticket, done };
+    await done;
+  }
+
+  /** A reply that lands after a sign-out is the previous student's: it is neither shown nor stored. */
+  private async _requestStudentInfo(ticket: Ticket): Promise<void> {
     const reply = await this.deps.http().get(USER_GET_PATH, {});
+    if (!ticket.isCurrent()) return;
     let record: TarnStudentInfoDataModel;
     try {
       record = TarnStudentInfoModel.fromJson(reply).data;
@@ -92,22 +123,42 @@ export class KxUserInfoProvider extends Observable {
   }
 
   /** One load at a time: a call while one runs returns at once. Failures are only logged. */
-  async loadUserDetail(): Promise<void> {
-    if (this._isLoadingUserDetail) return;
-    // Taken before the token read, so a second caller cannot slip in while it is awaited.
-    this._isLoadingUserDetail = true;
+  loadUserDetail(): Promise<void> {
+    if (this._userDetailLoad) return Promise.resolve();
+    // Held from before the token read, so a second caller cannot slip in while it is awaited.
+    this._userDetailLoad = this._loadUserDetail().finally(() => {
+      this._userDetailLoad = undefined;
+    });
+    return this._userDetailLoad;
+  }
+
+  /** The counters' `ensureStudentInfo`: unlike `loadUserDetail`, it waits for a load that runs. */
+  ensureUserDetail(): Promise<void> {
+    const asked = this._userDetailRequest;
+    if (asked?.ticket.isCurrent()) return asked.done;
+    if (this.userDetail) return Promise.resolve();
+    return this._userDetailLoad ?? this.loadUserDetail();
+  }
+
+  private async _loadUserDetail(): Promise<void> {
     try {
       if (!(await this.deps.getToken())) {
         console.log(`${TAG} 游客模式，不加载学习统计`);
         return;
       }
-      const reply = TarnUserDetailModel.fromJson(await this.deps.http().get(USER_DETAIL_PATH));
-      if (reply.code === 0 && reply.data) this.setUserDetail(reply.data);
+      const ticket = this._session.join();
+      const done = this._requestUserDetail(ticket);
+      this._userDetailRequest = { ticket, done: done.catch(() => undefined) };
+      await done;
     } catch (error) {
       console.log(`${TAG} 学习统计加载失败`, error instanceof Error ? error.message : error);
-    } finally {
-      this._isLoadingUserDetail = false;
     }
+  }
+
+  private async _requestUserDetail(ticket: Ticket): Promise<void> {
+    const reply = TarnUserDetailModel.fromJson(await this.deps.http().get(USER_DETAIL_PATH));
+    if (!ticket.isCurrent()) return;
+    if (reply.code === 0 && reply.data) this.setUserDetail(reply.data);
   }
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { memoryPreferences } from '../../platform/preferences';
 import type { Clock } from '../../shared/Clock';
+import { deferred } from '../../test/deferred';
 import { TarnLearningVideoItem } from '../course/TarnLearningPageModel';
 import { TarnVideoSubmitData, TarnVideoSubmitResponse } from '../course/TarnVideoSubmitResponse';
 import { localIsoDateTime, TarnVideoProgressManager } from './TarnVideoProgressManager';
@@ -132,11 +133,11 @@ describe('TarnVideoProgressManager uploads', () => {
 
     // A switch upload has its own throttle but waits for no periodic one: it is dropped while one runs.
     advance(3000);
-    let release: ((reply: TarnVideoSubmitResponse) => void) | undefined;
-    submit.mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
+    const release = deferred<TarnVideoSubmitResponse>();
+    submit.mockImplementationOnce(() => release.promise);
     const running = manager.uploadProgress(periodic());
     await manager.uploadProgressForVideo({ itemId: 9, log: noLog, onProgressApplied: vi.fn(), studyDuration: 20, progress: 0.5 });
-    release?.(new TarnVideoSubmitResponse(0, null, ''));
+    release.resolve(new TarnVideoSubmitResponse(0, null, ''));
     await running;
     expect(submit).toHaveBeenCalledTimes(1);
     await manager.uploadProgressForVideo({ itemId: 9, log: noLog, onProgressApplied: vi.fn(), studyDuration: 20, progress: 0.5 });

@@ -23,4 +23,11 @@ describe('TarnAppImage', () => {
     expect(image?.style.height).toBe('10px');
     expect(image?.style.objectFit).toBe('cover');
   });
+
+  it('offers the WebP copy of a picture that has one, with the PNG beside it, and the PNG alone otherwise', () => {
+    expect(TarnAppImage.background('login_back_icon', AssetModule.login)).toBe(
+      'image-set(url("/assets/login/login_back_icon.webp") type("image/webp"), url("/assets/login/login_back_icon.png") type("image/png"))',
+    );
+    expect(TarnAppImage.background('login_logo_icon', AssetModule.login)).toBe('url("/assets/login/login_logo_icon.png")');
+  });
 });

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { AssetModule } from './AssetModule';
+import { WEBP_COPIES, type AssetFolder } from './assetNames';
 
 export { AssetModule };
 
@@ -33,3 +34,22 @@ TarnAppImage.path = (name: string, module: AssetModule): string => `${module}${n
 /** The path from the app's base, so it resolves the same on every page address. */
 TarnAppImage.url = (name: string, module: AssetModule): string =>
   `${import.meta.env.BASE_URL}${TarnAppImage.path(name, module)}`;
+
+function hasWebpCopy(name: string, module: AssetModule): boolean {
+  const folder = module.slice('assets/'.length, -1) as AssetFolder;
+  const copies: readonly string[] = WEBP_COPIES[folder] ?? [];
+  return copies.includes(name);
+}
+
+// Written out where nothing can be asked: the first screen's HTML is made at build time for current browsers.
+const choosesByType =
+  typeof CSS === 'undefined' ||
+  typeof CSS.supports !== 'function' ||
+  CSS.supports('background-image', 'image-set(url("a.webp") type("image/webp"))');
+
+/** A "background-image" value: the picture's WebP copy where it has one and the browser can choose, else the PNG. */
+TarnAppImage.background = (name: string, module: AssetModule): string => {
+  const png = TarnAppImage.url(name, module);
+  if (!choosesByType || !hasWebpCopy(name, module)) return `url("${png}")`;
+  return `image-set(url("${png.slice(0, -'.png'.length)}.webp") type("image/webp"), url("${png}") type("image/png"))`;
+};

@@ -1,10 +1,5 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { TarnTimeFormater } from './TarnTimeFormater';
-
-beforeAll(() => {
-  // Node re-reads TZ on assignment; every expectation below is Beijing time (UTC+8, no DST).
-  process.env.TZ = 'Asia/Shanghai';
-});
 
 describe('TarnTimeFormater.formatStudyDuration', () => {
   it.each<[unknown, string]>([

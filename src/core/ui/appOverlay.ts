@@ -11,12 +11,15 @@ function withToast(show: (toast: ToastModule) => void): void {
 /** What controllers show on the app's toast and loading overlay. */
 export interface AppOverlay {
   toast(text: string, durationMs?: number): void;
+  /** A notice with a success tick. */
+  showSuccess(text: string, durationMs?: number): void;
   showLoading(text?: string): void;
   hideLoading(): void;
 }
 
 export const appOverlay: AppOverlay = {
   toast: (text, durationMs) => withToast((toast) => toast.showToast(text, durationMs)),
+  showSuccess: (text, durationMs) => withToast((toast) => toast.showSuccess(text, durationMs)),
   showLoading: (text) => withToast((toast) => toast.showLoading(text)),
   hideLoading: () => withToast((toast) => toast.hideLoading()),
 };

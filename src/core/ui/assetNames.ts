@@ -70,3 +70,11 @@ export const ASSET_NAMES = {
 
 export type AssetFolder = keyof typeof ASSET_NAMES;
 export type AssetName<F extends AssetFolder = AssetFolder> = (typeof ASSET_NAMES)[F][number];
+
+/**
+ * The first screen's large pictures, which also ship as "<name>.webp" beside the PNG: a fraction of its size for
+ * browsers that take WebP, the PNG for the rest.
+ */
+export const WEBP_COPIES: { readonly [F in AssetFolder]?: ReadonlyArray<AssetName<F>> } = {
+  login: ['login_back_icon', 'login_content_back_icon'],
+};

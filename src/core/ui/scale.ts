@@ -9,7 +9,7 @@ export const PHONE_DESIGN_SIZE: DesignSize = Object.freeze({ width: 360, height:
 export const TABLET_DESIGN_SIZE: DesignSize = Object.freeze({ width: 768, height: 1024 });
 
 /** Windows whose shorter side reaches this many CSS pixels are laid out on the tablet design. */
-const TABLET_MIN_SHORTER_SIDE = 600;
+export const TABLET_MIN_SHORTER_SIDE = 600;
 
 export function designSizeFor(windowWidth: number, windowHeight: number): DesignSize {
   return Math.min(windowWidth, windowHeight) >= TABLET_MIN_SHORTER_SIDE ? TABLET_DESIGN_SIZE : PHONE_DESIGN_SIZE;

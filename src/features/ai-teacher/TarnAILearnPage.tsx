@@ -1,49 +1,26 @@
 import { DownOutline, ExclamationCircleOutline, SoundMuteOutline, SoundOutline, UnorderedListOutline } from 'antd-mobile-icons';
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useEffectEvent } from 'react';
+import { useRouteShown } from '../../core/nav/routeContext';
+import { TabShownContext } from '../../core/nav/TabShownContext';
 import { designSize, h, r, sp, w } from '../../core/ui/scale';
 import { TarnCustomGradientButton } from '../../core/ui/TarnCustomGradientButton';
 import { useObservable } from '../../shared/useObservable';
-import { reversedListScroll } from '../chat-message';
 import { AiTeacherVoiceRow } from './speech/AiTeacherVoiceRow';
 import { aiTeacherSpeechSlot } from './speech/aiTeacherSpeech';
-import { appPageDependencies } from './state/appPageDependencies';
-import type { ComposerFocus, Signal, StreamActivity } from './state/dependencies';
-import { TarnAILearnPageState } from './TarnAILearnPageState';
+import { attachAiTeacherView, type AiTeacherTab } from './aiTeacherTab';
+import type { TarnAILearnPageState } from './TarnAILearnPageState';
 import { QuickCommandMenu } from './quick-commands/QuickCommandMenu';
 import { ForcedToolModeBar, PendingImageBar } from './view/ComposerBars';
 import { TextInputRow } from './view/Composer';
-import { appComposerSheets } from './view/composerSheets';
 import { SessionDrawer } from './view/SessionDrawer';
-import { appDrawerDialogs } from './view/sessionDialogs';
 import { StreamProgressStrip } from './view/StreamProgressStrip';
 import { TarnChatItemView } from './view/TarnChatItemView';
+import type { ViewPorts } from './view/viewPorts';
 import styles from './TarnAILearnPage.module.css';
-
-export interface TarnAILearnPageProps {
-  /** The app-wide state behind the AI tab's dot. */
-  streamActivity: StreamActivity;
-  /** Every entry into the AI tab. */
-  tabEntries: Signal;
-}
 
 const LONG_TOOL_TEXT =
   '批改、解题、出题或配图/动画讲解可能需 1～2 分钟。切到其它 Tab 或短暂切到后台时，老师仍可能在服务端继续处理；回到本页会自动同步结果。';
 const SIDE_PADDING = 16;
-
-interface ElementHolder<T> {
-  current: T | null;
-}
-
-function inputFocus(input: ElementHolder<HTMLInputElement>): ComposerFocus {
-  return {
-    focus: () => input.current?.focus(),
-    blur: () => {
-      input.current?.blur();
-      const active = document.activeElement;
-      if (active instanceof HTMLElement && active.closest('[data-testid="ai-teacher-page"]')) active.blur();
-    },
-  };
-}
 
 function AppBar({ controller }: { controller: TarnAILearnPageState }) {
   return (
@@ -176,9 +153,9 @@ function PageBody({ controller, ports }: { controller: TarnAILearnPageState; por
           <span>{LONG_TOOL_TEXT}</span>
         </div>
       )}
-      <main className={styles.main} onClick={(event) => event.target === event.currentTarget && controller._dismissKeyboard()}>
+      <div className={styles.main} onClick={(event) => event.target === event.currentTarget && controller._dismissKeyboard()}>
         {showList ? <ChatList controller={controller} attachList={ports.attachList} onUserScroll={ports.scroll.stop} /> : <HistoryLoadError controller={controller} />}
-      </main>
+      </div>
       {controller.historyLoadError === null && (
         <footer className={styles.composer}>
           {controller.hasNewMessageBelow && (
@@ -208,39 +185,17 @@ function PageBody({ controller, ports }: { controller: TarnAILearnPageState; por
   );
 }
 
-/** The list and the field as the controller reaches them; the view attaches the elements. */
-function viewPorts() {
-  const list: ElementHolder<HTMLDivElement> = { current: null };
-  const input: ElementHolder<HTMLInputElement> = { current: null };
-  return {
-    scroll: reversedListScroll(list),
-    focus: inputFocus(input),
-    attachList: (element: HTMLDivElement | null) => void (list.current = element),
-    attachInput: (element: HTMLInputElement | null) => void (input.current = element),
-  };
-}
-
-type ViewPorts = ReturnType<typeof viewPorts>;
-
-/** The AI-teacher tab: the conversation with the AI teacher, its sessions and the composer. */
-export function TarnAILearnPage({ streamActivity, tabEntries }: TarnAILearnPageProps) {
-  const [{ controller, ports }] = useState(() => {
-    const made = viewPorts();
-    const deps = appPageDependencies({
-      scroll: made.scroll,
-      focus: made.focus,
-      streamActivity,
-      tabEntries,
-      dialogs: appDrawerDialogs,
-      sheets: appComposerSheets,
-    });
-    return { controller: new TarnAILearnPageState(deps), ports: made };
-  });
+/**
+ * The AI-teacher tab's screen: the conversation with the AI teacher, its sessions and the composer. The shell
+ * builds the tab's state at start and draws this the first time the tab shows.
+ */
+export function TarnAILearnPage({ tab }: { tab: AiTeacherTab }) {
+  const { controller, ports } = tab;
   useObservable(controller);
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
+  const tabShown = useContext(TabShownContext);
+  const routeShown = useRouteShown();
+  const isShown = useEffectEvent(() => tabShown && routeShown);
+  useEffect(() => void attachAiTeacherView(tab, isShown), [tab]);
   return (
     <div className={styles.page} data-testid="ai-teacher-page">
       <AppBar controller={controller} />

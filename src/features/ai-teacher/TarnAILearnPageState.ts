@@ -1,5 +1,6 @@
 import type { JsonObject } from '../../core/http/ReplyBody';
 import { DEV_TOOLS } from '../../shared/buildFlags';
+import { LatestWins, type Ticket } from '../../shared/LatestWins';
 import { Observable } from '../../shared/Observable';
 import { registerTestHook } from '../../shared/testHooks';
 import { AIMessageType, ChatMessage, ReadAloudMark } from '../chat-message/models';
@@ -49,7 +50,7 @@ import {
   loadMessagesForSessionId,
   refreshActiveSessionsForDrawer,
 } from './state/sessions';
-import { sendChatRequest, updateAIMessageContent, type ChatRequest, type UpdateOptions } from './state/turn';
+import { sendChatRequest, type ChatRequest } from './state/turn';
 import {
   endVoiceGesture,
   onVoiceLongPressStart,
@@ -67,7 +68,6 @@ export class TarnAILearnPageState extends Observable implements PageCore {
   activeSessions: JsonObject[] = [];
   isStreaming = false;
   phaseCaption = '';
-  pendingAiIndex: number | null = null;
   longToolActive = false;
   userScrolledAway = false;
   hasNewMessageBelow = false;
@@ -75,9 +75,12 @@ export class TarnAILearnPageState extends Observable implements PageCore {
   historyLoadError: string | null = null;
   autoBroadcast = false;
   readonly readAloud = new ReadAloudMark();
+  readonly conversation = new LatestWins();
+  sessionOpening: Promise<void> | null = null;
   recoveryActive = false;
-  recoveryToken = 0;
+  readonly recovery = new LatestWins();
   recoverySince: Date | null = null;
+  recoveryBubble: ChatMessage | null = null;
   sessionEnsuring: Promise<boolean> | null = null;
 
   pageInitialized = false;
@@ -149,6 +152,10 @@ export class TarnAILearnPageState extends Observable implements PageCore {
     this.releases.push(setupAudioPlayer(this));
     if (DEV_TOOLS) {
       registerTestHook('setAiTeacherForcedTool', (tool: string | null) => this.setState(() => (this.forcedToolName = tool)));
+    }
+    // The same rule as `DEV_TOOLS`, written out: the bundler leaves the chunk out only when it can decide the
+    // condition inside the module that imports it.
+    if (import.meta.env.VITE_APP_ENV !== 'prod') {
       void import('./testing/benchHooks').then((hooks) => hooks.registerAiTeacherBenchHooks(this));
     }
   }
@@ -156,6 +163,8 @@ export class TarnAILearnPageState extends Observable implements PageCore {
   dispose(): void {
     this.mounted = false;
     this.started = false;
+    this.conversation.cancel();
+    this.recovery.cancel();
     for (const release of this.releases.splice(0)) release();
     this.deps.speech.clearRecognizer();
     void this.voice.voicePlayer.stop().catch(() => undefined);
@@ -289,9 +298,8 @@ export class TarnAILearnPageState extends Observable implements PageCore {
   _ensureWelcomeMessageIfNeeded = () => ensureWelcomeMessageIfNeeded(this);
 
   _sendChatRequest = (request: ChatRequest) => sendChatRequest(this, request);
-  _updateAIMessageContent = (text: string, options?: UpdateOptions) => updateAIMessageContent(this, text, options);
 
-  _pollServerReplyRecovery = (options?: { attempt?: number; immediate?: boolean; token?: number }) =>
+  _pollServerReplyRecovery = (options?: { attempt?: number; immediate?: boolean; ticket?: Ticket }) =>
     pollServerReplyRecovery(this, options);
 
   _scrollToBottom = (options?: { immediate?: boolean }) => scrollToBottom(this, options);

@@ -2,5 +2,4 @@
 export * from './models';
 export { _buildAiChatMarkdownWithVideos, _buildImageErrorWidget, _buildWaveBar, _stopTts } from './chatItemShared';
 export { ChatBubbleRow, type ChatBubbleRowProps } from './ChatBubbleRow';
-export { reversedListScroll } from './listScroll';
 export { TarnAiChatVideoMarkdownBody } from './TarnAiChatVideoMarkdownBody';

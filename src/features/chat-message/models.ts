@@ -10,6 +10,6 @@ export {
   type ChatMessageFields,
 } from './ChatMessage';
 export { _formatTime, audioLengthText } from './formatTime';
-export type { ChatListScroll } from './listScroll';
+export { reversedListScroll, type ChatListScroll } from './listScroll';
 export { ReadAloudMark, type StoppableTts } from './readAloud';
 export { isValidTranscriptionText, type ChatRecognizer } from './recognizer';

@@ -2,6 +2,7 @@ import { TarnInviteAttributionStore, type PendingInvite } from '../../core/deepl
 import { KxHttpRequest } from '../../core/http/KxHttpRequest';
 import type { JsonObject } from '../../core/http/ReplyBody';
 import { systemClock, type Clock } from '../../shared/Clock';
+import { advanceSessionEpoch } from '../../shared/LatestWins';
 import { tokenProvider } from '../../core/session/KxTokenProvider';
 import { USER_GET_PATH, userInfoProvider } from '../../core/session/KxUserInfoProvider';
 import type { TarnLoginSuccessModel } from '../../core/session/models/TarnLoginSuccessModel';
@@ -95,6 +96,8 @@ export class PostLoginSync {
   /** Stores both tokens of a login reply. Never fails; each write gives up after 3 s. */
   async saveTokenAction(reply: TarnLoginSuccessModel): Promise<void> {
     const { accessToken, refreshToken } = reply.data;
+    // Work begun for whoever was signed in before never writes into this session.
+    advanceSessionEpoch();
     try {
       await this.deps.setTokenHeaders(accessToken);
     } catch (error) {

@@ -15,7 +15,7 @@ export function TarnBindPhoneFrame({ children }: { children?: ReactNode }) {
       className={styles.panel}
       data-testid="bind-phone-form"
       style={{
-        backgroundImage: `url(${TarnAppImage.url('login_content_back_icon', AssetModule.login)})`,
+        backgroundImage: TarnAppImage.background('login_content_back_icon', AssetModule.login),
         borderRadius: r(16),
         padding: `${h(32)} ${w(BIND_PANEL_SIDE)}`,
       }}

@@ -100,7 +100,7 @@ export function TarnLoginPage({ args }: { args?: RouteArgs }) {
       className={styles.page}
       data-testid="login-page"
       data-login-mode={mode}
-      style={{ backgroundImage: `url(${TarnAppImage.url('login_back_icon', AssetModule.login)})` }}
+      style={{ backgroundImage: TarnAppImage.background('login_back_icon', AssetModule.login) }}
     >
       {mode !== 0 && (
         <button
@@ -134,6 +134,7 @@ export function TarnLoginPage({ args }: { args?: RouteArgs }) {
         )}
         <div
           className={styles.content}
+          data-testid="login-content"
           style={{
             flex: 'none',
             paddingInline: w(contentSide(isTablet)),

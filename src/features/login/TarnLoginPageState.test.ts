@@ -51,7 +51,7 @@ function page(loginReply: () => Promise<JsonObject> = async () => tokens) {
       return loginReply();
     },
     invites: TarnInviteAttributionStore,
-    overlay: { toast: (text) => void toasts.push(text), showLoading: () => undefined, hideLoading: () => undefined },
+    overlay: { toast: (text) => void toasts.push(text), showSuccess: () => undefined, showLoading: () => undefined, hideLoading: () => undefined },
     keyboard,
     privacyPolicyUrl: 'http://site/privacy',
     openAgreement: async (url, title) => void events.push(`agreement ${url} ${title}`),

@@ -7,7 +7,7 @@ import type { TarnStudentInfoDataModel } from '../../core/session/models/TarnStu
 import { Observable } from '../../shared/Observable';
 import { keyboardInset, type KeyboardInset } from '../../platform/keyboard-inset';
 import { EMPTY_TOKEN_TEXT, SMS_LOGIN_PATH } from './loginConstants';
-import { loginOverlay, type LoginOverlay } from './loginOverlay';
+import { appOverlay, type AppOverlay } from '../../core/ui/appOverlay';
 import { createOneClickLoginFlow } from './one-click/createOneClickLoginFlow';
 import type { OneClickLoginFlow } from './one-click/OneClickLoginFlow';
 import { createWeChatLoginFlow } from './wechat/createWeChatLoginFlow';
@@ -30,7 +30,7 @@ export interface LoginPageDeps {
     save(invite?: string | null, options?: { registerChannel?: string | null }): Promise<void>;
     loginExtras(options?: { overrideInvite?: string | null; overrideChannel?: string | null }): Promise<LoginExtras>;
   };
-  overlay: LoginOverlay;
+  overlay: AppOverlay;
   keyboard: KeyboardInset;
   privacyPolicyUrl: string;
   openAgreement: (url: string, title: string) => Promise<void>;
@@ -43,7 +43,7 @@ export interface LoginPageDeps {
 const appDeps = (): LoginPageDeps => ({
   post: (path, body) => KxHttpRequest.instance.post(path, body),
   invites: TarnInviteAttributionStore,
-  overlay: loginOverlay,
+  overlay: appOverlay,
   keyboard: keyboardInset(),
   privacyPolicyUrl: AppConfig.privacyPolicyUrl,
   // The navigation helpers draw pages; they are loaded on first use.

@@ -85,7 +85,7 @@ export function TarnLoginPhoneCodePage(props: TarnLoginPhoneCodePageProps) {
         if (focused instanceof HTMLElement && focused.tagName === 'INPUT') focused.blur();
       }}
       style={{
-        backgroundImage: `url(${TarnAppImage.url('login_content_back_icon', AssetModule.login)})`,
+        backgroundImage: TarnAppImage.background('login_content_back_icon', AssetModule.login),
         borderRadius: r(16),
         padding: `${h(isTablet ? 40 : 32)} ${w(panelSide(isTablet))}`,
         paddingBottom: `calc(${h(isTablet ? 40 : 32)} + ${keyboardPadding})`,

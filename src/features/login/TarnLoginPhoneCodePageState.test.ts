@@ -40,7 +40,7 @@ function form(setup: Setup = {}) {
         return (setup.reply ?? (async () => ({ code: 0, msg: '', data: true })))();
       },
       invites: { load: async () => setup.pending ?? { inviteCode: undefined, registerChannel: undefined } },
-      overlay: { toast: (text) => void toasts.push(text), showLoading: () => undefined, hideLoading: () => undefined },
+      overlay: { toast: (text) => void toasts.push(text), showSuccess: () => undefined, showLoading: () => undefined, hideLoading: () => undefined },
       clock,
     },
   );
@@ -212,7 +212,7 @@ describe('SMS-code form', () => {
       {
         sendSmsCode: async () => ({}),
         invites: { load: async () => ({ inviteCode: undefined, registerChannel: undefined }) },
-        overlay: { toast: () => undefined, showLoading: () => undefined, hideLoading: () => undefined },
+        overlay: { toast: () => undefined, showSuccess: () => undefined, showLoading: () => undefined, hideLoading: () => undefined },
         clock,
         keyboard: () => keyboard,
         metrics,

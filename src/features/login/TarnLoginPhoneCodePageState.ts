@@ -3,10 +3,10 @@ import type { JsonObject } from '../../core/http/ReplyBody';
 import { designSize } from '../../core/ui/scale';
 import { keyboardInset, type KeyboardInset } from '../../platform/keyboard-inset';
 import { systemClock, type Clock } from '../../shared/Clock';
-import { CodeCountdown, COUNTDOWN_SECONDS, countdownText, GET_CODE_TEXT, RESEND_CODE_TEXT } from './codeCountdown';
+import { CodeCountdown, COUNTDOWN_SECONDS, countdownText, GET_CODE_TEXT, RESEND_CODE_TEXT } from '../../core/sms/codeCountdown';
 import { codeFormEntries, MOBILE_EMPTY_TEXT } from './codeFormEntries';
 import { CodeFormState } from './CodeFormState';
-import { loginOverlay, type LoginOverlay } from './loginOverlay';
+import { appOverlay, type AppOverlay } from '../../core/ui/appOverlay';
 import { requestSmsCode } from '../../core/sms/requestSmsCode';
 import { SmsScene, TarnSmsCaptchaHelper, type CaptchaCaller } from './TarnSmsCaptchaHelper';
 
@@ -42,7 +42,7 @@ export interface PhoneCodeView {
 export interface PhoneCodeDeps {
   sendSmsCode: (caller: CaptchaCaller, mobile: string, scene: number) => Promise<JsonObject>;
   invites: { load(): Promise<PendingInvite> };
-  overlay: LoginOverlay;
+  overlay: AppOverlay;
   clock: Clock;
   /** The keyboard the form follows from `start` to `dispose`; tests that report it themselves leave it out. */
   keyboard?: () => KeyboardInset;
@@ -53,7 +53,7 @@ export interface PhoneCodeDeps {
 const appDeps: PhoneCodeDeps = {
   sendSmsCode: (caller, mobile, scene) => TarnSmsCaptchaHelper.sendSmsCode(caller, mobile, scene),
   invites: TarnInviteAttributionStore,
-  overlay: loginOverlay,
+  overlay: appOverlay,
   clock: systemClock,
   keyboard: keyboardInset,
   metrics: designSize,

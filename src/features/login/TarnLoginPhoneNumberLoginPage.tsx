@@ -21,7 +21,7 @@ export function TarnLoginPhoneNumberLoginPage({ onOneClickLogin, onOtherNumber, 
       className={styles.panel}
       data-testid="login-landing"
       style={{
-        backgroundImage: `url(${TarnAppImage.url('login_content_back_icon', AssetModule.login)})`,
+        backgroundImage: TarnAppImage.background('login_content_back_icon', AssetModule.login),
         borderRadius: r(16),
         padding: `${h(padY)} ${w(padX)}`,
       }}

@@ -2,7 +2,7 @@ import { KxHttpRequest } from '../../core/http/KxHttpRequest';
 import { isJsonObject, type JsonObject } from '../../core/http/ReplyBody';
 import type { CaptchaCaller, SmsCodeService } from '../../core/sms/SmsCodeService';
 import { adapterSlot } from '../../platform/adapterSlot';
-import { loginOverlay } from './loginOverlay';
+import { appOverlay } from '../../core/ui/appOverlay';
 import { SmsCaptchaConfig } from './SmsCaptchaConfig';
 
 export const SMS_CAPTCHA_CONFIG_PATH = 'app-api/member/auth/sms-captcha-config';
@@ -42,7 +42,7 @@ export interface SmsCaptchaDeps {
 const appDeps: SmsCaptchaDeps = {
   http: () => KxHttpRequest.instance,
   showDialog: async (config) => (await import('./AliyunCaptchaDialog')).AliyunCaptchaDialog.show(config),
-  toast: (text) => loginOverlay.toast(text),
+  toast: (text) => appOverlay.toast(text),
 };
 
 /** Sends an SMS code for a scene, after the captcha when the server asks for one. */

@@ -28,7 +28,7 @@ function setUp(served: Served = { body: new Uint8Array([7, 8, 9]) }) {
     now: () => NOW,
     feedback: {
       showLoading: (text) => shown.push(`loading:${text}`),
-      showToast: (text, ms) => shown.push(ms ? `${text}@${ms}` : text),
+      toast: (text, ms) => shown.push(ms ? `${text}@${ms}` : text),
     },
   });
   return { saver, album, shown, requests };

@@ -1,5 +1,6 @@
 import type { AlbumMediaKind, AlbumSaver } from '../../platform/album';
 import { isApiOriginImageUrl, type ApiGateway } from '../../core/http/imageAuthHeaders';
+import type { AppOverlay } from '../../core/ui/appOverlay';
 import {
   downloadBytes,
   extensionForMimeType,
@@ -13,10 +14,7 @@ import {
 } from './mediaDownloads';
 
 /** The global loading indicator and toast. */
-export interface SaveFeedback {
-  showLoading(text: string): void;
-  showToast(text: string, durationMs?: number): void;
-}
+export type SaveFeedback = Pick<AppOverlay, 'showLoading' | 'toast'>;
 
 export interface MediaSaverDeps {
   album: () => AlbumSaver;
@@ -43,7 +41,7 @@ export class MediaSaver {
 
   async saveLocalImageFile(file: Blob | null | undefined): Promise<boolean> {
     if (!file) {
-      this.deps.feedback.showToast('图片文件不存在');
+      this.deps.feedback.toast('图片文件不存在');
       return false;
     }
     return this.run('正在保存图片...', '保存图片失败', async () => {
@@ -56,7 +54,7 @@ export class MediaSaver {
   async saveNetworkImage(url: string, headers?: Record<string, string>): Promise<boolean> {
     const address = url.trim();
     if (!address) {
-      this.deps.feedback.showToast('图片地址无效');
+      this.deps.feedback.toast('图片地址无效');
       return false;
     }
     return this.run('正在保存图片...', '保存图片失败', async () => {
@@ -71,13 +69,13 @@ export class MediaSaver {
   async saveNetworkVideo(url: string): Promise<boolean> {
     const address = url.trim();
     if (!address) {
-      this.deps.feedback.showToast('视频地址无效');
+      this.deps.feedback.toast('视频地址无效');
       return false;
     }
     const extension = videoExtensionFromUrl(address);
     // A playlist is a text file naming the segments; saving it would store no video at all.
     if (extension === '.m3u8') {
-      this.deps.feedback.showToast('保存视频失败');
+      this.deps.feedback.toast('保存视频失败');
       return false;
     }
     return this.run('正在保存视频...', '保存视频失败', async () => {
@@ -94,10 +92,10 @@ export class MediaSaver {
     feedback.showLoading(loadingText);
     try {
       await save();
-      feedback.showToast(SAVED, SAVED_NOTICE_MS);
+      feedback.toast(SAVED, SAVED_NOTICE_MS);
       return true;
     } catch (error) {
-      feedback.showToast(error instanceof Refused ? error.message : failureText);
+      feedback.toast(error instanceof Refused ? error.message : failureText);
       return false;
     }
   }

@@ -6,6 +6,7 @@ import { createVideoEngine } from '../../platform/video';
 import { SaveToAlbumButton } from './SaveToAlbumButton';
 import { VideoPlayerController } from './VideoPlayerController';
 import styles from './TarnAiChatVideoPlayerPage.module.css';
+import { navBarBackIcon } from '../../core/ui/NavBarBackIcon';
 
 const WHITE_TITLE: CSSProperties = { ...TarnTextStyles.titleSm, color: '#fff' };
 
@@ -28,6 +29,7 @@ export function TarnAiChatVideoPlayerPage({ url }: { url: string }) {
       <NavBar
         className={styles.bar}
         onBack={() => TarnNavigatorManager.pop()}
+        backIcon={navBarBackIcon}
         right={<SaveToAlbumButton saver={player.saver} iconSize={24} className={styles.save} />}
       >
         <span style={WHITE_TITLE}>视频</span>

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import type { TarnLearningItem } from '../../core/course/TarnLearningResourceModel';
 import { useRouteBackHandler } from '../../core/nav/routeContext';
+import { BackPicture, PageAppBar, PageFrame } from '../../core/ui/PageFrame';
 import { Spinner } from '../../core/ui/Spinner';
 import { AssetModule, TarnAppImage } from '../../core/ui/TarnAppImage';
 import { TarnTextStyles } from '../../core/ui/TarnTextStyles';
@@ -68,18 +69,16 @@ export function TarnPracticeStartedPage({ practiceItems }: { practiceItems: read
   }
 
   return (
-    <main data-testid="practice-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: BACKGROUND }}>
-      <header style={{ display: 'flex', alignItems: 'center', height: h(48), padding: `0 ${w(12)}`, flexShrink: 0 }}>
-        <button type="button" aria-label="返回" onClick={() => state.leavePage()} style={{ border: 'none', background: 'none', padding: 0 }}>
-          <TarnAppImage name="login_pop_icon" module={AssetModule.login} width="22px" height="22px" />
-        </button>
-        <h1 data-testid="practice-title" style={{ ...TarnTextStyles.appBarTitle, flex: 1, textAlign: 'center', margin: 0, marginRight: '22px' }}>
-          练习题({shown + 1}/{n})
-        </h1>
-      </header>
+    <PageFrame background={BACKGROUND} testId="practice-page">
+      <PageAppBar
+        title={<span data-testid="practice-title">练习题({shown + 1}/{n})</span>}
+        onBack={() => state.leavePage()}
+        backIcon={<BackPicture size="22px" />}
+        inset={4}
+      />
       <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
       {hasCards || !state._errorMessage ? <BottomBar state={state} index={shown} /> : null}
-    </main>
+    </PageFrame>
   );
 }
 

@@ -3,10 +3,10 @@ import { memo, useCallback, useEffect, useState, type CSSProperties, type ReactN
 import { KxHttpRequest } from '../../core/http/KxHttpRequest';
 import { TarnNavigatorManager } from '../../core/nav/TarnNavigatorManager';
 import { userInfoProvider } from '../../core/session/KxUserInfoProvider';
+import { BackPicture, PageAppBar, PageFrame } from '../../core/ui/PageFrame';
 import { PullToRefreshList } from '../../core/ui/PullToRefreshList';
 import { showBottomSheet } from '../../core/ui/showBottomSheet';
 import { Spinner } from '../../core/ui/Spinner';
-import { AssetModule, TarnAppImage } from '../../core/ui/TarnAppImage';
 import { TarnTextStyles } from '../../core/ui/TarnTextStyles';
 import { TarnTimeFormater } from '../../core/ui/TarnTimeFormater';
 import { showToast } from '../../core/ui/toast';
@@ -119,7 +119,7 @@ const QuestionCard = memo(function QuestionCard({ entry, onOpen }: { entry: Tarn
       }}
     >
       {TarnLatexHelper.buildContentWithLatex(entry.questionName, '#3B3B5D', 16, { height: 1.4 })}
-      {entry.questionContent ? <div style={{ marginTop: h(4) }}>{TarnLatexHelper.buildContentWithLatex(entry.questionContent, '#8A8AA0', 14, { height: 1.3 })}</div> : null}
+      {entry.questionContent ? <div style={{ marginTop: h(4) }}>{TarnLatexHelper.buildContentWithLatex(entry.questionContent, '#6B6B80', 14, { height: 1.3 })}</div> : null}
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: w(8), margin: `${h(10)} 0` }}>
         <span style={tagStyle('linear-gradient(90deg, #6FDAFE, #A2C3FE)')}>✎ {entry.questionTypeName}</span>
         <span style={tagStyle('linear-gradient(90deg, #D0AFFE, #E8C5FF)')}>↗ {entry.difficultyName}</span>
@@ -281,13 +281,16 @@ export function TarnWrongQuestionPage() {
   const state = useBook();
   const panel = state.panel;
   return (
-    <main data-testid="wrong-question-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: BACKGROUND }}>
-      <header style={{ display: 'flex', alignItems: 'center', gap: w(8), height: h(56), padding: `0 ${w(12)}`, flexShrink: 0 }}>
-        <button type="button" aria-label="返回" onClick={() => state.onBack()} style={{ border: 'none', background: 'none', padding: 0 }}>
-          <TarnAppImage name="login_pop_icon" module={AssetModule.login} width="22px" height="22px" />
-        </button>
-        {state._isSearchMode ? (
-          <div style={{ flex: 1 }}>
+    <PageFrame background={BACKGROUND} testId="wrong-question-page">
+      <PageAppBar
+        title="错题本"
+        action={
+          <button type="button" aria-label="搜索错题" onClick={() => state.enterSearchMode()} style={{ border: 'none', background: 'none', color: '#FFFFFF', fontSize: sp(20) }}>
+            ⌕
+          </button>
+        }
+        wide={
+          state._isSearchMode ? (
             <TarnCustonSearchView
               hintText="题目 / 知识点"
               value={state.searchText}
@@ -295,16 +298,13 @@ export function TarnWrongQuestionPage() {
               onSearch={() => state._performSearch(true)}
               onClear={() => state.onSearchClear()}
             />
-          </div>
-        ) : (
-          <>
-            <h1 style={{ ...TarnTextStyles.appBarTitle, flex: 1, textAlign: 'center', margin: 0 }}>错题本</h1>
-            <button type="button" aria-label="搜索错题" onClick={() => state.enterSearchMode()} style={{ border: 'none', background: 'none', color: '#FFFFFF', fontSize: sp(20) }}>
-              ⌕
-            </button>
-          </>
-        )}
-      </header>
+          ) : undefined
+        }
+        onBack={() => state.onBack()}
+        backIcon={<BackPicture size="22px" />}
+        height={56}
+        inset={4}
+      />
       <FilterBar state={state} />
       <section style={{ flex: 1, minHeight: 0, background: '#3B3B5D', borderRadius: `${r(16)} ${r(16)} 0 0`, overflow: 'hidden' }}>
         {panel === 'subjectError' ? <ErrorView state={state} hint="无法加载科目筛选，请检查网络后重试" message={state._subjectsError ?? ''} /> : null}
@@ -317,6 +317,6 @@ export function TarnWrongQuestionPage() {
         {panel === 'list' ? <List state={state} /> : null}
         {panel === 'empty' ? <EmptyState state={state} /> : null}
       </section>
-    </main>
+    </PageFrame>
   );
 }

@@ -36,7 +36,11 @@ export function TarnProfilePage({ controller: given }: { controller?: TarnProfil
   const detail = controller.shownDetail;
   const wide = designSize.current === TABLET_DESIGN_SIZE;
   return (
-    <main className={styles.page} data-testid="profile-page">
+    <div
+      className={styles.page}
+      data-testid="profile-page"
+      data-state={controller.hasFinishedStartLoads ? 'loaded' : 'loading'}
+    >
       {controller.showsSpinner ? (
         <div className={styles.spinner} role="progressbar" aria-label="加载中">
           <SpinLoading color="white" />
@@ -49,7 +53,7 @@ export function TarnProfilePage({ controller: given }: { controller?: TarnProfil
           <FunctionGrid controller={controller} wide={wide} detail={detail} />
         </div>
       )}
-    </main>
+    </div>
   );
 }
 

@@ -3,6 +3,7 @@ import { KxUserInfoProvider } from '../../core/session/KxUserInfoProvider';
 import { TarnStudentInfoDataModel } from '../../core/session/models/TarnStudentInfoDataModel';
 import { Observable } from '../../shared/Observable';
 import type { Preferences } from '../../platform/preferences';
+import { deferred } from '../../test/deferred';
 import { TarnProfilePageState, type ProfileOpeners } from './TarnProfilePageState';
 
 class Tokens extends Observable {
@@ -13,8 +14,9 @@ class Tokens extends Observable {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function setup({ stored = 'tok', providerToken = 'tok' as string | undefined } = {}) {
+function setup({ stored = 'tok', providerToken = 'tok' as string | undefined, recordGate = Promise.resolve() } = {}) {
   const detailCalls = vi.fn();
+  const recordCalls = vi.fn();
   const users = new KxUserInfoProvider({
     http: () => ({
       get: async (path: string) => {
@@ -22,6 +24,8 @@ function setup({ stored = 'tok', providerToken = 'tok' as string | undefined } =
           detailCalls();
           return { code: 0, data: { animationTimes: 60 * detailCalls.mock.calls.length } };
         }
+        recordCalls();
+        await recordGate;
         return { code: 0, data: { id: 7, nickname: '小岚', avatar: '' } };
       },
     }),
@@ -52,7 +56,12 @@ function setup({ stored = 'tok', providerToken = 'tok' as string | undefined } =
     open,
     log,
   });
-  return { state, users, open, askToLogin, openLogin, log, detailCalls };
+  return { state, users, open, askToLogin, openLogin, log, detailCalls, recordCalls };
+}
+
+/** What the home feed does when it mounts: load the record unless a load was begun. */
+function homeFeedMounts(users: KxUserInfoProvider): void {
+  if (!users.hasLoadedStudentInfo) users.loadStudentInfo().catch(() => undefined);
 }
 
 describe('profile tab', () => {
@@ -105,6 +114,30 @@ describe('profile tab', () => {
     users.clearUser();
     expect(setup({ providerToken: '' }).state.showsSpinner).toBe(false);
     expect(state.shownRecord).toBeInstanceOf(TarnStudentInfoDataModel);
+  });
+
+  // The shell mounts every tab at start; the profile's code may arrive before, during or after the home's load.
+  it.each([
+    ['after the home feed\'s start-up load has settled', 'home', 'settle', 'profile'],
+    ['while the home feed\'s record load runs', 'home', 'profile', 'settle'],
+    ['before the home feed', 'profile', 'home', 'settle'],
+  ])('a start loads the record and the counters once when the profile mounts %s', async (_when, ...steps) => {
+    const gate = deferred();
+    const { state, users, recordCalls, detailCalls } = setup({ recordGate: gate.promise });
+    for (const step of steps) {
+      if (step === 'home') homeFeedMounts(users);
+      if (step === 'profile') state.start();
+      if (step === 'settle') {
+        gate.resolve();
+        await settle();
+      }
+    }
+    await settle();
+    expect(state.hasFinishedStartLoads).toBe(true);
+    expect([recordCalls.mock.calls.length, detailCalls.mock.calls.length]).toEqual([1, 1]);
+    expect(state.showsSpinner).toBe(false);
+    expect(state.studentInfo?.nickname).toBe('小岚');
+    expect(state.shownDetail?.animationTimes).toBe(60);
   });
 
   it('fetches the counters again on every return to the screen, not on the first appearance', async () => {

@@ -41,6 +41,8 @@ export class TarnProfilePageState extends Observable {
   private _hasAppeared = false;
   private _hasLoadedUserDetail = false;
   private _hasLoadedStudentInfo = false;
+  /** `_initProfileData` has finished; `_hasLoadedStudentInfo` is set sooner when a record was held at start. */
+  private _hasFinishedProfileData = false;
   private mounted = false;
   private stops: Array<() => void> = [];
 
@@ -59,6 +61,11 @@ export class TarnProfilePageState extends Observable {
 
   get shownDetail(): TarnUserDetailData | null {
     return this.deps.users.userDetail ?? this.userDetail;
+  }
+
+  /** The record and counter loads of the start have both finished. */
+  get hasFinishedStartLoads(): boolean {
+    return this._hasFinishedProfileData && this._hasLoadedUserDetail;
   }
 
   get showsSpinner(): boolean {
@@ -119,7 +126,8 @@ export class TarnProfilePageState extends Observable {
     try {
       const token = await this.deps.storedToken();
       if (token) {
-        await this.deps.users.loadStudentInfo();
+        // Mounted at start beside the home feed: take the record its start-up load brings.
+        await this.deps.users.ensureStudentInfo();
         if (this.mounted) this.studentInfo = this.deps.users.studentInfo;
       }
     } catch {
@@ -127,12 +135,13 @@ export class TarnProfilePageState extends Observable {
     }
     if (!this.mounted) return;
     this._hasLoadedStudentInfo = true;
+    this._hasFinishedProfileData = true;
     this.notify();
   }
 
   async _loadUserDetail(): Promise<TarnUserDetailData | null> {
     try {
-      await this.deps.users.loadUserDetail();
+      await this.deps.users.ensureUserDetail();
       return this.deps.users.userDetail;
     } catch {
       return null;

@@ -5,7 +5,6 @@ import { TarnNavigatorManager } from '../../core/nav/TarnNavigatorManager';
 import { tokenProvider } from '../../core/session/KxTokenProvider';
 import { userInfoProvider } from '../../core/session/KxUserInfoProvider';
 import { TarnTokenManager } from '../../core/session/TarnTokenManager';
-import { showLoginRequiredDialog } from '../../core/ui/showLoginRequiredDialog';
 import { TarnProfilePageState, type ProfileOpeners } from './TarnProfilePageState';
 
 const TarnEditAvatarPage = lazy(() => import('./edit/TarnEditAvatarPage').then((m) => ({ default: m.TarnEditAvatarPage })));
@@ -41,7 +40,8 @@ export function createProfilePageState(open: ProfileOpeners = appOpeners): TarnP
     tokens: tokenProvider(),
     storedToken: () => TarnTokenManager.getToken(),
     cachedStudentInfo: () => TarnTokenManager.getStudentInfo(),
-    askToLogin: showLoginRequiredDialog,
+    // The dialog's toolkit loads with the first question a guest is asked.
+    askToLogin: (message) => import('../../core/ui/showLoginRequiredDialog').then((m) => m.showLoginRequiredDialog(message)),
     openLogin: () => TarnNavigatorManager.replace(() => buildAppPage('login', {})),
     open,
     log: (line) => console.log(line),

@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
 import { buildAppPage } from '../../core/nav/appPages';
 import { TarnNavigatorManager } from '../../core/nav/TarnNavigatorManager';
-import { h, r, w } from '../../core/ui/scale';
-import { AssetModule, TarnAppImage } from '../../core/ui/TarnAppImage';
-import { TarnTextStyles } from '../../core/ui/TarnTextStyles';
+import { PageAppBar, PageFrame } from '../../core/ui/PageFrame';
+import { h, w } from '../../core/ui/scale';
 import { useObservable } from '../../shared/useObservable';
 import { LearningCalendar } from './calendar/LearningCalendar';
 import { calendarDependencies, TarnLearningCalendarPageState } from './calendar/TarnLearningCalendarPageState';
@@ -24,13 +23,8 @@ export function TarnLearningCalendarPage() {
   }, [state]);
 
   return (
-    <main className={styles.page} data-testid="learning-calendar-page">
-      <header className={styles.appBar} style={{ height: h(48) }}>
-        <button type="button" className={styles.back} aria-label="返回" onClick={() => TarnNavigatorManager.pop()} style={{ padding: `0 ${w(16)}` }}>
-          <TarnAppImage name="login_pop_icon" module={AssetModule.login} width={r(24)} height={r(24)} />
-        </button>
-        <h1 style={{ ...TarnTextStyles.appBarTitle, margin: 0 }}>学习日历</h1>
-      </header>
+    <PageFrame background="#29253C" testId="learning-calendar-page">
+      <PageAppBar title="学习日历" />
       <div className={styles.body} style={{ padding: `${h(12)} ${w(16)}` }}>
         <LearningCalendar
           displayMonth={state.displayMonth}
@@ -45,6 +39,6 @@ export function TarnLearningCalendarPage() {
           onRetry={() => void state._loadCalendarData()}
         />
       </div>
-    </main>
+    </PageFrame>
   );
 }

@@ -2,10 +2,9 @@ import { SpinLoading } from 'antd-mobile';
 import { FileOutline } from 'antd-mobile-icons';
 import { useEffect, useState } from 'react';
 import { useProvidedNotifier } from '../../core/nav/providedNotifier';
-import { TarnNavigatorManager } from '../../core/nav/TarnNavigatorManager';
 import { userInfoProvider } from '../../core/session/KxUserInfoProvider';
+import { PageAppBar, PageFrame } from '../../core/ui/PageFrame';
 import { h, r, sp, w } from '../../core/ui/scale';
-import { AssetModule, TarnAppImage } from '../../core/ui/TarnAppImage';
 import { TarnTextStyles } from '../../core/ui/TarnTextStyles';
 import { useObservable } from '../../shared/useObservable';
 import { TarnReportAnaliseView } from './analysis-view/TarnReportAnaliseView';
@@ -148,19 +147,8 @@ export function TarnReportPage() {
 
   const timeLine = state.timeLine;
   return (
-    <main className={styles.page} data-testid="report-page">
-      <header className={styles.appBar} style={{ height: h(48) }}>
-        <button
-          type="button"
-          className={styles.back}
-          aria-label="返回"
-          onClick={() => TarnNavigatorManager.pop()}
-          style={{ padding: `0 ${w(16)}` }}
-        >
-          <TarnAppImage name="login_pop_icon" module={AssetModule.login} width={r(24)} height={r(24)} />
-        </button>
-        <h1 style={{ ...TarnTextStyles.appBarTitle, margin: 0 }}>学习报告</h1>
-      </header>
+    <PageFrame background="#241538" testId="report-page">
+      <PageAppBar title="学习报告" />
       <Tabs state={state} />
       {timeLine !== null && (
         <div className={styles.timeLine} data-testid="report-time" style={{ ...TarnTextStyles.caption, color: 'rgba(255,255,255,0.6)' }}>
@@ -170,6 +158,6 @@ export function TarnReportPage() {
       <div className={styles.content} style={{ padding: `0 0 ${h(16)}` }}>
         <Content state={state} />
       </div>
-    </main>
+    </PageFrame>
   );
 }

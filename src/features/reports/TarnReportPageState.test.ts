@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reply } from '../../core/http/testing/FakeGateway';
 import { testClient } from '../../core/http/testing/testClient';
+import { deferred } from '../../test/deferred';
 import { TarnAnalysisReportType } from './analysis/TarnAnalysisReportType';
 import { TarnStudentAnalysisResultProvider } from './analysis/TarnStudentAnalysisResultProvider';
 import { reportEnvelope } from './testing/reportJson';
@@ -15,9 +16,9 @@ async function pageOver(handler: Handler, studentId: number | null = 7) {
   const provider = new TarnStudentAnalysisResultProvider(() => http);
   const shown: string[] = [];
   const toasts = {
-    showToast: (text: string) => void shown.push(`toast:${text}`),
-    showSuccess: (text: string, ms: number) => void shown.push(`success:${text}:${ms}`),
-    showLoading: (text: string) => void shown.push(`loading:${text}`),
+    toast: (text: string) => void shown.push(`toast:${text}`),
+    showSuccess: (text: string, ms?: number) => void shown.push(`success:${text}:${ms}`),
+    showLoading: (text?: string) => void shown.push(`loading:${text}`),
     hideLoading: () => void shown.push('hide'),
   };
   const state = new TarnReportPageState(provider, () => ({ studentInfo: studentId === null ? null : { id: studentId } }), toasts);
@@ -69,15 +70,15 @@ describe('TarnReportPageState', () => {
   });
 
   it('a generation that ends after the page closed dismisses the overlay and shows nothing', async () => {
-    let release!: () => void;
+    const release = deferred();
     const { state, shown } = await pageOver(async () => {
-      await new Promise<void>((resolve) => (release = resolve));
+      await release.promise;
       return reply(reportEnvelope());
     });
     const running = state.generate(false);
     await settle();
     state.dispose();
-    release();
+    release.resolve();
     await running;
     expect(shown).toEqual(['loading:正在生成新报告...', 'hide']);
   });

@@ -1,7 +1,7 @@
 import { userInfoProvider } from '../../core/session/KxUserInfoProvider';
+import { appOverlay, type AppOverlay } from '../../core/ui/appOverlay';
 import { TarnAnalysisReportType, reportTypeWord } from './analysis/TarnAnalysisReportType';
 import type { TarnStudentAnalysisResultProvider } from './analysis/TarnStudentAnalysisResultProvider';
-import { reportOverlay, type ReportOverlay } from './reportOverlay';
 import type { StudentSource } from './shared/StudentSource';
 
 const GENERATE_FAILED = '生成报告失败，请稍后重试';
@@ -26,7 +26,7 @@ export class TarnReportPageState {
   constructor(
     readonly provider: TarnStudentAnalysisResultProvider,
     private readonly userInfo: () => StudentSource = userInfoProvider,
-    private readonly toasts: ReportOverlay = reportOverlay,
+    private readonly toasts: AppOverlay = appOverlay,
   ) {}
 
   /** The first frame loads the current type unless it is cached or already loading. */
@@ -76,7 +76,7 @@ export class TarnReportPageState {
   async generate(first: boolean): Promise<void> {
     const studentId = this.userInfo().studentInfo?.id ?? null;
     if (studentId === null) {
-      this.toasts.showToast('获取学生信息失败，请重试');
+      this.toasts.toast('获取学生信息失败，请重试');
       return;
     }
     try {
@@ -85,10 +85,10 @@ export class TarnReportPageState {
       this.toasts.hideLoading();
       if (this.disposed) return;
       if (produced) this.toasts.showSuccess('报告生成成功', 1000);
-      else this.toasts.showToast(this.provider.errorMessage ?? GENERATE_FAILED);
+      else this.toasts.toast(this.provider.errorMessage ?? GENERATE_FAILED);
     } catch {
       this.toasts.hideLoading();
-      if (!this.disposed) this.toasts.showToast(GENERATE_FAILED);
+      if (!this.disposed) this.toasts.toast(GENERATE_FAILED);
     }
   }
 }

@@ -2,8 +2,8 @@ import { DatePicker, PullToRefresh, SpinLoading } from 'antd-mobile';
 import { CalendarOutline, CloseCircleOutline, LeftOutline, RightOutline } from 'antd-mobile-icons';
 import { lazy, useEffect, useState } from 'react';
 import { TarnNavigatorManager } from '../../core/nav/TarnNavigatorManager';
+import { PageAppBar, PageFrame } from '../../core/ui/PageFrame';
 import { h, r, sp, w } from '../../core/ui/scale';
-import { AssetModule, TarnAppImage } from '../../core/ui/TarnAppImage';
 import { TarnTextStyles } from '../../core/ui/TarnTextStyles';
 import { useObservable } from '../../shared/useObservable';
 import { TarnAiChatVideoUrls, TarnImagePreview } from '../media';
@@ -163,15 +163,8 @@ export function TarnTodayReportPage({ date }: { date?: Date } = {}) {
   }, [state]);
 
   return (
-    <main className={styles.page} data-testid="today-report-page">
-      <header className={styles.appBar} style={{ height: h(48) }}>
-        <button type="button" className={styles.back} aria-label="返回" onClick={() => TarnNavigatorManager.pop()} style={{ padding: `0 ${w(16)}` }}>
-          <TarnAppImage name="login_pop_icon" module={AssetModule.login} width={r(24)} height={r(24)} />
-        </button>
-        <h1 data-testid="today-report-title" style={{ ...TarnTextStyles.appBarTitle, margin: 0 }}>
-          {state._dateTitle}
-        </h1>
-      </header>
+    <PageFrame background="#241538" testId="today-report-page">
+      <PageAppBar title={<span data-testid="today-report-title">{state._dateTitle}</span>} />
       <DateSwitcher state={state} />
       <div className={styles.list} data-testid="today-report-list">
         <PullToRefresh onRefresh={() => state._onRefresh()} pullingText="下拉刷新" canReleaseText="释放立即刷新" refreshingText="加载中..." completeText="刷新成功">
@@ -188,6 +181,6 @@ export function TarnTodayReportPage({ date }: { date?: Date } = {}) {
           </div>
         </PullToRefresh>
       </div>
-    </main>
+    </PageFrame>
   );
 }

@@ -6,6 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { KxHttpRequest } from '../../core/http/KxHttpRequest';
 import { MemorySecureStore, secureStoreSlot } from '../../platform/secure-store';
 import {
+  audioRecorder,
   createAudioFilePlayer,
   pcmStreamPlayerFactorySlot,
   type PcmFormat,
@@ -244,6 +245,8 @@ async function start(): Promise<void> {
   registerTestHook('speechSpeak', (value: string) => AiTeacherTtsManager.instance.speak(value));
   registerTestHook('speechStop', () => AiTeacherTtsManager.instance.stop());
   registerTestHook('speechPlayingPath', () => state.playingPath ?? null);
+  // Opens the microphone through the recorder the recordings use, as a start that lost its way would leave it.
+  registerTestHook('speechOpenMicrophone', () => audioRecorder().startStream(() => undefined));
   createRoot(container).render(<SpeechHarness />);
 }
 

@@ -1,4 +1,4 @@
-import { NavBar, SpinLoading, type SwipeActionRef } from 'antd-mobile';
+import { SpinLoading, type SwipeActionRef } from 'antd-mobile';
 import { AddOutline, InformationCircleOutline, RedoOutline, UnorderedListOutline } from 'antd-mobile-icons';
 import { useContext, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { CourseSubjectApi } from '../../core/course/CourseSubjectApi';
@@ -41,7 +41,7 @@ function appController(): VocabularyDeckListController {
 }
 
 function SubjectFilter({ controller }: { controller: VocabularyDeckListController }) {
-  if (controller.subjectsLoading) {
+  if (controller.subjectChips.loading) {
     return (
       <div style={{ height: h(52), display: 'grid', placeItems: 'center' }} data-testid="subjects-loading">
         <SpinLoading color={ACCENT} style={{ '--size': r(18) } as CSSProperties} />
@@ -50,16 +50,16 @@ function SubjectFilter({ controller }: { controller: VocabularyDeckListControlle
   }
   return (
     <>
-      {controller.subjectsError !== undefined && (
-        <button type="button" className={styles.subjectsBanner} data-testid="subjects-banner" onClick={() => void controller.loadSubjects()} style={{ padding: `${h(8)} ${w(16)}`, gap: w(8) }}>
+      {controller.subjectChips.error !== undefined && (
+        <button type="button" className={styles.subjectsBanner} data-testid="subjects-banner" onClick={() => void controller.subjectChips.load()} style={{ padding: `${h(8)} ${w(16)}`, gap: w(8) }}>
           <InformationCircleOutline />
           <span style={{ flex: 1, textAlign: 'left' }}>科目筛选加载失败，点击重试</span>
           <span style={{ color: ACCENT }}>重试</span>
         </button>
       )}
       <div className={styles.chips} style={{ height: h(52), gap: w(8), padding: `0 ${w(16)}` }} data-testid="subject-chips">
-        {controller.subjects.map((subject) => {
-          const selected = subject.id === controller.selectedSubjectId;
+        {controller.subjectChips.subjects.map((subject) => {
+          const selected = subject.id === controller.subjectChips.selectedId;
           return (
             <button
               key={subject.id ?? 'all'}
@@ -180,22 +180,10 @@ export function VocabularyDeckListPage({ keepAlive = true }: { keepAlive?: boole
 
   return (
     <div className={styles.page} data-testid="vocabulary-page" data-keep-alive={keepAlive}>
-      <NavBar
-        backIcon={false}
-        className={styles.appBar}
-        style={{ '--height': h(52) } as CSSProperties}
-        right={
-          <div style={{ display: 'flex', justifyContent: 'flex-end', gap: w(4) }}>
-            <button type="button" className={styles.icon} aria-label="添加卡组" title="添加卡组" disabled={controller.loading} onClick={() => void controller.openDeckPicker()} style={{ fontSize: r(20) }}>
-              <AddOutline />
-            </button>
-            <button type="button" className={styles.icon} aria-label="刷新" title="刷新" disabled={controller.loading} onClick={() => void controller.loadDecks()} style={{ fontSize: r(20) }}>
-              <RedoOutline />
-            </button>
-          </div>
-        }
-      >
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      {/* A tab page: nothing to go back to, so the bar has no back control. */}
+      <header className={styles.appBar} style={{ height: h(52), padding: `0 ${w(12)}` }}>
+        <span className={styles.appBarSide} />
+        <div className={styles.appBarTitle}>
           <span style={TarnTextStyles.appBarTitle}>记忆卡组</span>
           {!controller.loading && (
             <span style={TarnTextStyles.caption} data-testid="deck-summary-line">
@@ -203,7 +191,15 @@ export function VocabularyDeckListPage({ keepAlive = true }: { keepAlive?: boole
             </span>
           )}
         </div>
-      </NavBar>
+        <div className={styles.appBarSide} style={{ justifyContent: 'flex-end', gap: w(4) }}>
+          <button type="button" className={styles.icon} aria-label="添加卡组" title="添加卡组" disabled={controller.loading} onClick={() => void controller.openDeckPicker()} style={{ fontSize: r(20) }}>
+            <AddOutline />
+          </button>
+          <button type="button" className={styles.icon} aria-label="刷新" title="刷新" disabled={controller.loading} onClick={() => void controller.loadDecks()} style={{ fontSize: r(20) }}>
+            <RedoOutline />
+          </button>
+        </div>
+      </header>
       <SubjectFilter controller={controller} />
       <div className={styles.area}>
         <ListArea controller={controller} />

@@ -1,6 +1,8 @@
 import { BackHandlerStack } from './BackButton';
 
-const TRAP_KEY = 'qinglanBackTrap';
+/** Marks the history entry the trap pushes; the page's first-screen script sets the same trap before the app runs. */
+export const BACK_TRAP_KEY = 'qinglanBackTrap';
+const TRAP_KEY = BACK_TRAP_KEY;
 
 function isTrap(state: unknown): boolean {
   return typeof state === 'object' && state !== null && TRAP_KEY in state;

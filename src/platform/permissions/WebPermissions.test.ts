@@ -53,15 +53,32 @@ describe('WebPermissions', () => {
 
   it('a refused prompt is a plain denial until the browser blocks the site', async () => {
     const dismissed = host('prompt', 'refuse');
-    expect(await new WebPermissions(dismissed.fake).request('camera')).toBe('denied');
+    expect(await new WebPermissions(dismissed.fake).request('microphone')).toBe('denied');
     const blocked = host('prompt', 'refuse');
     blocked.block();
-    expect(await new WebPermissions(blocked.fake).request('camera')).toBe('permanentlyDenied');
+    expect(await new WebPermissions(blocked.fake).request('microphone')).toBe('permanentlyDenied');
   });
 
-  it('a missing device or media API is a denial, not an error', async () => {
-    expect(await new WebPermissions(host('prompt', 'no-device').fake).request('camera')).toBe('denied');
+  it('a missing microphone or media API is a denial, not an error', async () => {
+    expect(await new WebPermissions(host('prompt', 'no-device').fake).request('microphone')).toBe('denied');
     expect(await new WebPermissions({}).request('microphone')).toBe('denied');
     expect(await new WebPermissions({}).openSettings()).toBe(false);
+  });
+
+  // The camera is the file input's capture: it needs neither a media grant nor a device the page can see.
+  it.each<[string, State, 'grant' | 'refuse' | 'no-device', string]>([
+    ['a camera not asked for yet', 'prompt', 'grant', 'granted'],
+    ['no camera device', 'prompt', 'no-device', 'granted'],
+    ['a refused media prompt', 'prompt', 'refuse', 'granted'],
+    ['a browser that cannot query the camera', 'unsupported', 'no-device', 'granted'],
+    ['a camera the browser blocked for the site', 'denied', 'grant', 'permanentlyDenied'],
+  ])('a camera request with %s is answered without opening a device', async (_case, state, media, expected) => {
+    const { fake, getUserMedia } = host(state, media);
+    expect(await new WebPermissions(fake).request('camera')).toBe(expected);
+    expect(getUserMedia).not.toHaveBeenCalled();
+  });
+
+  it('a camera request without any media API still answers', async () => {
+    expect(await new WebPermissions({}).request('camera')).toBe('granted');
   });
 });

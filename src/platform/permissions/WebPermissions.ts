@@ -29,6 +29,9 @@ export class WebPermissions implements Permissions {
 
   async request(kind: PermissionKind): Promise<PermissionStatus> {
     if (!isMediaKind(kind)) return 'granted';
+    // Photos are taken through the file input's capture, which needs no media grant and works without a
+    // camera the page can see: only a camera the browser has blocked for this site is refused.
+    if (kind === 'camera') return (await this.query(kind)) === 'permanentlyDenied' ? 'permanentlyDenied' : 'granted';
     const devices = this.host.mediaDevices;
     if (!devices) return 'denied';
     try {

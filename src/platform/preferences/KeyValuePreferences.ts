@@ -9,7 +9,8 @@ export interface StringStorage {
   readonly length: number;
 }
 
-const PREFIX = 'qinglan.pref.';
+/** Each preference sits in the string store under this prefix and its key. */
+export const PREFERENCE_PREFIX = 'qinglan.pref.';
 
 function isEntry(entry: unknown): entry is PreferenceEntry {
   if (typeof entry !== 'object' || entry === null || !('t' in entry) || !('v' in entry)) return false;
@@ -35,7 +36,7 @@ export class KeyValuePreferences implements Preferences {
   constructor(private readonly storage: StringStorage) {}
 
   private read(key: string): PreferenceEntry | undefined {
-    const raw = this.storage.getItem(PREFIX + key);
+    const raw = this.storage.getItem(PREFERENCE_PREFIX + key);
     if (raw === null) return undefined;
     try {
       const entry: unknown = JSON.parse(raw);
@@ -46,7 +47,7 @@ export class KeyValuePreferences implements Preferences {
   }
 
   private write(key: string, entry: PreferenceEntry): Promise<void> {
-    this.storage.setItem(PREFIX + key, JSON.stringify(entry));
+    this.storage.setItem(PREFERENCE_PREFIX + key, JSON.stringify(entry));
     return Promise.resolve();
   }
 
@@ -92,17 +93,17 @@ export class KeyValuePreferences implements Preferences {
     return this.write(key, { t: 'list', v: [...value] });
   }
   containsKey(key: string) {
-    return Promise.resolve(this.storage.getItem(PREFIX + key) !== null);
+    return Promise.resolve(this.storage.getItem(PREFERENCE_PREFIX + key) !== null);
   }
   remove(key: string) {
-    this.storage.removeItem(PREFIX + key);
+    this.storage.removeItem(PREFERENCE_PREFIX + key);
     return Promise.resolve();
   }
   keys() {
     const keys: string[] = [];
     for (let i = 0; i < this.storage.length; i++) {
       const key = this.storage.key(i);
-      if (key?.startsWith(PREFIX)) keys.push(key.slice(PREFIX.length));
+      if (key?.startsWith(PREFERENCE_PREFIX)) keys.push(key.slice(PREFERENCE_PREFIX.length));
     }
     return Promise.resolve(keys);
   }

@@ -3,6 +3,9 @@ import type { SecureStore } from './SecureStore';
 const DB_VERSION = 1;
 const KEYS = 'keys';
 const VALUES = 'values';
+export const SECURE_DATABASE_NAME = 'qinglan-secure';
+/** The store that holds the sealed values by name. */
+export const SECURE_VALUES_STORE = VALUES;
 const MASTER_KEY = 'master';
 
 /** What sits at rest for one value: only ciphertext and its nonce. */
@@ -39,7 +42,7 @@ export class WebSecureStore implements SecureStore {
   constructor(options: WebSecureStoreOptions = {}) {
     this.idb = options.indexedDB ?? globalThis.indexedDB;
     this.crypto = options.crypto ?? globalThis.crypto;
-    this.databaseName = options.databaseName ?? 'qinglan-secure';
+    this.databaseName = options.databaseName ?? SECURE_DATABASE_NAME;
   }
 
   async read(key: string): Promise<string | undefined> {

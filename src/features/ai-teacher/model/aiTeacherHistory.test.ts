@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { isWrittenAsDecimal, parseJson } from '../../../core/http/parseJson';
 import {
   _chatMessagesFromAiTeacherHistoryList,
@@ -7,11 +7,6 @@ import {
   _parseAiTeacherMessageTime,
 } from './aiTeacherHistory';
 import { AIMessageType } from '../../chat-message/models';
-
-beforeAll(() => {
-  // Node re-reads TZ on assignment; local times below are Beijing time.
-  process.env.TZ = 'Asia/Shanghai';
-});
 
 const NOW = Date.UTC(2026, 2, 5, 2, 0, 0);
 const now = () => NOW;

@@ -1,18 +1,18 @@
+import { imageAuthHeadersOrNone } from '../../../core/http/imageAuthHeaders';
 import { KxHttpRequest } from '../../../core/http/KxHttpRequest';
 import { tokenProvider } from '../../../core/session/KxTokenProvider';
 import { userInfoProvider } from '../../../core/session/KxUserInfoProvider';
-import { hideLoading, showLoading, showToast } from '../../../core/ui/toast';
+import { appOverlay } from '../../../core/ui/appOverlay';
 import { preferences } from '../../../platform/preferences';
 import { fileCache } from '../../../platform/file-cache';
 import { imagePicker } from '../../../platform/image-picker';
+import { AppConfig } from '../../../shared/AppConfig';
 import { systemClock } from '../../../shared/Clock';
 import type { ChatListScroll } from '../../chat-message/models';
-import { TarnImagePreview } from '../../media';
-import { TarnPermissionPurpose, TarnSensitivePermissionHelper } from '../../permissions';
-import { TarnLatexHelper } from '../../rich-text';
+import { resolveMarkdownImageUrl } from '../../rich-text/models';
 import { IMAGE_CACHE_DIRECTORY } from '../view/chatImagePaths';
 import { UPLOAD_PATH } from './pendingImages';
-import { aiTeacherSpeechSlot } from '../speech/aiTeacherSpeech';
+import type { AiTeacherSpeech } from '../speech/aiTeacherSpeech';
 import type {
   AiTeacherPageDependencies,
   ComposerSheets,
@@ -29,6 +29,7 @@ export interface ViewPorts {
   tabEntries: Signal;
   dialogs: DrawerDialogs;
   sheets: ComposerSheets;
+  speech: AiTeacherSpeech;
 }
 
 /** The document becoming visible again. */
@@ -42,9 +43,12 @@ const foreground: Signal = {
   },
 };
 
+// The permission gate and the preview load with the first picture the student picks or opens.
+const permissionHelper = () => import('../../permissions');
+const imagePreview = () => import('../../media/TarnImagePreview').then((m) => m.TarnImagePreview);
+
 /** The app's singletons for the page, with the ports its view attaches. */
-export function appPageDependencies(ports: ViewPorts): AiTeacherPageDependencies {
-  const speech = aiTeacherSpeechSlot.get();
+export function appPageDependencies({ speech, ...ports }: ViewPorts): AiTeacherPageDependencies {
   return {
     ...ports,
     http: {
@@ -58,7 +62,7 @@ export function appPageDependencies(ports: ViewPorts): AiTeacherPageDependencies
     studentId: () => userInfoProvider().studentInfo?.id,
     isLoggedIn: () => Boolean(tokenProvider().token),
     clock: systemClock,
-    toast: showToast,
+    toast: appOverlay.toast,
     tts: speech.tts,
     speech: speech.hooks,
     voice: speech.voice(),
@@ -67,18 +71,20 @@ export function appPageDependencies(ports: ViewPorts): AiTeacherPageDependencies
     images: {
       picker: imagePicker(),
       ensurePermission: (kind, isMounted) =>
-        TarnSensitivePermissionHelper.ensure(
-          kind === 'camera' ? TarnPermissionPurpose.aiTeacherCamera : TarnPermissionPurpose.aiTeacherPhotos,
-          isMounted,
+        permissionHelper().then(({ TarnSensitivePermissionHelper, TarnPermissionPurpose }) =>
+          TarnSensitivePermissionHelper.ensure(
+            kind === 'camera' ? TarnPermissionPurpose.aiTeacherCamera : TarnPermissionPurpose.aiTeacherPhotos,
+            isMounted,
+          ),
         ),
       upload: (file) => KxHttpRequest.instance.uploadFile(UPLOAD_PATH, file, { fieldName: 'file' }),
       cache: () => fileCache().directory(IMAGE_CACHE_DIRECTORY),
-      showBusy: showLoading,
-      hideBusy: hideLoading,
-      openFilePreview: (file) => TarnImagePreview.openFile(file),
-      openNetworkPreview: (url, headers) => TarnImagePreview.openNetwork(url, headers),
-      resolveImageUrl: (url) => TarnLatexHelper.resolveMarkdownImageUrl(url),
-      imageHeaders: (url) => TarnLatexHelper.imageAuthHeadersIfNeeded(url),
+      showBusy: appOverlay.showLoading,
+      hideBusy: appOverlay.hideLoading,
+      openFilePreview: (file) => imagePreview().then((preview) => preview.openFile(file)),
+      openNetworkPreview: (url, headers) => imagePreview().then((preview) => preview.openNetwork(url, headers)),
+      resolveImageUrl: (url) => resolveMarkdownImageUrl(url, AppConfig),
+      imageHeaders: (url) => imageAuthHeadersOrNone(url),
     },
   };
 }

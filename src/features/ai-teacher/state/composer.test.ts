@@ -1,16 +1,13 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createStandIn } from '../../../../server/app';
 import { AIMessageType } from '../../chat-message/models';
-import { pageHarness as harnessOn, settle } from '../testing/pageHarness';
+import { pageHarness as harnessOn, HARNESS_CLOCK, START, settle } from '../testing/pageHarness';
+import { ManualClock } from '../../../test/ManualClock';
 import { aiTeacherInputHintText, emptyInputToast } from './composer';
 import { DEFAULT_EXERCISE_SETTINGS } from './exerciseSettings';
 import type { PageCore } from './pageCore';
 
-beforeAll(() => {
-  process.env.TZ = 'Asia/Shanghai';
-});
-
-const pageHarness = (options?: Parameters<typeof harnessOn>[1]) => harnessOn(createStandIn(), options);
+const pageHarness = (options?: Parameters<typeof harnessOn>[2]) => harnessOn(createStandIn(), new ManualClock(START, HARNESS_CLOCK), options);
 const STREAM = 'app-api/course/ai-teacher/chat-stream';
 
 const hint = (forcedToolName: string | null, images: number, settings = DEFAULT_EXERCISE_SETTINGS) =>

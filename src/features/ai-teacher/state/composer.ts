@@ -69,7 +69,8 @@ export function dismissKeyboard(s: PageCore): void {
 /** Sends what the composer holds: the field's text and the pending images, in the current mode. */
 export async function sendMessage(s: PageCore): Promise<void> {
   if (refuseWhileStreaming(s)) return;
-  if (!(await ensureConversationSession(s))) return;
+  // The wait for a conversation being opened may end after another send has begun its turn.
+  if (!(await ensureConversationSession(s)) || refuseWhileStreaming(s)) return;
   const text = s.inputText.trim();
   const imageUrls = [...s.pendingImageUrls];
   const localPaths = [...s.pendingImageLocalPaths];

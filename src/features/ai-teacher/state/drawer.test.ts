@@ -1,13 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { createStandIn } from '../../../../server/app';
 import { RECOVERY_GAVE_UP_TEXT, WELCOME_TEXT } from '../model/aiTeacherMessages';
-import { pageHarness as harnessOn } from '../testing/pageHarness';
+import { pageHarness as harnessOn, HARNESS_CLOCK, START } from '../testing/pageHarness';
+import { ManualClock } from '../../../test/ManualClock';
 import { _drawerSessionSubtitle } from './drawer';
 
-// Node re-reads TZ on assignment; the tables below build local times at load.
-process.env.TZ = 'Asia/Shanghai';
-
-const pageHarness = (options?: Parameters<typeof harnessOn>[1]) => harnessOn(createStandIn(), options);
+const pageHarness = (options?: Parameters<typeof harnessOn>[2]) => harnessOn(createStandIn(), new ManualClock(START, HARNESS_CLOCK), options);
 const MESSAGES = (id: string) => `app-api/course/ai-teacher/session/${id}/messages`;
 
 async function openPage(options?: Parameters<typeof pageHarness>[0]) {
@@ -39,8 +37,10 @@ describe('which sessions can be cleared', () => {
     expect(h.page._canClearSessionMessages('s7-count-absent')).toBe(true);
     expect(h.page._canClearSessionMessages('unknown')).toBe(false);
     expect(h.page._canClearSessionMessages('')).toBe(false);
+    // Listed with an unreadable count, which would count as clearable; as the current one its messages decide.
+    h.page.sessionId = 's7-count-na';
     await h.page._loadMessagesForSessionId('s7-count-na');
-    expect(h.page._canClearSessionMessages('s7-fractions')).toBe(false);
+    expect(h.page._canClearSessionMessages('s7-count-na')).toBe(false);
   });
 
   it('refuses an id that cannot be cleared without asking', async () => {

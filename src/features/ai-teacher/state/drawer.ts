@@ -11,12 +11,14 @@ import {
   _sessionListMessageCount,
   activateEmptySession,
   createNewSession,
-  ensureWelcomeMessageIfNeeded,
+  fetchSessionMessages,
   findReuseableEmptySessionId,
-  loadMessagesForSessionId,
   persistLastSessionId,
   refreshActiveSessionsForDrawer,
   sessionIdOf,
+  showFreshConversation,
+  showHistory,
+  trackOpening,
 } from './sessions';
 
 const TIME_KEYS = ['lastMessageTime', 'updateTime', 'createTime'] as const;
@@ -60,14 +62,6 @@ export function openDrawer(s: PageCore): void {
   void refreshActiveSessionsForDrawer(s);
 }
 
-function showFreshConversation(s: PageCore): void {
-  s.setState(() => {
-    s.messages = [];
-    ensureWelcomeMessageIfNeeded(s);
-    s.phaseCaption = '';
-  });
-}
-
 function jumpToNewestSoon(s: PageCore): void {
   void s.deps.clock.sleep(100).then(() => {
     if (s.mounted) scrollToBottom(s, { immediate: true });
@@ -82,6 +76,7 @@ export async function onNewChatFromDrawer(s: PageCore): Promise<void> {
     return;
   }
   cancelServerReplyRecoveryPoll(s);
+  s.conversation.begin();
   const reusable = findReuseableEmptySessionId(s, { excludeSessionId: s.sessionId });
   if (reusable) {
     await activateEmptySession(s, reusable);
@@ -96,24 +91,34 @@ export async function onNewChatFromDrawer(s: PageCore): Promise<void> {
 
 /**
  * Opens another session. A failed load puts the previous session back, so the next message goes where the
- * student sees it — except after the current session was deleted, whose id never comes back.
+ * student sees it — except after the current session was deleted, whose id never comes back. A send made while
+ * the switch loads waits for it.
  */
-export async function switchToSessionFromDrawer(
+export function switchToSessionFromDrawer(
   s: PageCore,
   id: string,
   { afterDelete = false }: { afterDelete?: boolean } = {},
 ): Promise<void> {
-  if (!id || id === s.sessionId) return;
-  if (!afterDelete && refuseWhileStreaming(s)) return;
+  if (!id || id === s.sessionId) return Promise.resolve();
+  if (!afterDelete && refuseWhileStreaming(s)) return Promise.resolve();
+  const work = switchTo(s, id, afterDelete);
+  trackOpening(s, work);
+  return work;
+}
+
+async function switchTo(s: PageCore, id: string, afterDelete: boolean): Promise<void> {
   cancelServerReplyRecoveryPoll(s);
+  const ticket = s.conversation.begin();
   const previous = s.sessionId;
   s.setState(() => {
     s.isLoadingHistory = true;
     s.sessionId = id;
   });
   await persistLastSessionId(s, id);
-  const loaded = await loadMessagesForSessionId(s, id);
-  if (loaded) {
+  const history = await fetchSessionMessages(s, id);
+  // A newer switch, a new chat or a sign-out has the screen now, and ends the loading row itself.
+  if (!ticket.isCurrent()) return;
+  if (history && showHistory(s, id, ticket, history)) {
     s.setState(() => (s.phaseCaption = ''));
     jumpToNewestSoon(s);
   } else {
@@ -137,6 +142,7 @@ export async function clearSessionFromDrawer(s: PageCore, id: string): Promise<v
     await s.deps.http.post(TarnAIChatAPI.clearSession(id));
     if (id === s.sessionId) {
       cancelServerReplyRecoveryPoll(s);
+      s.conversation.begin();
       showFreshConversation(s);
     }
     s.deps.toast('已清空');
@@ -180,7 +186,10 @@ export async function deleteSessionFromDrawer(s: PageCore, id: string): Promise<
   const wasCurrent = id === s.sessionId;
   try {
     await s.deps.http.delete(TarnAIChatAPI.deleteSession(id));
-    if (wasCurrent) cancelServerReplyRecoveryPoll(s);
+    if (wasCurrent) {
+      cancelServerReplyRecoveryPoll(s);
+      s.conversation.begin();
+    }
     s.deps.toast('已删除');
     await refreshActiveSessionsForDrawer(s);
     if (wasCurrent && s.mounted) await recoverAfterCurrentSessionDeleted(s);

@@ -28,7 +28,8 @@ const MORE_EXERCISE: FollowUp = {
 /** A card's follow-up: a turn of its own, leaving the composer, the pending images and the mode alone. */
 async function sendFollowUp(s: PageCore, followUp: FollowUp): Promise<void> {
   if (refuseWhileStreaming(s)) return;
-  if (!(await ensureConversationSession(s))) return;
+  // The wait for a conversation being opened may end after another send has begun its turn.
+  if (!(await ensureConversationSession(s)) || refuseWhileStreaming(s)) return;
   const sendTime = new Date(s.deps.clock.now());
   s.setState(() => {
     s.userScrolledAway = false;

@@ -1,13 +1,10 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createStandIn } from '../../../../server/app';
 import { WELCOME_TEXT } from '../model/aiTeacherMessages';
-import { pageHarness as harnessOn, settle, until } from '../testing/pageHarness';
+import { pageHarness as harnessOn, HARNESS_CLOCK, START, settle, until } from '../testing/pageHarness';
+import { ManualClock } from '../../../test/ManualClock';
 
-beforeAll(() => {
-  process.env.TZ = 'Asia/Shanghai';
-});
-
-const pageHarness = (options?: Parameters<typeof harnessOn>[1]) => harnessOn(createStandIn(), options);
+const pageHarness = (options?: Parameters<typeof harnessOn>[2]) => harnessOn(createStandIn(), new ManualClock(START, HARNESS_CLOCK), options);
 const MESSAGES = 'app-api/course/ai-teacher/session/s7-fractions/messages';
 const SESSIONS = 'app-api/course/ai-teacher/sessions/active';
 
@@ -28,7 +25,7 @@ describe('page lifecycle', () => {
     expect([h.page.pageInitialized, h.page.quickMenuVisible]).toEqual([true, true]);
     expect(await h.preferences.getBool('ai_teacher_quick_menu_intro_shown')).toBe(true);
 
-    const again = await harnessOn(h.standIn, { userId: 8 });
+    const again = await harnessOn(h.standIn, new ManualClock(START, HARNESS_CLOCK), { userId: 8 });
     await again.preferences.setBool('ai_teacher_quick_menu_intro_shown', true);
     again.page.start();
     await until(() => again.page.pageInitialized);

@@ -6,6 +6,7 @@ import {
   loadHistoryMessages,
   loadMessagesForSessionId,
   refreshActiveSessionsForDrawer,
+  trackOpening,
 } from './sessions';
 
 const RESYNC_THROTTLE_MS = 3000;
@@ -22,8 +23,15 @@ export async function maybeShowQuickMenuOnFirstVisit(s: PageCore): Promise<void>
   }
 }
 
-export async function initializePage(s: PageCore): Promise<void> {
-  if (s.isInitializing || !s.deps.isLoggedIn()) return;
+/** The first load; a send made meanwhile waits for it (and for the session it may create). */
+export function initializePage(s: PageCore): Promise<void> {
+  if (s.isInitializing || !s.deps.isLoggedIn()) return Promise.resolve();
+  const work = initialize(s);
+  trackOpening(s, work);
+  return work;
+}
+
+async function initialize(s: PageCore): Promise<void> {
   s.isInitializing = true;
   const loaded = await loadHistoryMessages(s);
   if (!s.mounted) {
@@ -49,6 +57,7 @@ export async function throttledPullCurrentSessionIfIdle(s: PageCore): Promise<vo
   if (s.lastResyncTime !== null && now - s.lastResyncTime < RESYNC_THROTTLE_MS) return;
   s.lastResyncTime = now;
   try {
+    // A turn, a switch or a new chat begun before it answers wins: the reply then changes nothing.
     await loadMessagesForSessionId(s, id);
     await refreshActiveSessionsForDrawer(s);
   } catch {

@@ -1,4 +1,5 @@
 import type { JsonObject } from '../../../core/http/ReplyBody';
+import type { LatestWins } from '../../../shared/LatestWins';
 import type { ChatMessage } from '../../chat-message/models';
 import type { VoiceInputCore } from '../voice/voiceInput';
 import type { AiTeacherPageDependencies } from './dependencies';
@@ -15,7 +16,6 @@ export interface PageCore extends VoiceInputCore {
   activeSessions: JsonObject[];
   isStreaming: boolean;
   phaseCaption: string;
-  pendingAiIndex: number | null;
   longToolActive: boolean;
   userScrolledAway: boolean;
   hasNewMessageBelow: boolean;
@@ -24,9 +24,19 @@ export interface PageCore extends VoiceInputCore {
   autoBroadcast: boolean;
   speakingIndex: number | null;
   ttsStartPending: boolean;
+  /**
+   * What the screen shows: a turn, a switch, a new chat, or a clear or delete of the session shown begins anew, so
+   * a load asked for before it never lands.
+   */
+  readonly conversation: LatestWins;
+  /** The first load or a switch while it opens its session; a send waits for it. */
+  sessionOpening: Promise<void> | null;
   recoveryActive: boolean;
-  recoveryToken: number;
+  /** The reply poll after a broken turn: a new start or a cancel makes older attempts stop. */
+  readonly recovery: LatestWins;
   recoverySince: Date | null;
+  /** The broken turn's bubble, which shows the notice while the poll runs. */
+  recoveryBubble: ChatMessage | null;
   /** The running session creation that every sender waits for. */
   sessionEnsuring: Promise<boolean> | null;
 

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { createStandIn } from '../../../../server/app';
 import { QuickCommands } from '../quick-commands/QuickCommands';
-import { pageHarness as harnessOn, settle } from '../testing/pageHarness';
+import { pageHarness as harnessOn, HARNESS_CLOCK, START, settle, until } from '../testing/pageHarness';
+import { ManualClock } from '../../../test/ManualClock';
 import { forcedToolModeBarText } from './modes';
 import type { PageCore } from './pageCore';
 import { _composeHintForPendingImageBar, _pendingImageUploadSuccessToast, cacheNameFor } from './pendingImages';
 
-const pageHarness = (options?: Parameters<typeof harnessOn>[1]) => harnessOn(createStandIn(), options);
+const pageHarness = (options?: Parameters<typeof harnessOn>[2]) => harnessOn(createStandIn(), new ManualClock(START, HARNESS_CLOCK), options);
 const UPLOAD = 'app-api/infra/file/upload';
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
 const picture = (name: string) => new File([PNG], name, { type: 'image/png' });
@@ -75,10 +76,22 @@ describe('uploading a picked picture', () => {
     h.page.pendingImageUrls = Array.from({ length: 8 }, (_, i) => `https://cdn/${i}`);
     h.page.pendingImageLocalPaths = Array(8).fill('');
     h.picker.queueMulti(pictures(5));
-    await h.page._pickMultiImagesFromGallery();
-    expect(h.toasts).toEqual(['还可添加 2 张，已自动选取前 2 张', '已添加 2 张图片，输入说明后点发送']);
+    const { deps } = h.page;
+    const screen: string[] = [];
+    const toast = deps.toast;
+    deps.toast = (text, ms) => void (screen.push(text), toast(text, ms));
+    deps.images.showBusy = (text) => void screen.push(`show:${text}`);
+    deps.images.hideBusy = () => void screen.push('hide');
+    const picking = h.page._pickMultiImagesFromGallery();
+    // The over-limit notice waits for the overlay to go, and stays readable for its 2.2 s before the result.
+    await until(() => screen.length === 3);
+    expect(screen).toEqual(['show:上传中…', 'hide', '还可添加 2 张，已自动选取前 2 张']);
+    await h.clock.advance(2199);
+    expect(screen).toHaveLength(3);
+    await h.clock.advance(1);
+    await picking;
+    expect(screen.slice(3)).toEqual(['已添加 2 张图片，输入说明后点发送']);
     expect(h.requests('POST', UPLOAD)).toHaveLength(2);
-    expect(h.busy).toEqual(['show:上传中…', 'hide']);
     expect(h.page.pendingImageUrls).toHaveLength(10);
     expect(h.page.pendingImageLocalPaths).toHaveLength(10);
     await h.page._pickSingleImageFromCamera();

@@ -7,6 +7,7 @@ export const UPLOAD_PATH = 'app-api/infra/file/upload';
 const PICKER_FAILED = '无法使用相册或相机，请在设置中开启权限';
 const UPLOAD_FAILED = '图片上传失败，请重试';
 const LIMIT_TEXT = `最多添加 ${MAX_PENDING_IMAGES} 张图片`;
+const OVER_LIMIT_TOAST_MS = 2200;
 /** Picked pictures stand in for cache copies that could not be written; their paths are never cache names. */
 const IN_MEMORY_PREFIX = 'memory/';
 
@@ -183,7 +184,6 @@ export async function _pickMultiImagesFromGallery(s: PageCore): Promise<void> {
   if (picked.length === 0 || !s.mounted) return;
   const free = MAX_PENDING_IMAGES - s.pendingImageUrls.length;
   const kept = picked.slice(0, free);
-  if (picked.length > free) s.deps.toast(`还可添加 ${free} 张，已自动选取前 ${free} 张`, 2200);
   s.deps.images.showBusy('上传中…');
   let added = 0;
   try {
@@ -192,12 +192,15 @@ export async function _pickMultiImagesFromGallery(s: PageCore): Promise<void> {
     s.deps.images.hideBusy();
   }
   if (!s.mounted) return;
-  if (added === 0) {
-    s.deps.toast(UPLOAD_FAILED);
-    return;
+  if (added > 0) s.deps.focus.focus();
+  // The overlay takes the toast's place, so the over-limit notice comes once it is gone, and the result after it.
+  if (picked.length > free) {
+    s.deps.toast(`还可添加 ${free} 张，已自动选取前 ${free} 张`, OVER_LIMIT_TOAST_MS);
+    await s.deps.clock.sleep(OVER_LIMIT_TOAST_MS);
+    if (!s.mounted) return;
   }
-  s.deps.toast(_pendingImageUploadSuccessToast(s, added), 1800);
-  s.deps.focus.focus();
+  if (added === 0) s.deps.toast(UPLOAD_FAILED);
+  else s.deps.toast(_pendingImageUploadSuccessToast(s, added), 1800);
 }
 
 /** The attach sheet; a quick command's id switches the mode first, and the switch stays on cancel. */

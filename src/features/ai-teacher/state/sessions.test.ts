@@ -1,15 +1,12 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { callStandIn } from '../../../../server/callStandIn';
 import { isWelcomeAiTeacherMessage, WELCOME_TEXT } from '../model/aiTeacherMessages';
 import { createStandIn } from '../../../../server/app';
-import { pageHarness as harnessOn } from '../testing/pageHarness';
+import { pageHarness as harnessOn, HARNESS_CLOCK, START } from '../testing/pageHarness';
+import { ManualClock } from '../../../test/ManualClock';
 
-const pageHarness = (options?: Parameters<typeof harnessOn>[1]) => harnessOn(createStandIn(), options);
+const pageHarness = (options?: Parameters<typeof harnessOn>[2]) => harnessOn(createStandIn(), new ManualClock(START, HARNESS_CLOCK), options);
 import { _sessionCreateErrorMessage, _sessionListMessageCount, _sessionPinned } from './sessions';
-
-beforeAll(() => {
-  process.env.TZ = 'Asia/Shanghai';
-});
 
 const SESSIONS = 'app-api/course/ai-teacher/sessions/active';
 const CREATE = 'app-api/course/ai-teacher/session';
@@ -83,9 +80,11 @@ describe('first load', () => {
 
   it('puts the welcome over a history of AI messages only, never over one with a student message', async () => {
     const h = await pageHarness();
+    h.page.sessionId = 's7-count-na';
     expect(await h.page._loadMessagesForSessionId('s7-count-na')).toBe(true);
     expect(h.page.messages.map((m) => m.content)).toEqual([WELCOME_TEXT, '欢迎来到英语角。']);
     expect(h.page._ensureWelcomeMessageIfNeeded()).toBe(false);
+    h.page.sessionId = 's7-count-absent';
     await h.page._loadMessagesForSessionId('s7-count-absent');
     expect(h.page.messages.some(isWelcomeAiTeacherMessage)).toBe(false);
   });
@@ -94,9 +93,13 @@ describe('first load', () => {
     const h = await pageHarness();
     h.page.sessionId = 's7-equations';
     await h.page._loadMessagesForSessionId('s7-equations');
-    const first = [...h.page.messages];
-    await h.page._loadMessagesForSessionId('s7-equations');
-    expect(h.page.messages.every((m, i) => m === first[i])).toBe(true);
+    const first = h.page.messages;
+    let redraws = 0;
+    const stop = h.page.subscribe(() => redraws++);
+    expect(await h.page._loadMessagesForSessionId('s7-equations')).toBe(true);
+    // The same list, and not a redraw: the screen does not rebuild for a history it already shows.
+    expect([h.page.messages === first, redraws]).toEqual([true, 0]);
+    stop();
     await h.send('再问一个');
     await h.page._loadMessagesForSessionId('s7-equations');
     expect(h.page.messages.slice(0, 2).every((m, i) => m === first[i])).toBe(true);

@@ -3,6 +3,7 @@ import { envelopeMessageOf } from '../../../core/http/failureMarks';
 import { KxApiExtension } from '../../../core/http/KxApiExtension';
 import { isJsonObject, type JsonObject } from '../../../core/http/ReplyBody';
 import { textForm } from '../../../core/http/lenientFields';
+import type { Ticket } from '../../../shared/LatestWins';
 import { _chatMessagesFromAiTeacherHistoryList } from '../model/aiTeacherHistory';
 import { CARD_KINDS, type ChatMessage } from '../../chat-message/models';
 import { isWelcomeAiTeacherMessage, welcomeMessage } from '../model/aiTeacherMessages';
@@ -57,9 +58,22 @@ export async function refreshActiveSessionsForDrawer(s: PageCore): Promise<void>
 }
 
 export function ensureWelcomeMessageIfNeeded(s: PageCore): boolean {
-  if (!s.messages.every((m) => m.isAI) || s.messages.some(isWelcomeAiTeacherMessage)) return false;
+  if (!needsWelcome(s.messages)) return false;
   s.messages.unshift(welcomeMessage(new Date(s.deps.clock.now())));
   return true;
+}
+
+const needsWelcome = (messages: readonly ChatMessage[]) =>
+  messages.every((m) => m.isAI) && !messages.some(isWelcomeAiTeacherMessage);
+
+/** A conversation with nothing in it yet: the welcome alone. */
+export function showFreshConversation(s: PageCore): void {
+  s.setState(() => {
+    s.messages = [];
+    ensureWelcomeMessageIfNeeded(s);
+    s.phaseCaption = '';
+    s.isLoadingHistory = false;
+  });
 }
 
 const sameList = (a: readonly string[] | null, b: readonly string[] | null) =>
@@ -88,21 +102,50 @@ function keepUnchanged(previous: readonly ChatMessage[], next: ChatMessage[]): C
   });
 }
 
-export async function loadMessagesForSessionId(s: PageCore, id: string): Promise<boolean> {
-  if (!id) return false;
+/** The session's history as the page's messages; null when it could not be read. */
+export async function fetchSessionMessages(s: PageCore, id: string): Promise<ChatMessage[] | null> {
   try {
     const reply = await s.deps.http.get(TarnAIChatAPI.getSessionMessages(id));
-    if (reply.data === undefined || reply.data === null) return false;
-    const converted = _chatMessagesFromAiTeacherHistoryList(objectRecords(reply.data), () => s.deps.clock.now());
-    if (!s.mounted) return false;
-    s.setState(() => {
-      s.messages = keepUnchanged(s.messages, converted);
-      ensureWelcomeMessageIfNeeded(s);
-    });
-    return true;
+    if (reply.data === undefined || reply.data === null) return null;
+    return _chatMessagesFromAiTeacherHistoryList(objectRecords(reply.data), () => s.deps.clock.now());
   } catch {
-    return false;
+    return null;
   }
+}
+
+/**
+ * Shows a loaded history as session `id`'s conversation, only while that session is still the one shown and its
+ * ticket is current: a turn, a switch, a new chat, a clear or a delete begun after the load was asked for wins.
+ * When the history draws as the screen already does, nothing is redrawn.
+ */
+export function showHistory(s: PageCore, id: string, ticket: Ticket, history: ChatMessage[]): boolean {
+  if (!s.mounted || !ticket.isCurrent() || s.sessionId !== id) return false;
+  const welcome = needsWelcome(history)
+    ? (s.messages.find(isWelcomeAiTeacherMessage) ?? welcomeMessage(new Date(s.deps.clock.now())))
+    : undefined;
+  const next = keepUnchanged(s.messages, welcome ? [welcome, ...history] : history);
+  const unchanged = next.length === s.messages.length && next.every((message, i) => message === s.messages[i]);
+  if (!unchanged) s.setState(() => (s.messages = next));
+  return true;
+}
+
+/** Loads and shows session `id`; false when it could not be read or a newer action has taken the screen. */
+export async function loadMessagesForSessionId(s: PageCore, id: string, ticket: Ticket = s.conversation.join()): Promise<boolean> {
+  if (!id) return false;
+  const history = await fetchSessionMessages(s, id);
+  return history !== null && showHistory(s, id, ticket, history);
+}
+
+/** Marks `work` as the opening of a conversation: a send waits for it, so its question lands where it is posted. */
+export function trackOpening(s: PageCore, work: Promise<unknown>): void {
+  const settled = work.then(
+    () => undefined,
+    () => undefined,
+  );
+  s.sessionOpening = settled;
+  void settled.then(() => {
+    if (s.sessionOpening === settled) s.sessionOpening = null;
+  });
 }
 
 const lastSessionKey = (studentId: number) => `${LAST_SESSION_KEY_PREFIX}${studentId}`;
@@ -127,26 +170,30 @@ export async function persistLastSessionId(s: PageCore, id: string): Promise<voi
   }
 }
 
+/** The first load; a switch or a new chat begun while it runs takes the screen, and the load then writes nothing. */
 export async function loadHistoryMessages(s: PageCore): Promise<boolean> {
   if (s.isLoadingHistory) return false;
+  const ticket = s.conversation.begin();
   if (s.mounted) {
     s.setState(() => {
       s.isLoadingHistory = true;
       s.historyLoadError = null;
     });
   }
+  const current = () => s.mounted && ticket.isCurrent();
   try {
-    return await chooseAndLoadSession(s);
+    return await chooseAndLoadSession(s, ticket);
   } catch (error) {
-    if (s.mounted) s.setState(() => (s.historyLoadError = VocabularyErrorHelper.format(error)));
+    if (current()) s.setState(() => (s.historyLoadError = VocabularyErrorHelper.format(error)));
     return false;
   } finally {
-    if (s.mounted) s.setState(() => (s.isLoadingHistory = false));
+    if (current()) s.setState(() => (s.isLoadingHistory = false));
   }
 }
 
-async function chooseAndLoadSession(s: PageCore): Promise<boolean> {
+async function chooseAndLoadSession(s: PageCore, ticket: Ticket): Promise<boolean> {
   const reply = await s.deps.http.get(TarnAIChatAPI.activeSessions);
+  if (!ticket.isCurrent()) return true;
   if (reply.data === undefined || reply.data === null) {
     s.setState(() => {
       s.activeSessions = [];
@@ -162,10 +209,12 @@ async function chooseAndLoadSession(s: PageCore): Promise<boolean> {
   const chosen =
     (remembered ? records.find((record) => sessionIdOf(record) === remembered) : undefined) ?? first;
   const id = chosen ? sessionIdOf(chosen) : '';
-  if (!id) return true;
+  if (!id || !ticket.isCurrent()) return true;
   s.sessionId = id;
   await persistLastSessionId(s, id);
-  if (await loadMessagesForSessionId(s, id)) {
+  const history = await fetchSessionMessages(s, id);
+  if (!ticket.isCurrent()) return true;
+  if (history && showHistory(s, id, ticket, history)) {
     void s.deps.clock.sleep(100).then(() => {
       if (s.mounted) scrollToBottom(s, { immediate: true });
     });
@@ -209,13 +258,7 @@ export async function activateEmptySession(s: PageCore, id: string): Promise<voi
   await purgeRedundantEmptySessions(s, { keepSessionId: id });
   s.sessionId = id;
   await persistLastSessionId(s, id);
-  if (s.mounted) {
-    s.setState(() => {
-      s.messages = [];
-      ensureWelcomeMessageIfNeeded(s);
-      s.phaseCaption = '';
-    });
-  }
+  if (s.mounted) showFreshConversation(s);
 }
 
 function integerCode(value: unknown): number | undefined {
@@ -249,9 +292,13 @@ export async function createNewSession(s: PageCore): Promise<boolean> {
   }
 }
 
-/** A session for the next send. Callers that arrive while one is being made share its result. */
-export function ensureConversationSession(s: PageCore): Promise<boolean> {
-  if (s.sessionId) return Promise.resolve(true);
+/**
+ * A session for the next send, once the conversation being opened (the first load, a switch) is on screen.
+ * Callers that arrive while a session is being made share its result.
+ */
+export async function ensureConversationSession(s: PageCore): Promise<boolean> {
+  while (s.sessionOpening) await s.sessionOpening;
+  if (s.sessionId) return true;
   s.sessionEnsuring ??= (async () => {
     try {
       const reusable = findReuseableEmptySessionId(s);

@@ -1,13 +1,10 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { RECOVERY_GAVE_UP_TEXT, RECOVERY_NOTICE_TEXT, STREAM_PROBLEM_TEXT, UNKNOWN_ERROR_TEXT } from '../model/aiTeacherMessages';
 import { createStandIn } from '../../../../server/app';
-import { pageHarness as harnessOn, settle, START } from '../testing/pageHarness';
+import { pageHarness as harnessOn, HARNESS_CLOCK, START, settle } from '../testing/pageHarness';
+import { ManualClock } from '../../../test/ManualClock';
 
-const pageHarness = (options?: Parameters<typeof harnessOn>[1]) => harnessOn(createStandIn(), options);
-
-beforeAll(() => {
-  process.env.TZ = 'Asia/Shanghai';
-});
+const pageHarness = (options?: Parameters<typeof harnessOn>[2]) => harnessOn(createStandIn(), new ManualClock(START, HARNESS_CLOCK), options);
 
 const STREAM = 'app-api/course/ai-teacher/chat-stream';
 const MESSAGES = 'app-api/course/ai-teacher/session/s7-equations/messages';

@@ -48,29 +48,23 @@ export interface UpdateOptions extends CardMaps {
   isTyping?: boolean;
 }
 
-function targetIndex(s: PageCore): number | null {
-  const pending = s.pendingAiIndex;
-  if (pending !== null && s.messages[pending]?.isAI) return pending;
-  const last = s.messages.findLastIndex((m) => m.isAI);
-  return last < 0 ? null : last;
-}
-
-export function updateAIMessageContent(s: PageCore, text: string, options: UpdateOptions = {}): void {
-  let target: number | null = null;
+/**
+ * Writes into a turn's own reply bubble, found by its identity: a bubble no longer in the conversation (another
+ * session is shown) takes nothing, and no other message is ever written instead.
+ */
+export function updateAIMessageContent(s: PageCore, reply: ChatMessage, text: string, options: UpdateOptions = {}): void {
+  let index = -1;
   s.setState(() => {
     if (options.isTyping === false) s.isStreaming = false;
-    target = targetIndex(s);
-    if (target === null) return;
-    s.pendingAiIndex = target;
-    const message = s.messages[target];
-    if (!message) return;
-    message.content = text;
-    message.setCards(options);
-    if (options.isTyping !== undefined) message.isTyping = options.isTyping;
-    message.touch();
+    index = s.messages.lastIndexOf(reply);
+    if (index < 0) return;
+    reply.content = text;
+    reply.setCards(options);
+    if (options.isTyping !== undefined) reply.isTyping = options.isTyping;
+    reply.touch();
   });
   maybeScrollAfterAiUpdate(s);
-  if (options.isTyping === false && s.autoBroadcast && target !== null) autoPlayTts(s, target, text);
+  if (options.isTyping === false && s.autoBroadcast && index >= 0) autoPlayTts(s, index, text);
 }
 
 export function autoPlayTts(s: PageCore, index: number, text: string): void {
@@ -82,7 +76,7 @@ export function autoPlayTts(s: PageCore, index: number, text: string): void {
   });
 }
 
-export function handleStreamError(s: PageCore, text: string): void {
+export function handleStreamError(s: PageCore, reply: ChatMessage, text: string): void {
   s.setState(() => {
     s.isStreaming = false;
     s.phaseCaption = '';
@@ -90,7 +84,7 @@ export function handleStreamError(s: PageCore, text: string): void {
     s.hasNewMessageBelow = false;
   });
   if (s.mounted) s.deps.streamActivity.setStreaming(false);
-  updateAIMessageContent(s, text, { isTyping: false });
+  updateAIMessageContent(s, reply, text, { isTyping: false });
 }
 
 /** Card maps of a completion event: each from "metadata" first, else from its own key. */
@@ -119,7 +113,7 @@ function readEvent(line: string, now: () => number): TarnAIChatStreamResponseMod
 type Outcome = { kind: 'ended' } | { kind: 'failed'; text: string };
 
 /** Reads every event into the bubble; resolves how the stream ended. */
-async function readReply(s: PageCore, stream: ReadableStream<string>, reply: { text: string; cards: CardMaps }) {
+async function readReply(s: PageCore, stream: ReadableStream<string>, bubble: ChatMessage, reply: { text: string; cards: CardMaps }) {
   const reader = stream.getReader();
   const now = () => s.deps.clock.now();
   for (;;) {
@@ -144,26 +138,26 @@ async function readReply(s: PageCore, stream: ReadableStream<string>, reply: { t
     if (chunk === '' || !isChunk) continue;
     reply.text += chunk;
     if (s.phaseCaption !== '') s.setState(() => (s.phaseCaption = ''));
-    updateAIMessageContent(s, reply.text, reply.cards);
+    updateAIMessageContent(s, bubble, reply.text, reply.cards);
   }
 }
 
-function failTurn(s: PageCore, error: unknown, request: ChatRequest, longTool: boolean, text: string): void {
+function failTurn(s: PageCore, error: unknown, request: ChatRequest, longTool: boolean, bubble: ChatMessage, text: string): void {
   const recover = isStreamTransportFailure(error) && (longTool || text === '');
   s.setState(() => {
     s.isStreaming = false;
     s.phaseCaption = recover ? SYNCING_CAPTION : '';
     s.longToolActive = recover;
   });
-  const pending = s.pendingAiIndex === null ? undefined : s.messages[s.pendingAiIndex];
+  const shown = s.messages.includes(bubble);
   if (recover) {
-    if (pending?.isAI) updateAIMessageContent(s, RECOVERY_NOTICE_TEXT, { isTyping: true });
-    beginServerReplyRecovery(s, request.sendTime);
+    if (shown) updateAIMessageContent(s, bubble, RECOVERY_NOTICE_TEXT, { isTyping: true });
+    beginServerReplyRecovery(s, request.sendTime, shown ? bubble : null);
     return;
   }
   s.longToolActive = false;
-  if (pending?.isAI && pending.isTyping) {
-    updateAIMessageContent(s, UNKNOWN_ERROR_TEXT, { isTyping: false });
+  if (shown && bubble.isTyping) {
+    updateAIMessageContent(s, bubble, UNKNOWN_ERROR_TEXT, { isTyping: false });
   } else if (s.mounted) {
     s.setState(() => s.messages.push(ChatMessage.ai(UNKNOWN_ERROR_TEXT, { timestamp: new Date(s.deps.clock.now()) })));
     maybeScrollAfterAiUpdate(s);
@@ -189,6 +183,8 @@ export async function sendChatRequest(s: PageCore, request: ChatRequest): Promis
   const longTool = Boolean(request.forcedToolName && LONG_TOOLS.has(request.forcedToolName));
   const body = chatRequestBody(request, s.sessionId);
   cancelServerReplyRecoveryPoll(s);
+  // A load asked for before this turn would replace its question and its bubble: it no longer lands.
+  s.conversation.begin();
   s.deps.streamActivity.setStreaming(true, { longTool });
   s.setState(() => {
     s.isStreaming = true;
@@ -196,23 +192,20 @@ export async function sendChatRequest(s: PageCore, request: ChatRequest): Promis
     s.longToolActive = longTool;
   });
   const placeholder = ChatMessage.ai('', { isTyping: true, timestamp: new Date(request.sendTime.getTime() + 1) });
-  s.setState(() => {
-    s.messages.push(placeholder);
-    s.pendingAiIndex = s.messages.length - 1;
-  });
+  s.setState(() => s.messages.push(placeholder));
   if (s.userScrolledAway) s.setState(() => (s.hasNewMessageBelow = true));
 
   const reply = { text: '', cards: {} as CardMaps };
   try {
-    const outcome = await readReply(s, s.deps.http.streamPost(TarnAIChatAPI.chatStream, body), reply);
+    const outcome = await readReply(s, s.deps.http.streamPost(TarnAIChatAPI.chatStream, body), placeholder, reply);
     if (outcome.kind === 'failed') {
-      handleStreamError(s, outcome.text);
+      handleStreamError(s, placeholder, outcome.text);
     } else {
-      updateAIMessageContent(s, reply.text, { ...reply.cards, isTyping: false });
-      if (reply.text === '' && !CARD_KINDS.some((kind) => reply.cards[kind])) handleStreamError(s, STREAM_PROBLEM_TEXT);
+      updateAIMessageContent(s, placeholder, reply.text, { ...reply.cards, isTyping: false });
+      if (reply.text === '' && !CARD_KINDS.some((kind) => reply.cards[kind])) handleStreamError(s, placeholder, STREAM_PROBLEM_TEXT);
     }
   } catch (error) {
-    failTurn(s, error, request, longTool, reply.text);
+    failTurn(s, error, request, longTool, placeholder, reply.text);
   }
   await endTurn(s);
 }

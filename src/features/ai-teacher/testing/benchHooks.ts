@@ -1,6 +1,7 @@
 import { registerTestHook } from '../../../shared/testHooks';
 import { ChatMessage } from '../../chat-message/models';
 import type { PageCore } from '../state/pageCore';
+import { updateAIMessageContent } from '../state/turn';
 
 /** Lets React flush the update the state just signalled, then forces layout; resolves with the time it took. */
 async function settledAfter(start: number): Promise<number> {
@@ -14,32 +15,32 @@ const nextPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() 
 /** What the bench drives of the AI-teacher page; its own type, so the page that loads these hooks is not imported. */
 interface BenchedPage extends PageCore {
   _loadMessagesForSessionId(sessionId: string): Promise<unknown>;
-  _updateAIMessageContent(text: string, options?: { isTyping?: boolean }): void;
 }
 
 /** Hooks the AI-teacher bench drives the real screen with (dev and test builds only). */
 export function registerAiTeacherBenchHooks(page: BenchedPage): void {
   registerTestHook('aiTeacherBenchLoad', async (sessionId: string) => {
+    // The bench's load takes the screen as a switch does.
+    page.conversation.begin();
+    page.sessionId = sessionId;
     const start = performance.now();
     await page._loadMessagesForSessionId(sessionId);
     await nextPaint();
     return performance.now() - start;
   });
   registerTestHook('aiTeacherBenchStream', async (reply: string, chunks: number) => {
-    page.setState(() => {
-      page.messages.push(ChatMessage.ai('', { isTyping: true }));
-      page.pendingAiIndex = page.messages.length - 1;
-    });
+    const bubble = ChatMessage.ai('', { isTyping: true });
+    page.setState(() => page.messages.push(bubble));
     await nextPaint();
     const size = Math.ceil(reply.length / chunks);
     const costs: number[] = [];
     for (let end = size; end <= reply.length + size - 1; end += size) {
       const start = performance.now();
-      page._updateAIMessageContent(reply.slice(0, Math.min(end, reply.length)));
+      updateAIMessageContent(page, bubble, reply.slice(0, Math.min(end, reply.length)));
       costs.push(await settledAfter(start));
       await nextPaint();
     }
-    page._updateAIMessageContent(reply, { isTyping: false });
+    updateAIMessageContent(page, bubble, reply, { isTyping: false });
     await nextPaint();
     return costs;
   });

@@ -11,6 +11,14 @@ import { TarnAILearnPageState } from '../TarnAILearnPageState';
 const BASE = 'http://127.0.0.1/';
 /** 2026-03-05 10:00 in Beijing. */
 export const START = Date.UTC(2026, 2, 5, 2, 0, 0);
+/** The stand-in's replies take more turns of the event loop than a local promise. */
+export const HARNESS_CLOCK = { rounds: 20 };
+
+/** The test's manual clock (`ManualClock`), started at `START` with `HARNESS_CLOCK`. */
+export interface HarnessClock extends Clock {
+  advance(ms: number): Promise<void>;
+  follow(listener: (time: number) => void): void;
+}
 
 /** Lets settled promises and the stand-in's zero-delay work run. */
 export const settle = async (rounds = 5) => {
@@ -24,45 +32,6 @@ export async function until(done: () => boolean, rounds = 1000): Promise<void> {
     await new Promise<void>((resolve) => setTimeout(resolve, 0));
   }
   throw new Error('the awaited state never came');
-}
-
-/** A page clock that moves only through `advance`, and moves the stand-in's clock with it. */
-export class TestClock implements Clock {
-  private sleepers: Array<{ at: number; resolve: () => void }> = [];
-  readonly requested: number[] = [];
-
-  constructor(
-    private time: number,
-    private readonly onMove: (time: number) => void,
-  ) {
-    onMove(time);
-  }
-
-  now(): number {
-    return this.time;
-  }
-
-  sleep(ms: number): Promise<void> {
-    this.requested.push(ms);
-    return new Promise((resolve) => this.sleepers.push({ at: this.time + ms, resolve }));
-  }
-
-  async advance(ms: number): Promise<void> {
-    const end = this.time + ms;
-    await settle();
-    for (;;) {
-      const next = this.sleepers.filter((s) => s.at <= end).toSorted((a, b) => a.at - b.at)[0];
-      if (!next) break;
-      this.sleepers = this.sleepers.filter((s) => s !== next);
-      this.time = next.at;
-      this.onMove(this.time);
-      next.resolve();
-      await settle(20);
-    }
-    this.time = end;
-    this.onMove(end);
-    await settle(20);
-  }
 }
 
 /** A signal the test fires by hand. */
@@ -94,9 +63,9 @@ export interface HarnessOptions {
 }
 
 /** A page state on the in-process stand-in, under the real HTTP client, with fakes for the rest. */
-export async function pageHarness<S extends StandInLike>(standIn: S, options: HarnessOptions = {}) {
+export async function pageHarness<S extends StandInLike>(standIn: S, clock: HarnessClock, options: HarnessOptions = {}) {
   const userId = options.userId ?? 7;
-  const clock = new TestClock(START, (time) => standIn.state.setNow(time));
+  clock.follow((time) => standIn.state.setNow(time));
   const network = { offline: false };
   const transport: FetchLike = (input, init) => {
     if (network.offline) return Promise.reject(new TypeError('Failed to fetch'));
@@ -228,6 +197,20 @@ export async function pageHarness<S extends StandInLike>(standIn: S, options: Ha
     /** How the next turn answers; events go out without pause unless the script sets one. */
     script: (script: Record<string, unknown>) => control('ai-teacher/next-turn', script),
     scenario: (scenario: Record<string, unknown>) => control('scenarios', scenario),
+    /** The next request of `route` ("GET app-api/…") waits until `release`: answered then, or at once with "reply". */
+    hold: async (route: string, hold: true | 'reply' = true) => {
+      await control('scenarios', { route, hold, once: true });
+    },
+    /** Lets work run until a request of `route` is held. */
+    held: async (route: string) => {
+      for (let i = 0; i < 1000; i++) {
+        const held = (await (await standIn.fetch(new Request(`${BASE}__standin/holds`))).json()) as string[];
+        if (held.includes(route)) return;
+        await new Promise<void>((resolve) => setTimeout(resolve, 0));
+      }
+      throw new Error(`no request of ${route} was held`);
+    },
+    release: (route: string) => control('holds/release', { route }),
     requests: (method: string, path: string) =>
       standIn.state.requestLog.filter((r) => r.method === method && r.path === path),
     /** The student's send: the bubble, then the turn. */

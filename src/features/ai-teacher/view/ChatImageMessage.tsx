@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { AuthenticatedImageLoader } from '../../../core/http/AuthenticatedImageLoader';
 import { h, sp, w } from '../../../core/ui/scale';
 import { showToast } from '../../../core/ui/toast';
 import { TarnImagePreview } from '../../media';
@@ -23,24 +24,19 @@ function useNetworkSource(address: string | null): Source {
   const [state, setState] = useState<{ address: string; source: Source } | null>(null);
   useEffect(() => {
     if (!address) return;
-    const controller = new AbortController();
-    let objectUrl: string | undefined;
+    const image = new AuthenticatedImageLoader();
+    const settle = (source: Source) => {
+      if (!image.disposed) setState({ address, source });
+    };
     void TarnLatexHelper.imageAuthHeadersIfNeeded(address).then(async (headers) => {
-      if (controller.signal.aborted) return;
-      if (!headers) return setState({ address, source: { kind: 'url', url: address } });
+      if (!headers) return settle({ kind: 'url', url: address });
       try {
-        const response = await fetch(address, { headers, signal: controller.signal });
-        if (!response.ok) throw new Error(`image ${response.status}`);
-        objectUrl = URL.createObjectURL(await response.blob());
-        if (!controller.signal.aborted) setState({ address, source: { kind: 'url', url: objectUrl } });
+        settle({ kind: 'url', url: await image.load(address, headers) });
       } catch {
-        if (!controller.signal.aborted) setState({ address, source: { kind: 'failed' } });
+        settle({ kind: 'failed' });
       }
     });
-    return () => {
-      controller.abort();
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
-    };
+    return () => image.dispose();
   }, [address]);
   return address && state?.address === address ? state.source : { kind: 'loading' };
 }
@@ -170,6 +166,7 @@ export function ChatImageMessage({ message, isMounted }: { message: ChatMessage;
             style={{ width: w(size.width), height: h(size.height), borderRadius: w(8) }}
             onClick={() => void _openChatImagePreview(message, index, isMounted)}
             data-testid="chat-image-thumbnail"
+            aria-label="查看图片"
           >
             <ImageContentForPath
               path={path}

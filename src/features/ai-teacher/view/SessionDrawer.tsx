@@ -12,12 +12,15 @@ import styles from './SessionDrawer.module.css';
 /** 0.86 of the screen, between 280 and 360. */
 const drawerWidth = () => Math.min(360, Math.max(280, window.innerWidth * 0.86));
 
-function openRowMenu(controller: TarnAILearnPageState, record: JsonObject): void {
+/** A row's menu; the back key closes it, and however it closes it leaves no back handler behind. */
+export function openRowMenu(controller: TarnAILearnPageState, record: JsonObject): void {
   const id = sessionIdOf(record);
   const pinned = _sessionPinned(record);
+  let stopBack: (() => void) | undefined;
   const handler = ActionSheet.show({
     closeOnAction: true,
     cancelText: '取消',
+    onClose: () => stopBack?.(),
     actions: [
       { key: 'rename', text: '重命名', onClick: () => void controller._renameSessionFromDrawer(id, sessionTitle(record)) },
       {
@@ -31,9 +34,9 @@ function openRowMenu(controller: TarnAILearnPageState, record: JsonObject): void
       { key: 'delete', text: '删除', danger: true, onClick: () => void controller._deleteSessionFromDrawer(id) },
     ],
   });
-  const stop = backButton().subscribe(() => {
+  stopBack = backButton().subscribe(() => {
     handler.close();
-    stop();
+    stopBack?.();
     return true;
   });
 }

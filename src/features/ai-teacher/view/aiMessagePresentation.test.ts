@@ -2,9 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { _formatTime, audioLengthText, ChatMessage } from '../../chat-message/models';
 import { _isGradingResult, _isToolResult, aiPresentation, isSelectable, showsReplyFooter, toolResultView } from './aiMessagePresentation';
 
-// Node re-reads TZ on assignment; the tables below build local times at load.
-process.env.TZ = 'Asia/Shanghai';
-
 const ai = (content: string, cards: Parameters<ChatMessage['setCards']>[0] = {}, isTyping = false) => {
   const message = ChatMessage.ai(content, { isTyping });
   message.setCards(cards);

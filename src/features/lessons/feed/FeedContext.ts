@@ -1,4 +1,5 @@
 import type { JsonObject } from '../../../core/http/ReplyBody';
+import type { AppOverlay } from '../../../core/ui/appOverlay';
 import type { TarnGetStudyResourceHelper } from '../../../core/course/TarnGetStudyResourceHelper';
 import type { TarnLearningVideoItem } from '../../../core/course/TarnLearningPageModel';
 import type { TarnLearningItem, TarnLearningResourceModel } from '../../../core/course/TarnLearningResourceModel';
@@ -8,7 +9,6 @@ import type { Preferences } from '../../../platform/preferences';
 import type { VideoEngine } from '../../../platform/video';
 import type { Clock } from '../../../shared/Clock';
 import { LatestWins, type Ticket } from '../../../shared/LatestWins';
-import type { LessonsOverlay } from '../lessonsOverlay';
 import type { PickerResult } from '../picker/TarnSelectGradePageState';
 import type { TarnSearchClassPageArgs } from '../search/TarnSearchClassPageState';
 import type { TarnVideoCacheManager } from '../video/TarnVideoCacheManager';
@@ -34,7 +34,7 @@ export interface HomeFeedDeps {
   httpReady: () => boolean;
   course: CourseAccess;
   selectTextbook: (textbookId: number) => Promise<JsonObject>;
-  overlay: LessonsOverlay;
+  overlay: AppOverlay;
   systemUi: typeof TarnVideoSystemUIHelper;
   lifecycle: AppLifecycle;
   /** Keeps the screen on while a lesson plays. */

@@ -1,9 +1,9 @@
-import { SpinLoading } from 'antd-mobile';
 import { ExclamationCircleOutline, PlayOutline, RedoOutline, SearchOutline } from 'antd-mobile-icons';
 import { useContext, useEffect, useImperativeHandle, useRef, useState, type CSSProperties, type Ref } from 'react';
 import { RouteContext } from '../../../core/nav/routeContext';
 import { tokenProvider } from '../../../core/session/KxTokenProvider';
 import { userInfoProvider } from '../../../core/session/KxUserInfoProvider';
+import { Spinner } from '../../../core/ui/Spinner';
 import { h, r, sp, w } from '../../../core/ui/scale';
 import { AssetModule, TarnAppImage } from '../../../core/ui/TarnAppImage';
 import { TarnTextStyles } from '../../../core/ui/TarnTextStyles';
@@ -246,7 +246,7 @@ export function TarnHomeVideoPage({ ref }: { ref?: Ref<HomePageHandle> }) {
   if (state.context.loading) {
     content = (
       <div className={styles.center} data-testid="home-loading">
-        <SpinLoading color="#6fdafe" />
+        <Spinner color="#6fdafe" />
       </div>
     );
   } else if (state.context.units.length === 0) {

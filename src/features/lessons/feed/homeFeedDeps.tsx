@@ -5,35 +5,23 @@ import { TarnNavigatorManager } from '../../../core/nav/TarnNavigatorManager';
 import { TarnGetStudyResourceHelper } from '../../../core/course/TarnGetStudyResourceHelper';
 import { KxHttpRequest } from '../../../core/http/KxHttpRequest';
 import { tokenProvider } from '../../../core/session/KxTokenProvider';
-import { showChoiceDialog } from '../../../core/ui/showChoiceDialog';
-import { TarnTextStyles } from '../../../core/ui/TarnTextStyles';
 import { appLifecycle } from '../../../platform/app-lifecycle';
 import { fileCache } from '../../../platform/file-cache';
 import { preferences } from '../../../platform/preferences';
 import { systemUi } from '../../../platform/system-ui';
 import { createVideoEngine } from '../../../platform/video';
 import { systemClock } from '../../../shared/Clock';
-import { lessonsOverlay } from '../lessonsOverlay';
-import { showTextbookPicker } from '../picker/showTextbookPicker';
+import { appOverlay } from '../../../core/ui/appOverlay';
 import { SELECT_TEXTBOOK_PATH } from '../picker/TarnSelectGradePageState';
-import { TarnSearchClassPage } from '../search/TarnSearchClassPage';
 import { TarnVideoCacheManager } from '../video/TarnVideoCacheManager';
 import { TarnVideoSystemUIHelper } from '../video/TarnVideoSystemUIHelper';
 import { VideoDownloader } from '../video/VideoDownloader';
 import { defaultGetToken, httpReady, type HomeFeedDeps } from './TarnHomeVideoPageState';
 
-/** The guest's question; a tap outside does not close it. */
-async function askLogin(message: string): Promise<boolean> {
-  const choice = await showChoiceDialog({
-    title: '需要登录',
-    content: <span style={TarnTextStyles.dialogBody}>{message}</span>,
-    choices: [
-      { key: 'cancel', text: '取消', style: TarnTextStyles.dialogAction() },
-      { key: 'login', text: '去登录', style: TarnTextStyles.dialogAction('#007AFF') },
-    ],
-  });
-  return choice === 'login';
-}
+// The login question, the picker sheet and the search page load when first opened: a lesson plays without them.
+const loginDialog = () => import('../../../core/ui/showLoginRequiredDialog').then((m) => m.showLoginRequiredDialog);
+const textbookPicker = () => import('../picker/showTextbookPicker').then((m) => m.showTextbookPicker);
+const searchPage = () => import('../search/TarnSearchClassPage').then((m) => m.TarnSearchClassPage);
 
 /** What the feed talks to in the running app; the view tells it later whether its route is on top. */
 export function homeFeedDeps(): HomeFeedDeps {
@@ -53,18 +41,19 @@ export function homeFeedDeps(): HomeFeedDeps {
     httpReady,
     course: TarnGetStudyResourceHelper,
     selectTextbook: (textbookId) => KxHttpRequest.instance.post(SELECT_TEXTBOOK_PATH, { textbookId }),
-    overlay: lessonsOverlay,
+    overlay: appOverlay,
     systemUi: TarnVideoSystemUIHelper,
     lifecycle: appLifecycle(),
     keepAwake: (on) => void systemUi().setKeepAwake(on),
-    openPicker: (textbookId, onSelected) =>
-      showTextbookPicker(textbookId, (textbook, reply) => onSelected(textbook.id, textbook.name, reply)),
+    openPicker: async (textbookId, onSelected) =>
+      (await textbookPicker())(textbookId, (textbook, reply) => onSelected(textbook.id, textbook.name, reply)),
     openSearch: async (args) => {
+      const TarnSearchClassPage = await searchPage();
       await TarnNavigatorManager.push(() => <TarnSearchClassPage {...args} />);
     },
     openChat: (itemId) => void TarnNavigatorManager.push(() => buildAppPage(LESSON_CHAT_PAGE, { itemId })),
     openPractice: (practiceItems) => void TarnNavigatorManager.push(() => buildAppPage('practiceStarted', { practiceItems })),
-    askLogin,
+    askLogin: async (message) => (await loginDialog())(message, { closeOnMaskClick: false }),
     openLogin: () => navigatorKey.current?.pushNamedAndRemoveAll('/login'),
     isOnTop: () => true,
   };

@@ -12,7 +12,7 @@ function setUp(textbookId: number | undefined, hierarchy: unknown = HIERARCHY, p
   const posts: unknown[] = [];
   const state = new TarnSelectGradePageState(textbookId, onSelected, (result) => closed.push(result), {
     http: () => ({ get, post: async (_path: string, body?: unknown) => (posts.push(body), post()) }) as never,
-    overlay: { toast: (text) => void toasts.push(text), showLoading: () => {}, hideLoading: () => {} },
+    overlay: { toast: (text) => void toasts.push(text), showSuccess: () => {}, showLoading: () => {}, hideLoading: () => {} },
   });
   return { state, toasts, closed, onSelected, posts, get };
 }

@@ -2,7 +2,7 @@ import { errorMessageOf, neverReachedServer } from '../../../core/errors/errorMe
 import { KxHttpRequest } from '../../../core/http/KxHttpRequest';
 import { TarnLearningResourceModel } from '../../../core/course/TarnLearningResourceModel';
 import { Observable } from '../../../shared/Observable';
-import { lessonsOverlay, type LessonsOverlay } from '../lessonsOverlay';
+import { appOverlay, type AppOverlay } from '../../../core/ui/appOverlay';
 import {
   CourseTextbookHierarchyModel,
   type GradeModel,
@@ -22,7 +22,7 @@ export interface PickerResult {
 
 export interface TarnSelectGradeDeps {
   http?: () => Pick<KxHttpRequest, 'get' | 'post'>;
-  overlay?: LessonsOverlay;
+  overlay?: AppOverlay;
 }
 
 const clamp = (index: number, length: number) => Math.min(Math.max(index, 0), Math.max(length - 1, 0));
@@ -45,7 +45,7 @@ export class TarnSelectGradePageState extends Observable {
   _isSelecting = false;
   private shown = true;
   private readonly http: () => Pick<KxHttpRequest, 'get' | 'post'>;
-  private readonly overlay: LessonsOverlay;
+  private readonly overlay: AppOverlay;
 
   constructor(
     readonly textbookId: number | undefined,
@@ -55,7 +55,7 @@ export class TarnSelectGradePageState extends Observable {
   ) {
     super();
     this.http = deps.http ?? (() => KxHttpRequest.instance);
-    this.overlay = deps.overlay ?? lessonsOverlay;
+    this.overlay = deps.overlay ?? appOverlay;
   }
 
   start(): void {

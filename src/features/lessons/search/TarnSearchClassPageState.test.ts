@@ -44,7 +44,7 @@ function setUp(options: { token?: string; pages?: Record<number, number>; args?:
     },
     preferences: () => preferences,
     getToken: async () => options.token ?? 'tok',
-    overlay: { toast: (text) => void toasts.push(text), showLoading: () => {}, hideLoading: () => {} },
+    overlay: { toast: (text) => void toasts.push(text), showSuccess: () => {}, showLoading: () => {}, hideLoading: () => {} },
     confirmSwitch,
     close: closed,
     scrollCatalogTo: (offset) => void scrolled.push(offset),

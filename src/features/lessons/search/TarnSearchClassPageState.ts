@@ -4,7 +4,7 @@ import { KxHttpRequest, type Params } from '../../../core/http/KxHttpRequest';
 import { TarnTokenManager } from '../../../core/session/TarnTokenManager';
 import { preferences as appPreferences, type Preferences } from '../../../platform/preferences';
 import { Observable } from '../../../shared/Observable';
-import { lessonsOverlay, type LessonsOverlay } from '../lessonsOverlay';
+import { appOverlay, type AppOverlay } from '../../../core/ui/appOverlay';
 import { type KnowledgePoint, KnowledgePointSearchResponse, TarnKnowledgePointRecommendModel } from './KnowledgePointModel';
 import { clearSearchHistory, loadSearchHistory, saveSearchHistory, withKeyword } from './searchHistory';
 
@@ -30,7 +30,7 @@ export interface TarnSearchClassDeps {
   getLearningPage?: (pageNo: number, textbookId?: number) => Promise<TarnLearningPageModel | null>;
   preferences?: () => Preferences;
   getToken?: () => Promise<string | undefined | null>;
-  overlay?: LessonsOverlay;
+  overlay?: AppOverlay;
   /** Asks whether to switch to the point's textbook; true only for "切换". */
   confirmSwitch?: (textbookName: string) => Promise<boolean>;
   /** Closes the page. */
@@ -76,7 +76,7 @@ export class TarnSearchClassPageState extends Observable {
       getLearningPage: deps.getLearningPage ?? TarnGetStudyResourceHelper.getLearningPage,
       preferences: deps.preferences ?? appPreferences,
       getToken: deps.getToken ?? (() => TarnTokenManager.getToken()),
-      overlay: deps.overlay ?? lessonsOverlay,
+      overlay: deps.overlay ?? appOverlay,
       confirmSwitch: deps.confirmSwitch ?? (async () => false),
       close: deps.close ?? (() => {}),
       scrollCatalogTo: deps.scrollCatalogTo,

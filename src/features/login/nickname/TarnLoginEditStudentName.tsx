@@ -8,7 +8,7 @@ import { useObservable } from '../../../shared/useObservable';
 import { AssetModule, TarnAppImage } from '../../../core/ui/TarnAppImage';
 import { keyboardInset, type KeyboardInset } from '../../../platform/keyboard-inset';
 import { loginLog } from '../loginLog';
-import { loginOverlay } from '../loginOverlay';
+import { appOverlay } from '../../../core/ui/appOverlay';
 import { TarnLoginEditStudentNameController } from './TarnLoginEditStudentNameController';
 import { TarnLoginInputNamePage } from './TarnLoginInputNamePage';
 import styles from './TarnLoginEditStudentName.module.css';
@@ -18,7 +18,7 @@ function createController(): TarnLoginEditStudentNameController {
     put: (path, body) => KxHttpRequest.instance.put(path, body),
     saveEditStudentInfoStatus: (status) => TarnTokenManager.saveEditStudentInfoStatus(status),
     enterTabs: () => TarnNavigatorManager.pushAndRemoveAll(),
-    toast: (text) => loginOverlay.toast(text),
+    toast: (text) => appOverlay.toast(text),
     sleep: (ms) => systemClock.sleep(ms),
     log: loginLog('👤 [昵称]'),
   });
@@ -45,7 +45,7 @@ export function TarnLoginEditStudentName({ controller: given, inset = keyboardIn
       data-testid="edit-student-name-page"
       style={{
         bottom: keyboard,
-        backgroundImage: `url("${TarnAppImage.url('login_back_icon', AssetModule.login)}")`,
+        backgroundImage: TarnAppImage.background('login_back_icon', AssetModule.login),
       }}
     >
       {!(isTablet && isKeyboardVisible) && (

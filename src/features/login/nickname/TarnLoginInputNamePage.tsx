@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { h, r, sp, w } from '../../../core/ui/scale';
 import { AssetModule, TarnAppImage } from '../../../core/ui/TarnAppImage';
-import { loginOverlay } from '../loginOverlay';
+import { appOverlay } from '../../../core/ui/appOverlay';
 import styles from './TarnLoginEditStudentName.module.css';
 
 export interface TarnLoginInputNamePageProps {
@@ -17,7 +17,7 @@ export function TarnLoginInputNamePage({ onSubmit, onSkip, tabletKeyboardInset }
   const [nickname, setNickname] = useState('');
   const submit = () => {
     if (nickname.trim() === '') {
-      loginOverlay.toast('昵称不能为空');
+      appOverlay.toast('昵称不能为空');
       return;
     }
     onSubmit(nickname);
@@ -29,7 +29,7 @@ export function TarnLoginInputNamePage({ onSubmit, onSkip, tabletKeyboardInset }
         paddingTop: h(32),
         paddingBottom: h(48),
         borderRadius: r(16),
-        backgroundImage: `url("${TarnAppImage.url('login_content_back_icon', AssetModule.login)}")`,
+        backgroundImage: TarnAppImage.background('login_content_back_icon', AssetModule.login),
       }}
     >
       <p className={styles.greeting} style={{ fontSize: sp(18) }}>

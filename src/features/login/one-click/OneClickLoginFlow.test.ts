@@ -55,6 +55,7 @@ function setup<T extends CarrierAuth = ScriptedSdk>(sdk: T = new ScriptedSdk() a
   const toasts: [string, number | undefined][] = [];
   const overlay = {
     toast: vi.fn((text: string, ms?: number) => void toasts.push([text, ms])),
+    showSuccess: vi.fn(),
     showLoading: vi.fn(),
     hideLoading: vi.fn(),
   };

@@ -5,7 +5,7 @@ import { Observable } from '../../../shared/Observable';
 import type { CarrierAuth, CarrierAuthEvent, CarrierAuthSettings } from '../../../platform/carrier-auth/CarrierAuth';
 import type { LoginFlowHost } from '../loginFlowHost';
 import { EMPTY_TOKEN_TEXT, SMS_LOGIN_PATH } from '../loginConstants';
-import type { LoginOverlay } from '../loginOverlay';
+import type { AppOverlay } from '../../../core/ui/appOverlay';
 import type { PostLoginSync } from '../PostLoginSync';
 
 /** The one-click login posts the carrier's token to the SMS login's path. */
@@ -37,7 +37,7 @@ export interface OneClickLoginDeps {
   sync: OneClickLoginSync;
   post: (path: string, body: Record<string, unknown>) => Promise<JsonObject>;
   loginExtras: () => Promise<LoginExtras>;
-  overlay: LoginOverlay;
+  overlay: AppOverlay;
   authModel: (delay: boolean) => CarrierAuthSettings;
   sleep: (ms: number) => Promise<void>;
   nextFrame: () => Promise<void>;

@@ -6,7 +6,7 @@ import { carrierAuth } from '../../../platform/carrier-auth';
 import { sdkDebugLogging } from '../../../platform/sdkDebugLogging';
 import { loginFlowHost, type LoginFlowPage } from '../loginFlowHost';
 import { loginLog } from '../loginLog';
-import { loginOverlay } from '../loginOverlay';
+import { appOverlay } from '../../../core/ui/appOverlay';
 import { buildFullAuthModel, type DevicePlatform } from './buildFullAuthModel';
 import { OneClickLoginFlow, type OneClickLoginDeps, type OneClickLoginSync } from './OneClickLoginFlow';
 
@@ -34,7 +34,7 @@ export function createOneClickLoginFlow(page: OneClickLoginPage, overrides: Part
     sync: page.sync,
     post: (path, body) => KxHttpRequest.instance.post(path, body),
     loginExtras: () => TarnInviteAttributionStore.loginExtras(),
-    overlay: loginOverlay,
+    overlay: appOverlay,
     authModel: (delay) =>
       buildFullAuthModel(delay, {
         androidKey: AppConfig.aliAuthAndroidKey,

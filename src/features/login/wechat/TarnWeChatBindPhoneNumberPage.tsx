@@ -5,7 +5,7 @@ import { h } from '../../../core/ui/scale';
 import { TarnCustomGradientButton } from '../../../core/ui/TarnCustomGradientButton';
 import { keyboardInset } from '../../../platform/keyboard-inset';
 import { panelInnerWidth } from '../loginLayout';
-import { loginOverlay } from '../loginOverlay';
+import { appOverlay } from '../../../core/ui/appOverlay';
 import { BIND_PANEL_SIDE, TarnBindPhoneFrame } from '../TarnBindPhoneFrame';
 import { TarnLoginCodeFields, type LoginCodeFieldsSizes } from '../TarnLoginCodeFields';
 import { useIsTablet } from '../useIsTablet';
@@ -13,7 +13,7 @@ import { TarnWeChatBindPhoneNumberPageState, type TarnWeChatBindPhoneNumberPageP
 
 const formDeps = {
   loadPendingInvite: () => TarnInviteAttributionStore.load(),
-  toast: (text: string) => loginOverlay.toast(text),
+  toast: (text: string) => appOverlay.toast(text),
   keyboard: keyboardInset,
 };
 

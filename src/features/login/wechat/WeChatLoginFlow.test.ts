@@ -51,7 +51,7 @@ const record = (fields: Partial<TarnStudentInfoDataModel>) => new TarnStudentInf
 function setup() {
   const sdk = new FakeWeChat();
   const toasts: string[] = [];
-  const overlay = { toast: vi.fn((text: string) => void toasts.push(text)), showLoading: vi.fn(), hideLoading: vi.fn() };
+  const overlay = { toast: vi.fn((text: string) => void toasts.push(text)), showSuccess: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() };
   let mode = 2;
   let smsMobile: string | undefined = 'unset';
   const host = {

@@ -6,10 +6,10 @@ import { TarnLoginSuccessModel } from '../../../core/session/models/TarnLoginSuc
 import type { TarnStudentInfoDataModel } from '../../../core/session/models/TarnStudentInfoDataModel';
 import type { Clock } from '../../../shared/Clock';
 import { Observable } from '../../../shared/Observable';
-import { CodeCountdown, countdownText, GET_CODE_TEXT, RESEND_CODE_TEXT } from '../codeCountdown';
+import { CodeCountdown, countdownText, GET_CODE_TEXT, RESEND_CODE_TEXT } from '../../../core/sms/codeCountdown';
 import type { WeChatResponse, WeChatSdk } from '../../../platform/wechat/WeChatSdk';
 import type { LoginFlowHost } from '../loginFlowHost';
-import type { LoginOverlay } from '../loginOverlay';
+import type { AppOverlay } from '../../../core/ui/appOverlay';
 import { loginSuccessAndEditUserNameWithInfo } from '../nickname/loginSuccessAndEditUserNameWithInfo';
 import type { PostLoginSync } from '../PostLoginSync';
 import { requestSmsCode } from '../../../core/sms/requestSmsCode';
@@ -52,7 +52,7 @@ export interface WeChatLoginDeps {
   confirmMobileInUse: () => Promise<MobileInUseChoice | undefined>;
   saveEditStudentInfoStatus: (status: number) => Promise<void>;
   pushNicknamePage: () => void;
-  overlay: LoginOverlay;
+  overlay: AppOverlay;
   /** A fresh unguessable value for each authorisation request. */
   randomState: () => string;
   log: (message: string, error?: unknown) => void;

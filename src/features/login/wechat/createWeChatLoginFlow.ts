@@ -6,7 +6,7 @@ import { randomHex } from '../../../platform/randomHex';
 import { weChatSdk } from '../../../platform/wechat';
 import { loginFlowHost, type LoginFlowPage } from '../loginFlowHost';
 import { loginLog } from '../loginLog';
-import { loginOverlay } from '../loginOverlay';
+import { appOverlay } from '../../../core/ui/appOverlay';
 import { TarnSmsCaptchaHelper } from '../TarnSmsCaptchaHelper';
 import { WeChatLoginFlow, type WeChatLoginDeps, type WeChatLoginSync } from './WeChatLoginFlow';
 
@@ -32,7 +32,7 @@ export function createWeChatLoginFlow(page: WeChatLoginPage, overrides: Partial<
     pushNicknamePage: () => {
       void import('../nickname/TarnLoginEditStudentName').then((view) => view.pushTarnLoginEditStudentName());
     },
-    overlay: loginOverlay,
+    overlay: appOverlay,
     randomState: () => randomHex(16),
     log: loginLog('💬 [微信登录]'),
     ...overrides,

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { parseJson } from '../../../core/http/parseJson';
 import type { JsonObject } from '../../../core/http/ReplyBody';
 import { memoryPreferences } from '../../../platform/preferences';
+import { advanceSessionEpoch, LatestWins } from '../../../shared/LatestWins';
 import { ManualClock } from '../../../test/ManualClock';
 import { PracticeQuestionViewModel } from '../state/PracticeQuestionViewModel';
 import { TarnPracticeAnswerCacheHelper } from '../state/TarnPracticeAnswerCacheHelper';
@@ -77,6 +78,24 @@ describe('the answer cache', () => {
     const failing = { ...d, store: () => ({ ...d.raw, setString: () => Promise.reject(new Error('满了')), setInt: d.raw.setInt.bind(d.raw) }) };
     expect(await TarnPracticeAnswerCacheHelper.saveAnswerList(8, [card(1)], failing as never)).toBe(false);
     expect(await d.raw.containsKey('practice_answer_cache_timestamp_8')).toBe(false);
+  });
+
+  it('writes nothing of a save whose ticket went stale, and stops before the timestamp when it goes stale between', async () => {
+    const d = deps();
+    const signedIn = new LatestWins();
+    const stale = signedIn.join();
+    advanceSessionEpoch();
+    expect(await TarnPracticeAnswerCacheHelper.saveAnswerList(7, [card(1)], d, stale)).toBe(false);
+    expect(await d.raw.keys()).toEqual([]);
+
+    const ticket = signedIn.join();
+    const write = d.raw.setString.bind(d.raw);
+    d.raw.setString = async (key, value) => {
+      await write(key, value);
+      advanceSessionEpoch();
+    };
+    expect(await TarnPracticeAnswerCacheHelper.saveAnswerList(7, [card(1)], d, ticket)).toBe(false);
+    expect(await d.raw.keys()).toEqual(['practice_answer_cache_7']);
   });
 
   it.each([

@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import type { JsonObject } from '../../../core/http/ReplyBody';
+import { advanceSessionEpoch } from '../../../shared/LatestWins';
 import { TarnAnswerCardModel } from '../model/TarnAnswerCardModel';
 import { TarnPracticeDetailData } from '../model/TarnPracticeDetailModel';
 import { TarnSubmitAnswerData } from '../model/TarnSubmitAnswerModel';
 import { ManualClock } from '../../../test/ManualClock';
-import { apiError, deferred, detailReply, practiceHarness as harnessOn } from '../testing/practiceHarness';
+import { deferred } from '../../../test/deferred';
+import { apiError, detailReply, practiceHarness as harnessOn } from '../testing/practiceHarness';
 import { TarnPracticeAnswerCacheHelper } from './TarnPracticeAnswerCacheHelper';
 
 const practiceHarness = (itemIds?: number[]) => harnessOn(new ManualClock(), itemIds);
@@ -340,5 +343,61 @@ describe('the practice id of the cache', () => {
     expect(setup.state._practiceId).toBe(11);
     setup.state._viewModel.addOrUpdateAnswerCard(ungraded(11));
     expect(setup.state._practiceId).toBe(105);
+  });
+});
+
+/** The graded messages the cache of unit 105 holds, card by card. */
+const cached = (setup: ReturnType<typeof practiceHarness>) =>
+  TarnPracticeAnswerCacheHelper.loadAnswerList(105, setup.cacheDeps).then((cards) => cards.map((card) => card.submitAnswerData?.message ?? null));
+
+describe('late replies and the answer cache', () => {
+
+  it.each([
+    [
+      'a question detail',
+      (setup: ReturnType<typeof practiceHarness>, reply: Promise<JsonObject>) => {
+        setup.handlers.get = () => reply;
+        return setup.state._loadQuestionByIndex(1);
+      },
+      detailReply(12, { learningRecords: [record('甲的答案')] }),
+    ],
+    [
+      'a graded answer',
+      (setup: ReturnType<typeof practiceHarness>, reply: Promise<JsonObject>) => {
+        setup.handlers.post = () => reply;
+        setup.state.setAnswerText('甲的答案');
+        return setup.state._submitAnswer();
+      },
+      { code: 0, msg: '', data: { message: '甲的答案', isCorrect: true } },
+    ],
+  ] as const)('%s that lands after a sign-out writes nothing to the cache', async (_case, start, answer) => {
+    const setup = await opened();
+    const before = await cached(setup);
+    const reply = deferred<JsonObject>();
+    const work = start(setup, reply.promise);
+    setup.state.dispose();
+    advanceSessionEpoch();
+    reply.resolve(answer);
+    await work;
+    await setup.clock.advance(0);
+    expect(await cached(setup)).toEqual(before);
+  });
+
+  it('a save that ends after the page closed, the student still signed in, stays', async () => {
+    const setup = await opened();
+    const held = deferred<void>();
+    const write = setup.store.setString.bind(setup.store);
+    setup.store.setString = async (key, value) => {
+      await held.promise;
+      return write(key, value);
+    };
+    setup.state.setAnswerText('4');
+    const submitted = setup.state._submitAnswer();
+    await setup.clock.advance(0);
+    setup.state.dispose();
+    held.resolve();
+    await submitted;
+    await setup.clock.advance(0);
+    expect(await cached(setup)).toEqual(['4']);
   });
 });

@@ -1,6 +1,7 @@
 import type { TarnLearningItem } from '../../../core/course/TarnLearningResourceModel';
 import type { JsonObject } from '../../../core/http/ReplyBody';
 import { VocabularyErrorHelper } from '../../../core/errors/VocabularyErrorHelper';
+import { LatestWins, type Ticket } from '../../../shared/LatestWins';
 import { Observable } from '../../../shared/Observable';
 import { TarnAnswerCardModel } from '../model/TarnAnswerCardModel';
 import { TarnPracticeDetailData, TarnPracticeDetailModel } from '../model/TarnPracticeDetailModel';
@@ -57,6 +58,11 @@ export class TarnPracticeStartedPageState extends Observable {
   /** Photos chosen and not yet graded, by item: the answer view previews what would be sent. */
   private readonly photos = new Map<number, HeldPhoto>();
   private readonly builtPages = new Set<number>();
+  /**
+   * Work begun for the signed-in student. A sign-out makes it stale, so nothing it loaded lands in the answer
+   * cache of the next student; closing the page does not, so a save that ends after it still lands.
+   */
+  private readonly signedIn = new LatestWins();
   private readonly stopViewModel: () => void;
   /** Settles once the cache has been merged: a save before would overwrite the cards it holds. */
   private readonly cacheMerged: Promise<void>;
@@ -116,7 +122,7 @@ export class TarnPracticeStartedPageState extends Observable {
     return this.photos.get(itemId)?.url ?? null;
   }
 
-  // Step 1.
+  /** Loads the first question, then merges the cached answers; saves wait until the merge is done. */
   start(): void {
     void this._loadPracticeDetail()
       .then(() => (this.disposed ? undefined : this._loadLocalCache()))
@@ -159,23 +165,26 @@ export class TarnPracticeStartedPageState extends Observable {
     return Math.floor(this.deps.clock.now() / 1000);
   }
 
-  // Step 2.
+  /** Loads one question's detail (the current one unless named) into its card; `silent` keeps the page from redrawing. */
   async _loadPracticeDetail({ itemId, silent = false }: { itemId?: number; silent?: boolean } = {}): Promise<void> {
     this._isLoading = true;
     this._errorMessage = null;
     if (!silent) this._updateGlobalStateAndRebuild();
     const id = itemId ?? this.practiceItems[this._currentQuestionIndex]?.itemId;
     if (id === undefined) return;
+    const ticket = this.signedIn.join();
     try {
       const model = TarnPracticeDetailModel.fromJson(await this.deps.http.get(DETAIL_PATH, { itemId: id }));
+      if (!ticket.isCurrent()) return;
       if (model.code !== 0 || !model.data) {
         this._errorMessage = VocabularyErrorHelper.fromResponse(model.toJson(), { fallback: '获取题目详情失败' });
       } else {
         const card = this._createAnswerCardFromModel(model.data, id, itemId === undefined);
         this.putLoadedCard(id, card);
-        void this._saveToLocalCache();
+        void this._saveToLocalCache(ticket);
       }
     } catch (error) {
+      if (!ticket.isCurrent()) return;
       this._errorMessage = VocabularyErrorHelper.format(error, { fallback: '加载失败，请稍后重试' });
     }
     this._isLoading = false;
@@ -188,7 +197,7 @@ export class TarnPracticeStartedPageState extends Observable {
     if (!present || card.isGraded) this._viewModel.addOrUpdateAnswerCard(card);
   }
 
-  // Step 3.
+  /** A card from a question's detail: graded by its last record, else fresh, its clock started if it is the current one. */
   _createAnswerCardFromModel(detail: TarnPracticeDetailData, itemId: number, isCurrent: boolean): TarnAnswerCardModel {
     const records = detail.learningRecords ?? [];
     const last = records[records.length - 1];
@@ -206,12 +215,15 @@ export class TarnPracticeStartedPageState extends Observable {
     return new TarnAnswerCardModel(detail);
   }
 
-  // Step 4.
-  async _saveToLocalCache(): Promise<void> {
+  /**
+   * Stores the cards under the practice's number, once the cached ones have been merged, unless the student has
+   * signed out since `ticket` was taken (when the work began).
+   */
+  async _saveToLocalCache(ticket: Ticket = this.signedIn.join()): Promise<void> {
     await this.cacheMerged;
     const practiceId = this._practiceId;
-    if (practiceId === null || this._viewModel.answerCards.length === 0) return;
-    const saved = await this.deps.cache.save(practiceId, this._viewModel.answerCards);
+    if (!ticket.isCurrent() || practiceId === null || this._viewModel.answerCards.length === 0) return;
+    const saved = await this.deps.cache.save(practiceId, this._viewModel.answerCards, ticket);
     this.deps.log(`练习答案缓存${saved ? '已保存' : '保存失败'}: ${practiceId}`);
   }
 
@@ -233,7 +245,7 @@ export class TarnPracticeStartedPageState extends Observable {
     }
   }
 
-  // Step 5.
+  /** Brings a question's card: waits up to 3 s for a load already running, else loads it quietly. */
   async _loadQuestionByIndex(index: number): Promise<void> {
     const item = this.practiceItems[index];
     if (!item) return;
@@ -273,7 +285,7 @@ export class TarnPracticeStartedPageState extends Observable {
     });
   }
 
-  // Step 6.
+  /** The pager moved: the title follows the position at once, the page change once it settles. */
   onPagerPosition(position: number | null): void {
     const before = this.displayedIndex;
     this.pagerPosition = position;
@@ -367,7 +379,7 @@ export class TarnPracticeStartedPageState extends Observable {
     }
   }
 
-  // Step 7.
+  /** Fills the answer field from the question's card: its graded answer, a photo still attached, or nothing. */
   _updateAnswerInputForQuestion(index: number): void {
     const item = this.practiceItems[index];
     const grading = this.cardAt(index)?.submitAnswerData;
@@ -386,7 +398,7 @@ export class TarnPracticeStartedPageState extends Observable {
     }
   }
 
-  // Step 8.
+  /** Turns the pager to a question with the keyboard down; one turn at a time, none while a page change is handled. */
   async _animateToPage(index: number): Promise<void> {
     if (this._isAnimatingPage || this._isHandlingPageChange) return;
     if (index < 0 || index >= this.practiceItems.length) return;
@@ -451,7 +463,7 @@ export class TarnPracticeStartedPageState extends Observable {
     this.deps.objectUrls.revoke(photo.url);
   }
 
-  // Step 9.
+  /** "下一题" and "提交": the summary after the last graded question, else a submit (when needed) and the next question. */
   async checkNextQuestionDetail(): Promise<void> {
     const index = this._currentQuestionIndex;
     if (index === this.practiceItems.length - 1 && this.cardAt(index)?.isGraded) {
@@ -482,7 +494,7 @@ export class TarnPracticeStartedPageState extends Observable {
     }
   }
 
-  // Step 10.
+  /** Sends the current answer, typed or photographed, with the seconds spent on it; true once graded. */
   async _submitAnswer(): Promise<boolean> {
     const itemId = this.practiceItems[this._currentQuestionIndex]?.itemId;
     if (itemId === undefined) return false;
@@ -494,6 +506,7 @@ export class TarnPracticeStartedPageState extends Observable {
     const typed = this.answerText;
     const imagePath = this._imageFilePath;
     const localAnswer = answerType === 'TEXT' ? typed.trim() : imagePath ? IMAGE_ANSWER_TEXT : '';
+    const ticket = this.signedIn.join();
     try {
       let reply: JsonObject;
       if (answerType === 'TEXT') {
@@ -509,7 +522,7 @@ export class TarnPracticeStartedPageState extends Observable {
         return false;
       }
       toast.hideLoading();
-      return await this._handleSubmitResponse(reply, studyDuration, localAnswer, itemId);
+      return await this._handleSubmitResponse(reply, studyDuration, localAnswer, itemId, ticket);
     } catch (error) {
       toast.hideLoading();
       if (!this.disposed) toast.error(VocabularyErrorHelper.format(error, { fallback: SUBMIT_FALLBACK }));
@@ -517,8 +530,18 @@ export class TarnPracticeStartedPageState extends Observable {
     }
   }
 
-  // Step 11. A reply after the page closed still stores its card; it only shows nothing.
-  async _handleSubmitResponse(reply: JsonObject, seconds: number, localAnswer: string, itemId: number): Promise<boolean> {
+  /**
+   * Stores the graded card of a submit reply. A reply after the page closed still stores its card; it only shows
+   * nothing. One after a sign-out stores nothing.
+   */
+  async _handleSubmitResponse(
+    reply: JsonObject,
+    seconds: number,
+    localAnswer: string,
+    itemId: number,
+    ticket: Ticket = this.signedIn.join(),
+  ): Promise<boolean> {
+    if (!ticket.isCurrent()) return false;
     const model = TarnSubmitAnswerModel.fromJson(reply);
     if (model.code !== 0) {
       if (!this.disposed) this.deps.toast.error(model.msg || '提交失败，请稍后重试');
@@ -534,7 +557,7 @@ export class TarnPracticeStartedPageState extends Observable {
     const before = this._viewModel.getAnswerCardByItemId(itemId);
     const verdict = model.data?.isCorrect ?? false;
     if (grading && isPhoto && !_isImageUrl(grading.message)) {
-      await this._handleImageAnswerUrl(itemId, grading, before, verdict, seconds);
+      await this._handleImageAnswerUrl(itemId, grading, before, verdict, seconds, ticket);
       this.dropPhoto(itemId);
       if (!this.disposed) this.deps.toast.success('答案提交成功');
       return this._viewModel.getAnswerCardByItemId(itemId)?.isGraded ?? false;
@@ -542,7 +565,7 @@ export class TarnPracticeStartedPageState extends Observable {
     const detail = before?.questionModel ?? new TarnPracticeDetailData(itemId);
     this._viewModel.addOrUpdateAnswerCard(new TarnAnswerCardModel(detail, verdict, grading, seconds));
     if (grading) this.dropPhoto(itemId);
-    await this._saveToLocalCache();
+    await this._saveToLocalCache(ticket);
     if (!this.disposed) this.deps.toast.success('答案提交成功');
     return true;
   }
@@ -553,16 +576,18 @@ export class TarnPracticeStartedPageState extends Observable {
     before: TarnAnswerCardModel | null,
     verdict: boolean,
     seconds: number,
+    ticket: Ticket = this.signedIn.join(),
   ): Promise<void> {
     await this._loadPracticeDetail({ itemId, silent: true });
+    if (!ticket.isCurrent()) return;
     const reloaded = this._viewModel.getAnswerCardByItemId(itemId)?.submitAnswerData;
     const message = reloaded && _isImageUrl(reloaded.message) ? reloaded.message.trim() : grading.message;
     const detail = before?.questionModel ?? new TarnPracticeDetailData(itemId);
     this._viewModel.addOrUpdateAnswerCard(new TarnAnswerCardModel(detail, verdict, grading.withMessage(message), seconds));
-    await this._saveToLocalCache();
+    await this._saveToLocalCache(ticket);
   }
 
-  // Step 12.
+  /** "重做": an empty card for the current question, its clock started again. */
   removeAnswerAndRestart(): void {
     const itemId = this.practiceItems[this._currentQuestionIndex]?.itemId;
     if (itemId === undefined) return;
@@ -580,26 +605,27 @@ export class TarnPracticeStartedPageState extends Observable {
     this._viewModel.clearCurrentAnswer();
   }
 
-  // Step 13.
+  /** Loads every question without a card, for the answer-card sheet. */
   async _loadAllQuestionsHistory(): Promise<void> {
     const missing = this.practiceItems
       .map((item) => item.itemId)
       .filter((itemId) => !this._viewModel.getAnswerCardByItemId(itemId));
     if (missing.length === 0) return;
+    const ticket = this.signedIn.join();
     await Promise.all(
       missing.map(async (itemId) => {
         try {
           const model = TarnPracticeDetailModel.fromJson(await this.deps.http.get(DETAIL_PATH, { itemId }));
-          if (model.code === 0 && model.data) this.putLoadedCard(itemId, this._createAnswerCardFromModel(model.data, itemId, false));
+          if (ticket.isCurrent() && model.code === 0 && model.data) this.putLoadedCard(itemId, this._createAnswerCardFromModel(model.data, itemId, false));
         } catch (error) {
           this.deps.log(`题目 ${itemId} 加载失败: ${String(error)}`);
         }
       }),
     );
-    if (!this.disposed) await this._saveToLocalCache();
+    if (!this.disposed) await this._saveToLocalCache(ticket);
   }
 
-  // Step 14.
+  /** Opens the summary with every card and the total time. */
   endQuestionCompletePage(): void {
     this._keyboardManager.dismissKeyboard();
     const total = this._viewModel.answerCards.reduce((sum, card) => sum + card.usedTime, 0);

@@ -1,6 +1,7 @@
 import type { Params, UploadFile, UploadOptions } from '../../../core/http/KxHttpRequest';
 import type { JsonObject } from '../../../core/http/ReplyBody';
 import type { Clock } from '../../../shared/Clock';
+import type { Ticket } from '../../../shared/LatestWins';
 import type { TarnAnswerCardModel } from '../model/TarnAnswerCardModel';
 
 export const DETAIL_PATH = 'app-api/course/practice/detail';
@@ -14,7 +15,8 @@ export interface PracticeHttp {
 }
 
 export interface PracticeAnswerCache {
-  save(practiceId: number, cards: readonly TarnAnswerCardModel[]): Promise<boolean>;
+  /** Writes only while `ticket` is current: a save begun before a sign-out never lands after it. */
+  save(practiceId: number, cards: readonly TarnAnswerCardModel[], ticket: Ticket): Promise<boolean>;
   load(practiceId: number): Promise<TarnAnswerCardModel[]>;
 }
 

@@ -9,13 +9,6 @@ import { TarnPracticeAnswerCacheHelper } from '../state/TarnPracticeAnswerCacheH
 import { TarnPracticeStartedPageState } from '../state/TarnPracticeStartedPageState';
 import type { AnswerCardSheet, PracticeDependencies, PracticePager } from '../state/practiceDependencies';
 
-/** A promise with its resolver outside. */
-export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
-  const box: { resolve: (value: T) => void } = { resolve: () => undefined };
-  const promise = new Promise<T>((resolve) => (box.resolve = resolve));
-  return { promise, resolve: (value) => box.resolve(value) };
-}
-
 export const practiceItem = (itemId: number) => TarnLearningItem.fromJson({ itemId, itemType: 'PRACTICE_QUESTION', itemName: `题 ${itemId}` });
 
 export function detailReply(itemId: number, extra: JsonObject = {}): JsonObject {
@@ -88,7 +81,7 @@ export function practiceHarness<C extends Clock>(clock: C, itemIds: number[] = [
     },
     clock,
     cache: {
-      save: (id, cards) => TarnPracticeAnswerCacheHelper.saveAnswerList(id, cards, cacheDeps),
+      save: (id, cards, ticket) => TarnPracticeAnswerCacheHelper.saveAnswerList(id, cards, cacheDeps, ticket),
       load: (id) => TarnPracticeAnswerCacheHelper.loadAnswerList(id, cacheDeps),
     },
     toast: {
@@ -101,14 +94,15 @@ export function practiceHarness<C extends Clock>(clock: C, itemIds: number[] = [
     openSummary: (cards, total) => void summaries.push({ cards, total }),
     closePage: () => undefined,
     openAnswerCardSheet(onSelect, onClose): AnswerCardSheet {
-      const { promise: closed, resolve: settle } = deferred<void>();
+      let settle: (() => void) | undefined;
+      const closed = new Promise<void>((resolve) => (settle = resolve));
       const sheet = {
         onSelect,
         onClose,
         open: true,
         close: () => {
           sheet.open = false;
-          settle();
+          settle?.();
         },
       };
       sheets.push(sheet);

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { navigatorKey } from '../../../core/nav/navigatorKey';
+import { BackPicture, PageAppBar, PageFrame } from '../../../core/ui/PageFrame';
 import { AssetModule, TarnAppImage } from '../../../core/ui/TarnAppImage';
 import { TarnTextStyles } from '../../../core/ui/TarnTextStyles';
 import { h, r, w } from '../../../core/ui/scale';
@@ -94,21 +95,11 @@ function Cell({ card, index }: { card: TarnAnswerCardModel; index: number }) {
 /** The summary "练习小结": score, counts, time and a grid of every card. */
 export function TarnPraticeCompletedPage({ cards, totalSeconds }: Props) {
   return (
-    <main
-      data-testid="practice-summary"
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: `#29253C url(${TarnAppImage.url('home_pratice_manager_icon', AssetModule.home)}) top center / 100% auto no-repeat`,
-      }}
+    <PageFrame
+      testId="practice-summary"
+      background={`#29253C url(${TarnAppImage.url('home_pratice_manager_icon', AssetModule.home)}) top center / 100% auto no-repeat`}
     >
-      <header style={{ display: 'flex', alignItems: 'center', height: h(48), padding: `0 ${w(12)}`, background: '#29253C' }}>
-        <button type="button" aria-label="返回" onClick={popToFirst} style={{ border: 'none', background: 'none', padding: 0 }}>
-          <TarnAppImage name="login_pop_icon" module={AssetModule.login} width="22px" height="22px" />
-        </button>
-        <h1 style={{ ...TarnTextStyles.appBarTitle, flex: 1, textAlign: 'center', margin: 0, marginRight: '22px' }}>练习小结</h1>
-      </header>
+      <PageAppBar title="练习小结" onBack={popToFirst} backIcon={<BackPicture size="22px" />} inset={4} background="#29253C" />
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: `0 ${w(16)} ${h(16)}` }}>
         <div style={{ height: h(88) }} />
         <div
@@ -151,6 +142,6 @@ export function TarnPraticeCompletedPage({ cards, totalSeconds }: Props) {
           </div>
         </div>
       </div>
-    </main>
+    </PageFrame>
   );
 }

@@ -4,7 +4,7 @@ import { showBottomSheet } from '../../../core/ui/showBottomSheet';
 import { hideLoading, showLoading, showSuccess, showToast } from '../../../core/ui/toast';
 import { systemClock } from '../../../shared/Clock';
 import type { TarnPracticeStartedPageState } from '../state/TarnPracticeStartedPageState';
-import { TarnPracticeAnswerCacheHelper } from '../state/TarnPracticeAnswerCacheHelper';
+import { APP_ANSWER_CACHE_DEPS, TarnPracticeAnswerCacheHelper } from '../state/TarnPracticeAnswerCacheHelper';
 import type { AnswerCardSheet, PracticeDependencies } from '../state/practiceDependencies';
 import { AnswerCardSheetContent } from './AnswerCardSheetContent';
 import { TarnPraticeCompletedPage } from './TarnPraticeCompletedPage';
@@ -15,7 +15,7 @@ export function practiceAppDependencies(controller: () => TarnPracticeStartedPag
     http: KxHttpRequest.instance,
     clock: systemClock,
     cache: {
-      save: (practiceId, cards) => TarnPracticeAnswerCacheHelper.saveAnswerList(practiceId, cards),
+      save: (practiceId, cards, ticket) => TarnPracticeAnswerCacheHelper.saveAnswerList(practiceId, cards, APP_ANSWER_CACHE_DEPS, ticket),
       load: (practiceId) => TarnPracticeAnswerCacheHelper.loadAnswerList(practiceId),
     },
     toast: { plain: showToast, error: showToast, success: showSuccess, showLoading, hideLoading },

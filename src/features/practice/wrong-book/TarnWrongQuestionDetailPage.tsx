@@ -1,8 +1,9 @@
+import { InformationCircleOutline } from 'antd-mobile-icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { TarnNavigatorManager } from '../../../core/nav/TarnNavigatorManager';
+import { BackPicture, PageAppBar, PageFrame } from '../../../core/ui/PageFrame';
 import { showChoiceDialog } from '../../../core/ui/showChoiceDialog';
 import { Spinner } from '../../../core/ui/Spinner';
-import { AssetModule, TarnAppImage } from '../../../core/ui/TarnAppImage';
 import { TarnTextStyles } from '../../../core/ui/TarnTextStyles';
 import { showSuccess, showToast } from '../../../core/ui/toast';
 import { h, r, sp, w } from '../../../core/ui/scale';
@@ -69,6 +70,28 @@ function Panel({ children, testId }: { children: ReactNode; testId?: string }) {
   );
 }
 
+/** A light bulb; the icon set has none, and an emoji draws a box where the font lacks it. */
+function BulbIcon() {
+  return (
+    <svg width="1em" height="1em" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
+      <path d="M9 18h6M10 21h4M12 3a6 6 0 0 0-3.6 10.8c.7.5 1.1 1.3 1.1 2.2h5c0-.9.4-1.7 1.1-2.2A6 6 0 0 0 12 3Z" />
+    </svg>
+  );
+}
+
+function SectionHeader({ icon, title, testId }: { icon: ReactNode; title: string; testId?: string }) {
+  return (
+    <div data-testid={testId} style={{ display: 'flex', alignItems: 'center', gap: w(10) }}>
+      <span
+        style={{ display: 'grid', placeItems: 'center', width: r(28), height: r(28), borderRadius: r(8), background: 'linear-gradient(135deg, #6FDAFE, #A2C3FE)', color: '#FFFFFF', fontSize: r(16) }}
+      >
+        {icon}
+      </span>
+      <span style={{ ...TarnTextStyles.titleSm, color: '#FFFFFF' }}>{title}</span>
+    </div>
+  );
+}
+
 function TimeRow({ label, value }: { label: string; value: string }) {
   return (
     <div style={{ display: 'flex', gap: w(10), alignItems: 'center' }}>
@@ -83,7 +106,8 @@ function TimeRow({ label, value }: { label: string; value: string }) {
 
 function Body({ data }: { data: TarnWrongQuestionDataModel }) {
   return (
-    <div data-testid="wrong-detail-body" style={{ flex: 1, overflowY: 'auto', padding: w(16), display: 'flex', flexDirection: 'column', gap: h(16) }}>
+    // Focusable, so the page scrolls from a keyboard too (it may hold no control of its own).
+    <div data-testid="wrong-detail-body" tabIndex={0} style={{ flex: 1, overflowY: 'auto', padding: w(16), display: 'flex', flexDirection: 'column', gap: h(16) }}>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: w(12) }}>
         {data.questionTypeName ? <Tag text={data.questionTypeName} gradient="linear-gradient(90deg, #6FDAFE, #A2C3FE)" /> : null}
         {data.difficultyName ? <Tag text={data.difficultyName} gradient="linear-gradient(90deg, #D0AFFE, #E8C5FF)" /> : null}
@@ -97,7 +121,9 @@ function Body({ data }: { data: TarnWrongQuestionDataModel }) {
         </div>
       ) : null}
       <Panel>
-        <div style={{ ...TarnTextStyles.titleSm, color: '#FFFFFF', marginBottom: h(12) }}>ⓘ 错题信息</div>
+        <div style={{ marginBottom: h(12) }}>
+          <SectionHeader icon={<InformationCircleOutline />} title="错题信息" />
+        </div>
         <div style={{ display: 'flex', flexDirection: 'column', gap: h(14) }}>
           <AnswerRow label="错误答案" answer={data.wrongAnswer} isWrong />
           <AnswerRow label="正确答案" answer={data.correctAnswer} isWrong={false} />
@@ -114,7 +140,7 @@ function Body({ data }: { data: TarnWrongQuestionDataModel }) {
       </Panel>
       {data.explanation ? (
         <>
-          <div style={{ ...TarnTextStyles.titleSm, color: '#FFFFFF' }}>💡 题目解析</div>
+          <SectionHeader icon={<BulbIcon />} title="题目解析" testId="wrong-detail-explanation-header" />
           <Panel testId="wrong-detail-explanation">{TarnLatexHelper.buildContentWithLatex(data.explanation, '#FFFFFF', 15, { height: 1.6 })}</Panel>
         </>
       ) : null}
@@ -141,24 +167,26 @@ export function TarnWrongQuestionDetailPage({ item }: { item: TarnWrongQuestionD
   }, [state]);
   useObservable(state);
   return (
-    <main data-testid="wrong-detail-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: BACKGROUND }}>
-      <header style={{ display: 'flex', alignItems: 'center', height: h(56), padding: `0 ${w(12)}`, flexShrink: 0 }}>
-        <button type="button" aria-label="返回" onClick={() => TarnNavigatorManager.pop()} style={{ border: 'none', background: 'none', padding: 0 }}>
-          <TarnAppImage name="login_pop_icon" module={AssetModule.login} width="24px" height="24px" />
-        </button>
-        <h1 style={{ ...TarnTextStyles.appBarTitle, flex: 1, textAlign: 'center', margin: 0 }}>错题本</h1>
-        {state._isDeleting ? (
-          <span data-testid="deleting" style={{ width: 20, height: 20 }}>
-            <Spinner color="#FFFFFF" />
-          </span>
-        ) : (
-          <button type="button" aria-label="删除错题" title="删除错题" onClick={() => void state._deleteWrongQuestion()} style={{ border: 'none', background: 'none', padding: 0, display: 'flex' }}>
-            <svg width={sp(24)} height={sp(24)} viewBox="0 0 24 24" fill="none" stroke="#FFFFFF" strokeWidth="1.8" strokeLinecap="round" aria-hidden="true">
-              <path d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6" />
-            </svg>
-          </button>
-        )}
-      </header>
+    <PageFrame background={BACKGROUND} testId="wrong-detail-page">
+      <PageAppBar
+        title="错题本"
+        backIcon={<BackPicture size="24px" />}
+        height={56}
+        inset={4}
+        action={
+          state._isDeleting ? (
+            <span data-testid="deleting" style={{ width: 20, height: 20 }}>
+              <Spinner color="#FFFFFF" />
+            </span>
+          ) : (
+            <button type="button" aria-label="删除错题" title="删除错题" onClick={() => void state._deleteWrongQuestion()} style={{ border: 'none', background: 'none', padding: 0, display: 'flex' }}>
+              <svg width={sp(24)} height={sp(24)} viewBox="0 0 24 24" fill="none" stroke="#FFFFFF" strokeWidth="1.8" strokeLinecap="round" aria-hidden="true">
+                <path d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6" />
+              </svg>
+            </button>
+          )
+        }
+      />
       {state.showsSpinner ? (
         <div data-testid="wrong-detail-loading" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Spinner color="#FFFFFF" />
@@ -166,6 +194,6 @@ export function TarnWrongQuestionDetailPage({ item }: { item: TarnWrongQuestionD
       ) : (
         <Body data={state._detailData} />
       )}
-    </main>
+    </PageFrame>
   );
 }

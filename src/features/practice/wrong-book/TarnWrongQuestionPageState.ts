@@ -1,5 +1,6 @@
 import type { Params } from '../../../core/http/KxHttpRequest';
 import type { Clock } from '../../../shared/Clock';
+import { LatestWins } from '../../../shared/LatestWins';
 import { Observable } from '../../../shared/Observable';
 import { TarnWrongQuestionModel, TarnWrongQuestionSubjectItem, TarnWrongQuestionSubjectsModel, type TarnWrongQuestionDataModel } from './TarnWrongQuestionModel';
 import { listErrorMessage } from './wrongBookErrors';
@@ -46,9 +47,10 @@ export class TarnWrongQuestionPageState extends Observable {
   _listError: string | null = null;
 
   private disposed = false;
-  /** Counts first-page loads; a load whose number is no longer the newest is superseded. */
-  private generation = 0;
-  private debounceGeneration = 0;
+  /** Every first-page load begins anew; a next page joins the load it continues. */
+  private readonly loads = new LatestWins();
+  /** The search field's pending debounce; a newer keystroke or leaving search drops it. */
+  private readonly debounces = new LatestWins();
 
   constructor(private readonly deps: WrongBookDependencies) {
     super();
@@ -66,7 +68,8 @@ export class TarnWrongQuestionPageState extends Observable {
 
   dispose(): void {
     this.disposed = true;
-    this.debounceGeneration++;
+    this.loads.dispose();
+    this.debounces.dispose();
   }
 
   private rebuild(): void {
@@ -136,16 +139,15 @@ export class TarnWrongQuestionPageState extends Observable {
       }
       return;
     }
-    const generation = ++this.generation;
+    const ticket = this.loads.begin();
     // A first page supersedes every load still running, a next page's included.
     this._isLoadingMore = false;
     this._isLoading = true;
     this._listError = null;
     this.rebuild();
-    const current = () => !this.disposed && generation === this.generation;
     try {
       const reply = TarnWrongQuestionModel.fromJson(await this.deps.http.get(PAGE_PATH, this._buildRequestParams(this._pageNo)));
-      if (!current()) return;
+      if (!ticket.isCurrent()) return;
       if (!this._handleResponse(reply, false)) return;
       this._questionList = [...reply.data.list];
       this._total = reply.data.total;
@@ -154,7 +156,7 @@ export class TarnWrongQuestionPageState extends Observable {
       this._listError = null;
       this.rebuild();
     } catch (error) {
-      if (!current()) return;
+      if (!ticket.isCurrent()) return;
       this.deps.log(`❌ [错题本] 加载错题异常: ${String(error)}`);
       this._questionList = [];
       this._total = 0;
@@ -191,13 +193,12 @@ export class TarnWrongQuestionPageState extends Observable {
 
   async _loadMoreQuestions(): Promise<void> {
     if (this._isLoadingMore || this._questionList.length >= this._total || !this.chosenSubject) return;
-    const generation = this.generation;
+    const ticket = this.loads.join();
     this._isLoadingMore = true;
     this.rebuild();
-    const current = () => !this.disposed && generation === this.generation;
     try {
       const reply = TarnWrongQuestionModel.fromJson(await this.deps.http.get(PAGE_PATH, this._buildRequestParams(this._pageNo + 1)));
-      if (!current()) return;
+      if (!ticket.isCurrent()) return;
       if (!this._handleResponse(reply, true)) return;
       this._questionList = [...this._questionList, ...reply.data.list];
       this._pageNo += 1;
@@ -205,7 +206,7 @@ export class TarnWrongQuestionPageState extends Observable {
       this._isLoadingMore = false;
       this.rebuild();
     } catch (error) {
-      if (!current()) return;
+      if (!ticket.isCurrent()) return;
       this.deps.log(`❌ [错题本] 加载更多异常: ${String(error)}`);
       this._isLoadingMore = false;
       this.rebuild();
@@ -252,13 +253,13 @@ export class TarnWrongQuestionPageState extends Observable {
   }
 
   _performSearch(immediate: boolean): void {
-    const generation = ++this.debounceGeneration;
+    const ticket = this.debounces.begin();
     if (immediate) {
       void this.refresh();
       return;
     }
     void this.deps.clock.sleep(500).then(() => {
-      if (generation === this.debounceGeneration && !this.disposed) void this.refresh();
+      if (ticket.isCurrent()) void this.refresh();
     });
   }
 
@@ -278,7 +279,7 @@ export class TarnWrongQuestionPageState extends Observable {
     }
     this._isSearchMode = false;
     this.searchText = '';
-    this.debounceGeneration++;
+    this.debounces.cancel();
     this.rebuild();
     void this.refresh();
   }

@@ -3,13 +3,11 @@ import type { JsonObject } from '../../../core/http/ReplyBody';
 import { TarnStudentInfoDataModel } from '../../../core/session/models/TarnStudentInfoDataModel';
 import { SmsScene, type CaptchaCaller } from '../../../core/sms/SmsCodeService';
 import type { AppOverlay } from '../../../core/ui/appOverlay';
+import { CodeCountdown, COUNTDOWN_SECONDS, GET_CODE_TEXT } from '../../../core/sms/codeCountdown';
+import type { Clock } from '../../../shared/Clock';
 import { Observable } from '../../../shared/Observable';
 
 export const DELETE_ACCOUNT_PATH = 'app-api/member/user/delete-account';
-export const CODE_COUNTDOWN_SECONDS = 60;
-
-/** Runs `tick` every second until the returned function stops it. */
-export type Ticker = (tick: () => void) => () => void;
 
 export interface DeleteAccountDeps {
   getStudentInfo: () => Promise<string | undefined>;
@@ -17,24 +15,25 @@ export interface DeleteAccountDeps {
   delete: (path: string, params: Record<string, unknown>) => Promise<JsonObject>;
   clearAuthSession: () => Promise<void>;
   overlay: AppOverlay;
-  every: Ticker;
+  clock: Clock;
 }
 
 /** The code dialog of the deletion: a 60 s countdown on its code button. */
 export class DeleteCodeDialogState extends Observable implements CaptchaCaller {
   private _counting = false;
-  private _countdown = CODE_COUNTDOWN_SECONDS;
-  private stopTimer: (() => void) | undefined;
+  private _countdown = COUNTDOWN_SECONDS;
+  private readonly countdown: CodeCountdown;
   private shown = true;
 
   constructor(private readonly flow: DeleteAccountFlow) {
     super();
+    this.countdown = new CodeCountdown(flow.clock);
   }
 
   readonly isMounted = (): boolean => this.shown;
 
   get codeButtonText(): string {
-    return this._counting ? `${this._countdown}s` : '获取验证码';
+    return this._counting ? `${this._countdown}s` : GET_CODE_TEXT;
   }
 
   get counting(): boolean {
@@ -48,27 +47,20 @@ export class DeleteCodeDialogState extends Observable implements CaptchaCaller {
     this.notify();
     await this.flow._sendDeleteAccountCode(this);
     if (!this.shown) return;
-    this.stopTimer?.();
-    this.stopTimer = this.flow.every(() => {
-      this._countdown -= 1;
-      if (this._countdown <= 0) {
-        this.stop();
-        this._counting = false;
-        this._countdown = CODE_COUNTDOWN_SECONDS;
-      }
-      this.notify();
-    });
+    this.countdown.start(
+      (left) => {
+        this._countdown = left < 1 ? COUNTDOWN_SECONDS : left;
+        this._counting = left >= 1;
+        this.notify();
+      },
+      this.isMounted,
+    );
   }
 
   /** "取消" and "确认" stop the timer and close the dialog. */
   close(): void {
     this.shown = false;
-    this.stop();
-  }
-
-  private stop(): void {
-    this.stopTimer?.();
-    this.stopTimer = undefined;
+    this.countdown.stop();
   }
 }
 
@@ -76,8 +68,8 @@ export class DeleteCodeDialogState extends Observable implements CaptchaCaller {
 export class DeleteAccountFlow {
   constructor(private readonly deps: DeleteAccountDeps) {}
 
-  get every(): Ticker {
-    return this.deps.every;
+  get clock(): Clock {
+    return this.deps.clock;
   }
 
   codeDialog(): DeleteCodeDialogState {

@@ -9,11 +9,11 @@ import { appOverlay } from '../../../core/ui/appOverlay';
 import { h, r, sp, w } from '../../../core/ui/scale';
 import { randomHex } from '../../../platform/randomHex';
 import { weChatSdk } from '../../../platform/wechat';
+import { systemClock } from '../../../shared/Clock';
 import { useObservable } from '../../../shared/useObservable';
-import { ProfileAppBar } from '../ProfileAppBar';
+import { PageAppBar, PageFrame } from '../../../core/ui/PageFrame';
 import styles from '../profilePages.module.css';
 import { DeleteAccountFlow } from './DeleteAccountFlow';
-import { everySecond } from './everySecond';
 import { ProfileConfirmCard } from './ProfileConfirmCard';
 import { showDeleteAccountDialog } from './showDeleteAccountDialog';
 import { showScrimDialog } from './showScrimDialog';
@@ -45,7 +45,7 @@ function createPageState() {
     delete: (path, params) => KxHttpRequest.instance.delete(path, params),
     clearAuthSession: () => KxTokenProvider.clearAuthSession(true),
     overlay: appOverlay,
-    every: everySecond,
+    clock: systemClock,
   });
   return { provider, weChat, deletion };
 }
@@ -116,8 +116,8 @@ export function TarnAccountAndSafetyPage() {
   };
 
   return (
-    <div className={styles.page} style={{ background: '#29253C' }} data-testid="account-page">
-      <ProfileAppBar title="账号与安全" imageBack />
+    <PageFrame background="#29253C" testId="account-page">
+      <PageAppBar title="账号与安全" />
       <div className={styles.body} style={{ padding: `0 ${w(16)}`, display: 'flex', flexDirection: 'column' }}>
         <AccountRow title="绑定手机" value={provider.phoneNumber} testId="phone-row" onTap={showEditPhonenumberFullScreenDialog} />
         <div className={styles.divider} />
@@ -150,7 +150,7 @@ export function TarnAccountAndSafetyPage() {
           删除账户
         </button>
       </div>
-    </div>
+    </PageFrame>
   );
 }
 

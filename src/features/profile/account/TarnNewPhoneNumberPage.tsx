@@ -4,10 +4,10 @@ import { TarnNavigatorManager } from '../../../core/nav/TarnNavigatorManager';
 import { smsCodeService } from '../../../core/sms/SmsCodeService';
 import { appOverlay } from '../../../core/ui/appOverlay';
 import { h, r, sp, w } from '../../../core/ui/scale';
+import { systemClock } from '../../../shared/Clock';
 import { useObservable } from '../../../shared/useObservable';
-import { ProfileAppBar } from '../ProfileAppBar';
+import { BackArrow, PageAppBar, PageFrame } from '../../../core/ui/PageFrame';
 import styles from '../profilePages.module.css';
-import { everySecond } from './everySecond';
 import { TarnNewPhoneNumberPageState } from './TarnNewPhoneNumberPageState';
 
 interface Props {
@@ -24,7 +24,7 @@ export function TarnNewPhoneNumberPage({ currentPhone, onPhoneUpdated }: Props) 
         put: (path, params) => KxHttpRequest.instance.put(path, params),
         toast: (text) => appOverlay.toast(text),
         pop: () => TarnNavigatorManager.pop(),
-        every: everySecond,
+        clock: systemClock,
       }),
   );
   useObservable(state);
@@ -32,8 +32,8 @@ export function TarnNewPhoneNumberPage({ currentPhone, onPhoneUpdated }: Props) 
   const enabled = state.canConfirm;
   const line = { height: h(55), display: 'flex', alignItems: 'center', gap: w(10) } as const;
   return (
-    <div className={styles.page} style={{ background: '#1A1A1A' }} data-testid="new-phone-page">
-      <ProfileAppBar title="新手机号" background="#1A1A1A" />
+    <PageFrame background="#1A1A1A" testId="new-phone-page">
+      <PageAppBar title="新手机号" backIcon={<BackArrow />} />
       <div className={styles.body} style={{ padding: `${h(16)} ${w(20)}`, display: 'flex', flexDirection: 'column' }}>
         <p style={{ margin: 0, fontSize: sp(18), fontWeight: 600, color: '#FFFFFF' }}>更换手机号，下次登录使用新的手机号码</p>
         <p style={{ margin: `${h(10)} 0 ${h(24)}`, color: '#B0B0BE', fontSize: sp(14) }}>当前绑定的手机号为{currentPhone}</p>
@@ -91,6 +91,6 @@ export function TarnNewPhoneNumberPage({ currentPhone, onPhoneUpdated }: Props) 
           确定
         </button>
       </div>
-    </div>
+    </PageFrame>
   );
 }

@@ -3,28 +3,27 @@ import { KxApiExtension } from '../../../core/http/KxApiExtension';
 import { KxBaseModel } from '../../../core/http/KxBaseModel';
 import type { JsonObject } from '../../../core/http/ReplyBody';
 import { SmsScene, type CaptchaCaller } from '../../../core/sms/SmsCodeService';
+import { CodeCountdown, countdownText, GET_CODE_TEXT, RESEND_CODE_TEXT } from '../../../core/sms/codeCountdown';
 import { requestSmsCode } from '../../../core/sms/requestSmsCode';
+import type { Clock } from '../../../shared/Clock';
 import { Observable } from '../../../shared/Observable';
-import type { Ticker } from './DeleteAccountFlow';
 
 export const UPDATE_MOBILE_PATH = 'app-api/member/user/update-mobile';
-const COUNTDOWN_SECONDS = 60;
 
 export interface NewPhoneNumberDeps {
   sendSmsCode: (caller: CaptchaCaller, mobile: string, scene: number) => Promise<JsonObject>;
   put: (path: string, params: Record<string, unknown>) => Promise<JsonObject>;
   toast: (text: string) => void;
   pop: () => void;
-  every: Ticker;
+  clock: Clock;
 }
 
 /** "新手机号": a new number and its SMS code. */
 export class TarnNewPhoneNumberPageState extends Observable implements CaptchaCaller {
   private _phone = '';
   private _code = '';
-  private _codeButtonText = '获取验证码';
-  private _countdownSeconds = COUNTDOWN_SECONDS;
-  private stopTimer: (() => void) | undefined;
+  private _codeButtonText = GET_CODE_TEXT;
+  private readonly countdown: CodeCountdown;
   private mounted = true;
 
   constructor(
@@ -32,6 +31,7 @@ export class TarnNewPhoneNumberPageState extends Observable implements CaptchaCa
     private readonly deps: NewPhoneNumberDeps,
   ) {
     super();
+    this.countdown = new CodeCountdown(deps.clock);
   }
 
   readonly isMounted = (): boolean => this.mounted;
@@ -52,7 +52,7 @@ export class TarnNewPhoneNumberPageState extends Observable implements CaptchaCa
 
   dispose(): void {
     this.mounted = false;
-    this.stopCountdown();
+    this.countdown.stop();
   }
 
   setPhone(text: string): void {
@@ -80,19 +80,15 @@ export class TarnNewPhoneNumberPageState extends Observable implements CaptchaCa
     if (sent && this.mounted) this.startCountdown();
   }
 
+  /** The text changes at the first tick, then "重新获取" after the last. */
   startCountdown(): void {
-    this.stopCountdown();
-    this._countdownSeconds = COUNTDOWN_SECONDS;
-    this.stopTimer = this.deps.every(() => {
-      this._countdownSeconds -= 1;
-      this._codeButtonText = `${this._countdownSeconds} s`;
-      if (this._countdownSeconds < 1) {
-        this.stopCountdown();
-        this._codeButtonText = '重新获取';
-        this._countdownSeconds = COUNTDOWN_SECONDS;
-      }
-      this.notify();
-    });
+    this.countdown.start(
+      (left) => {
+        this._codeButtonText = left < 1 ? RESEND_CODE_TEXT : countdownText(left);
+        this.notify();
+      },
+      this.isMounted,
+    );
   }
 
   /** The number and code go trimmed, so padding typed around them cannot fail the change or reach the cache. */
@@ -119,10 +115,5 @@ export class TarnNewPhoneNumberPageState extends Observable implements CaptchaCa
       if (error instanceof KxApiExtension) this.deps.toast(`更新手机号失败: ${errorMessageOf(error)}`);
     }
     if (this.mounted) this.deps.pop();
-  }
-
-  private stopCountdown(): void {
-    this.stopTimer?.();
-    this.stopTimer = undefined;
   }
 }

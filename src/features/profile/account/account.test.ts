@@ -2,24 +2,15 @@ import { describe, expect, it, vi } from 'vitest';
 import { KxApiExtension } from '../../../core/http/KxApiExtension';
 import type { JsonObject } from '../../../core/http/ReplyBody';
 import type { WeChatAuthRequest, WeChatResponse, WeChatSdk } from '../../../platform/wechat/WeChatSdk';
-import { DeleteAccountFlow, type Ticker } from './DeleteAccountFlow';
+import { ManualClock } from '../../../test/ManualClock';
+import { DeleteAccountFlow } from './DeleteAccountFlow';
 import { _formatPhoneNumber, TarnAccountSafetyProvider } from './TarnAccountSafetyProvider';
 import { TarnNewPhoneNumberPageState } from './TarnNewPhoneNumberPageState';
 import { TarnSocialUserInfoInfoModel } from './TarnSocialUserInfoInfoModel';
 import { WeChatBindingFlow } from './WeChatBindingFlow';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-const overlay = () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() });
-
-/** A ticker the test drives: `tick(n)` runs n seconds of every running timer. */
-function manualTicker() {
-  const running = new Set<() => void>();
-  const every: Ticker = (tick) => {
-    running.add(tick);
-    return () => running.delete(tick);
-  };
-  return { every, running, tick: (n = 1) => Array.from({ length: n }).forEach(() => [...running].forEach((t) => t())) };
-}
+const overlay = () => ({ toast: vi.fn(), showSuccess: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() });
 
 describe('masking the bound number', () => {
   it.each([
@@ -154,30 +145,32 @@ describe('binding WeChat', () => {
 });
 
 function deletion(options: { cached?: string; send?: () => Promise<JsonObject> } = {}) {
-  const ticker = manualTicker();
+  const clock = new ManualClock();
   const deps = {
     getStudentInfo: async () => options.cached,
     sendSmsCode: vi.fn(options.send ?? (async (): Promise<JsonObject> => ({ code: 0, data: true, msg: '' }))),
     delete: vi.fn(async (): Promise<JsonObject> => ({ code: 0, data: true, msg: '' })),
     clearAuthSession: vi.fn(async () => undefined),
     overlay: overlay(),
-    every: ticker.every,
+    clock,
   };
-  return { flow: new DeleteAccountFlow(deps), deps, ticker };
+  return { flow: new DeleteAccountFlow(deps), deps, clock };
 }
 
 describe('deleting the account', () => {
   it('without a cached number says so, and the button still counts down from 60', async () => {
-    const { flow, deps, ticker } = deletion();
+    const { flow, deps, clock } = deletion();
     const dialog = flow.codeDialog();
     const pressing = dialog.onCodeButton();
     expect(dialog.codeButtonText).toBe('60s');
     await pressing;
     expect(deps.overlay.toast).toHaveBeenCalledWith('获取手机号失败');
-    ticker.tick(1);
+    await clock.advance(1_000);
     expect(dialog.codeButtonText).toBe('59s');
-    ticker.tick(59);
-    expect([dialog.codeButtonText, ticker.running.size]).toEqual(['获取验证码', 0]);
+    await dialog.onCodeButton();
+    expect(deps.overlay.toast).toHaveBeenCalledOnce();
+    await clock.advance(59_000);
+    expect([dialog.codeButtonText, clock.pending]).toEqual(['获取验证码', 0]);
   });
 
   it.each([
@@ -209,16 +202,16 @@ describe('deleting the account', () => {
 });
 
 function phonePage(send: () => Promise<JsonObject> = async () => ({ code: 0, data: true, msg: '' })) {
-  const ticker = manualTicker();
+  const clock = new ManualClock();
   const deps = {
     sendSmsCode: vi.fn(send),
     put: vi.fn(async (): Promise<JsonObject> => ({ code: 0, data: true, msg: '' })),
     toast: vi.fn(),
     pop: vi.fn(),
-    every: ticker.every,
+    clock,
   };
   const onPhoneUpdated = vi.fn();
-  return { state: new TarnNewPhoneNumberPageState(onPhoneUpdated, deps), deps, ticker, onPhoneUpdated };
+  return { state: new TarnNewPhoneNumberPageState(onPhoneUpdated, deps), deps, clock, onPhoneUpdated };
 }
 
 describe('changing the phone number', () => {
@@ -263,23 +256,22 @@ describe('changing the phone number', () => {
   });
 
   it('counts "59 s" down to "重新获取", restarts on a new code, and not after a closed captcha', async () => {
-    const { state, deps, ticker } = phonePage();
+    const { state, deps, clock } = phonePage();
     state.setPhone(' 13900000009');
     await state.onCodeButton();
     expect(deps.sendSmsCode.mock.calls[0]?.slice(1)).toEqual(['13900000009', 2]);
     expect(state.codeButtonText).toBe('获取验证码');
-    ticker.tick(1);
+    await clock.advance(1_000);
     expect(state.codeButtonText).toBe('59 s');
     await state.onCodeButton();
-    expect(ticker.running.size).toBe(1);
-    ticker.tick(2);
-    expect(state.codeButtonText).toBe('58 s');
-    ticker.tick(58);
-    expect([state.codeButtonText, ticker.running.size]).toEqual(['重新获取', 0]);
+    await clock.advance(2_000);
+    expect([state.codeButtonText, clock.pending]).toEqual(['58 s', 1]);
+    await clock.advance(58_000);
+    expect([state.codeButtonText, clock.pending]).toEqual(['重新获取', 0]);
 
     deps.sendSmsCode.mockResolvedValueOnce({ code: -1, msg: '已取消验证', data: null });
     await state.onCodeButton();
-    expect(ticker.running.size).toBe(0);
+    expect(clock.pending).toBe(0);
     expect(deps.toast).not.toHaveBeenCalled();
   });
 });

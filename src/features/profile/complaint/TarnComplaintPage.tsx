@@ -7,7 +7,7 @@ import { appOverlay } from '../../../core/ui/appOverlay';
 import { h, r, sp, w } from '../../../core/ui/scale';
 import { systemClock } from '../../../shared/Clock';
 import { useObservable } from '../../../shared/useObservable';
-import { ProfileAppBar } from '../ProfileAppBar';
+import { BackArrow, PageAppBar, PageFrame } from '../../../core/ui/PageFrame';
 import styles from '../profilePages.module.css';
 import { COMPLAINT_TYPES, TarnComplaintPageState } from './TarnComplaintPageState';
 
@@ -43,17 +43,16 @@ export function TarnComplaintPage() {
   useEffect(() => () => state.dispose(), [state]);
   const label = { margin: `0 0 ${h(12)}`, color: '#FFFFFF', fontSize: sp(16), fontWeight: 600 };
   return (
-    <div
-      className={styles.page}
-      style={{ background: '#1C1C1E' }}
-      data-testid="complaint-page"
+    <PageFrame
+      background="#1C1C1E"
+      testId="complaint-page"
       onClick={(event) => {
         if (event.target === event.currentTarget || (event.target as HTMLElement).dataset.blank !== undefined) {
           (document.activeElement as HTMLElement | null)?.blur();
         }
       }}
     >
-      <ProfileAppBar title="投诉举报" background="#1C1C1E" />
+      <PageAppBar title="投诉举报" backIcon={<BackArrow />} />
       <div className={styles.body} style={{ padding: r(16) }} data-blank="">
         <p style={label}>请选择投诉类型</p>
         <div style={{ display: 'flex', flexDirection: 'column', gap: h(10) }} role="radiogroup" aria-label="投诉类型">
@@ -99,7 +98,7 @@ export function TarnComplaintPage() {
         <button
           type="button"
           className={styles.gradientButton}
-          disabled={!state.canSubmit}
+          disabled={!state.canSubmit || state.submitLocked}
           style={{
             marginTop: h(24),
             height: h(50),
@@ -117,6 +116,6 @@ export function TarnComplaintPage() {
           我们会在收到您的投诉举报后及时处理，感谢您的反馈！
         </p>
       </div>
-    </div>
+    </PageFrame>
   );
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { KxApiExtension } from '../../../core/http/KxApiExtension';
 import type { JsonObject } from '../../../core/http/ReplyBody';
+import { deferred } from '../../../test/deferred';
 import { ManualClock } from '../../../test/ManualClock';
 import { TarnComplaintPageState } from './TarnComplaintPageState';
 
@@ -8,7 +9,7 @@ function page(post: () => Promise<JsonObject> = async () => ({ code: 0, data: tr
   const clock = new ManualClock();
   const deps = {
     post: vi.fn(post),
-    overlay: { toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() },
+    overlay: { toast: vi.fn(), showSuccess: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() },
     clock,
     pop: vi.fn(),
   };
@@ -42,6 +43,23 @@ describe('complaint', () => {
     expect(deps.pop).toHaveBeenCalledOnce();
   });
 
+  it('sends one complaint per press: a press while one runs or after it was accepted does nothing', async () => {
+    const reply = deferred<JsonObject>();
+    const { state, deps, clock } = page(() => reply.promise);
+    state.select(2);
+    state._onTextChanged('卡住了');
+    const first = state._submitComplaint();
+    expect(state.submitLocked).toBe(true);
+    await state._submitComplaint();
+    reply.resolve({ code: 0, data: true, msg: '' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(state.submitLocked).toBe(true);
+    await state._submitComplaint();
+    await clock.advance(1_000);
+    await first;
+    expect([deps.post.mock.calls.length, deps.overlay.showLoading.mock.calls.length, deps.pop.mock.calls.length]).toEqual([1, 1, 1]);
+  });
+
   it('does not close a page the student already left', async () => {
     const { state, deps, clock } = page();
     state.select(1);
@@ -66,6 +84,8 @@ describe('complaint', () => {
     await state._submitComplaint();
     expect(deps.overlay.hideLoading).toHaveBeenCalled();
     expect(deps.overlay.toast).toHaveBeenLastCalledWith(text);
-    expect([state.selectedType, state.content, deps.pop.mock.calls.length]).toEqual([4, '说明', 0]);
+    expect([state.selectedType, state.content, deps.pop.mock.calls.length, state.submitLocked]).toEqual([4, '说明', 0, false]);
+    await state._submitComplaint();
+    expect(deps.post).toHaveBeenCalledTimes(2);
   });
 });

@@ -27,6 +27,9 @@ export class TarnComplaintPageState extends Observable {
   private _selectedType: number | undefined;
   private _content = '';
   private mounted = true;
+  // One complaint per press: set while one is on its way and kept once it was accepted.
+  private _sending = false;
+  private _sent = false;
 
   constructor(private readonly deps: ComplaintDeps) {
     super();
@@ -44,6 +47,11 @@ export class TarnComplaintPageState extends Observable {
     return this._selectedType !== undefined && this._content.trim() !== '';
   }
 
+  /** A press now sends nothing: a complaint is on its way or was already accepted. */
+  get submitLocked(): boolean {
+    return this._sending || this._sent;
+  }
+
   dispose(): void {
     this.mounted = false;
   }
@@ -59,26 +67,37 @@ export class TarnComplaintPageState extends Observable {
   }
 
   async _submitComplaint(): Promise<void> {
+    if (this.submitLocked) return;
     const { overlay } = this.deps;
     const content = this._content.trim();
     if (this._selectedType === undefined || content === '') {
       overlay.toast('请选择投诉类型并填写问题描述');
       return;
     }
+    this.setSending(true);
     overlay.showLoading('提交中...');
     try {
       const reply = await this.deps.post(COMPLAINT_PATH, { type: this._selectedType, content });
       overlay.hideLoading();
       if (reply.code === 0) {
+        this._sent = true;
+        this.setSending(false);
         overlay.toast('提交成功，我们会尽快处理！');
         await this.deps.clock.sleep(CLOSE_AFTER_SUCCESS_MS);
         if (this.mounted) this.deps.pop();
       } else {
+        this.setSending(false);
         overlay.toast(VocabularyErrorHelper.fromResponse(reply, { fallback: SUBMIT_FAILED }));
       }
     } catch (error) {
+      this.setSending(false);
       overlay.hideLoading();
       overlay.toast(VocabularyErrorHelper.format(error, { fallback: SUBMIT_FAILED }));
     }
+  }
+
+  private setSending(sending: boolean): void {
+    this._sending = sending;
+    this.notify();
   }
 }

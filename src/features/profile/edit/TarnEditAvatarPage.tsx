@@ -11,7 +11,8 @@ import { imagePicker } from '../../../platform/image-picker';
 import { useObservable } from '../../../shared/useObservable';
 import { TarnSensitivePermissionHelper } from '../../permissions';
 import { NetworkAvatar } from '../NetworkAvatar';
-import { BarTextAction, ProfileAppBar } from '../ProfileAppBar';
+import { BarTextAction } from '../BarTextAction';
+import { PageAppBar, PageFrame } from '../../../core/ui/PageFrame';
 import styles from '../profilePages.module.css';
 import { showImageSourceSheet } from './showImageSourceSheet';
 import { TarnEditAvatarPageState } from './TarnEditAvatarPageState';
@@ -46,11 +47,9 @@ export function TarnEditAvatarPage({ avatarUrl, onSaved }: { avatarUrl: string; 
   };
   const preview = r(200);
   return (
-    <div className={styles.page} style={{ background: '#1C1C1E' }} data-testid="edit-avatar-page">
-      <ProfileAppBar
+    <PageFrame background="#1C1C1E" testId="edit-avatar-page">
+      <PageAppBar
         title="修改头像"
-        imageBack
-        background="#1C1C1E"
         action={selected && <BarTextAction text="保存" enabled={!saving} onTap={() => void state._onSave()} />}
       />
       <div className={`${styles.body} ${styles.column}`} style={{ justifyContent: 'center' }}>
@@ -110,7 +109,7 @@ export function TarnEditAvatarPage({ avatarUrl, onSaved }: { avatarUrl: string; 
           </div>
         )}
       </div>
-    </div>
+    </PageFrame>
   );
 }
 

@@ -6,7 +6,8 @@ import { TarnTokenManager } from '../../../core/session/TarnTokenManager';
 import { appOverlay } from '../../../core/ui/appOverlay';
 import { h, r, sp, w } from '../../../core/ui/scale';
 import { useObservable } from '../../../shared/useObservable';
-import { BarTextAction, ProfileAppBar } from '../ProfileAppBar';
+import { BarTextAction } from '../BarTextAction';
+import { PageAppBar, PageFrame } from '../../../core/ui/PageFrame';
 import styles from '../profilePages.module.css';
 import { NICKNAME_MAX_LENGTH } from './nicknameRules';
 import { TarnEditNicknamePageState } from './TarnEditNicknamePageState';
@@ -25,11 +26,9 @@ export function TarnEditNicknamePage({ nickname, onSaved }: { nickname: string; 
   useObservable(state);
   useEffect(() => () => state.dispose(), [state]);
   return (
-    <div className={styles.page} style={{ background: '#1C1C1E' }} data-testid="edit-nickname-page">
-      <ProfileAppBar
+    <PageFrame background="#1C1C1E" testId="edit-nickname-page">
+      <PageAppBar
         title="修改昵称"
-        imageBack
-        background="#1C1C1E"
         action={<BarTextAction text="保存" enabled={state.canSave} onTap={() => void state._onSave()} />}
       />
       <div
@@ -68,6 +67,6 @@ export function TarnEditNicknamePage({ nickname, onSaved }: { nickname: string; 
           </button>
         )}
       </div>
-    </div>
+    </PageFrame>
   );
 }

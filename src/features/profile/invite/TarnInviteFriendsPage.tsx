@@ -8,7 +8,7 @@ import { h, r, sp, w } from '../../../core/ui/scale';
 import { clipboard } from '../../../platform/clipboard';
 import { AppConfig } from '../../../shared/AppConfig';
 import { useObservable } from '../../../shared/useObservable';
-import { ProfileAppBar } from '../ProfileAppBar';
+import { BackArrow, PageAppBar, PageFrame } from '../../../core/ui/PageFrame';
 import styles from '../profilePages.module.css';
 import { TarnInviteFriendsPageState } from './TarnInviteFriendsPageState';
 
@@ -40,8 +40,8 @@ export function TarnInviteFriendsPage() {
   const heading = { margin: `0 0 ${h(12)}`, color: '#FFFFFF', fontSize: sp(16), fontWeight: 600 };
   const fullButton = { height: h(48), borderRadius: r(12), fontSize: sp(16), fontWeight: 600 };
   return (
-    <div className={styles.page} style={{ background: '#1C1C1E' }} data-testid="invite-page">
-      <ProfileAppBar title="邀请好友" background="#1C1C1E" />
+    <PageFrame background="#1C1C1E" testId="invite-page">
+      <PageAppBar title="邀请好友" backIcon={<BackArrow />} />
       {state.isLoading ? (
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }} role="progressbar" aria-label="加载中">
           <SpinLoading color="white" />
@@ -97,6 +97,6 @@ export function TarnInviteFriendsPage() {
           )}
         </div>
       )}
-    </div>
+    </PageFrame>
   );
 }

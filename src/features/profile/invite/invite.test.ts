@@ -64,7 +64,7 @@ function page(options: { server?: Record<string, unknown>; pending?: { inviteCod
     }),
     copy: vi.fn(async () => undefined),
     inviteShareUrl: (code: string) => `https://s/app/invite?inv=${code.trim().toUpperCase()}`,
-    overlay: { toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() },
+    overlay: { toast: vi.fn(), showSuccess: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() },
   };
   return { state: new TarnInviteFriendsPageState(deps), deps, events, setServer: (next: Record<string, unknown>) => void (server = next) };
 }

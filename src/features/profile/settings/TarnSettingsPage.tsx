@@ -9,7 +9,7 @@ import { h, r, sp, w } from '../../../core/ui/scale';
 import { showChoiceDialog } from '../../../core/ui/showChoiceDialog';
 import { TarnTextStyles } from '../../../core/ui/TarnTextStyles';
 import { AppConfig } from '../../../shared/AppConfig';
-import { ProfileAppBar } from '../ProfileAppBar';
+import { BackArrow, PageAppBar, PageFrame } from '../../../core/ui/PageFrame';
 import styles from '../profilePages.module.css';
 import { SETTING_ITEMS, TarnSettingsPageState } from './TarnSettingsPageState';
 
@@ -54,8 +54,8 @@ function createState(): TarnSettingsPageState {
 export function TarnSettingsPage() {
   const [state] = useState(createState);
   return (
-    <div className={styles.page} style={{ background: '#1C1C1E' }} data-testid="settings-page">
-      <ProfileAppBar title="设置" background="#1C1C1E" />
+    <PageFrame background="#1C1C1E" testId="settings-page">
+      <PageAppBar title="设置" backIcon={<BackArrow />} />
       <div className={styles.divider} />
       <div className={styles.body}>
         {SETTING_ITEMS.map((title, index) => (
@@ -90,6 +90,6 @@ export function TarnSettingsPage() {
       >
         退出登录
       </button>
-    </div>
+    </PageFrame>
   );
 }

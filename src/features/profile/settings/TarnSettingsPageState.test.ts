@@ -18,6 +18,7 @@ function settings(post: () => Promise<unknown> = async () => ({ code: 0 })) {
     clearAuthSession: vi.fn(async () => void events.push('clear')),
     overlay: {
       toast: vi.fn((text: string) => void events.push(`toast ${text}`)),
+      showSuccess: vi.fn(),
       showLoading: vi.fn((text?: string) => void events.push(`loading ${text}`)),
       hideLoading: vi.fn(() => void events.push('hide')),
     },

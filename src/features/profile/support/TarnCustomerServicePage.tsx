@@ -1,16 +1,16 @@
 import { r } from '../../../core/ui/scale';
-import { ProfileAppBar } from '../ProfileAppBar';
+import { BackArrow, PageAppBar, PageFrame } from '../../../core/ui/PageFrame';
 import styles from '../profilePages.module.css';
 import { TarnCustomerServiceContactCard } from './TarnCustomerServiceContactCard';
 
 /** "联系客服". */
 export function TarnCustomerServicePage() {
   return (
-    <div className={styles.page} style={{ background: '#1C1C1E' }} data-testid="customer-service-page">
-      <ProfileAppBar title="联系客服" background="#1C1C1E" />
+    <PageFrame background="#1C1C1E" testId="customer-service-page">
+      <PageAppBar title="联系客服" backIcon={<BackArrow />} />
       <div className={styles.body} style={{ padding: r(16) }}>
         <TarnCustomerServiceContactCard />
       </div>
-    </div>
+    </PageFrame>
   );
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { reply } from '../../../core/http/testing/FakeGateway';
 import { testClient } from '../../../core/http/testing/testClient';
+import { deferred } from '../../../test/deferred';
 import { reportEnvelope } from '../testing/reportJson';
 import { TarnAnalysisReportType } from './TarnAnalysisReportType';
 import {
@@ -112,18 +113,17 @@ describe('TarnStudentAnalysisResultProvider', () => {
   });
 
   it('a fetch that ends after dispose notifies nobody', async () => {
-    let release!: () => void;
-    let entered!: () => void;
-    const started = new Promise<void>((resolve) => (entered = resolve));
+    const release = deferred();
+    const entered = deferred();
     const { provider, notifications } = await providerOver(async () => {
-      entered();
-      await new Promise<void>((resolve) => (release = resolve));
+      entered.resolve();
+      await release.promise;
       return reply(reportEnvelope());
     });
     const fetch = provider.fetchAnalysisResult(weekly);
-    await started;
+    await entered.promise;
     provider.dispose();
-    release();
+    release.resolve();
     await fetch;
     expect([notifications(), provider.isLoading]).toEqual([1, false]);
   });

@@ -154,7 +154,7 @@ export function LearningCalendar(props: LearningCalendarProps) {
             <LegendChip key={chip.label} label={chip.label} color={chip.color} />
           ))}
         </div>
-        <div style={{ color: 'rgba(255,255,255,0.4)', fontSize: sp(11) }}>点击有记录的日期查看当日学情</div>
+        <div style={{ color: '#B0B0BE', fontSize: sp(11) }}>点击有记录的日期查看当日学情</div>
       </footer>
     </section>
   );

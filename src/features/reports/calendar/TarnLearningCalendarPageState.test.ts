@@ -11,7 +11,7 @@ function page(nowMs = new Date(2026, 0, 15, 10).getTime(), student: { id: number
     http: () => gateway,
     userInfo: () => ({ studentInfo: student }),
     clock: fixedClock(nowMs),
-    overlay: { showToast: (text) => void toasts.push(text), showSuccess: () => {}, showLoading: () => {}, hideLoading: () => {} },
+    overlay: { toast: (text) => void toasts.push(text), showSuccess: () => {}, showLoading: () => {}, hideLoading: () => {} },
     openDay: (day) => void opened.push(day),
   });
   return { state, gateway, toasts, opened };

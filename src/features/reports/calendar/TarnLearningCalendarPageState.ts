@@ -1,10 +1,10 @@
+import { appOverlay, type AppOverlay } from '../../../core/ui/appOverlay';
 import { KxApiExtension } from '../../../core/http/KxApiExtension';
 import { KxHttpRequest } from '../../../core/http/KxHttpRequest';
 import type { JsonObject } from '../../../core/http/ReplyBody';
 import { userInfoProvider } from '../../../core/session/KxUserInfoProvider';
 import { systemClock, type Clock } from '../../../shared/Clock';
 import { Observable } from '../../../shared/Observable';
-import { reportOverlay, type ReportOverlay } from '../reportOverlay';
 import type { StudentSource } from '../shared/StudentSource';
 import { dayText } from '../shared/localDays';
 import { _buildEmptyMonthSkeleton, LearningCalendarResponse, type LearningCalendarMonth } from './LearningCalendarData';
@@ -21,7 +21,7 @@ export interface CalendarDependencies {
   http: () => CalendarGetter;
   userInfo: () => StudentSource;
   clock: Clock;
-  overlay: ReportOverlay;
+  overlay: AppOverlay;
   /** Opens the daily report of a day. */
   openDay: (day: Date) => void;
 }
@@ -125,7 +125,7 @@ export class TarnLearningCalendarPageState extends Observable {
     const text = dayText(day);
     const record = this.data?.days.find((entry) => entry.date === text);
     if (!record || !record.hasLearning) {
-      this.deps.overlay.showToast('该日暂无学习记录');
+      this.deps.overlay.toast('该日暂无学习记录');
       return;
     }
     this.deps.openDay(day);
@@ -137,7 +137,7 @@ export function calendarDependencies(openDay: (day: Date) => void): CalendarDepe
     http: () => KxHttpRequest.instance,
     userInfo: userInfoProvider,
     clock: systemClock,
-    overlay: reportOverlay,
+    overlay: appOverlay,
     openDay,
   };
 }

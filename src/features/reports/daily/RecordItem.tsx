@@ -28,6 +28,7 @@ export function Thumbnail({ url, onOpen }: { url: string; onOpen: (url: string) 
       type="button"
       className={styles.thumb}
       data-testid="record-thumbnail"
+      aria-label="查看图片"
       onClick={(event) => {
         event.stopPropagation();
         onOpen(url);
@@ -76,7 +77,6 @@ export function RecordItem({ row, isLast, onOpen, onImage, onVideo }: RecordItem
       className={row.tappable ? `${styles.row} ${styles.rowTappable}` : styles.row}
       data-testid="record-row"
       data-type={row.type ?? ''}
-      role={row.tappable ? 'button' : undefined}
       onClick={() => onOpen(row)}
       style={{ gap: w(12) }}
     >
@@ -100,9 +100,16 @@ export function RecordItem({ row, isLast, onOpen, onImage, onVideo }: RecordItem
           )}
         </div>
         <div className={styles.content} style={{ borderRadius: r(10), padding: `${h(10)} ${w(12)}`, fontSize: sp(14), lineHeight: 1.5 }}>
-          <div>{row.content}</div>
+          {/* The whole row takes the tap; its text is the control that names it, as the pictures inside are controls of their own. */}
+          {row.tappable ? (
+            <button type="button" className={styles.openText}>
+              {row.content}
+            </button>
+          ) : (
+            <div>{row.content}</div>
+          )}
           {row.isSession ? (
-            <div style={{ color: '#8A8A9A', fontSize: sp(12), marginTop: h(6) }}>点击查看完整对话</div>
+            <div style={{ color: '#C0C0CC', fontSize: sp(12), marginTop: h(6) }}>点击查看完整对话</div>
           ) : (
             <>
               {row.imageUrls.length > 0 && (

@@ -211,13 +211,14 @@ describe('the day step in a zone with daylight-saving time', () => {
     else process.env.TZ = zone;
   });
 
+  // Days as [year, month, day]: a Date built while the table loads would be midnight in the suite's zone.
   it.each([
-    ['back from the day after a 23-hour day', new Date(2026, 2, 30), -1, '2026-03-29'],
-    ['back over the 25-hour day', new Date(2026, 9, 26), -1, '2026-10-25'],
-    ['forward from the 25-hour day', new Date(2026, 9, 25), 1, '2026-10-26'],
-    ['forward from the 23-hour day', new Date(2026, 2, 29), 1, '2026-03-30'],
-  ])('%s', (_case, from, step, to) => {
-    const { state } = page(from, new Date(2026, 11, 26, 12).getTime());
+    ['back from the day after a 23-hour day', [2026, 2, 30], -1, '2026-03-29'],
+    ['back over the 25-hour day', [2026, 9, 26], -1, '2026-10-25'],
+    ['forward from the 25-hour day', [2026, 9, 25], 1, '2026-10-26'],
+    ['forward from the 23-hour day', [2026, 2, 29], 1, '2026-03-30'],
+  ] as const)('%s', (_case, [year, month, day], step, to) => {
+    const { state } = page(new Date(year, month, day), new Date(2026, 11, 26, 12).getTime());
     expect(new Date(2026, 2, 29, 12).getTimezoneOffset()).not.toBe(new Date(2026, 2, 28, 12).getTimezoneOffset());
     state.start();
     if (step < 0) state._goPrevDay();

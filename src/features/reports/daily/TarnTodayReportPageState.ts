@@ -1,6 +1,7 @@
 import { KxHttpRequest } from '../../../core/http/KxHttpRequest';
 import type { JsonObject } from '../../../core/http/ReplyBody';
 import { systemClock, type Clock } from '../../../shared/Clock';
+import { LatestWins } from '../../../shared/LatestWins';
 import { Observable } from '../../../shared/Observable';
 import { TarnTipsParser } from '../../rich-text';
 import { dayText, sameDay, startOfDay } from '../shared/localDays';
@@ -57,10 +58,10 @@ export class TarnTodayReportPageState extends Observable {
   pickerVisible = false;
 
   private open = false;
-  /** The latest stats request; an older one's reply is dropped. */
-  private statsTicket = 0;
-  /** The latest visible analysis request. */
-  private tipsTicket = 0;
+  /** Stats requests: the latest wins, an older one's reply is dropped. */
+  private readonly stats = new LatestWins();
+  /** Visible analysis requests: the latest wins, and a change of day drops the one running. */
+  private readonly tips = new LatestWins();
 
   constructor(
     date?: Date,
@@ -78,6 +79,8 @@ export class TarnTodayReportPageState extends Observable {
 
   dispose(): void {
     this.open = false;
+    this.stats.cancel();
+    this.tips.cancel();
   }
 
   get _dateParam(): string {
@@ -122,7 +125,7 @@ export class TarnTodayReportPageState extends Observable {
 
   async _fetchTodayStats(kind: StatsKind): Promise<void> {
     if (kind === 'more' && (this._isLoadingStats || this._isRefreshing)) return;
-    const ticket = ++this.statsTicket;
+    const ticket = this.stats.begin();
     const pageNo = kind === 'more' ? this._pageNo + 1 : this._pageNo;
     const day = this._dateParam;
     // A refresh shows its own indicator; it ends whatever stats request ran before it.
@@ -130,7 +133,7 @@ export class TarnTodayReportPageState extends Observable {
     this.notify();
     try {
       const reply = await this.deps.http().get(TODAY_STATS_PATH, { pageNo, pageSize: this._pageSize, date: day });
-      if (!this.open || ticket !== this.statsTicket) return;
+      if (!ticket.isCurrent()) return;
       const data = reply.data;
       if (data === null || data === undefined) throw new Error('no data');
       if (typeof data !== 'object' || Array.isArray(data)) throw new Error('data is not an object');
@@ -145,7 +148,7 @@ export class TarnTodayReportPageState extends Observable {
       this._total = stats.total;
       this._statsError = '';
     } catch (error) {
-      if (!this.open || ticket !== this.statsTicket) return;
+      if (!ticket.isCurrent()) return;
       console.log('📊 [今日学情] 加载失败', error);
       this._statsError = STATS_FAILED;
     }
@@ -228,7 +231,7 @@ export class TarnTodayReportPageState extends Observable {
     this._answerTimes = 0;
     this.countersDay = null;
     // A visible analysis request of the previous day no longer counts: its reply is dropped.
-    this.tipsTicket++;
+    this.tips.cancel();
     this._isLoadingTips = false;
     this.notify();
     void this._loadTipsSilently();
@@ -266,13 +269,13 @@ export class TarnTodayReportPageState extends Observable {
 
   async _fetchTips(forceRegenerate: boolean): Promise<void> {
     if (this._isLoadingTips) return;
-    const ticket = ++this.tipsTicket;
+    const ticket = this.tips.begin();
     const day = this._dateParam;
     this._isLoadingTips = true;
     this._tipsError = '';
     this._aiAnalysis = forceRegenerate ? '正在重新生成AI分析...' : '正在获取AI分析...';
     this.notify();
-    const current = () => this.open && ticket === this.tipsTicket && day === this._dateParam;
+    const current = () => ticket.isCurrent() && day === this._dateParam;
     try {
       const reply = await this.requestAnalysis(forceRegenerate, day);
       if (!current()) return;

@@ -1,10 +1,9 @@
 import { SpinLoading } from 'antd-mobile';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { JsonObject } from '../../../core/http/ReplyBody';
-import { TarnNavigatorManager } from '../../../core/nav/TarnNavigatorManager';
+import { PageAppBar, PageFrame } from '../../../core/ui/PageFrame';
 import { h, r, sp, w } from '../../../core/ui/scale';
 import { AssetModule, TarnAppImage } from '../../../core/ui/TarnAppImage';
-import { TarnTextStyles } from '../../../core/ui/TarnTextStyles';
 import { AppConfig } from '../../../shared/AppConfig';
 import { useObservable } from '../../../shared/useObservable';
 import { TarnAiChatVideoUrls, TarnImagePreview } from '../../media';
@@ -232,16 +231,11 @@ export function TarnActivityDetailPage({ activityId, activityType }: { activityI
   }, [state]);
 
   return (
-    <main className={styles.page} data-testid="activity-detail-page">
-      <header className={styles.appBar} style={{ height: h(48) }}>
-        <button type="button" className={styles.back} aria-label="返回" onClick={() => TarnNavigatorManager.pop()} style={{ padding: `0 ${w(16)}` }}>
-          <TarnAppImage name="login_pop_icon" module={AssetModule.login} width={r(24)} height={r(24)} />
-        </button>
-        <h1 style={{ ...TarnTextStyles.appBarTitle, margin: 0 }}>{DETAIL_TITLES[layoutOf(activityType)]}</h1>
-      </header>
+    <PageFrame background="#28253A" testId="activity-detail-page">
+      <PageAppBar title={DETAIL_TITLES[layoutOf(activityType)]} />
       <div className={styles.scroll}>
         <Body state={state} />
       </div>
-    </main>
+    </PageFrame>
   );
 }

@@ -1,18 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryFileCache, type MemoryFileCacheDirectory } from '../../../platform/file-cache';
-import type { Clock } from '../../../shared/Clock';
+import { ManualClock } from '../../../test/ManualClock';
 import { DeckTodayTaskModel } from '../models/DeckTodayTaskModel';
 import { VocabularyCard } from '../models/VocabularyCard';
 import { VocabularyMeaning } from '../models/VocabularyMeaning';
 import { AUDIO_CACHE_DIRECTORY, fileNameFor, VocabularyAudioCacheManager } from './VocabularyAudioCacheManager';
 import { VocabularyAudioHelper } from './VocabularyAudioHelper';
 import { VocabularyAudioPrefetch } from './VocabularyAudioPrefetch';
-
-class FakeClock implements Clock {
-  constructor(public ms = 1_000) {}
-  now = () => this.ms;
-  sleep = async () => undefined;
-}
 
 /** A download transport whose replies the test releases one by one. */
 class HeldDownloads {
@@ -48,8 +42,8 @@ class HeldDownloads {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function setUp(capBytes?: number) {
-  const clock = new FakeClock();
-  const files = new MemoryFileCache(clock.now);
+  const clock = new ManualClock(1_000);
+  const files = new MemoryFileCache(() => clock.now());
   const downloads = new HeldDownloads();
   const cache = new VocabularyAudioCacheManager({ files, fetch: downloads.fetch, clock, ...(capBytes ? { capBytes } : {}) });
   const directory = await files.directory(AUDIO_CACHE_DIRECTORY);
@@ -57,7 +51,7 @@ async function setUp(capBytes?: number) {
   return { clock, downloads, cache, directory, names };
 }
 
-function store(directory: MemoryFileCacheDirectory, _clock: FakeClock, name: string, size: number, at: number) {
+function store(directory: MemoryFileCacheDirectory, name: string, size: number, at: number) {
   directory.put(name, size, at);
 }
 
@@ -132,7 +126,7 @@ describe('downloads', () => {
     expect(downloads.held).toBe(1);
     downloads.answer(url);
     await settle();
-    clock.ms = 5_000;
+    await clock.advance(4_000);
     const source = await cache.sourceForPlayback(url);
     expect(source).toMatchObject({ kind: 'file', name: fileNameFor(url) });
     expect(await directory.modified(fileNameFor(url))).toBe(5_000);
@@ -155,13 +149,12 @@ describe('eviction', () => {
     ['one byte over', 61, ['a_old2.mp3', 'a_old3.mp3']],
     ['far over', 85, ['a_old3.mp3']],
   ])('%s', async (_name, newSize, kept) => {
-    const { cache, downloads, clock, directory, names } = await setUp(100);
-    await store(directory, clock, 'a_old2.mp3', 15, 200);
-    await store(directory, clock, 'a_old1.mp3', 10, 100);
-    await store(directory, clock, 'a_old3.mp3', 15, 300);
+    const { cache, downloads, directory, names } = await setUp(100);
+    await store(directory, 'a_old2.mp3', 15, 200);
+    await store(directory, 'a_old1.mp3', 10, 100);
+    await store(directory, 'a_old3.mp3', 15, 300);
     // An interrupted download is neither counted nor removed.
-    await store(directory, clock, 'a_gone.mp3.down', 500, 50);
-    clock.ms = 1_000;
+    await store(directory, 'a_gone.mp3.down', 500, 50);
     downloads.instant.set(url, newSize);
     await cache.resolveLocalPath(url);
     expect(await names()).toEqual([...kept, fileNameFor(url), 'a_gone.mp3.down'].toSorted());
@@ -172,10 +165,10 @@ describe('eviction', () => {
     const early = 'https://a.example/early.mp3';
     downloads.instant.set(early, 10);
     await cache.resolveLocalPath(early);
-    await store(directory, clock, 'a_later.mp3', 10, 2_000);
-    clock.ms = 3_000;
+    await store(directory, 'a_later.mp3', 10, 2_000);
+    await clock.advance(2_000);
     await cache.getCachedFile(early);
-    clock.ms = 4_000;
+    await clock.advance(1_000);
     downloads.instant.set(url, 15);
     await cache.resolveLocalPath(url);
     expect(await names()).toEqual([fileNameFor(early), fileNameFor(url)].toSorted());

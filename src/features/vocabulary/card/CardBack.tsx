@@ -231,7 +231,12 @@ function PhoneticsBody({ controller }: { controller: VocabularyCardController })
 
 function BackHeader({ controller }: { controller: VocabularyCardController }) {
   const card = controller.card;
-  const arrow = <UpOutline fontSize={r(16)} color={MUTED} style={{ flex: `0 0 auto` }} />;
+  // The header flips the card wherever it is tapped; the arrow is its named control, beside the speaker.
+  const arrow = (
+    <button type="button" aria-label="翻回正面" style={{ flex: '0 0 auto', display: 'grid', placeItems: 'center', padding: 0, border: 0, background: 'none', cursor: 'pointer' }}>
+      <UpOutline fontSize={r(16)} color={MUTED} />
+    </button>
+  );
   if (isGrammarCard(card)) {
     return (
       <>
@@ -278,9 +283,6 @@ export function CardBack({ controller }: { controller: VocabularyCardController 
   return (
     <div data-testid="card-back" data-body={body} style={{ display: 'flex', flexDirection: 'column', height: '100%', gap: h(12) }}>
       <div
-        role="button"
-        tabIndex={0}
-        aria-label="翻回正面"
         data-testid="back-header"
         onClick={() => controller.flipCard()}
         style={{ display: 'flex', alignItems: 'center', gap: w(8), paddingBottom: h(8), borderBottom: '1px solid #4A4A5C', cursor: 'pointer' }}

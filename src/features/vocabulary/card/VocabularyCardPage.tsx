@@ -27,9 +27,6 @@ function CardFront({ controller }: { controller: VocabularyCardController }) {
   return (
     <div
       data-testid="card-front"
-      role="button"
-      tabIndex={0}
-      aria-label="翻到背面"
       onClick={() => controller.flipCard()}
       className={styles.front}
       style={{ alignItems: style.align === 'start' ? 'flex-start' : 'center', gap: h(14), padding: `${h(20)} ${w(16)}` }}
@@ -54,7 +51,10 @@ function CardFront({ controller }: { controller: VocabularyCardController }) {
       {card.audioUrl !== '' && (
         <SpeakerButton playing={controller.isPlayingUrl(card.audioUrl)} iconSize={28} onTap={() => void controller.playAudio(card.audioUrl)} />
       )}
-      <span style={{ ...TarnTextStyles.label, color: '#8A8A9A', fontSize: sp(13) }}>{frontHint(card)}</span>
+      {/* A tap anywhere on the face flips it; the hint is the named control, as the speaker inside is one of its own. */}
+      <button type="button" className={styles.flipHint} style={{ ...TarnTextStyles.label, color: '#8A8A9A', fontSize: sp(13) }}>
+        {frontHint(card)}
+      </button>
     </div>
   );
 }

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { VocabularyCard } from '../models/VocabularyCard';
 import { VocabularyMeaning } from '../models/VocabularyMeaning';
 import { VocabularyTaskHelper } from '../study/VocabularyTaskHelper';
-import { deferred, fakePlayers, settle, task } from '../testing/fakes';
+import { deferred } from '../../../test/deferred';
+import { fakePlayers, settle, task } from '../testing/fakes';
 import {
   backBodyOf,
   cardTypeLabel,

@@ -6,6 +6,7 @@ import { TarnTextStyles } from '../../../core/ui/TarnTextStyles';
 import type { MemoryDeckModel } from '../models/MemoryDeckModel';
 import { hasWork } from './deckList';
 import { DeckTodayCountStrip } from './DeckTodayCountStrip';
+import styles from './MemoryDeckCard.module.css';
 
 interface Props {
   deck: MemoryDeckModel;
@@ -36,6 +37,7 @@ export function MemoryDeckCard({ deck, onTap, onSettings, onDetail, onRemove, sh
     <div data-testid="deck-row" data-deck-id={deck.id} data-work={work}>
       <SwipeAction
         ref={swipeRef}
+        className={styles.row}
         onActionsReveal={onOpened}
         style={{ '--background': 'transparent' } as CSSProperties}
         rightActions={[

@@ -1,6 +1,5 @@
 import { VocabularyErrorHelper } from '../../../core/errors/VocabularyErrorHelper';
 import type { CourseSubjectApi } from '../../../core/course/CourseSubjectApi';
-import type { CourseSubjectModel } from '../../../core/course/CourseSubjectModel';
 import { textForm } from '../../../core/http/lenientFields';
 import { recordList } from '../../../core/http/strictFields';
 import { Observable } from '../../../shared/Observable';
@@ -8,7 +7,7 @@ import type { MemoryDeckApi } from '../api/MemoryDeckApi';
 import { MemoryDeckModel } from '../models/MemoryDeckModel';
 import { isAccepted } from '../replies';
 import { compareDecks, dailyLimitOf, deckSummaryText, removalMessage, totalDue, totalNew } from './deckList';
-import { ALL_SUBJECTS, loadSubjectChips } from './subjects';
+import { SubjectChips } from './subjects';
 
 export interface DeckListDependencies {
   api: Pick<MemoryDeckApi, 'getMyDeckList' | 'unpinDeckFromMyList'>;
@@ -29,15 +28,13 @@ export class VocabularyDeckListController extends Observable {
   private _loading = true;
   private _loadError: string | undefined;
   private _refreshError: string | undefined;
-  private _subjectsError: string | undefined;
-  private _selectedSubjectId: number | undefined;
-  private _subjects: CourseSubjectModel[] = [ALL_SUBJECTS];
-  private _subjectsLoading = true;
   private started = false;
   private disposed = false;
+  readonly subjectChips: SubjectChips;
 
   constructor(private readonly deps: DeckListDependencies) {
     super();
+    this.subjectChips = new SubjectChips(deps.subjectApi, () => this.notify(), () => !this.disposed);
   }
 
   get decks(): readonly MemoryDeckModel[] {
@@ -52,21 +49,9 @@ export class VocabularyDeckListController extends Observable {
   get refreshError(): string | undefined {
     return this._refreshError;
   }
-  get subjectsError(): string | undefined {
-    return this._subjectsError;
-  }
-  get selectedSubjectId(): number | undefined {
-    return this._selectedSubjectId;
-  }
-  get subjects(): readonly CourseSubjectModel[] {
-    return this._subjects;
-  }
-  get subjectsLoading(): boolean {
-    return this._subjectsLoading;
-  }
 
   get visibleDecks(): readonly MemoryDeckModel[] {
-    const subject = this._selectedSubjectId;
+    const subject = this.subjectChips.selectedId;
     return subject === undefined ? this._decks : this._decks.filter((deck) => deck.subjectId === subject);
   }
   get totalDue(): number {
@@ -87,7 +72,7 @@ export class VocabularyDeckListController extends Observable {
   start(): void {
     if (this.started) return;
     this.started = true;
-    void this.loadSubjects();
+    void this.subjectChips.load();
     void this.loadDecks();
   }
 
@@ -101,9 +86,7 @@ export class VocabularyDeckListController extends Observable {
   }
 
   selectSubject(id: number | undefined): void {
-    if (id === this._selectedSubjectId) return;
-    this._selectedSubjectId = id;
-    this.notify();
+    if (this.subjectChips.select(id)) this.notify();
   }
 
   loadDecks = async (): Promise<void> => {
@@ -134,17 +117,6 @@ export class VocabularyDeckListController extends Observable {
       this._refreshError = undefined;
     }
     this._loading = false;
-    this.notify();
-  };
-
-  loadSubjects = async (): Promise<void> => {
-    this._subjectsError = undefined;
-    this.notify();
-    const result = await loadSubjectChips(this.deps.subjectApi);
-    if (this.disposed) return;
-    this._subjectsLoading = false;
-    if ('subjects' in result) this._subjects = result.subjects;
-    else this._subjectsError = result.error;
     this.notify();
   };
 

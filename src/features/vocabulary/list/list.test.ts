@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { KxApiExtension } from '../../../core/http/KxApiExtension';
 import type { JsonObject } from '../../../core/http/ReplyBody';
 import { MemoryDeckModel } from '../models/MemoryDeckModel';
-import { deferred, ok, settle } from '../testing/fakes';
+import { deferred } from '../../../test/deferred';
+import { ok, settle } from '../testing/fakes';
 import { compareDecks, dailyLimitOf, deckSummaryText, hasWork, totalDue, totalNew } from './deckList';
 import { VocabularyDeckListController, type DeckListDependencies } from './VocabularyDeckListController';
 
@@ -64,7 +65,7 @@ describe('the memory tab', () => {
     expect([deps.subjectApi.getSubjectList.mock.calls.length, deps.api.getMyDeckList.mock.calls.length]).toEqual([1, 1]);
     expect(deps.subjectApi.getSubjectList.mock.invocationCallOrder[0]).toBeLessThan(deps.api.getMyDeckList.mock.invocationCallOrder[0] ?? 0);
     expect(list.decks.map((d) => d.id)).toEqual([2, 1]);
-    expect(list.subjects.map((s) => s.name)).toEqual(['全部', '数学', '英语']);
+    expect(list.subjectChips.subjects.map((s) => s.name)).toEqual(['全部', '数学', '英语']);
     list.selectSubject(3);
     expect([list.visibleDecks.map((d) => d.id), list.deckSummaryText, list.totalNew]).toEqual([[1], '我的列表 1 套 · 学习中 1 套', 0]);
     list.selectSubject(4);
@@ -94,10 +95,10 @@ describe('the memory tab', () => {
   it('keeps "全部" with the error when the subjects fail, and retries them', async () => {
     const { list, deps } = setUp();
     deps.subjectApi.getSubjectList.mockRejectedValueOnce(new Error('x'));
-    await list.loadSubjects();
-    expect([list.subjects.map((s) => s.name), list.subjectsError, list.subjectsLoading]).toEqual([['全部'], '科目加载失败，请检查网络后重试', false]);
-    await list.loadSubjects();
-    expect([list.subjects.length, list.subjectsError]).toEqual([3, undefined]);
+    await list.subjectChips.load();
+    expect([list.subjectChips.subjects.map((s) => s.name), list.subjectChips.error, list.subjectChips.loading]).toEqual([['全部'], '科目加载失败，请检查网络后重试', false]);
+    await list.subjectChips.load();
+    expect([list.subjectChips.subjects.length, list.subjectChips.error]).toEqual([3, undefined]);
   });
 
   it('keeps a limit chosen for a deck not started across reloads and starts the deck with it', async () => {

@@ -1,4 +1,4 @@
-import { showDeferredToast } from '../../../core/ui/deferredToast';
+import { appOverlay } from '../../../core/ui/appOverlay';
 import { audioPlayerSlot, type AudioPlayer, type AudioPlayerFactory, type AudioSource } from '../../../platform/audio';
 import { VocabularyAudioCacheManager } from '../audio/VocabularyAudioCacheManager';
 
@@ -12,7 +12,7 @@ function appDependencies(): StudyLogAudioDependencies {
   return {
     players: audioPlayerSlot.get(),
     sourceForPlayback: (url) => VocabularyAudioCacheManager.instance.sourceForPlayback(url),
-    toast: showDeferredToast,
+    toast: appOverlay.toast,
   };
 }
 

@@ -2,7 +2,7 @@ import { RightOutline, SoundOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
 import { h, r, w } from '../../../core/ui/scale';
 import { TarnTextStyles } from '../../../core/ui/TarnTextStyles';
-import { showDeferredToast } from '../../../core/ui/deferredToast';
+import { appOverlay } from '../../../core/ui/appOverlay';
 import { StopMark } from '../card/SpeakerButton';
 import { VocabularyAudioHelper } from '../audio/VocabularyAudioHelper';
 import type { DeckTodayStudyLogItemModel } from '../models/DeckTodayStudyLogModel';
@@ -26,7 +26,7 @@ export const showsPlayButton = (item: DeckTodayStudyLogItemModel) => item.itemTy
 export function TarnLogItemTile({ item, playingUrl, onPlayAudio, onOpen }: Props) {
   const audio = logItemAudioUrl(item);
   const withPlay = showsPlayButton(item);
-  const play = () => (audio === undefined ? showDeferredToast('暂无发音', 1200) : onPlayAudio(audio));
+  const play = () => (audio === undefined ? appOverlay.toast('暂无发音', 1200) : onPlayAudio(audio));
   const detail = [item.phonetic ?? '', item.subtitle].filter((text) => text !== '').join('  ');
   const grey = '#8A8A9A';
   return (

@@ -1,7 +1,7 @@
 import { HistogramOutline, RedoOutline } from 'antd-mobile-icons';
 import { Fragment, useEffect, useState } from 'react';
 import { PullToRefreshList } from '../../../core/ui/PullToRefreshList';
-import { showDeferredToast } from '../../../core/ui/deferredToast';
+import { appOverlay } from '../../../core/ui/appOverlay';
 import { h, r, w } from '../../../core/ui/scale';
 import { TarnTextStyles } from '../../../core/ui/TarnTextStyles';
 import { useObservable } from '../../../shared/useObservable';
@@ -25,7 +25,7 @@ export function VocabularyTodayStudyLogPage({ deckId, deckName, deckType }: Prop
     () =>
       new VocabularyTodayStudyLogController(
         { deckId, deckName, deckType },
-        { api: MemoryDeckApi.instance, navigation: vocabularyNavigation(), toast: showDeferredToast },
+        { api: MemoryDeckApi.instance, navigation: vocabularyNavigation(), toast: appOverlay.toast },
       ),
   );
   useObservable(controller);

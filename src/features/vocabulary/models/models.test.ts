@@ -147,17 +147,10 @@ describe('today\'s study log', () => {
   });
 
   it('shows a zoned study time at the clock of China for a student there', () => {
-    const zone = process.env.TZ;
-    process.env.TZ = 'Asia/Shanghai';
-    try {
-      for (const studiedAt of ['2024-05-01T08:05:00+08:00', '2024-05-01T00:05:00Z', '2024-05-01T00:05:00.000z']) {
-        expect(DeckTodayStudyLogItemModel.fromJson({ studiedAt }).studiedTimeLabel).toBe('08:05');
-      }
-      expect(DeckTodayStudyLogItemModel.fromJson({ studiedAt: '2024-05-01 08:05:00' }).studiedTimeLabel).toBe('08:05');
-    } finally {
-      if (zone === undefined) delete process.env.TZ;
-      else process.env.TZ = zone;
+    for (const studiedAt of ['2024-05-01T08:05:00+08:00', '2024-05-01T00:05:00Z', '2024-05-01T00:05:00.000z']) {
+      expect(DeckTodayStudyLogItemModel.fromJson({ studiedAt }).studiedTimeLabel).toBe('08:05');
     }
+    expect(DeckTodayStudyLogItemModel.fromJson({ studiedAt: '2024-05-01 08:05:00' }).studiedTimeLabel).toBe('08:05');
   });
 
   it('shows a zoned time in local time', () => {

@@ -1,12 +1,12 @@
 import { VocabularyErrorHelper } from '../../../core/errors/VocabularyErrorHelper';
 import type { CourseSubjectApi } from '../../../core/course/CourseSubjectApi';
-import type { CourseSubjectModel } from '../../../core/course/CourseSubjectModel';
 import { textForm } from '../../../core/http/lenientFields';
 import { isJsonObject } from '../../../core/http/ReplyBody';
 import { recordList } from '../../../core/http/strictFields';
+import { LatestWins } from '../../../shared/LatestWins';
 import { Observable } from '../../../shared/Observable';
 import type { MemoryDeckApi } from '../api/MemoryDeckApi';
-import { ALL_SUBJECTS, loadSubjectChips } from '../list/subjects';
+import { SubjectChips } from '../list/subjects';
 import { MemoryDeckModel } from '../models/MemoryDeckModel';
 import { isAccepted } from '../replies';
 
@@ -26,14 +26,11 @@ export class DeckPickerController extends Observable {
   private _loadingMore = false;
   private _hasMore = true;
   private _error: string | undefined;
-  private _selectedSubjectId: number | undefined;
   private _pageNo = 1;
-  private _subjects: CourseSubjectModel[] = [ALL_SUBJECTS];
-  private _subjectsLoading = true;
-  private _subjectError: string | undefined;
-  /** Bumped by every load with reset, so the rows of a superseded subject never join the list. */
-  private generation = 0;
+  /** Every load with reset begins anew, so the rows of a superseded subject never join the list. */
+  private readonly loads = new LatestWins();
   private disposed = false;
+  readonly subjectChips: SubjectChips;
 
   constructor(
     pinnedDeckIds: ReadonlySet<number>,
@@ -41,6 +38,7 @@ export class DeckPickerController extends Observable {
   ) {
     super();
     this._pinnedIds = new Set(pinnedDeckIds);
+    this.subjectChips = new SubjectChips(deps.subjectApi, () => this.notify(), () => !this.disposed);
   }
 
   get decks(): readonly MemoryDeckModel[] {
@@ -61,32 +59,21 @@ export class DeckPickerController extends Observable {
   get error(): string | undefined {
     return this._error;
   }
-  get selectedSubjectId(): number | undefined {
-    return this._selectedSubjectId;
-  }
-  get subjects(): readonly CourseSubjectModel[] {
-    return this._subjects;
-  }
-  get subjectsLoading(): boolean {
-    return this._subjectsLoading;
-  }
-  get subjectError(): string | undefined {
-    return this._subjectError;
-  }
 
   start(): void {
     this.disposed = false;
-    void this.loadSubjects();
+    void this.subjectChips.load();
     void this.loadDecks(true);
   }
 
   dispose(): void {
     this.disposed = true;
+    this.loads.cancel();
   }
 
   async loadDecks(reset: boolean): Promise<void> {
     if (reset) {
-      this.generation++;
+      this.loads.begin();
       this._loading = true;
       this._error = undefined;
       this._pageNo = 1;
@@ -97,10 +84,10 @@ export class DeckPickerController extends Observable {
       this._loadingMore = true;
     }
     this.notify();
-    const generation = this.generation;
+    const ticket = this.loads.join();
     try {
-      const reply = await this.deps.api.getDeckPage(this._pageNo, this._selectedSubjectId);
-      if (this.disposed || generation !== this.generation) return;
+      const reply = await this.deps.api.getDeckPage(this._pageNo, this.subjectChips.selectedId);
+      if (!ticket.isCurrent()) return;
       const data = reply.data;
       if (isAccepted(reply) && data !== null && data !== undefined) {
         const page = isJsonObject(data) ? data : {};
@@ -114,7 +101,7 @@ export class DeckPickerController extends Observable {
         this._error = VocabularyErrorHelper.fromResponse(reply);
       }
     } catch (error) {
-      if (this.disposed || generation !== this.generation) return;
+      if (!ticket.isCurrent()) return;
       this._error = VocabularyErrorHelper.format(error);
     }
     this._loading = false;
@@ -128,21 +115,8 @@ export class DeckPickerController extends Observable {
     void this.loadDecks(false);
   }
 
-  loadSubjects = async (): Promise<void> => {
-    this._subjectError = undefined;
-    this.notify();
-    const result = await loadSubjectChips(this.deps.subjectApi);
-    if (this.disposed) return;
-    this._subjectsLoading = false;
-    if ('subjects' in result) this._subjects = result.subjects;
-    else this._subjectError = result.error;
-    this.notify();
-  };
-
   selectSubject(id: number | undefined): void {
-    if (id === this._selectedSubjectId) return;
-    this._selectedSubjectId = id;
-    void this.loadDecks(true);
+    if (this.subjectChips.select(id)) void this.loadDecks(true);
   }
 
   async pinDeck(deck: MemoryDeckModel): Promise<void> {

@@ -16,7 +16,7 @@ import { DeckPickerController } from './DeckPickerController';
 const LOAD_MORE_PX = 200;
 
 function SubjectChips({ controller }: { controller: DeckPickerController }) {
-  if (controller.subjectsLoading) {
+  if (controller.subjectChips.loading) {
     return (
       <div style={{ height: h(40), display: 'grid', placeItems: 'center' }}>
         <SpinLoading color="#6FDAFE" style={{ '--size': r(18) } as CSSProperties} />
@@ -25,14 +25,14 @@ function SubjectChips({ controller }: { controller: DeckPickerController }) {
   }
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: h(6) }}>
-      {controller.subjectError !== undefined && (
-        <button type="button" onClick={() => void controller.loadSubjects()} style={{ ...TarnTextStyles.caption, background: 'none', border: 'none', textAlign: 'left' }}>
+      {controller.subjectChips.error !== undefined && (
+        <button type="button" onClick={() => void controller.subjectChips.load()} style={{ ...TarnTextStyles.caption, background: 'none', border: 'none', textAlign: 'left' }}>
           科目筛选加载失败，点击重试
         </button>
       )}
       <div style={{ display: 'flex', gap: w(8), overflowX: 'auto' }} data-testid="picker-subjects">
-        {controller.subjects.map((subject) => {
-          const selected = subject.id === controller.selectedSubjectId;
+        {controller.subjectChips.subjects.map((subject) => {
+          const selected = subject.id === controller.subjectChips.selectedId;
           return (
             <button
               key={subject.id ?? 'all'}

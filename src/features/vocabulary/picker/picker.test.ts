@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { KxApiExtension } from '../../../core/http/KxApiExtension';
 import type { JsonObject } from '../../../core/http/ReplyBody';
 import { DeckSettingsController } from '../sheets/DeckSettingsController';
-import { deferred, ok } from '../testing/fakes';
+import { deferred } from '../../../test/deferred';
+import { ok } from '../testing/fakes';
 import { DeckPickerController } from './DeckPickerController';
 
 const rows = (from: number, count: number, fields: JsonObject = {}) =>

@@ -1,7 +1,7 @@
 import { CalendarOutline, RedoOutline, SearchOutline } from 'antd-mobile-icons';
 import { Fragment, useEffect, useState } from 'react';
 import { PullToRefreshList } from '../../../core/ui/PullToRefreshList';
-import { showDeferredToast } from '../../../core/ui/deferredToast';
+import { appOverlay } from '../../../core/ui/appOverlay';
 import { h, r, sp, w } from '../../../core/ui/scale';
 import { TarnTextStyles } from '../../../core/ui/TarnTextStyles';
 import { useObservable } from '../../../shared/useObservable';
@@ -36,7 +36,7 @@ export function VocabularyTodayTaskPage({ deckId, deckName, deckType }: Props) {
     () =>
       new VocabularyTodayTaskController(
         { deckId, deckName, deckType },
-        { api: MemoryDeckApi.instance, navigation: vocabularyNavigation(), toast: showDeferredToast },
+        { api: MemoryDeckApi.instance, navigation: vocabularyNavigation(), toast: appOverlay.toast },
       ),
   );
   useObservable(controller);

@@ -3,7 +3,8 @@ import { KxApiExtension } from '../../../core/http/KxApiExtension';
 import type { JsonObject } from '../../../core/http/ReplyBody';
 import { StudyLogAudio } from '../log/StudyLogAudio';
 import { MemoryDeckModel } from '../models/MemoryDeckModel';
-import { DECK, deferred, fakeNavigation, fakePlayers, ok } from '../testing/fakes';
+import { deferred } from '../../../test/deferred';
+import { DECK, fakeNavigation, fakePlayers, ok } from '../testing/fakes';
 import { VocabularyStudyLauncher } from './VocabularyStudyLauncher';
 import { VocabularyTodayTaskController } from './VocabularyTodayTaskController';
 

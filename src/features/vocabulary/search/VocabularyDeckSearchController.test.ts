@@ -3,7 +3,8 @@ import { KxApiExtension } from '../../../core/http/KxApiExtension';
 import type { JsonObject } from '../../../core/http/ReplyBody';
 import { memoryPreferences } from '../../../platform/preferences';
 import { DeckItemSearchModel } from '../models/DeckItemSearchModel';
-import { DECK, deferred, fakeNavigation, fakePlayers, ok, settle } from '../testing/fakes';
+import { deferred } from '../../../test/deferred';
+import { DECK, fakeNavigation, fakePlayers, ok, settle } from '../testing/fakes';
 import { DEBOUNCE_MS, hitBadge, historyKey, VocabularyDeckSearchController, type Schedule } from './VocabularyDeckSearchController';
 
 const hits = (count: number, from = 0) => Array.from({ length: count }, (_, i) => ({ deckItemId: from + i + 1, front: `w${from + i}` }));

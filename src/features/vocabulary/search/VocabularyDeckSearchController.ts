@@ -4,6 +4,7 @@ import { isJsonObject } from '../../../core/http/ReplyBody';
 import { recordList } from '../../../core/http/strictFields';
 import type { AudioPlayer, AudioPlayerFactory, AudioSource } from '../../../platform/audio';
 import type { Preferences } from '../../../platform/preferences';
+import { LatestWins } from '../../../shared/LatestWins';
 import { Observable } from '../../../shared/Observable';
 import type { MemoryDeckApi } from '../api/MemoryDeckApi';
 import { DeckItemSearchModel } from '../models/DeckItemSearchModel';
@@ -73,8 +74,8 @@ export class VocabularyDeckSearchController extends Observable {
   private _history: string[] = [];
   private _browseAll = false;
   private cancelDebounce: (() => void) | undefined;
-  /** Bumped by every first-page search: replies of a search that was superseded are dropped. */
-  private searchGeneration = 0;
+  /** Every first-page search begins anew: replies of a search that was superseded are dropped. */
+  private readonly searches = new LatestWins();
   private player: AudioPlayer | undefined;
   private unsubscribePlayer: (() => void) | undefined;
   private disposed = false;
@@ -146,6 +147,7 @@ export class VocabularyDeckSearchController extends Observable {
 
   dispose(): void {
     this.disposed = true;
+    this.searches.cancel();
     this.cancelDebounce?.();
     this.unsubscribePlayer?.();
     this.player?.release();
@@ -184,7 +186,7 @@ export class VocabularyDeckSearchController extends Observable {
 
   async search(text: string): Promise<void> {
     const keyword = text.trim();
-    const generation = ++this.searchGeneration;
+    const ticket = this.searches.begin();
     if (keyword === '' && this._status === 'all' && !this._browseAll) {
       this._query = '';
       this.setPages([]);
@@ -204,7 +206,7 @@ export class VocabularyDeckSearchController extends Observable {
     this.notify();
     try {
       const reply = await this.deps.api.searchDeckItems(this.deck.deckId, keyword || undefined, 1, this._status);
-      if (this.disposed || generation !== this.searchGeneration) return;
+      if (!ticket.isCurrent()) return;
       if (!isAccepted(reply)) {
         this._error = textForm(reply.msg) || '搜索失败';
         this._loading = false;
@@ -219,7 +221,7 @@ export class VocabularyDeckSearchController extends Observable {
       this.notify();
       if (keyword !== '') await this.saveSearchHistory(keyword);
     } catch (error) {
-      if (this.disposed || generation !== this.searchGeneration) return;
+      if (!ticket.isCurrent()) return;
       this._error = VocabularyErrorHelper.format(error);
       this._loading = false;
       this.notify();
@@ -229,13 +231,13 @@ export class VocabularyDeckSearchController extends Observable {
   /** Called as the list nears its end. */
   async loadMore(): Promise<void> {
     if (!this.canQuery || !this._hasMore || this._loadingMore || this._loading) return;
-    const generation = this.searchGeneration;
+    const ticket = this.searches.join();
     const pageNo = this._pageNo + 1;
     this._loadingMore = true;
     this.notify();
     try {
       const reply = await this.deps.api.searchDeckItems(this.deck.deckId, this._query || undefined, pageNo, this._status);
-      if (this.disposed || generation !== this.searchGeneration) return;
+      if (!ticket.isCurrent()) return;
       if (!isAccepted(reply)) {
         this._loadingMore = false;
         this.notify();
@@ -249,7 +251,7 @@ export class VocabularyDeckSearchController extends Observable {
       this._loadingMore = false;
       this.notify();
     } catch {
-      if (this.disposed || generation !== this.searchGeneration) return;
+      if (!ticket.isCurrent()) return;
       this._loadingMore = false;
       this.notify();
     }
@@ -292,7 +294,7 @@ export class VocabularyDeckSearchController extends Observable {
     this._status = value;
     this.notify();
     if (this._query === '' && value === 'all' && !this._browseAll) {
-      this.searchGeneration++;
+      this.searches.cancel();
       this.setPages([]);
       this._total = 0;
       this._hasMore = false;

@@ -2,7 +2,7 @@ import { SearchBar } from 'antd-mobile';
 import { SoundOutline, UnorderedListOutline } from 'antd-mobile-icons';
 import { memo, useCallback, useEffect, useState, type CSSProperties } from 'react';
 import { showBottomSheet } from '../../../core/ui/showBottomSheet';
-import { showDeferredToast } from '../../../core/ui/deferredToast';
+import { appOverlay } from '../../../core/ui/appOverlay';
 import { h, r, sp, w } from '../../../core/ui/scale';
 import { TarnTextStyles } from '../../../core/ui/TarnTextStyles';
 import { audioPlayerSlot } from '../../../platform/audio';
@@ -121,7 +121,7 @@ export function VocabularyDeckSearchPage({ deckId, deckName, deckType }: Props) 
           navigation: vocabularyNavigation(),
           players: audioPlayerSlot.get(),
           sourceForPlayback: (url) => VocabularyAudioCacheManager.instance.sourceForPlayback(url),
-          toast: showDeferredToast,
+          toast: appOverlay.toast,
         },
       ),
   );

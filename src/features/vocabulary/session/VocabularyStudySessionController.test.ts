@@ -1,13 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
 import { KxApiExtension } from '../../../core/http/KxApiExtension';
 import { StudyLogAudio } from '../log/StudyLogAudio';
-import { DECK, deferred, fakeNavigation, fakePlayers, ok, task } from '../testing/fakes';
+import { deferred } from '../../../test/deferred';
+import { DECK, fakeNavigation, fakePlayers, ok, task } from '../testing/fakes';
 import { VocabularyStudySessionController } from './VocabularyStudySessionController';
 
-function setUp(tasks = [task('A', 1, 1), task('B', 2, 2), task('C', 2, 3), task('D', 1, 4)]) {
+const LOG = { newCount: 1, reviewCount: 2, totalCount: 3, items: [] };
+const EMPTY_LOG = { newCount: 0, reviewCount: 0, totalCount: 0, items: [] };
+
+function setUp(tasks = [task('A', 1, 1), task('B', 2, 2), task('C', 2, 3), task('D', 1, 4)], log: object = LOG) {
   const api = {
     submitDeckReview: vi.fn(async (_args: { quality: number; reviewCardId: number }) => ok(true)),
-    getDeckTodayStudyLog: vi.fn(async (_deckId: number) => ok({ newCount: 1, reviewCount: 2, totalCount: 3, items: [] })),
+    getDeckTodayStudyLog: vi.fn(async (_deckId: number) => ok(log)),
   };
   const snack = vi.fn();
   const prefetchWindow = vi.fn();
@@ -75,16 +79,16 @@ describe('the study session', () => {
   });
 
   it('shows nothing done for an empty log, and drops a reply that comes after leaving', async () => {
-    const { session, api } = setUp([]);
-    await vi.waitFor(() => expect(api.getDeckTodayStudyLog).toHaveBeenCalled());
-    expect(session.done).toBe(true);
+    const { session, api } = setUp([], EMPTY_LOG);
+    await vi.waitFor(() => expect(session.studyLog).toBeDefined());
+    expect([session.studyLog?.totalCount, session.done, session.summaryCounts]).toEqual([0, false, { reviews: 0, fresh: 0 }]);
     const held = deferred<ReturnType<typeof ok>>();
     api.getDeckTodayStudyLog.mockReturnValueOnce(held.promise);
     const reload = session.loadTodayStudyLog();
     session.dispose();
-    held.resolve(ok({ totalCount: 9 }));
+    held.resolve(ok(LOG));
     await reload;
-    expect(session.studyLog?.totalCount).toBe(3);
+    expect([session.studyLog?.totalCount, session.done]).toEqual([0, false]);
   });
 
   it('changes nothing when the reply comes after the page has gone', async () => {

@@ -1,4 +1,3 @@
-import { VocabularyErrorHelper } from '../../../core/errors/VocabularyErrorHelper';
 import { isJsonObject } from '../../../core/http/ReplyBody';
 import { Observable } from '../../../shared/Observable';
 import type { MemoryDeckApi } from '../api/MemoryDeckApi';
@@ -7,9 +6,9 @@ import { StudyLogAudio } from '../log/StudyLogAudio';
 import { DeckTodayStudyLogModel, type DeckTodayStudyLogItemModel } from '../models/DeckTodayStudyLogModel';
 import type { DeckTodayTaskModel } from '../models/DeckTodayTaskModel';
 import type { DeckRef, VocabularyNavigation } from '../navigation';
-import { acceptedData, isAccepted } from '../replies';
+import { acceptedData } from '../replies';
 import type { RatingQuality } from '../scheduling/Sm2IntervalHelper';
-import { SUBMIT_FAILED } from '../study/VocabularyDeckItemStudyController';
+import { submitRating } from '../study/submitRating';
 import { VocabularyTaskHelper } from '../study/VocabularyTaskHelper';
 
 /** A card rated "忘记" comes back after the next two. */
@@ -97,17 +96,7 @@ export class VocabularyStudySessionController extends Observable {
   submitReview = async (quality: RatingQuality): Promise<boolean> => {
     const task = this._queue[this._index];
     if (!task || this._completed) return false;
-    try {
-      const reply = await this.deps.api.submitDeckReview({ quality, reviewCardId: task.reviewCardId });
-      if (this.disposed) return false;
-      if (!isAccepted(reply)) {
-        this.deps.snack(VocabularyErrorHelper.fromResponse(reply, { fallback: SUBMIT_FAILED }));
-        return false;
-      }
-    } catch (error) {
-      if (!this.disposed) this.deps.snack(VocabularyErrorHelper.format(error, { fallback: SUBMIT_FAILED }));
-      return false;
-    }
+    if (!(await submitRating(this.deps.api, task.reviewCardId, quality, this.deps.snack, () => !this.disposed))) return false;
     this._reviewedCount++;
     if (quality === 1) this._queue.splice(Math.min(this._index + REQUEUE_OFFSET, this._queue.length), 0, task);
     this._index++;

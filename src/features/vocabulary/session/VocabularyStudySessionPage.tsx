@@ -2,7 +2,7 @@ import { ProgressBar } from 'antd-mobile';
 import { CalendarOutline, CheckCircleOutline, HistogramOutline, UnorderedListOutline } from 'antd-mobile-icons';
 import { useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { TarnNavigatorManager } from '../../../core/nav/TarnNavigatorManager';
-import { showDeferredToast } from '../../../core/ui/deferredToast';
+import { appOverlay } from '../../../core/ui/appOverlay';
 import { showSnackBar } from '../../../core/ui/snackBar';
 import { h, r, w } from '../../../core/ui/scale';
 import { TarnTextStyles } from '../../../core/ui/TarnTextStyles';
@@ -58,7 +58,7 @@ export function VocabularyStudySessionPage({ deckId, deckName, deckType, tasks }
         navigation: vocabularyNavigation(),
         prefetchWindow: (queue, index) => VocabularyAudioPrefetch.prefetchWindow(queue, index),
         snack: (text) => showSnackBar(text, { floating: true }),
-        toast: showDeferredToast,
+        toast: appOverlay.toast,
       }),
   );
   useObservable(controller);

@@ -7,12 +7,11 @@ import { MemoryDeckApi } from '../api/MemoryDeckApi';
 import { VocabularyAudioPrefetch } from '../audio/VocabularyAudioPrefetch';
 import { DeckTodayTaskModel } from '../models/DeckTodayTaskModel';
 import type { VocabularyCard } from '../models/VocabularyCard';
-import { acceptedData, isAccepted } from '../replies';
+import { acceptedData } from '../replies';
 import { ReviewSchedulingState } from '../scheduling/ReviewSchedulingState';
 import type { RatingQuality } from '../scheduling/Sm2IntervalHelper';
+import { submitRating } from './submitRating';
 import { VocabularyTaskHelper } from './VocabularyTaskHelper';
-
-export const SUBMIT_FAILED = '提交失败，请重试';
 
 export interface ItemStudyDependencies {
   api: Pick<MemoryDeckApi, 'prepareDeckItemStudy' | 'submitDeckReview'>;
@@ -103,17 +102,7 @@ export class VocabularyDeckItemStudyController extends Observable {
   submitReview = async (quality: RatingQuality): Promise<boolean> => {
     const task = this._task;
     if (!task) return false;
-    try {
-      const reply = await this.deps.api.submitDeckReview({ quality, reviewCardId: task.reviewCardId });
-      if (this.disposed) return false;
-      if (!isAccepted(reply)) {
-        this.deps.snack(VocabularyErrorHelper.fromResponse(reply, { fallback: SUBMIT_FAILED }));
-        return false;
-      }
-    } catch (error) {
-      if (!this.disposed) this.deps.snack(VocabularyErrorHelper.format(error, { fallback: SUBMIT_FAILED }));
-      return false;
-    }
+    if (!(await submitRating(this.deps.api, task.reviewCardId, quality, this.deps.snack, () => !this.disposed))) return false;
     this._reviewed = true;
     this.notify();
     return true;

@@ -12,17 +12,6 @@ export function task(front: string, taskType: number, reviewCardId: number, fiel
   return DeckTodayTaskModel.fromJson({ itemType: 1, front, taskType, reviewCardId, ...fields });
 }
 
-/** A reply the test settles later. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 export function fakeNavigation(answer: boolean | undefined = undefined) {
   const navigation = {
     openTodayPlan: vi.fn(async (_deck: DeckRef) => undefined),

@@ -1,6 +1,6 @@
-import { NavBar, SpinLoading } from 'antd-mobile';
-import type { CSSProperties, ReactNode } from 'react';
-import { TarnNavigatorManager } from '../../../core/nav/TarnNavigatorManager';
+import { SpinLoading } from 'antd-mobile';
+import type { ReactNode } from 'react';
+import { BackArrow, PageAppBar, PageFrame } from '../../../core/ui/PageFrame';
 import { h, r, w } from '../../../core/ui/scale';
 import { TarnTextStyles } from '../../../core/ui/TarnTextStyles';
 import styles from './DeckPageScaffold.module.css';
@@ -9,7 +9,7 @@ export const ACCENT = '#6FDAFE';
 export const GREEN = '#4ADE80';
 export const MUTED = '#8A8A9A';
 
-/** A page of the memory decks: the dark app bar with its title and actions over the body. */
+/** A page of the memory decks: the app's page frame with the decks' raised bar, its title and actions over the body. */
 export function DeckPageScaffold({
   title,
   actions,
@@ -24,18 +24,11 @@ export function DeckPageScaffold({
   testId?: string;
 }) {
   return (
-    <div className={styles.page} data-testid={testId}>
-      <NavBar
-        className={styles.appBar}
-        style={{ '--height': h(48) } as CSSProperties}
-        onBack={() => TarnNavigatorManager.pop()}
-        right={<div className={styles.actions}>{actions}</div>}
-      >
-        <span style={TarnTextStyles.appBarTitle}>{title}</span>
-      </NavBar>
+    <PageFrame background="#28253A" {...(testId ? { testId } : {})}>
+      <PageAppBar className={styles.appBar} title={title} backIcon={<BackArrow />} inset={4} action={<div className={styles.actions}>{actions}</div>} />
       <div className={styles.body}>{children}</div>
       {bottom}
-    </div>
+    </PageFrame>
   );
 }
 
