@@ -17,7 +17,8 @@ const ms = (value: number) => `${value.toFixed(2).padStart(8)} ms`;
 
 /** Chinese prose with inline and display math, the kind of reply the screen streams. */
 function reply(): string {
-  const piece = '我们把方程 $x^2-5x+6=0$ 因式分解为 $(x-2)(x-3)=0$，所以 $x_1=2$，$x_2=3$。\n\n$$\\Delta=b^2-4ac=1$$\n\n';
+  const piece =
+    '我们把方程 $x^2-5x+6=0$ 因式分解为 $(x-2)(x-3)=0$，所以 $x_1=2$，$x_2=3$。\n\n$$\\Delta=b^2-4ac=1$$\n\n';
   return piece.repeat(Math.ceil(REPLY_LENGTH / piece.length)).slice(0, REPLY_LENGTH);
 }
 
@@ -41,7 +42,11 @@ async function call<T>(page: Page, name: string, ...args: unknown[]): Promise<T>
  */
 export async function aiTeacherBench(): Promise<void> {
   await build({ logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } });
-  const server = await preview({ logLevel: 'warn', build: { outDir: OUT_DIR }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
+  const server = await preview({
+    logLevel: 'warn',
+    build: { outDir: OUT_DIR },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+  });
   const address = server.httpServer.address();
   if (!address || typeof address === 'string') throw new Error('preview server has no port');
   const origin = `http://127.0.0.1:${address.port}`;
@@ -51,12 +56,16 @@ export async function aiTeacherBench(): Promise<void> {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
     await page.request.post(`${origin}/__standin/reset`);
     const tokens = await (await page.request.post(`${origin}/__standin/users/${USER_ID}/tokens`)).json();
-    await page.addInitScript(() => localStorage.setItem('qinglan.pref.has_agreed_privacy_policy', JSON.stringify({ t: 'bool', v: true })));
+    await page.addInitScript(() =>
+      localStorage.setItem('qinglan.pref.has_agreed_privacy_policy', JSON.stringify({ t: 'bool', v: true })),
+    );
     await page.goto(origin);
     await call(page, 'saveTokens', tokens.accessToken, tokens.refreshToken);
     const resync: number[] = [];
     for (const count of HISTORIES) {
-      await page.request.post(`${origin}/__standin/ai-teacher/seed`, { data: { userId: USER_ID, sessionId: `bench-${count}`, count } });
+      await page.request.post(`${origin}/__standin/ai-teacher/seed`, {
+        data: { userId: USER_ID, sessionId: `bench-${count}`, count },
+      });
       await page.goto(origin);
       await page.getByRole('tab', { name: 'AI老师' }).click();
       await page.getByTestId('chat-list').locator('[data-testid^="chat-item-"]').first().waitFor();
@@ -68,19 +77,34 @@ export async function aiTeacherBench(): Promise<void> {
       const firstPaint = await call<number>(page, 'aiTeacherBenchLoad', `bench-${count}`);
       if (count === 400) {
         // The first render's pictures download after its paint; a re-sync measured beside them would pay for them.
-        await page.waitForFunction(() => !document.querySelector('[data-testid="chat-list"] [data-testid="chat-image-loading"]'));
+        await page.waitForFunction(
+          () => !document.querySelector('[data-testid="chat-list"] [data-testid="chat-image-loading"]'),
+        );
         const again: number[] = [];
-        for (let run = 0; run < RESYNC_RUNS; run++) again.push(await call<number>(page, 'aiTeacherBenchLoad', `bench-${count}`));
-        resync.push(firstPaint, percentile(again.toSorted((a, b) => a - b), 0.5));
+        for (let run = 0; run < RESYNC_RUNS; run++)
+          again.push(await call<number>(page, 'aiTeacherBenchLoad', `bench-${count}`));
+        resync.push(
+          firstPaint,
+          percentile(
+            again.toSorted((a, b) => a - b),
+            0.5,
+          ),
+        );
       }
       const costs = (await call<number[]>(page, 'aiTeacherBenchStream', reply(), CHUNKS)).toSorted((a, b) => a - b);
-      rows.push(`  ${String(count).padStart(9)}  ${ms(percentile(costs, 0.5))}  ${ms(percentile(costs, 0.95))}  ${ms(firstPaint)}`);
+      rows.push(
+        `  ${String(count).padStart(9)}  ${ms(percentile(costs, 0.5))}  ${ms(percentile(costs, 0.95))}  ${ms(firstPaint)}`,
+      );
     }
-    console.log(`AI teacher: a ${REPLY_LENGTH}-character reply in ${CHUNKS} chunks on the real screen, cost per chunk (render, commit, layout)`);
+    console.log(
+      `AI teacher: a ${REPLY_LENGTH}-character reply in ${CHUNKS} chunks on the real screen, cost per chunk (render, commit, layout)`,
+    );
     console.log('  messages   chunk median    chunk p95  history to paint');
     for (const row of rows) console.log(row);
     const [first = Number.NaN, again = Number.NaN] = resync;
-    console.log(`  400 messages, unchanged re-sync (median of ${RESYNC_RUNS}): ${ms(again)} (${(again / first).toFixed(2)} of the first render)`);
+    console.log(
+      `  400 messages, unchanged re-sync (median of ${RESYNC_RUNS}): ${ms(again)} (${(again / first).toFixed(2)} of the first render)`,
+    );
   } finally {
     await browser.close();
     await server.close();

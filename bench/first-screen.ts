@@ -28,10 +28,21 @@ function gzipOf(urls: readonly string[]): Loaded {
   return { files, gzipBytes };
 }
 
-async function throttled(browser: Browser, agreed: boolean): Promise<{ page: Page; scripts: string[]; close: () => Promise<void> }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+async function throttled(
+  browser: Browser,
+  agreed: boolean,
+): Promise<{ page: Page; scripts: string[]; close: () => Promise<void> }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
   if (agreed) {
-    await context.addInitScript((key) => localStorage.setItem(key, JSON.stringify({ t: 'bool', v: true })), CONSENT_KEY);
+    await context.addInitScript(
+      (key) => localStorage.setItem(key, JSON.stringify({ t: 'bool', v: true })),
+      CONSENT_KEY,
+    );
   }
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -113,12 +124,22 @@ export async function firstScreenBench(): Promise<void> {
   }
   const total = consent.gzipBytes + added.gzipBytes;
   const fileCount = consent.files.length + added.files.length;
-  console.log(`first screen: production build, slow 4G (150 ms, 1.6 Mbit/s), CPU ${CPU_SLOWDOWN}x, median of ${RUNS} fresh profiles`);
-  console.log(`  JavaScript, consent screen        ${kb(consent.gzipBytes).padStart(9)} gzip in ${consent.files.length} files`);
-  console.log(`  JavaScript the landing adds       ${kb(added.gzipBytes).padStart(9)} gzip in ${added.files.length} files`);
+  console.log(
+    `first screen: production build, slow 4G (150 ms, 1.6 Mbit/s), CPU ${CPU_SLOWDOWN}x, median of ${RUNS} fresh profiles`,
+  );
+  console.log(
+    `  JavaScript, consent screen        ${kb(consent.gzipBytes).padStart(9)} gzip in ${consent.files.length} files`,
+  );
+  console.log(
+    `  JavaScript the landing adds       ${kb(added.gzipBytes).padStart(9)} gzip in ${added.files.length} files`,
+  );
   console.log(
     `  first screen in all               ${kb(total).padStart(9)} gzip in ${fileCount} files   (before: ${BEFORE.consentAndLandingKb} KB in ${BEFORE.files}; budget ${BUDGET_KB} KB)`,
   );
-  console.log(`  largest contentful paint, consent ${seconds(median(consentLcp)).padStart(9)}   (before: ${BEFORE.consentLcpS} s)`);
-  console.log(`  largest contentful paint, landing ${seconds(median(landingLcp)).padStart(9)}   (before: ${BEFORE.landingLcpS} s)`);
+  console.log(
+    `  largest contentful paint, consent ${seconds(median(consentLcp)).padStart(9)}   (before: ${BEFORE.consentLcpS} s)`,
+  );
+  console.log(
+    `  largest contentful paint, landing ${seconds(median(landingLcp)).padStart(9)}   (before: ${BEFORE.landingLcpS} s)`,
+  );
 }

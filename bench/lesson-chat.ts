@@ -11,13 +11,18 @@ const CASES = [
 
 type Hooks = Record<string, (...args: never[]) => unknown>;
 
-const quantile = (values: number[], q: number) => values.toSorted((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * q))] ?? Number.NaN;
+const quantile = (values: number[], q: number) =>
+  values.toSorted((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * q))] ?? Number.NaN;
 const ms = (value: number) => `${value.toFixed(2).padStart(7)} ms`;
 
 async function callHook<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
-  await page.waitForFunction((hookName) => Boolean((window as unknown as { __qinglan?: Hooks }).__qinglan?.[hookName]), name);
+  await page.waitForFunction(
+    (hookName) => Boolean((window as unknown as { __qinglan?: Hooks }).__qinglan?.[hookName]),
+    name,
+  );
   return page.evaluate(
-    ([hookName, hookArgs]) => (window as unknown as { __qinglan: Hooks }).__qinglan[hookName as string]?.(...(hookArgs as never[])),
+    ([hookName, hookArgs]) =>
+      (window as unknown as { __qinglan: Hooks }).__qinglan[hookName as string]?.(...(hookArgs as never[])),
     [name, args] as const,
   ) as Promise<T>;
 }
@@ -57,10 +62,20 @@ export async function lessonChatBench(): Promise<void> {
   const { origin } = server;
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    const page = await browser.newPage({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    });
     await page.request.post(`${origin}/__standin/reset`);
-    const tokens = (await (await page.request.post(`${origin}/__standin/users/7/tokens`)).json()) as { accessToken: string; refreshToken: string };
-    await page.addInitScript(() => localStorage.setItem('qinglan.pref.has_agreed_privacy_policy', JSON.stringify({ t: 'bool', v: true })));
+    const tokens = (await (await page.request.post(`${origin}/__standin/users/7/tokens`)).json()) as {
+      accessToken: string;
+      refreshToken: string;
+    };
+    await page.addInitScript(() =>
+      localStorage.setItem('qinglan.pref.has_agreed_privacy_policy', JSON.stringify({ t: 'bool', v: true })),
+    );
     await page.goto(`${origin}/`);
     await callHook(page, 'saveTokens', tokens.accessToken, tokens.refreshToken);
     await page.goto(`${origin}/`);
@@ -75,10 +90,15 @@ export async function lessonChatBench(): Promise<void> {
     }
     console.log('lesson chat: one 5,000-character reply in 500 pieces, list render-and-commit per update');
     console.log('  history     renders      median         p95');
-    for (const row of rows) console.log(`  ${String(row.messages).padStart(4)} msgs  ${String(row.renders).padStart(7)}  ${ms(row.median)}  ${ms(row.p95)}`);
+    for (const row of rows)
+      console.log(
+        `  ${String(row.messages).padStart(4)} msgs  ${String(row.renders).padStart(7)}  ${ms(row.median)}  ${ms(row.p95)}`,
+      );
     const [small, large] = rows;
     if (small && large) {
-      console.log(`  300/20: median ${(large.median / small.median).toFixed(2)}x, p95 ${(large.p95 / small.p95).toFixed(2)}x (target within 1.5x)`);
+      console.log(
+        `  300/20: median ${(large.median / small.median).toFixed(2)}x, p95 ${(large.p95 / small.p95).toFixed(2)}x (target within 1.5x)`,
+      );
     }
   } finally {
     await browser.close();

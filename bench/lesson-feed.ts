@@ -32,7 +32,10 @@ async function touchSwipe(cdp: CDPSession, forward: boolean): Promise<void> {
   const to = forward ? 300 : 500;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
   for (let step = 1; step <= 4; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from + ((to - from) * step) / 4 }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: from + ((to - from) * step) / 4 }],
+    });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
@@ -62,7 +65,14 @@ async function armFirstFrame(page: Page): Promise<void> {
         probe.released ??= performance.now();
       },
       check() {
-        if (probe.frame !== null || probe.released === null || !video.currentSrc || video.currentSrc === old || video.readyState < 2) return;
+        if (
+          probe.frame !== null ||
+          probe.released === null ||
+          !video.currentSrc ||
+          video.currentSrc === old ||
+          video.readyState < 2
+        )
+          return;
         probe.frame = performance.now();
         probe.src = video.currentSrc;
       },
@@ -81,9 +91,13 @@ async function armFirstFrame(page: Page): Promise<void> {
 async function swipeToFirstFrame(page: Page, cdp: CDPSession, forward: boolean): Promise<Measured> {
   await armFirstFrame(page);
   await touchSwipe(cdp, forward);
-  await page.waitForFunction(() => (window as unknown as { __benchFrame: { frame: number | null } }).__benchFrame.frame !== null);
+  await page.waitForFunction(
+    () => (window as unknown as { __benchFrame: { frame: number | null } }).__benchFrame.frame !== null,
+  );
   const measured = await page.evaluate(() => {
-    const probe = (window as unknown as { __benchFrame: { released: number; frame: number; src: string; off: () => void } }).__benchFrame;
+    const probe = (
+      window as unknown as { __benchFrame: { released: number; frame: number; src: string; off: () => void } }
+    ).__benchFrame;
     probe.off();
     return { ms: Math.round(probe.frame - probe.released), cached: probe.src.startsWith('blob:') };
   });
@@ -94,24 +108,30 @@ async function swipeToFirstFrame(page: Page, cdp: CDPSession, forward: boolean):
 
 /** Whether the lesson video cache in the origin-private file system holds the copy of an address. */
 const isCached = (page: Page, url: string) =>
-  page.evaluate(async (name) => {
-    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('video_cache', { create: true });
-    return dir.getFileHandle(name).then(
-      () => true,
-      () => false,
-    );
-  }, `v_${TarnVideoCacheManager._stableHashHex(url)}.mp4`);
+  page.evaluate(
+    async (name) => {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('video_cache', { create: true });
+      return dir.getFileHandle(name).then(
+        () => true,
+        () => false,
+      );
+    },
+    `v_${TarnVideoCacheManager._stableHashHex(url)}.mp4`,
+  );
 
 /** Waits (at most 30 s) until the lesson on screen has been copied into the cache in the background. */
 async function untilCurrentCached(page: Page): Promise<void> {
-  const url = await page.evaluate(() => document.querySelector<HTMLVideoElement>('[data-testid="video-stage"] video')?.currentSrc ?? '');
+  const url = await page.evaluate(
+    () => document.querySelector<HTMLVideoElement>('[data-testid="video-stage"] video')?.currentSrc ?? '',
+  );
   if (!url.startsWith('http')) return;
   const deadline = Date.now() + 30_000;
   while (!(await isCached(page, url)) && Date.now() < deadline) await sleep(100);
 }
 
 const median = (list: number[]) => list.toSorted((a, b) => a - b)[Math.floor(list.length / 2)] ?? 0;
-const p95 = (list: number[]) => list.toSorted((a, b) => a - b)[Math.min(list.length - 1, Math.floor(list.length * 0.95))] ?? 0;
+const p95 = (list: number[]) =>
+  list.toSorted((a, b) => a - b)[Math.min(list.length - 1, Math.floor(list.length * 0.95))] ?? 0;
 
 /**
  * A student on the 1,000-unit textbook swipes forward through the feed, each time waiting for the next
@@ -127,24 +147,40 @@ export async function lessonFeedBench(): Promise<void> {
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
     const page = await context.newPage();
-    await page.addInitScript(() => localStorage.setItem('qinglan.pref.has_agreed_privacy_policy', JSON.stringify({ t: 'bool', v: true })));
+    await page.addInitScript(() =>
+      localStorage.setItem('qinglan.pref.has_agreed_privacy_policy', JSON.stringify({ t: 'bool', v: true })),
+    );
     await page.request.post(`${origin}/__standin/reset`);
-    const tokens = (await (await page.request.post(`${origin}/__standin/users/7/tokens`)).json()) as { accessToken: string; refreshToken: string };
-    await page.request.post(`${origin}/app-api/course/textbook/select`, { headers: { token: tokens.accessToken }, data: { textbookId: LARGE_TEXTBOOK_ID } });
+    const tokens = (await (await page.request.post(`${origin}/__standin/users/7/tokens`)).json()) as {
+      accessToken: string;
+      refreshToken: string;
+    };
+    await page.request.post(`${origin}/app-api/course/textbook/select`, {
+      headers: { token: tokens.accessToken },
+      data: { textbookId: LARGE_TEXTBOOK_ID },
+    });
     await page.goto(`${origin}/`);
     await page.waitForFunction(() => Boolean(window.__qinglan?.saveTokens));
     await page.evaluate(
-      ([access, refresh]) => (window.__qinglan?.saveTokens as ((a: string, r: string) => unknown) | undefined)?.(access, refresh),
+      ([access, refresh]) =>
+        (window.__qinglan?.saveTokens as ((a: string, r: string) => unknown) | undefined)?.(access, refresh),
       [tokens.accessToken, tokens.refreshToken] as const,
     );
     const cdp = await context.newCDPSession(page);
     await page.goto(`${origin}/`);
     await page.getByTestId('unit-page-current').waitFor();
-    await page.waitForFunction(() => (document.querySelector<HTMLVideoElement>('[data-testid="video-stage"] video')?.readyState ?? 0) >= 2);
+    await page.waitForFunction(
+      () => (document.querySelector<HTMLVideoElement>('[data-testid="video-stage"] video')?.readyState ?? 0) >= 2,
+    );
     const start = await counters(page, cdp);
 
     await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (1.6 * 1024 * 1024) / 8,
+      uploadThroughput: (750 * 1024) / 8,
+    });
     const streamed: Measured[] = [];
     // The background copy into the cache runs one at a time: each swipe waits for the copy of the lesson it
     // leaves, so every lesson passed is cached and no copy competes with the next lesson's stream.
@@ -155,27 +191,37 @@ export async function lessonFeedBench(): Promise<void> {
     }
     const cached: Measured[] = [];
     for (let i = 0; i < Math.min(SWIPES, 20); i++) cached.push(await swipeToFirstFrame(page, cdp, false));
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
     const end = await counters(page, cdp);
 
-    const row = (label: string, a: number | string, b: number | string) => console.log(`  ${label.padEnd(26)} ${String(a).padStart(10)} ${String(b).padStart(10)}`);
+    const row = (label: string, a: number | string, b: number | string) =>
+      console.log(`  ${label.padEnd(26)} ${String(a).padStart(10)} ${String(b).padStart(10)}`);
     console.log(`lesson feed, ${SWIPES} swipes forward on the 1,000-unit textbook (start / end):`);
     row('DOM nodes', start.nodes, end.nodes);
     row('used JS heap (MB)', start.heapMb.toFixed(1), end.heapMb.toFixed(1));
     row('media elements', start.mediaElements, end.mediaElements);
-    console.log(`  nodes at the end / start: ${(end.nodes / start.nodes).toFixed(3)}; heap growth ${(end.heapMb - start.heapMb).toFixed(1)} MB`);
+    console.log(
+      `  nodes at the end / start: ${(end.nodes / start.nodes).toFixed(3)}; heap growth ${(end.heapMb - start.heapMb).toFixed(1)} MB`,
+    );
     const ms = (list: Measured[]) => list.map((swipe) => swipe.ms);
     console.log('finger released to the first frame of the new source (ms):   median        p95');
     row('streamed (1.6 Mbps, 150 ms)', median(ms(streamed)), p95(ms(streamed)));
     row('cached', median(ms(cached)), p95(ms(cached)));
-    console.log(`  cached median / streamed median: ${(median(ms(cached)) / Math.max(1, median(ms(streamed)))).toFixed(3)}`);
+    console.log(
+      `  cached median / streamed median: ${(median(ms(cached)) / Math.max(1, median(ms(streamed)))).toFixed(3)}`,
+    );
     console.log(`  cached p95 / cached median: ${(p95(ms(cached)) / Math.max(1, median(ms(cached)))).toFixed(3)}`);
-    console.log(`  played from the cache: ${streamed.filter((swipe) => swipe.cached).length}/${streamed.length} streamed, ${cached.filter((swipe) => swipe.cached).length}/${cached.length} cached`);
+    console.log(
+      `  played from the cache: ${streamed.filter((swipe) => swipe.cached).length}/${streamed.length} streamed, ${cached.filter((swipe) => swipe.cached).length}/${cached.length} cached`,
+    );
     await context.close();
   } finally {
     await browser.close();
     await server.close();
   }
 }
-
-

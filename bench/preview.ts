@@ -12,7 +12,12 @@ export interface Preview {
 
 /** Builds the tree at `root` into `outDir` with its own Vite config. */
 export async function buildApp(outDir: string, root = resolve('.')): Promise<void> {
-  await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await build({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
 }
 
 /** Serves a build through Vite's preview server (with the stand-in) on a free local port. */

@@ -25,7 +25,12 @@ export interface OpenedPage {
 const OPENED_PAGES: OpenedPage[] = [
   { label: '学习报告', hook: 'openReport', readyTestId: 'report-content' },
   { label: '今日学情', hook: 'openTodayReport', readyTestId: 'record-row' },
-  { label: '学习记录详情', hook: 'openActivityDetail', args: ['act-2', 'COMPLETE_PRACTICE'], readyTestId: 'practice-question' },
+  {
+    label: '学习记录详情',
+    hook: 'openActivityDetail',
+    args: ['act-2', 'COMPLETE_PRACTICE'],
+    readyTestId: 'practice-question',
+  },
   { label: '学习日历', hook: 'openLearningCalendar', readyTestId: 'calendar-grid' },
 ];
 
@@ -42,18 +47,28 @@ function recordScripts(page: Page): Fetched[] {
 
 async function hook(page: Page, name: string, args: unknown[] = []): Promise<unknown> {
   await page.waitForFunction((hookName) => Boolean(window.__qinglan?.[hookName]), name);
-  return page.evaluate(([hookName, hookArgs]) => window.__qinglan?.[hookName as string]?.(...(hookArgs as never[])), [name, args] as const);
+  return page.evaluate(([hookName, hookArgs]) => window.__qinglan?.[hookName as string]?.(...(hookArgs as never[])), [
+    name,
+    args,
+  ] as const);
 }
 
 /** Signs in as the stand-in's student 7 and waits until the home tab is idle. */
 async function openSignedIn(browser: Browser, origin: string): Promise<{ page: Page; fetched: Fetched[] }> {
   // The stand-in's days are those of Shanghai.
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, timezoneId: 'Asia/Shanghai' });
+  const page = await browser.newPage({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    timezoneId: 'Asia/Shanghai',
+  });
   await page.addInitScript(() =>
     localStorage.setItem('qinglan.pref.has_agreed_privacy_policy', JSON.stringify({ t: 'bool', v: true })),
   );
   await page.request.post(`${origin}/__standin/reset`);
-  const tokens = (await (await page.request.post(`${origin}/__standin/users/7/tokens`)).json()) as { accessToken: string; refreshToken: string };
+  const tokens = (await (await page.request.post(`${origin}/__standin/users/7/tokens`)).json()) as {
+    accessToken: string;
+    refreshToken: string;
+  };
   await page.goto(`${origin}/`);
   await hook(page, 'saveTokens', [tokens.accessToken, tokens.refreshToken]);
   // Every script of the signed-in start counts, whether or not the sign-in step had fetched it.
@@ -101,20 +116,25 @@ export async function reportPagesBench(base = process.env.BENCH_BASE ?? DEFAULT_
         const { page, fetched } = await openSignedIn(browser, origin);
         const after = [...fetched];
         console.log(`report pages: signed-in start until the home tab is idle (JavaScript, gzip), base ${base}:`);
-        console.log(`  before ${kb(total(before))}   after ${kb(total(after))}   ratio ${(total(after) / total(before)).toFixed(3)}`);
+        console.log(
+          `  before ${kb(total(before))}   after ${kb(total(after))}   ratio ${(total(after) / total(before)).toFixed(3)}`,
+        );
         const heavy = after.filter((f) => /echarts|Report|Calendar|ActivityDetail/i.test(f.url));
         const baseNames = new Set(before.map((f) => f.url.replace(/-[\w-]{8}\.js$/, '')));
         for (const chunk of after.filter((f) => !baseNames.has(f.url.replace(/-[\w-]{8}\.js$/, '')))) {
           console.log(`  new at the start: ${kb(chunk.gzip)}  ${chunk.url}`);
         }
-        console.log(`  chart or report code at the start: ${heavy.length === 0 ? 'none' : heavy.map((f) => f.url).join(', ')}`);
+        console.log(
+          `  chart or report code at the start: ${heavy.length === 0 ? 'none' : heavy.map((f) => f.url).join(', ')}`,
+        );
         for (const opened of OPENED_PAGES) {
           fetched.length = 0;
           await hook(page, opened.hook, opened.args);
           await page.getByTestId(opened.readyTestId).first().waitFor();
           await page.waitForLoadState('networkidle');
           console.log(`  opening ${opened.label} fetched ${kb(total(fetched))}:`);
-          for (const chunk of fetched.toSorted((a, b) => b.gzip - a.gzip)) console.log(`    ${kb(chunk.gzip)}  ${chunk.url}`);
+          for (const chunk of fetched.toSorted((a, b) => b.gzip - a.gzip))
+            console.log(`    ${kb(chunk.gzip)}  ${chunk.url}`);
         }
         await page.close();
       });

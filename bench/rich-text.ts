@@ -55,7 +55,9 @@ export async function richTextBench(): Promise<void> {
         samples[mode].push(...result);
       }
     }
-    console.log(`rich text: a ${REPLY_LENGTH}-character reply streamed in ${CHUNKS} chunks, ${RUNS} runs, cost per chunk (render, commit, layout)`);
+    console.log(
+      `rich text: a ${REPLY_LENGTH}-character reply streamed in ${CHUNKS} chunks, ${RUNS} runs, cost per chunk (render, commit, layout)`,
+    );
     console.log('  at chars   blocks median   blocks p95    naive median    naive p95   naive/blocks (median)');
     for (const checkpoint of CHECKPOINTS) {
       const blocks = figures(samples.blocks, checkpoint);
@@ -65,7 +67,9 @@ export async function richTextBench(): Promise<void> {
       );
     }
     const at = (mode: Mode, checkpoint: number) => figures(samples[mode], checkpoint).median;
-    console.log(`  blocks 20k / 2k: ${(at('blocks', 20_000) / at('blocks', 2_000)).toFixed(2)}x; naive 20k / blocks 20k: ${(at('naive', 20_000) / at('blocks', 20_000)).toFixed(1)}x`);
+    console.log(
+      `  blocks 20k / 2k: ${(at('blocks', 20_000) / at('blocks', 2_000)).toFixed(2)}x; naive 20k / blocks 20k: ${(at('naive', 20_000) / at('blocks', 20_000)).toFixed(1)}x`,
+    );
   } finally {
     await browser.close();
     await server.close();

@@ -40,7 +40,10 @@ async function buildProduction(outDir: string, root: string): Promise<void> {
   try {
     await buildApp(outDir, root);
   } finally {
-    for (const [key, value] of [['VITE_APP_ENV', saved.env], ['VITE_PROD_API_BASE_URL', saved.api]] as const) {
+    for (const [key, value] of [
+      ['VITE_APP_ENV', saved.env],
+      ['VITE_PROD_API_BASE_URL', saved.api],
+    ] as const) {
       if (value === undefined) delete process.env[key];
       else process.env[key] = value;
     }
@@ -78,9 +81,17 @@ async function signInBySms(page: Page, origin: string): Promise<void> {
 /** Signs in, starts the app again on the stored session and records what each step fetched. */
 async function measure(browser: Browser, origin: string): Promise<Figures> {
   // The stand-in's days are those of Shanghai.
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, timezoneId: 'Asia/Shanghai' });
+  const page = await browser.newPage({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    timezoneId: 'Asia/Shanghai',
+  });
   try {
-    await page.addInitScript(() => localStorage.setItem('qinglan.pref.has_agreed_privacy_policy', JSON.stringify({ t: 'bool', v: true })));
+    await page.addInitScript(() =>
+      localStorage.setItem('qinglan.pref.has_agreed_privacy_policy', JSON.stringify({ t: 'bool', v: true })),
+    );
     await page.request.post(`${origin}/__standin/reset`);
     await signInBySms(page, origin);
     // Every script of the signed-in start counts, whether or not signing in had fetched it.
@@ -128,15 +139,19 @@ export async function signedInStartBench(base = process.env.BENCH_START_BASE ?? 
   try {
     const before = await measureTree(browser, baseTree.root, join(OUT_DIR, 'base'));
     const after = await measureTree(browser, resolve('.'), join(OUT_DIR, 'current'));
-    console.log('signed-in start: production build on the stand-in, signed in through the SMS form, JavaScript (gzip) until the home feed is idle');
+    console.log(
+      'signed-in start: production build on the stand-in, signed in through the SMS form, JavaScript (gzip) until the home feed is idle',
+    );
     console.log(`  this tree       ${figure(after.start)}   (target ${TARGET_KB} KB)`);
     console.log(`  base ${base.padEnd(10)} ${figure(before.start)}`);
     console.log('  chunks of the start, this tree:');
-    for (const chunk of after.start.toSorted((a, b) => b.gzip - a.gzip)) console.log(`    ${kb(chunk.gzip)}  ${chunk.path}`);
+    for (const chunk of after.start.toSorted((a, b) => b.gzip - a.gzip))
+      console.log(`    ${kb(chunk.gzip)}  ${chunk.path}`);
     TABS.forEach((tab, index) => {
       const added = after.tabs[index] ?? [];
       console.log(`  opening ${tab.label} adds ${figure(added)}   (base: ${figure(before.tabs[index] ?? [])})`);
-      for (const chunk of added.toSorted((a, b) => b.gzip - a.gzip)) console.log(`    ${kb(chunk.gzip)}  ${chunk.path}`);
+      for (const chunk of added.toSorted((a, b) => b.gzip - a.gzip))
+        console.log(`    ${kb(chunk.gzip)}  ${chunk.path}`);
     });
   } finally {
     baseTree.remove();

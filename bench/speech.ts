@@ -31,9 +31,15 @@ export async function speechBench(): Promise<void> {
     await page.waitForFunction(() => Boolean(window.__qinglan?.speechBench));
     const timings: Record<'short' | 'long', Timing[]> = { short: [], long: [] };
     for (let run = 0; run < RUNS; run++) {
-      for (const [kind, text] of [['short', SHORT], ['long', LONG]] as const) {
+      for (const [kind, text] of [
+        ['short', SHORT],
+        ['long', LONG],
+      ] as const) {
         timings[kind].push(
-          await page.evaluate((value) => window.__qinglan?.speechBench?.(...([value] as never[])) as Promise<Timing>, text),
+          await page.evaluate(
+            (value) => window.__qinglan?.speechBench?.(...([value] as never[])) as Promise<Timing>,
+            text,
+          ),
         );
       }
     }
@@ -49,10 +55,17 @@ export async function speechBench(): Promise<void> {
     const long = row('long');
     console.log(`speech: read-aloud through the stand-in, ${RUNS} runs, medians from speak()`);
     console.log('  text          first frame     audio start      completed   frame→audio');
-    for (const [figures, length] of [[short, SHORT.length], [long, LONG.length]] as const) {
-      console.log(`  ${String(length).padStart(5)} chars ${ms(figures.frame)}  ${ms(figures.audio)}  ${ms(figures.completed)}  ${ms(figures.audio - figures.frame)}`);
+    for (const [figures, length] of [
+      [short, SHORT.length],
+      [long, LONG.length],
+    ] as const) {
+      console.log(
+        `  ${String(length).padStart(5)} chars ${ms(figures.frame)}  ${ms(figures.audio)}  ${ms(figures.completed)}  ${ms(figures.audio - figures.frame)}`,
+      );
     }
-    console.log(`  ${ratio(long.audio / short.audio)} long/short to audio start (target within 1.2x); waiting for completion would cost the long text ${ms(long.completed - long.audio).trim()} more`);
+    console.log(
+      `  ${ratio(long.audio / short.audio)} long/short to audio start (target within 1.2x); waiting for completion would cost the long text ${ms(long.completed - long.audio).trim()} more`,
+    );
   } finally {
     await browser.close();
     await server.close();

@@ -22,16 +22,30 @@ async function browseAll(origin: string, cards: number): Promise<number> {
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-    await page.addInitScript(() => localStorage.setItem('qinglan.pref.has_agreed_privacy_policy', JSON.stringify({ t: 'bool', v: true })));
+    await page.addInitScript(() =>
+      localStorage.setItem('qinglan.pref.has_agreed_privacy_policy', JSON.stringify({ t: 'bool', v: true })),
+    );
     await page.request.post(`${origin}/__standin/reset`);
-    await page.request.post(`${origin}/__standin/memory-deck/generate`, { data: { userId: 7, deckId: DECK_ID, count: cards } });
-    const tokens = (await (await page.request.post(`${origin}/__standin/users/7/tokens`)).json()) as { accessToken: string; refreshToken: string };
+    await page.request.post(`${origin}/__standin/memory-deck/generate`, {
+      data: { userId: 7, deckId: DECK_ID, count: cards },
+    });
+    const tokens = (await (await page.request.post(`${origin}/__standin/users/7/tokens`)).json()) as {
+      accessToken: string;
+      refreshToken: string;
+    };
     await page.goto(`${origin}/`);
     await page.waitForFunction(() => Boolean(window.__qinglan?.saveTokens));
-    await page.evaluate(([access, refresh]) => window.__qinglan?.saveTokens?.(access as never, refresh as never), [tokens.accessToken, tokens.refreshToken] as const);
+    await page.evaluate(([access, refresh]) => window.__qinglan?.saveTokens?.(access as never, refresh as never), [
+      tokens.accessToken,
+      tokens.refreshToken,
+    ] as const);
     await page.goto(`${origin}/`);
     await page.getByRole('tab', { name: '记忆', exact: true }).click();
-    await page.getByTestId('deck-row').filter({ hasText: `生成卡组 ${cards}` }).getByTestId('deck-name').click();
+    await page
+      .getByTestId('deck-row')
+      .filter({ hasText: `生成卡组 ${cards}` })
+      .getByTestId('deck-name')
+      .click();
     await page.getByTestId('today-plan-page').getByRole('button', { name: '搜索' }).click();
     await page.getByRole('button', { name: '浏览全部卡片' }).waitFor();
     const appWorkMs = await workMeter(page);
@@ -39,11 +53,12 @@ async function browseAll(origin: string, cards: number): Promise<number> {
     await page.getByRole('button', { name: '浏览全部卡片' }).click();
     const hits = page.getByTestId('search-hit');
     await hits.first().waitFor();
-    for (let shown = 0; shown < cards; ) {
+    for (let shown = 0; shown < cards;) {
       await page.getByTestId('search-scroll').evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
       const target = Math.min(cards, shown + 20);
       await page.waitForFunction(
-        (count) => Number(document.querySelector('[data-testid="search-results"]')?.getAttribute('data-count')) >= count,
+        (count) =>
+          Number(document.querySelector('[data-testid="search-results"]')?.getAttribute('data-count')) >= count,
         target,
       );
       shown = target;
@@ -55,7 +70,9 @@ async function browseAll(origin: string, cards: number): Promise<number> {
 }
 
 export async function vocabularySearchBench(): Promise<void> {
-  const [small, large] = await serve(async (origin) => [await browseAll(origin, 100), await browseAll(origin, 10_000)] as const);
+  const [small, large] = await serve(
+    async (origin) => [await browseAll(origin, 100), await browseAll(origin, 10_000)] as const,
+  );
   const perCard = (ms: number, cards: number) => (ms * 1000) / cards;
   console.log('deck search, "浏览全部卡片" to the last hit (scripts, style and layout of the page)');
   console.log(`  100 cards:    ${small.toFixed(1)} ms, ${perCard(small, 100).toFixed(1)} µs a card`);

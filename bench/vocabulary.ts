@@ -8,7 +8,10 @@ const WARM_UP_RUNS = 5;
 function tasks(cards: number): DeckTodayTaskModel[] {
   const list: DeckTodayTaskModel[] = [];
   for (let i = 0; i < cards; i++) {
-    const json = i % 3 === 0 ? { itemType: 2, reviewCardId: i, front: `card ${i}`, taskType: i % 2 === 0 ? 1 : 2 } : { itemType: 1, reviewCardId: i, front: ` Word${i} `, taskType: i % 2 === 0 ? 1 : 2 };
+    const json =
+      i % 3 === 0
+        ? { itemType: 2, reviewCardId: i, front: `card ${i}`, taskType: i % 2 === 0 ? 1 : 2 }
+        : { itemType: 1, reviewCardId: i, front: ` Word${i} `, taskType: i % 2 === 0 ? 1 : 2 };
     const task = DeckTodayTaskModel.fromJson(json);
     list.push(task);
     if (i % 10 === 0) list.push(task);

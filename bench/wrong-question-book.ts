@@ -26,7 +26,9 @@ const cardCount = async (page: Page) => Number(await page.getByTestId('wrong-lis
 
 async function openBook(page: Page): Promise<void> {
   await page.getByTestId('profile-cell-错题本').click();
-  await page.waitForFunction(() => Number(document.querySelector('[data-testid="wrong-list"]')?.getAttribute('data-count')) >= 20);
+  await page.waitForFunction(
+    () => Number(document.querySelector('[data-testid="wrong-list"]')?.getAttribute('data-count')) >= 20,
+  );
 }
 
 /** Scrolls to the end until the list holds at least `count` cards. */
@@ -34,7 +36,10 @@ async function loadTo(page: Page, count: number): Promise<void> {
   while ((await cardCount(page)) < count) {
     const before = await cardCount(page);
     await page.getByTestId('wrong-list').evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-    await page.waitForFunction((n) => Number(document.querySelector('[data-testid="wrong-list"]')?.getAttribute('data-count')) > n, before);
+    await page.waitForFunction(
+      (n) => Number(document.querySelector('[data-testid="wrong-list"]')?.getAttribute('data-count')) > n,
+      before,
+    );
   }
 }
 
@@ -65,7 +70,8 @@ async function appendCost(page: Page): Promise<number> {
   return page.getByTestId('wrong-list').evaluate(
     (element) =>
       new Promise<number>((done) => {
-        const loadedCount = () => Number(document.querySelector('[data-testid="wrong-list"]')?.getAttribute('data-count'));
+        const loadedCount = () =>
+          Number(document.querySelector('[data-testid="wrong-list"]')?.getAttribute('data-count'));
         const before = loadedCount();
         const observer = new PerformanceObserver(() => undefined);
         observer.observe({ type: 'resource', buffered: false });
@@ -118,7 +124,9 @@ async function searchPaint(page: Page): Promise<number> {
   await page.getByRole('button', { name: '搜索', exact: true }).click();
   const ms = await submitted;
   await page.getByRole('button', { name: '返回' }).click();
-  await page.waitForFunction(() => Number(document.querySelector('[data-testid="wrong-list"]')?.getAttribute('data-count')) >= 20);
+  await page.waitForFunction(
+    () => Number(document.querySelector('[data-testid="wrong-list"]')?.getAttribute('data-count')) >= 20,
+  );
   return ms;
 }
 
@@ -141,7 +149,14 @@ async function measure(page: Page, cdp: CDPSession, size: number): Promise<Figur
   await cdp.send('HeapProfiler.collectGarbage');
   const dom = (await cdp.send('Memory.getDOMCounters')) as { nodes: number };
   const searchPaintMs = await searchPaint(page);
-  return { workPerFrameMs, frames, appendMs: median(appends), appendWorkMs: median(appendWork), searchPaintMs, nodes: dom.nodes };
+  return {
+    workPerFrameMs,
+    frames,
+    appendMs: median(appends),
+    appendWorkMs: median(appendWork),
+    searchPaintMs,
+    nodes: dom.nodes,
+  };
 }
 
 /**
@@ -159,16 +174,22 @@ export async function wrongQuestionBookBench(): Promise<void> {
     for (const size of [50, BOOK_SIZE]) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
       const page = await context.newPage();
-      await page.addInitScript(() => localStorage.setItem('qinglan.pref.has_agreed_privacy_policy', JSON.stringify({ t: 'bool', v: true })));
+      await page.addInitScript(() =>
+        localStorage.setItem('qinglan.pref.has_agreed_privacy_policy', JSON.stringify({ t: 'bool', v: true })),
+      );
       // The bench runs through tsx, which names inner functions with a helper the page lacks.
       await page.addInitScript({ content: 'window.__name = (f) => f;' });
       await page.request.post(`${origin}/__standin/reset`);
       await page.request.post(`${origin}/__standin/wrong-book/seed`, { data: { userId: 7, count: BOOK_SIZE } });
-      const tokens = (await (await page.request.post(`${origin}/__standin/users/7/tokens`)).json()) as { accessToken: string; refreshToken: string };
+      const tokens = (await (await page.request.post(`${origin}/__standin/users/7/tokens`)).json()) as {
+        accessToken: string;
+        refreshToken: string;
+      };
       await page.goto(`${origin}/`);
       await page.waitForFunction(() => Boolean(window.__qinglan?.saveTokens));
       await page.evaluate(
-        ([access, refresh]) => (window.__qinglan?.saveTokens as ((a: string, r: string) => unknown) | undefined)?.(access, refresh),
+        ([access, refresh]) =>
+          (window.__qinglan?.saveTokens as ((a: string, r: string) => unknown) | undefined)?.(access, refresh),
         [tokens.accessToken, tokens.refreshToken] as const,
       );
       await page.goto(`${origin}/`);

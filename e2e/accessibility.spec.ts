@@ -36,7 +36,9 @@ interface ContrastData {
 async function expectAccessible(page: Page, screen: string): Promise<void> {
   // A face still fading in reads as a paler colour than it has.
   await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.effect?.getTiming().iterations === Infinity || animation.playState !== 'running'),
+    document
+      .getAnimations()
+      .every((animation) => animation.effect?.getTiming().iterations === Infinity || animation.playState !== 'running'),
   );
   const { violations } = await new AxeBuilder({ page }).analyze();
   const findings = violations

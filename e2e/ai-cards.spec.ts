@@ -5,7 +5,8 @@ import { screenshotArtifact } from './artifacts.ts';
 
 type Hooks = Record<string, (...args: never[]) => unknown>;
 
-const fixtureText = (file: string) => readFileSync(new URL(`../server/fixtures/ai-cards/${file}`, import.meta.url), 'utf8');
+const fixtureText = (file: string) =>
+  readFileSync(new URL(`../server/fixtures/ai-cards/${file}`, import.meta.url), 'utf8');
 
 function hook<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
   return page.evaluate(
@@ -100,14 +101,17 @@ test.describe('AI result cards', () => {
     await expect.poll(async () => (await card.boundingBox())?.width ?? 0).toBeCloseTo(0.82 * windowWidth, 0);
   });
 
-  test('a grading reply streamed in small chunks shows markdown until the block closes, then the whole card', async ({ page }) => {
+  test('a grading reply streamed in small chunks shows markdown until the block closes, then the whole card', async ({
+    page,
+  }) => {
     const errors = await openHarness(page);
     const reply = fixtureText('grading-reply.md');
     const closingFence = reply.lastIndexOf('```') + 3;
     const frames = await hook<Array<{ length: number; kind: string; tiles: number }>>(page, 'aiCardsStream', reply, 7);
     expect(frames.length).toBeGreaterThan(50);
     for (const frame of frames) {
-      if (frame.length < closingFence) expect(frame, `at ${frame.length}`).toEqual({ length: frame.length, kind: 'markdown', tiles: 0 });
+      if (frame.length < closingFence)
+        expect(frame, `at ${frame.length}`).toEqual({ length: frame.length, kind: 'markdown', tiles: 0 });
       else expect(frame, `at ${frame.length}`).toEqual({ length: frame.length, kind: 'grading', tiles: 2 });
     }
     expect(errors).toEqual([]);
@@ -156,14 +160,19 @@ test.describe('tool cards and live lesson cards', () => {
     await hook(page, 'aiCardsShowTool', 'exercise', fixtureText('exercise-set.json'), { showActions: false });
     await expect(shown.getByTestId('exercise-result-card')).toContainText('共 3 道题（不含答案）');
     await expect(shown.getByRole('button')).toHaveCount(0);
-    await hook(page, 'aiCardsShowTool', 'exercise', fixtureText('exercise-set.json'), { showActions: true, callbacks: ['onGoGrade'] });
+    await hook(page, 'aiCardsShowTool', 'exercise', fixtureText('exercise-set.json'), {
+      showActions: true,
+      callbacks: ['onGoGrade'],
+    });
     await expect(shown.getByRole('button')).toHaveText(['做完去批改']);
     await hook(page, 'aiCardsShowTool', 'hint', fixtureText('hint-level2.json'), { showActions: true, callbacks: [] });
     await expect(shown.getByTestId('hint-result-card')).toContainText('想一想');
     await expect(shown.getByRole('button')).toHaveCount(0);
   });
 
-  test('the animation tile shows a thumbnail and plays the clip in the app; a web page draws nothing', async ({ page }) => {
+  test('the animation tile shows a thumbnail and plays the clip in the app; a web page draws nothing', async ({
+    page,
+  }) => {
     await openHarness(page);
     await expect(fixture(page, 'animation-page.json').locator('[data-testid="bubble"] > *')).toHaveCount(0);
     const tile = fixture(page, 'animation-video.json').getByTestId('video-preview-tile');

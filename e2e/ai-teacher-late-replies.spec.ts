@@ -55,11 +55,17 @@ async function expectEquationsAnswered(page: Page, standIn: StandInControl) {
   await expect(items(page).nth(2)).toContainText(EQUATIONS_REPLY);
   expect((await postedTo(standIn)).at(-1)).toBe('s7-equations');
   await openDrawer(page);
-  await expect(page.getByTestId('session-row').filter({ hasText: '当前' })).toHaveAttribute('data-session-id', 's7-equations');
+  await expect(page.getByTestId('session-row').filter({ hasText: '当前' })).toHaveAttribute(
+    'data-session-id',
+    's7-equations',
+  );
 }
 
 test.describe('late history replies on the AI-teacher screen', () => {
-  test('a send during the tab-entry re-sync keeps its question and reply; no older message changes', async ({ page, standIn }) => {
+  test('a send during the tab-entry re-sync keeps its question and reply; no older message changes', async ({
+    page,
+    standIn,
+  }) => {
     await openAiTabSettled(page, standIn);
     const shown = await items(page).count();
     await heldResync(page, standIn);
@@ -76,7 +82,10 @@ test.describe('late history replies on the AI-teacher screen', () => {
     expect(await postedTo(standIn)).toEqual(['s7-fractions', 's7-fractions']);
   });
 
-  test('a send during a recovery reload keeps both turns, each question above its own bubble', async ({ page, standIn }) => {
+  test('a send during a recovery reload keeps both turns, each question above its own bubble', async ({
+    page,
+    standIn,
+  }) => {
     await openAiTabSettled(page, standIn);
     await heldRecovery(page, standIn);
     await script(page, { paceMs: 150 });
@@ -123,7 +132,9 @@ test.describe('late history replies on the AI-teacher screen', () => {
     await openAiTabSettled(page, standIn);
     await heldResync(page, standIn);
     await openDrawer(page);
-    await drawer(page).getByRole('button', { name: /^新对话 开启空白会话/ }).click();
+    await drawer(page)
+      .getByRole('button', { name: /^新对话 开启空白会话/ })
+      .click();
     await expect(items(page)).toHaveCount(1);
     await expect(items(page).first()).toContainText(WELCOME);
     await releaseHeld(page, standIn, FRACTIONS);

@@ -6,7 +6,10 @@ import { screenshotArtifact } from './artifacts.ts';
 test.use({ launchOptions: microphoneLaunchOptions({ promptAnswers: false }) });
 
 test.describe('voice input on first use', () => {
-  test('letting go during the explanation asks to hold again and records nothing', async ({ page, standIn }, testInfo) => {
+  test('letting go during the explanation asks to hold again and records nothing', async ({
+    page,
+    standIn,
+  }, testInfo) => {
     await openVoiceRow(page, standIn, { granted: false });
     await pressHoldToTalk(page);
     const agree = page.getByRole('button', { name: '同意并继续' });

@@ -1,7 +1,14 @@
 import type { Page } from '@playwright/test';
 import { hook, openAsUser } from './appHooks.ts';
 import { appUrl, expect, test, type StandInControl } from './fixtures.ts';
-import { microphoneLaunchOptions, openVoiceRow, PAST_ONE_SECOND, pressHoldToTalk, releaseOnceHeard, voiceFor } from './microphone.ts';
+import {
+  microphoneLaunchOptions,
+  openVoiceRow,
+  PAST_ONE_SECOND,
+  pressHoldToTalk,
+  releaseOnceHeard,
+  voiceFor,
+} from './microphone.ts';
 import { screenshotArtifact } from './artifacts.ts';
 
 const TRANSCRIPT = '你好，老师。 请帮我讲一下这道数学题。';
@@ -10,13 +17,18 @@ const TRANSCRIPT = '你好，老师。 请帮我讲一下这道数学题。';
 test.use({ launchOptions: microphoneLaunchOptions({ promptAnswers: true }) });
 
 const chatTurns = async (standIn: StandInControl) =>
-  (await standIn.requests('app-api/course/ai-teacher/chat-stream')).map((r) => JSON.parse(r.body) as Record<string, unknown>);
+  (await standIn.requests('app-api/course/ai-teacher/chat-stream')).map(
+    (r) => JSON.parse(r.body) as Record<string, unknown>,
+  );
 
 const speechScenario = (page: Page, body: Record<string, unknown>) =>
   page.request.post(appUrl('/__standin/speech/scenario'), { data: body });
 
 test.describe('voice input on the AI-teacher page', () => {
-  test('a hold until the whole sentence is heard records and sends it with a playable voice bubble', async ({ page, standIn }, testInfo) => {
+  test('a hold until the whole sentence is heard records and sends it with a playable voice bubble', async ({
+    page,
+    standIn,
+  }, testInfo) => {
     await openVoiceRow(page, standIn);
     await pressHoldToTalk(page);
     const button = page.getByTestId('hold-to-talk');
@@ -47,7 +59,10 @@ test.describe('voice input on the AI-teacher page', () => {
     await expect(play).toHaveAttribute('aria-label', '播放');
   });
 
-  test('in exercise mode a voice turn sends the exercise settings and the mode stays for the next turn', async ({ page, standIn }) => {
+  test('in exercise mode a voice turn sends the exercise settings and the mode stays for the next turn', async ({
+    page,
+    standIn,
+  }) => {
     await openVoiceRow(page, standIn);
     await hook(page, 'setAiTeacherForcedTool', 'exercise_generator');
     await pressHoldToTalk(page);
@@ -91,7 +106,9 @@ test.describe('voice input on the AI-teacher page', () => {
     await expect.poll(async () => (await standIn.requests('app-api/ai/chat/ali-pb-token')).length).toBe(1);
     await page.mouse.up();
     await expect.poll(async () => (await standIn.counters())['ali-pb-token'] ?? 0, { timeout: 5_000 }).toBe(1);
-    const log = (await (await page.request.get(appUrl('/__standin/speech/log'))).json()) as { frames: Array<{ name?: string }> };
+    const log = (await (await page.request.get(appUrl('/__standin/speech/log'))).json()) as {
+      frames: Array<{ name?: string }>;
+    };
     expect(log.frames.filter((frame) => frame.name === 'StartTranscription')).toEqual([]);
     await expect(page.getByTestId('hold-to-talk')).toHaveText('长按说话');
     await expect(page.locator('.adm-toast-main')).toHaveCount(0);
@@ -99,7 +116,10 @@ test.describe('voice input on the AI-teacher page', () => {
 });
 
 test.describe('read-aloud on the AI-teacher page', () => {
-  test('"朗读" reads a reply, "停止" ends it; auto-broadcast reads the next reply and "播报关" stops it', async ({ page, standIn }) => {
+  test('"朗读" reads a reply, "停止" ends it; auto-broadcast reads the next reply and "播报关" stops it', async ({
+    page,
+    standIn,
+  }) => {
     await page.context().grantPermissions(['microphone'], { origin: appUrl('/') });
     await openAsUser(page, standIn, 7);
     await page.getByRole('tab', { name: 'AI老师' }).click();
@@ -117,7 +137,8 @@ test.describe('read-aloud on the AI-teacher page', () => {
     await expect(read).toHaveText('停止');
 
     const synthesised = async () =>
-      ((await (await page.request.get(appUrl('/__standin/speech/log'))).json()) as { synthesised: unknown[] }).synthesised.length;
+      ((await (await page.request.get(appUrl('/__standin/speech/log'))).json()) as { synthesised: unknown[] })
+        .synthesised.length;
     await expect.poll(synthesised).toBeGreaterThan(0);
     await read.click();
     await expect(read).toHaveText('朗读');

@@ -26,12 +26,15 @@ test.describe('AI-teacher screen', () => {
   test('a student without sessions gets the welcome and one new session', async ({ page, standIn }) => {
     await openAiTab(page, standIn, 8);
     await expect(page.getByTestId('chat-item-ai')).toContainText(WELCOME);
-    await expect.poll(async () => (await aiRequests(standIn)).filter((r) => r.method === 'POST').map((r) => [r.path, r.body])).toEqual([
-      ['app-api/course/ai-teacher/session', '{"title":"AI老师"}'],
-    ]);
+    await expect
+      .poll(async () => (await aiRequests(standIn)).filter((r) => r.method === 'POST').map((r) => [r.path, r.body]))
+      .toEqual([['app-api/course/ai-teacher/session', '{"title":"AI老师"}']]);
   });
 
-  test('opens the remembered session at its newest message, images with the token headers', async ({ page, standIn }, testInfo) => {
+  test('opens the remembered session at its newest message, images with the token headers', async ({
+    page,
+    standIn,
+  }, testInfo) => {
     await openAiTab(page, standIn);
     await expect(items(page).first()).toContainText('通分');
     await expect(page.getByTestId('chat-image').first()).toBeVisible();
@@ -42,7 +45,10 @@ test.describe('AI-teacher screen', () => {
     await screenshotArtifact(page, testInfo, 'teacher-history.png');
   });
 
-  test('streams a reply into the bubble while the field waits, and finishes it on another tab', async ({ page, standIn }, testInfo) => {
+  test('streams a reply into the bubble while the field waits, and finishes it on another tab', async ({
+    page,
+    standIn,
+  }, testInfo) => {
     await openAiTab(page, standIn);
     await script(page, { paceMs: 60 });
     const input = page.getByTestId('composer-input');
@@ -84,7 +90,11 @@ test.describe('AI-teacher screen', () => {
   });
 
   test('"/" opens the quick menu; a failed load shows its error and retries', async ({ page, standIn }) => {
-    await standIn.scenario({ route: 'GET app-api/course/ai-teacher/sessions/active', body: '{"code":500,"msg":"服务器开小差了"}', once: true });
+    await standIn.scenario({
+      route: 'GET app-api/course/ai-teacher/sessions/active',
+      body: '{"code":500,"msg":"服务器开小差了"}',
+      once: true,
+    });
     await openAiTab(page, standIn);
     const error = page.getByTestId('history-load-error');
     await expect(error).toContainText('加载失败');
@@ -109,7 +119,11 @@ test.describe('AI-teacher screen', () => {
       messages
         .nth(index)
         .getByTestId('chat-image-thumbnail')
-        .evaluateAll((all) => all.map((el) => el.getBoundingClientRect().toJSON() as { x: number; y: number; width: number; height: number }));
+        .evaluateAll((all) =>
+          all.map(
+            (el) => el.getBoundingClientRect().toJSON() as { x: number; y: number; width: number; height: number },
+          ),
+        );
     const [single] = await boxes(0);
     expect(single?.width).toBeCloseTo(200 * unitW, 0);
     expect(single?.height).toBeCloseTo(150 * unitH, 0);
@@ -141,7 +155,8 @@ test.describe('AI-teacher screen', () => {
 test.describe('a cut long-tool turn', () => {
   const MESSAGES = 'app-api/course/ai-teacher/session/s7-fractions/messages';
   const loads = async (standIn: StandInControl) => (await standIn.requests(MESSAGES)).length;
-  const lists = async (standIn: StandInControl) => (await standIn.requests('app-api/course/ai-teacher/sessions/active')).length;
+  const lists = async (standIn: StandInControl) =>
+    (await standIn.requests('app-api/course/ai-teacher/sessions/active')).length;
 
   /** Runs the page clock on in steps until the next recovery attempt's reload has reached the stand-in. */
   async function nextAttempt(page: Page, standIn: StandInControl): Promise<number> {
@@ -180,7 +195,10 @@ test.describe('a cut long-tool turn', () => {
     await expect(items(page).first()).toContainText(NOTICE);
   }
 
-  test('keeps the notice in the bubble through every attempt and gives up after the fifth', async ({ page, standIn }) => {
+  test('keeps the notice in the bubble through every attempt and gives up after the fifth', async ({
+    page,
+    standIn,
+  }) => {
     await cutTurn(page, standIn, null);
     // Each attempt waits for the answer of the one before: the notice shown at the next proves that answer kept it.
     // The last one's answer may already have put the give-up line in its place.
@@ -196,7 +214,10 @@ test.describe('a cut long-tool turn', () => {
     expect(await loads(standIn)).toBe(7);
   });
 
-  test('keeps the notice until a later attempt finds the reply, its grading tile as the tool wrote it', async ({ page, standIn }) => {
+  test('keeps the notice until a later attempt finds the reply, its grading tile as the tool wrote it', async ({
+    page,
+    standIn,
+  }) => {
     await cutTurn(page, standIn, 20);
     await nextAttempt(page, standIn);
     await expect(items(page).first()).toContainText(NOTICE);
@@ -231,7 +252,10 @@ test.describe('a turn after the access token expired', () => {
 });
 
 test.describe('live result cards', () => {
-  test('a grading turn shows its tile as the tool wrote it; an animation turn its video at once', async ({ page, standIn }) => {
+  test('a grading turn shows its tile as the tool wrote it; an animation turn its video at once', async ({
+    page,
+    standIn,
+  }) => {
     await openAiTabSettled(page, standIn);
     await hook(page, 'setAiTeacherForcedTool', 'answer_grading');
     await send(page, '批改这页');
@@ -253,7 +277,10 @@ test.describe('session drawer', () => {
     await expect(drawer(page)).toBeVisible();
   };
 
-  test('lists the sessions in server order with pins, the current chip and subtitles', async ({ page, standIn }, testInfo) => {
+  test('lists the sessions in server order with pins, the current chip and subtitles', async ({
+    page,
+    standIn,
+  }, testInfo) => {
     // 2026-03-03 10:00 in Beijing: the fixture times fall today, yesterday and earlier.
     await page.clock.install({ time: new Date('2026-03-03T10:00:00+08:00') });
     await openAiTab(page, standIn);
@@ -295,7 +322,11 @@ test.describe('session drawer', () => {
 
   test('a refused switch keeps the old conversation and sends into it', async ({ page, standIn }) => {
     await openAiTab(page, standIn);
-    await standIn.scenario({ route: 'GET app-api/course/ai-teacher/session/s7-equations/messages', status: 500, body: '' });
+    await standIn.scenario({
+      route: 'GET app-api/course/ai-teacher/session/s7-equations/messages',
+      status: 500,
+      body: '',
+    });
     await openDrawer(page);
     await page.getByTestId('session-row').nth(1).getByRole('button').first().click();
     await expect(page.getByText('加载会话失败')).toBeVisible();
@@ -349,8 +380,11 @@ test.describe('session drawer', () => {
 test.describe('quick commands and pending images', () => {
   const MEDIA = 'server/fixtures/media';
   const lastSend = async (standIn: StandInControl) =>
-    JSON.parse((await standIn.requests()).filter((r) => r.path === 'app-api/course/ai-teacher/chat-stream').at(-1)?.body ?? '{}');
-  const chip = (page: Page, title: string) => page.getByTestId('quick-command-menu').getByRole('button', { name: title });
+    JSON.parse(
+      (await standIn.requests()).filter((r) => r.path === 'app-api/course/ai-teacher/chat-stream').at(-1)?.body ?? '{}',
+    );
+  const chip = (page: Page, title: string) =>
+    page.getByTestId('quick-command-menu').getByRole('button', { name: title });
 
   test('a new student first sees the menu; after a reload it stays closed', async ({ page, standIn }) => {
     await openAiTab(page, standIn, 8);
@@ -375,12 +409,16 @@ test.describe('quick commands and pending images', () => {
     await input.fill('第二步怎么想');
     await input.press('Enter');
     await expect(page.getByTestId('mode-bar')).toHaveCount(0);
-    await expect.poll(() => lastSend(standIn)).toMatchObject({ message: '第二步怎么想', forcedToolName: 'hint_ladder' });
+    await expect
+      .poll(() => lastSend(standIn))
+      .toMatchObject({ message: '第二步怎么想', forcedToolName: 'hint_ladder' });
     await expect(page.getByTestId('chat-item-user').first()).toContainText('给我提示 · 第二步怎么想');
     await expect(page.getByRole('button', { name: /再要一级提示/ })).toBeVisible({ timeout: 15_000 });
     await page.getByRole('button', { name: /再要一级提示/ }).click();
     await expect(page.getByTestId('chat-item-user').first()).toContainText('给我提示 · 再给一级');
-    await expect.poll(() => lastSend(standIn)).toMatchObject({ forcedToolName: 'hint_ladder', metadata: { hintAdvance: true } });
+    await expect
+      .poll(() => lastSend(standIn))
+      .toMatchObject({ forcedToolName: 'hint_ladder', metadata: { hintAdvance: true } });
   });
 
   test('the exercise sheet sets the mode with its settings; the mask drops a new choice', async ({ page, standIn }) => {
@@ -395,31 +433,49 @@ test.describe('quick commands and pending images', () => {
     await sheet.getByRole('button', { name: '3 道' }).click();
     await expect(sheet).toContainText('当前：填空题 · 困难 · 3道');
     await sheet.getByRole('button', { name: '输入知识点并开始' }).click();
-    await expect(page.getByTestId('mode-bar')).toHaveText(/已进入出题模式（填空题 · 困难 · 3道）：输入考查知识点后点发送/);
+    await expect(page.getByTestId('mode-bar')).toHaveText(
+      /已进入出题模式（填空题 · 困难 · 3道）：输入考查知识点后点发送/,
+    );
     await page.getByTestId('quick-menu-toggle').click();
     await chip(page, '📝 出题练习').click();
     await sheet.getByRole('button', { name: '简单' }).click();
-    await page.locator('.adm-mask').filter({ visible: true }).last().click({ position: { x: 20, y: 20 } });
+    await page
+      .locator('.adm-mask')
+      .filter({ visible: true })
+      .last()
+      .click({ position: { x: 20, y: 20 } });
     await expect(page.getByTestId('exercise-sheet').filter({ visible: true })).toHaveCount(0);
     await expect(page.getByTestId('mode-bar')).toHaveText(/填空题 · 困难 · 3道/);
     const input = page.getByTestId('composer-input');
     await input.fill('一元一次方程');
     await input.press('Enter');
-    await expect.poll(() => lastSend(standIn)).toMatchObject({
-      forcedToolName: 'exercise_generator',
-      metadata: { exerciseType: 'fill', exerciseDifficulty: 'hard', exerciseCount: 3 },
-    });
+    await expect
+      .poll(() => lastSend(standIn))
+      .toMatchObject({
+        forcedToolName: 'exercise_generator',
+        metadata: { exerciseType: 'fill', exerciseDifficulty: 'hard', exerciseCount: 3 },
+      });
   });
 
-  test('"拍照（追加一张）" without a camera device asks for the camera, then adds the photo', async ({ page, standIn }) => {
+  test('"拍照（追加一张）" without a camera device asks for the camera, then adds the photo', async ({
+    page,
+    standIn,
+  }) => {
     await openAiTab(page, standIn);
     expect(await cameraCount(page)).toBe(0);
     await page.getByTestId('composer-camera').click();
-    await takePhoto(page, () => page.getByText('拍照（追加一张）').filter({ visible: true }).last().click(), `${MEDIA}/sample.png`);
+    await takePhoto(
+      page,
+      () => page.getByText('拍照（追加一张）').filter({ visible: true }).last().click(),
+      `${MEDIA}/sample.png`,
+    );
     await expect(page.getByTestId('pending-thumbnail')).toHaveCount(1);
   });
 
-  test('solve mode with album pictures: the bar, removal, preview and an image-only send', async ({ page, standIn }, testInfo) => {
+  test('solve mode with album pictures: the bar, removal, preview and an image-only send', async ({
+    page,
+    standIn,
+  }, testInfo) => {
     await openAiTab(page, standIn);
     await page.getByTestId('quick-menu-toggle').click();
     await chip(page, '🧮 解答题目').click();
@@ -445,7 +501,9 @@ test.describe('quick commands and pending images', () => {
     await page.goBack();
 
     await page.getByTestId('composer-send').click();
-    await expect.poll(() => lastSend(standIn)).toMatchObject({ message: '请结合附图回复。', forcedToolName: 'problem_solve' });
+    await expect
+      .poll(() => lastSend(standIn))
+      .toMatchObject({ message: '请结合附图回复。', forcedToolName: 'problem_solve' });
     const sent = await lastSend(standIn);
     expect(sent.imageUrls).toHaveLength(2);
     const bubble = page.getByTestId('chat-item-user').first();

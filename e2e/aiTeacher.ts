@@ -46,7 +46,9 @@ export async function send(page: Page, text: string): Promise<void> {
 
 /** The session each turn was posted to, in order. */
 export async function postedTo(standIn: StandInControl): Promise<string[]> {
-  return (await standIn.requests('app-api/course/ai-teacher/chat-stream')).map((r) => JSON.parse(r.body).sessionId as string);
+  return (await standIn.requests('app-api/course/ai-teacher/chat-stream')).map(
+    (r) => JSON.parse(r.body).sessionId as string,
+  );
 }
 
 /** The newest two messages are `question` and its own finished reply; `replies` default replies show in all. */

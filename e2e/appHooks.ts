@@ -9,7 +9,9 @@ const HOOK_WAIT_MS = 5_000;
 /** Waits until the page has registered test hook `name`; fails with its name when it never does. */
 async function hookRegistered(page: Page, name: string): Promise<void> {
   try {
-    await page.waitForFunction((hookName) => typeof window.__qinglan?.[hookName] === 'function', name, { timeout: HOOK_WAIT_MS });
+    await page.waitForFunction((hookName) => typeof window.__qinglan?.[hookName] === 'function', name, {
+      timeout: HOOK_WAIT_MS,
+    });
   } catch {
     throw new Error(`test hook ${name} is not registered`);
   }

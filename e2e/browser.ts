@@ -10,7 +10,9 @@ export function chromiumPath(): string {
   const found = CANDIDATES.find((path) => existsSync(path));
   if (found) return found;
   try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+      encoding: 'utf8',
+    }).trim();
   } catch {
     throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
   }

@@ -15,20 +15,33 @@ async function openAvatarEditor(page: Page): Promise<void> {
   await expect(page.getByTestId('edit-avatar-page')).toBeVisible();
 }
 
-test('"拍照" with a camera asks for it, then opens the camera picker without a media prompt', async ({ page, standIn }) => {
+test('"拍照" with a camera asks for it, then opens the camera picker without a media prompt', async ({
+  page,
+  standIn,
+}) => {
   await openAsUser(page, standIn, 7);
   expect(await cameraCount(page)).toBeGreaterThan(0);
   await openAvatarEditor(page);
   await takePhoto(page, () => page.getByRole('button', { name: '拍照' }).click(), SAMPLE);
   await expect(page.getByTestId('avatar-preview').locator('img[src^="blob:"]')).toBeVisible();
   // Playwright refuses every media prompt, which would have blocked the camera: none was shown.
-  expect(await page.evaluate(async () => (await navigator.permissions.query({ name: 'camera' as PermissionName })).state)).toBe('prompt');
+  expect(
+    await page.evaluate(async () => (await navigator.permissions.query({ name: 'camera' as PermissionName })).state),
+  ).toBe('prompt');
 });
 
-test('a camera the browser blocked for the site leads to the settings dialog, not the picker', async ({ page, standIn }) => {
+test('a camera the browser blocked for the site leads to the settings dialog, not the picker', async ({
+  page,
+  standIn,
+}) => {
   await openAsUser(page, standIn, 7);
   // The browser's own prompt, refused: from then on it reports the camera as denied.
-  const refused = await page.evaluate(() => navigator.mediaDevices.getUserMedia({ video: true }).then(() => '', (error: DOMException) => error.name));
+  const refused = await page.evaluate(() =>
+    navigator.mediaDevices.getUserMedia({ video: true }).then(
+      () => '',
+      (error: DOMException) => error.name,
+    ),
+  );
   expect(refused).toBe('NotAllowedError');
   await openAvatarEditor(page);
   let pickers = 0;

@@ -28,7 +28,9 @@ test.describe('privacy consent', () => {
     await expect(spinner).toBeVisible();
     await expect(spinner).toHaveCSS('background-color', 'rgb(28, 28, 46)');
 
-    const texts = await dialog(page).locator('p').evaluateAll((nodes) => nodes.map((node) => (node as HTMLElement).innerText));
+    const texts = await dialog(page)
+      .locator('p')
+      .evaluateAll((nodes) => nodes.map((node) => (node as HTMLElement).innerText));
     expect(texts).toEqual([WELCOME, AI_NOTICE]);
     await expect(dialog(page).getByRole('button', { name: '《隐私政策》（含完整数据收集与使用说明）' })).toBeVisible();
     await expect(dialog(page).getByRole('button', { name: '不同意', exact: true })).toBeVisible();
@@ -71,7 +73,9 @@ test.describe('privacy consent', () => {
 
   test('the policy link opens the document and back returns to the dialog, still waiting', async ({ page }) => {
     await page.goto(appUrl('/'));
-    await dialog(page).getByRole('button', { name: /《隐私政策》（含完整数据收集与使用说明）/ }).click();
+    await dialog(page)
+      .getByRole('button', { name: /《隐私政策》（含完整数据收集与使用说明）/ })
+      .click();
     await expect(page.getByTestId('agreement-page').getByRole('heading')).toHaveText('隐私政策');
     const frame = page.frameLocator('iframe[title="隐私政策"]');
     await expect(frame.getByRole('heading', { name: '晴岚隐私政策' })).toBeVisible();
@@ -82,7 +86,9 @@ test.describe('privacy consent', () => {
     await expect(dialog(page)).toBeVisible();
     await expect(page.locator('iframe')).toHaveCount(0);
 
-    await dialog(page).getByRole('button', { name: /《隐私政策》/ }).click();
+    await dialog(page)
+      .getByRole('button', { name: /《隐私政策》/ })
+      .click();
     await page.getByTestId('agreement-page').getByRole('button', { name: '返回' }).click();
     await dialog(page).getByRole('button', { name: '同意并继续' }).click();
     await expect(page.getByTestId('login-page')).toBeVisible();
@@ -91,14 +97,18 @@ test.describe('privacy consent', () => {
   test('an unreachable document shows the error view, and "重新加载" loads it once it is back', async ({ page }) => {
     await page.route('**/privacy', (route) => route.abort('connectionrefused'));
     await page.goto(appUrl('/'));
-    await dialog(page).getByRole('button', { name: /《隐私政策》/ }).click();
+    await dialog(page)
+      .getByRole('button', { name: /《隐私政策》/ })
+      .click();
     await expect(page.getByText('加载失败: 无法连接到服务器')).toBeVisible();
     await expect(page.locator('iframe')).toHaveCount(0);
     await expect(page.getByRole('progressbar')).toBeHidden();
 
     await page.unroute('**/privacy');
     await page.getByRole('button', { name: '重新加载' }).click();
-    await expect(page.frameLocator('iframe[title="隐私政策"]').getByRole('heading', { name: '晴岚隐私政策' })).toBeVisible();
+    await expect(
+      page.frameLocator('iframe[title="隐私政策"]').getByRole('heading', { name: '晴岚隐私政策' }),
+    ).toBeVisible();
     await expect(page.getByText('加载失败', { exact: false })).toHaveCount(0);
   });
 

@@ -30,7 +30,10 @@ async function requestsTo(standIn: StandInControl, path: string) {
   return (await standIn.requests()).filter((r) => r.path === path);
 }
 
-test('today: the title, the pill, the dimmed next day, and paging to the end of the feed', async ({ page, standIn }, testInfo) => {
+test('today: the title, the pill, the dimmed next day, and paging to the end of the feed', async ({
+  page,
+  standIn,
+}, testInfo) => {
   await openToday(page, standIn);
   await expect(page.getByTestId('today-report-title')).toHaveText('今日学情');
   await expect(page.getByTestId('date-pill')).toHaveText('今天 2026-12-26');
@@ -77,10 +80,18 @@ test('records: pictures, durations, the session hint, and which rows react', asy
   await expect(page.getByTestId('video-player-page')).toBeVisible();
 });
 
-test('a failed next page shows the banner over the kept data; pull-to-refresh reloads the first page', async ({ page, standIn }) => {
+test('a failed next page shows the banner over the kept data; pull-to-refresh reloads the first page', async ({
+  page,
+  standIn,
+}) => {
   await openToday(page, standIn);
   await expect(rows(page)).toHaveCount(10);
-  await standIn.scenario({ route: `GET ${STATS}`, status: 500, body: '{"code":500,"msg":"服务器内部错误"}', once: true });
+  await standIn.scenario({
+    route: `GET ${STATS}`,
+    status: 500,
+    body: '{"code":500,"msg":"服务器内部错误"}',
+    once: true,
+  });
   await page.getByRole('button', { name: '加载更多动态' }).click();
   await expect(page.getByTestId('stats-banner')).toHaveText('获取今日学情失败');
   await expect(rows(page)).toHaveCount(10);
@@ -96,7 +107,9 @@ test('a failed next page shows the banner over the kept data; pull-to-refresh re
   await expect(page.getByTestId('stats-banner')).toHaveCount(0);
   await expect(rows(page)).toHaveCount(10);
   await expect.poll(async () => (await requestsTo(standIn, STATS)).map((r) => r.query.pageNo)).toEqual(['1', '2', '1']);
-  await expect.poll(async () => (await requestsTo(standIn, TIPS)).map((r) => r.query.forceRegenerate)).toEqual(['false', 'false']);
+  await expect
+    .poll(async () => (await requestsTo(standIn, TIPS)).map((r) => r.query.forceRegenerate))
+    .toEqual(['false', 'false']);
   await expect(page.getByTestId('day-analysis').getByTestId('analysis-tip')).toBeVisible();
 });
 
@@ -121,13 +134,19 @@ test('the previous day, and the picker from 1 January two years back to today', 
   await expect(picker).toHaveCSS('background-color', 'rgb(46, 35, 71)');
   await expect(picker.locator('.adm-picker-header-title')).toHaveCSS('color', 'rgb(232, 232, 240)');
   await expect(picker.getByText('查看')).toHaveCSS('color', 'rgb(111, 218, 254)');
-  await expect(page.locator('.adm-popup-body').filter({ has: picker })).toHaveCSS('background-color', 'rgb(46, 35, 71)');
+  await expect(page.locator('.adm-popup-body').filter({ has: picker })).toHaveCSS(
+    'background-color',
+    'rgb(46, 35, 71)',
+  );
   await screenshotArtifact(page, testInfo, 'reports-picker.png');
   await picker.getByText('取消').click();
   await expect(page.getByTestId('date-pill')).toHaveText('2026-12-25');
 });
 
-test("a day change shows the spinner, then that day's figures; a day that fails shows none of another's", async ({ page, standIn }, testInfo) => {
+test("a day change shows the spinner, then that day's figures; a day that fails shows none of another's", async ({
+  page,
+  standIn,
+}, testInfo) => {
   await openToday(page, standIn);
   const tile = (label: string) => page.getByTestId(`tile-${label}`);
   await expect(tile('视频时长')).toContainText('12.5分');
@@ -142,11 +161,15 @@ test("a day change shows the spinner, then that day's figures; a day that fails 
   // The stand-in has no statistics for 24 December.
   await page.getByRole('button', { name: '前一天' }).click();
   await expect(page.getByTestId('stats-banner')).toHaveText('获取今日学情失败');
-  for (const label of ['视频时长', '课程互动', 'AI 老师', '答题次数']) await expect(tile(label)).toHaveText(`--${label}`);
+  for (const label of ['视频时长', '课程互动', 'AI 老师', '答题次数'])
+    await expect(tile(label)).toHaveText(`--${label}`);
   await screenshotArtifact(page, testInfo, 'failed-day.png');
 });
 
-test('AI analysis: fetch with its placeholder, regenerate keeping the old text, and a refusal', async ({ page, standIn }, testInfo) => {
+test('AI analysis: fetch with its placeholder, regenerate keeping the old text, and a refusal', async ({
+  page,
+  standIn,
+}, testInfo) => {
   await standIn.scenario({ route: `GET ${TIPS}`, body: '{"code":0,"msg":"","data":null}', once: true });
   await openToday(page, standIn);
   const section = page.getByTestId('day-analysis');
@@ -157,7 +180,11 @@ test('AI analysis: fetch with its placeholder, regenerate keeping the old text, 
     route: `GET ${TIPS}`,
     delayMs: 600,
     once: true,
-    body: JSON.stringify({ code: 0, msg: '', data: { aiAnalysis: '【提示】记得复习错题\n今天的学习很充实。', createTime: NOW } }),
+    body: JSON.stringify({
+      code: 0,
+      msg: '',
+      data: { aiAnalysis: '【提示】记得复习错题\n今天的学习很充实。', createTime: NOW },
+    }),
   });
   await section.getByRole('button', { name: '获取AI分析' }).click();
   await expect(section.getByTestId('analysis-body')).toHaveText('正在重新生成AI分析...');
@@ -172,7 +199,11 @@ test('AI analysis: fetch with its placeholder, regenerate keeping the old text, 
   await expect(section.getByTestId('analysis-body')).toHaveText('今天的学习很充实。');
   await expect(section.getByTestId('analysis-body')).toContainText('第 1 次生成');
 
-  await standIn.scenario({ route: `GET ${TIPS}`, once: true, body: '{"code":429,"msg":"今日生成次数已达上限","data":null}' });
+  await standIn.scenario({
+    route: `GET ${TIPS}`,
+    once: true,
+    body: '{"code":429,"msg":"今日生成次数已达上限","data":null}',
+  });
   await section.getByRole('button', { name: '重新生成' }).click();
   await expect(section.getByTestId('analysis-error')).toHaveText('生成频率过高，请稍后再试');
   await expect(section.getByRole('button', { name: '获取AI分析' })).toBeVisible();

@@ -34,7 +34,9 @@ async function lookOf(screen: Locator): Promise<Look> {
     const parts = [...element.querySelectorAll('h1, h2, p, button')] as HTMLElement[];
     return {
       texts: parts.filter((part) => part.tagName !== 'BUTTON').map((part) => part.innerText),
-      buttons: parts.filter((part) => part.tagName === 'BUTTON').map((part) => part.getAttribute('aria-label') ?? part.innerText),
+      buttons: parts
+        .filter((part) => part.tagName === 'BUTTON')
+        .map((part) => part.getAttribute('aria-label') ?? part.innerText),
       boxes: parts.map((part) => {
         const { x, y, width, height } = part.getBoundingClientRect();
         return { x, y, width, height };
@@ -60,7 +62,9 @@ test.describe('the first screen painted from the page before its script', () => 
     await screenshotArtifact(page, testInfo, 'first-screen-consent-live.png');
   });
 
-  test('"同意并继续" tapped before the script closes the dialog at once and is answered when the app starts', async ({ page }) => {
+  test('"同意并继续" tapped before the script closes the dialog at once and is answered when the app starts', async ({
+    page,
+  }) => {
     const release = await openWithScriptHeld(page);
     await painted(page).getByRole('button', { name: '同意并继续' }).click();
     await expect(consentDialog(page)).toHaveCount(0);
@@ -81,9 +85,13 @@ test.describe('the first screen painted from the page before its script', () => 
     expect(await readPreference(page, 'has_agreed_privacy_policy')).toBeUndefined();
   });
 
-  test('the policy link tapped before the script opens the policy; back returns to the live dialog', async ({ page }) => {
+  test('the policy link tapped before the script opens the policy; back returns to the live dialog', async ({
+    page,
+  }) => {
     const release = await openWithScriptHeld(page);
-    await painted(page).getByRole('button', { name: /《隐私政策》/ }).click();
+    await painted(page)
+      .getByRole('button', { name: /《隐私政策》/ })
+      .click();
     release();
     const agreement = page.getByTestId('agreement-page');
     await expect(agreement.getByRole('heading')).toHaveText('隐私政策');
@@ -92,7 +100,9 @@ test.describe('the first screen painted from the page before its script', () => 
     await expect(painted(page)).toHaveCount(0);
   });
 
-  test('the back action on the painted dialog stays on the page, and the live dialog still ignores it', async ({ page }) => {
+  test('the back action on the painted dialog stays on the page, and the live dialog still ignores it', async ({
+    page,
+  }) => {
     const release = await openWithScriptHeld(page);
     await expect(painted(page).getByRole('dialog')).toBeVisible();
     // The page never loads while its script is held; going back within it commits at once.
@@ -106,7 +116,9 @@ test.describe('the first screen painted from the page before its script', () => 
     expect(page.url()).toBe(appUrl('/'));
   });
 
-  test('the login landing of a signed-out start agrees with the live one and keeps the taps made before the script', async ({ page }, testInfo) => {
+  test('the login landing of a signed-out start agrees with the live one and keeps the taps made before the script', async ({
+    page,
+  }, testInfo) => {
     await agreeToPrivacy(page);
     const release = await openWithScriptHeld(page);
     const copy = painted(page).getByTestId('login-page');
@@ -132,7 +144,8 @@ test.describe('the first screen painted from the page before its script', () => 
     await page.addInitScript(() => {
       new MutationObserver((changes) => {
         const added = changes.flatMap((change) => [...change.addedNodes]);
-        if (added.some((node) => node instanceof HTMLElement && node.id === 'first-screen')) document.documentElement.dataset.painted = 'yes';
+        if (added.some((node) => node instanceof HTMLElement && node.id === 'first-screen'))
+          document.documentElement.dataset.painted = 'yes';
       }).observe(document, { childList: true, subtree: true });
     });
     await page.reload();

@@ -41,11 +41,21 @@ export class StandInControl {
 
   /** Lets the oldest held request of `route` go. */
   async release(route: string): Promise<void> {
-    const { released } = await (await accepted(this.request.post(appUrl('/__standin/holds/release'), { data: { route } }))).json();
+    const { released } = await (
+      await accepted(this.request.post(appUrl('/__standin/holds/release'), { data: { route } }))
+    ).json();
     if (!released) throw new Error(`no request of ${route} was held`);
   }
 
-  async requests(path?: string): Promise<Array<{ method: string; path: string; query: Record<string, string>; headers: Record<string, string>; body: string }>> {
+  async requests(path?: string): Promise<
+    Array<{
+      method: string;
+      path: string;
+      query: Record<string, string>;
+      headers: Record<string, string>;
+      body: string;
+    }>
+  > {
     const response = await this.request.get(appUrl('/__standin/requests'), path ? { params: { path } } : {});
     return response.json();
   }

@@ -29,7 +29,10 @@ async function openCalendar(page: Page): Promise<void> {
 }
 
 test.describe('activity detail', () => {
-  test('a practice answer from the day\'s feed: the picture answer, the rich answers and the solution', async ({ page, standIn }, testInfo) => {
+  test("a practice answer from the day's feed: the picture answer, the rich answers and the solution", async ({
+    page,
+    standIn,
+  }, testInfo) => {
     await atNow(page, standIn);
     await page.getByRole('tab', { name: '我的', exact: true }).click();
     await page.getByTestId('profile-cell-今日学情').click();
@@ -46,7 +49,10 @@ test.describe('activity detail', () => {
     await expect(detail(page).getByText('暂无题目信息')).toBeVisible();
   });
 
-  test('an AI-teacher talk: sides, the output label, only http thumbnails and the video chip', async ({ page, standIn }, testInfo) => {
+  test('an AI-teacher talk: sides, the output label, only http thumbnails and the video chip', async ({
+    page,
+    standIn,
+  }, testInfo) => {
     await atNow(page, standIn);
     await openDetail(page, 'act-0', 'AI_TEACHER_SESSION');
     const messages = detail(page).getByTestId('ai-message');
@@ -62,7 +68,10 @@ test.describe('activity detail', () => {
     await expect(page.getByTestId('video-player-page')).toBeVisible();
   });
 
-  test('a lesson dialogue hides the first input and falls back to the robot asset when its picture fails', async ({ page, standIn }, testInfo) => {
+  test('a lesson dialogue hides the first input and falls back to the robot asset when its picture fails', async ({
+    page,
+    standIn,
+  }, testInfo) => {
     await page.route('**/standin/images/robot.png', (route) => route.fulfill({ status: 404, body: '' }));
     await atNow(page, standIn);
     await openDetail(page, 'act-3', 'START_INTERACTION');
@@ -75,7 +84,10 @@ test.describe('activity detail', () => {
     await screenshotArtifact(page, testInfo, 'reports-detail-interaction.png', true);
   });
 
-  test('an interaction without its dialogue shows only the header; a refused record offers "重试"', async ({ page, standIn }) => {
+  test('an interaction without its dialogue shows only the header; a refused record offers "重试"', async ({
+    page,
+    standIn,
+  }) => {
     await atNow(page, standIn);
     await openDetail(page, 'act-6', 'COMPLETE_INTERACTION');
     await expect(detail(page).getByTestId('detail-header')).toBeVisible();
@@ -86,7 +98,11 @@ test.describe('activity detail', () => {
   });
 
   test('without a student record it says "无法获取学员信息" and asks nothing', async ({ page, standIn }) => {
-    await standIn.scenario({ route: 'GET app-api/member/user/get', status: 500, body: '{"code":500,"msg":"服务器错误"}' });
+    await standIn.scenario({
+      route: 'GET app-api/member/user/get',
+      status: 500,
+      body: '{"code":500,"msg":"服务器错误"}',
+    });
     await atNow(page, standIn);
     await hook(page, 'openActivityDetail', 'act-2', 'COMPLETE_PRACTICE');
     await expect(detail(page).getByText('无法获取学员信息')).toBeVisible();
@@ -98,18 +114,32 @@ test.describe('learning calendar', () => {
   const calendar = (page: Page) => page.getByTestId('learning-calendar');
   const dayCell = (page: Page, day: string) => page.getByTestId(`calendar-day-${day}`);
 
-  test('colours each day by intensity, opens a learning day and toasts for the others', async ({ page, standIn }, testInfo) => {
+  test('colours each day by intensity, opens a learning day and toasts for the others', async ({
+    page,
+    standIn,
+  }, testInfo) => {
     await atNow(page, standIn);
     await openCalendar(page);
     await expect(page.getByTestId('calendar-title')).toHaveText('2026年12月');
     await expect(page.getByTestId('calendar-grid')).toBeVisible();
     for (const [day, intensity] of [
-      ['01', 'none'], ['02', 'light'], ['03', 'moderate'], ['05', 'intensive'], ['07', 'heavy'], ['09', 'none'],
+      ['01', 'none'],
+      ['02', 'light'],
+      ['03', 'moderate'],
+      ['05', 'intensive'],
+      ['07', 'heavy'],
+      ['09', 'none'],
     ] as const) {
       await expect(dayCell(page, `2026-12-${day}`)).toHaveAttribute('data-intensity', intensity);
     }
-    await expect(dayCell(page, '2026-12-08').getByTestId('calendar-dot')).toHaveCSS('background-color', 'rgb(74, 222, 128)');
-    await expect(dayCell(page, '2026-12-05').getByTestId('calendar-dot')).toHaveCSS('background-color', 'rgb(111, 218, 254)');
+    await expect(dayCell(page, '2026-12-08').getByTestId('calendar-dot')).toHaveCSS(
+      'background-color',
+      'rgb(74, 222, 128)',
+    );
+    await expect(dayCell(page, '2026-12-05').getByTestId('calendar-dot')).toHaveCSS(
+      'background-color',
+      'rgb(111, 218, 254)',
+    );
     await expect(dayCell(page, '2026-12-09').getByTestId('calendar-dot')).toHaveCount(0);
     await expect(dayCell(page, '2026-12-26')).toHaveCSS('color', 'rgb(111, 218, 254)');
     await expect(page.getByTestId('calendar-summary')).toContainText('4小时42分钟');
@@ -136,15 +166,27 @@ test.describe('learning calendar', () => {
     await expect(dayCell(page, '2026-12-07')).toHaveAttribute('data-intensity', 'heavy');
   });
 
-  test('"重试" after a failure without a message, and a late reply for a month already left', async ({ page, standIn }) => {
-    await standIn.scenario({ route: `GET ${CALENDAR}`, once: true, body: '{"code":0,"msg":"","data":{"year":2026,"month":12,"days":[{"date":"2026-12-01","studyMinutes":12.5}]}}' });
+  test('"重试" after a failure without a message, and a late reply for a month already left', async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.scenario({
+      route: `GET ${CALENDAR}`,
+      once: true,
+      body: '{"code":0,"msg":"","data":{"year":2026,"month":12,"days":[{"date":"2026-12-01","studyMinutes":12.5}]}}',
+    });
     await atNow(page, standIn);
     await openCalendar(page);
     await expect(page.getByTestId('calendar-error')).toContainText('加载失败，请检查网络后重试');
     await calendar(page).getByRole('button', { name: '重试' }).click();
     await expect(page.getByTestId('calendar-grid')).toBeVisible();
 
-    await standIn.scenario({ route: `GET ${CALENDAR}`, once: true, delayMs: 1_200, body: '{"code":500,"msg":"十一月出错了","data":null}' });
+    await standIn.scenario({
+      route: `GET ${CALENDAR}`,
+      once: true,
+      delayMs: 1_200,
+      body: '{"code":500,"msg":"十一月出错了","data":null}',
+    });
     const late = page.waitForResponse((response) => response.url().includes('month=11'));
     await calendar(page).getByRole('button', { name: '上个月' }).click();
     await calendar(page).getByRole('button', { name: '上个月' }).click();

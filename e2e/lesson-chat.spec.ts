@@ -12,7 +12,12 @@ const base = chromiumLaunchOptions();
 test.use({
   launchOptions: {
     ...base,
-    args: [...base.args, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-audio-capture=${CAPTURE_WAV}`],
+    args: [
+      ...base.args,
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-audio-capture=${CAPTURE_WAV}`,
+    ],
   },
   permissions: ['microphone'],
 });
@@ -26,7 +31,9 @@ const queueTurn = (page: Page, script: Record<string, unknown> | Array<Record<st
   page.request.post(appUrl('/__standin/lesson-chat/next-turn'), { data: script });
 
 const streamBodies = async (standIn: StandInControl) =>
-  (await standIn.requests('app-api/course/interaction/chat-stream')).map((r) => JSON.parse(r.body) as Record<string, unknown>);
+  (await standIn.requests('app-api/course/interaction/chat-stream')).map(
+    (r) => JSON.parse(r.body) as Record<string, unknown>,
+  );
 
 async function openChat(page: Page, standIn: StandInControl, itemId: number) {
   await openAsUser(page, standIn);
@@ -65,7 +72,10 @@ async function sendText(page: Page, text: string) {
 }
 
 test.describe('lesson chat', () => {
-  test('from "互动学习" with no history the opening reply streams piece by piece; a send waits, then shows rendered math', async ({ page, standIn }, testInfo) => {
+  test('from "互动学习" with no history the opening reply streams piece by piece; a send waits, then shows rendered math', async ({
+    page,
+    standIn,
+  }, testInfo) => {
     await queueTurn(page, { kind: 'greeting', paceMs: 300 });
     await openAsUser(page, standIn);
     // Every text the reply bubble shows while it types, in order.
@@ -91,7 +101,9 @@ test.describe('lesson chat', () => {
     await expect(first.getByTestId('ai-footer')).toBeVisible({ timeout: 10_000 });
     await expect(first).toContainText('分数的加法');
     const texts = await page.evaluate(() => (window as unknown as { __replyTexts: string[] }).__replyTexts);
-    expect(texts.some((text) => text.includes('你好！我是你的互动学习老师。') && !text.includes('分数的加法'))).toBe(true);
+    expect(texts.some((text) => text.includes('你好！我是你的互动学习老师。') && !text.includes('分数的加法'))).toBe(
+      true,
+    );
     expect(texts.some((text) => text.includes('分数的加法') && !text.includes('等于多少'))).toBe(true);
     expect(await streamBodies(standIn)).toEqual([{ itemId: FEED_ITEM, inputType: 'TEXT' }]);
 
@@ -110,7 +122,10 @@ test.describe('lesson chat', () => {
     await screenshotArtifact(page, testInfo, 'lessonchat-reply.png');
   });
 
-  test('reopening shows the past conversation with divider, summary and resume welcome; the next turn continues it', async ({ page, standIn }, testInfo) => {
+  test('reopening shows the past conversation with divider, summary and resume welcome; the next turn continues it', async ({
+    page,
+    standIn,
+  }, testInfo) => {
     await openChat(page, standIn, FRESH_ITEM);
     await expect(aiItems(page).first().getByTestId('ai-footer')).toBeVisible();
     expect(await streamBodies(standIn)).toHaveLength(1);
@@ -131,7 +146,10 @@ test.describe('lesson chat', () => {
     await screenshotArtifact(page, testInfo, 'lessonchat-history.png');
   });
 
-  test('the progress card stands above the newest message while grading runs and goes with COMPLETED', async ({ page, standIn }, testInfo) => {
+  test('the progress card stands above the newest message while grading runs and goes with COMPLETED', async ({
+    page,
+    standIn,
+  }, testInfo) => {
     await openAfterGreeting(page, standIn);
     await queueTurn(page, { kind: 'progress', paceMs: 500 });
     await sendText(page, '帮我批改作业');
@@ -146,7 +164,10 @@ test.describe('lesson chat', () => {
     await expect(aiItems(page).first()).toContainText('批改完成，做得不错！');
   });
 
-  test('an intent choice posts INTENT_ACTION with its id and shows the student its label', async ({ page, standIn }, testInfo) => {
+  test('an intent choice posts INTENT_ACTION with its id and shows the student its label', async ({
+    page,
+    standIn,
+  }, testInfo) => {
     await openAfterGreeting(page, standIn);
     await queueTurn(page, [{ kind: 'intent' }, { kind: 'markdown', paceMs: 10 }]);
     await sendText(page, '看看这张图');
@@ -157,7 +178,9 @@ test.describe('lesson chat', () => {
     await choices.filter({ hasText: '批改这份作业' }).click();
     await expect(page.getByTestId('image-intent-card')).toHaveCount(0);
     await expect(page.getByTestId('lesson-item-user').first()).toContainText('批改这份作业');
-    await expect.poll(async () => (await streamBodies(standIn)).at(-1)).toMatchObject({ userInput: 'grade_homework', inputType: 'INTENT_ACTION' });
+    await expect
+      .poll(async () => (await streamBodies(standIn)).at(-1))
+      .toMatchObject({ userInput: 'grade_homework', inputType: 'INTENT_ACTION' });
   });
 
   test('400001 asks for the video and "去观看视频" returns to the feed', async ({ page, standIn }, testInfo) => {
@@ -171,7 +194,11 @@ test.describe('lesson chat', () => {
   });
 
   test('a cut stream shows the error bubble; the history error row retries', async ({ page, standIn }) => {
-    await standIn.scenario({ route: 'GET app-api/course/interaction/history-page', body: '{"code":500,"msg":"服务器开小差了"}', once: true });
+    await standIn.scenario({
+      route: 'GET app-api/course/interaction/history-page',
+      body: '{"code":500,"msg":"服务器开小差了"}',
+      once: true,
+    });
     await queueTurn(page, [{ kind: 'greeting', paceMs: 10 }, { kind: 'cut' }]);
     await openChat(page, standIn, FRESH_ITEM);
     const errorRow = page.getByTestId('history-error-row');
@@ -239,7 +266,11 @@ test.describe('lesson chat', () => {
     await page.getByTestId('lesson-item-user').first().getByTestId('bubble').click({ button: 'right' });
     await sheet.getByRole('button', { name: '删除' }).click();
     await expect(page.getByText('确定要删除这条消息吗？')).toBeVisible();
-    await page.getByRole('dialog').filter({ hasText: '确定要删除这条消息吗？' }).getByRole('button', { name: '删除' }).click();
+    await page
+      .getByRole('dialog')
+      .filter({ hasText: '确定要删除这条消息吗？' })
+      .getByRole('button', { name: '删除' })
+      .click();
     await expect(page.getByTestId('lesson-item-user')).toHaveCount(before - 1);
     await expect(page.getByTestId('lesson-item-user').first()).toContainText('第一个问题');
   });
@@ -277,7 +308,9 @@ test.describe('lesson chat', () => {
     await screenshotArtifact(page, testInfo, 'lessonchat-recording.png');
     await page.mouse.up();
     await expect(page.getByTestId('lesson-item-user').first()).toContainText('请再讲一遍通分', { timeout: 10_000 });
-    await expect.poll(async () => (await streamBodies(standIn)).at(-1)).toMatchObject({ userInput: '请再讲一遍通分', inputType: 'TEXT' });
+    await expect
+      .poll(async () => (await streamBodies(standIn)).at(-1))
+      .toMatchObject({ userInput: '请再讲一遍通分', inputType: 'TEXT' });
     await expect(talk).toHaveText('按住 说话', { timeout: 10_000 });
     await expect(page.getByTestId('lesson-item-ai').first().getByTestId('ai-footer')).toBeVisible({ timeout: 10_000 });
 
@@ -290,7 +323,9 @@ test.describe('lesson chat', () => {
     await expect(talk).toContainText('松开 取消');
     await page.mouse.up();
     await expect(talk).toHaveText('按住 说话');
-    await expect.poll(() => standIn.requests('app-api/course/interaction/chat-stream').then((r) => r.length), { timeout: 2_000 }).toBe(sent);
+    await expect
+      .poll(() => standIn.requests('app-api/course/interaction/chat-stream').then((r) => r.length), { timeout: 2_000 })
+      .toBe(sent);
     expect((await streamBodies(standIn)).length).toBe(sent);
   });
 });

@@ -19,10 +19,14 @@ async function openHarness(page: Page, userId: number | null = 7): Promise<void>
 
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main').filter({ hasText: text });
 const calls = (page: Page) => hook<unknown[][]>(page, 'lessonsCalls');
-const tag = (page: Page, section: string, name: string) => page.getByTestId(section).getByRole('button', { name, exact: true });
+const tag = (page: Page, section: string, name: string) =>
+  page.getByTestId(section).getByRole('button', { name, exact: true });
 
 test.describe('textbook picker', () => {
-  test('picks a textbook of the second stage, waits for the callback, then closes with the reply', async ({ page, standIn }, testInfo) => {
+  test('picks a textbook of the second stage, waits for the callback, then closes with the reply', async ({
+    page,
+    standIn,
+  }, testInfo) => {
     await openHarness(page);
     await hook(page, 'lessonsOpenPicker', 1, 300);
     await expect(tag(page, 'picker-textbooks', '人教版数学一年级上册')).toHaveAttribute('aria-pressed', 'true');
@@ -38,9 +42,16 @@ test.describe('textbook picker', () => {
     await expect(page.getByTestId('textbook-picker')).toHaveCount(0);
   });
 
-  test('a refused selection shows the server message and stays open; a slow one is sent once', async ({ page, standIn }) => {
+  test('a refused selection shows the server message and stays open; a slow one is sent once', async ({
+    page,
+    standIn,
+  }) => {
     await openHarness(page);
-    await standIn.scenario({ route: 'POST app-api/course/textbook/select', body: '{"code": 1001003002, "msg": "教材已下架"}', once: true });
+    await standIn.scenario({
+      route: 'POST app-api/course/textbook/select',
+      body: '{"code": 1001003002, "msg": "教材已下架"}',
+      once: true,
+    });
     await hook(page, 'lessonsOpenPicker', null);
     await page.getByRole('button', { name: '确定' }).click();
     await expect(toast(page, '网络请求失败: 教材已下架')).toBeVisible();
@@ -57,7 +68,11 @@ test.describe('textbook picker', () => {
     for (const [name, scenario, text] of [
       ['a refusal', { body: '{"code": 500, "msg": "课程服务维护中"}', once: true }, '获取课程信息失败: 课程服务维护中'],
       // The reader's English about the reply is for the log only.
-      ['a stage whose code is a number', { body: '{"code": 0, "data": {"stages": [{"code": 1, "name": "小学", "grades": []}]}}', once: true }, '获取课程信息失败: 未知错误'],
+      [
+        'a stage whose code is a number',
+        { body: '{"code": 0, "data": {"stages": [{"code": 1, "name": "小学", "grades": []}]}}', once: true },
+        '获取课程信息失败: 未知错误',
+      ],
       // Kept for every attempt: the browser retries a GET whose connection was reset.
       ['a cut connection', { cut: true }, '获取课程信息失败，请检查网络或使用正式环境(APP_ENV=prod)'],
     ] as const) {
@@ -73,7 +88,8 @@ test.describe('textbook picker', () => {
 });
 
 test.describe('knowledge-point search', () => {
-  const open = (page: Page, unitId = 103) => hook(page, 'lessonsOpenSearch', { unitId, textbookId: 1, textbookName: '人教版数学一年级上册' });
+  const open = (page: Page, unitId = 103) =>
+    hook(page, 'lessonsOpenSearch', { unitId, textbookId: 1, textbookName: '人教版数学一年级上册' });
   const field = (page: Page) => page.getByPlaceholder('搜索知识点');
   const search = async (page: Page, text: string) => {
     await field(page).fill(text);
@@ -87,19 +103,32 @@ test.describe('knowledge-point search', () => {
     await expect(toast(page, '请至少输入2个字')).toBeVisible();
     await search(page, '加法');
     await expect.poll(() => calls(page)).toEqual([['onLoginRequired']]);
-    expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('search_history')))).toEqual([]);
+    expect(
+      await page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('search_history'))),
+    ).toEqual([]);
   });
 
-  test('shows both sections with the highlight, switches textbooks after asking, and opens a card on its first unit', async ({ page, standIn }, testInfo) => {
+  test('shows both sections with the highlight, switches textbooks after asking, and opens a card on its first unit', async ({
+    page,
+    standIn,
+  }, testInfo) => {
     await openHarness(page);
     await open(page);
     await search(page, '加法');
     await expect(page.getByTestId('point-card')).toHaveCount(2);
-    await expect(page.getByTestId('point-card').first().locator('span', { hasText: /^加法$/ })).toHaveCSS('color', 'rgb(111, 218, 254)');
+    await expect(
+      page
+        .getByTestId('point-card')
+        .first()
+        .locator('span', { hasText: /^加法$/ }),
+    ).toHaveCSS('color', 'rgb(111, 218, 254)');
     await page.getByRole('button', { name: '全部教材' }).click();
     await expect(page.getByText('其他教材')).toBeVisible();
     await expect(page.getByTestId('point-card')).toHaveCount(3);
-    expect((await standIn.requests('app-api/course/knowledge-point/search')).map((r) => r.query.scope)).toEqual(['current', 'all']);
+    expect((await standIn.requests('app-api/course/knowledge-point/search')).map((r) => r.query.scope)).toEqual([
+      'current',
+      'all',
+    ]);
     await screenshotArtifact(page, testInfo, 'lessons-search-results.png');
 
     const other = page.getByTestId('point-card').filter({ hasText: '加法交换律' });
@@ -120,10 +149,15 @@ test.describe('knowledge-point search', () => {
     await page.getByRole('button', { name: '试试搜索全部教材' }).click();
     await page.getByTestId('point-card').click();
     await page.getByRole('dialog').getByText('切换', { exact: true }).click();
-    await expect.poll(() => calls(page)).toEqual([['onSwitchTextbookAndNavigate', 2, '人教版语文七年级上册', 201, 0], ['closed']]);
+    await expect
+      .poll(() => calls(page))
+      .toEqual([['onSwitchTextbookAndNavigate', 2, '人教版语文七年级上册', 201, 0], ['closed']]);
   });
 
-  test('a recommended keyword fills without searching; a history chip searches', async ({ page, standIn }, testInfo) => {
+  test('a recommended keyword fills without searching; a history chip searches', async ({
+    page,
+    standIn,
+  }, testInfo) => {
     await openHarness(page);
     await page.evaluate(() => localStorage.clear());
     await open(page);
@@ -138,7 +172,10 @@ test.describe('knowledge-point search', () => {
     await expect(page.getByTestId('history').getByRole('button')).toHaveText(['认识数字']);
     await page.getByTestId('history').getByRole('button', { name: '认识数字' }).click();
     await expect(page.getByTestId('point-card')).toHaveCount(1);
-    expect((await standIn.requests('app-api/course/knowledge-point/search')).map((r) => r.query.keyword)).toEqual(['认识数字', '认识数字']);
+    expect((await standIn.requests('app-api/course/knowledge-point/search')).map((r) => r.query.keyword)).toEqual([
+      '认识数字',
+      '认识数字',
+    ]);
   });
 
   test('a scope change during a slow search ends with the new scope hits', async ({ page, standIn }) => {

@@ -26,7 +26,8 @@ function hook<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
 }
 
 const state = (page: Page) => hook<EngineState>(page, 'engineState');
-const errorsOf = async (page: Page) => (await state(page)).events.filter(([name]) => name === 'error').map(([, text]) => String(text));
+const errorsOf = async (page: Page) =>
+  (await state(page)).events.filter(([name]) => name === 'error').map(([, text]) => String(text));
 
 test.describe('the video engine over the media element', () => {
   test('opens paused, learns the duration, seeks and completes at the end', async ({ page }) => {
@@ -39,20 +40,28 @@ test.describe('the video engine over the media element', () => {
     await hook(page, 'engineCall', 'seek', 4.5);
     expect((await state(page)).snapshot?.position).toBeCloseTo(4.5, 0);
     await hook(page, 'engineCall', 'play');
-    await expect.poll(async () => (await state(page)).events.map(([name, value]) => `${name}:${String(value)}`), { timeout: 10_000 }).toEqual([
-      'playing:true',
-      'playing:false',
-      'completed:true',
-    ]);
+    await expect
+      .poll(async () => (await state(page)).events.map(([name, value]) => `${name}:${String(value)}`), {
+        timeout: 10_000,
+      })
+      .toEqual(['playing:true', 'playing:false', 'completed:true']);
     expect(await errorsOf(page)).toEqual([]);
   });
 
-  test('a missing address fails to open, a body that is no video is a format error, both after open resolved', async ({ page, standIn }) => {
+  test('a missing address fails to open, a body that is no video is a format error, both after open resolved', async ({
+    page,
+    standIn,
+  }) => {
     await openHarness(page);
     expect(await hook<number>(page, 'engineOpen', media('clip-missing.mp4'))).toBe(0);
     await expect.poll(() => errorsOf(page)).toEqual([expect.stringContaining('Failed to open')]);
 
-    await standIn.scenario({ route: 'GET standin/media/clip-6s.mp4', status: 200, body: '<html>不是视频</html>', contentType: 'text/html' });
+    await standIn.scenario({
+      route: 'GET standin/media/clip-6s.mp4',
+      status: 200,
+      body: '<html>不是视频</html>',
+      contentType: 'text/html',
+    });
     expect(await hook<number>(page, 'engineOpen', media('clip-6s.mp4'))).toBe(0);
     await expect.poll(() => errorsOf(page)).toEqual([expect.stringContaining('format')]);
   });
@@ -61,9 +70,13 @@ test.describe('the video engine over the media element', () => {
     ['one 503', [503]],
     ['two 404s', [404, 404]],
   ] as const) {
-    test(`a clip that fails ${name} and then answers could not be opened: no format error`, async ({ page, standIn }) => {
+    test(`a clip that fails ${name} and then answers could not be opened: no format error`, async ({
+      page,
+      standIn,
+    }) => {
       await openHarness(page);
-      for (const status of failures) await standIn.scenario({ route: 'GET standin/media/clip-12s.mp4', status, once: true });
+      for (const status of failures)
+        await standIn.scenario({ route: 'GET standin/media/clip-12s.mp4', status, once: true });
       expect(await hook<number>(page, 'engineOpen', media('clip-12s.mp4'))).toBe(0);
       await expect.poll(() => errorsOf(page)).toEqual([expect.stringContaining('Failed to open')]);
     });
@@ -72,13 +85,18 @@ test.describe('the video engine over the media element', () => {
   test('plays the HLS set through hls.js when native HLS is off', async ({ page }) => {
     await openHarness(page);
     await hook(page, 'engineOpen', media('clip-12s.m3u8'), { play: true, nativeHls: false });
-    await expect.poll(async () => (await state(page)).snapshot?.position ?? 0, { timeout: 10_000 }).toBeGreaterThan(0.5);
+    await expect
+      .poll(async () => (await state(page)).snapshot?.position ?? 0, { timeout: 10_000 })
+      .toBeGreaterThan(0.5);
     // hls.js feeds the element through a media source of its own.
     expect((await state(page)).currentSrc).toMatch(/^blob:/);
     expect(await errorsOf(page)).toEqual([]);
   });
 
-  test('a cached clip survives a reload, plays while its address is cut, and dispose leaves nothing behind', async ({ page, standIn }) => {
+  test('a cached clip survives a reload, plays while its address is cut, and dispose leaves nothing behind', async ({
+    page,
+    standIn,
+  }) => {
     await openHarness(page);
     const url = media('clip-12s.mp4');
     expect(await hook<string | null>(page, 'cacheDownload', url)).toMatch(/^v_[0-9a-f]{16}\.mp4$/);
@@ -86,13 +104,22 @@ test.describe('the video engine over the media element', () => {
     await page.waitForFunction(() => Boolean(window.__qinglan?.engineOpenCached));
     await standIn.scenario({ route: 'GET standin/media/clip-12s.mp4', cut: true });
     expect(await hook<boolean>(page, 'engineOpenCached', url, { play: true })).toBe(true);
-    await expect.poll(async () => (await state(page)).snapshot?.position ?? 0, { timeout: 10_000 }).toBeGreaterThan(0.5);
+    await expect
+      .poll(async () => (await state(page)).snapshot?.position ?? 0, { timeout: 10_000 })
+      .toBeGreaterThan(0.5);
 
     const { objectUrls } = await state(page);
     expect(objectUrls).toHaveLength(1);
     await hook(page, 'engineCall', 'dispose');
     expect((await state(page)).mediaElements).toBe(0);
-    const readable = await page.evaluate((objectUrl) => fetch(objectUrl).then(() => true, () => false), objectUrls[0] ?? '');
+    const readable = await page.evaluate(
+      (objectUrl) =>
+        fetch(objectUrl).then(
+          () => true,
+          () => false,
+        ),
+      objectUrls[0] ?? '',
+    );
     expect(readable).toBe(false);
   });
 });

@@ -7,7 +7,11 @@ const video = (page: Page) => page.getByTestId('video-stage').locator('video');
 const current = (page: Page) => page.getByTestId('unit-page-current');
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main').filter({ hasText: text });
 const state = (page: Page) =>
-  video(page).evaluate((element: HTMLVideoElement) => ({ time: element.currentTime, paused: element.paused, duration: element.duration }));
+  video(page).evaluate((element: HTMLVideoElement) => ({
+    time: element.currentTime,
+    paused: element.paused,
+    duration: element.duration,
+  }));
 
 /** A drag on the pager by the mouse, as a finger would swipe, until the pager is at rest again. */
 async function swipe(page: Page, direction: 'up' | 'down'): Promise<void> {
@@ -25,7 +29,10 @@ async function swipe(page: Page, direction: 'up' | 'down'): Promise<void> {
 }
 
 test.describe('the home lesson feed', () => {
-  test('opens on the current unit paused at its saved position; a tap plays and "我的" pauses and reports', async ({ page, standIn }, testInfo) => {
+  test('opens on the current unit paused at its saved position; a tap plays and "我的" pauses and reports', async ({
+    page,
+    standIn,
+  }, testInfo) => {
     await openAsUser(page, standIn);
     await expect(current(page).getByTestId('unit-title')).toHaveText('加法的意义');
     await expect.poll(async () => (await state(page)).time, { timeout: 10_000 }).toBeGreaterThan(59);
@@ -45,7 +52,10 @@ test.describe('the home lesson feed', () => {
     expect(JSON.parse(upload!.body).studyDuration).toBeGreaterThanOrEqual(10);
   });
 
-  test('the 6 s clip watched to its end shows both study buttons, and they open their pages', async ({ page, standIn }) => {
+  test('the 6 s clip watched to its end shows both study buttons, and they open their pages', async ({
+    page,
+    standIn,
+  }) => {
     await openAsUser(page, standIn);
     await expect(current(page).getByTestId('unit-title')).toHaveText('加法的意义');
     await swipe(page, 'down');
@@ -77,11 +87,22 @@ test.describe('the home lesson feed', () => {
     await current(page).getByTestId('play-button').click();
     await expect.poll(async () => (await state(page)).paused).toBe(false);
     // The end seeks back to the start and pauses.
-    await expect.poll(async () => { const now = await state(page); return now.paused && now.time < 1; }, { timeout: 15_000 }).toBe(true);
+    await expect
+      .poll(
+        async () => {
+          const now = await state(page);
+          return now.paused && now.time < 1;
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(true);
     await expect(current(page).getByText('请先看完视频')).toBeVisible();
   });
 
-  test('a unit watched to its end stays unlocked across a reload while every upload fails', async ({ page, standIn }) => {
+  test('a unit watched to its end stays unlocked across a reload while every upload fails', async ({
+    page,
+    standIn,
+  }) => {
     await standIn.scenario({ route: 'POST app-api/course/video/submit', status: 500 });
     await openAsUser(page, standIn);
     await expect(current(page).getByTestId('unit-title')).toHaveText('加法的意义');
@@ -104,7 +125,9 @@ test.describe('the home lesson feed', () => {
     await current(page).getByTestId('video-tap').click();
     await expect.poll(async () => (await state(page)).paused).toBe(true);
     const uploadsOf = async (itemId: number) =>
-      (await standIn.requests('app-api/course/video/submit')).filter((r) => (JSON.parse(r.body) as { itemId: number }).itemId === itemId);
+      (await standIn.requests('app-api/course/video/submit')).filter(
+        (r) => (JSON.parse(r.body) as { itemId: number }).itemId === itemId,
+      );
     // The end and the pause were both sent, and both refused.
     await expect.poll(async () => (await uploadsOf(10201)).length).toBe(2);
     await page.reload();
@@ -127,7 +150,10 @@ test.describe('the home lesson feed', () => {
     expect(await page.locator('video').count()).toBe(1);
   });
 
-  test('swiping onto the 18th unit loads page 2 ahead; after the 45th the feed says it is done', async ({ page, standIn }) => {
+  test('swiping onto the 18th unit loads page 2 ahead; after the 45th the feed says it is done', async ({
+    page,
+    standIn,
+  }) => {
     await openAsUser(page, standIn);
     await expect(current(page).getByTestId('unit-title')).toHaveText('加法的意义');
     await current(page).getByRole('button', { name: '搜索' }).click();
@@ -135,7 +161,13 @@ test.describe('the home lesson feed', () => {
     await expect(current(page).getByTestId('unit-title')).toHaveText('第17课');
     await swipe(page, 'up');
     await expect(current(page).getByTestId('unit-title')).toHaveText('第18课');
-    await expect.poll(async () => (await standIn.requests('app-api/course/unit/page')).map((r) => r.query.pageNo).filter((n) => n === '2').length).toBeGreaterThan(0);
+    await expect
+      .poll(
+        async () =>
+          (await standIn.requests('app-api/course/unit/page')).map((r) => r.query.pageNo).filter((n) => n === '2')
+            .length,
+      )
+      .toBeGreaterThan(0);
 
     await current(page).getByRole('button', { name: '搜索' }).click();
     const catalog = page.getByTestId('catalog');
@@ -163,7 +195,10 @@ test.describe('the home lesson feed', () => {
     await current(page).getByRole('button', { name: '练习答题' }).count();
   });
 
-  test('a student without a textbook gets the picker; dismissing it shows the empty view', async ({ page, standIn }, testInfo) => {
+  test('a student without a textbook gets the picker; dismissing it shows the empty view', async ({
+    page,
+    standIn,
+  }, testInfo) => {
     await openAsUser(page, standIn, 9);
     await expect(page.getByTestId('textbook-picker')).toBeVisible();
     await screenshotArtifact(page, testInfo, 'lessons-feed-picker.png');
@@ -180,7 +215,8 @@ test.describe('the home lesson feed', () => {
 test.describe('lesson video fallbacks', () => {
   test('a clip that fails until the retry downloads it plays from the cache', async ({ page, standIn }) => {
     // The player's request, the background download and the probe of the address all fail; the retry's download gets it.
-    for (let i = 0; i < 3; i++) await standIn.scenario({ route: 'GET standin/media/clip-12s.mp4', status: 404, once: true });
+    for (let i = 0; i < 3; i++)
+      await standIn.scenario({ route: 'GET standin/media/clip-12s.mp4', status: 404, once: true });
     await openAsUser(page, standIn);
     await expect(current(page).getByTestId('unit-title')).toHaveText('加法的意义');
     await swipe(page, 'down');
@@ -208,12 +244,15 @@ test.describe('lesson video fallbacks', () => {
           if (document.body.textContent?.includes('视频格式不支持')) seen.formatErrorSeen = true;
         }).observe(document.body, { subtree: true, childList: true, characterData: true });
       });
-      for (const status of failures) await standIn.scenario({ route: 'GET standin/media/clip-6s.mp4', status, once: true });
+      for (const status of failures)
+        await standIn.scenario({ route: 'GET standin/media/clip-6s.mp4', status, once: true });
       await swipe(page, 'down');
       await expect(current(page).getByTestId('unit-title')).toHaveText('认识数字');
       await expect.poll(async () => (await state(page)).duration, { timeout: 15_000 }).toBeGreaterThan(5);
       await expect(page.getByTestId('video-error')).toHaveCount(0);
-      expect(await page.evaluate(() => (window as unknown as { formatErrorSeen: boolean }).formatErrorSeen)).toBe(false);
+      expect(await page.evaluate(() => (window as unknown as { formatErrorSeen: boolean }).formatErrorSeen)).toBe(
+        false,
+      );
     });
   }
 
@@ -229,7 +268,12 @@ test.describe('lesson video fallbacks', () => {
   });
 
   test('a body that is no video shows "视频格式不支持" with "重试"', async ({ page, standIn }, testInfo) => {
-    await standIn.scenario({ route: 'GET standin/media/clip-12s.mp4', status: 200, body: '<html>维护中</html>', contentType: 'text/html' });
+    await standIn.scenario({
+      route: 'GET standin/media/clip-12s.mp4',
+      status: 200,
+      body: '<html>维护中</html>',
+      contentType: 'text/html',
+    });
     await openAsUser(page, standIn);
     await expect(current(page).getByTestId('unit-title')).toHaveText('加法的意义');
     await swipe(page, 'down');
@@ -241,7 +285,10 @@ test.describe('lesson video fallbacks', () => {
 });
 
 test.describe('the feed around its player', () => {
-  test('fullscreen keeps the same element playing; a double tap opens one page; back returns', async ({ page, standIn }, testInfo) => {
+  test('fullscreen keeps the same element playing; a double tap opens one page; back returns', async ({
+    page,
+    standIn,
+  }, testInfo) => {
     await openAsUser(page, standIn);
     await expect(current(page).getByTestId('unit-title')).toHaveText('加法的意义');
     await video(page).evaluate((element: HTMLVideoElement & { marked?: boolean }) => (element.marked = true));
@@ -250,7 +297,10 @@ test.describe('the feed around its player', () => {
     await current(page).getByRole('button', { name: '全屏' }).dblclick();
     await expect(page.getByTestId('fullscreen-page')).toHaveCount(1);
     await screenshotArtifact(page, testInfo, 'lessons-feed-fullscreen.png');
-    const sameAndPlaying = () => video(page).evaluate((element: HTMLVideoElement & { marked?: boolean }) => element.marked === true && !element.paused);
+    const sameAndPlaying = () =>
+      video(page).evaluate(
+        (element: HTMLVideoElement & { marked?: boolean }) => element.marked === true && !element.paused,
+      );
     await expect.poll(sameAndPlaying).toBe(true);
     await page.goBack();
     await expect(page.getByTestId('fullscreen-page')).toHaveCount(0);
@@ -258,7 +308,10 @@ test.describe('the feed around its player', () => {
     expect(await page.locator('video').count()).toBe(1);
   });
 
-  test('in fullscreen a double tap on the right seeks 10 s on; the controls hide after 3 s and a tap brings them back', async ({ page, standIn }, testInfo) => {
+  test('in fullscreen a double tap on the right seeks 10 s on; the controls hide after 3 s and a tap brings them back', async ({
+    page,
+    standIn,
+  }, testInfo) => {
     await openAsUser(page, standIn);
     await expect(current(page).getByTestId('unit-title')).toHaveText('加法的意义');
     await expect.poll(async () => (await state(page)).time, { timeout: 10_000 }).toBeGreaterThan(59);
@@ -286,7 +339,10 @@ test.describe('the feed around its player', () => {
     expect((await state(page)).paused).toBe(true);
   });
 
-  test('fullscreen skips are not watched: the unit stays locked and the upload is the time really played', async ({ page, standIn }) => {
+  test('fullscreen skips are not watched: the unit stays locked and the upload is the time really played', async ({
+    page,
+    standIn,
+  }) => {
     await openAsUser(page, standIn);
     await expect(current(page).getByTestId('unit-title')).toHaveText('加法的意义');
     await expect.poll(async () => (await state(page)).time, { timeout: 10_000 }).toBeGreaterThan(59);
@@ -304,13 +360,23 @@ test.describe('the feed around its player', () => {
         }),
     );
     for (let i = 0; i < 4; i++) await fullscreen.getByRole('button', { name: '快进10秒' }).click();
-    await expect.poll(async () => { const now = await state(page); return now.paused && now.time < 1; }, { timeout: 15_000 }).toBe(true);
+    await expect
+      .poll(
+        async () => {
+          const now = await state(page);
+          return now.paused && now.time < 1;
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(true);
     const played = await video(page).evaluate((element: HTMLVideoElement) => {
       let seconds = 0;
       for (let i = 0; i < element.played.length; i++) seconds += element.played.end(i) - element.played.start(i);
       return seconds;
     });
-    const uploads = (await standIn.requests('app-api/course/video/submit')).map((r) => JSON.parse(r.body) as { studyDuration: number });
+    const uploads = (await standIn.requests('app-api/course/video/submit')).map(
+      (r) => JSON.parse(r.body) as { studyDuration: number },
+    );
     expect(uploads.map((upload) => upload.studyDuration)).toEqual([expect.any(Number)]);
     expect(uploads[0]!.studyDuration).toBeGreaterThanOrEqual(10);
     expect(uploads[0]!.studyDuration).toBeLessThanOrEqual(Math.min(13, played));

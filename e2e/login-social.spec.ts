@@ -56,7 +56,10 @@ async function confirmOnCarrierPage(page: Page): Promise<void> {
 const emitCarrier = (page: Page, event: Record<string, unknown>) => hook(page, 'carrierAuthEmit', event);
 
 test.describe('one-click number login', () => {
-  test('the authorisation page covers a blank login page; confirming logs in and stores the tokens', async ({ page, standIn }) => {
+  test('the authorisation page covers a blank login page; confirming logs in and stores the tokens', async ({
+    page,
+    standIn,
+  }) => {
     await openLogin(page);
     // A slow answer keeps the loading indicator up long enough to be seen.
     await standIn.scenario({ route: `POST ${SMS_LOGIN}`, delayMs: 800, once: true });
@@ -280,7 +283,10 @@ test.describe('WeChat login and phone binding', () => {
     await nicknamePage.getByRole('button', { name: '确定昵称' }).click();
     await expect(page.getByTestId('tab-shell')).toBeVisible();
     expect(await readPreference(page, 'is_edit_student_info')).toBe(2);
-    const [user] = (await (await standIn['request'].get(appUrl('/__standin/social/wechat-users'))).json()) as Record<string, unknown>[];
+    const [user] = (await (await standIn['request'].get(appUrl('/__standin/social/wechat-users'))).json()) as Record<
+      string,
+      unknown
+    >[];
     expect(user).toMatchObject({ mobile: '13900000001', nickname: '岚岚' });
   });
 
@@ -319,7 +325,11 @@ test.describe('WeChat login and phone binding', () => {
     expect(await readSecure(page, 'access_token')).not.toBeNull();
 
     await form.getByRole('button', { name: '确定' }).click();
-    await page.getByRole('dialog').filter({ hasText: '手机号已注册' }).getByRole('button', { name: '用该手机号登录' }).click();
+    await page
+      .getByRole('dialog')
+      .filter({ hasText: '手机号已注册' })
+      .getByRole('button', { name: '用该手机号登录' })
+      .click();
     const smsForm = page.getByTestId('sms-form');
     await expect(smsForm).toBeVisible();
     await expect(smsForm.getByLabel('手机号')).toHaveValue('13800000007');

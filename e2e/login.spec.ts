@@ -20,7 +20,8 @@ const toast = (page: Page, text: string) => page.locator('.adm-toast-main').getB
 const privacyBox = (page: Page) => page.getByRole('checkbox', { name: '同意隐私政策' });
 const phoneField = (page: Page) => page.getByRole('textbox', { name: '手机号' });
 const codeField = (page: Page) => page.getByRole('textbox', { name: '验证码' });
-const codeButton = (page: Page) => page.getByTestId('sms-form').getByRole('button', { name: /获取验证码|发送中|\d+ s|重新获取/ });
+const codeButton = (page: Page) =>
+  page.getByTestId('sms-form').getByRole('button', { name: /获取验证码|发送中|\d+ s|重新获取/ });
 const confirmButton = (page: Page) => page.getByRole('button', { name: '确定', exact: true });
 const captchaDialog = (page: Page) => page.getByTestId('captcha-dialog');
 const captchaFrame = (page: Page) => page.frameLocator('[data-testid="captcha-dialog"] iframe');
@@ -129,7 +130,10 @@ test.describe('landing', () => {
     expect(await readSecure(page, 'refresh_token')).toBeNull();
   });
 
-  test('"/login" with {"bindMobile": true} shows the bind-phone form with its toast and no guest button', async ({ page, standIn }) => {
+  test('"/login" with {"bindMobile": true} shows the bind-phone form with its toast and no guest button', async ({
+    page,
+    standIn,
+  }) => {
     await agreeToPrivacy(page);
     const tokens = await standIn.issueTokens(7);
     await page.goto(appUrl('/'));
@@ -155,7 +159,10 @@ test.describe('SMS-code form', () => {
     await openSmsForm(page);
   });
 
-  test('takes digits only, moves the focus at the 11th digit and checks for empty fields', async ({ page, standIn }) => {
+  test('takes digits only, moves the focus at the 11th digit and checks for empty fields', async ({
+    page,
+    standIn,
+  }) => {
     await expect(page.getByRole('heading', { name: '短信验证码登录' })).toBeVisible();
     await expect(page.getByText('+86', { exact: true })).toBeVisible();
     await codeButton(page).click();
@@ -239,7 +246,10 @@ test.describe('SMS-code form', () => {
     expect(await readSecure(page, 'access_token')).toMatch(/^at-100-/);
   });
 
-  test('a pending invitation fills the referral field and is bound after the login, then cleared', async ({ page, standIn }) => {
+  test('a pending invitation fills the referral field and is bound after the login, then cleared', async ({
+    page,
+    standIn,
+  }) => {
     await writePreference(page, 'pending_invite_code', 'string', 'AbC');
     await page.reload();
     await openSmsForm(page);
@@ -273,7 +283,11 @@ test.describe('captcha', () => {
     await expect(captchaDialog(page)).toHaveCount(0);
     await expect(codeButton(page)).toHaveText(/\d+ s/);
     const [sent] = await bodies(standIn, SEND_CODE);
-    expect(sent).toEqual({ mobile: KNOWN_MOBILE, scene: 1, captchaVerifyParam: expect.stringMatching(/^standin-verify:ql-sms-scene:/) });
+    expect(sent).toEqual({
+      mobile: KNOWN_MOBILE,
+      scene: 1,
+      captchaVerifyParam: expect.stringMatching(/^standin-verify:ql-sms-scene:/),
+    });
   });
 
   test('closing the dialog shows no toast and leaves the button enabled', async ({ page, standIn }) => {
@@ -355,7 +369,9 @@ for (const [name, size, logoShare] of [
   ['phone', { width: 390, height: 844 }, 124 / 360],
   ['tablet', { width: 800, height: 1280 }, 160 / 768],
 ] as const) {
-  test(`the landing and the SMS form fit a ${name}: its layout, every control within the width and reachable`, async ({ page }, testInfo) => {
+  test(`the landing and the SMS form fit a ${name}: its layout, every control within the width and reachable`, async ({
+    page,
+  }, testInfo) => {
     const column: Locator = page.locator('[data-login-scroll]');
     const content = page.getByTestId('login-content');
     /** Each control, scrolled into view, lies wholly on screen; the screenshots are for a person to look at. */
@@ -374,9 +390,13 @@ for (const [name, size, logoShare] of [
         await control.scrollIntoViewIfNeeded();
         const at = await control.boundingBox();
         if (!at) throw new Error(`${what}: a control is not drawn`);
-        expect(at.x >= 0 && at.y >= 0 && at.x + at.width <= size.width && at.y + at.height <= size.height, `${what}: ${await control.textContent()} is cut off`).toBe(true);
+        expect(
+          at.x >= 0 && at.y >= 0 && at.x + at.width <= size.width && at.y + at.height <= size.height,
+          `${what}: ${await control.textContent()} is cut off`,
+        ).toBe(true);
       }
-      if (await column.evaluate((el) => el.scrollHeight > el.clientHeight)) await screenshotArtifact(page, testInfo, `login-${what}-${name}-end.png`);
+      if (await column.evaluate((el) => el.scrollHeight > el.clientHeight))
+        await screenshotArtifact(page, testInfo, `login-${what}-${name}-end.png`);
       await column.evaluate((el) => el.scrollTo(0, 0));
     };
     await page.setViewportSize(size);
@@ -391,6 +411,14 @@ for (const [name, size, logoShare] of [
     ]);
     await openSmsForm(page);
     await page.getByRole('button', { name: '有推荐码？（选填）' }).click();
-    await check('sms', [phoneField(page), codeField(page), codeButton(page), page.getByRole('textbox', { name: '推荐码' }), confirmButton(page), privacyBox(page), guest]);
+    await check('sms', [
+      phoneField(page),
+      codeField(page),
+      codeButton(page),
+      page.getByRole('textbox', { name: '推荐码' }),
+      confirmButton(page),
+      privacyBox(page),
+      guest,
+    ]);
   });
 }

@@ -39,9 +39,7 @@ async function playToEnd(page: Page): Promise<void> {
   await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime > 0)).toBe(true);
   // Played fast, so the test does not wait out the whole clip.
   await video.evaluate((element: HTMLVideoElement) => (element.playbackRate = 4));
-  await expect
-    .poll(() => video.evaluate((element: HTMLVideoElement) => element.ended), { timeout: 15_000 })
-    .toBe(true);
+  await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.ended), { timeout: 15_000 }).toBe(true);
 }
 
 test.describe('image preview', () => {
@@ -83,7 +81,10 @@ test.describe('image preview', () => {
     await saveAndCheckDownload(page, preview, '.png', 'sample.png');
   });
 
-  test('a picture from a host that forbids cross-origin reads still shows in the preview', async ({ page, context }) => {
+  test('a picture from a host that forbids cross-origin reads still shows in the preview', async ({
+    page,
+    context,
+  }) => {
     // The storage host allows reads by another site only, so this page may not fetch the bytes.
     await context.route('https://oss.example/**', (route) =>
       route.fulfill({
@@ -98,7 +99,9 @@ test.describe('image preview', () => {
     await expect(preview.getByTestId('preview-image-failed')).toHaveCount(0);
   });
 
-  test('an unreachable image shows the broken-image icon and its save fails with the failure text', async ({ page }) => {
+  test('an unreachable image shows the broken-image icon and its save fails with the failure text', async ({
+    page,
+  }) => {
     await openHarness(page);
     await fire(page, 'mediaOpenImage', 'http://127.0.0.1:9/missing.jpg');
     const preview = page.getByTestId('image-preview');
@@ -160,7 +163,6 @@ test.describe('permission gate', () => {
 });
 
 test.describe('videos in AI replies', () => {
-
   test('markdown video links and bare addresses become numbered tiles that play in the app', async ({ page }) => {
     await openHarness(page);
     await hook(
@@ -194,12 +196,17 @@ test.describe('videos in AI replies', () => {
     await playToEnd(page);
     // Where the browser plays HLS itself, the element plays the playlist's own address.
     const video = page.getByTestId('video-player-page').locator('video');
-    if (await video.evaluate((element: HTMLVideoElement) => element.canPlayType('application/vnd.apple.mpegurl') !== '')) {
+    if (
+      await video.evaluate((element: HTMLVideoElement) => element.canPlayType('application/vnd.apple.mpegurl') !== '')
+    ) {
       expect(await video.evaluate((element: HTMLVideoElement) => element.currentSrc)).toBe(media('clip-12s.m3u8'));
     }
   });
 
-  test('a video link in a reply plays in the app; an ordinary link opens the browser with no opener', async ({ page, context }) => {
+  test('a video link in a reply plays in the app; an ordinary link opens the browser with no opener', async ({
+    page,
+    context,
+  }) => {
     await openHarness(page);
     await hook(page, 'mediaShowReply', `[讲解视频](${media('clip-6s.mp4')}) 或 [课程介绍](https://site.example/intro)`);
     const reply = page.getByTestId('reply');
@@ -209,7 +216,9 @@ test.describe('videos in AI replies', () => {
     await expect(page.getByTestId('video-player-page').locator('video')).toBeVisible();
     await page.getByTestId('video-player-page').locator('.adm-nav-bar-back').click();
 
-    await context.route('https://site.example/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>课程介绍</title>' }));
+    await context.route('https://site.example/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>课程介绍</title>' }),
+    );
     const opening = context.waitForEvent('page');
     await reply.getByRole('link', { name: '课程介绍' }).click();
     const browser = await opening;
@@ -230,11 +239,16 @@ test.describe('videos in AI replies', () => {
     await fire(page, 'mediaOpenPlayer', media('clip-12s.m3u8'));
     await playToEnd(page);
     // Media Source playback: the element plays a blob address, not the playlist itself.
-    const source = await page.getByTestId('video-player-page').locator('video').evaluate((element: HTMLVideoElement) => element.currentSrc);
+    const source = await page
+      .getByTestId('video-player-page')
+      .locator('video')
+      .evaluate((element: HTMLVideoElement) => element.currentSrc);
     expect(source).toMatch(/^blob:/);
   });
 
-  test('saving a video from the player reports success and delivers its bytes; a playlist is refused', async ({ page }) => {
+  test('saving a video from the player reports success and delivers its bytes; a playlist is refused', async ({
+    page,
+  }) => {
     await openHarness(page);
     await fire(page, 'mediaOpenPlayer', media('clip-6s.mp4'));
     const player = page.getByTestId('video-player-page');

@@ -22,7 +22,11 @@ export function microphoneLaunchOptions({ promptAnswers }: { promptAnswers: bool
 }
 
 /** Opens the AI tab of user 7 and switches its composer to the voice row. */
-export async function openVoiceRow(page: Page, standIn: StandInControl, options: { granted?: boolean } = {}): Promise<void> {
+export async function openVoiceRow(
+  page: Page,
+  standIn: StandInControl,
+  options: { granted?: boolean } = {},
+): Promise<void> {
   if (options.granted !== false) await page.context().grantPermissions(['microphone'], { origin: appUrl('/') });
   await openAsUser(page, standIn, 7);
   await page.getByRole('tab', { name: 'AI老师' }).click();
@@ -45,14 +49,17 @@ const PCM_BYTES_PER_SECOND = 32_000;
 const BYTES_PER_CHARACTER = 4_000;
 
 /** Voice enough for the stand-in to have heard every character of `transcript` (spaces are the page's own). */
-export const voiceFor = (transcript: string): number => Array.from(transcript.replaceAll(' ', '')).length * BYTES_PER_CHARACTER;
+export const voiceFor = (transcript: string): number =>
+  Array.from(transcript.replaceAll(' ', '')).length * BYTES_PER_CHARACTER;
 
 /** Voice enough for a recording the page keeps: over its one-second minimum. */
 export const PAST_ONE_SECOND = 1.25 * PCM_BYTES_PER_SECOND;
 
 /** The bytes of voice the speech stand-in has received in the latest recording. */
 async function voiceReceived(page: Page): Promise<number> {
-  const log = (await (await page.request.get(appUrl('/__standin/speech/log'))).json()) as { pcm: Array<{ bytes: number }> };
+  const log = (await (await page.request.get(appUrl('/__standin/speech/log'))).json()) as {
+    pcm: Array<{ bytes: number }>;
+  };
   return log.pcm.at(-1)?.bytes ?? 0;
 }
 

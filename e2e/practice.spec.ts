@@ -86,9 +86,15 @@ async function settledOn(page: Page, itemId: number, k: number): Promise<void> {
 /** The first question's detail, as the stand-in sends it, with a question far taller than the screen. */
 async function longFirstQuestion(page: Page, standIn: StandInControl): Promise<void> {
   const { accessToken } = await standIn.issueTokens(7);
-  const response = await page.request.get(appUrl('/app-api/course/practice/detail'), { params: { itemId: 10511 }, headers: { token: accessToken } });
+  const response = await page.request.get(appUrl('/app-api/course/practice/detail'), {
+    params: { itemId: 10511 },
+    headers: { token: accessToken },
+  });
   const reply = (await response.json()) as { data: { question: { questionContent: string } } };
-  reply.data.question.questionContent = Array.from({ length: 40 }, (_, i) => `第${i + 1}步：计算 $${i} + 1$ 的结果。`).join('\n\n');
+  reply.data.question.questionContent = Array.from(
+    { length: 40 },
+    (_, i) => `第${i + 1}步：计算 $${i} + 1$ 的结果。`,
+  ).join('\n\n');
   await standIn.scenario({ route: 'GET app-api/course/practice/detail', body: JSON.stringify(reply), once: true });
 }
 
@@ -122,7 +128,10 @@ test.describe('practice', () => {
     await settledOn(page, 10511, 1);
   });
 
-  test('a typed answer, a library photo and a wrong answer end in the summary; its back returns to the tabs', async ({ page, standIn }, testInfo) => {
+  test('a typed answer, a library photo and a wrong answer end in the summary; its back returns to the tabs', async ({
+    page,
+    standIn,
+  }, testInfo) => {
     await openPractice(page, standIn);
     await expect(title(page)).toHaveText('练习题(1/3)');
     await expect(question(page, 10511).getByTestId('question-content')).toContainText('计算');
@@ -139,7 +148,11 @@ test.describe('practice', () => {
     await page.getByRole('button', { name: '下一题' }).click();
     await settledOn(page, 10513, 3);
     const [upload] = await uploads(page);
-    expect(upload).toMatchObject({ fields: { itemId: '10512', answerType: 'IMAGE', textAnswer: '' }, fileField: 'imageFile', fileName: 'answer.png' });
+    expect(upload).toMatchObject({
+      fields: { itemId: '10512', answerType: 'IMAGE', textAnswer: '' },
+      fileField: 'imageFile',
+      fileName: 'answer.png',
+    });
 
     await page.getByRole('button', { name: '上一题' }).click();
     await settledOn(page, 10512, 2);
@@ -175,14 +188,21 @@ test.describe('practice', () => {
     await expect(question(page, 10511).getByTestId('graded-view').getByText('恭喜你，回答正确！')).toBeVisible();
   });
 
-  test('a camera photo is kept within 1920 x 1080; a failed upload keeps it and a second submit succeeds', async ({ page, standIn }) => {
+  test('a camera photo is kept within 1920 x 1080; a failed upload keeps it and a second submit succeeds', async ({
+    page,
+    standIn,
+  }) => {
     await openPractice(page, standIn);
     // No camera device: the photo is still taken, through the file input.
     expect(await cameraCount(page)).toBe(0);
     const photo = { name: 'camera.png', mimeType: 'image/png', buffer: await pngOf(page, 4000, 3000) };
     await takePhoto(page, () => question(page, 10511).getByRole('button', { name: '拍照上传' }).click(), photo);
     await expect(question(page, 10511).getByTestId('photo-preview')).toBeVisible();
-    await standIn.scenario({ route: 'POST app-api/course/practice/submit', body: JSON.stringify({ code: 500, msg: '图片保存失败', data: null }), once: true });
+    await standIn.scenario({
+      route: 'POST app-api/course/practice/submit',
+      body: JSON.stringify({ code: 500, msg: '图片保存失败', data: null }),
+      once: true,
+    });
     await page.getByRole('button', { name: '下一题' }).click();
     await expect(toast(page, '图片保存失败')).toBeVisible();
     await expect(question(page, 10511).getByTestId('photo-preview')).toBeVisible();
@@ -191,7 +211,9 @@ test.describe('practice', () => {
     await page.getByRole('button', { name: '下一题' }).click();
     await expect(title(page)).toHaveText('练习题(2/3)');
     expect(await standIn.requests('app-api/course/practice/submit')).toHaveLength(2);
-    expect(await uploads(page)).toMatchObject([{ fields: { itemId: '10511' }, fileField: 'imageFile', fileName: 'camera.jpg', fileType: 'image/jpeg' }]);
+    expect(await uploads(page)).toMatchObject([
+      { fields: { itemId: '10511' }, fileField: 'imageFile', fileName: 'camera.jpg', fileType: 'image/jpeg' },
+    ]);
     const size = await page.evaluate(async () => {
       const image = new Image();
       image.src = '/standin/uploads/1-camera.jpg';
@@ -203,21 +225,30 @@ test.describe('practice', () => {
   });
 
   test('a failing first detail shows the error view and "重试" recovers', async ({ page, standIn }) => {
-    await standIn.scenario({ route: 'GET app-api/course/practice/detail', body: JSON.stringify({ code: 500, msg: '服务器繁忙', data: null }), once: true });
+    await standIn.scenario({
+      route: 'GET app-api/course/practice/detail',
+      body: JSON.stringify({ code: 500, msg: '服务器繁忙', data: null }),
+      once: true,
+    });
     await openPractice(page, standIn);
     await expect(page.getByTestId('practice-error')).toContainText('服务器繁忙');
     await page.getByRole('button', { name: '重试' }).click();
     await expect(question(page, 10511).getByTestId('answer-input')).toBeVisible();
   });
 
-  test('"答题卡" tapped twice opens one sheet, loads each missing card once, and a choice shows its question', async ({ page, standIn }, testInfo) => {
+  test('"答题卡" tapped twice opens one sheet, loads each missing card once, and a choice shows its question', async ({
+    page,
+    standIn,
+  }, testInfo) => {
     await openPractice(page, standIn);
     await expect(question(page, 10511).getByTestId('answer-input')).toBeVisible();
     // The neighbour loads itself 300 ms after it was built; the sheet then loads only the third.
     await expect.poll(async () => (await standIn.requests('app-api/course/practice/detail')).length).toBe(2);
     await page.getByRole('button', { name: '答题卡' }).dblclick();
     await expect(page.getByTestId('answer-card-sheet')).toHaveCount(1);
-    await expect.poll(async () => (await standIn.requests('app-api/course/practice/detail')).map((r) => r.query.itemId)).toEqual(['10511', '10512', '10513']);
+    await expect
+      .poll(async () => (await standIn.requests('app-api/course/practice/detail')).map((r) => r.query.itemId))
+      .toEqual(['10511', '10512', '10513']);
     await screenshotArtifact(page, testInfo, 'practice-sheet.png');
     const chosen = Date.now();
     await page.getByTestId('answer_card_10513').click();
@@ -240,9 +271,14 @@ test.describe('practice', () => {
     await expect(page.getByTestId('practice-page')).toHaveCount(0);
   });
 
-  test('signing out removes every cached answer card, so the next student on the device opens none', async ({ page, standIn }) => {
+  test('signing out removes every cached answer card, so the next student on the device opens none', async ({
+    page,
+    standIn,
+  }) => {
     const cachedKeys = () =>
-      page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('qinglan.pref.practice_answer_cache_')));
+      page.evaluate(() =>
+        Object.keys(localStorage).filter((key) => key.startsWith('qinglan.pref.practice_answer_cache_')),
+      );
     await openPractice(page, standIn);
     await typeAnswer(page, 10511, '4');
     await page.getByRole('button', { name: '下一题' }).click();
@@ -261,13 +297,18 @@ test.describe('practice', () => {
 test.describe('two students on one device', () => {
   const DETAIL = 'GET app-api/course/practice/detail';
   const cachedKeys = (page: Page) =>
-    page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('qinglan.pref.practice_answer_cache_')));
+    page.evaluate(() =>
+      Object.keys(localStorage).filter((key) => key.startsWith('qinglan.pref.practice_answer_cache_')),
+    );
 
   for (const [heard, logout] of [
     ['heard', undefined],
     ['did not hear', { route: 'POST app-api/member/auth/logout', status: 500, body: '', once: true }],
   ] as const) {
-    test(`a detail reply of A that lands after A signed out (the gateway ${heard} it) leaves nothing for B`, async ({ page, standIn }) => {
+    test(`a detail reply of A that lands after A signed out (the gateway ${heard} it) leaves nothing for B`, async ({
+      page,
+      standIn,
+    }) => {
       await openPractice(page, standIn);
       await typeAnswer(page, 10511, '4');
       await page.getByRole('button', { name: '下一题' }).click();
@@ -293,7 +334,9 @@ test.describe('two students on one device', () => {
       await page.goto(appUrl('/'));
       await expect(page.getByTestId('tab-shell')).toBeVisible();
       expect(await cachedKeys(page)).toEqual([]);
-      const senders = (await standIn.requests('app-api/course/practice/detail')).map((r) => r.headers.token?.split('-')[1]);
+      const senders = (await standIn.requests('app-api/course/practice/detail')).map(
+        (r) => r.headers.token?.split('-')[1],
+      );
       expect(senders.every((user) => user === '7')).toBe(true);
     });
   }

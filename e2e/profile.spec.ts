@@ -44,7 +44,9 @@ test.describe('a guest on the profile tab', () => {
       page.getByTestId('guest-banner'),
       page.getByTestId('profile-avatar'),
       page.getByTestId('profile-name'),
-      ...['今日学情', '学习报告', '学习日历', '错题本', '家长绑定', '邀请好友', '设置'].map((title) => cell(page, title)),
+      ...['今日学情', '学习报告', '学习日历', '错题本', '家长绑定', '邀请好友', '设置'].map((title) =>
+        cell(page, title),
+      ),
     ];
     for (const target of targets) {
       await target.click();
@@ -62,7 +64,13 @@ test.describe('a guest on the profile tab', () => {
 
 test.describe('a signed-in student on the profile tab', () => {
   test('sees the header, the stats, the studied dot and the streak badge', async ({ page, standIn }, testInfo) => {
-    await setDetail(page, 7, { animationTimes: 125, interactionTimes: 7, answerTimes: 3, learningStreak: 3, hasStudiedToday: null });
+    await setDetail(page, 7, {
+      animationTimes: 125,
+      interactionTimes: 7,
+      answerTimes: 3,
+      learningStreak: 3,
+      hasStudiedToday: null,
+    });
     await openAsUser(page, standIn, 7);
     await openProfile(page);
     await expect(page.getByTestId('profile-name')).toContainText('小岚');
@@ -92,7 +100,9 @@ test.describe('a signed-in student on the profile tab', () => {
       await openProfile(page);
       const grid = page.getByTestId('profile-grid');
       await expect(grid).toHaveAttribute('data-columns', columns);
-      const tops = await grid.getByRole('button').evaluateAll((cells) => cells.map((c) => c.getBoundingClientRect().top));
+      const tops = await grid
+        .getByRole('button')
+        .evaluateAll((cells) => cells.map((c) => c.getBoundingClientRect().top));
       expect(new Set(tops.map(Math.round)).size).toBe(Math.ceil(7 / Number(columns)));
     });
   }
@@ -172,7 +182,11 @@ test.describe('editing the avatar and the nickname', () => {
   });
 
   test('an upload reply without an address gives "上传图片失败" and keeps the page', async ({ page, standIn }) => {
-    await standIn.scenario({ route: 'POST app-api/infra/file/upload', body: '{"code":0,"data":"","msg":""}', once: true });
+    await standIn.scenario({
+      route: 'POST app-api/infra/file/upload',
+      body: '{"code":0,"data":"","msg":""}',
+      once: true,
+    });
     await pickFromGallery(page);
     await page.getByRole('button', { name: '保存' }).click();
     await expect(page.getByText('上传图片失败')).toBeVisible();
@@ -204,7 +218,10 @@ test.describe('binding parents', () => {
     expect((await page.request.post(appUrl('/__standin/users/7/parents'), { data: parent })).ok()).toBe(true);
   }
 
-  test('without parents the pop-up shows a binding code; a tap outside closes it', async ({ page, standIn }, testInfo) => {
+  test('without parents the pop-up shows a binding code; a tap outside closes it', async ({
+    page,
+    standIn,
+  }, testInfo) => {
     await openAsUser(page, standIn, 7);
     await openProfile(page);
     await cell(page, '家长绑定').click();
@@ -217,7 +234,11 @@ test.describe('binding parents', () => {
   });
 
   test('a bad code shows the failed box, and a tap on it tries again', async ({ page, standIn }) => {
-    await standIn.scenario({ route: 'POST app-api/member/user/create-bind-qr-code', body: '{"code":0,"data":"@@not-base64@@","msg":""}', once: true });
+    await standIn.scenario({
+      route: 'POST app-api/member/user/create-bind-qr-code',
+      body: '{"code":0,"data":"@@not-base64@@","msg":""}',
+      once: true,
+    });
     await openAsUser(page, standIn, 7);
     await openProfile(page);
     await cell(page, '家长绑定').click();
@@ -348,7 +369,10 @@ test.describe('account and security', () => {
     await expect(consentSheet(page)).toBeVisible();
   }
 
-  test('binds WeChat, ignoring answers with a wrong state and repeats, then unbinds', async ({ page, standIn }, testInfo) => {
+  test('binds WeChat, ignoring answers with a wrong state and repeats, then unbinds', async ({
+    page,
+    standIn,
+  }, testInfo) => {
     await startBinding(page, 'new');
     await screenshotArtifact(page, testInfo, 'profile-account-consent.png');
     await hook(page, 'weChatEmit', { kind: 'auth', errCode: 0, code: `simwx_new_${NONCE}`, state: 'state' });
@@ -384,7 +408,9 @@ test.describe('account and security', () => {
     await page.getByPlaceholder('请输入手机号').fill(' 13900000009 ');
     await page.getByTestId('phone-code-button').click();
     await expect(page.getByTestId('phone-code-button')).toHaveText('59 s', { timeout: 3_000 });
-    const { code } = (await (await page.request.get(appUrl('/__standin/sms/codes/13900000009?scene=2'))).json()) as { code: string };
+    const { code } = (await (await page.request.get(appUrl('/__standin/sms/codes/13900000009?scene=2'))).json()) as {
+      code: string;
+    };
     await page.getByPlaceholder('请输入验证码').fill(code);
     await screenshotArtifact(page, testInfo, 'profile-new-phone.png');
     await page.getByRole('button', { name: '确定' }).click();
@@ -395,7 +421,10 @@ test.describe('account and security', () => {
     expect(sent.map((r) => JSON.parse(r.body))).toEqual([{ mobile: '13900000009', code }]);
   });
 
-  test('a wrong deletion code keeps everything; the right one ends at the login page with it gone', async ({ page, standIn }) => {
+  test('a wrong deletion code keeps everything; the right one ends at the login page with it gone', async ({
+    page,
+    standIn,
+  }) => {
     await hook(page, 'dbRun', 'INSERT INTO TarnAILEarnMessages (content, timestamp) VALUES (?, ?)', ['留存消息', 1]);
     const messages = () => hook(page, 'dbSelect', 'SELECT content FROM TarnAILEarnMessages');
     const deleteWith = async (code: string) => {
@@ -413,8 +442,14 @@ test.describe('account and security', () => {
     expect(await readSecure(page, 'access_token')).not.toBeNull();
     expect(await messages()).toEqual([{ content: '留存消息' }]);
 
-    const { code } = (await (await page.request.get(appUrl('/__standin/sms/codes/13800000007?scene=5'))).json()) as { code: string };
-    await standIn.scenario({ route: 'POST app-api/member/auth/send-sms-code', body: '{"code":0,"data":true,"msg":""}', once: true });
+    const { code } = (await (await page.request.get(appUrl('/__standin/sms/codes/13800000007?scene=5'))).json()) as {
+      code: string;
+    };
+    await standIn.scenario({
+      route: 'POST app-api/member/auth/send-sms-code',
+      body: '{"code":0,"data":true,"msg":""}',
+      once: true,
+    });
     await deleteWith(code);
     await expect(page.getByTestId('login-page')).toBeVisible();
     await expect(page.getByTestId('tab-shell')).toHaveCount(0);
@@ -426,10 +461,15 @@ test.describe('account and security', () => {
 });
 
 test.describe('inviting friends', () => {
-  test('a link opened while signed in fills the code; a double tap binds once, then the line shows', async ({ page, standIn }, testInfo) => {
+  test('a link opened while signed in fills the code; a double tap binds once, then the line shows', async ({
+    page,
+    standIn,
+  }, testInfo) => {
     await openAsUser(page, standIn, 7);
     await hook(page, 'emitDeepLink', appUrl('/app/invite?inv=QL9999'));
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('qinglan.pref.pending_invite_code'))).not.toBeNull();
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('qinglan.pref.pending_invite_code')))
+      .not.toBeNull();
     await openProfile(page);
     await cell(page, '邀请好友').click();
     await expect(page.getByTestId('share-link')).toHaveText(/\/app\/invite\?inv=QL7777$/);
@@ -454,7 +494,10 @@ test.describe('inviting friends', () => {
   });
 });
 
-test('a new account with a referrer and no channel, whose record has no flag, may still bind', async ({ page, standIn }) => {
+test('a new account with a referrer and no channel, whose record has no flag, may still bind', async ({
+  page,
+  standIn,
+}) => {
   await openAsUser(page, standIn, 11);
   await openProfile(page);
   await cell(page, '邀请好友').click();

@@ -6,10 +6,13 @@ import { expect, test, type StandInControl } from './fixtures.ts';
 
 const WEEKLY = 'app-api/course/learning-analysis/weekly-report';
 const MONTHLY = 'app-api/course/learning-analysis/monthly-report';
-const weeklyFixture = JSON.parse(readFileSync(new URL('../server/fixtures/reports/weekly-report.json', import.meta.url), 'utf8')) as Record<string, unknown>;
+const weeklyFixture = JSON.parse(
+  readFileSync(new URL('../server/fixtures/reports/weekly-report.json', import.meta.url), 'utf8'),
+) as Record<string, unknown>;
 
 const reportPage = (page: Page) => page.getByTestId('report-page');
-const tab = (page: Page, name: string) => reportPage(page).getByRole('tablist').first().getByRole('tab', { name, exact: true });
+const tab = (page: Page, name: string) =>
+  reportPage(page).getByRole('tablist').first().getByRole('tab', { name, exact: true });
 const toast = (page: Page) => page.locator('.adm-toast-main');
 
 /** "我的" → "学习报告", as a student opens it. */
@@ -30,10 +33,17 @@ async function reportRequests(standIn: StandInControl, path: string) {
 
 /** The next weekly reply, as given. */
 async function nextWeekly(standIn: StandInControl, body: unknown): Promise<void> {
-  await standIn.scenario({ route: `GET ${WEEKLY}`, body: typeof body === 'string' ? body : JSON.stringify(body), once: true });
+  await standIn.scenario({
+    route: `GET ${WEEKLY}`,
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+    once: true,
+  });
 }
 
-test('shows the spinner, then the weekly report; each tab loads once and the charts load only with the page', async ({ page, standIn }) => {
+test('shows the spinner, then the weekly report; each tab loads once and the charts load only with the page', async ({
+  page,
+  standIn,
+}) => {
   const scripts: string[] = [];
   page.on('request', (request) => {
     if (request.resourceType() === 'script') scripts.push(request.url());
@@ -51,7 +61,11 @@ test('shows the spinner, then the weekly report; each tab loads once and the cha
   expect(scripts.some((url) => /echartsSetup/.test(url))).toBe(true);
 
   const monthlyReport = { ...weeklyFixture, reportType: 'monthly', overallEvaluation: '本月稳步提升。' };
-  await standIn.scenario({ route: `GET ${MONTHLY}`, body: JSON.stringify({ code: 0, msg: '', data: monthlyReport }), once: true });
+  await standIn.scenario({
+    route: `GET ${MONTHLY}`,
+    body: JSON.stringify({ code: 0, msg: '', data: monthlyReport }),
+    once: true,
+  });
   await tab(page, '月报').click();
   await expect(page.getByTestId('report-advice')).toContainText('本月稳步提升。');
   await tab(page, '周报').click();
@@ -63,7 +77,10 @@ test('shows the spinner, then the weekly report; each tab loads once and the cha
   expect(monthly.map((r) => r.query)).toEqual([{ forceRegenerate: 'false' }]);
 });
 
-test('generates the first monthly report with its overlay, notice and time line', async ({ page, standIn }, testInfo) => {
+test('generates the first monthly report with its overlay, notice and time line', async ({
+  page,
+  standIn,
+}, testInfo) => {
   await openReport(page, standIn);
   await expect(page.getByTestId('report-content')).toBeVisible();
   await tab(page, '月报').click();
@@ -80,7 +97,10 @@ test('generates the first monthly report with its overlay, notice and time line'
   await screenshotArtifact(page, testInfo, 'reports-monthly.png', true);
 });
 
-test('a refused generation shows its message over the error state, and "重试" recovers', async ({ page, standIn }, testInfo) => {
+test('a refused generation shows its message over the error state, and "重试" recovers', async ({
+  page,
+  standIn,
+}, testInfo) => {
   await openReport(page, standIn);
   await expect(page.getByTestId('report-content')).toBeVisible();
   await nextWeekly(standIn, { code: 429, msg: '24小时内最多生成7次报告，请稍后再试', data: null });
@@ -96,7 +116,11 @@ test('a refused generation shows its message over the error state, and "重试" 
 });
 
 test('without a student record generation only shows its toast and sends nothing', async ({ page, standIn }) => {
-  await standIn.scenario({ route: 'GET app-api/member/user/get', status: 500, body: '{"code":500,"msg":"服务器错误"}' });
+  await standIn.scenario({
+    route: 'GET app-api/member/user/get',
+    status: 500,
+    body: '{"code":500,"msg":"服务器错误"}',
+  });
   await openReport(page, standIn);
   await tab(page, '月报').click();
   await page.getByRole('button', { name: '生成月报' }).click();
@@ -131,7 +155,11 @@ test.describe('report replies', () => {
 
   for (const [name, body, text] of [
     ['without "msg"', { code: 0, data: weeklyFixture }, '加载失败，请检查网络后重试'],
-    ['without practiceAnalysis', { code: 0, msg: '', data: { ...weeklyFixture, practiceAnalysis: undefined } }, '加载失败，请检查网络后重试'],
+    [
+      'without practiceAnalysis',
+      { code: 0, msg: '', data: { ...weeklyFixture, practiceAnalysis: undefined } },
+      '加载失败，请检查网络后重试',
+    ],
     ['without "code"', { msg: '报告暂不可用', data: weeklyFixture }, '报告暂不可用'],
   ] as const) {
     test(`a reply ${name} shows the error state`, async ({ page, standIn }) => {
@@ -165,7 +193,17 @@ test.describe('report replies', () => {
 
   test('a report without charts and weak points shows their empty texts', async ({ page, standIn }) => {
     await openAsUser(page, standIn);
-    await nextWeekly(standIn, { code: 0, msg: '', data: { ...weeklyFixture, trendChart: undefined, abilityScores: undefined, weakKnowledgePoints: undefined, createTime: '2026-12-21' } });
+    await nextWeekly(standIn, {
+      code: 0,
+      msg: '',
+      data: {
+        ...weeklyFixture,
+        trendChart: undefined,
+        abilityScores: undefined,
+        weakKnowledgePoints: undefined,
+        createTime: '2026-12-21',
+      },
+    });
     await fromProfile(page);
     await expect(page.getByTestId('report-trend-card')).toHaveText('暂无学习趋势数据');
     await expect(page.getByTestId('report-weak-points')).toContainText('暂无数据');
@@ -174,7 +212,10 @@ test.describe('report replies', () => {
   });
 });
 
-test('the analysis: chips open their detail sheet, the advice is cleaned, the trend shows its tooltip', async ({ page, standIn }, testInfo) => {
+test('the analysis: chips open their detail sheet, the advice is cleaned, the trend shows its tooltip', async ({
+  page,
+  standIn,
+}, testInfo) => {
   await openReport(page, standIn);
   await expect(page.getByTestId('report-content')).toBeVisible();
   const advice = page.getByTestId('report-advice');
@@ -185,7 +226,10 @@ test('the analysis: chips open their detail sheet, the advice is cleaned, the tr
   const sheet = page.getByTestId('report-detail-sheet');
   await expect(sheet.getByText('薄弱点分析')).toBeVisible();
   await expect(sheet.getByRole('tab', { name: '行程问题' })).toHaveAttribute('aria-selected', 'true');
-  await expect(sheet.getByTestId('report-detail-bullet')).toHaveText(['• {"step":1,"text":"画线段图"}', '• 多做相遇问题']);
+  await expect(sheet.getByTestId('report-detail-bullet')).toHaveText([
+    '• {"step":1,"text":"画线段图"}',
+    '• 多做相遇问题',
+  ]);
   await sheet.getByRole('tab', { name: '单位换算' }).click();
   await expect(sheet).toContainText('暂无分析');
   await expect(sheet.getByText('AI建议')).toHaveCount(0);

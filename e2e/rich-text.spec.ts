@@ -27,20 +27,47 @@ const SET_FLAG = 'window.__xss=1';
 
 const XSS_CORPUS: ReadonlyArray<readonly [string, string]> = [
   ['script tag', `<script>${SET_FLAG}</script>前后<script src="/x.js"></script>`],
-  ['event attributes', `<img src=x onerror="${SET_FLAG}"> <svg onload="${SET_FLAG}"></svg> <div onmouseover="${SET_FLAG}">悬停</div>`],
-  ['raw links and frames', `<a href="javascript:${SET_FLAG}">链接</a> <iframe src="javascript:${SET_FLAG}"></iframe> <style>body{display:none}</style>`],
-  ['javascript: links', `[点我](javascript:${SET_FLAG}) [再点](JAVASCRIPT:${SET_FLAG}) [又点](java&#x09;script:${SET_FLAG}) <javascript:${SET_FLAG}>`],
+  [
+    'event attributes',
+    `<img src=x onerror="${SET_FLAG}"> <svg onload="${SET_FLAG}"></svg> <div onmouseover="${SET_FLAG}">悬停</div>`,
+  ],
+  [
+    'raw links and frames',
+    `<a href="javascript:${SET_FLAG}">链接</a> <iframe src="javascript:${SET_FLAG}"></iframe> <style>body{display:none}</style>`,
+  ],
+  [
+    'javascript: links',
+    `[点我](javascript:${SET_FLAG}) [再点](JAVASCRIPT:${SET_FLAG}) [又点](java&#x09;script:${SET_FLAG}) <javascript:${SET_FLAG}>`,
+  ],
   ['reference link', `[引用][r]\n\n[r]: javascript:${SET_FLAG}`],
-  ['data: links', '[数据](data:text/html;base64,PHNjcmlwdD53aW5kb3cuX194c3M9MTwvc2NyaXB0Pg==) <data:text/html,<script>1</script>>'],
-  ['javascript: and data: images', `![图](javascript:${SET_FLAG}) ![图](data:image/svg+xml;base64,PHN2ZyBvbmxvYWQ9IndpbmRvdy5fX3hzcz0xIi8+)`],
+  [
+    'data: links',
+    '[数据](data:text/html;base64,PHNjcmlwdD53aW5kb3cuX194c3M9MTwvc2NyaXB0Pg==) <data:text/html,<script>1</script>>',
+  ],
+  [
+    'javascript: and data: images',
+    `![图](javascript:${SET_FLAG}) ![图](data:image/svg+xml;base64,PHN2ZyBvbmxvYWQ9IndpbmRvdy5fX3hzcz0xIi8+)`,
+  ],
   ['quotes in a link target', `[x](https://example.com" onmouseover="${SET_FLAG})`],
-  ['HTML entities', `&lt;script&gt;${SET_FLAG}&lt;/script&gt; &#60;img src=x onerror=${SET_FLAG}&#62; &amp;lt;b&amp;gt;`],
+  [
+    'HTML entities',
+    `&lt;script&gt;${SET_FLAG}&lt;/script&gt; &#60;img src=x onerror=${SET_FLAG}&#62; &amp;lt;b&amp;gt;`,
+  ],
   ['KaTeX \\href and \\url', `公式 $\\href{javascript:${SET_FLAG}}{点我}$ 与 $\\url{javascript:${SET_FLAG}}$ 。`],
-  ['KaTeX \\html commands', `$\\htmlClass{x}{y}$ 与 $\\htmlData{onclick=${SET_FLAG}}{z}$ 与 $\\htmlStyle{background:url(javascript:1)}{w}$ 与 $\\htmlId{root}{v}$ 。`],
+  [
+    'KaTeX \\html commands',
+    `$\\htmlClass{x}{y}$ 与 $\\htmlData{onclick=${SET_FLAG}}{z}$ 与 $\\htmlStyle{background:url(javascript:1)}{w}$ 与 $\\htmlId{root}{v}$ 。`,
+  ],
   ['KaTeX \\includegraphics', '$\\includegraphics[height=1em]{javascript:alert(1)}$ 。'],
-  ['\\def expansion bomb', '$$\\def\\a{\\b\\b\\b\\b}\\def\\b{\\c\\c\\c\\c}\\def\\c{\\d\\d\\d\\d}\\def\\d{\\e\\e\\e\\e}\\def\\e{\\f\\f\\f\\f}\\def\\f{\\g\\g\\g\\g}\\def\\g{xxxx}\\a\\a\\a\\a$$'],
+  [
+    '\\def expansion bomb',
+    '$$\\def\\a{\\b\\b\\b\\b}\\def\\b{\\c\\c\\c\\c}\\def\\c{\\d\\d\\d\\d}\\def\\d{\\e\\e\\e\\e}\\def\\e{\\f\\f\\f\\f}\\def\\f{\\g\\g\\g\\g}\\def\\g{xxxx}\\a\\a\\a\\a$$',
+  ],
   ['recursive \\def', '$$\\def\\x{\\x\\x}\\x$$ 与 $\\def\\y{\\y}\\y$ 。'],
-  ['payloads in a table', `| <img src=x onerror=${SET_FLAG}> | [a](javascript:${SET_FLAG}) |\n| --- | --- |\n| $\\href{javascript:1}{b}$ | \\ce{<script>1</script>} |`],
+  [
+    'payloads in a table',
+    `| <img src=x onerror=${SET_FLAG}> | [a](javascript:${SET_FLAG}) |\n| --- | --- |\n| $\\href{javascript:1}{b}$ | \\ce{<script>1</script>} |`,
+  ],
 ];
 
 async function expectInert(page: Page): Promise<void> {
@@ -53,7 +80,10 @@ async function expectInert(page: Page): Promise<void> {
       if (tag === 'svg' && !element.closest('.katex')) found.push('svg outside KaTeX');
       for (const attribute of element.attributes) {
         if (attribute.name.startsWith('on')) found.push(`${tag}[${attribute.name}]`);
-        if (['href', 'src', 'xlink:href', 'action'].includes(attribute.name) && !/^(https?:|blob:)/.test(new URL(attribute.value, location.href).protocol)) {
+        if (
+          ['href', 'src', 'xlink:href', 'action'].includes(attribute.name) &&
+          !/^(https?:|blob:)/.test(new URL(attribute.value, location.href).protocol)
+        ) {
           found.push(`${tag}[${attribute.name}=${attribute.value}]`);
         }
       }
@@ -94,7 +124,9 @@ test.describe('rich text', () => {
     expect((await hook<{ links: string[] }>(page, 'richTextOpened')).links).toEqual(['https://example.com']);
   });
 
-  test('images of the API host carry the token, other hosts get none, and a tap opens the preview', async ({ page }) => {
+  test('images of the API host carry the token, other hosts get none, and a tap opens the preview', async ({
+    page,
+  }) => {
     const requested = new Map<string, Record<string, string>>();
     await page.route('**/standin/media/sample.png', async (route) => {
       requested.set('api', route.request().headers());
@@ -121,7 +153,10 @@ test.describe('rich text', () => {
     await images.nth(1).click();
     await expect
       .poll(async () => (await hook<{ images: string[] }>(page, 'richTextOpened')).images)
-      .toEqual([`${new URL(appUrl('/standin/media/sample.png'))} token,Authorization`, 'https://cdn.example.test/a.png -']);
+      .toEqual([
+        `${new URL(appUrl('/standin/media/sample.png'))} token,Authorization`,
+        'https://cdn.example.test/a.png -',
+      ]);
   });
 
   test('a link tap opens http links outside the app and leaves the page where it is', async ({ page }) => {
@@ -134,11 +169,17 @@ test.describe('rich text', () => {
     expect(page.url()).toBe(address);
   });
 
-  test('sizes follow the style sheet: headings, formulas at 1.2 times the body size, table cells at 0.9', async ({ page }) => {
+  test('sizes follow the style sheet: headings, formulas at 1.2 times the body size, table cells at 0.9', async ({
+    page,
+  }) => {
     await openFixtures(page);
-    await show(page, '# 一级\n\n## 二级\n\n### 三级\n\n#### 四级\n\n正文 $x^2$ 。\n\n| 甲 | 乙 |\n| --- | --- |\n| $y^2$ | 文字 |');
+    await show(
+      page,
+      '# 一级\n\n## 二级\n\n### 三级\n\n#### 四级\n\n正文 $x^2$ 。\n\n| 甲 | 乙 |\n| --- | --- |\n| $y^2$ | 文字 |',
+    );
     const sizes = await page.getByTestId('shown').evaluate((root) => {
-      const size = (selector: string) => Number.parseFloat(getComputedStyle(root.querySelector(selector) as Element).fontSize);
+      const size = (selector: string) =>
+        Number.parseFloat(getComputedStyle(root.querySelector(selector) as Element).fontSize);
       return {
         body: size('p'),
         h1: size('h1'),
@@ -151,7 +192,12 @@ test.describe('rich text', () => {
       };
     });
     const ratio = (value: number) => Math.round((value / sizes.body) * 100) / 100;
-    expect({ h1: ratio(sizes.h1), h2: ratio(sizes.h2), h3: ratio(sizes.h3), h4: ratio(sizes.h4) }).toEqual({ h1: 1.5, h2: 1.3, h3: 1.1, h4: 1 });
+    expect({ h1: ratio(sizes.h1), h2: ratio(sizes.h2), h3: ratio(sizes.h3), h4: ratio(sizes.h4) }).toEqual({
+      h1: 1.5,
+      h2: 1.3,
+      h3: 1.1,
+      h4: 1,
+    });
     expect(ratio(sizes.formula)).toBe(1.2);
     expect(ratio(sizes.cell)).toBe(0.9);
     expect(ratio(sizes.cellFormula)).toBe(0.9);
@@ -174,7 +220,9 @@ test.describe('rich text', () => {
     await expect.poll(() => typesetterScripts.length).toBeGreaterThan(0);
   });
 
-  test('the fixtures page at phone size: formulas scroll inside the text, never the page', async ({ page }, testInfo) => {
+  test('the fixtures page at phone size: formulas scroll inside the text, never the page', async ({
+    page,
+  }, testInfo) => {
     await openFixtures(page);
     await page.getByTestId('rich-text').first().waitFor();
     await page.evaluate(() => document.fonts.ready);
@@ -185,7 +233,9 @@ test.describe('rich text', () => {
     // Polled: the typesetter's styles and fonts come with its lazily loaded chunk, so the width settles a moment later.
     await expect.poll(() => page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
     const scrolled = await page.evaluate(() => {
-      const scrollers = [...document.querySelectorAll<HTMLElement>('[class*="Scroll"]')].filter((element) => element.scrollWidth > element.clientWidth + 1);
+      const scrollers = [...document.querySelectorAll<HTMLElement>('[class*="Scroll"]')].filter(
+        (element) => element.scrollWidth > element.clientWidth + 1,
+      );
       for (const scroller of scrollers) scroller.scrollLeft = 40;
       return scrollers.map((scroller) => scroller.scrollLeft);
     });

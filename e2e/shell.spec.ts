@@ -43,9 +43,14 @@ test.describe('a guest in the tab shell', () => {
   });
 });
 
-test('a record sent with numbers as text and the level as JSON text is read and cached decoded', async ({ page, standIn }) => {
+test('a record sent with numbers as text and the level as JSON text is read and cached decoded', async ({
+  page,
+  standIn,
+}) => {
   await openAsUser(page, standIn, 10);
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('qinglan.pref.student_info_dic') !== null)).toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('qinglan.pref.student_info_dic') !== null))
+    .toBe(true);
   const cached = await page.evaluate(() => {
     const raw = localStorage.getItem('qinglan.pref.student_info_dic');
     return raw === null ? null : (JSON.parse(JSON.parse(raw).v as string) as Record<string, unknown>);
@@ -163,7 +168,10 @@ test.describe('a signed-in student in the tab shell', () => {
     expect(dotBox?.width).toBeCloseTo(8 * unit, 1);
     expect(iconBox?.width).toBeCloseTo(22 * unit, 1);
     expect((dotBox?.y ?? 0) - (iconBox?.y ?? 0)).toBeCloseTo(-2 * unit, 1);
-    expect((dotBox?.x ?? 0) + (dotBox?.width ?? 0) - (iconBox?.x ?? 0) - (iconBox?.width ?? 0)).toBeCloseTo(2 * unit, 1);
+    expect((dotBox?.x ?? 0) + (dotBox?.width ?? 0) - (iconBox?.x ?? 0) - (iconBox?.width ?? 0)).toBeCloseTo(
+      2 * unit,
+      1,
+    );
     const bar = await page.getByTestId('tab-bar').evaluate((el) => getComputedStyle(el).backgroundColor);
     await expect(dot).toHaveCSS('border-top-color', bar);
     await expect(dot).toHaveCSS('border-top-style', 'solid');

@@ -16,12 +16,17 @@ function recordScripts(page: Page): Array<{ url: string; text: Promise<string> }
 }
 
 async function fetchedMathRenderer(scripts: Array<{ url: string; text: Promise<string> }>): Promise<string[]> {
-  const texts = await Promise.all(scripts.map(async ({ url, text }) => ((await text).includes(MATH_RENDERER) ? url : '')));
+  const texts = await Promise.all(
+    scripts.map(async ({ url, text }) => ((await text).includes(MATH_RENDERER) ? url : '')),
+  );
   return texts.filter((url) => url !== '');
 }
 
 test.describe('a signed-in start', () => {
-  test('plays a lesson without the rich-text code; the AI tab then shows the conversation with math typeset', async ({ page, standIn }) => {
+  test('plays a lesson without the rich-text code; the AI tab then shows the conversation with math typeset', async ({
+    page,
+    standIn,
+  }) => {
     const scripts = recordScripts(page);
     await openAsUser(page, standIn);
     const current = page.getByTestId('unit-page-current');
@@ -30,7 +35,9 @@ test.describe('a signed-in start', () => {
     const video = page.getByTestId('video-stage').locator('video');
     await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.paused)).toBe(false);
     // The hidden AI tab loads its history after the first frame, before anyone opens it.
-    await expect.poll(async () => (await standIn.requests('app-api/course/ai-teacher/session/s7-fractions/messages')).length).toBe(1);
+    await expect
+      .poll(async () => (await standIn.requests('app-api/course/ai-teacher/session/s7-fractions/messages')).length)
+      .toBe(1);
     await page.waitForLoadState('networkidle');
     expect(await fetchedMathRenderer(scripts)).toEqual([]);
     await expect(page.getByTestId('tab-page-2').getByTestId('ai-teacher-page')).toHaveCount(0);
@@ -42,7 +49,10 @@ test.describe('a signed-in start', () => {
     expect(await fetchedMathRenderer(scripts)).toHaveLength(1);
   });
 
-  test('the memory and profile tabs draw on first show, with the profile loaded at start', async ({ page, standIn }) => {
+  test('the memory and profile tabs draw on first show, with the profile loaded at start', async ({
+    page,
+    standIn,
+  }) => {
     await openAsUser(page, standIn);
     await expect(page.getByTestId('unit-page-current').getByTestId('unit-title')).toHaveText('加法的意义');
     await expect.poll(async () => (await standIn.requests('app-api/member/user/detail')).length).toBe(1);

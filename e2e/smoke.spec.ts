@@ -20,7 +20,9 @@ test('packaged images load on a nested page address', async ({ page }) => {
   await expect
     .poll(() =>
       images.evaluateAll((nodes) =>
-        (nodes as HTMLImageElement[]).filter((image) => !image.complete || image.naturalWidth === 0).map((image) => image.src),
+        (nodes as HTMLImageElement[])
+          .filter((image) => !image.complete || image.naturalWidth === 0)
+          .map((image) => image.src),
       ),
     )
     .toEqual([]);

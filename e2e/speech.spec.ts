@@ -40,8 +40,12 @@ async function openHarness(page: Page): Promise<void> {
 }
 
 const liveTracks = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __tracks: MediaStreamTrack[] }).__tracks.filter((t) => t.readyState !== 'ended').length);
-const trackCount = (page: Page) => page.evaluate(() => (window as unknown as { __tracks: MediaStreamTrack[] }).__tracks.length);
+  page.evaluate(
+    () =>
+      (window as unknown as { __tracks: MediaStreamTrack[] }).__tracks.filter((t) => t.readyState !== 'ended').length,
+  );
+const trackCount = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __tracks: MediaStreamTrack[] }).__tracks.length);
 
 async function speechLog(page: Page): Promise<SpeechLog> {
   return (await page.request.get(appUrl('/__standin/speech/log'))).json();
@@ -88,7 +92,9 @@ test('falls back to the file synthesiser for a rejected voice', async ({ page, s
   await expect(page.getByTestId('tts-state')).toHaveText('未播放', { timeout: 10_000 });
 });
 
-test('a hold streams about 32,000 bytes a second of the voice, transcribes it and keeps a playable copy', async ({ page }) => {
+test('a hold streams about 32,000 bytes a second of the voice, transcribes it and keeps a playable copy', async ({
+  page,
+}) => {
   await openHarness(page);
   await hold(page, voiceFor(SENTENCE));
   await expect(page.getByTestId('hold-to-talk')).toHaveText('长按说话');
@@ -132,7 +138,9 @@ for (const [name, scenario, within, openFirst] of [
     await page.mouse.down();
     // The service's own answer ends the recording, whether or not it was on long enough to be seen.
     await expect
-      .poll(async () => (await speechLog(page)).frames.some((f) => f.direction === 'in' && f.name === 'StartTranscription'))
+      .poll(async () =>
+        (await speechLog(page)).frames.some((f) => f.direction === 'in' && f.name === 'StartTranscription'),
+      )
       .toBe(true);
     await expect(button).toHaveText('长按说话', { timeout: within });
     expect(await trackCount(page)).toBeGreaterThan(0);

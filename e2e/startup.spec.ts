@@ -6,7 +6,10 @@ const STUDENT_INFO = `${PREF}student_info_dic`;
 
 /** Consent given on an earlier start, so these tests go straight to the first page. */
 async function withConsent(page: Page): Promise<void> {
-  await page.addInitScript((key) => localStorage.setItem(key, JSON.stringify({ t: 'bool', v: true })), `${PREF}has_agreed_privacy_policy`);
+  await page.addInitScript(
+    (key) => localStorage.setItem(key, JSON.stringify({ t: 'bool', v: true })),
+    `${PREF}has_agreed_privacy_policy`,
+  );
 }
 
 async function saveTokens(page: Page, tokens: { accessToken: string; refreshToken: string }): Promise<void> {
@@ -57,7 +60,10 @@ test.describe('start-up', () => {
       await page.goto(appUrl('/'));
       await expect(page.getByTestId('login-page')).toBeVisible();
       if (signedIn) await saveTokens(page, await standIn.issueTokens(7));
-      await page.evaluate(({ key, value }) => localStorage.setItem(key, value), { key: STUDENT_INFO, value: cachedRecord(mobile) });
+      await page.evaluate(({ key, value }) => localStorage.setItem(key, value), {
+        key: STUDENT_INFO,
+        value: cachedRecord(mobile),
+      });
 
       await page.reload();
       await expect(page.getByTestId(signedIn ? 'tab-shell' : 'login-page')).toBeVisible();
@@ -92,12 +98,16 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('login-page')).toBeVisible();
     await page.setViewportSize({ width: 700, height: 900 });
     await expect
-      .poll(() => page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--qx-w'))))
+      .poll(() =>
+        page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--qx-w'))),
+      )
       .toBeCloseTo(700 / 768, 5);
     await expect(page.getByTestId('login-page')).toBeVisible();
   });
 
-  test('errors thrown in a timer or a promise do not break the app and are printed outside production', async ({ page }) => {
+  test('errors thrown in a timer or a promise do not break the app and are printed outside production', async ({
+    page,
+  }) => {
     const printed: string[] = [];
     page.on('console', (message) => {
       if (message.type() === 'error') printed.push(message.text());

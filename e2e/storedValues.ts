@@ -10,7 +10,7 @@ export async function readSecure(page: Page, key: string): Promise<string | null
       request.addEventListener('success', () => resolve(request.result));
       request.addEventListener('error', () => reject(request.error));
     });
-    const get = <T,>(store: string, id: string) =>
+    const get = <T>(store: string, id: string) =>
       new Promise<T | undefined>((resolve, reject) => {
         if (!db.objectStoreNames.contains(store)) return resolve(undefined);
         const request = db.transaction(store, 'readonly').objectStore(store).get(id);
@@ -37,5 +37,8 @@ export async function readPreference(page: Page, key: string): Promise<unknown> 
 
 /** Stores a preference the way the app does. */
 export async function writePreference(page: Page, key: string, type: string, value: unknown): Promise<void> {
-  await page.evaluate(([name, stored]) => localStorage.setItem(name, stored), [`${PREFERENCE_PREFIX}${key}`, JSON.stringify({ t: type, v: value })] as const);
+  await page.evaluate(([name, stored]) => localStorage.setItem(name, stored), [
+    `${PREFERENCE_PREFIX}${key}`,
+    JSON.stringify({ t: type, v: value }),
+  ] as const);
 }

@@ -12,7 +12,9 @@ async function openHarness(page: Page): Promise<void> {
 const plays = (page: Page) => hook(page, 'audioPlays') as Promise<Array<{ from: string; what: string }>>;
 const stored = (page: Page) => hook(page, 'vocabStored') as Promise<string[]>;
 
-test('a word plays from the network, is stored under its "a_" name and then plays from the store offline', async ({ page }) => {
+test('a word plays from the network, is stored under its "a_" name and then plays from the store offline', async ({
+  page,
+}) => {
   await openHarness(page);
   const url = (await hook(page, 'vocabWordUrl', BOOK, 21)) as string;
   expect(url).toBe(appUrl('/resource/aiEdu/vocabulary/audio/21_book.mp3'));
@@ -29,7 +31,9 @@ test('a word plays from the network, is stored under its "a_" name and then play
 
 test('a small cap evicts the least recently used word first', async ({ page }) => {
   await openHarness(page);
-  const words = ['apple', 'book', 'cat'].map((word, index) => appUrl(`/resource/aiEdu/vocabulary/audio/${index + 1}_${word}.mp3`));
+  const words = ['apple', 'book', 'cat'].map((word, index) =>
+    appUrl(`/resource/aiEdu/vocabulary/audio/${index + 1}_${word}.mp3`),
+  );
   // The three recordings are about 4 KB each: two fit under the cap, three do not.
   await hook(page, 'vocabUseCap', 9_000);
   const [apple, book, cat] = words as [string, string, string];
@@ -42,10 +46,15 @@ test('a small cap evicts the least recently used word first', async ({ page }) =
   expect(await stored(page)).not.toContain(bookName);
 });
 
-test('ten prefetches on a slowed audio route never run more than three downloads at once', async ({ page, standIn }) => {
+test('ten prefetches on a slowed audio route never run more than three downloads at once', async ({
+  page,
+  standIn,
+}) => {
   await openHarness(page);
   await standIn.scenario({ route: 'GET resource/aiEdu/vocabulary/audio/*', delayMs: 300 });
-  const urls = Array.from({ length: 10 }, (_, index) => appUrl(`/resource/aiEdu/vocabulary/audio/${index + 1}_book.mp3?n=${index}`));
+  const urls = Array.from({ length: 10 }, (_, index) =>
+    appUrl(`/resource/aiEdu/vocabulary/audio/${index + 1}_book.mp3?n=${index}`),
+  );
   await hook(page, 'vocabPrefetch', urls);
   await expect.poll(() => stored(page), { timeout: 10_000 }).toHaveLength(10);
   const downloads = (await (await page.request.get(appUrl('/__standin/audio-downloads'))).json()) as { peak: number };

@@ -4,7 +4,10 @@ import { enterDeck, rate } from './vocabularyHooks.ts';
 
 const CARD_DECK = '语法与音标记忆卡';
 
-test('memory cards: cloze, correction, phonetics, media, maths, three sections and a blank front', async ({ page, standIn }) => {
+test('memory cards: cloze, correction, phonetics, media, maths, three sections and a blank front', async ({
+  page,
+  standIn,
+}) => {
   await openAsUser(page, standIn);
   await enterDeck(page, CARD_DECK);
   const [start] = await standIn.requests('app-api/course/memory-deck/2/start-learning');

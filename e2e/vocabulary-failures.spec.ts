@@ -8,7 +8,11 @@ const FAILURES: ReadonlyArray<readonly [string, Record<string, unknown>, string]
   // Not once: the browser itself tries a POST again when a reused connection is cut before any reply.
   ['a cut connection', { cut: true, once: false }, '无法连接服务器，请检查网络'],
   ['HTTP 500', { status: 500, body: '' }, '服务器内部错误'],
-  ['a refusal with a message', { body: JSON.stringify({ code: 1004005001, msg: '今日评分已关闭', data: null }) }, '今日评分已关闭'],
+  [
+    'a refusal with a message',
+    { body: JSON.stringify({ code: 1004005001, msg: '今日评分已关闭', data: null }) },
+    '今日评分已关闭',
+  ],
   ['a refusal without a message', { body: JSON.stringify({ code: 1004005001, msg: '', data: null }) }, '请求失败'],
   ['an envelope without "code"', { body: JSON.stringify({ msg: '', data: null }) }, '提交失败，请重试'],
 ];
@@ -47,7 +51,11 @@ test.describe('a rating on a failing network', () => {
   });
 
   test('a 401 is answered by a refresh and the rating is applied once', async ({ page, standIn }) => {
-    await standIn.scenario({ route: REVIEW, once: true, body: JSON.stringify({ code: 401, msg: '账号未登录', data: null }) });
+    await standIn.scenario({
+      route: REVIEW,
+      once: true,
+      body: JSON.stringify({ code: 401, msg: '账号未登录', data: null }),
+    });
     await rate(page, '良好');
     await expect(page.getByTestId('session-header')).toHaveText('2 / 7');
     expect(await standIn.requests('app-api/member/auth/refresh-token')).toHaveLength(1);

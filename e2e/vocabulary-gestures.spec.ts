@@ -13,7 +13,10 @@ async function swipeLeft(page: Page, target: Locator): Promise<void> {
   await touchDrag(page, { x: box.x + box.width - 10, y }, { x: box.x + 20, y });
 }
 
-test('rows open one at a time by swiping, and a failed first load retries when pulled down', async ({ page, standIn }) => {
+test('rows open one at a time by swiping, and a failed first load retries when pulled down', async ({
+  page,
+  standIn,
+}) => {
   await openAsUser(page, standIn);
   await standIn.scenario({ route: `GET ${MY_LIST}`, once: true, status: 503, body: '' });
   await memoryTab(page).click();
@@ -27,7 +30,8 @@ test('rows open one at a time by swiping, and a failed first load retries when p
   expect(await standIn.requests(MY_LIST)).toHaveLength(2);
 
   const actions = (index: number) => rows.nth(index).locator('.adm-swipe-action-track');
-  const opened = async (index: number) => (await actions(index).evaluate((track) => getComputedStyle(track).transform)) !== 'none';
+  const opened = async (index: number) =>
+    (await actions(index).evaluate((track) => getComputedStyle(track).transform)) !== 'none';
   await swipeLeft(page, rows.nth(0));
   await expect.poll(() => opened(0)).toBe(true);
   await swipeLeft(page, rows.nth(1));

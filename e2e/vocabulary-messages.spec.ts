@@ -6,7 +6,8 @@ import { enterDeck, memoryTab, rate } from './vocabularyHooks.ts';
 
 type Box = { x: number; y: number; width: number; height: number };
 
-const overlap = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+const overlap = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
 /** The message, once it has settled in its place, and every control it must leave readable: it covers none. */
 async function coversNone(page: Page, text: string, controls: Locator, count: number): Promise<void> {
@@ -28,11 +29,18 @@ test.describe('a message leaves the controls it is about readable', () => {
     await openAsUser(page, standIn);
   });
 
-  test('a refused rating and a failed load of all meanings stand above the four rating buttons', async ({ page, standIn }, testInfo) => {
+  test('a refused rating and a failed load of all meanings stand above the four rating buttons', async ({
+    page,
+    standIn,
+  }, testInfo) => {
     await enterDeck(page);
     await page.getByTestId('start-study').click();
     await expect(page.getByTestId('session-header')).toHaveText('1 / 7');
-    await standIn.scenario({ route: 'POST app-api/course/memory-deck/review', once: true, body: JSON.stringify({ code: 1004005001, msg: '今日评分已关闭', data: null }) });
+    await standIn.scenario({
+      route: 'POST app-api/course/memory-deck/review',
+      once: true,
+      body: JSON.stringify({ code: 1004005001, msg: '今日评分已关闭', data: null }),
+    });
     await rate(page, '良好');
     await coversNone(page, '今日评分已关闭', ratingButtons(page), 4);
     await screenshotArtifact(page, testInfo, 'rating-refused.png');
@@ -53,9 +61,18 @@ test.describe('a message leaves the controls it is about readable', () => {
     await row.getByRole('button', { name: '设置' }).dispatchEvent('click');
     const settings = page.getByTestId('deck-settings');
     await expect(settings).toBeVisible();
-    await standIn.scenario({ route: 'PUT app-api/course/memory-deck/1/daily-limit', once: true, body: JSON.stringify({ code: 1004003001, msg: '每日上限暂不可修改', data: null }) });
+    await standIn.scenario({
+      route: 'PUT app-api/course/memory-deck/1/daily-limit',
+      once: true,
+      body: JSON.stringify({ code: 1004003001, msg: '每日上限暂不可修改', data: null }),
+    });
     await settings.getByRole('button', { name: '保存' }).click();
-    await coversNone(page, '每日上限暂不可修改', settings.getByRole('button', { name: '保存' }).or(settings.locator('.adm-slider')), 2);
+    await coversNone(
+      page,
+      '每日上限暂不可修改',
+      settings.getByRole('button', { name: '保存' }).or(settings.locator('.adm-slider')),
+      2,
+    );
     await expect(settings).toBeVisible();
     await screenshotArtifact(page, testInfo, 'limit-refused.png');
   });

@@ -17,13 +17,18 @@ async function signUpBySms(page: Page): Promise<void> {
   await form.getByRole('textbox', { name: '手机号' }).fill(MOBILE);
   await form.getByRole('button', { name: '获取验证码' }).click();
   await expect(form.getByRole('button', { name: /\d+ s/ })).toBeVisible();
-  const { code } = (await (await page.request.get(appUrl(`/__standin/sms/codes/${MOBILE}?scene=1`))).json()) as { code: string };
+  const { code } = (await (await page.request.get(appUrl(`/__standin/sms/codes/${MOBILE}?scene=1`))).json()) as {
+    code: string;
+  };
   await form.getByRole('textbox', { name: '验证码' }).fill(code);
   await page.getByRole('button', { name: '确定', exact: true }).click();
   await expect(page.getByTestId('tab-shell')).toBeVisible();
 }
 
-test('a new student adds a catalogue deck, studies its first words, and the next day gets the next ones', async ({ page, standIn }) => {
+test('a new student adds a catalogue deck, studies its first words, and the next day gets the next ones', async ({
+  page,
+  standIn,
+}) => {
   await signUpBySms(page);
   await memoryTab(page).click();
   await page.getByTestId('decks-empty').getByRole('button', { name: '添加卡组' }).click();

@@ -22,7 +22,10 @@ test.describe('deck content search', () => {
     await openSearch(page);
   });
 
-  test('fast typing sends one search; keywords are kept per deck across a reload until cleared', async ({ page, standIn }) => {
+  test('fast typing sends one search; keywords are kept per deck across a reload until cleared', async ({
+    page,
+    standIn,
+  }) => {
     await page.getByPlaceholder('搜索单词、音标或释义').pressSequentially('word4', { delay: 30 });
     await expect(page.getByTestId('search-count')).toHaveText('共 6 条结果');
     const sent = await standIn.requests(SEARCH);
@@ -40,7 +43,10 @@ test.describe('deck content search', () => {
     await expect(page.getByTestId('search-history')).toHaveCount(0);
   });
 
-  test('browsing all pages through every card, a failed further page is silent and then retried', async ({ page, standIn }) => {
+  test('browsing all pages through every card, a failed further page is silent and then retried', async ({
+    page,
+    standIn,
+  }) => {
     await page.getByRole('button', { name: '浏览全部卡片' }).click();
     await expect(page.getByTestId('search-count')).toHaveText('共 45 张卡片');
     await expect(page.getByTestId('search-hit')).toHaveCount(20);

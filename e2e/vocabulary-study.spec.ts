@@ -2,7 +2,10 @@ import { openAsUser } from './appHooks.ts';
 import { expect, test } from './fixtures.ts';
 import { enterDeck, plays, rate, reviews } from './vocabularyHooks.ts';
 
-test('the study road on the word book: plan, session, a forgotten card, completion and the plan reloaded', async ({ page, standIn }) => {
+test('the study road on the word book: plan, session, a forgotten card, completion and the plan reloaded', async ({
+  page,
+  standIn,
+}) => {
   await openAsUser(page, standIn);
   await enterDeck(page);
   const plan = page.getByTestId('today-plan-page');
@@ -49,7 +52,10 @@ test('the study road on the word book: plan, session, a forgotten card, completi
   await expect(header).toHaveText('6 / 8');
   await expect(session.getByTestId('front-text')).toContainText('______');
   await rate(page, '简单');
-  for (const [position, front] of [['7 / 8', 'dog'], ['8 / 8', 'elephant']] as const) {
+  for (const [position, front] of [
+    ['7 / 8', 'dog'],
+    ['8 / 8', 'elephant'],
+  ] as const) {
     await expect(header).toHaveText(position);
     await expect(session.getByTestId('front-text')).toHaveText(front);
     await rate(page, '良好');
@@ -57,7 +63,9 @@ test('the study road on the word book: plan, session, a forgotten card, completi
   await expect(session.getByTestId('session-line')).toHaveText('本次 8 词 · 复习 4 · 新学 3');
   await expect(session.getByTestId('log-preview').getByTestId('log-tile')).toHaveCount(5);
   await expect(session.getByRole('button', { name: '查看全部 8 条' })).toBeVisible();
-  expect((await reviews(page)).map((review) => review.reviewCardId)).toEqual([1001, 1004, 1005, 1008, 1004, 5, 1006, 1007]);
+  expect((await reviews(page)).map((review) => review.reviewCardId)).toEqual([
+    1001, 1004, 1005, 1008, 1004, 5, 1006, 1007,
+  ]);
 
   await session.getByTestId('session-back').click();
   await expect(plan.getByTestId('start-study')).toHaveText('开始背单词 (1 词)');

@@ -7,7 +7,8 @@ const MY_LIST = 'app-api/course/memory-deck/my-list';
 const names = (page: Page) => page.getByTestId('deck-row').getByTestId('deck-name');
 const row = (page: Page, name: string) => page.getByTestId('deck-row').filter({ hasText: name });
 /** The swipe actions sit beside the row; a test presses them as an opened row would be pressed. */
-const action = (target: Locator, label: '不显示' | '详情' | '设置') => target.getByRole('button', { name: label }).dispatchEvent('click');
+const action = (target: Locator, label: '不显示' | '详情' | '设置') =>
+  target.getByRole('button', { name: label }).dispatchEvent('click');
 const listLoads = async (standIn: StandInControl) => (await standIn.requests(MY_LIST)).length;
 
 test.describe('the memory tab of a student with decks', () => {
@@ -36,11 +37,19 @@ test.describe('the memory tab of a student with decks', () => {
     await memoryTab(page).click();
     await expect(names(page)).toHaveCount(4);
     const after = await standIn.requests();
-    expect(after.slice(before.length).filter((request) => request.path.includes('memory-deck') || request.path.includes('subject'))).toEqual([]);
+    expect(
+      after
+        .slice(before.length)
+        .filter((request) => request.path.includes('memory-deck') || request.path.includes('subject')),
+    ).toEqual([]);
   });
 
   test('a failed reload keeps the decks under a banner until a load succeeds', async ({ page, standIn }) => {
-    await standIn.scenario({ route: `GET ${MY_LIST}`, once: true, body: JSON.stringify({ msg: '列表维护中', data: null }) });
+    await standIn.scenario({
+      route: `GET ${MY_LIST}`,
+      once: true,
+      body: JSON.stringify({ msg: '列表维护中', data: null }),
+    });
     await page.getByRole('button', { name: '刷新' }).click();
     await expect(page.getByTestId('refresh-banner')).toContainText('列表维护中');
     await expect(names(page)).toHaveCount(4);
@@ -54,11 +63,17 @@ test.describe('the memory tab of a student with decks', () => {
     await action(row(page, '古诗文默写'), '不显示');
     const dialog = page.getByRole('dialog');
     await expect(dialog).toContainText('移出列表？');
-    await expect(dialog).toContainText('「古诗文默写」将从首页列表隐藏，学习进度不会丢失。之后可通过右上角 + 重新添加。');
+    await expect(dialog).toContainText(
+      '「古诗文默写」将从首页列表隐藏，学习进度不会丢失。之后可通过右上角 + 重新添加。',
+    );
     await dialog.getByText('取消').click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(names(page)).toHaveCount(4);
-    await standIn.scenario({ route: 'DELETE app-api/course/memory-deck/my-list/4', once: true, body: JSON.stringify({ code: 1004, msg: '该卡组不能移出', data: null }) });
+    await standIn.scenario({
+      route: 'DELETE app-api/course/memory-deck/my-list/4',
+      once: true,
+      body: JSON.stringify({ code: 1004, msg: '该卡组不能移出', data: null }),
+    });
     await action(row(page, '古诗文默写'), '不显示');
     await page.getByRole('dialog').getByText('移出', { exact: true }).click();
     await expect(page.getByTestId('snack-bar')).toHaveText('该卡组不能移出');
@@ -73,11 +88,22 @@ test.describe('the memory tab of a student with decks', () => {
   test('the detail sheet of a started deck, and its limit saved on the server', async ({ page, standIn }) => {
     await action(row(page, '初中英语核心词汇'), '详情');
     const detail = page.getByTestId('deck-detail');
-    await expect(detail.getByTestId('stat-row')).toHaveText([/词书总量\s*共 120 词/, /适用年级\s*七年级/, /每日新学\s*10 个/, /今日待复习\s*5/, /今日新学\s*4/, /学习进度\s*130%/]);
+    await expect(detail.getByTestId('stat-row')).toHaveText([
+      /词书总量\s*共 120 词/,
+      /适用年级\s*七年级/,
+      /每日新学\s*10 个/,
+      /今日待复习\s*5/,
+      /今日新学\s*4/,
+      /学习进度\s*130%/,
+    ]);
     await detail.getByRole('button', { name: '学习设置' }).click();
     const settings = page.getByTestId('deck-settings');
     await expect(settings).toContainText('修改后下次进入今日学习时按新上限分配。');
-    await standIn.scenario({ route: 'PUT app-api/course/memory-deck/1/daily-limit', once: true, body: JSON.stringify({ msg: '', data: null }) });
+    await standIn.scenario({
+      route: 'PUT app-api/course/memory-deck/1/daily-limit',
+      once: true,
+      body: JSON.stringify({ msg: '', data: null }),
+    });
     await settings.getByRole('button', { name: '保存' }).click();
     await expect(page.getByTestId('snack-bar')).toHaveText('保存失败');
     await expect(settings).toBeVisible();
@@ -106,8 +132,12 @@ test.describe('the memory tab of a student with decks', () => {
     await expect(names(page)).toHaveCount(4);
 
     await action(row(page, '语法与音标记忆卡'), '详情');
-    await expect(page.getByTestId('deck-detail').getByTestId('stat-row').filter({ hasText: '每日新学' })).toContainText('50 个');
-    await expect(page.getByTestId('deck-detail').getByTestId('stat-row').filter({ hasText: '学习进度' })).toHaveCount(0);
+    await expect(page.getByTestId('deck-detail').getByTestId('stat-row').filter({ hasText: '每日新学' })).toContainText(
+      '50 个',
+    );
+    await expect(page.getByTestId('deck-detail').getByTestId('stat-row').filter({ hasText: '学习进度' })).toHaveCount(
+      0,
+    );
     await page.getByTestId('deck-detail').getByRole('button', { name: '开始学习' }).click();
     await expect(page.getByTestId('today-plan-page')).toBeVisible();
     const [start] = await standIn.requests('app-api/course/memory-deck/2/start-learning');
@@ -118,7 +148,10 @@ test.describe('the memory tab of a student with decks', () => {
     await expect(row(page, '语法与音标记忆卡').getByTestId('started-dot')).toBeVisible();
   });
 
-  test('the catalogue: three pages by scrolling, pinned rows, a subject filter and an add', async ({ page, standIn }) => {
+  test('the catalogue: three pages by scrolling, pinned rows, a subject filter and an add', async ({
+    page,
+    standIn,
+  }) => {
     await page.getByRole('button', { name: '添加卡组' }).click();
     const picker = page.getByTestId('deck-picker');
     const rows = picker.getByTestId('picker-row');
@@ -131,13 +164,23 @@ test.describe('the memory tab of a student with decks', () => {
     }
     await expect(picker.getByTestId('picker-more')).toHaveCount(0);
     const pages = await standIn.requests('app-api/course/memory-deck/page');
-    expect(pages.map((request) => request.query)).toEqual([1, 2, 3].map((pageNo) => ({ pageNo: String(pageNo), pageSize: '20' })));
+    expect(pages.map((request) => request.query)).toEqual(
+      [1, 2, 3].map((pageNo) => ({ pageNo: String(pageNo), pageSize: '20' })),
+    );
     expect(await standIn.requests('app-api/course/memory-deck/my-list/1')).toEqual([]);
 
     await picker.getByTestId('picker-subjects').getByRole('button', { name: '数学' }).click();
     await expect(rows.first()).toBeVisible();
-    expect((await standIn.requests('app-api/course/memory-deck/page')).at(-1)?.query).toEqual({ pageNo: '1', pageSize: '20', subjectId: '2' });
-    await standIn.scenario({ route: 'POST app-api/course/memory-deck/my-list/*', once: true, body: JSON.stringify({ msg: '', data: null }) });
+    expect((await standIn.requests('app-api/course/memory-deck/page')).at(-1)?.query).toEqual({
+      pageNo: '1',
+      pageSize: '20',
+      subjectId: '2',
+    });
+    await standIn.scenario({
+      route: 'POST app-api/course/memory-deck/my-list/*',
+      once: true,
+      body: JSON.stringify({ msg: '', data: null }),
+    });
     const target = rows.filter({ hasText: '练习卡组 2' }).first();
     await target.click();
     await expect(page.getByTestId('snack-bar')).toHaveText('添加失败');
@@ -153,7 +196,11 @@ test.describe('the memory tab of a student with decks', () => {
 test('a first load that fails shows the panel, and "重试" loads', async ({ page, standIn }) => {
   await openAsUser(page, standIn);
   await standIn.scenario({ route: `GET ${MY_LIST}`, once: true, status: 500, body: '' });
-  await standIn.scenario({ route: 'GET app-api/course/subject/list', once: true, body: JSON.stringify({ msg: '', data: null }) });
+  await standIn.scenario({
+    route: 'GET app-api/course/subject/list',
+    once: true,
+    body: JSON.stringify({ msg: '', data: null }),
+  });
   await memoryTab(page).click();
   const panel = page.getByTestId('load-error-panel');
   await expect(panel).toContainText('加载失败');

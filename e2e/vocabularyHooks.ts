@@ -13,7 +13,10 @@ export async function enterDeck(page: Page, deckName: string = WORD_BOOK): Promi
 }
 
 export const reviews = async (page: Page) =>
-  (await (await page.request.get(appUrl('/__standin/memory-deck/reviews'))).json()) as Array<{ reviewCardId: number; quality: number }>;
+  (await (await page.request.get(appUrl('/__standin/memory-deck/reviews'))).json()) as Array<{
+    reviewCardId: number;
+    quality: number;
+  }>;
 
 export const plays = (page: Page) =>
   page.evaluate(() => {
@@ -22,4 +25,7 @@ export const plays = (page: Page) =>
   });
 
 export const rate = (page: Page, title: '忘记' | '困难' | '良好' | '简单') =>
-  page.getByTestId('rating-bar').getByRole('button', { name: new RegExp(`^${title}`) }).click();
+  page
+    .getByTestId('rating-bar')
+    .getByRole('button', { name: new RegExp(`^${title}`) })
+    .click();

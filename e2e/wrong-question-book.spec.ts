@@ -25,12 +25,21 @@ async function scrollToEnd(page: Page): Promise<void> {
 }
 
 test.describe('the wrong-question book', () => {
-  test('shows 20 cards, pages 20 and 5 more, then "没有更多数据了"; the studentId sent is the student\'s', async ({ page, standIn }, testInfo) => {
+  test('shows 20 cards, pages 20 and 5 more, then "没有更多数据了"; the studentId sent is the student\'s', async ({
+    page,
+    standIn,
+  }, testInfo) => {
     await openBook(page, standIn);
     await expect(loaded(page)).toHaveAttribute('data-count', '20');
     await screenshotArtifact(page, testInfo, 'practice-wrong-book.png');
     const [first] = await pageRequests(standIn);
-    expect(first?.query).toMatchObject({ pageNo: '1', pageSize: '20', searchKeyword: '', studentId: '7', subjectId: '1' });
+    expect(first?.query).toMatchObject({
+      pageNo: '1',
+      pageSize: '20',
+      searchKeyword: '',
+      studentId: '7',
+      subjectId: '1',
+    });
     await scrollToEnd(page);
     await expect(loaded(page)).toHaveAttribute('data-count', '40');
     await scrollToEnd(page);
@@ -54,7 +63,10 @@ test.describe('the wrong-question book', () => {
     });
   });
 
-  test('a card opens its detail with the fetched texts; an unreachable image shows its address; back reloads nothing', async ({ page, standIn }, testInfo) => {
+  test('a card opens its detail with the fetched texts; an unreachable image shows its address; back reloads nothing', async ({
+    page,
+    standIn,
+  }, testInfo) => {
     await openBook(page, standIn);
     await cards(page).nth(1).click();
     const detail = page.getByTestId('wrong-detail-page');
@@ -75,10 +87,17 @@ test.describe('the wrong-question book', () => {
     expect((await pageRequests(standIn)).length).toBe(before);
   });
 
-  test('a refused delete shows its message and the bin returns; a delete shows "删除成功" and reloads page 1', async ({ page, standIn }) => {
+  test('a refused delete shows its message and the bin returns; a delete shows "删除成功" and reloads page 1', async ({
+    page,
+    standIn,
+  }) => {
     await openBook(page, standIn);
     await cards(page).first().click();
-    await standIn.scenario({ route: 'DELETE app-api/course/wrong-question-book/delete', body: JSON.stringify({ code: 1003, msg: '该错题暂不能删除', data: null }), once: true });
+    await standIn.scenario({
+      route: 'DELETE app-api/course/wrong-question-book/delete',
+      body: JSON.stringify({ code: 1003, msg: '该错题暂不能删除', data: null }),
+      once: true,
+    });
     await page.getByRole('button', { name: '删除错题' }).click();
     await page.getByRole('button', { name: '删除', exact: true }).click();
     await expect(toast(page, '该错题暂不能删除')).toBeVisible();
@@ -91,7 +110,10 @@ test.describe('the wrong-question book', () => {
     await expect(cards(page).first()).not.toContainText('第1题');
   });
 
-  test('three quick keystrokes send one search 500 ms after the last; back leaves search without keyword', async ({ page, standIn }) => {
+  test('three quick keystrokes send one search 500 ms after the last; back leaves search without keyword', async ({
+    page,
+    standIn,
+  }) => {
     await page.clock.install();
     await openBook(page, standIn);
     await expect(loaded(page)).toHaveAttribute('data-count', '20');
@@ -102,10 +124,14 @@ test.describe('the wrong-question book', () => {
     await page.clock.runFor(499);
     expect((await pageRequests(standIn)).length).toBe(1);
     await page.clock.runFor(1);
-    await expect.poll(async () => (await pageRequests(standIn)).map((r) => r.query.searchKeyword)).toEqual(['', '第10']);
+    await expect
+      .poll(async () => (await pageRequests(standIn)).map((r) => r.query.searchKeyword))
+      .toEqual(['', '第10']);
     await expect(page.getByTestId('wrong-count-line')).toHaveText('找到 1 道错题');
     await page.getByRole('button', { name: '返回' }).click();
-    await expect.poll(async () => (await pageRequests(standIn)).map((r) => r.query.searchKeyword)).toEqual(['', '第10', '']);
+    await expect
+      .poll(async () => (await pageRequests(standIn)).map((r) => r.query.searchKeyword))
+      .toEqual(['', '第10', '']);
     await expect(page.getByTestId('wrong-question-page')).toBeVisible();
   });
 
@@ -125,7 +151,11 @@ test.describe('the wrong-question book', () => {
   });
 
   test('a failed subjects load hides the filter bar and "重试" recovers', async ({ page, standIn }) => {
-    await standIn.scenario({ route: 'GET app-api/course/wrong-question-book/subjects', body: JSON.stringify({ code: 500, msg: '科目服务不可用', data: null }), once: true });
+    await standIn.scenario({
+      route: 'GET app-api/course/wrong-question-book/subjects',
+      body: JSON.stringify({ code: 500, msg: '科目服务不可用', data: null }),
+      once: true,
+    });
     await openBook(page, standIn);
     await expect(page.getByTestId('wrong-error')).toContainText('科目服务不可用');
     await expect(page.getByTestId('wrong-filter-bar')).toHaveCount(0);
@@ -138,7 +168,10 @@ test.describe('the wrong-question book', () => {
     await openBook(page, standIn);
     await expect(loaded(page)).toHaveAttribute('data-count', '20');
     // Every next page fails: scrolling near the end tries again, and each try keeps the list.
-    await standIn.scenario({ route: 'GET app-api/course/wrong-question-book/page', body: JSON.stringify({ code: 500, msg: '下一页失败', data: null }) });
+    await standIn.scenario({
+      route: 'GET app-api/course/wrong-question-book/page',
+      body: JSON.stringify({ code: 500, msg: '下一页失败', data: null }),
+    });
     await scrollToEnd(page);
     await expect(toast(page, '下一页失败')).toBeVisible();
     await expect(cards(page).first()).toBeVisible();

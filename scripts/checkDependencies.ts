@@ -15,7 +15,9 @@ function filesUnder(folder: string): string[] {
 
 const known = new Set(['src', 'server', 'e2e', 'scripts', 'bench'].flatMap(filesUnder));
 const sources = new Map(
-  [...known].filter((file) => file.startsWith(`${rules.root}/`) && /\.tsx?$/.test(file)).map((file) => [file, readFileSync(file, 'utf8')]),
+  [...known]
+    .filter((file) => file.startsWith(`${rules.root}/`) && /\.tsx?$/.test(file))
+    .map((file) => [file, readFileSync(file, 'utf8')]),
 );
 const breaches = checkDependencies(sources, rules, known);
 for (const breach of breaches) console.error(`✗ ${breach}`);

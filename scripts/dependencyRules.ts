@@ -40,14 +40,17 @@ const SOURCE_EXTENSIONS = ['.ts', '.tsx'];
 export function importsOf(file: string, source: string): Omit<ImportEdge, 'to'>[] {
   const { module } = parseSync(file, source);
   const found: Omit<ImportEdge, 'to'>[] = [];
-  for (const entry of module.staticImports) found.push({ from: file, specifier: entry.moduleRequest.value, dynamic: false });
+  for (const entry of module.staticImports)
+    found.push({ from: file, specifier: entry.moduleRequest.value, dynamic: false });
   for (const entry of module.staticExports) {
     for (const item of entry.entries) {
       if (item.moduleRequest) found.push({ from: file, specifier: item.moduleRequest.value, dynamic: false });
     }
   }
   for (const entry of module.dynamicImports) {
-    const literal = /^(['"`])([^'"`$]*)\1$/.exec(source.slice(entry.moduleRequest.start, entry.moduleRequest.end).trim());
+    const literal = /^(['"`])([^'"`$]*)\1$/.exec(
+      source.slice(entry.moduleRequest.start, entry.moduleRequest.end).trim(),
+    );
     if (literal?.[2] !== undefined) found.push({ from: file, specifier: literal[2], dynamic: true });
   }
   return found.filter((edge) => edge.specifier.startsWith('.'));
@@ -56,7 +59,11 @@ export function importsOf(file: string, source: string): Omit<ImportEdge, 'to'>[
 /** The file a relative specifier names, if it is a TypeScript module present in `files`. */
 export function resolveImport(from: string, specifier: string, files: ReadonlySet<string>): string | undefined {
   const base = path.posix.normalize(path.posix.join(path.posix.dirname(from), specifier.replace(/\?.*$/, '')));
-  const candidates = [base, ...SOURCE_EXTENSIONS.map((ext) => base + ext), ...SOURCE_EXTENSIONS.map((ext) => `${base}/index${ext}`)];
+  const candidates = [
+    base,
+    ...SOURCE_EXTENSIONS.map((ext) => base + ext),
+    ...SOURCE_EXTENSIONS.map((ext) => `${base}/index${ext}`),
+  ];
   return candidates.find((candidate) => files.has(candidate));
 }
 
@@ -94,7 +101,9 @@ export function layerBreaches(edges: readonly ImportEdge[], rules: DependencyRul
     const toLayer = layerIndex(edge.to, rules);
     if (fromLayer === undefined || toLayer === undefined || toLayer >= fromLayer) continue;
     const names = rules.layers.map((layer) => layer.name);
-    breaches.push(`${edge.from} (${names[fromLayer]}) imports "${edge.specifier}" of the higher layer ${names[toLayer]}`);
+    breaches.push(
+      `${edge.from} (${names[fromLayer]}) imports "${edge.specifier}" of the higher layer ${names[toLayer]}`,
+    );
   }
   return breaches;
 }
@@ -114,7 +123,9 @@ export function deepImports(edges: readonly ImportEdge[], rules: DependencyRules
     if (entries.includes(inside)) continue;
     if (testFile.test(edge.from) && inside.startsWith(rules.blockTestDoubles)) continue;
     if (edge.dynamic && Object.hasOwn(rules.lazyEntries, edge.to)) continue;
-    breaches.push(`${edge.from} imports "${edge.specifier}" inside the building block ${block}; import its entry (${entries.join(', ')})`);
+    breaches.push(
+      `${edge.from} imports "${edge.specifier}" inside the building block ${block}; import its entry (${entries.join(', ')})`,
+    );
   }
   return breaches;
 }
@@ -212,7 +223,11 @@ function stronglyConnected(graph: ReadonlyMap<string, readonly string[]>): strin
 }
 
 /** The shortest path from `start` back to itself inside one component. */
-function closedPath(graph: ReadonlyMap<string, readonly string[]>, component: ReadonlySet<string>, start: string): string[] {
+function closedPath(
+  graph: ReadonlyMap<string, readonly string[]>,
+  component: ReadonlySet<string>,
+  start: string,
+): string[] {
   const previous = new Map<string, string>();
   const queue = [start];
   while (queue.length > 0) {
@@ -221,7 +236,8 @@ function closedPath(graph: ReadonlyMap<string, readonly string[]>, component: Re
       if (!component.has(target)) continue;
       if (target === start) {
         const cycle = [start];
-        for (let at: string | undefined = node; at !== undefined && at !== start; at = previous.get(at)) cycle.splice(1, 0, at);
+        for (let at: string | undefined = node; at !== undefined && at !== start; at = previous.get(at))
+          cycle.splice(1, 0, at);
         return [...cycle, start];
       }
       if (!previous.has(target)) {
@@ -234,7 +250,11 @@ function closedPath(graph: ReadonlyMap<string, readonly string[]>, component: Re
 }
 
 /** All breaches of `rules` among `sources` (repository-relative path → text). */
-export function checkDependencies(sources: ReadonlyMap<string, string>, rules: DependencyRules, known: ReadonlySet<string>): string[] {
+export function checkDependencies(
+  sources: ReadonlyMap<string, string>,
+  rules: DependencyRules,
+  known: ReadonlySet<string>,
+): string[] {
   const edges: ImportEdge[] = [];
   for (const [file, source] of sources) {
     for (const edge of importsOf(file, source)) {

@@ -10,7 +10,9 @@ interface Renderer {
   paintFirstScreen: (settings: unknown) => void;
 }
 
-async function loadRenderer(config: ResolvedConfig): Promise<{ screens: Record<string, string>; script: string; prefix: string }> {
+async function loadRenderer(
+  config: ResolvedConfig,
+): Promise<{ screens: Record<string, string>; script: string; prefix: string }> {
   const server = await createServer({
     root: config.root,
     mode: config.mode,

@@ -36,7 +36,12 @@ const DEFS = `<defs>
 
 const icon = (size: number, body: string, scale = 3): Drawing => ({ width: size, height: size, scale, body });
 // Large soft backgrounds stay at one pixel per unit: they blur nothing and would otherwise weigh most of the set.
-const picture = (width: number, height: number, body: string, scale = width >= 200 ? 1 : 2): Drawing => ({ width, height, scale, body });
+const picture = (width: number, height: number, body: string, scale = width >= 200 ? 1 : 2): Drawing => ({
+  width,
+  height,
+  scale,
+  body,
+});
 const line = (color: string, width = 2) =>
   `fill="none" stroke="${color}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"`;
 const label = (text: string, x: number, y: number, size: number, fill: string, weight = 700) =>
@@ -116,7 +121,10 @@ const DRAWINGS: Record<AssetFolder, Record<string, Drawing>> = {
     login_btn_normal: loginButton(CYAN, LILAC),
     login_btn_unable: loginButton(CYAN, LILAC, 0.4),
     login_btn_press: loginButton('#52B9DC', '#AE8CE0'),
-    icon_check: icon(18, `<circle cx="9" cy="9" r="8.5" fill="url(#accent)"/><path d="M5 9.2L7.8 12L13 6.5" ${line('#fff', 1.8)}/>`),
+    icon_check: icon(
+      18,
+      `<circle cx="9" cy="9" r="8.5" fill="url(#accent)"/><path d="M5 9.2L7.8 12L13 6.5" ${line('#fff', 1.8)}/>`,
+    ),
     icon_uncheck: icon(18, `<circle cx="9" cy="9" r="7.8" fill="none" stroke="${GREY}" stroke-width="1.4"/>`),
   },
   home: {
@@ -256,7 +264,10 @@ const DRAWINGS: Record<AssetFolder, Record<string, Drawing>> = {
        <path d="M4 11.5H24M9.5 3.5V8M18.5 3.5V8" ${line(CYAN, 1.8)}/>
        <circle cx="10" cy="16.5" r="1.4" fill="${CYAN}"/><circle cx="14" cy="16.5" r="1.4" fill="${CYAN}"/><circle cx="18" cy="16.5" r="1.4" fill="${LILAC}"/>`,
     ),
-    profile_edit_close_icon: icon(18, `<circle cx="9" cy="9" r="8.5" fill="#fff" fill-opacity="0.12"/>${cross(18, '#fff', 1.6, 5.5)}`),
+    profile_edit_close_icon: icon(
+      18,
+      `<circle cx="9" cy="9" r="8.5" fill="#fff" fill-opacity="0.12"/>${cross(18, '#fff', 1.6, 5.5)}`,
+    ),
     profile_edit_info_icon: cardBackground(344, 247, 20),
     profile_header_arrow: icon(14, `<path d="M5 2.5L9.5 7L5 11.5" ${line(GREY, 1.6)}/>`, 4),
     profile_my_achievement_icon: icon(
@@ -340,7 +351,9 @@ const WEBP_QUALITY = 0.92;
 
 async function encodeWebpCopies(browser: Browser): Promise<void> {
   const page = await browser.newPage();
-  const copies = Object.entries(WEBP_COPIES).flatMap(([folder, names]) => (names ?? []).map((name) => ({ folder, name })));
+  const copies = Object.entries(WEBP_COPIES).flatMap(([folder, names]) =>
+    (names ?? []).map((name) => ({ folder, name })),
+  );
   for (const { folder, name } of copies) {
     const png = join('public', 'assets', folder, `${name}.png`);
     const source = `data:image/png;base64,${readFileSync(png).toString('base64')}`;
@@ -377,12 +390,16 @@ async function main(): Promise<void> {
   }
   for (const folder of Object.keys(ASSET_NAMES) as AssetFolder[]) {
     const missing = ASSET_NAMES[folder].filter((name) => !(name in DRAWINGS[folder]));
-    const extra = Object.keys(DRAWINGS[folder]).filter((name) => !(ASSET_NAMES[folder] as readonly string[]).includes(name));
-    if (missing.length || extra.length) throw new Error(`${folder}: missing ${missing.join(',')} extra ${extra.join(',')}`);
+    const extra = Object.keys(DRAWINGS[folder]).filter(
+      (name) => !(ASSET_NAMES[folder] as readonly string[]).includes(name),
+    );
+    if (missing.length || extra.length)
+      throw new Error(`${folder}: missing ${missing.join(',')} extra ${extra.join(',')}`);
   }
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
-    for (const [folder, drawings] of Object.entries(DRAWINGS)) await render(browser, drawings, join('public', 'assets', folder));
+    for (const [folder, drawings] of Object.entries(DRAWINGS))
+      await render(browser, drawings, join('public', 'assets', folder));
     await render(browser, STANDIN_DRAWINGS, join('server', 'fixtures', 'images'));
     await encodeWebpCopies(browser);
   } finally {
@@ -430,9 +447,14 @@ const STANDIN_DRAWINGS: Record<string, Drawing> = {
     40,
     `<rect width="40" height="40" rx="6" fill="#fff"/>
      ${[
-       [4, 4], [26, 4], [4, 26],
+       [4, 4],
+       [26, 4],
+       [4, 26],
      ]
-       .map(([x, y]) => `<rect x="${x}" y="${y}" width="10" height="10" fill="none" stroke="${PAGE}" stroke-width="2"/><rect x="${(x ?? 0) + 3}" y="${(y ?? 0) + 3}" width="4" height="4" fill="${PAGE}"/>`)
+       .map(
+         ([x, y]) =>
+           `<rect x="${x}" y="${y}" width="10" height="10" fill="none" stroke="${PAGE}" stroke-width="2"/><rect x="${(x ?? 0) + 3}" y="${(y ?? 0) + 3}" width="4" height="4" fill="${PAGE}"/>`,
+       )
        .join('')}
      ${Array.from({ length: 24 }, (_, i) => `<rect x="${17 + ((i * 7) % 19)}" y="${17 + ((i * 11) % 19)}" width="3" height="3" fill="${PAGE}"/>`).join('')}`,
   ),

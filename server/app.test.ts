@@ -49,8 +49,12 @@ describe('stand-in gateway', () => {
     const route = 'GET app-api/course/subject/list';
     await call('/__standin/scenarios', { method: 'POST', body: JSON.stringify({ route, hold: true }) });
     const order: string[] = [];
-    const first = call('/app-api/course/subject/list?n=1').then(async (r) => void order.push(`1:${(await r.json()).code}`));
-    const second = call('/app-api/course/subject/list?n=2').then(async (r) => void order.push(`2:${(await r.json()).code}`));
+    const first = call('/app-api/course/subject/list?n=1').then(
+      async (r) => void order.push(`1:${(await r.json()).code}`),
+    );
+    const second = call('/app-api/course/subject/list?n=2').then(
+      async (r) => void order.push(`2:${(await r.json()).code}`),
+    );
     await expect.poll(async () => (await call('/__standin/holds')).json()).toEqual([route, route]);
     const release = () => call('/__standin/holds/release', { method: 'POST', body: JSON.stringify({ route }) });
     expect(await (await release()).json()).toEqual({ released: true });
@@ -77,7 +81,10 @@ describe('stand-in gateway', () => {
   });
 
   it('lets a reset go of every held request', async () => {
-    await call('/__standin/scenarios', { method: 'POST', body: JSON.stringify({ route: 'GET app-api/course/subject/list', hold: true }) });
+    await call('/__standin/scenarios', {
+      method: 'POST',
+      body: JSON.stringify({ route: 'GET app-api/course/subject/list', hold: true }),
+    });
     const held = call('/app-api/course/subject/list');
     await expect.poll(() => standIn.state.held.length).toBe(1);
     await call('/__standin/reset', { method: 'POST' });

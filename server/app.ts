@@ -29,7 +29,10 @@ async function logRequest(state: StandInState, request: Request, url: URL): Prom
     method: request.method,
     path: url.pathname.replace(/^\//, ''),
     query: Object.fromEntries(url.searchParams),
-    queryAll: [...url.searchParams.keys()].reduce<Record<string, string[]>>((all, key) => ({ ...all, [key]: url.searchParams.getAll(key) }), {}),
+    queryAll: [...url.searchParams.keys()].reduce<Record<string, string[]>>(
+      (all, key) => ({ ...all, [key]: url.searchParams.getAll(key) }),
+      {},
+    ),
     headers,
     body,
     at: state.now(),

@@ -9,7 +9,10 @@ let app: Hono;
 beforeEach(() => {
   state = new StandInState();
   app = new Hono();
-  app.get('/app-api/probe', withUser(state, (c, user) => c.json({ code: 0, msg: '', data: user.id })));
+  app.get(
+    '/app-api/probe',
+    withUser(state, (c, user) => c.json({ code: 0, msg: '', data: user.id })),
+  );
 });
 
 const probe = (headers: Record<string, string> = {}) => app.request('/app-api/probe', { headers });

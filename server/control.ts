@@ -43,7 +43,9 @@ export function registerControl(app: Hono, state: StandInState): void {
     return c.json({ ok: true });
   });
   route.get('/counters', (c) => c.json(Object.fromEntries(state.counters)));
-  route.get('/audio-downloads', (c) => c.json({ active: state.audioDownloads.active, peak: state.audioDownloads.peak }));
+  route.get('/audio-downloads', (c) =>
+    c.json({ active: state.audioDownloads.active, peak: state.audioDownloads.peak }),
+  );
   route.post('/users/:id/tokens', (c) => {
     const pair = state.issueTokens(Number(c.req.param('id')));
     return c.json(pair);

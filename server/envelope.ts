@@ -13,4 +13,5 @@ export function fail(code: number, msg: string, data: unknown = null): Envelope 
 }
 
 /** The failure of one entry of a route's error table. */
-export const failWith = (error: { readonly code: number; readonly msg: string }): Envelope => fail(error.code, error.msg);
+export const failWith = (error: { readonly code: number; readonly msg: string }): Envelope =>
+  fail(error.code, error.msg);

@@ -47,7 +47,10 @@ async function open(path: string, token?: string): Promise<{ socket: WebSocket; 
 }
 
 const frame = (name: string, namespace = 'SpeechTranscriber', appkey = SPEECH_APP_KEY, payload?: object) =>
-  JSON.stringify({ header: { message_id: 'm', task_id: 't', namespace, name, appkey }, ...(payload ? { payload } : {}) });
+  JSON.stringify({
+    header: { message_id: 'm', task_id: 't', namespace, name, appkey },
+    ...(payload ? { payload } : {}),
+  });
 
 const until = async (check: () => boolean) => {
   const end = Date.now() + 3000;
@@ -79,7 +82,12 @@ describe('stand-in speech service', () => {
   });
 
   it.each([
-    ['the default transcript in two sentences', 200_000, {}, ['SentenceEnd:你好，老师。', 'SentenceEnd:请帮我讲一下这道数学题。']],
+    [
+      'the default transcript in two sentences',
+      200_000,
+      {},
+      ['SentenceEnd:你好，老师。', 'SentenceEnd:请帮我讲一下这道数学题。'],
+    ],
     ['a scripted one-character transcript', 40_000, { transcript: '好' }, ['SentenceEnd:好']],
     ['only what was heard before the stop', 12_000, { transcript: '一二三四五六' }, ['SentenceEnd:一二三']],
     ['no final sentence', 12_000, { transcript: '一二三四', noFinalSentence: true }, []],

@@ -13,7 +13,9 @@ export const FLOWING_SPEECH_PATH = '/speech/flowing/ws/v1';
 
 function bytesOf(data: RawData): Uint8Array {
   if (Array.isArray(data)) return new Uint8Array(Buffer.concat(data));
-  return data instanceof ArrayBuffer ? new Uint8Array(data) : new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  return data instanceof ArrayBuffer
+    ? new Uint8Array(data)
+    : new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
 }
 
 function readRequest(text: string): SpeechRequest | undefined {
@@ -22,7 +24,10 @@ function readRequest(text: string): SpeechRequest | undefined {
     if (typeof value !== 'object' || value === null) return undefined;
     const { header, payload } = value as { header?: unknown; payload?: unknown };
     if (typeof header !== 'object' || header === null) return undefined;
-    return { header: header as SpeechRequest['header'], ...(typeof payload === 'object' && payload !== null ? { payload: payload as Record<string, unknown> } : {}) };
+    return {
+      header: header as SpeechRequest['header'],
+      ...(typeof payload === 'object' && payload !== null ? { payload: payload as Record<string, unknown> } : {}),
+    };
   } catch {
     return undefined;
   }
@@ -50,7 +55,10 @@ export function createSpeechService(state: StandInState) {
       if (!request) return;
       const { header } = request;
       if (header.appkey !== SPEECH_APP_KEY) {
-        session.event(header.task_id, String(header.namespace ?? ''), 'TaskFailed', { status: 40000001, status_text: 'APPKEY_NOT_EXIST' });
+        session.event(header.task_id, String(header.namespace ?? ''), 'TaskFailed', {
+          status: 40000001,
+          status_text: 'APPKEY_NOT_EXIST',
+        });
         session.close();
         return;
       }

@@ -58,7 +58,8 @@ export class RecognitionTask {
     this.session.after(START_DELAY_MS, () => {
       this.started = true;
       this.session.event(this.taskId, NAMESPACE, 'TranscriptionStarted');
-      if (this.scenario.taskFailedAfterStart) this.session.after(LATE_FAILURE_DELAY_MS, () => this.fail('TASK_FAILED:after start'));
+      if (this.scenario.taskFailedAfterStart)
+        this.session.after(LATE_FAILURE_DELAY_MS, () => this.fail('TASK_FAILED:after start'));
     });
   }
 
@@ -76,13 +77,15 @@ export class RecognitionTask {
       this.sentenceStart = i + 1;
     }
     const interim = this.characters.slice(this.sentenceStart, this.heard).join('');
-    if (interim) this.session.event(this.taskId, NAMESPACE, 'TranscriptionResultChanged', {}, { index: 1, result: interim });
+    if (interim)
+      this.session.event(this.taskId, NAMESPACE, 'TranscriptionResultChanged', {}, { index: 1, result: interim });
   }
 
   private sentenceEnd(result: string): void {
     const header = { message_id: newMessageId() };
     const times = this.scenario.repeatSentenceEnd ? 2 : 1;
-    for (let i = 0; i < times; i++) this.session.event(this.taskId, NAMESPACE, 'SentenceEnd', header, { index: 1, result });
+    for (let i = 0; i < times; i++)
+      this.session.event(this.taskId, NAMESPACE, 'SentenceEnd', header, { index: 1, result });
   }
 
   private fail(status: string): void {

@@ -40,8 +40,21 @@ export class SpeechSession {
     this.log('in', kind, size, header);
   }
 
-  event(taskId: unknown, namespace: string, name: string, extra: Record<string, unknown> = {}, payload?: Record<string, unknown>): void {
-    const header = { message_id: id(), task_id: typeof taskId === 'string' ? taskId : '', namespace, name, status: 20000000, ...extra };
+  event(
+    taskId: unknown,
+    namespace: string,
+    name: string,
+    extra: Record<string, unknown> = {},
+    payload?: Record<string, unknown>,
+  ): void {
+    const header = {
+      message_id: id(),
+      task_id: typeof taskId === 'string' ? taskId : '',
+      namespace,
+      name,
+      status: 20000000,
+      ...extra,
+    };
     this.sendText(JSON.stringify(payload ? { header, payload } : { header }), header);
   }
 

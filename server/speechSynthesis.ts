@@ -58,7 +58,12 @@ export function* synthesisFrames(text: string): Generator<Uint8Array> {
 let legacyMp3: Uint8Array | undefined;
 const mp3 = () => (legacyMp3 ??= new Uint8Array(readFileSync(fixturePath('media/book.mp3'))));
 
-function sendInBursts(session: SpeechSession, frames: Iterator<Uint8Array>, done: () => void, onFrame?: (frame: Uint8Array) => void): void {
+function sendInBursts(
+  session: SpeechSession,
+  frames: Iterator<Uint8Array>,
+  done: () => void,
+  onFrame?: (frame: Uint8Array) => void,
+): void {
   const burst = () => {
     let sent = 0;
     while (sent < BYTES_PER_BURST) {
@@ -90,15 +95,23 @@ export function handleFlowing(session: SpeechSession, request: SpeechRequest, st
   if (header.name !== 'StopSynthesis') return;
   const text = state.text ?? '';
   if (text.includes(FAILURE_WORDS.invalidVoice)) {
-    session.after(20, () => session.event(header.task_id, FLOWING, 'TaskFailed', { status_text: 'Gateway:INVALID_VOICE:voice not available' }));
+    session.after(20, () =>
+      session.event(header.task_id, FLOWING, 'TaskFailed', {
+        status_text: 'Gateway:INVALID_VOICE:voice not available',
+      }),
+    );
     return;
   }
   if (text.includes(FAILURE_WORDS.code418)) {
-    session.after(20, () => session.event(header.task_id, FLOWING, 'TaskFailed', { status_text: '418:voice unavailable' }));
+    session.after(20, () =>
+      session.event(header.task_id, FLOWING, 'TaskFailed', { status_text: '418:voice unavailable' }),
+    );
     return;
   }
   if (text.includes(FAILURE_WORDS.failure)) {
-    session.after(20, () => session.event(header.task_id, FLOWING, 'SynthesisFailed', { status_text: 'SYNTHESIS_ERROR' }));
+    session.after(20, () =>
+      session.event(header.task_id, FLOWING, 'SynthesisFailed', { status_text: 'SYNTHESIS_ERROR' }),
+    );
     return;
   }
   const sent = { connection: session.connection, bytes: 0, checksum: pcmChecksum(new Uint8Array(0)) };
@@ -130,7 +143,9 @@ export function handleLegacy(session: SpeechSession, request: SpeechRequest): vo
   if (header.name !== 'StartSynthesis') return;
   const text = String(request.payload?.text ?? '');
   if (text.includes(FAILURE_WORDS.legacyFailure)) {
-    session.after(20, () => session.event(header.task_id, LEGACY, 'TaskFailed', { status_text: 'LEGACY_SYNTHESIS_ERROR' }));
+    session.after(20, () =>
+      session.event(header.task_id, LEGACY, 'TaskFailed', { status_text: 'LEGACY_SYNTHESIS_ERROR' }),
+    );
     return;
   }
   const bytes = mp3();

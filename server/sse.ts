@@ -22,12 +22,15 @@ export function chunkedStream(
   const body = new ReadableStream<Uint8Array>({
     pull(controller) {
       return new Promise<void>((resolve) => {
-        timer = setTimeout(() => {
-          const chunk = chunks[index++];
-          if (chunk === undefined) controller.close();
-          else controller.enqueue(typeof chunk === 'string' ? encoder.encode(chunk) : chunk);
-          resolve();
-        }, index === 0 ? 0 : delay);
+        timer = setTimeout(
+          () => {
+            const chunk = chunks[index++];
+            if (chunk === undefined) controller.close();
+            else controller.enqueue(typeof chunk === 'string' ? encoder.encode(chunk) : chunk);
+            resolve();
+          },
+          index === 0 ? 0 : delay,
+        );
       });
     },
     cancel() {

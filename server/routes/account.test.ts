@@ -18,15 +18,19 @@ beforeEach(() => {
 describe('account stand-in', () => {
   it('binds WeChat once per code, refuses a taken account, and unbinds the bound openid only', async () => {
     expect((await call('GET', '/app-api/member/social-user/get?type=32')).data).toBeNull();
-    expect((await call('POST', '/app-api/member/social-user/bind', { type: 32, code: code('taken'), state: 's' })).code).toBe(
-      ACCOUNT_ERRORS.wechatTaken.code,
-    );
-    expect((await call('POST', '/app-api/member/social-user/bind', { type: 32, code: code('new'), state: 's' })).code).toBe(0);
-    expect((await call('POST', '/app-api/member/social-user/bind', { type: 32, code: code('new'), state: 's' })).code).toBe(
-      ACCOUNT_ERRORS.badSocialCode.code,
-    );
+    expect(
+      (await call('POST', '/app-api/member/social-user/bind', { type: 32, code: code('taken'), state: 's' })).code,
+    ).toBe(ACCOUNT_ERRORS.wechatTaken.code);
+    expect(
+      (await call('POST', '/app-api/member/social-user/bind', { type: 32, code: code('new'), state: 's' })).code,
+    ).toBe(0);
+    expect(
+      (await call('POST', '/app-api/member/social-user/bind', { type: 32, code: code('new'), state: 's' })).code,
+    ).toBe(ACCOUNT_ERRORS.badSocialCode.code);
     const { openid } = (await call('GET', '/app-api/member/social-user/get?type=32')).data;
-    expect((await call('DELETE', '/app-api/member/social-user/unbind?type=32&openid=other')).code).toBe(ACCOUNT_ERRORS.notBound.code);
+    expect((await call('DELETE', '/app-api/member/social-user/unbind?type=32&openid=other')).code).toBe(
+      ACCOUNT_ERRORS.notBound.code,
+    );
     expect((await call('DELETE', `/app-api/member/social-user/unbind?type=32&openid=${openid}`)).code).toBe(0);
     expect((await call('GET', '/app-api/member/social-user/get?type=32')).data).toBeNull();
   });
@@ -42,10 +46,16 @@ describe('account stand-in', () => {
   });
 
   it('deletes the account only with the scene-5 code, and ends its session', async () => {
-    expect((await call('DELETE', '/app-api/member/user/delete-account?code=')).code).toBe(ACCOUNT_ERRORS.codeEmpty.code);
+    expect((await call('DELETE', '/app-api/member/user/delete-account?code=')).code).toBe(
+      ACCOUNT_ERRORS.codeEmpty.code,
+    );
     await call('POST', '/app-api/member/auth/send-sms-code', { mobile: '13800000007', scene: 2 });
-    const sceneTwo = (await standIn.fetch(new Request('http://127.0.0.1/__standin/sms/codes/13800000007?scene=2'))).json();
-    expect((await call('DELETE', `/app-api/member/user/delete-account?code=${(await sceneTwo).code}`)).code).toBe(SMS_ERRORS.wrongCode.code);
+    const sceneTwo = (
+      await standIn.fetch(new Request('http://127.0.0.1/__standin/sms/codes/13800000007?scene=2'))
+    ).json();
+    expect((await call('DELETE', `/app-api/member/user/delete-account?code=${(await sceneTwo).code}`)).code).toBe(
+      SMS_ERRORS.wrongCode.code,
+    );
     expect(standIn.state.users.has(7)).toBe(true);
     expect((await call('DELETE', '/app-api/member/user/delete-account?code=123456')).code).toBe(0);
     expect(standIn.state.users.has(7)).toBe(false);
@@ -53,12 +63,21 @@ describe('account stand-in', () => {
   });
 
   it('lists the parents a scan added, unbinds one, and revokes the token on logout', async () => {
-    await standIn.fetch(new Request('http://127.0.0.1/__standin/users/7/parents', { method: 'POST', body: '{"nickname":"妈妈"}' }));
+    await standIn.fetch(
+      new Request('http://127.0.0.1/__standin/users/7/parents', { method: 'POST', body: '{"nickname":"妈妈"}' }),
+    );
     const [parent] = (await call('GET', '/app-api/member/user/get-parents')).data;
     expect(parent).toEqual({ nickname: '妈妈', id: 501 });
     expect((await call('DELETE', '/app-api/member/user/unbind-parent?parentId=501')).code).toBe(0);
     expect((await call('GET', '/app-api/member/user/get-parents')).data).toEqual([]);
-    expect(Buffer.from((await call('POST', '/app-api/member/user/create-bind-qr-code', { width: 120, height: 120 })).data, 'base64').subarray(1, 4).toString()).toBe('PNG');
+    expect(
+      Buffer.from(
+        (await call('POST', '/app-api/member/user/create-bind-qr-code', { width: 120, height: 120 })).data,
+        'base64',
+      )
+        .subarray(1, 4)
+        .toString(),
+    ).toBe('PNG');
     await call('POST', '/app-api/member/auth/logout', {});
     expect((await call('GET', '/app-api/member/user/get')).code).toBe(401);
   });

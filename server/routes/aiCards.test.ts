@@ -23,9 +23,12 @@ describe('AI-card fixture route', () => {
     }
   });
 
-  it.each(['..%2Fusers.json', '%2E%2E%2Fusers.json', 'users', 'missing.json', 'grading-sheet.JSON'])('answers 404 for %s', async (file) => {
-    expect((await get(file)).status).toBe(404);
-  });
+  it.each(['..%2Fusers.json', '%2E%2E%2Fusers.json', 'users', 'missing.json', 'grading-sheet.JSON'])(
+    'answers 404 for %s',
+    async (file) => {
+      expect((await get(file)).status).toBe(404);
+    },
+  );
 
   it('is read-only', async () => {
     expect((await get('grading-sheet.json', 'POST')).status).toBe(404);
@@ -38,7 +41,9 @@ describe('fixture addresses', () => {
     expect(raw).toContain('{origin}');
     const served = await (await get('animation-video.json')).json();
     expect(served.public_url).toBe('http://127.0.0.1:4555/standin/media/clip-6s.mp4');
-    expect(await readAiCardFixture('animation-video.json', 'http://x.example')).toBe(raw.replaceAll('{origin}', 'http://x.example'));
+    expect(await readAiCardFixture('animation-video.json', 'http://x.example')).toBe(
+      raw.replaceAll('{origin}', 'http://x.example'),
+    );
     expect(await readAiCardFixture('../users.json', 'http://x.example')).toBeNull();
   });
 });

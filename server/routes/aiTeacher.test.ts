@@ -9,10 +9,20 @@ async function turn(tool: string) {
   const { accessToken } = standIn.state.issueTokens(7);
   const call = (method: string, path: string, body?: unknown) =>
     standIn.fetch(
-      new Request(`${ORIGIN}/${path}`, { method, headers: { token: accessToken }, body: body === undefined ? undefined : JSON.stringify(body) }),
+      new Request(`${ORIGIN}/${path}`, {
+        method,
+        headers: { token: accessToken },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      }),
     );
   await call('POST', '__standin/ai-teacher/pace', { ms: 0 });
-  const stream = await (await call('POST', 'app-api/course/ai-teacher/chat-stream', { sessionId: 's7-equations', message: '题', forcedToolName: tool })).text();
+  const stream = await (
+    await call('POST', 'app-api/course/ai-teacher/chat-stream', {
+      sessionId: 's7-equations',
+      message: '题',
+      forcedToolName: tool,
+    })
+  ).text();
   const history = await (await call('GET', 'app-api/course/ai-teacher/session/s7-equations/messages')).text();
   return { stream, history };
 }
@@ -34,7 +44,9 @@ describe('AI-teacher stream fixtures', () => {
   });
 
   it('keeps literals and strings as written when it drops the layout', () => {
-    expect(compactJson('{\n  "a": 8.0,\n  "b": "x y \\" z",\n  "c": [1.50e3, true]\n}')).toBe('{"a":8.0,"b":"x y \\" z","c":[1.50e3,true]}');
+    expect(compactJson('{\n  "a": 8.0,\n  "b": "x y \\" z",\n  "c": [1.50e3, true]\n}')).toBe(
+      '{"a":8.0,"b":"x y \\" z","c":[1.50e3,true]}',
+    );
     expect(stringifyWithRaw({ card: new RawJson('{ "score": 8.0 }'), n: 1 })).toBe('{"card":{"score":8.0},"n":1}');
   });
 });

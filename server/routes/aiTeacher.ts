@@ -43,15 +43,7 @@ interface CardFixture {
 
 /** How the next turn answers; set through "/__standin/ai-teacher/next-turn". */
 export interface TurnScript {
-  kind?:
-    | 'legacy'
-    | 'error'
-    | 'code500'
-    | 'http500'
-    | 'empty'
-    | 'badLines'
-    | 'completedOnly'
-    | 'toolResultJson';
+  kind?: 'legacy' | 'error' | 'code500' | 'http500' | 'empty' | 'badLines' | 'completedOnly' | 'toolResultJson';
   /** The error text of "error" and "code500"; absent sends none. */
   message?: string;
   /** Pause between events, ms. */
@@ -83,7 +75,8 @@ const DEFAULT_REPLY = [
 /** Card data kept with the result-card fixtures is named "@<file>" and served from there as written. */
 function resolveFixtureReferences(metadata: Record<string, unknown>): void {
   for (const [key, value] of Object.entries(metadata)) {
-    if (typeof value === 'string' && value.startsWith('@')) metadata[key] = new RawJson(loadFixtureText(value.slice(1)));
+    if (typeof value === 'string' && value.startsWith('@'))
+      metadata[key] = new RawJson(loadFixtureText(value.slice(1)));
   }
 }
 
@@ -121,7 +114,13 @@ function seededHistory(count: number, now: number): StoredRecord[] {
           : { type: 'text', role: 'student', content: `第 ${i} 题：$x^2-5x+6=0$ 怎么解？`, iteration: i, createTime },
       );
     } else {
-      records.push({ type: 'text', role: 'assistant', content: SEED_REPLIES[i % SEED_REPLIES.length] ?? '', iteration: i, createTime });
+      records.push({
+        type: 'text',
+        role: 'assistant',
+        content: SEED_REPLIES[i % SEED_REPLIES.length] ?? '',
+        iteration: i,
+        createTime,
+      });
     }
   }
   return records;
@@ -146,7 +145,8 @@ export function registerAiTeacherRoutes(app: Hono, state: StandInState): void {
     sessionsByUser = new Map(Object.entries(seeded).map(([id, list]) => [Number(id), list]));
     cards = loadFixture<Record<string, CardFixture>>('ai-teacher-cards.json');
     for (const card of Object.values(cards)) {
-      for (const metadata of [card.metadata, card.advanced, card.more]) if (metadata) resolveFixtureReferences(metadata);
+      for (const metadata of [card.metadata, card.advanced, card.more])
+        if (metadata) resolveFixtureReferences(metadata);
     }
     nextScript = null;
     nextId = 1;
@@ -272,7 +272,9 @@ export function registerAiTeacherRoutes(app: Hono, state: StandInState): void {
       const session = find(user.id, c.req.param('id'));
       if (!session) return c.json(fail(1003012001, '会话不存在'));
       const text = stringifyWithRaw(ok(visible(session).map(({ visibleAt: _hidden, ...record }) => record)));
-      return c.body(text.replaceAll('{origin}', originOf(c)), 200, { 'Content-Type': 'application/json; charset=utf-8' });
+      return c.body(text.replaceAll('{origin}', originOf(c)), 200, {
+        'Content-Type': 'application/json; charset=utf-8',
+      });
     }),
   );
 
@@ -346,12 +348,21 @@ export function registerAiTeacherRoutes(app: Hono, state: StandInState): void {
     ];
     const card = cards[tool];
     const cardMetadata = card
-      ? (metadata.hintAdvance === true && card.advanced) || (metadata.exerciseMore === true && card.more) || card.metadata
+      ? (metadata.hintAdvance === true && card.advanced) ||
+        (metadata.exerciseMore === true && card.more) ||
+        card.metadata
       : undefined;
     const replyText = card ? card.text : DEFAULT_REPLY.join('');
-    const chunks = messageChunks(replyText).map((content) => ({ eventType: 'MESSAGE', data: { type: 'assistant', content } }));
+    const chunks = messageChunks(replyText).map((content) => ({
+      eventType: 'MESSAGE',
+      data: { type: 'assistant', content },
+    }));
     const middle = Math.floor(chunks.length / 2);
-    const withLateCaption = [...chunks.slice(0, middle), { eventType: 'PROGRESS_UPDATE', phaseName: 'POST_TEACH' }, ...chunks.slice(middle)];
+    const withLateCaption = [
+      ...chunks.slice(0, middle),
+      { eventType: 'PROGRESS_UPDATE', phaseName: 'POST_TEACH' },
+      ...chunks.slice(middle),
+    ];
     const completed = { eventType: 'COMPLETED', data: cardMetadata ? { metadata: cardMetadata } : {} };
     const base = { replyText, replyMetadata: cardMetadata ?? null };
     switch (script.kind) {
@@ -365,7 +376,13 @@ export function registerAiTeacherRoutes(app: Hono, state: StandInState): void {
           ],
         };
       case 'error':
-        return { ...base, events: [...progress, { eventType: 'ERROR', ...(script.message === undefined ? {} : { message: script.message }) }] };
+        return {
+          ...base,
+          events: [
+            ...progress,
+            { eventType: 'ERROR', ...(script.message === undefined ? {} : { message: script.message }) },
+          ],
+        };
       case 'code500':
         return { ...base, events: [{ code: 500, ...(script.message === undefined ? {} : { msg: script.message }) }] };
       case 'empty':
@@ -386,11 +403,19 @@ export function registerAiTeacherRoutes(app: Hono, state: StandInState): void {
         };
       case 'completedOnly': {
         const grading = cards.answer_grading?.metadata ?? {};
-        return { replyText: '', replyMetadata: grading, events: [{ eventType: 'COMPLETED', data: { metadata: grading } }, '[DONE]'] };
+        return {
+          replyText: '',
+          replyMetadata: grading,
+          events: [{ eventType: 'COMPLETED', data: { metadata: grading } }, '[DONE]'],
+        };
       }
       case 'toolResultJson': {
         const solve = cards.problem_solve?.metadata ?? {};
-        return { replyText: '', replyMetadata: solve, events: [{ eventType: 'COMPLETED', data: { metadata: stringifyWithRaw(solve) } }, '[DONE]'] };
+        return {
+          replyText: '',
+          replyMetadata: solve,
+          events: [{ eventType: 'COMPLETED', data: { metadata: stringifyWithRaw(solve) } }, '[DONE]'],
+        };
       }
       default:
         return { ...base, events: [...progress, ...withLateCaption, completed, '[DONE]'] };

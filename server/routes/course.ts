@@ -34,7 +34,9 @@ export class CourseWorld {
   reset(): void {
     this.textbooks = makeTextbooks();
     this.unitsById = new Map(this.textbooks.flatMap((book) => book.units.map((unit) => [unit.unitId, unit] as const)));
-    this.selections = new Map(INITIAL_SELECTIONS.map(([userId, textbookId, currentUnitId]) => [userId, { textbookId, currentUnitId }]));
+    this.selections = new Map(
+      INITIAL_SELECTIONS.map(([userId, textbookId, currentUnitId]) => [userId, { textbookId, currentUnitId }]),
+    );
     this.progress = new Map(INITIAL_PROGRESS.map(([userId, itemId, value]) => [`${userId}:${itemId}`, value]));
   }
 
@@ -106,9 +108,23 @@ export function unitResourceJson(
   options: { scope?: string; pageNo?: number; pageSize?: number; current?: boolean } = {},
 ) {
   if (!unit) {
-    return { bookId: 0, bookName: '', unitId: 0, unitName: '', unitDescription: '', estimatedDuration: 0, difficultyLevel: 'EASY', itemCount: 0, knowledge: [], currentItem: null, allItems: [] };
+    return {
+      bookId: 0,
+      bookName: '',
+      unitId: 0,
+      unitName: '',
+      unitDescription: '',
+      estimatedDuration: 0,
+      difficultyLevel: 'EASY',
+      itemCount: 0,
+      knowledge: [],
+      currentItem: null,
+      allItems: [],
+    };
   }
-  const scoped = options.scope ? unit.items.filter((item) => item.itemType.startsWith(`${options.scope}_`)) : unit.items;
+  const scoped = options.scope
+    ? unit.items.filter((item) => item.itemType.startsWith(`${options.scope}_`))
+    : unit.items;
   const paged =
     options.pageNo !== undefined && options.pageSize !== undefined
       ? scoped.slice((options.pageNo - 1) * options.pageSize, options.pageNo * options.pageSize)
@@ -161,7 +177,9 @@ export function registerCourseRoutes(app: Hono, state: StandInState, world = new
     const textbookId = asked ?? (user ? world.selectionOf(user.id)?.textbookId : MAIN_TEXTBOOK_ID);
     const book = textbookId === undefined ? undefined : world.textbook(textbookId);
     const units = book?.units ?? [];
-    const list = units.slice((pageNo - 1) * pageSize, pageNo * pageSize).map((unit) => unitPageJson(c, world, unit, user?.id));
+    const list = units
+      .slice((pageNo - 1) * pageSize, pageNo * pageSize)
+      .map((unit) => unitPageJson(c, world, unit, user?.id));
     return c.json(ok({ list, total: units.length }));
   });
 
@@ -186,8 +204,13 @@ export function registerCourseRoutes(app: Hono, state: StandInState, world = new
       const keyword = (c.req.query('keyword') ?? '').trim().toLowerCase();
       const scope = c.req.query('scope') === 'all' ? 'all' : 'current';
       const currentId = positiveInt(c.req.query('textbookId')) ?? world.selectionOf(user.id)?.textbookId;
-      const hits = KNOWLEDGE_POINTS.filter((point) => keyword !== '' && point.knowledgePointName.toLowerCase().includes(keyword));
-      const withFlag = (point: (typeof KNOWLEDGE_POINTS)[number]) => ({ ...point, inCurrentTextbook: point.textbookId === currentId });
+      const hits = KNOWLEDGE_POINTS.filter(
+        (point) => keyword !== '' && point.knowledgePointName.toLowerCase().includes(keyword),
+      );
+      const withFlag = (point: (typeof KNOWLEDGE_POINTS)[number]) => ({
+        ...point,
+        inCurrentTextbook: point.textbookId === currentId,
+      });
       const current = hits.filter((point) => point.textbookId === currentId).map(withFlag);
       const others = scope === 'all' ? hits.filter((point) => point.textbookId !== currentId).map(withFlag) : [];
       return c.json(

@@ -82,7 +82,8 @@ function unitItems(unitId: number, video: { url: string; duration: number; name:
   for (let i = 1; i <= practiceCount; i++) {
     push(unitId * 100 + 10 + i, 'PRACTICE_QUESTION', `${video.name}·练习 ${i}`, { exerciseCount: 1 });
     // A few items of other kinds among the questions, as a real unit mixes them.
-    if (i % 15 === 0) push(unitId * 100 + 3 + i / 15, 'INTERACTION_QUIZ', `${video.name}·小测 ${i / 15}`, { interactionType: 'QUIZ' });
+    if (i % 15 === 0)
+      push(unitId * 100 + 3 + i / 15, 'INTERACTION_QUIZ', `${video.name}·小测 ${i / 15}`, { interactionType: 'QUIZ' });
   }
   return items;
 }
@@ -94,7 +95,11 @@ function makeUnits(bookId: number, bookName: string, count: number, firstUnitId:
     const special = bookId === MAIN_TEXTBOOK_ID ? MAIN_FIRST_VIDEOS[position - 1] : undefined;
     const clip = CLIPS[(position - 1) % CLIPS.length] ?? CLIPS[0]!;
     // Every unit has an address of its own, so caching one never caches another.
-    const video = special ?? { url: `${MEDIA}${clip.file}?unit=${unitId}`, duration: clip.duration, name: `第${position}课` };
+    const video = special ?? {
+      url: `${MEDIA}${clip.file}?unit=${unitId}`,
+      duration: clip.duration,
+      name: `第${position}课`,
+    };
     units.push({
       bookId,
       bookName,
@@ -121,8 +126,16 @@ export const LARGE_TEXTBOOK_ID = 4;
 
 export function makeTextbooks(): FixtureTextbook[] {
   return [
-    { id: MAIN_TEXTBOOK_ID, name: '人教版数学一年级上册', units: makeUnits(MAIN_TEXTBOOK_ID, '人教版数学一年级上册', 45, 101) },
-    { id: TWENTY_TEXTBOOK_ID, name: '人教版语文一年级上册', units: makeUnits(TWENTY_TEXTBOOK_ID, '人教版语文一年级上册', 20, 201) },
+    {
+      id: MAIN_TEXTBOOK_ID,
+      name: '人教版数学一年级上册',
+      units: makeUnits(MAIN_TEXTBOOK_ID, '人教版数学一年级上册', 45, 101),
+    },
+    {
+      id: TWENTY_TEXTBOOK_ID,
+      name: '人教版语文一年级上册',
+      units: makeUnits(TWENTY_TEXTBOOK_ID, '人教版语文一年级上册', 20, 201),
+    },
     { id: EMPTY_TEXTBOOK_ID, name: '人教版英语一年级上册', units: [] },
     { id: LARGE_TEXTBOOK_ID, name: '数学总复习', units: makeUnits(LARGE_TEXTBOOK_ID, '数学总复习', 1000, 10001) },
   ];

@@ -96,7 +96,13 @@ function todayRecords(c: Context, day: string): Json[] {
 function otherDayRecords(day: string): Json[] {
   const at = shanghaiMidnight(day) + 19 * 60 * 60 * 1000;
   return [
-    { id: `act-${day}-0`, activityType: 'COMPLETE_PRACTICE', recordContent: `${day} 完成了练习`, activityTime: at, studyDuration: 300 },
+    {
+      id: `act-${day}-0`,
+      activityType: 'COMPLETE_PRACTICE',
+      recordContent: `${day} 完成了练习`,
+      activityTime: at,
+      studyDuration: 300,
+    },
     { id: `act-${day}-1`, activityType: 'WATCH_VIDEO', recordContent: `${day} 观看了视频`, activityTime: at + 600_000 },
   ];
 }
@@ -108,14 +114,24 @@ function statsFor(c: Context, state: StandInState, day: string, pageNo: number, 
   if (ago === 1) return { todayAnimationTimes: 0, ...counts };
   const all = ago === 0 ? todayRecords(c, day) : ago < 0 ? [] : otherDayRecords(day);
   const page = all.slice((pageNo - 1) * pageSize, pageNo * pageSize);
-  return { todayAnimationTimes: ago === 0 ? 750 : 120, ...counts, todayLearningRecords: { list: page, total: all.length } };
+  return {
+    todayAnimationTimes: ago === 0 ? 750 : 120,
+    ...counts,
+    todayLearningRecords: { list: page, total: all.length },
+  };
 }
 
-const TODAY_TIP = '【提示】今天的练习还没有完成，记得复习错题哦\n今天你观看了 **12.5 分钟** 课程视频，完成了分数加减练习，正确率 $\\frac{4}{5}$。继续保持！';
+const TODAY_TIP =
+  '【提示】今天的练习还没有完成，记得复习错题哦\n今天你观看了 **12.5 分钟** 课程视频，完成了分数加减练习，正确率 $\\frac{4}{5}$。继续保持！';
 
 function analysisFor(state: StandInState, day: string): Json | null {
   const ago = daysAgo(state, day);
-  if (ago === 0) return { aiAnalysis: TODAY_TIP, analysisDate: day, createTime: shanghaiMidnight(day) + 9 * 60 * 60 * 1000 + 30 * 60 * 1000 };
+  if (ago === 0)
+    return {
+      aiAnalysis: TODAY_TIP,
+      analysisDate: day,
+      createTime: shanghaiMidnight(day) + 9 * 60 * 60 * 1000 + 30 * 60 * 1000,
+    };
   if (ago === 1) return { aiAnalysis: '昨天的学习节奏很稳定，视频和练习安排得当。', analysisDate: day };
   if (ago === 3) return { aiAnalysis: '正在生成今日的学习分析，请稍候', analysisDate: day, createTime: null };
   return null;
@@ -123,7 +139,15 @@ function analysisFor(state: StandInState, day: string): Json | null {
 
 /** Per-minute days of a month: every intensity once, and a day of 90 minutes without learning. */
 const MONTH_MINUTES: ReadonlyArray<readonly [number, boolean]> = [
-  [0, true], [14, true], [15, true], [29, true], [30, true], [59, true], [60, true], [75, true], [90, false],
+  [0, true],
+  [14, true],
+  [15, true],
+  [29, true],
+  [30, true],
+  [59, true],
+  [60, true],
+  [75, true],
+  [90, false],
 ];
 
 function calendarMonth(state: StandInState, year: number, month: number): Json {
@@ -183,7 +207,13 @@ function detailFor(c: Context, id: string): Json | null {
       aiTeacherSessionInfo: {
         messages: [
           { role: 'STUDENT', content: '老师，分数怎么相加？', messageTime: '2026-12-26T09:00:05' },
-          { role: 'AI', content: '先把分母变成一样的，再把分子相加。', messageTime: 1_797_000_000_000, imageUrls: [null, '', 'ftp://files.example/a.png', `${base}/standin/media/sample.jpg`], videoUrl: `${base}/standin/media/clip-6s.mp4` },
+          {
+            role: 'AI',
+            content: '先把分母变成一样的，再把分子相加。',
+            messageTime: 1_797_000_000_000,
+            imageUrls: [null, '', 'ftp://files.example/a.png', `${base}/standin/media/sample.jpg`],
+            videoUrl: `${base}/standin/media/clip-6s.mp4`,
+          },
           { role: 'TOOL', content: '已生成练习：分数加法 3 题', videoUrl: `${base}/standin/media/lesson-page.html` },
           { content: '还有问题随时问我哦' },
           'not a message',
@@ -239,7 +269,11 @@ export function registerDailyReportRoutes(app: Hono, state: StandInState): void 
       }
       recent.push(now);
       generations.set(user.id, recent);
-      const written = { aiAnalysis: `第 ${recent.length} 次生成：${day} 的学习很充实，继续加油！`, analysisDate: day, createTime: now };
+      const written = {
+        aiAnalysis: `第 ${recent.length} 次生成：${day} 的学习很充实，继续加油！`,
+        analysisDate: day,
+        createTime: now,
+      };
       analyses.set(key, written);
       return c.json(ok(written));
     }),
@@ -249,7 +283,8 @@ export function registerDailyReportRoutes(app: Hono, state: StandInState): void 
     '/app-api/course/learning-statistics/calendar',
     withUser(state, (c, user: StandInUser) => {
       const studentId = c.req.query('studentId');
-      if (studentId !== undefined && Number(studentId) !== user.id) return c.json(fail(403, '无权查看该学生的学习日历'));
+      if (studentId !== undefined && Number(studentId) !== user.id)
+        return c.json(fail(403, '无权查看该学生的学习日历'));
       return c.json(ok(calendarMonth(state, Number(c.req.query('year')), Number(c.req.query('month')))));
     }),
   );
@@ -268,6 +303,9 @@ export function registerDailyReportRoutes(app: Hono, state: StandInState): void 
     const file = c.req.param('file');
     const name = file === 'answer.PNG' ? '../media/sample.png' : file;
     if (!/^(?:robot|child|parent-assistant)\.png$|^answer\.PNG$/.test(file)) return c.text('没有这个文件', 404);
-    return c.body(readFileSync(fixturePath(`images/${name}`)), 200, { 'Content-Type': 'image/png', 'Cache-Control': 'no-cache' });
+    return c.body(readFileSync(fixturePath(`images/${name}`)), 200, {
+      'Content-Type': 'image/png',
+      'Cache-Control': 'no-cache',
+    });
   });
 }

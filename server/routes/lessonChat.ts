@@ -128,10 +128,19 @@ function richHistory(now: number): ItemHistory {
       startTime: Math.floor(at(1, 21, 40) / 1000),
       status: 1,
       summary: '不显示的总结',
-      messages: [msg(1, '这道题怎么做？', Math.floor(at(1, 21, 41) / 1000), 'IMAGE'), msg(2, '我们先看题目给出的条件。', Math.floor(at(1, 21, 42) / 1000))],
+      messages: [
+        msg(1, '这道题怎么做？', Math.floor(at(1, 21, 41) / 1000), 'IMAGE'),
+        msg(2, '我们先看题目给出的条件。', Math.floor(at(1, 21, 42) / 1000)),
+      ],
     },
     // A duplicate id: dropped.
-    { conversationId: 'lc-yesterday', startTime: at(1, 22, 0), status: 2, summary: '重复', messages: [msg(1, '重复的会话', at(1, 22, 1))] },
+    {
+      conversationId: 'lc-yesterday',
+      startTime: at(1, 22, 0),
+      status: 2,
+      summary: '重复',
+      messages: [msg(1, '重复的会话', at(1, 22, 1))],
+    },
     // Three days ago as local text, empty summary: a line with nothing between its dashes.
     {
       conversationId: 'lc-text-time',
@@ -141,8 +150,20 @@ function richHistory(now: number): ItemHistory {
     },
     // Blank: never shown.
     { conversationId: 'lc-blank', startTime: at(4, 10, 0), messages: [msg(1, '   ', at(4, 10, 1))] },
-    { conversationId: 'lc-old-1', startTime: at(5, 8, 0), status: 2, summary: '认识了真分数', messages: [msg(1, '什么是真分数？', at(5, 8, 1)), msg(2, '分子比分母小的分数。', at(5, 8, 2))] },
-    { conversationId: '', startTime: at(7, 8, 0), status: 2, summary: '没有编号', messages: [msg(1, '没有编号的会话', at(7, 8, 1))] },
+    {
+      conversationId: 'lc-old-1',
+      startTime: at(5, 8, 0),
+      status: 2,
+      summary: '认识了真分数',
+      messages: [msg(1, '什么是真分数？', at(5, 8, 1)), msg(2, '分子比分母小的分数。', at(5, 8, 2))],
+    },
+    {
+      conversationId: '',
+      startTime: at(7, 8, 0),
+      status: 2,
+      summary: '没有编号',
+      messages: [msg(1, '没有编号的会话', at(7, 8, 1))],
+    },
   ];
   return { sessions, activeConversationId: 'lc-open' };
 }
@@ -153,23 +174,59 @@ function longHistory(now: number, count: number): ItemHistory {
   for (let first = 0; first < count; first += 10) {
     const start = now - DAY - (count - first) * 60_000;
     const messages = Array.from({ length: Math.min(10, count - first) }, (_, i) =>
-      msg(i % 2 === 0 ? 1 : 2, i % 2 === 0 ? `第 ${first + i + 1} 个问题：$\\frac{${i + 1}}{${i + 2}}$ 怎么化简？` : `第 ${first + i + 1} 条回答：**约分**到最简，$\\frac{a}{b}$ 的分子分母同除以公因数。`, start + i * 1000),
+      msg(
+        i % 2 === 0 ? 1 : 2,
+        i % 2 === 0
+          ? `第 ${first + i + 1} 个问题：$\\frac{${i + 1}}{${i + 2}}$ 怎么化简？`
+          : `第 ${first + i + 1} 条回答：**约分**到最简，$\\frac{a}{b}$ 的分子分母同除以公因数。`,
+        start + i * 1000,
+      ),
     );
-    sessions.unshift({ conversationId: `bench-${first}`, startTime: start, status: 2, summary: `第 ${first / 10 + 1} 次学习`, messages });
+    sessions.unshift({
+      conversationId: `bench-${first}`,
+      startTime: start,
+      status: 2,
+      summary: `第 ${first / 10 + 1} 次学习`,
+      messages,
+    });
   }
   return { sessions, activeConversationId: null };
 }
 
 function seeded(now: number): Map<number, ItemHistory> {
   return new Map<number, ItemHistory>([
-    ...Object.entries(BENCH_ITEM_IDS).map(([id, count]) => [Number(id), longHistory(now, count)] as [number, ItemHistory]),
+    ...Object.entries(BENCH_ITEM_IDS).map(
+      ([id, count]) => [Number(id), longHistory(now, count)] as [number, ItemHistory],
+    ),
     [HISTORY_ITEM_ID, richHistory(now)],
     [NO_DATA_ITEM_ID, { sessions: [], activeConversationId: null, noData: true }],
     [
       BAD_SESSION_ITEM_ID,
-      { sessions: [{ conversationId: 'lc-bad', startTime: now, status: '2', messages: [{ role: 1, content: '你好', createTime: now }] }], activeConversationId: null },
+      {
+        sessions: [
+          {
+            conversationId: 'lc-bad',
+            startTime: now,
+            status: '2',
+            messages: [{ role: 1, content: '你好', createTime: now }],
+          },
+        ],
+        activeConversationId: null,
+      },
     ],
-    [BLANK_ITEM_ID, { sessions: [{ conversationId: 'lc-empty', startTime: now - DAY, messages: [{ role: 1, content: ' ', createTime: now - DAY }] }], activeConversationId: null }],
+    [
+      BLANK_ITEM_ID,
+      {
+        sessions: [
+          {
+            conversationId: 'lc-empty',
+            startTime: now - DAY,
+            messages: [{ role: 1, content: ' ', createTime: now - DAY }],
+          },
+        ],
+        activeConversationId: null,
+      },
+    ],
   ]);
 }
 
@@ -178,7 +235,11 @@ const event = (conversationId: string, aiResponse: string, extra: Record<string,
   msg: '',
   data: { conversationId, aiResponse, currentStep: 1, isCompleted: false, timestamp: Date.now(), ...extra },
 });
-const done = (conversationId: string) => ({ code: 0, msg: '', data: { conversationId, aiResponse: '', isCompleted: true, timestamp: Date.now() } });
+const done = (conversationId: string) => ({
+  code: 0,
+  msg: '',
+  data: { conversationId, aiResponse: '', isCompleted: true, timestamp: Date.now() },
+});
 const pieces = (text: string, size: number) => {
   const out: string[] = [];
   for (let at = 0; at < text.length; at += size) out.push(text.slice(at, at + size));
@@ -238,7 +299,12 @@ export function registerLessonChatRoutes(app: Hono, state: StandInState): void {
     }),
   );
 
-  async function scriptedTurn(script: LessonTurnScript, conversationId: string, opening: boolean, origin: string): Promise<Turn> {
+  async function scriptedTurn(
+    script: LessonTurnScript,
+    conversationId: string,
+    opening: boolean,
+    origin: string,
+  ): Promise<Turn> {
     const id = conversationId;
     const text = (parts: readonly string[]) => parts.map((part) => event(id, part));
     switch (script.kind ?? (opening ? 'greeting' : 'markdown')) {
@@ -272,10 +338,16 @@ export function registerLessonChatRoutes(app: Hono, state: StandInState): void {
       }
       case 'emptyExtra': {
         const files = ['lesson-intent.json', 'lesson-interpretation.json'];
-        const extras = await Promise.all(files.map(async (file) => JSON.parse((await readAiCardFixture(file, origin)) ?? '{}') as unknown));
+        const extras = await Promise.all(
+          files.map(async (file) => JSON.parse((await readAiCardFixture(file, origin)) ?? '{}') as unknown),
+        );
         const progress = { type: 'PROGRESS', stage: 'IMAGE_ANALYZING', progress: 5, message: '正在识别作业图片' };
         return {
-          events: [...[progress, ...extras].map((extraData) => event(id, '', { extraData })), event(id, '这一轮没有卡片。'), done(id)],
+          events: [
+            ...[progress, ...extras].map((extraData) => event(id, '', { extraData })),
+            event(id, '这一轮没有卡片。'),
+            done(id),
+          ],
           reply: '这一轮没有卡片。',
         };
       }
@@ -294,7 +366,15 @@ export function registerLessonChatRoutes(app: Hono, state: StandInState): void {
       }
       case 'unreadable':
         return {
-          events: [event(id, '前'), '{"code":"0","data":{"aiResponse":"坏"}}', 'not json', '[1,2]', `{"code":0,"data":{"aiResponse":"也坏","isCompleted":1}}`, event(id, '后'), done(id)],
+          events: [
+            event(id, '前'),
+            '{"code":"0","data":{"aiResponse":"坏"}}',
+            'not json',
+            '[1,2]',
+            `{"code":0,"data":{"aiResponse":"也坏","isCompleted":1}}`,
+            event(id, '后'),
+            done(id),
+          ],
           reply: '前后',
         };
       case 'code429':
@@ -304,7 +384,10 @@ export function registerLessonChatRoutes(app: Hono, state: StandInState): void {
         return { events: [{ code, ...(script.msg === undefined ? {} : { msg: script.msg }), data: null }], reply: '' };
       }
       case 'laterConversation':
-        return { events: [event(id, '第一段，'), event(`${id}-other`, '第二段。'), done(id)], reply: '第一段，第二段。' };
+        return {
+          events: [event(id, '第一段，'), event(`${id}-other`, '第二段。'), done(id)],
+          reply: '第一段，第二段。',
+        };
       case 'noCompletion':
         return { events: text(['没有完成标记', '的回复。']), reply: '没有完成标记的回复。' };
       case 'emptyCompletion':
@@ -379,5 +462,8 @@ function streamTurn(c: Context, state: StandInState, turn: Turn, paceMs: number)
       finished = true;
     },
   });
-  return new Response(body, { status: 200, headers: { 'Content-Type': 'text/event-stream; charset=utf-8', 'Cache-Control': 'no-cache' } });
+  return new Response(body, {
+    status: 200,
+    headers: { 'Content-Type': 'text/event-stream; charset=utf-8', 'Cache-Control': 'no-cache' },
+  });
 }

@@ -5,7 +5,8 @@ import { SMS_ERRORS } from './login.ts';
 
 let standIn: StandIn;
 
-const call = (method: string, path: string, body?: unknown, token?: string) => callStandIn(standIn, method, path, body, token);
+const call = (method: string, path: string, body?: unknown, token?: string) =>
+  callStandIn(standIn, method, path, body, token);
 
 const sendCode = (body: Record<string, unknown>) => call('POST', '/app-api/member/auth/send-sms-code', body);
 
@@ -38,9 +39,9 @@ describe('SMS code stand-in', () => {
     const config = await call('GET', '/app-api/member/auth/sms-captcha-config');
     expect(config.data).toEqual({ enable: true, region: 'cn', prefix: 'qlcap', sceneId: 'scene-a' });
     expect((await sendCode({ mobile: '13800000001', scene: 1 })).code).toBe(SMS_ERRORS.captchaFailed.code);
-    expect((await sendCode({ mobile: '13800000001', scene: 1, captchaVerifyParam: 'standin-verify:scene-b:x' })).code).toBe(
-      SMS_ERRORS.captchaFailed.code,
-    );
+    expect(
+      (await sendCode({ mobile: '13800000001', scene: 1, captchaVerifyParam: 'standin-verify:scene-b:x' })).code,
+    ).toBe(SMS_ERRORS.captchaFailed.code);
     const param = 'standin-verify:scene-a:n1';
     expect((await sendCode({ mobile: '13800000001', scene: 1, captchaVerifyParam: param })).code).toBe(0);
     expect((await sendCode({ mobile: '13800000002', scene: 1, captchaVerifyParam: param })).code).toBe(
@@ -67,7 +68,9 @@ describe('SMS login stand-in', () => {
     expect(reply.code).toBe(0);
     expect(reply.data.userId).toBe(7);
     expect(standIn.state.userForAccessToken(reply.data.accessToken)?.id).toBe(7);
-    expect((await call('POST', '/app-api/member/auth/sms-login', { mobile: '13800000007', code: '123456' })).code).toBe(0);
+    expect((await call('POST', '/app-api/member/auth/sms-login', { mobile: '13800000007', code: '123456' })).code).toBe(
+      0,
+    );
     expect((await call('POST', '/app-api/member/auth/sms-login', { mobile: '13800000007', code: '000000' })).code).toBe(
       SMS_ERRORS.wrongCode.code,
     );

@@ -94,7 +94,12 @@ function userWithInviteCode(state: StandInState, code: string): StandInUser | un
 }
 
 /** Records where a new account came from: its channel and, for a known code, its referrer. */
-export function attribute(state: StandInState, user: StandInUser, inviteCode: string | undefined, channel: string | undefined): void {
+export function attribute(
+  state: StandInState,
+  user: StandInUser,
+  inviteCode: string | undefined,
+  channel: string | undefined,
+): void {
   if (channel) user.registerChannel = channel;
   if (!inviteCode) return;
   user.registerInviteCode = inviteCode;

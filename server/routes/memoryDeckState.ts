@@ -110,7 +110,9 @@ export class MemoryDeckWorld {
     const fillers = fillerDecks();
     this.decks = [...fixture.decks, ...fillers];
     this.items = new Map([
-      ...Object.entries(fixture.items).map(([id, items]) => [Number(id), items.map(({ learned: _learned, ...item }) => item)] as const),
+      ...Object.entries(fixture.items).map(
+        ([id, items]) => [Number(id), items.map(({ learned: _learned, ...item }) => item)] as const,
+      ),
       ...fillers.map((deck) => [deck.id as number, fillerItems(deck)] as const),
     ]);
     this.words = new Map(Object.entries(fixture.words).map(([id, meanings]) => [Number(id), meanings]));
@@ -119,7 +121,9 @@ export class MemoryDeckWorld {
       Object.entries(fixture.users).map(([id, user]) => {
         const learned: Record<string, number[]> = {};
         for (const { deckId } of user.myList) {
-          learned[String(deckId)] = (fixture.items[String(deckId)] ?? []).filter((item) => item.learned).map((item) => item.deckItemId);
+          learned[String(deckId)] = (fixture.items[String(deckId)] ?? [])
+            .filter((item) => item.learned)
+            .map((item) => item.deckItemId);
         }
         return [Number(id), { ...user, learned }];
       }),
@@ -136,7 +140,8 @@ export class MemoryDeckWorld {
     }
     const today = shanghaiDay(this.now());
     for (const entry of user.myList) {
-      if (entry.started && entry.allottedOn !== undefined && entry.allottedOn !== today) this.turnDay(user, entry, today);
+      if (entry.started && entry.allottedOn !== undefined && entry.allottedOn !== today)
+        this.turnDay(user, entry, today);
     }
     return user;
   }
@@ -169,7 +174,9 @@ export class MemoryDeckWorld {
     ]);
     const room = Math.max(0, (entry.dailyNewLimit ?? 0) - newToday.size);
     const fresh = (this.items.get(entry.deckId) ?? []).filter(
-      (item) => !this.isLearned(user, entry.deckId, item.deckItemId) && !tasks.some((task) => task.deckItemId === item.deckItemId),
+      (item) =>
+        !this.isLearned(user, entry.deckId, item.deckItemId) &&
+        !tasks.some((task) => task.deckItemId === item.deckItemId),
     );
     tasks.push(...fresh.slice(0, room).map((item) => ({ deckItemId: item.deckItemId, taskType: 1 })));
     entry.allottedOn = day;
@@ -214,11 +221,16 @@ export class MemoryDeckWorld {
       });
     }
     this.items.set(deckId, items);
-    if (!this.deck(deckId)) this.decks.push({ id: deckId, name: `生成卡组 ${count}`, deckType: 1, subjectId: 3, itemCount: count });
+    if (!this.deck(deckId))
+      this.decks.push({ id: deckId, name: `生成卡组 ${count}`, deckType: 1, subjectId: 3, itemCount: count });
     const user = this.user(userId);
-    if (!user.myList.some((entry) => entry.deckId === deckId)) user.myList.push({ deckId, started: true, dailyNewLimit: 20 });
+    if (!user.myList.some((entry) => entry.deckId === deckId))
+      user.myList.push({ deckId, started: true, dailyNewLimit: 20 });
     user.learned[String(deckId)] = items.filter((_, index) => index % 3 === 0).map((item) => item.deckItemId);
     // Every fourth item is due for review today; every third has been learned (so some are both).
-    user.tasks[String(deckId)] = items.map((item, index) => ({ deckItemId: item.deckItemId, taskType: index % 4 === 0 ? 2 : 1 }));
+    user.tasks[String(deckId)] = items.map((item, index) => ({
+      deckItemId: item.deckItemId,
+      taskType: index % 4 === 0 ? 2 : 1,
+    }));
   }
 }

@@ -109,7 +109,13 @@ class PracticeWorld {
   constructor(private readonly onWrong: (userId: number, answer: WrongAnswer) => void) {}
 
   /** What each photo answer carried: its text fields and its file part. */
-  uploads: Array<{ fields: Record<string, string>; fileField: string; fileName: string; fileType: string; size: number }> = [];
+  uploads: Array<{
+    fields: Record<string, string>;
+    fileField: string;
+    fileName: string;
+    fileType: string;
+    size: number;
+  }> = [];
   private nextRecord = 1;
 
   reset(): void {
@@ -124,7 +130,14 @@ class PracticeWorld {
     return this.records.get(`${userId}:${itemId}`) ?? [];
   }
 
-  record(userId: number, question: PracticeQuestion, answer: string, isCorrect: boolean, timeSpent: number, now: number): PracticeRecord {
+  record(
+    userId: number,
+    question: PracticeQuestion,
+    answer: string,
+    isCorrect: boolean,
+    timeSpent: number,
+    now: number,
+  ): PracticeRecord {
     const record: PracticeRecord = {
       recordId: `r${this.nextRecord++}`,
       questionId: question.item.itemId * 10,
@@ -139,7 +152,13 @@ class PracticeWorld {
     this.records.set(key, [...(this.records.get(key) ?? []), record]);
     if (!isCorrect) {
       const [a, b] = addends(question);
-      const wrong: WrongAnswer = { itemId: question.item.itemId, questionContent: `计算：$${a} + ${b} = ?$`, studentAnswer: answer, correctAnswer: String(a + b), at: now };
+      const wrong: WrongAnswer = {
+        itemId: question.item.itemId,
+        questionContent: `计算：$${a} + ${b} = ?$`,
+        studentAnswer: answer,
+        correctAnswer: String(a + b),
+        at: now,
+      };
       this.wrong.set(userId, [...(this.wrong.get(userId) ?? []), wrong]);
       this.onWrong(userId, wrong);
     }
@@ -148,7 +167,13 @@ class PracticeWorld {
 }
 
 function gradingJson(record: PracticeRecord, message: string) {
-  return { message, isCorrect: record.isCorrect, reason: record.reason, suggestion: record.suggestion, confidence: 0.92 };
+  return {
+    message,
+    isCorrect: record.isCorrect,
+    reason: record.reason,
+    suggestion: record.suggestion,
+    confidence: 0.92,
+  };
 }
 
 const wholeNumber = (value: unknown) => {
@@ -175,7 +200,9 @@ export function registerPracticeRoutes(
     return c.json({ ok: true });
   });
   app.get(`${CONTROL_PREFIX}/practice/uploads`, (c) => c.json(world.uploads));
-  app.get(`${CONTROL_PREFIX}/practice/wrong/:userId`, (c) => c.json(world.wrong.get(Number(c.req.param('userId'))) ?? []));
+  app.get(`${CONTROL_PREFIX}/practice/wrong/:userId`, (c) =>
+    c.json(world.wrong.get(Number(c.req.param('userId'))) ?? []),
+  );
 
   app.get(
     '/app-api/course/practice/detail',
@@ -196,7 +223,14 @@ export function registerPracticeRoutes(
       if (!question) return c.json(fail(404, '练习题不存在'));
       const answer = typeof body.textAnswer === 'string' ? body.textAnswer.trim() : '';
       if (!answer) return c.json(fail(400, '答案不能为空'));
-      const record = world.record(user.id, question, answer, answer === typedCorrectAnswer(question), wholeNumber(body.studyDuration), state.now());
+      const record = world.record(
+        user.id,
+        question,
+        answer,
+        answer === typedCorrectAnswer(question),
+        wholeNumber(body.studyDuration),
+        state.now(),
+      );
       return c.json(ok(gradingJson(record, question.item.itemId % 2 === 1 ? answer : STATUS_TEXT)));
     }),
   );
@@ -212,14 +246,27 @@ export function registerPracticeRoutes(
           if (typeof value === 'string') fields[key] = value;
           else part = [key, value];
         }
-        world.uploads.push({ fields, fileField: part?.[0] ?? '', fileName: part?.[1].name ?? '', fileType: part?.[1].type ?? '', size: part?.[1].size ?? 0 });
+        world.uploads.push({
+          fields,
+          fileField: part?.[0] ?? '',
+          fileName: part?.[1].name ?? '',
+          fileType: part?.[1].type ?? '',
+          size: part?.[1].size ?? 0,
+        });
       }
       const file = form?.get('imageFile');
       if (!form || !(file instanceof File) || file.size === 0) return c.json(fail(400, '请上传答案图片'));
       const question = world.questions.get(Number(form.get('itemId')));
       if (!question) return c.json(fail(404, '练习题不存在'));
       const address = await uploads.put(new URL(c.req.url).origin, file);
-      const record = world.record(user.id, question, address, false, wholeNumber(form.get('studyDuration')), state.now());
+      const record = world.record(
+        user.id,
+        question,
+        address,
+        false,
+        wholeNumber(form.get('studyDuration')),
+        state.now(),
+      );
       return c.json(ok(gradingJson(record, question.item.itemId % 2 === 1 ? address : STATUS_TEXT)));
     }),
   );

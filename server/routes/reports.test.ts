@@ -5,7 +5,9 @@ let standIn: StandIn;
 
 async function get(path: string, userId: number) {
   const token = standIn.state.issueTokens(userId).accessToken;
-  const response = await standIn.fetch(new Request(`http://127.0.0.1/app-api/course/learning-analysis/${path}`, { headers: { token } }));
+  const response = await standIn.fetch(
+    new Request(`http://127.0.0.1/app-api/course/learning-analysis/${path}`, { headers: { token } }),
+  );
   return response.json() as Promise<{ code: number; msg: string; data: Record<string, unknown> | null }>;
 }
 

@@ -41,14 +41,20 @@ export function registerSessionRoutes(app: Hono, state: StandInState): void {
     const expiresTime = pair.expiresAt;
     switch (mode) {
       case 'tokenOnly':
-        return c.json(ok({ userId: pair.userId, token: pair.accessToken, refreshToken: pair.refreshToken, expiresTime }));
+        return c.json(
+          ok({ userId: pair.userId, token: pair.accessToken, refreshToken: pair.refreshToken, expiresTime }),
+        );
       case 'emptyAccessToken':
-        return c.json(ok({ userId: pair.userId, accessToken: '', token: pair.accessToken, refreshToken: pair.refreshToken }));
+        return c.json(
+          ok({ userId: pair.userId, accessToken: '', token: pair.accessToken, refreshToken: pair.refreshToken }),
+        );
       case 'noRefreshToken':
         aliases.set(given, pair.refreshToken);
         return c.json(ok({ userId: pair.userId, accessToken: pair.accessToken, expiresTime }));
       default:
-        return c.json(ok({ userId: pair.userId, accessToken: pair.accessToken, refreshToken: pair.refreshToken, expiresTime }));
+        return c.json(
+          ok({ userId: pair.userId, accessToken: pair.accessToken, refreshToken: pair.refreshToken, expiresTime }),
+        );
     }
   });
 

@@ -6,7 +6,8 @@ import { SOCIAL_ERRORS, WECHAT_NAMED_NICKNAME } from './socialLogin.ts';
 
 let standIn: StandIn;
 
-const call = (method: string, path: string, body?: unknown, token?: string) => callStandIn(standIn, method, path, body, token);
+const call = (method: string, path: string, body?: unknown, token?: string) =>
+  callStandIn(standIn, method, path, body, token);
 
 const NONCE = '0123456789abcdef';
 const carrierToken = (mobile: string, nonce = NONCE) => `sim-carrier-${mobile}-${nonce}`;
@@ -26,9 +27,18 @@ describe('one-click token login', () => {
   it('signs in the owner of the number, creates an account for a new one, and takes each token once', async () => {
     const known = await call('POST', '/app-api/member/auth/sms-login', { token: carrierToken('13800000007') });
     expect(known.data.userId).toBe(7);
-    const fresh = await call('POST', '/app-api/member/auth/sms-login', { token: carrierToken('13900000009', 'fedcba9876543210'), inviteCode: 'QL7777' });
-    expect(await profile(fresh.data.accessToken)).toMatchObject({ mobile: '13900000009', nickname: '', referrerUserId: 7 });
-    expect(await call('POST', '/app-api/member/auth/sms-login', { token: carrierToken('13800000007') })).toMatchObject(SOCIAL_ERRORS.oneClickFailed);
+    const fresh = await call('POST', '/app-api/member/auth/sms-login', {
+      token: carrierToken('13900000009', 'fedcba9876543210'),
+      inviteCode: 'QL7777',
+    });
+    expect(await profile(fresh.data.accessToken)).toMatchObject({
+      mobile: '13900000009',
+      nickname: '',
+      referrerUserId: 7,
+    });
+    expect(await call('POST', '/app-api/member/auth/sms-login', { token: carrierToken('13800000007') })).toMatchObject(
+      SOCIAL_ERRORS.oneClickFailed,
+    );
   });
 
   it.each(['', 'sim-carrier-138-0123456789abcdef', 'anything'])('refuses the token %j', async (token) => {
@@ -69,18 +79,26 @@ describe('binding a number and the nickname', () => {
     const token = await weChatSession();
     await call('POST', '/app-api/member/auth/send-sms-code', { mobile: '13900000001', scene: 1 });
     const sceneOneCode = (await call('GET', '/__standin/sms/codes/13900000001?scene=1')).code;
-    expect(await call('PUT', '/app-api/member/user/update-mobile', { mobile: '13900000001', code: sceneOneCode }, token)).toMatchObject(SMS_ERRORS.wrongCode);
+    expect(
+      await call('PUT', '/app-api/member/user/update-mobile', { mobile: '13900000001', code: sceneOneCode }, token),
+    ).toMatchObject(SMS_ERRORS.wrongCode);
     standIn.state.setNow(Date.now() + 120_000);
     await call('POST', '/app-api/member/auth/send-sms-code', { mobile: '13900000001', scene: 2 });
     const code = (await call('GET', '/__standin/sms/codes/13900000001?scene=2')).code;
-    expect(await call('PUT', '/app-api/member/user/update-mobile', { mobile: '13900000001', code }, token)).toMatchObject({ code: 0, data: true });
+    expect(
+      await call('PUT', '/app-api/member/user/update-mobile', { mobile: '13900000001', code }, token),
+    ).toMatchObject({ code: 0, data: true });
     expect((await profile(token)).mobile).toBe('13900000001');
   });
 
   it('refuses a number of another account and asks for a login', async () => {
     const token = await weChatSession();
-    expect(await call('PUT', '/app-api/member/user/update-mobile', { mobile: '13800000007', code: '123456' }, token)).toMatchObject(SOCIAL_ERRORS.mobileInUse);
-    expect((await call('PUT', '/app-api/member/user/update-mobile', { mobile: '13800000007', code: '123456' })).code).toBe(401);
+    expect(
+      await call('PUT', '/app-api/member/user/update-mobile', { mobile: '13800000007', code: '123456' }, token),
+    ).toMatchObject(SOCIAL_ERRORS.mobileInUse);
+    expect(
+      (await call('PUT', '/app-api/member/user/update-mobile', { mobile: '13800000007', code: '123456' })).code,
+    ).toBe(401);
   });
 
   it.each([

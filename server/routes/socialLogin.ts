@@ -112,13 +112,14 @@ export function registerSocialLoginRoutes(app: Hono, state: StandInState): void 
       const body = await jsonBody(c);
       if (body.nickname !== undefined) {
         const nickname = typeof body.nickname === 'string' ? body.nickname : '';
-        const refused = nickname.trim() === ''
-          ? SOCIAL_ERRORS.nicknameEmpty
-          : nickname.length > MAX_NICKNAME_LENGTH
-            ? SOCIAL_ERRORS.nicknameTooLong
-            : nickname.includes(REFUSED_NICKNAME_WORD)
-              ? SOCIAL_ERRORS.nicknameRefused
-              : undefined;
+        const refused =
+          nickname.trim() === ''
+            ? SOCIAL_ERRORS.nicknameEmpty
+            : nickname.length > MAX_NICKNAME_LENGTH
+              ? SOCIAL_ERRORS.nicknameTooLong
+              : nickname.includes(REFUSED_NICKNAME_WORD)
+                ? SOCIAL_ERRORS.nicknameRefused
+                : undefined;
         if (refused) return c.json(fail(refused.code, refused.msg));
         user.nickname = nickname;
       }

@@ -18,8 +18,20 @@ describe('member user stand-in', () => {
     const reply = await get('/app-api/member/user/get', 7);
     expect(reply.code).toBe(0);
     expect(Object.keys(reply.data ?? {})).toEqual([
-      'id', 'nickname', 'avatar', 'mobile', 'sex', 'point', 'experience', 'level',
-      'brokerageEnabled', 'isNew', 'inviteCode', 'referrerUserId', 'registerChannel', 'canBindInvite',
+      'id',
+      'nickname',
+      'avatar',
+      'mobile',
+      'sex',
+      'point',
+      'experience',
+      'level',
+      'brokerageEnabled',
+      'isNew',
+      'inviteCode',
+      'referrerUserId',
+      'registerChannel',
+      'canBindInvite',
     ]);
     expect(reply.data).toMatchObject({ id: 7, mobile: '13800000007', referrerUserId: null, canBindInvite: true });
   });
@@ -34,9 +46,18 @@ describe('member user stand-in', () => {
 
   it('answers the learning counters, zero for a user without any', async () => {
     expect((await get('/app-api/member/user/detail', 7)).data).toEqual({
-      id: 7, animationTimes: 12, interactionTimes: 34, answerTimes: 56, learningStreak: 3, hasStudiedToday: true,
+      id: 7,
+      animationTimes: 12,
+      interactionTimes: 34,
+      answerTimes: 56,
+      learningStreak: 3,
+      hasStudiedToday: true,
     });
-    expect((await get('/app-api/member/user/detail', 8)).data).toMatchObject({ id: 8, answerTimes: 0, learningStreak: null });
+    expect((await get('/app-api/member/user/detail', 8)).data).toMatchObject({
+      id: 8,
+      answerTimes: 0,
+      learningStreak: null,
+    });
   });
 
   it.each(['/app-api/member/user/get', '/app-api/member/user/detail'])('refuses %s without a token', async (path) => {

@@ -28,13 +28,17 @@ function withAbsoluteAudio(c: Context, item: Json): Json {
     if (Array.isArray(copy[key])) copy[key] = (copy[key] as unknown[]).map((url) => absoluteUrl(c, url));
   }
   if (Array.isArray(copy.meanings)) {
-    copy.meanings = (copy.meanings as Json[]).map((meaning) => ({ ...meaning, exampleAudioUrl: absoluteUrl(c, meaning.exampleAudioUrl) }));
+    copy.meanings = (copy.meanings as Json[]).map((meaning) => ({
+      ...meaning,
+      exampleAudioUrl: absoluteUrl(c, meaning.exampleAudioUrl),
+    }));
   }
   return copy;
 }
 
 const intParam = (c: Context, name: string) => Number(c.req.param(name));
-const positiveInt = (value: unknown) => (typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : undefined);
+const positiveInt = (value: unknown) =>
+  typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : undefined;
 
 function shanghaiTime(ms: number): string {
   const local = new Date(ms + 8 * 3_600_000).toISOString().slice(0, 19);
@@ -235,7 +239,8 @@ export function registerVocabularyRoutes(app: Hono, state: StandInState): void {
       const mine = world.user(user.id);
       const tasks = world.tasksOf(mine, deckId);
       const learned = (item: DeckItem) => world.isLearned(mine, deckId, item.deckItemId);
-      const isDue = (item: DeckItem) => tasks.some((task) => task.deckItemId === item.deckItemId && task.taskType !== 1);
+      const isDue = (item: DeckItem) =>
+        tasks.some((task) => task.deckItemId === item.deckItemId && task.taskType !== 1);
       const matches = (item: DeckItem) => {
         if (keyword === '') return true;
         const meanings = ((item.meanings as Json[] | undefined) ?? []).map((meaning) => String(meaning.content ?? ''));

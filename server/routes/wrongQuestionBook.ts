@@ -109,7 +109,10 @@ class WrongBookWorld {
   }
 
   seed(userId: number, count: number, now: number): void {
-    this.books.set(userId, Array.from({ length: count }, (_, i) => mathEntry(this.nextId++, now, i + 1)));
+    this.books.set(
+      userId,
+      Array.from({ length: count }, (_, i) => mathEntry(this.nextId++, now, i + 1)),
+    );
   }
 
   add(userId: number, entry: Omit<WrongEntry, 'id'>): void {
@@ -126,7 +129,12 @@ function entryJson(origin: string, entry: WrongEntry, full: boolean) {
     ...fields,
     wrongAnswer: absolute(origin, entry.wrongAnswer),
     correctAnswer: absolute(origin, entry.correctAnswer),
-    ...(full ? { questionContent: `${entry.questionContent}（完整题目）`, explanation: `${entry.explanation}详细解析：先列式，再计算。` } : {}),
+    ...(full
+      ? {
+          questionContent: `${entry.questionContent}（完整题目）`,
+          explanation: `${entry.explanation}详细解析：先列式，再计算。`,
+        }
+      : {}),
   };
 }
 
@@ -153,8 +161,17 @@ export function registerWrongQuestionBookRoutes(app: Hono, state: StandInState):
     '/app-api/course/wrong-question-book/subjects',
     withUser(state, (c) => {
       if (world.subjectsForm === 'empty') return c.json(ok([]));
-      if (world.subjectsForm === 'list') return c.json(ok([{ subjectId: MATH, subjectName: '数学' }, { subjectId: CHINESE, subjectName: '语文' }, { subjectName: '全部' }]));
-      return c.json(ok({ list: [{ id: String(MATH), name: '数学' }, { id: CHINESE, name: '语文' }, { name: '全部' }] }));
+      if (world.subjectsForm === 'list')
+        return c.json(
+          ok([
+            { subjectId: MATH, subjectName: '数学' },
+            { subjectId: CHINESE, subjectName: '语文' },
+            { subjectName: '全部' },
+          ]),
+        );
+      return c.json(
+        ok({ list: [{ id: String(MATH), name: '数学' }, { id: CHINESE, name: '语文' }, { name: '全部' }] }),
+      );
     }),
   );
 
@@ -171,9 +188,20 @@ export function registerWrongQuestionBookRoutes(app: Hono, state: StandInState):
         .bookOf(user.id)
         .filter((entry) => subject === null || entry.subjectId === Number(subject))
         .filter((entry) => !keyword || entry.questionName.includes(keyword) || entry.questionContent.includes(keyword))
-        .filter((entry) => range.length !== 2 || (entry.lastWrongTime >= (range[0] ?? 0) && entry.lastWrongTime <= (range[1] ?? Infinity)));
+        .filter(
+          (entry) =>
+            range.length !== 2 ||
+            (entry.lastWrongTime >= (range[0] ?? 0) && entry.lastWrongTime <= (range[1] ?? Infinity)),
+        );
       const origin = url.origin;
-      return c.json(ok({ list: matching.slice((pageNo - 1) * pageSize, pageNo * pageSize).map((entry) => entryJson(origin, entry, false)), total: matching.length }));
+      return c.json(
+        ok({
+          list: matching
+            .slice((pageNo - 1) * pageSize, pageNo * pageSize)
+            .map((entry) => entryJson(origin, entry, false)),
+          total: matching.length,
+        }),
+      );
     }),
   );
 

@@ -9,7 +9,9 @@ const TarnBottomTabBarPage = lazy(() =>
 const TarnAgreementViewPage = lazy(() =>
   import('./consent/TarnAgreementViewPage').then((m) => ({ default: m.TarnAgreementViewPage })),
 );
-const TarnReportPage = lazy(() => import('../features/reports/TarnReportPage').then((m) => ({ default: m.TarnReportPage })));
+const TarnReportPage = lazy(() =>
+  import('../features/reports/TarnReportPage').then((m) => ({ default: m.TarnReportPage })),
+);
 const TarnTodayReportPage = lazy(() =>
   import('../features/reports/TarnTodayReportPage').then((m) => ({ default: m.TarnTodayReportPage })),
 );
@@ -20,7 +22,9 @@ const TarnWrongQuestionPage = lazy(() =>
   import('../features/practice/TarnWrongQuestionPage').then((m) => ({ default: m.TarnWrongQuestionPage })),
 );
 
-const TarnAIChatPage = lazy(() => import('../features/lesson-chat/TarnAIChatPage').then((m) => ({ default: m.TarnAIChatPage })));
+const TarnAIChatPage = lazy(() =>
+  import('../features/lesson-chat/TarnAIChatPage').then((m) => ({ default: m.TarnAIChatPage })),
+);
 const TarnPracticeStartedPage = lazy(() =>
   import('../features/practice/TarnPracticeStartedPage').then((m) => ({ default: m.TarnPracticeStartedPage })),
 );

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { AppEnvironment, appEnvironmentText, createAppConfig, PRODUCTION_URL_ERROR, type BuildSettings } from './AppConfig';
+import {
+  AppEnvironment,
+  appEnvironmentText,
+  createAppConfig,
+  PRODUCTION_URL_ERROR,
+  type BuildSettings,
+} from './AppConfig';
 
 const base: BuildSettings = {
   devApiBaseUrl: 'https://dev-gw.example/',
@@ -38,10 +44,18 @@ describe('AppConfig', () => {
     expect(config.isProduction).toBe(env === AppEnvironment.prod);
   });
 
-  it.each([undefined, 'nope', 'dev', 'test'])('APP_ENV %j: validate() does nothing, whatever the addresses', (appEnv) => {
-    const config = createAppConfig({ ...base, appEnv, devApiBaseUrl: 'https://test.dev/', testApiBaseUrl: 'https://test.dev/' });
-    expect(() => config.validate()).not.toThrow();
-  });
+  it.each([undefined, 'nope', 'dev', 'test'])(
+    'APP_ENV %j: validate() does nothing, whatever the addresses',
+    (appEnv) => {
+      const config = createAppConfig({
+        ...base,
+        appEnv,
+        devApiBaseUrl: 'https://test.dev/',
+        testApiBaseUrl: 'https://test.dev/',
+      });
+      expect(() => config.validate()).not.toThrow();
+    },
+  );
 
   it.each([
     ['https://api-dev.example/', true],
@@ -87,7 +101,9 @@ describe('AppConfig', () => {
     expect(config.apiBaseUrl).toBe('http://127.0.0.1:4173/');
     expect(config.speechGatewayUrl).toBe('ws://127.0.0.1:4173/speech/ws/v1');
     expect(config.flowingSpeechGatewayUrl).toBe('ws://127.0.0.1:4173/speech/flowing/ws/v1');
-    expect(createAppConfig({ ...base, origin: 'https://app.example' }).flowingSpeechGatewayUrl).toBe('wss://speech2.example/ws/v1');
+    expect(createAppConfig({ ...base, origin: 'https://app.example' }).flowingSpeechGatewayUrl).toBe(
+      'wss://speech2.example/ws/v1',
+    );
   });
 
   it('names environments as "AppEnvironment.<name>"', () => {

@@ -45,8 +45,7 @@ function absolute(address: string, origin: string | undefined): string {
 }
 
 export function createAppConfig(settings: BuildSettings) {
-  const currentEnvironment =
-    ENVIRONMENT_ORDER.find((env) => env === settings.appEnv) ?? AppEnvironment.dev;
+  const currentEnvironment = ENVIRONMENT_ORDER.find((env) => env === settings.appEnv) ?? AppEnvironment.dev;
   const siteBaseUrl = absolute(settings.siteBaseUrl, settings.origin);
   const privacyPolicyUrl = `${siteBaseUrl}privacy`;
   const apiBaseUrl = absolute(

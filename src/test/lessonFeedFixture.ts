@@ -12,7 +12,11 @@ import { TarnVideoCacheManager } from '../features/lessons/video/TarnVideoCacheM
 import { VideoDownloader } from '../features/lessons/video/VideoDownloader';
 import { FeedContext, type HomeFeedDeps } from '../features/lessons/feed/FeedContext';
 
-export const unitJson = (unitId: number, progress: number | null = null, url = `https://cdn.example/u${unitId}.mp4`) => ({
+export const unitJson = (
+  unitId: number,
+  progress: number | null = null,
+  url = `https://cdn.example/u${unitId}.mp4`,
+) => ({
   bookId: 1,
   bookName: '数学',
   unitId,
@@ -23,10 +27,15 @@ export const unitJson = (unitId: number, progress: number | null = null, url = `
 export const page = (first: number, count: number, progress: Record<number, number> = {}) =>
   TarnLearningPageModel.fromJson({
     code: 0,
-    data: { list: Array.from({ length: count }, (_, i) => unitJson(first + i, progress[first + i] ?? null)), total: 100 },
+    data: {
+      list: Array.from({ length: count }, (_, i) => unitJson(first + i, progress[first + i] ?? null)),
+      total: 100,
+    },
   });
 
-export const units = (count: number, progress: Record<number, number> = {}): TarnLearningVideoItem[] => [...(page(1, count, progress).data?.list ?? [])];
+export const units = (count: number, progress: Record<number, number> = {}): TarnLearningVideoItem[] => [
+  ...(page(1, count, progress).data?.list ?? []),
+];
 
 export interface FeedFixtureOptions {
   /** Units of textbook 1, from id 1, 20 a page. */
@@ -69,7 +78,12 @@ export function feedFixture(options: FeedFixtureOptions = {}) {
     getLearningResourceList: vi.fn(async () =>
       TarnLearningResourceModel.fromJson({
         code: 0,
-        data: { bookId: 1, bookName: '数学', unitId: options.currentUnit ?? 1, currentItem: { itemId: (options.currentUnit ?? 1) * 100 + 1 } },
+        data: {
+          bookId: 1,
+          bookName: '数学',
+          unitId: options.currentUnit ?? 1,
+          currentItem: { itemId: (options.currentUnit ?? 1) * 100 + 1 },
+        },
       }),
     ),
     getLearningPage: vi.fn(async (pageNo: number, _textbookId?: number) => {
@@ -96,7 +110,11 @@ export function feedFixture(options: FeedFixtureOptions = {}) {
     clock,
     createEngine: () => engine,
     createCache: (isInUse) =>
-      new TarnVideoCacheManager(new VideoDownloader(undefined, async (url) => download(url)), { files, now: () => clock.now(), isInUse }),
+      new TarnVideoCacheManager(new VideoDownloader(undefined, async (url) => download(url)), {
+        files,
+        now: () => clock.now(),
+        isInUse,
+      }),
     files,
     readAsset: async () => new Blob([new Uint8Array(10)]),
     preferences: () => preferences,
@@ -105,8 +123,18 @@ export function feedFixture(options: FeedFixtureOptions = {}) {
     httpReady: () => true,
     course,
     selectTextbook: async () => ({ code: 0, data: null }),
-    overlay: { toast: (text) => void toasts.push(text), showSuccess: () => {}, showLoading: () => {}, hideLoading: () => {} },
-    systemUi: { lockPortrait: async () => {}, setFullscreenMode: async () => {}, restorePortrait: async () => {}, restoreNormalMode: async () => {} },
+    overlay: {
+      toast: (text) => void toasts.push(text),
+      showSuccess: () => {},
+      showLoading: () => {},
+      hideLoading: () => {},
+    },
+    systemUi: {
+      lockPortrait: async () => {},
+      setFullscreenMode: async () => {},
+      restorePortrait: async () => {},
+      restoreNormalMode: async () => {},
+    },
     lifecycle: new FakeAppLifecycle(),
     keepAwake: () => {},
     openPicker: async (_id, onSelected) => {

@@ -34,7 +34,13 @@ const table = fc.constantFrom(
   '\n| a | b |\n|---|---|\n| \\frac{1}{2} | **重点** |\n',
   '\n|  | 语文 |\n| 张三 | 90 |\n',
 );
-const reference = fc.constantFrom('[官网][r]', '[r]', '脚注[^1]', '\n\n[r]: https://example.com\n', '\n[^1]: 脚注 $x^2$\n');
+const reference = fc.constantFrom(
+  '[官网][r]',
+  '[r]',
+  '脚注[^1]',
+  '\n\n[r]: https://example.com\n',
+  '\n[^1]: 脚注 $x^2$\n',
+);
 const separator = fc.constantFrom(' ', '\n', '\n\n', '');
 
 /** Random mixes of prose, math, code, table and link-reference fragments. */

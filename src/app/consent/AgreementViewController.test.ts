@@ -44,7 +44,7 @@ describe('AgreementViewController', () => {
     expect(timers[0]?.cancelled).toBe(true);
   });
 
-  it('keeps another site\'s document in an opaque origin', () => {
+  it("keeps another site's document in an opaque origin", () => {
     expect(page('https://legal.example/privacy').controller.sameOrigin).toBe(false);
   });
 
@@ -64,7 +64,10 @@ describe('AgreementViewController', () => {
   });
 
   it('reloads after an error: the spinner shows until the next finish or failure', async () => {
-    const { controller, probes } = page('https://flaky.example/privacy', [{ ok: false, description: 'x' }, { ok: true }]);
+    const { controller, probes } = page('https://flaky.example/privacy', [
+      { ok: false, description: 'x' },
+      { ok: true },
+    ]);
     await flush();
     const failedLoad = controller.loadId;
     controller.reload();

@@ -25,7 +25,10 @@ export interface AgreementViewDeps {
  */
 export async function probeDocument(url: URL, sameOrigin: boolean): Promise<ProbeResult> {
   try {
-    const response = await fetch(url, sameOrigin ? { method: 'HEAD', cache: 'no-store' } : { mode: 'no-cors', cache: 'no-store' });
+    const response = await fetch(
+      url,
+      sameOrigin ? { method: 'HEAD', cache: 'no-store' } : { mode: 'no-cors', cache: 'no-store' },
+    );
     if (sameOrigin && !response.ok) return { ok: false, description: `HTTP ${response.status}` };
     return { ok: true };
   } catch {

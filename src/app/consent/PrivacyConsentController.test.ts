@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { FakeAppExit } from '../../platform/app-exit/AppExit';
 import { memoryPreferences } from '../../platform/preferences';
 import type { Preferences } from '../../platform/preferences';
-import { HAS_AGREED_PRIVACY_POLICY_KEY, PrivacyConsentController, type ConsentAnswer } from './PrivacyConsentController';
+import {
+  HAS_AGREED_PRIVACY_POLICY_KEY,
+  PrivacyConsentController,
+  type ConsentAnswer,
+} from './PrivacyConsentController';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -21,7 +21,12 @@ export function TarnAgreementViewPage({ url, title }: { url: string; title: stri
   const { errorMessage, frameUrl, isLoading, loadId, sameOrigin } = controller;
   return (
     <PageFrame background="#FFFFFF" testId="agreement-page">
-      <PageAppBar className={styles.appBar} title={<span style={{ color: '#000000' }}>{title}</span>} backIcon={<BackArrow />} inset={4} />
+      <PageAppBar
+        className={styles.appBar}
+        title={<span style={{ color: '#000000' }}>{title}</span>}
+        backIcon={<BackArrow />}
+        inset={4}
+      />
       <div className={styles.body}>
         {errorMessage === null ? (
           frameUrl !== null && (

@@ -54,7 +54,9 @@ function OpenInNewIcon({ size }: { size: string }) {
 }
 
 function openPrivacyPolicy(): void {
-  void TarnNavigatorManager.push(() => buildAppPage('agreement', { url: AppConfig.privacyPolicyUrl, title: PRIVACY_POLICY_PAGE_TITLE }));
+  void TarnNavigatorManager.push(() =>
+    buildAppPage('agreement', { url: AppConfig.privacyPolicyUrl, title: PRIVACY_POLICY_PAGE_TITLE }),
+  );
 }
 
 /** The first-run notice on the privacy policy and the AI services; only its two buttons close it. */
@@ -76,7 +78,11 @@ export function TarnPrivacyPolicyDialog({ onAgree, onDisagree }: Props) {
       >
         <header className={styles.titleRow} style={{ gap: w(10), marginBottom: h(16) }}>
           <LockOutline className={styles.icon} fontSize={r(28)} aria-hidden />
-          <h2 id="privacy-dialog-title" className={styles.title} style={{ ...TarnTextStyles.headline, color: '#FFFFFF' }}>
+          <h2
+            id="privacy-dialog-title"
+            className={styles.title}
+            style={{ ...TarnTextStyles.headline, color: '#FFFFFF' }}
+          >
             {PRIVACY_DIALOG_TITLE}
           </h2>
         </header>
@@ -130,6 +136,8 @@ TarnPrivacyPolicyDialog.show = (navigator: RouteNavigator | null = navigatorKey.
   return navigator.push<boolean>({
     opaque: false,
     blocksBack: true,
-    build: () => <TarnPrivacyPolicyDialog onAgree={() => navigator.pop(true)} onDisagree={() => navigator.pop(false)} />,
+    build: () => (
+      <TarnPrivacyPolicyDialog onAgree={() => navigator.pop(true)} onDisagree={() => navigator.pop(false)} />
+    ),
   });
 };

@@ -10,14 +10,38 @@ const withStack = (message: string, stack: string) => {
 
 describe('isVideoEngineDeactivatedError', () => {
   it.each([
-    ['the video view error from React', errorDetails(videoViewDeactivatedLookupError('VideoControlsThemeInjector'), 'react'), true],
-    ['the video view error with no library', errorDetails(videoViewDeactivatedLookupError('lookupVideoControlsTheme')), true],
+    [
+      'the video view error from React',
+      errorDetails(videoViewDeactivatedLookupError('VideoControlsThemeInjector'), 'react'),
+      true,
+    ],
+    [
+      'the video view error with no library',
+      errorDetails(videoViewDeactivatedLookupError('lookupVideoControlsTheme')),
+      true,
+    ],
     ['the generic lookup', errorDetails(videoViewDeactivatedLookupError('lookupInheritedDependency')), true],
-    ['reported by another library', errorDetails(videoViewDeactivatedLookupError('lookupVideoControlsTheme'), 'hls.js'), false],
-    ['the message without a lookup in the stack', errorDetails(withStack(VIDEO_VIEW_DEACTIVATED_LOOKUP_MESSAGE, 'Error\n    at somewhereElse')), false],
+    [
+      'reported by another library',
+      errorDetails(videoViewDeactivatedLookupError('lookupVideoControlsTheme'), 'hls.js'),
+      false,
+    ],
+    [
+      'the message without a lookup in the stack',
+      errorDetails(withStack(VIDEO_VIEW_DEACTIVATED_LOOKUP_MESSAGE, 'Error\n    at somewhereElse')),
+      false,
+    ],
     ['the message with no stack', { exception: VIDEO_VIEW_DEACTIVATED_LOOKUP_MESSAGE, stack: '' }, false],
-    ['a lookup in the stack with another message', errorDetails(withStack('TypeError: x is undefined', 'at lookupVideoControlsTheme')), false],
-    ['a thrown text naming both', { exception: VIDEO_VIEW_DEACTIVATED_LOOKUP_MESSAGE, stack: 'at VideoControlsThemeInjector' }, true],
+    [
+      'a lookup in the stack with another message',
+      errorDetails(withStack('TypeError: x is undefined', 'at lookupVideoControlsTheme')),
+      false,
+    ],
+    [
+      'a thrown text naming both',
+      { exception: VIDEO_VIEW_DEACTIVATED_LOOKUP_MESSAGE, stack: 'at VideoControlsThemeInjector' },
+      true,
+    ],
   ])('%s -> %s', (_name, details, expected) => {
     expect(isVideoEngineDeactivatedError(details)).toBe(expected);
   });

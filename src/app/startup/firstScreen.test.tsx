@@ -9,7 +9,8 @@ import { paintFirstScreen } from './paintFirstScreen';
 
 const CONSENT = 'qinglan.pref.has_agreed_privacy_policy';
 const templates = {
-  consent: '<div class="app"><div role="dialog"><button>《隐私政策》</button><button>不同意</button><button>同意并继续</button></div></div>',
+  consent:
+    '<div class="app"><div role="dialog"><button>《隐私政策》</button><button>不同意</button><button>同意并继续</button></div></div>',
   landing: '<div class="app"><button>使用其他号码登录</button><button role="checkbox">先看看</button></div>',
 };
 
@@ -23,7 +24,8 @@ function page(size = { width: 390, height: 844 }) {
     .join('')}`;
 }
 
-const decided = () => vi.waitFor(() => expect(document.documentElement.getAttribute(FIRST_SCREEN.decidedAttribute)).not.toBeNull());
+const decided = () =>
+  vi.waitFor(() => expect(document.documentElement.getAttribute(FIRST_SCREEN.decidedAttribute)).not.toBeNull());
 const layer = () => document.getElementById(FIRST_SCREEN.layerId);
 
 let idb: IDBFactory;
@@ -98,9 +100,24 @@ function paintedWithTaps(kind: 'consent' | 'landing', taps: string, liveMarkup: 
 
 describe('the app taking over the painted screen', () => {
   it.each([
-    { name: 'passes the taps on to the same buttons, in order', taken: 'landing' as const, live: templates.landing, clicks: ['先看看', '使用其他号码登录'] },
-    { name: 'drops the taps when the live screen has other buttons', taken: 'landing' as const, live: '<button>首页</button><button>我的</button>', clicks: [] },
-    { name: 'drops the taps of a copy of another screen', taken: 'consent' as const, live: templates.landing, clicks: [] },
+    {
+      name: 'passes the taps on to the same buttons, in order',
+      taken: 'landing' as const,
+      live: templates.landing,
+      clicks: ['先看看', '使用其他号码登录'],
+    },
+    {
+      name: 'drops the taps when the live screen has other buttons',
+      taken: 'landing' as const,
+      live: '<button>首页</button><button>我的</button>',
+      clicks: [],
+    },
+    {
+      name: 'drops the taps of a copy of another screen',
+      taken: 'consent' as const,
+      live: templates.landing,
+      clicks: [],
+    },
   ])('$name, and the copy goes', ({ taken, live, clicks }) => {
     const seen = paintedWithTaps('landing', '1,0', live);
     takeOverFirstScreen(taken);

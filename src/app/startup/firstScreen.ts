@@ -15,7 +15,8 @@ export function takeOverFirstScreen(kind: FirstScreenKind, doc: Document = docum
   layer.remove();
   const taps = layer.getAttribute(FIRST_SCREEN.tapsAttribute);
   const template = doc.getElementById(FIRST_SCREEN.templatePrefix + kind);
-  if (layer.getAttribute(FIRST_SCREEN.kindAttribute) !== kind || !taps || !(template instanceof HTMLTemplateElement)) return;
+  if (layer.getAttribute(FIRST_SCREEN.kindAttribute) !== kind || !taps || !(template instanceof HTMLTemplateElement))
+    return;
   // Compared as painted: a tapped consent answer has already taken its dialog off the copy.
   const live = [...(doc.getElementById('root')?.querySelectorAll('button') ?? [])];
   if (buttonTexts(template.content.querySelectorAll('button')) !== buttonTexts(live)) return;

@@ -35,7 +35,10 @@ export function renderFirstScreens(): Record<FirstScreenKind, string> {
   // No window here; the landing follows the keyboard only once it runs in the page.
   keyboardInsetSlot.set(new FakeKeyboardInset());
   return {
-    consent: frameWith({ build: () => <FullScreenSpinner /> }, (navigator) => void TarnPrivacyPolicyDialog.show(navigator)),
+    consent: frameWith(
+      { build: () => <FullScreenSpinner /> },
+      (navigator) => void TarnPrivacyPolicyDialog.show(navigator),
+    ),
     landing: frameWith({ build: () => <TarnLoginPage /> }),
   };
 }

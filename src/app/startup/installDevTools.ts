@@ -5,7 +5,10 @@ import { KxHttpRequest } from '../../core/http/KxHttpRequest';
 import { tokenProvider } from '../../core/session/KxTokenProvider';
 import { h, r, sp, w } from '../../core/ui/scale';
 import { carrierAuthSlot, type CarrierAuthEvent } from '../../platform/carrier-auth';
-import { SimulatedCarrierAuth, type SimulatedCarrierAuthScript } from '../../platform/carrier-auth/SimulatedCarrierAuth';
+import {
+  SimulatedCarrierAuth,
+  type SimulatedCarrierAuthScript,
+} from '../../platform/carrier-auth/SimulatedCarrierAuth';
 import type { DesignUnits } from '../../platform/designUnits';
 import { externalLinksSlot, FakeExternalLinks } from '../../platform/external-links';
 import { isExternallyOpenable } from '../../platform/external-links/ExternalLinks';
@@ -44,7 +47,9 @@ function installCarrierAuthSimulator(): void {
     view.mountSimulatedCarrierAuthPage(simulator, units),
   );
   registerTestHook('carrierAuthEmit', (event: CarrierAuthEvent) => simulator.emit(event));
-  registerTestHook('carrierAuthConfigure', (changes: Partial<SimulatedCarrierAuthScript>) => simulator.configure(changes));
+  registerTestHook('carrierAuthConfigure', (changes: Partial<SimulatedCarrierAuthScript>) =>
+    simulator.configure(changes),
+  );
 }
 
 /**

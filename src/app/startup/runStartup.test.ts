@@ -88,6 +88,11 @@ describe('runStartup', () => {
     });
     await runStartup(steps, (error) => void reported.push(error));
     await tick();
-    expect(reported.map((error) => (error as Error).message).toSorted()).toEqual(['database', 'http', 'phone', 'wechat']);
+    expect(reported.map((error) => (error as Error).message).toSorted()).toEqual([
+      'database',
+      'http',
+      'phone',
+      'wechat',
+    ]);
   });
 });

@@ -5,7 +5,11 @@
 export const VIDEO_VIEW_DEACTIVATED_LOOKUP_MESSAGE = 'Looking up the video controls theme of an unmounted video view';
 
 /** The lookups that raise it: the controls' theme injector, their theme lookup, the generic context lookup. */
-export const VIDEO_VIEW_LOOKUP_NAMES = ['VideoControlsThemeInjector', 'lookupVideoControlsTheme', 'lookupInheritedDependency'] as const;
+export const VIDEO_VIEW_LOOKUP_NAMES = [
+  'VideoControlsThemeInjector',
+  'lookupVideoControlsTheme',
+  'lookupInheritedDependency',
+] as const;
 
 export type VideoViewLookupName = (typeof VIDEO_VIEW_LOOKUP_NAMES)[number];
 

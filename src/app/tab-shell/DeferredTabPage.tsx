@@ -12,7 +12,13 @@ export function DeferredTabPage({ background, children }: { background: string; 
   const [reached, setReached] = useState(shown);
   if (shown && !reached) setReached(true);
   const placeholder = (
-    <div className={styles.placeholder} style={{ background }} role="progressbar" aria-label="加载中" data-testid="tab-placeholder">
+    <div
+      className={styles.placeholder}
+      style={{ background }}
+      role="progressbar"
+      aria-label="加载中"
+      data-testid="tab-placeholder"
+    >
       <Spinner color="#ffffff" />
     </div>
   );

@@ -22,7 +22,8 @@ function appDependencies(): TabShellDependencies {
     // Before the first request the provider has not read the stored token yet: read it then.
     currentToken: async () => tokenProvider().token || (await TarnTokenManager.getToken()),
     // The dialog's toolkit loads with the first question a guest is asked.
-    askToLogin: (message) => import('../../core/ui/showLoginRequiredDialog').then((m) => m.showLoginRequiredDialog(message)),
+    askToLogin: (message) =>
+      import('../../core/ui/showLoginRequiredDialog').then((m) => m.showLoginRequiredDialog(message)),
     openLogin: () => navigatorKey.current?.replace({ build: () => <TarnLoginPage /> }),
     unfocus: () => {
       const focused = document.activeElement;

@@ -7,14 +7,17 @@ describe('AiTeacherStreamActivityNotifier', () => {
     [false, true, false, false, 0],
     [true, false, true, false, 1],
     [true, true, true, true, 1],
-  ])('setStreaming(%s, longTool %s) holds %s / %s and notifies %i time(s)', (streaming, longTool, held, heldLong, times) => {
-    const notifier = new AiTeacherStreamActivityNotifier();
-    const seen = vi.fn();
-    notifier.subscribe(seen);
-    notifier.setStreaming(streaming, { longTool });
-    expect([notifier.streaming, notifier.longTool]).toEqual([held, heldLong]);
-    expect(seen).toHaveBeenCalledTimes(times);
-  });
+  ])(
+    'setStreaming(%s, longTool %s) holds %s / %s and notifies %i time(s)',
+    (streaming, longTool, held, heldLong, times) => {
+      const notifier = new AiTeacherStreamActivityNotifier();
+      const seen = vi.fn();
+      notifier.subscribe(seen);
+      notifier.setStreaming(streaming, { longTool });
+      expect([notifier.streaming, notifier.longTool]).toEqual([held, heldLong]);
+      expect(seen).toHaveBeenCalledTimes(times);
+    },
+  );
 
   it('notifies only on a change', () => {
     const notifier = new AiTeacherStreamActivityNotifier();

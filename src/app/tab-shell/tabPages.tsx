@@ -27,7 +27,10 @@ export function MemoryTabPage() {
 /** "AI老师": its state starts with the shell and loads the conversation after the first frame; it draws on first show. */
 export function AiTeacherTabPage() {
   const [tab] = useState(() =>
-    createAiTeacherTab({ streamActivity: aiTeacherStreamActivityNotifier(), tabEntries: aiTeacherTabVisibilityNotifier() }),
+    createAiTeacherTab({
+      streamActivity: aiTeacherStreamActivityNotifier(),
+      tabEntries: aiTeacherTabVisibilityNotifier(),
+    }),
   );
   useEffect(() => {
     tab.controller.start();

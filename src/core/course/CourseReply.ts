@@ -19,4 +19,3 @@ export abstract class CourseReply<T extends { toJson(): JsonObject }> {
     return `${this.kind}(code: ${this.code}, msg: ${this.msg}, data: ${this.data})`;
   }
 }
-

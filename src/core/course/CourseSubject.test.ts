@@ -28,13 +28,22 @@ describe('CourseSubjectApi', () => {
   it('cannot be made before the HTTP client, and then asks for the subject list', async () => {
     expect(() => CourseSubjectApi.instance).toThrow('KxHttpRequest is not initialized. Call init() first.');
 
-    const subjects = [{ id: 1, name: '语文' }, { id: 2, name: '数学' }];
+    const subjects = [
+      { id: 1, name: '语文' },
+      { id: 2, name: '数学' },
+    ];
     const gateway = new FakeGateway(() => reply({ code: 0, msg: '', data: subjects }));
-    await KxHttpRequest.init(async () => 'tok', { baseUrl: BASE_URL, fetch: gateway.fetch, navigator: { current: null } });
+    await KxHttpRequest.init(async () => 'tok', {
+      baseUrl: BASE_URL,
+      fetch: gateway.fetch,
+      navigator: { current: null },
+    });
 
     const envelope = await CourseSubjectApi.instance.getSubjectList();
     expect(gateway.to('app-api/course/subject/list')).toHaveLength(1);
     expect(gateway.requests[0]?.method).toBe('GET');
-    expect((envelope.data as Array<Record<string, unknown>>).map((json) => CourseSubjectModel.fromJson(json).name)).toEqual(['语文', '数学']);
+    expect(
+      (envelope.data as Array<Record<string, unknown>>).map((json) => CourseSubjectModel.fromJson(json).name),
+    ).toEqual(['语文', '数学']);
   });
 });

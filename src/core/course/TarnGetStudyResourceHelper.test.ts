@@ -12,7 +12,8 @@ const control = (path: string, body: unknown) =>
 
 async function signIn(userId: number | undefined) {
   const token = userId === undefined ? undefined : standIn.state.issueTokens(userId).accessToken;
-  const transport: FetchLike = (input, init) => standIn.fetch(input instanceof Request ? input : new Request(input, init));
+  const transport: FetchLike = (input, init) =>
+    standIn.fetch(input instanceof Request ? input : new Request(input, init));
   await KxHttpRequest.init(async () => token, { baseUrl: BASE, fetch: transport, storedToken: async () => token });
 }
 
@@ -53,9 +54,17 @@ describe('TarnGetStudyResourceHelper', () => {
   });
 
   it('yields nothing for a refused, unreadable or unreachable reply', async () => {
-    await control('scenarios', { route: 'GET app-api/course/unit/page', body: '{"code": 0, "data": {"list": [{"unitId": "5"}]}}', once: true });
+    await control('scenarios', {
+      route: 'GET app-api/course/unit/page',
+      body: '{"code": 0, "data": {"list": [{"unitId": "5"}]}}',
+      once: true,
+    });
     expect(await TarnGetStudyResourceHelper.getLearningPage(1)).toBeNull();
-    await control('scenarios', { route: 'GET app-api/course/unit/items', body: '{"code": 500, "msg": "坏了"}', once: true });
+    await control('scenarios', {
+      route: 'GET app-api/course/unit/items',
+      body: '{"code": 500, "msg": "坏了"}',
+      once: true,
+    });
     expect(await TarnGetStudyResourceHelper.getLearningResourceList()).toBeNull();
     await control('scenarios', { route: 'GET app-api/course/unit/items', status: 502, once: true });
     expect(await TarnGetStudyResourceHelper.getLearningResourceListWithUnitID(101, 'PRACTICE')).toBeNull();
@@ -85,7 +94,13 @@ describe('TarnGetStudyResourceHelper', () => {
   });
 
   it('stops after one page when the reply counts no items', async () => {
-    const page = JSON.stringify({ code: 0, data: { itemCount: 0, allItems: Array.from({ length: 40 }, (_, i) => ({ itemId: i + 1, itemType: 'PRACTICE_Q' })) } });
+    const page = JSON.stringify({
+      code: 0,
+      data: {
+        itemCount: 0,
+        allItems: Array.from({ length: 40 }, (_, i) => ({ itemId: i + 1, itemType: 'PRACTICE_Q' })),
+      },
+    });
     await control('scenarios', { route: 'GET app-api/course/unit/items', body: page });
     expect(await TarnGetStudyResourceHelper.fetchAllPracticeItemsForUnit(101)).toHaveLength(40);
     expect(requests('app-api/course/unit/items')).toHaveLength(1);
@@ -103,7 +118,11 @@ describe('TarnGetStudyResourceHelper', () => {
   });
 
   it('never fails a viewing report: a refusal is code -1 with the error text', async () => {
-    await control('scenarios', { route: 'POST app-api/course/video/submit', body: '{"code": 1001, "msg": "不行"}', once: true });
+    await control('scenarios', {
+      route: 'POST app-api/course/video/submit',
+      body: '{"code": 1001, "msg": "不行"}',
+      once: true,
+    });
     const reply = await TarnGetStudyResourceHelper.submitLearningVideo(10301, 't', 12, 0.3);
     expect(reply.code).toBe(-1);
     expect(reply.data).toBeNull();

@@ -1,6 +1,16 @@
 import { lenientIntOr, writtenTextForm } from '../http/lenientFields';
 import type { JsonObject } from '../http/ReplyBody';
-import { boolField, intField, numberOr, optionalRecord, readReply, recordList, textField, textFormList, textOr } from '../http/strictFields';
+import {
+  boolField,
+  intField,
+  numberOr,
+  optionalRecord,
+  readReply,
+  recordList,
+  textField,
+  textFormList,
+  textOr,
+} from '../http/strictFields';
 import { CourseReply } from './CourseReply';
 import { readUnitHeader } from './unitHeader';
 

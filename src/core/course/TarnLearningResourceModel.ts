@@ -1,5 +1,14 @@
 import type { JsonObject } from '../http/ReplyBody';
-import { boolField, intField, optionalRecord, readReply, recordList, textField, textFormList, textOr } from '../http/strictFields';
+import {
+  boolField,
+  intField,
+  optionalRecord,
+  readReply,
+  recordList,
+  textField,
+  textFormList,
+  textOr,
+} from '../http/strictFields';
 import { TarnDifficultyLevel, TarnInteractionType } from './courseEnums';
 import { CourseReply } from './CourseReply';
 import { readUnitHeader } from './unitHeader';

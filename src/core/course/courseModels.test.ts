@@ -41,9 +41,9 @@ describe('course models', () => {
     ['a first item that is not an object', '{"unitId": 1, "firstItem": 3}'],
     ['a play progress that is not a number', '{"unitId": 1, "firstItem": {"playProgress": "0.5"}}'],
   ])('makes the whole page unreadable for %s', (_case, unit) => {
-    expect(() => TarnLearningPageModel.fromJson(json(`{"code": 0, "data": {"list": [{"unitId": 2}, ${unit}]}}`))).toThrow(
-      TypeError,
-    );
+    expect(() =>
+      TarnLearningPageModel.fromJson(json(`{"code": 0, "data": {"list": [{"unitId": 2}, ${unit}]}}`)),
+    ).toThrow(TypeError);
   });
 
   it('reads play progress as a decimal and leaves an absent one null; first-item defaults', () => {
@@ -63,7 +63,9 @@ describe('course models', () => {
   });
 
   it('maps the difficulty of a unit with items case-insensitively', () => {
-    const reply = TarnLearningResourceModel.fromJson(json('{"data": {"difficultyLevel": "Hard", "allItems": [{"itemId": 3}]}}'));
+    const reply = TarnLearningResourceModel.fromJson(
+      json('{"data": {"difficultyLevel": "Hard", "allItems": [{"itemId": 3}]}}'),
+    );
     expect(reply.data?.difficultyLevel).toBe(TarnDifficultyLevel.hard);
     expect(TarnDifficultyLevel.fromString('nope')).toBe(TarnDifficultyLevel.easy);
     expect(reply.data?.allItems.map((item) => item.itemId)).toEqual([3]);
@@ -89,9 +91,17 @@ describe('course models', () => {
   });
 
   it('writes a reply back as read and prints it under its own name', () => {
-    const reply = TarnVideoSubmitResponse.fromJson(json('{"code": 0, "data": {"videoCompleted": true, "appliedProgress": 0.5}, "msg": ""}'));
+    const reply = TarnVideoSubmitResponse.fromJson(
+      json('{"code": 0, "data": {"videoCompleted": true, "appliedProgress": 0.5}, "msg": ""}'),
+    );
     expect(reply.toJson()).toEqual({ code: 0, data: { videoCompleted: true, appliedProgress: 0.5 }, msg: '' });
-    expect(String(TarnVideoSubmitResponse.fromJson(json('{"code": 7, "msg": "x"}')))).toBe('TarnVideoSubmitResponse(code: 7, msg: x, data: null)');
-    expect(TarnLearningPageModel.fromJson(json('{"code": 1, "data": null}')).toJson()).toEqual({ code: 1, data: null, msg: '' });
+    expect(String(TarnVideoSubmitResponse.fromJson(json('{"code": 7, "msg": "x"}')))).toBe(
+      'TarnVideoSubmitResponse(code: 7, msg: x, data: null)',
+    );
+    expect(TarnLearningPageModel.fromJson(json('{"code": 1, "data": null}')).toJson()).toEqual({
+      code: 1,
+      data: null,
+      msg: '',
+    });
   });
 });

@@ -57,10 +57,21 @@ afterEach(() => sqliteManagerSlot.set(new KxSQLiteManager(memoryTransport, fresh
 describe('opening the database file', () => {
   it('creates the version 3 schema in a fresh file', async () => {
     const schema = await schemaOf(await new KxSQLiteManager(memoryTransport, freshPath()).database);
-    expect(schema.tables).toEqual(['TarnAILEarnMessages', 'TarnLearningInteractionMessages', 'TarnStudentInfoDataModel']);
+    expect(schema.tables).toEqual([
+      'TarnAILEarnMessages',
+      'TarnLearningInteractionMessages',
+      'TarnStudentInfoDataModel',
+    ]);
     expect(schema.indexes).toEqual(ALL_INDEXES);
     expect(schema.aiColumns).toEqual([
-      'id', 'conversationId', 'content', 'isAIMessage', 'timestamp', 'messageType', 'itemId', 'contentBlocksJson',
+      'id',
+      'conversationId',
+      'content',
+      'isAIMessage',
+      'timestamp',
+      'messageType',
+      'itemId',
+      'contentBlocksJson',
     ]);
     expect(schema.version).toBe(3);
   });
@@ -72,7 +83,9 @@ describe('opening the database file', () => {
       'INSERT INTO TarnLearningInteractionMessages (conversationId, aiResponse, currentStep, timestamp) VALUES (?, ?, ?, ?)',
       ['c1', '好', 1, 5],
     );
-    const [row] = await db.select('SELECT created_at, updated_at, isCompleted, isAIMessage FROM TarnLearningInteractionMessages');
+    const [row] = await db.select(
+      'SELECT created_at, updated_at, isCompleted, isAIMessage FROM TarnLearningInteractionMessages',
+    );
     expect(row?.created_at).toBeGreaterThanOrEqual(before);
     expect(Number(row?.created_at) % 1000).toBe(0);
     expect(row).toMatchObject({ updated_at: row?.created_at, isCompleted: 0, isAIMessage: 1 });

@@ -137,8 +137,12 @@ export class KxSQLiteManager {
 export const sqliteManagerSlot = adapterSlot(() => {
   const manager = new KxSQLiteManager();
   if (DEV_TOOLS) {
-    registerTestHook('dbRun', async (sql: string, params: SqlValue[] = []) => (await manager.database).run(sql, params));
-    registerTestHook('dbSelect', async (sql: string, params: SqlValue[] = []) => (await manager.database).select(sql, params));
+    registerTestHook('dbRun', async (sql: string, params: SqlValue[] = []) =>
+      (await manager.database).run(sql, params),
+    );
+    registerTestHook('dbSelect', async (sql: string, params: SqlValue[] = []) =>
+      (await manager.database).select(sql, params),
+    );
   }
   return manager;
 });

@@ -3,14 +3,12 @@ export type SqlValue = string | number | null;
 export type SqlRow = Record<string, SqlValue>;
 
 export type SqliteCommand =
-  | { op: 'open'; path: string }
-  | { op: 'exec' | 'select' | 'run'; sql: string; params: SqlValue[] };
+  { op: 'open'; path: string } | { op: 'exec' | 'select' | 'run'; sql: string; params: SqlValue[] };
 
 export type SqliteRequest = SqliteCommand & { id: number };
 
 export type SqliteResponse =
-  | { id: number; ok: true; rows?: SqlRow[]; changes?: number }
-  | { id: number; ok: false; message: string };
+  { id: number; ok: true; rows?: SqlRow[]; changes?: number } | { id: number; ok: false; message: string };
 
 /** How requests reach the database host: a Worker in the browser, a direct call in Node tests. */
 export interface SqliteTransport {

@@ -9,7 +9,10 @@ import {
 beforeEach(() => preferencesSlot.set(memoryPreferences()));
 
 async function stored() {
-  return [await preferences().getString(PENDING_INVITE_CODE_KEY), await preferences().getString(PENDING_REGISTER_CHANNEL_KEY)];
+  return [
+    await preferences().getString(PENDING_INVITE_CODE_KEY),
+    await preferences().getString(PENDING_REGISTER_CHANNEL_KEY),
+  ];
 }
 
 describe('_normalizeInvite', () => {
@@ -67,9 +70,24 @@ describe('loginExtras', () => {
     ['nothing stored, no overrides', [undefined, undefined], {}, {}],
     ['the stored pair', ['S', 'sch'], {}, { inviteCode: 'S', registerChannel: 'sch' }],
     ['an override code ignores the stored channel', ['S', 'sch'], { overrideInvite: 'O' }, { inviteCode: 'O' }],
-    ['both overrides', ['S', 'sch'], { overrideInvite: 'O', overrideChannel: 'och' }, { inviteCode: 'O', registerChannel: 'och' }],
-    ['a blank override code counts as none', ['S', 'sch'], { overrideInvite: '  ' }, { inviteCode: 'S', registerChannel: 'sch' }],
-    ['an override channel with the stored code', ['S', 'sch'], { overrideChannel: ' och ' }, { inviteCode: 'S', registerChannel: 'och' }],
+    [
+      'both overrides',
+      ['S', 'sch'],
+      { overrideInvite: 'O', overrideChannel: 'och' },
+      { inviteCode: 'O', registerChannel: 'och' },
+    ],
+    [
+      'a blank override code counts as none',
+      ['S', 'sch'],
+      { overrideInvite: '  ' },
+      { inviteCode: 'S', registerChannel: 'sch' },
+    ],
+    [
+      'an override channel with the stored code',
+      ['S', 'sch'],
+      { overrideChannel: ' och ' },
+      { inviteCode: 'S', registerChannel: 'och' },
+    ],
     ['only a stored channel', [undefined, 'sch'], {}, { registerChannel: 'sch' }],
   ] as const)('%s', async (_name, [code, channel], overrides, extras) => {
     await Store.save(code, { registerChannel: channel });

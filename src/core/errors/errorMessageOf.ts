@@ -15,5 +15,8 @@ export function errorMessageOf(error: unknown): string {
 
 /** Whether the failure never reached the server: a connection time-out or a connection error (host lookup included). */
 export function neverReachedServer(error: unknown): boolean {
-  return error instanceof KxApiExtension && (error.failureKind === 'connectionTimeout' || error.failureKind === 'connectionError');
+  return (
+    error instanceof KxApiExtension &&
+    (error.failureKind === 'connectionTimeout' || error.failureKind === 'connectionError')
+  );
 }

@@ -16,7 +16,10 @@ function setUp(respond: () => Promise<Response> = async () => png()) {
   const loader = new AuthenticatedImageLoader({
     fetch,
     api,
-    objectUrls: { create: (blob) => (created.push(blob), `blob:${created.length}`), revoke: (url) => void revoked.push(url) },
+    objectUrls: {
+      create: (blob) => (created.push(blob), `blob:${created.length}`),
+      revoke: (url) => void revoked.push(url),
+    },
   });
   return { loader, created, revoked, requests };
 }

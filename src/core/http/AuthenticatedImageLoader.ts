@@ -72,9 +72,16 @@ export class AuthenticatedImageLoader {
     this.revoke();
   }
 
-  private async download(url: string, headers: Record<string, string> | undefined, onProgress?: (fraction: number) => void): Promise<Blob> {
+  private async download(
+    url: string,
+    headers: Record<string, string> | undefined,
+    onProgress?: (fraction: number) => void,
+  ): Promise<Blob> {
     const allowed = headers && isApiOriginImageUrl(url, this.deps.api) ? headers : undefined;
-    const response = await this.deps.fetch(url, { ...(allowed ? { headers: allowed } : {}), signal: this.abort.signal });
+    const response = await this.deps.fetch(url, {
+      ...(allowed ? { headers: allowed } : {}),
+      signal: this.abort.signal,
+    });
     if (!response.ok || !response.body) throw new Error(`HTTP ${response.status}`);
     const expected = Number(response.headers.get('content-length'));
     const reader = response.body.getReader();

@@ -30,9 +30,9 @@ function cut(bytes: Uint8Array, at: number[]): Uint8Array[] {
 const lineText = fc
   .array(fc.constantFrom('a', ' ', ':', '数', '学', '😀', 'é', '[DONE]', '{"t":"你好"}', '\t'), { maxLength: 6 })
   .map((parts) => parts.join(''));
-const line = fc.tuple(fc.constantFrom('data:', 'data: ', 'event:', 'id:', ': ', 'Data:', ' data:', ''), lineText).map(
-  ([prefix, rest]) => prefix + rest,
-);
+const line = fc
+  .tuple(fc.constantFrom('data:', 'data: ', 'event:', 'id:', ': ', 'Data:', ' data:', ''), lineText)
+  .map(([prefix, rest]) => prefix + rest);
 const document = fc
   .tuple(fc.array(fc.tuple(line, fc.constantFrom('\n', '\r\n', '\r')), { maxLength: 12 }), line)
   .map(([lines, last]) => lines.map(([text, end]) => text + end).join('') + last);

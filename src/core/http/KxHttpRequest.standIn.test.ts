@@ -23,7 +23,8 @@ const control = (path: string, body: unknown) =>
 
 beforeEach(async () => {
   standIn = createStandIn();
-  const transport: FetchLike = (input, init) => standIn.fetch(input instanceof Request ? input : new Request(input, init));
+  const transport: FetchLike = (input, init) =>
+    standIn.fetch(input instanceof Request ? input : new Request(input, init));
   secure = new MemorySecureStore();
   secureStoreSlot.set(secure);
   preferencesSlot.set(memoryPreferences());
@@ -33,7 +34,11 @@ beforeEach(async () => {
   navigatorKey.current = {
     pushNamedAndRemoveAll: (name: string, args?: unknown) => void routes.push([name, args]),
   } as RouteNavigator;
-  http = await KxHttpRequest.init(() => provider.getToken(), { baseUrl: BASE, fetch: transport, session: appSessionGate });
+  http = await KxHttpRequest.init(() => provider.getToken(), {
+    baseUrl: BASE,
+    fetch: transport,
+    session: appSessionGate,
+  });
 });
 
 async function signInAs(userId: number) {
@@ -52,7 +57,9 @@ describe('the client against the stand-in', () => {
   });
 
   it('ends the stream on invalid UTF-8 and on another status', async () => {
-    await expect(readAll(http.streamPost('app-api/standin/http-stream?script=invalid-utf8&delayMs=0'))).rejects.toMatchObject({
+    await expect(
+      readAll(http.streamPost('app-api/standin/http-stream?script=invalid-utf8&delayMs=0')),
+    ).rejects.toMatchObject({
       code: -1,
       msg: '未知错误',
     });

@@ -103,7 +103,13 @@ describe('error table', () => {
     ['status 403', () => reply('x', 403), UnauthorisedException, 403, '服务器拒绝执行'],
     ['status 404', () => reply('x', 404), UnauthorisedException, 404, '请求资源不存在'],
     ['status 405', () => reply('x', 405), UnauthorisedException, 405, '请求方法被禁止'],
-    ['status 500 with an envelope', () => reply({ code: 1, msg: 'x' }, 500), UnauthorisedException, 500, '服务器内部错误'],
+    [
+      'status 500 with an envelope',
+      () => reply({ code: 1, msg: 'x' }, 500),
+      UnauthorisedException,
+      500,
+      '服务器内部错误',
+    ],
     ['status 502', () => reply('x', 502), UnauthorisedException, 502, '错误网关'],
     ['status 503', () => reply('x', 503), UnauthorisedException, 503, '服务器异常'],
     ['status 504', () => reply('x', 504), UnauthorisedException, 504, '网关超时'],
@@ -127,7 +133,13 @@ describe('error table', () => {
       '无法连接服务器，请检查网络',
     ],
     ['a connection error of another cause', thrown('connectionError'), KxApiExtension, -1, '连接错误'],
-    ['an unclassified failure with a cause', thrown('unknown', { cause: new Error('坏了') }), KxApiExtension, -1, '坏了'],
+    [
+      'an unclassified failure with a cause',
+      thrown('unknown', { cause: new Error('坏了') }),
+      KxApiExtension,
+      -1,
+      '坏了',
+    ],
     ['an unclassified failure without cause', thrown('unknown'), KxApiExtension, -1, '未知错误'],
   ])('%s', async (_case, handler, kind, code, msg) => {
     const { http } = await client(handler, { token: async () => undefined });
@@ -140,17 +152,26 @@ describe('error table', () => {
     ['fetch failing in a browser', () => new TypeError('Failed to fetch'), '无法连接服务器，请检查网络'],
     [
       'a host lookup failing under Node',
-      () => new TypeError('fetch failed', { cause: Object.assign(new Error('getaddrinfo ENOTFOUND x'), { code: 'ENOTFOUND' }) }),
+      () =>
+        new TypeError('fetch failed', {
+          cause: Object.assign(new Error('getaddrinfo ENOTFOUND x'), { code: 'ENOTFOUND' }),
+        }),
       '无法连接服务器，请使用正式环境或检查网络',
     ],
     [
       'a refused connection under Node',
-      () => new TypeError('fetch failed', { cause: Object.assign(new Error('connect ECONNREFUSED'), { code: 'ECONNREFUSED' }) }),
+      () =>
+        new TypeError('fetch failed', {
+          cause: Object.assign(new Error('connect ECONNREFUSED'), { code: 'ECONNREFUSED' }),
+        }),
       '无法连接服务器，请检查网络',
     ],
     [
       'an expired certificate under Node',
-      () => new TypeError('fetch failed', { cause: Object.assign(new Error('certificate has expired'), { code: 'CERT_HAS_EXPIRED' }) }),
+      () =>
+        new TypeError('fetch failed', {
+          cause: Object.assign(new Error('certificate has expired'), { code: 'CERT_HAS_EXPIRED' }),
+        }),
       '证书错误',
     ],
     ['an aborted fetch', () => new DOMException('aborted', 'AbortError'), '请求取消'],
@@ -163,9 +184,12 @@ describe('error table', () => {
 
   it('reports a reply head slower than the connect and receive time-outs as a receive time-out', async () => {
     vi.useFakeTimers();
-    const { http } = await client((request) => new Promise((_resolve, reject) => {
-      request.signal.addEventListener('abort', () => reject(request.signal.reason));
-    }));
+    const { http } = await client(
+      (request) =>
+        new Promise((_resolve, reject) => {
+          request.signal.addEventListener('abort', () => reject(request.signal.reason));
+        }),
+    );
     const pending = failureOf(http.get('app-api/slow'));
     await vi.advanceTimersByTimeAsync(49_999);
     await vi.advanceTimersByTimeAsync(1);
@@ -200,7 +224,9 @@ describe('KxApiExtension', () => {
     expect(String(new KxApiExtension(500, '服务器内部错误', 'trace'))).toBe(
       'KxApiExtension{code: 500, message: 服务器内部错误, stackInfo: trace}',
     );
-    expect(String(new KxApiExtension(undefined, '未知错误'))).toBe('KxApiExtension{code: null, message: 未知错误, stackInfo: null}');
+    expect(String(new KxApiExtension(undefined, '未知错误'))).toBe(
+      'KxApiExtension{code: null, message: 未知错误, stackInfo: null}',
+    );
   });
 
   it('passes its own errors through from() unchanged', () => {
@@ -241,7 +267,12 @@ describe('headers, query and body', () => {
 
   it.each<[string, (http: KxHttpRequest) => Promise<unknown>, string, string | null]>([
     ['GET with an empty map', (h) => h.get('app-api/x', {}), '', null],
-    ['GET with parameters', (h) => h.get('app-api/x', { id: 3, all: true, q: '数 学' }), '?id=3&all=true&q=%E6%95%B0+%E5%AD%A6', null],
+    [
+      'GET with parameters',
+      (h) => h.get('app-api/x', { id: 3, all: true, q: '数 学' }),
+      '?id=3&all=true&q=%E6%95%B0+%E5%AD%A6',
+      null,
+    ],
     ['GET with a list', (h) => h.get('app-api/x', { ids: [1, 2] }), '?ids=1&ids=2', null],
     ['DELETE with an empty map', (h) => h.delete('app-api/x', {}), '', null],
     ['DELETE without parameters', (h) => h.delete('app-api/x'), '', null],

@@ -100,7 +100,8 @@ function messageOf(object: JsonObject): string {
  */
 function uploadFailure(error: unknown): Error {
   const failure = clientFailureOf(error);
-  if (!failure) return new Error(`单文件上传失败: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+  if (!failure)
+    return new Error(`单文件上传失败: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
   const mapped = KxApiExtension.from(failure);
   return new Error(`单文件上传失败: ${failureBodyText(failure) ?? mapped.msg}`, { cause: mapped });
 }
@@ -228,7 +229,11 @@ export class KxHttpRequest {
   }
 
   /** Multipart POST of one image; the reply object is returned whatever its "code". */
-  async uploadFile(path: string, file: UploadFile | null | undefined, options: UploadOptions = {}): Promise<JsonObject> {
+  async uploadFile(
+    path: string,
+    file: UploadFile | null | undefined,
+    options: UploadOptions = {},
+  ): Promise<JsonObject> {
     const name = file?.name ?? '';
     if (!file) throw new Error(`文件不存在: ${name}`);
     if (file.size === 0) throw new Error(`文件为空: ${name}`);
@@ -409,7 +414,9 @@ export class KxHttpRequest {
   }
 
   /** The replay of a request refused with 401, or undefined when it should not be replayed. */
-  private async replayAfterRefresh(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig | undefined> {
+  private async replayAfterRefresh(
+    config: InternalAxiosRequestConfig,
+  ): Promise<InternalAxiosRequestConfig | undefined> {
     try {
       const current = await this.tokenSource();
       if (!current) return undefined;

@@ -39,7 +39,12 @@ export function encodeQuery(params: Record<string, unknown>): string {
   for (const [key, value] of Object.entries(params)) {
     for (const element of Array.isArray(value) ? value : [value]) {
       if (element === undefined || element === null) continue;
-      const text = element instanceof Date ? element.toISOString() : typeof element === 'object' ? JSON.stringify(element) : String(element);
+      const text =
+        element instanceof Date
+          ? element.toISOString()
+          : typeof element === 'object'
+            ? JSON.stringify(element)
+            : String(element);
       parts.push(`${component(key)}=${component(text)}`);
     }
   }

@@ -13,7 +13,11 @@ export function detectImageTypeFromBytes(bytes: Uint8Array): ImageType | undefin
   if (bytes.length >= 4 && startsWith(bytes, [0x47, 0x49, 0x46]) && (bytes[3] === 0x38 || bytes[3] === 0x39)) {
     return 'gif';
   }
-  if (bytes.length >= 12 && startsWith(bytes, [0x52, 0x49, 0x46, 0x46]) && startsWith(bytes, [0x57, 0x45, 0x42, 0x50], 8)) {
+  if (
+    bytes.length >= 12 &&
+    startsWith(bytes, [0x52, 0x49, 0x46, 0x46]) &&
+    startsWith(bytes, [0x57, 0x45, 0x42, 0x50], 8)
+  ) {
     return 'webp';
   }
   if (bytes.length >= 2 && startsWith(bytes, [0x42, 0x4d])) return 'bmp';

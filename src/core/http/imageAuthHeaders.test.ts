@@ -5,7 +5,10 @@ import { imageAuthHeadersIfNeeded, isApiOriginImageUrl, type ApiGateway } from '
 const PROD: ApiGateway = { apiBaseUrl: 'https://api.qinglan.example/', currentEnvironment: AppEnvironment.prod };
 const DEV: ApiGateway = { apiBaseUrl: 'http://127.0.0.1:4173/', currentEnvironment: AppEnvironment.dev };
 /** A test gateway reached over plain http: the token must not travel in the clear. */
-const PLAIN_TEST: ApiGateway = { apiBaseUrl: 'http://test-api.qinglan.example/', currentEnvironment: AppEnvironment.test };
+const PLAIN_TEST: ApiGateway = {
+  apiBaseUrl: 'http://test-api.qinglan.example/',
+  currentEnvironment: AppEnvironment.test,
+};
 
 describe('isApiOriginImageUrl', () => {
   it.each([

@@ -10,23 +10,47 @@ const reply = parseJson(
 
 describe('lenient reply fields', () => {
   it.each<[string, () => unknown, unknown]>([
-    ['a present value in its text form', () => ['x', 15, true, { a: 1 }, [1]].map(textForm), ['x', '15', 'true', '{"a":1}', '[1]']],
+    [
+      'a present value in its text form',
+      () => ['x', 15, true, { a: 1 }, [1]].map(textForm),
+      ['x', '15', 'true', '{"a":1}', '[1]'],
+    ],
     ['absent and null as no text', () => [textForm(undefined), textForm(null)], [undefined, undefined]],
-    ['a number as written', () => ['d', 'f', 'n', 's', 'z'].map((key) => writtenTextForm(reply, key)), ['15.0', '15.7', '3', 'x', undefined]],
-    ['an integer literal and integer texts', () => ['n', 't', 'bare'].map((key) => lenientIntOr(reply, key, null)), [3, 12, -12]],
+    [
+      'a number as written',
+      () => ['d', 'f', 'n', 's', 'z'].map((key) => writtenTextForm(reply, key)),
+      ['15.0', '15.7', '3', 'x', undefined],
+    ],
+    [
+      'an integer literal and integer texts',
+      () => ['n', 't', 'bare'].map((key) => lenientIntOr(reply, key, null)),
+      [3, 12, -12],
+    ],
     [
       'anything else as the fallback',
       () => ['d', 'f', 'big', 's', 'long', 'b', 'o', 'z', 'missing'].map((key) => lenientIntOr(reply, key, null)),
       [null, null, null, null, null, null, null, null, null],
     ],
-    ['a text with spaces as no bare integer', () => [lenientIntOr(reply, 't', 0, { bareText: true }), lenientIntOr(reply, 'bare', 0, { bareText: true })], [0, -12]],
+    [
+      'a text with spaces as no bare integer',
+      () => [lenientIntOr(reply, 't', 0, { bareText: true }), lenientIntOr(reply, 'bare', 0, { bareText: true })],
+      [0, -12],
+    ],
     [
       'any finite number cut toward zero',
       () => ['f', 'd', 'big', 'huge', 't'].map((key) => lenientIntOr(reply, key, null, { numbers: 'truncated' })),
       [15, 15, 9007199254740992, null, 12],
     ],
-    ['a decimal or a decimal text', () => ['f', 'n', 'dec', 'empty', 's', 'huge', 'b', 'z'].map((key) => lenientNumberOr(reply, key, 0)), [15.7, 3, 2.5, 0, 0, 0, 0, 0]],
-    ['a bool, a bool text or an integer', () => ['b', 'yes', 'one', 's', 'n', 'd', 'o', 'z'].map((key) => lenientBoolOr(reply, key, null)), [true, true, true, false, true, null, null, null]],
+    [
+      'a decimal or a decimal text',
+      () => ['f', 'n', 'dec', 'empty', 's', 'huge', 'b', 'z'].map((key) => lenientNumberOr(reply, key, 0)),
+      [15.7, 3, 2.5, 0, 0, 0, 0, 0],
+    ],
+    [
+      'a bool, a bool text or an integer',
+      () => ['b', 'yes', 'one', 's', 'n', 'd', 'o', 'z'].map((key) => lenientBoolOr(reply, key, null)),
+      [true, true, true, false, true, null, null, null],
+    ],
     ['0 as false', () => lenientBoolOr({ v: 0 }, 'v', null), false],
   ])('read %s', (_, read, expected) => {
     expect(read()).toEqual(expected);

@@ -61,7 +61,8 @@ describe('parseJson', () => {
         const text = write(doc, gap);
         const value = parseJson(text);
         expect(value).toEqual(JSON.parse(text));
-        for (const [holder, key, decimal] of numbersOf(doc, value)) expect(isWrittenAsDecimal(holder, key)).toBe(decimal);
+        for (const [holder, key, decimal] of numbersOf(doc, value))
+          expect(isWrittenAsDecimal(holder, key)).toBe(decimal);
       }),
       { numRuns: 400 },
     );
@@ -74,7 +75,12 @@ describe('parseJson', () => {
     ['the integer beside it', '{"a":[1, 2.0]}', (v) => [v.a as object, 0], false],
     ['a repeated key whose last literal is an integer', '{"n":15.0,"n":15}', (v) => [v, 'n'], false],
     ['a repeated key whose last literal is a decimal', '{"n":15,"n":15.0}', (v) => [v, 'n'], true],
-    ['a member of an object replaced by a repeated key', '{"o":{"n":1.5},"o":{"n":1.5e0}}', (v) => [v.o as object, 'n'], true],
+    [
+      'a member of an object replaced by a repeated key',
+      '{"o":{"n":1.5},"o":{"n":1.5e0}}',
+      (v) => [v.o as object, 'n'],
+      true,
+    ],
     ['a member only the replaced object had', '{"o":{"n":2.0},"o":{"m":2}}', (v) => [v.o as object, 'n'], false],
     ['an escaped key', '{"p\\u006fint":1.0}', (v) => [v, 'point'], true],
     ['a number inside a text', '{"t":"15.0","n":15}', (v) => [v, 'n'], false],

@@ -31,8 +31,12 @@ async function refreshing(refusal: () => Response, answer: () => Response) {
 
 describe('a refused request is refreshed and replayed once', () => {
   it.each(REFUSALS)('a stream post refused by %s gets its events after one replay', async (_form, refusal) => {
-    const { http, tokens, session } = await refreshing(refusal, () => eventStream(['data: {"a":1}\n', 'data: [DONE]\n']));
-    expect(await readAll(http.streamPost('app-api/course/ai-teacher/chat-stream', { message: '早上好' }))).toEqual(['{"a":1}']);
+    const { http, tokens, session } = await refreshing(refusal, () =>
+      eventStream(['data: {"a":1}\n', 'data: [DONE]\n']),
+    );
+    expect(await readAll(http.streamPost('app-api/course/ai-teacher/chat-stream', { message: '早上好' }))).toEqual([
+      '{"a":1}',
+    ]);
     expect(tokens()).toEqual(['old', 'new']);
     expect(session.handle401Error).toHaveBeenCalledTimes(1);
   });

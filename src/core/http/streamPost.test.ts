@@ -90,7 +90,11 @@ describe('streamPost', () => {
   });
 
   it('ends with a KxApiExtension and releases the body on malformed UTF-8', async () => {
-    const body = chunkedBody(['data: 1\n', new Uint8Array([0x64, 0x61, 0x74, 0x61, 0x3a, 0xc3, 0x28, 0x0a]), 'data: 2\n']);
+    const body = chunkedBody([
+      'data: 1\n',
+      new Uint8Array([0x64, 0x61, 0x74, 0x61, 0x3a, 0xc3, 0x28, 0x0a]),
+      'data: 2\n',
+    ]);
     const { http } = await client(() => eventStream(body.stream));
     const reader = http.streamPost('app-api/s').getReader();
     expect(await reader.read()).toEqual({ done: false, value: '1' });

@@ -116,7 +116,8 @@ export function optionalRecord<T>(json: JsonObject, key: string, read: (item: Js
 }
 
 /** A list of records; absent or null gives an empty list. */
-export const recordList = <T>(json: JsonObject, key: string, read: (item: JsonObject) => T): T[] => recordListOr(json, key, [], read);
+export const recordList = <T>(json: JsonObject, key: string, read: (item: JsonObject) => T): T[] =>
+  recordListOr(json, key, [], read);
 
 const MISSING = Symbol('missing');
 
@@ -125,7 +126,8 @@ function present<T>(value: T | typeof MISSING, key: string): T {
   return value;
 }
 
-export const requiredInt = (json: JsonObject, key: string, rule?: IntRule): number => present(intOr(json, key, MISSING, rule), key);
+export const requiredInt = (json: JsonObject, key: string, rule?: IntRule): number =>
+  present(intOr(json, key, MISSING, rule), key);
 export const requiredNumber = (json: JsonObject, key: string): number => present(numberOr(json, key, MISSING), key);
 export const requiredText = (json: JsonObject, key: string): string => present(textOr(json, key, MISSING), key);
 export const requiredObject = (json: JsonObject, key: string): JsonObject => present(objectOr(json, key, MISSING), key);
@@ -134,6 +136,9 @@ export const requiredRecordList = <T>(json: JsonObject, key: string, read: (item
   present(recordListOr(json, key, MISSING, read), key);
 
 /** A reply envelope: "code" an integer (0), "msg" a text (""), "data" an object handed to `read`, or none. */
-export function readReply<T>(json: JsonObject, read: (data: JsonObject) => T): { code: number; data: T | null; msg: string } {
+export function readReply<T>(
+  json: JsonObject,
+  read: (data: JsonObject) => T,
+): { code: number; data: T | null; msg: string } {
   return { code: intField(json, 'code'), data: optionalRecord(json, 'data', read), msg: textField(json, 'msg') };
 }

@@ -51,10 +51,7 @@ export function timedFetch(fetchImpl: FetchLike, timeouts: Timeouts): FetchLike 
   const headMs = timeouts.connectMs + (timeouts.sendMs ?? 0) + timeouts.receiveMs;
   return async (input, init) => {
     const deadline = new AbortController();
-    const timer = setTimeout(
-      () => deadline.abort(new KxClientFailure('receiveTimeout', 'receive time-out')),
-      headMs,
-    );
+    const timer = setTimeout(() => deadline.abort(new KxClientFailure('receiveTimeout', 'receive time-out')), headMs);
     const request = input instanceof Request ? input : new Request(input, init);
     const signal = AbortSignal.any([request.signal, deadline.signal]);
     try {

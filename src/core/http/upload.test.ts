@@ -86,7 +86,10 @@ describe('uploadFile', () => {
 
   it('returns an object reply whatever its code, and refuses any other reply', async () => {
     const { http } = await client(() => reply({ code: 500, msg: '存储失败' }));
-    await expect(http.uploadFile('p', file([0xff, 0xd8, 0xff], 'a.jpg'))).resolves.toEqual({ code: 500, msg: '存储失败' });
+    await expect(http.uploadFile('p', file([0xff, 0xd8, 0xff], 'a.jpg'))).resolves.toEqual({
+      code: 500,
+      msg: '存储失败',
+    });
     const other = await client(() => reply('[1]'));
     const error = await other.http.uploadFile('p', file([0xff, 0xd8, 0xff], 'a.jpg')).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(KxApiExtension);

@@ -44,7 +44,7 @@ describe('NavigatorStack', () => {
     await expect(Promise.all([first, second])).resolves.toEqual([undefined, undefined]);
   });
 
-  it('replace swaps the top route and runs the old one\'s clean-up', async () => {
+  it("replace swaps the top route and runs the old one's clean-up", async () => {
     const { stack } = makeStack();
     const removed = vi.fn();
     const pushed = stack.push(page('a', { onRemoved: removed }));
@@ -77,7 +77,13 @@ describe('NavigatorStack', () => {
     const { stack } = makeStack();
     const removed = vi.fn();
     const queued = vi.spyOn(globalThis, 'queueMicrotask').mockImplementation(() => {});
-    stack.push(page('a', { onRemoved: () => { throw new Error('boom'); } }));
+    stack.push(
+      page('a', {
+        onRemoved: () => {
+          throw new Error('boom');
+        },
+      }),
+    );
     stack.push(page('b', { onRemoved: removed }));
     stack.pushAndRemoveAll(page('c'));
     expect(removed).toHaveBeenCalledOnce();
@@ -101,7 +107,7 @@ describe('NavigatorStack', () => {
       expect(stack.depth).toBe(2);
     });
 
-    it('is offered to the top page\'s handlers first, newest first', () => {
+    it("is offered to the top page's handlers first, newest first", () => {
       const { stack } = makeStack();
       const calls: string[] = [];
       const home = stack.entries[0]!.id;

@@ -26,7 +26,10 @@ const REFRESH_PATH = 'app-api/member/auth/refresh-token';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-const refreshed = (data: unknown, status = 200) => () => reply({ code: 0, data }, status);
+const refreshed =
+  (data: unknown, status = 200) =>
+  () =>
+    reply({ code: 0, data }, status);
 
 const offline = () => {
   throw new TypeError('Failed to fetch');
@@ -106,7 +109,11 @@ beforeEach(async () => {
   stack = fake.stack;
   navigatorKey.current = fake.navigator;
   tables.cleared = 0;
-  http = await KxHttpRequest.init(() => provider.getToken(), { baseUrl: BASE_URL, fetch: gateway.fetch, session: appSessionGate });
+  http = await KxHttpRequest.init(() => provider.getToken(), {
+    baseUrl: BASE_URL,
+    fetch: gateway.fetch,
+    session: appSessionGate,
+  });
 });
 
 afterEach(() => {
@@ -238,18 +245,21 @@ describe('401 replay', () => {
   it.each([
     ['envelope code 401', false, 401, '账号未登录'],
     ['HTTP 401', true, -1, '没有权限'],
-  ])('gives one refresh and one replay per request when %s follows every refresh', async (_case, http401, code, msg) => {
-    await signIn();
-    gateway.http401 = http401;
-    gateway.alwaysUnauthorised = true;
-    for (const round of [1, 2]) {
-      const error = await http.get('app-api/x').catch((e: unknown) => e);
-      expect(error).toBeInstanceOf(KxApiExtension);
-      expect(error).toMatchObject({ code, msg });
-      expect(gateway.refreshCalls).toBe(round);
-      expect(gateway.to('app-api/x')).toHaveLength(round * 2);
-    }
-  });
+  ])(
+    'gives one refresh and one replay per request when %s follows every refresh',
+    async (_case, http401, code, msg) => {
+      await signIn();
+      gateway.http401 = http401;
+      gateway.alwaysUnauthorised = true;
+      for (const round of [1, 2]) {
+        const error = await http.get('app-api/x').catch((e: unknown) => e);
+        expect(error).toBeInstanceOf(KxApiExtension);
+        expect(error).toMatchObject({ code, msg });
+        expect(gateway.refreshCalls).toBe(round);
+        expect(gateway.to('app-api/x')).toHaveLength(round * 2);
+      }
+    },
+  );
 
   it('shares one refresh among ten requests that meet 401 together, and all succeed', async () => {
     await signIn();
@@ -266,7 +276,12 @@ describe('401 replay', () => {
     held.resolve();
     expect(await results).toHaveLength(10);
     expect(gateway.refreshCalls).toBe(1);
-    expect(gateway.to('app-api/x').slice(10).every((r) => r.headers.get('token') === 'at-1')).toBe(true);
+    expect(
+      gateway
+        .to('app-api/x')
+        .slice(10)
+        .every((r) => r.headers.get('token') === 'at-1'),
+    ).toBe(true);
   });
 
   it('replays with the new token without refreshing again when a refresh finished while the request was out', async () => {
@@ -306,9 +321,14 @@ describe('a refresh that gets no reply', () => {
 
   it.each<[string, () => never]>([
     ['offline', offline],
-    ['a refused connection', () => {
-      throw new TypeError('fetch failed', { cause: Object.assign(new Error('connect ECONNREFUSED'), { code: 'ECONNREFUSED' }) });
-    }],
+    [
+      'a refused connection',
+      () => {
+        throw new TypeError('fetch failed', {
+          cause: Object.assign(new Error('connect ECONNREFUSED'), { code: 'ECONNREFUSED' }),
+        });
+      },
+    ],
     ['a connection time-out', noReply('connectionTimeout')],
     ['a send time-out', noReply('sendTimeout')],
     ['a receive time-out', noReply('receiveTimeout')],
@@ -339,7 +359,9 @@ describe('a refresh that gets no reply', () => {
     gateway.handler = () => reply('', 500);
     await clock.advance(2_000);
     await http.get('app-api/x').catch(() => undefined);
-    const text = logged.map((item) => (item instanceof Error ? `${item.message} ${item.stack}` : String(item))).join('\n');
+    const text = logged
+      .map((item) => (item instanceof Error ? `${item.message} ${item.stack}` : String(item)))
+      .join('\n');
     expect(text).not.toMatch(/refreshToken|refresh-token|rt-0|https?:\/\//);
   });
 });

@@ -11,12 +11,7 @@ import type { FetchLike } from '../http/timedFetch';
 import { Observable } from '../../shared/Observable';
 import { systemClock, type Clock } from '../../shared/Clock';
 import { appSignOutDependencies, clearAuthSession, type ClearAuthSessionOptions } from './clearAuthSession';
-import {
-  ACCESS_TOKEN_KEY,
-  REFRESH_TOKEN_KEY,
-  TarnTokenManager,
-  TOKEN_REFRESH_TIME_KEY,
-} from './TarnTokenManager';
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, TarnTokenManager, TOKEN_REFRESH_TIME_KEY } from './TarnTokenManager';
 
 export const REFRESH_TOKEN_PATH = 'app-api/member/auth/refresh-token';
 /** An access token stored longer ago than this is refreshed before use. */
@@ -161,10 +156,13 @@ export class KxTokenProvider extends Observable {
     try {
       await KxTokenProvider.clearAuthSession(true);
     } finally {
-      this.clock.sleep(FAILURE_LATCH_MS).then(() => {
-        this._isHandlingRefreshFailure = false;
-        this.notify();
-      }, () => undefined);
+      this.clock.sleep(FAILURE_LATCH_MS).then(
+        () => {
+          this._isHandlingRefreshFailure = false;
+          this.notify();
+        },
+        () => undefined,
+      );
     }
   }
 
@@ -185,7 +183,9 @@ export class KxTokenProvider extends Observable {
       if (!refreshToken) return await this.refused();
       let reply;
       try {
-        reply = await (await this.refreshClient()).post<unknown>(REFRESH_TOKEN_PATH, undefined, { params: { refreshToken } });
+        reply = await (
+          await this.refreshClient()
+        ).post<unknown>(REFRESH_TOKEN_PATH, undefined, { params: { refreshToken } });
       } catch (error) {
         const failure = clientFailureOf(error);
         if (failure && NO_REPLY.has(failure.type)) return 'unreachable';

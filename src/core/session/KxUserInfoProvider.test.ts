@@ -10,7 +10,14 @@ import { deferred } from '../../test/deferred';
 import { advanceSessionEpoch } from '../../shared/LatestWins';
 
 const RECORD = { id: 7, nickname: '小岚', mobile: '13800000007', level: '{"id":2,"name":"勤学者","level":2}' };
-const DETAIL = { id: 7, animationTimes: 1, interactionTimes: 2, answerTimes: 3, learningStreak: 4, hasStudiedToday: true };
+const DETAIL = {
+  id: 7,
+  animationTimes: 1,
+  interactionTimes: 2,
+  answerTimes: 3,
+  learningStreak: 4,
+  hasStudiedToday: true,
+};
 
 /** A stand-in gateway: each path answers with its queued replies, or waits on a gate when one is set. */
 class FakeHttp implements EnvelopeGetter {
@@ -184,7 +191,7 @@ describe('ensureStudentInfo and ensureUserDetail', () => {
     expect(http.calls).toEqual([USER_DETAIL_PATH]);
   });
 
-  it('takes the failure of this session\'s record load rather than asking again', async () => {
+  it("takes the failure of this session's record load rather than asking again", async () => {
     const failure = new KxApiExtension(500, '服务器内部错误');
     http.replies.set(USER_GET_PATH, () => Promise.reject(failure));
     await expect(provider.loadStudentInfo()).rejects.toBe(failure);
@@ -193,16 +200,24 @@ describe('ensureStudentInfo and ensureUserDetail', () => {
   });
 
   it.each([
-    ['a record and a detail set by the login', [], async () => {
-      provider.setStudentInfo(new TarnStudentInfoDataModel({ id: 7 }));
-      provider.setUserDetail(new TarnUserDetailData({ id: 7 }));
-    }],
+    [
+      'a record and a detail set by the login',
+      [],
+      async () => {
+        provider.setStudentInfo(new TarnStudentInfoDataModel({ id: 7 }));
+        provider.setUserDetail(new TarnUserDetailData({ id: 7 }));
+      },
+    ],
     ['nothing loaded or held', [USER_GET_PATH, USER_DETAIL_PATH], async () => {}],
-    ['only the loads of a guest who then logged in', [USER_GET_PATH, USER_DETAIL_PATH], async () => {
-      token = undefined;
-      await Promise.all([provider.loadStudentInfo(), provider.loadUserDetail()]);
-      token = 'at-7';
-    }],
+    [
+      'only the loads of a guest who then logged in',
+      [USER_GET_PATH, USER_DETAIL_PATH],
+      async () => {
+        token = undefined;
+        await Promise.all([provider.loadStudentInfo(), provider.loadUserDetail()]);
+        token = 'at-7';
+      },
+    ],
   ])('with %s, asks for %j', async (_name, expected: string[], arrange: () => Promise<void>) => {
     answerBoth();
     await arrange();

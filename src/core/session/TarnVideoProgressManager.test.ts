@@ -70,7 +70,13 @@ describe('TarnVideoProgressManager restore', () => {
     await guest.manager.syncServerProgressToLocal({ units, log: noLog });
     await guest.manager.saveLocalProgress({ itemId: 1, log: noLog, progress: 1 });
     await guest.manager.uploadProgress(periodic());
-    await guest.manager.uploadProgressForVideo({ itemId: 1, log: noLog, onProgressApplied: vi.fn(), studyDuration: 20, progress: 1 });
+    await guest.manager.uploadProgressForVideo({
+      itemId: 1,
+      log: noLog,
+      onProgressApplied: vi.fn(),
+      studyDuration: 20,
+      progress: 1,
+    });
     expect(await guest.preferences.keys()).toEqual(['video_play_progress_undefined_2']);
     expect(guest.submit).not.toHaveBeenCalled();
   });
@@ -96,7 +102,12 @@ describe('TarnVideoProgressManager watch requirement', () => {
     ['a video of unknown length', 12, 0, 0, { progress: 0, studyDuration: 12 }],
   ])('%s', (_case, position, start, duration, expected) => {
     const { manager } = setUp();
-    const data = manager.calculateProgressData({ startSeconds: start, durationSeconds: duration, positionSeconds: position, log: noLog });
+    const data = manager.calculateProgressData({
+      startSeconds: start,
+      durationSeconds: duration,
+      positionSeconds: position,
+      log: noLog,
+    });
     expect(data).toEqual(expected);
   });
 
@@ -136,11 +147,23 @@ describe('TarnVideoProgressManager uploads', () => {
     const release = deferred<TarnVideoSubmitResponse>();
     submit.mockImplementationOnce(() => release.promise);
     const running = manager.uploadProgress(periodic());
-    await manager.uploadProgressForVideo({ itemId: 9, log: noLog, onProgressApplied: vi.fn(), studyDuration: 20, progress: 0.5 });
+    await manager.uploadProgressForVideo({
+      itemId: 9,
+      log: noLog,
+      onProgressApplied: vi.fn(),
+      studyDuration: 20,
+      progress: 0.5,
+    });
     release.resolve(new TarnVideoSubmitResponse(0, null, ''));
     await running;
     expect(submit).toHaveBeenCalledTimes(1);
-    await manager.uploadProgressForVideo({ itemId: 9, log: noLog, onProgressApplied: vi.fn(), studyDuration: 20, progress: 0.5 });
+    await manager.uploadProgressForVideo({
+      itemId: 9,
+      log: noLog,
+      onProgressApplied: vi.fn(),
+      studyDuration: 20,
+      progress: 0.5,
+    });
     expect(submit).toHaveBeenCalledTimes(2);
   });
 
@@ -158,9 +181,27 @@ describe('TarnVideoProgressManager uploads', () => {
     // reply, stored before, stored after, called back with
     ['refused, unit unfinished here', new TarnVideoSubmitResponse(-1, null, '请求失败: x'), 0.5, 0.75, null],
     ['refused, unit watched to the end here', new TarnVideoSubmitResponse(-1, null, '请求失败: x'), 1, 1, null],
-    ['accepted without a value, nothing stored', new TarnVideoSubmitResponse(0, new TarnVideoSubmitData(false, null), ''), undefined, 0.75, 0.75],
-    ['accepted without a value, unit watched to the end here', new TarnVideoSubmitResponse(0, new TarnVideoSubmitData(false, null), ''), 1, 1, null],
-    ['accepted with a lower value of the server', new TarnVideoSubmitResponse(0, new TarnVideoSubmitData(false, 0.4), ''), 1, 0.4, 0.4],
+    [
+      'accepted without a value, nothing stored',
+      new TarnVideoSubmitResponse(0, new TarnVideoSubmitData(false, null), ''),
+      undefined,
+      0.75,
+      0.75,
+    ],
+    [
+      'accepted without a value, unit watched to the end here',
+      new TarnVideoSubmitResponse(0, new TarnVideoSubmitData(false, null), ''),
+      1,
+      1,
+      null,
+    ],
+    [
+      'accepted with a lower value of the server',
+      new TarnVideoSubmitResponse(0, new TarnVideoSubmitData(false, 0.4), ''),
+      1,
+      0.4,
+      0.4,
+    ],
   ] as const)('a computed 0.75, %s', async (_case, reply, before, after, applied) => {
     const { manager, preferences, replies } = setUp();
     if (before !== undefined) await preferences.setDouble('video_play_progress_12_45', before);
@@ -187,7 +228,13 @@ describe('TarnVideoProgressManager uploads', () => {
     expect(submit).not.toHaveBeenCalled();
     advance(3000);
     replies.push(new TarnVideoSubmitResponse(0, new TarnVideoSubmitData(true, null), ''));
-    await manager.uploadProgressForVideo({ itemId: 9, log: noLog, onProgressApplied, studyDuration: 10, progress: 0.2 });
+    await manager.uploadProgressForVideo({
+      itemId: 9,
+      log: noLog,
+      onProgressApplied,
+      studyDuration: 10,
+      progress: 0.2,
+    });
     expect(submit).toHaveBeenCalledTimes(1);
     expect(onProgressApplied).not.toHaveBeenCalled();
   });

@@ -54,7 +54,15 @@ export class TarnVideoProgressManager {
     return `${KEY_PREFIX}${this.userId}_${itemId}`;
   }
 
-  async saveLocalProgress({ itemId, log, progress }: { itemId: number; log: ProgressLog; progress: number }): Promise<void> {
+  async saveLocalProgress({
+    itemId,
+    log,
+    progress,
+  }: {
+    itemId: number;
+    log: ProgressLog;
+    progress: number;
+  }): Promise<void> {
     if (itemId <= 0 || this.userId === undefined) return;
     try {
       await this.preferences.setDouble(this._getProgressKey(itemId), progress);
@@ -109,7 +117,13 @@ export class TarnVideoProgressManager {
     }
   }
 
-  async syncServerProgressToLocal({ units, log }: { units: readonly TarnLearningVideoItem[]; log: ProgressLog }): Promise<void> {
+  async syncServerProgressToLocal({
+    units,
+    log,
+  }: {
+    units: readonly TarnLearningVideoItem[];
+    log: ProgressLog;
+  }): Promise<void> {
     if (this.userId === undefined) return;
     try {
       let count = 0;

@@ -15,7 +15,11 @@ function fakes({ mounted = true, failing = [] as string[], studentId = 7 as unkn
   const deps: SignOutDependencies = {
     navigator: () => (mounted ? navigator : null),
     tokens: () => ({ clearToken: asyncStep('clearToken'), clearRefreshToken: asyncStep('clearRefreshToken') }),
-    users: () => ({ studentInfo: { id: studentId }, clearUser: () => step('clearUser'), clearUserDetail: () => step('clearUserDetail') }),
+    users: () => ({
+      studentInfo: { id: studentId },
+      clearUser: () => step('clearUser'),
+      clearUserDetail: () => step('clearUserDetail'),
+    }),
     clearMessageTables: asyncStep('clearMessageTables'),
     clearVideoProgress: async (id) => step(`clearVideoProgress ${id}`),
     clearPracticeAnswers: asyncStep('clearPracticeAnswers'),
@@ -48,8 +52,16 @@ describe('clearAuthSession', () => {
   });
 
   it.each<[string, string, string[]]>([
-    ['a failed table clear skips the video progress', 'clearMessageTables', ALL_STEPS.filter((name) => name !== 'clearVideoProgress 7')],
-    ['a failed token clear skips the rest of the providers', 'clearToken', ALL_STEPS.filter((name) => !['clearRefreshToken', 'clearUser', 'clearUserDetail'].includes(name))],
+    [
+      'a failed table clear skips the video progress',
+      'clearMessageTables',
+      ALL_STEPS.filter((name) => name !== 'clearVideoProgress 7'),
+    ],
+    [
+      'a failed token clear skips the rest of the providers',
+      'clearToken',
+      ALL_STEPS.filter((name) => !['clearRefreshToken', 'clearUser', 'clearUserDetail'].includes(name)),
+    ],
     ['a failed navigation', 'navigate /login', ALL_STEPS],
     ['a failed video-progress clear, still clearing the practice answers', 'clearVideoProgress 7', ALL_STEPS],
     ['a failed practice-answer clear', 'clearPracticeAnswers', ALL_STEPS],
@@ -74,7 +86,14 @@ describe('clearAuthSession', () => {
   it('keeps the local data and the page when asked to, and skips progress without a numeric id', async () => {
     const kept = fakes();
     await clearAuthSession(false, { clearLocalLearningData: false }, kept.deps);
-    expect(kept.log).toEqual(['emptyTokenHeaders', 'clearToken', 'clearRefreshToken', 'clearUser', 'clearUserDetail', 'clearStoredSession']);
+    expect(kept.log).toEqual([
+      'emptyTokenHeaders',
+      'clearToken',
+      'clearRefreshToken',
+      'clearUser',
+      'clearUserDetail',
+      'clearStoredSession',
+    ]);
 
     const noId = fakes({ studentId: '7' });
     await clearAuthSession(true, {}, noId.deps);

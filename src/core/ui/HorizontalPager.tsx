@@ -58,7 +58,12 @@ export function HorizontalPager({ pages, viewportFraction = 1, onPageChanged, ha
         <div
           key={index}
           data-page={index}
-          style={{ flex: `0 0 ${viewportFraction * 100}%`, scrollSnapAlign: 'start', minWidth: 0, boxSizing: 'border-box' }}
+          style={{
+            flex: `0 0 ${viewportFraction * 100}%`,
+            scrollSnapAlign: 'start',
+            minWidth: 0,
+            boxSizing: 'border-box',
+          }}
         >
           {page}
         </div>

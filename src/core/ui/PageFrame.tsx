@@ -74,8 +74,17 @@ export function PageAppBar({
   // The end keeps the gutter of the back button's padding, so both sides sit the same distance in.
   const end: CSSProperties = { paddingRight: w(BUTTON_GUTTER) };
   return (
-    <header className={[styles.bar, wide !== undefined && styles.wide, className].filter(Boolean).join(' ')} style={style}>
-      <button type="button" className={styles.back} aria-label="返回" onClick={onBack} style={{ padding: `${h(4)} ${w(BUTTON_GUTTER)}` }}>
+    <header
+      className={[styles.bar, wide !== undefined && styles.wide, className].filter(Boolean).join(' ')}
+      style={style}
+    >
+      <button
+        type="button"
+        className={styles.back}
+        aria-label="返回"
+        onClick={onBack}
+        style={{ padding: `${h(4)} ${w(BUTTON_GUTTER)}` }}
+      >
         {backIcon}
       </button>
       {wide !== undefined ? (

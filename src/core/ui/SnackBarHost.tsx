@@ -20,7 +20,9 @@ function SnackBarHost() {
               right: w(16),
               borderRadius: r(8),
               // Above what it must leave free, yet never above the top of the screen.
-              ...(snack.lift === undefined ? {} : { bottom: `min(${snack.lift + 8}px, calc(100% - 64px - env(safe-area-inset-top, 0px)))` }),
+              ...(snack.lift === undefined
+                ? {}
+                : { bottom: `min(${snack.lift + 8}px, calc(100% - 64px - env(safe-area-inset-top, 0px)))` }),
             }
           : undefined
       }

@@ -11,7 +11,16 @@ export function Spinner({ color }: { color: string }) {
   return (
     <div className={styles.spinner} style={{ '--spinner-color': color } as CSSProperties}>
       <svg className={styles.svg} viewBox="0 0 32 32">
-        <circle className={styles.fill} fill="transparent" strokeWidth="2" strokeDasharray={CIRCUMFERENCE} strokeLinecap="square" r="15" cx="16" cy="16" />
+        <circle
+          className={styles.fill}
+          fill="transparent"
+          strokeWidth="2"
+          strokeDasharray={CIRCUMFERENCE}
+          strokeLinecap="square"
+          r="15"
+          cx="16"
+          cy="16"
+        />
       </svg>
     </div>
   );

@@ -16,7 +16,9 @@ describe('TarnAppImage', () => {
   });
 
   it('shows the asset from the site root whatever the page address, with the given size and fit', () => {
-    const { container } = render(<TarnAppImage name="tabbar_home_selected" module={AssetModule.tabbar} width="20px" height="10px" fit="cover" />);
+    const { container } = render(
+      <TarnAppImage name="tabbar_home_selected" module={AssetModule.tabbar} width="20px" height="10px" fit="cover" />,
+    );
     const image = container.querySelector('img');
     expect(image?.getAttribute('src')).toBe('/assets/tabbar/tabbar_home_selected.png');
     expect(image?.style.width).toBe('20px');
@@ -28,6 +30,8 @@ describe('TarnAppImage', () => {
     expect(TarnAppImage.background('login_back_icon', AssetModule.login)).toBe(
       'image-set(url("/assets/login/login_back_icon.webp") type("image/webp"), url("/assets/login/login_back_icon.png") type("image/png"))',
     );
-    expect(TarnAppImage.background('login_logo_icon', AssetModule.login)).toBe('url("/assets/login/login_logo_icon.png")');
+    expect(TarnAppImage.background('login_logo_icon', AssetModule.login)).toBe(
+      'url("/assets/login/login_logo_icon.png")',
+    );
   });
 });

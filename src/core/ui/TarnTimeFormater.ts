@@ -32,7 +32,15 @@ function parseIsoDateTime(text: string): Date | null {
   if (!match) return null;
   const [, year, month, day, hour, minute, second, fraction, zone] = match;
   const ms = fraction ? Math.floor(Number(`0.${fraction}`) * 1000) : 0;
-  const fields = [Number(year), Number(month) - 1, Number(day), Number(hour ?? 0), Number(minute ?? 0), Number(second ?? 0), ms] as const;
+  const fields = [
+    Number(year),
+    Number(month) - 1,
+    Number(day),
+    Number(hour ?? 0),
+    Number(minute ?? 0),
+    Number(second ?? 0),
+    ms,
+  ] as const;
   if (!zone) {
     const local = new Date(0);
     local.setFullYear(fields[0], fields[1], fields[2]);

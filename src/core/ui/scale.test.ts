@@ -7,7 +7,9 @@ function fakeWindow(width: number, height: number) {
   const win = {
     innerWidth: width,
     innerHeight: height,
-    document: { documentElement: { style: { setProperty: (name: string, value: string) => void props.set(name, value) } } },
+    document: {
+      documentElement: { style: { setProperty: (name: string, value: string) => void props.set(name, value) } },
+    },
     addEventListener: (_type: string, listener: () => void) => void (onResize = listener),
     removeEventListener: () => void (onResize = undefined),
   };
@@ -16,7 +18,12 @@ function fakeWindow(width: number, height: number) {
     win.innerHeight = h2;
     onResize?.();
   };
-  return { win: win as unknown as Parameters<typeof installScaling>[0], props, resize, listening: () => onResize !== undefined };
+  return {
+    win: win as unknown as Parameters<typeof installScaling>[0],
+    props,
+    resize,
+    listening: () => onResize !== undefined,
+  };
 }
 
 describe('scaling', () => {

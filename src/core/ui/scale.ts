@@ -44,8 +44,7 @@ export class DesignSizeState extends Observable {
     const height = windowHeight / next.height;
     const factors = { width, height, min: Math.min(width, height) };
     const sizeChanged = next !== this._current;
-    const factorsChanged =
-      factors.width !== this._factors.width || factors.height !== this._factors.height;
+    const factorsChanged = factors.width !== this._factors.width || factors.height !== this._factors.height;
     this._current = next;
     this._factors = factors;
     if (sizeChanged || factorsChanged) this.notify();

@@ -27,7 +27,17 @@ interface SheetProps extends BottomSheetOptions {
   afterClose: () => void;
 }
 
-function Sheet({ content, visible, dialogRef, onDismiss, afterClose, heightRatio, background = '#1c1c28', draggable = true, testId }: SheetProps) {
+function Sheet({
+  content,
+  visible,
+  dialogRef,
+  onDismiss,
+  afterClose,
+  heightRatio,
+  background = '#1c1c28',
+  draggable = true,
+  testId,
+}: SheetProps) {
   const [drag, setDrag] = useState(0);
   const start = useRef<number | null>(null);
   const bodyStyle: CSSProperties = {
@@ -50,27 +60,27 @@ function Sheet({ content, visible, dialogRef, onDismiss, afterClose, heightRatio
         style={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: 1 }}
       >
         {draggable ? (
-        <div
-          data-testid="sheet-handle"
-          style={{ padding: `${h(8)} 0 ${h(4)}`, display: 'flex', justifyContent: 'center', touchAction: 'none' }}
-          onPointerDown={(event) => {
-            if (!draggable) return;
-            start.current = event.clientY;
-            event.currentTarget.setPointerCapture(event.pointerId);
-          }}
-          onPointerMove={(event) => {
-            if (start.current !== null) setDrag(Math.max(0, event.clientY - start.current));
-          }}
-          onPointerUp={(event) => {
-            if (start.current === null) return;
-            const moved = event.clientY - start.current;
-            start.current = null;
-            setDrag(0);
-            if (moved > DISMISS_DRAG_PX) onDismiss();
-          }}
-        >
-          <span style={{ width: w(36), height: h(4), borderRadius: r(2), background: '#6B6B80' }} />
-        </div>
+          <div
+            data-testid="sheet-handle"
+            style={{ padding: `${h(8)} 0 ${h(4)}`, display: 'flex', justifyContent: 'center', touchAction: 'none' }}
+            onPointerDown={(event) => {
+              if (!draggable) return;
+              start.current = event.clientY;
+              event.currentTarget.setPointerCapture(event.pointerId);
+            }}
+            onPointerMove={(event) => {
+              if (start.current !== null) setDrag(Math.max(0, event.clientY - start.current));
+            }}
+            onPointerUp={(event) => {
+              if (start.current === null) return;
+              const moved = event.clientY - start.current;
+              start.current = null;
+              setDrag(0);
+              if (moved > DISMISS_DRAG_PX) onDismiss();
+            }}
+          >
+            <span style={{ width: w(36), height: h(4), borderRadius: r(2), background: '#6B6B80' }} />
+          </div>
         ) : null}
         {content}
       </div>
@@ -107,7 +117,14 @@ export function showBottomSheet<T>(
     };
     const render = (visible: boolean) =>
       root.render(
-        <Sheet {...options} content={content} visible={visible} dialogRef={dialogRef} onDismiss={() => close(undefined)} afterClose={remove} />,
+        <Sheet
+          {...options}
+          content={content}
+          visible={visible}
+          dialogRef={dialogRef}
+          onDismiss={() => close(undefined)}
+          afterClose={remove}
+        />,
       );
     const close = (result?: T) => {
       if (settled) return;

@@ -28,9 +28,16 @@ export function showChoiceDialog<K extends string>(options: ChoiceDialogOptions<
     className: styles.dialog,
     ...(options.style ? { style: options.style } : {}),
     closeOnMaskClick: options.closeOnMaskClick ?? false,
-    title: typeof options.title === 'string' ? <span style={TarnTextStyles.dialogTitle}>{options.title}</span> : options.title,
+    title:
+      typeof options.title === 'string' ? (
+        <span style={TarnTextStyles.dialogTitle}>{options.title}</span>
+      ) : (
+        options.title
+      ),
     content: <div className={styles.body}>{options.content}</div>,
-    actions: [options.choices.map((choice) => ({ key: choice.key, text: <span style={choice.style}>{choice.text}</span> }))],
+    actions: [
+      options.choices.map((choice) => ({ key: choice.key, text: <span style={choice.style}>{choice.text}</span> })),
+    ],
     onAction: (action) => settle(action.key as K),
     onClose: () => settle(undefined),
   }));

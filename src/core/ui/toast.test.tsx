@@ -26,5 +26,4 @@ describe('toast overlay', () => {
     });
     expect(shown()).toEqual(['登录失败']);
   });
-
 });

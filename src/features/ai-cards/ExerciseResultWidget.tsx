@@ -39,33 +39,72 @@ export function ExerciseResultWidget({ exerciseData, onMore, onGoGrade, showActi
           练习题
         </span>
         {chip && (
-          <span className={styles.chip} style={{ ...TarnTextStyles.caption, color: TOOL_ACCENT, background: `${TOOL_ACCENT}1F`, borderRadius: r(10), padding: `${r(2)} ${r(8)}` }}>
+          <span
+            className={styles.chip}
+            style={{
+              ...TarnTextStyles.caption,
+              color: TOOL_ACCENT,
+              background: `${TOOL_ACCENT}1F`,
+              borderRadius: r(10),
+              padding: `${r(2)} ${r(8)}`,
+            }}
+          >
             {chip}
           </span>
         )}
       </div>
-      {reading.topic && <div style={{ ...TarnTextStyles.caption, color: 'rgba(255, 255, 255, 0.75)' }}>{`考查：${reading.topic}`}</div>}
-      {reading.personalizationNote && <Note icon={<InsightsIcon />} colour="#9AE6B4" text={reading.personalizationNote} />}
-      {reading.difficultyAdjustedNote && <Note icon={<TuneIcon />} colour="#FBBF24" text={reading.difficultyAdjustedNote} />}
-      {reading.partialGenerationNote && <Note icon={<WarningIcon />} colour="#F59E0B" text={reading.partialGenerationNote} />}
-      <div style={{ ...TarnTextStyles.caption, color: 'rgba(255, 255, 255, 0.6)' }}>{`共 ${reading.count} 道题（不含答案）`}</div>
+      {reading.topic && (
+        <div style={{ ...TarnTextStyles.caption, color: 'rgba(255, 255, 255, 0.75)' }}>{`考查：${reading.topic}`}</div>
+      )}
+      {reading.personalizationNote && (
+        <Note icon={<InsightsIcon />} colour="#9AE6B4" text={reading.personalizationNote} />
+      )}
+      {reading.difficultyAdjustedNote && (
+        <Note icon={<TuneIcon />} colour="#FBBF24" text={reading.difficultyAdjustedNote} />
+      )}
+      {reading.partialGenerationNote && (
+        <Note icon={<WarningIcon />} colour="#F59E0B" text={reading.partialGenerationNote} />
+      )}
+      <div
+        style={{ ...TarnTextStyles.caption, color: 'rgba(255, 255, 255, 0.6)' }}
+      >{`共 ${reading.count} 道题（不含答案）`}</div>
       {reading.exercises.map((exercise, i) => (
-        <div key={i} data-testid="exercise-block" style={{ display: 'flex', flexDirection: 'column', gap: r(4), paddingTop: r(4) }}>
-          {numbered && <div style={{ ...TarnTextStyles.label, color: '#FBBF24', fontWeight: 700 }}>{`第 ${i + 1} 题`}</div>}
+        <div
+          key={i}
+          data-testid="exercise-block"
+          style={{ display: 'flex', flexDirection: 'column', gap: r(4), paddingTop: r(4) }}
+        >
+          {numbered && (
+            <div style={{ ...TarnTextStyles.label, color: '#FBBF24', fontWeight: 700 }}>{`第 ${i + 1} 题`}</div>
+          )}
           {exercise.question && richText(exercise.question, 13, { color: '#FFFFFF' })}
           {exercise.options && richText(exercise.options, 12, { color: 'rgba(255, 255, 255, 0.8)' })}
         </div>
       ))}
       {showActions && (onMore || onGoGrade) && (
-        <div className={styles.row} data-testid="exercise-actions" style={{ flexWrap: 'wrap', gap: `${r(4)} ${r(16)}`, paddingTop: r(4) }}>
+        <div
+          className={styles.row}
+          data-testid="exercise-actions"
+          style={{ flexWrap: 'wrap', gap: `${r(4)} ${r(16)}`, paddingTop: r(4) }}
+        >
           {onMore && (
-            <button type="button" className={styles.textButton} onClick={() => onMore()} style={{ ...TarnTextStyles.label, color: TOOL_ACCENT, gap: r(4) }}>
+            <button
+              type="button"
+              className={styles.textButton}
+              onClick={() => onMore()}
+              style={{ ...TarnTextStyles.label, color: TOOL_ACCENT, gap: r(4) }}
+            >
               <RedoOutline style={{ fontSize: sp(14) }} />
               {reading.moreButtonLabel}
             </button>
           )}
           {onGoGrade && (
-            <button type="button" className={styles.textButton} onClick={() => onGoGrade()} style={{ ...TarnTextStyles.label, color: '#4ADE80', gap: r(4) }}>
+            <button
+              type="button"
+              className={styles.textButton}
+              onClick={() => onGoGrade()}
+              style={{ ...TarnTextStyles.label, color: '#4ADE80', gap: r(4) }}
+            >
               <ChecklistIcon style={{ fontSize: sp(14) }} />
               做完去批改
             </button>

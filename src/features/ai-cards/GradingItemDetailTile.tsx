@@ -29,7 +29,14 @@ export function GradingItemDetailTile({ index, levelColor, levelLabel, scoreText
       >
         <span
           className={styles.badge}
-          style={{ width: r(22), height: r(22), borderRadius: r(6), fontSize: sp(12), color: levelColor, background: `${levelColor}26` }}
+          style={{
+            width: r(22),
+            height: r(22),
+            borderRadius: r(6),
+            fontSize: sp(12),
+            color: levelColor,
+            background: `${levelColor}26`,
+          }}
         >
           {index}
         </span>
@@ -38,11 +45,19 @@ export function GradingItemDetailTile({ index, levelColor, levelLabel, scoreText
         <span className={styles.grow} />
         <span
           className={styles.chip}
-          style={{ ...TarnTextStyles.caption, color: levelColor, background: `${levelColor}1F`, borderRadius: r(10), padding: `${r(2)} ${r(8)}` }}
+          style={{
+            ...TarnTextStyles.caption,
+            color: levelColor,
+            background: `${levelColor}1F`,
+            borderRadius: r(10),
+            padding: `${r(2)} ${r(8)}`,
+          }}
         >
           {levelLabel}
         </span>
-        <span style={{ ...TarnTextStyles.caption, color: 'rgba(255, 255, 255, 0.75)', whiteSpace: 'nowrap' }}>{scoreText}</span>
+        <span style={{ ...TarnTextStyles.caption, color: 'rgba(255, 255, 255, 0.75)', whiteSpace: 'nowrap' }}>
+          {scoreText}
+        </span>
         {expanded ? (
           <UpOutline style={{ fontSize: sp(14), color: 'rgba(255, 255, 255, 0.6)', flex: 'none' }} />
         ) : (
@@ -50,7 +65,10 @@ export function GradingItemDetailTile({ index, levelColor, levelLabel, scoreText
         )}
       </button>
       {expanded && (
-        <div data-testid="grading-item-body" style={{ display: 'flex', flexDirection: 'column', gap: r(6), paddingTop: r(10) }}>
+        <div
+          data-testid="grading-item-body"
+          style={{ display: 'flex', flexDirection: 'column', gap: r(6), paddingTop: r(10) }}
+        >
           {body}
         </div>
       )}

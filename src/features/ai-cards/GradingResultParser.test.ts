@@ -63,9 +63,17 @@ describe('ProblemSolveResultParser.parseFromMessage', () => {
 describe('the card rule of both chats', () => {
   const solve = { solution_steps: ['a'] };
   it.each([
-    ['stored grading data wins over everything', { content: JSON.stringify(solve), gradingData: { items: [] }, solveData: solve }, 'grading'],
+    [
+      'stored grading data wins over everything',
+      { content: JSON.stringify(solve), gradingData: { items: [] }, solveData: solve },
+      'grading',
+    ],
     ['a grading text wins over stored solve data', { content: JSON.stringify(grading), solveData: solve }, 'grading'],
-    ['a text that is both formats is a grading result', { content: JSON.stringify({ ...solve, total_score: 1 }) }, 'grading'],
+    [
+      'a text that is both formats is a grading result',
+      { content: JSON.stringify({ ...solve, total_score: 1 }) },
+      'grading',
+    ],
     ['stored solve data', { content: '你好', solveData: solve }, 'solve'],
     ['a solve text', { content: JSON.stringify(solve) }, 'solve'],
     ['plain text', { content: '你好' }, null],
@@ -84,7 +92,12 @@ describe('supplemental text', () => {
     ['a blank text', '  \n ', feedback, false],
     ['no feedback', '说点别的', {}, true],
     ['camelCase feedback', '很好，继续', { overallFeedback: '很好，继续努力' }, false],
-    ['an empty first key does not fall back', '很好，继续', { overall_feedback: '', overallFeedback: '很好，继续努力' }, true],
+    [
+      'an empty first key does not fall back',
+      '很好，继续',
+      { overall_feedback: '', overallFeedback: '很好，继续努力' },
+      true,
+    ],
   ])('grading: %s', (_name, text, data, shown) => {
     expect(GradingResultParser.shouldShowSupplementalComment(text, data)).toBe(shown);
   });
@@ -107,9 +120,16 @@ const gradingObject = fc.record(
     total_score: fc.oneof(fc.integer(), fc.string()),
     total_full_score: fc.integer(),
     overall_feedback: fc.string(),
-    items: fc.array(fc.record({ index: fc.integer(), level: fc.string(), score: fc.double({ noNaN: true, noDefaultInfinity: true }) }), {
-      maxLength: 3,
-    }),
+    items: fc.array(
+      fc.record({
+        index: fc.integer(),
+        level: fc.string(),
+        score: fc.double({ noNaN: true, noDefaultInfinity: true }),
+      }),
+      {
+        maxLength: 3,
+      },
+    ),
   },
   { requiredKeys: ['items'] },
 );
@@ -132,25 +152,37 @@ function everyPrefix(text: string, check: (prefix: string) => void): void {
 describe('parsers on streamed and arbitrary text', () => {
   it('never throw on arbitrary strings or on the text of arbitrary JSON', () => {
     fc.assert(
-      fc.property(fc.oneof(fc.string(), fc.json(), fc.jsonValue().map((value) => JSON.stringify({ data: value }))), (text) => {
-        GradingResultParser.parseFromMessage(text);
-        ProblemSolveResultParser.parseFromMessage(text);
-      }),
+      fc.property(
+        fc.oneof(
+          fc.string(),
+          fc.json(),
+          fc.jsonValue().map((value) => JSON.stringify({ data: value })),
+        ),
+        (text) => {
+          GradingResultParser.parseFromMessage(text);
+          ProblemSolveResultParser.parseFromMessage(text);
+        },
+      ),
     );
   });
 
   it('give nothing or the complete grading object on every prefix of a reply', () => {
     fc.assert(
-      fc.property(gradingObject, fc.integer({ min: 0, max: carriers.length - 1 }), fc.boolean(), (object, carrier, indent) => {
-        const json = JSON.stringify(object, null, indent ? 2 : undefined);
-        const text = carriers[carrier]?.(json) ?? json;
-        const complete = parseJson(json);
-        everyPrefix(text, (prefix) => {
-          const found = GradingResultParser.parseFromMessage(prefix);
-          if (found !== null) expect(found).toEqual(complete);
-        });
-        expect(GradingResultParser.parseFromMessage(text)).toEqual(complete);
-      }),
+      fc.property(
+        gradingObject,
+        fc.integer({ min: 0, max: carriers.length - 1 }),
+        fc.boolean(),
+        (object, carrier, indent) => {
+          const json = JSON.stringify(object, null, indent ? 2 : undefined);
+          const text = carriers[carrier]?.(json) ?? json;
+          const complete = parseJson(json);
+          everyPrefix(text, (prefix) => {
+            const found = GradingResultParser.parseFromMessage(prefix);
+            if (found !== null) expect(found).toEqual(complete);
+          });
+          expect(GradingResultParser.parseFromMessage(text)).toEqual(complete);
+        },
+      ),
       { numRuns: 60 },
     );
   });

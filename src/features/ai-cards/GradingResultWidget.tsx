@@ -36,7 +36,12 @@ export function GradingResultWidget({ gradingData }: Props) {
   const { ref, cardWidth, richText } = useCardFrame();
   const reading = readGrading(gradingData);
   return (
-    <div ref={ref} className={styles.card} data-testid="grading-result-card" style={{ gap: r(10), width: w(cardWidth) }}>
+    <div
+      ref={ref}
+      className={styles.card}
+      data-testid="grading-result-card"
+      style={{ gap: r(10), width: w(cardWidth) }}
+    >
       <ScoreHeader reading={reading} richText={richText} />
       {reading.manualReview && <ManualReviewHint />}
       {reading.handwriting && <HandwritingScore handwriting={reading.handwriting} />}
@@ -49,15 +54,23 @@ export function GradingResultWidget({ gradingData }: Props) {
 function ScoreHeader({ reading, richText }: { reading: GradingReading; richText: CardRichText }) {
   const band = gradeBand(reading.total, reading.full);
   return (
-    <div className={styles.panel} data-testid="grading-score-header" style={{ ...panelStyle, border: `1px solid ${band.colour}` }}>
+    <div
+      className={styles.panel}
+      data-testid="grading-score-header"
+      style={{ ...panelStyle, border: `1px solid ${band.colour}` }}
+    >
       <div className={styles.row} style={{ gap: r(14) }}>
         <div className={styles.ring} style={{ width: r(68), height: r(68), border: `${r(3)} solid ${band.colour}` }}>
           <span style={{ fontSize: sp(24), fontWeight: 700, color: '#FFFFFF', lineHeight: 1.1 }}>{reading.total}</span>
-          <span style={{ fontSize: sp(11), color: 'rgba(255, 255, 255, 0.6)', lineHeight: 1.1 }}>{`/${reading.full}`}</span>
+          <span
+            style={{ fontSize: sp(11), color: 'rgba(255, 255, 255, 0.6)', lineHeight: 1.1 }}
+          >{`/${reading.full}`}</span>
         </div>
         <div style={{ display: 'flex', flexDirection: 'column', gap: r(4) }}>
           <span style={{ ...TarnTextStyles.headline, color: band.colour }}>{band.label}</span>
-          <span style={{ ...TarnTextStyles.caption, color: 'rgba(255, 255, 255, 0.6)' }}>{confidenceText(reading.confidence)}</span>
+          <span style={{ ...TarnTextStyles.caption, color: 'rgba(255, 255, 255, 0.6)' }}>
+            {confidenceText(reading.confidence)}
+          </span>
         </div>
       </div>
       {reading.feedback.trim().length > 0 && (
@@ -74,7 +87,15 @@ function ManualReviewHint() {
     <div
       className={styles.row}
       data-testid="grading-manual-review"
-      style={{ width: '100%', gap: r(6), color: GRADING_COLOURS.amber, padding: `${r(8)} ${r(10)}`, borderRadius: r(8), background: `${GRADING_COLOURS.amber}1A`, boxSizing: 'border-box' }}
+      style={{
+        width: '100%',
+        gap: r(6),
+        color: GRADING_COLOURS.amber,
+        padding: `${r(8)} ${r(10)}`,
+        borderRadius: r(8),
+        background: `${GRADING_COLOURS.amber}1A`,
+        boxSizing: 'border-box',
+      }}
     >
       <InformationCircleOutline style={{ fontSize: sp(14), flex: 'none' }} />
       <span style={{ ...TarnTextStyles.caption, color: GRADING_COLOURS.amber }}>{MANUAL_REVIEW_TEXT}</span>
@@ -88,15 +109,27 @@ function HandwritingScore({ handwriting }: { handwriting: JsonMap }) {
   const firstIssues = issues.slice(0, 2).map((_, i) => valueText(issues, i));
   const score = isPresent(handwriting.score) ? valueText(handwriting, 'score') : '0';
   return (
-    <div className={`${styles.panel} ${styles.row}`} data-testid="grading-handwriting" style={{ ...panelStyle, gap: r(10) }}>
+    <div
+      className={`${styles.panel} ${styles.row}`}
+      data-testid="grading-handwriting"
+      style={{ ...panelStyle, gap: r(10) }}
+    >
       <EditSOutline style={{ fontSize: sp(18), color: level.colour, flex: 'none' }} />
       <div className={styles.grow} style={{ display: 'flex', flexDirection: 'column', gap: r(2) }}>
         <span style={{ ...TarnTextStyles.bodySm, color: level.colour }}>{`书写规范: ${level.label}`}</span>
-        {firstIssues.length > 0 && <span style={{ ...TarnTextStyles.caption, color: 'rgba(255, 255, 255, 0.6)' }}>{firstIssues.join('、')}</span>}
+        {firstIssues.length > 0 && (
+          <span style={{ ...TarnTextStyles.caption, color: 'rgba(255, 255, 255, 0.6)' }}>{firstIssues.join('、')}</span>
+        )}
       </div>
       <span
         className={styles.chip}
-        style={{ ...TarnTextStyles.caption, color: level.colour, background: `${level.colour}1F`, borderRadius: r(10), padding: `${r(2)} ${r(8)}` }}
+        style={{
+          ...TarnTextStyles.caption,
+          color: level.colour,
+          background: `${level.colour}1F`,
+          borderRadius: r(10),
+          padding: `${r(2)} ${r(8)}`,
+        }}
       >
         {`${score}/5`}
       </span>
@@ -107,7 +140,11 @@ function HandwritingScore({ handwriting }: { handwriting: JsonMap }) {
 function ItemsSummary({ items }: { items: JsonMap[] }) {
   const count = (level: string) => items.filter((item) => item.level === level).length;
   return (
-    <div className={`${styles.panel} ${styles.row}`} data-testid="grading-items-summary" style={{ ...panelStyle, justifyContent: 'space-around' }}>
+    <div
+      className={`${styles.panel} ${styles.row}`}
+      data-testid="grading-items-summary"
+      style={{ ...panelStyle, justifyContent: 'space-around' }}
+    >
       <StatItem value={count('excellent')} label="优秀" colour={GRADING_COLOURS.green} />
       <StatItem value={count('pass')} label="通过" colour={GRADING_COLOURS.cyan} />
       <StatItem value={count('need_improvement')} label="需改进" colour={GRADING_COLOURS.orange} />
@@ -132,7 +169,9 @@ function ItemDetails({ reading, richText }: { reading: GradingReading; richText:
     <div className={styles.panel} data-testid="grading-item-details" style={panelStyle}>
       <div className={styles.row} style={{ gap: r(6) }}>
         <ChecklistIcon style={{ fontSize: sp(16), color: GRADING_COLOURS.cyan }} />
-        <span style={{ ...TarnTextStyles.bodySm, color: '#FFFFFF', fontWeight: 600 }}>{`逐题详情（${items.length}）`}</span>
+        <span
+          style={{ ...TarnTextStyles.bodySm, color: '#FFFFFF', fontWeight: 600 }}
+        >{`逐题详情（${items.length}）`}</span>
       </div>
       <div style={{ ...TarnTextStyles.caption, color: 'rgba(255, 255, 255, 0.5)', marginTop: r(4) }}>
         {_itemDetailsHint(items.length, reading.weakCount)}

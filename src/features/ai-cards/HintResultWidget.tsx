@@ -26,7 +26,16 @@ export function HintResultWidget({ hintData, onNextLevel, showActions }: Props) 
         <span className={styles.grow} style={{ ...TarnTextStyles.titleSm, color: '#FFFFFF' }}>
           思考提示
         </span>
-        <span className={styles.chip} style={{ ...TarnTextStyles.caption, color: AMBER, background: `${AMBER}1F`, borderRadius: r(10), padding: `${r(2)} ${r(8)}` }}>
+        <span
+          className={styles.chip}
+          style={{
+            ...TarnTextStyles.caption,
+            color: AMBER,
+            background: `${AMBER}1F`,
+            borderRadius: r(10),
+            padding: `${r(2)} ${r(8)}`,
+          }}
+        >
           {hintLevelChip(hint.level, hint.levelLabel)}
         </span>
       </div>

@@ -1,5 +1,13 @@
 import { SpinLoading } from 'antd-mobile';
-import { CheckCircleOutline, CloseOutline, ExclamationCircleOutline, FileOutline, PictureOutline, QuestionCircleOutline, RightOutline } from 'antd-mobile-icons';
+import {
+  CheckCircleOutline,
+  CloseOutline,
+  ExclamationCircleOutline,
+  FileOutline,
+  PictureOutline,
+  QuestionCircleOutline,
+  RightOutline,
+} from 'antd-mobile-icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { h, r, sp } from '../../core/ui/scale';
 import { TarnTextStyles } from '../../core/ui/TarnTextStyles';
@@ -49,14 +57,28 @@ export function GradingProgressCard({ event, onCancel }: ProgressProps) {
         <span className={styles.grow} style={{ ...TarnTextStyles.titleSm, color: '#FFFFFF', fontWeight: 600 }}>
           正在批改作业
         </span>
-        <button type="button" className={styles.textButton} aria-label="关闭" onClick={() => onCancel()} style={{ color: white(0.6) }}>
+        <button
+          type="button"
+          className={styles.textButton}
+          aria-label="关闭"
+          onClick={() => onCancel()}
+          style={{ color: white(0.6) }}
+        >
           <CloseOutline style={{ fontSize: sp(18) }} />
         </button>
       </div>
-      <div data-testid="grading-progress-track" style={{ height: h(6), borderRadius: r(3), background: white(0.1), overflow: 'hidden' }}>
+      <div
+        data-testid="grading-progress-track"
+        style={{ height: h(6), borderRadius: r(3), background: white(0.1), overflow: 'hidden' }}
+      >
         <div
           data-testid="grading-progress-bar"
-          style={{ height: '100%', width: `${progressFraction(event.progress) * 100}%`, borderRadius: r(3), background: ACCENT }}
+          style={{
+            height: '100%',
+            width: `${progressFraction(event.progress) * 100}%`,
+            borderRadius: r(3),
+            background: ACCENT,
+          }}
         />
       </div>
       <div className={styles.row} style={{ justifyContent: 'space-between', gap: r(8) }}>
@@ -105,7 +127,11 @@ export function ImageIntentSelectionCard({ result, onSelect }: IntentProps) {
         </span>
       </div>
       {result.warning !== undefined && (
-        <div className={styles.row} data-testid="image-intent-warning" style={{ gap: r(6), padding: r(8), borderRadius: r(8), background: `${RED}1A`, color: RED }}>
+        <div
+          className={styles.row}
+          data-testid="image-intent-warning"
+          style={{ gap: r(6), padding: r(8), borderRadius: r(8), background: `${RED}1A`, color: RED }}
+        >
           <ExclamationCircleOutline style={{ fontSize: sp(14), flex: 'none' }} />
           <span style={{ ...TarnTextStyles.caption, color: RED }}>{result.warning}</span>
         </div>
@@ -118,21 +144,49 @@ export function ImageIntentSelectionCard({ result, onSelect }: IntentProps) {
   );
 }
 
-function ActionButton({ action, number, onSelect }: { action: SuggestedAction; number: number; onSelect: (action: SuggestedAction) => void }) {
+function ActionButton({
+  action,
+  number,
+  onSelect,
+}: {
+  action: SuggestedAction;
+  number: number;
+  onSelect: (action: SuggestedAction) => void;
+}) {
   return (
     <button
       type="button"
       data-testid="intent-action"
       className={styles.tileHeader}
       onClick={() => onSelect(action)}
-      style={{ gap: r(10), padding: r(12), borderRadius: r(12), background: '#4A4A6C', border: `1px solid ${ACCENT}33`, boxSizing: 'border-box' }}
+      style={{
+        gap: r(10),
+        padding: r(12),
+        borderRadius: r(12),
+        background: '#4A4A6C',
+        border: `1px solid ${ACCENT}33`,
+        boxSizing: 'border-box',
+      }}
     >
-      <span className={styles.badge} style={{ width: r(24), height: r(24), borderRadius: '50%', background: `${ACCENT}26`, color: ACCENT, fontSize: sp(12), fontWeight: 600 }}>
+      <span
+        className={styles.badge}
+        style={{
+          width: r(24),
+          height: r(24),
+          borderRadius: '50%',
+          background: `${ACCENT}26`,
+          color: ACCENT,
+          fontSize: sp(12),
+          fontWeight: 600,
+        }}
+      >
         {number}
       </span>
       <span className={styles.grow} style={{ display: 'flex', flexDirection: 'column', gap: r(2) }}>
         <span style={{ ...TarnTextStyles.body, color: '#FFFFFF', fontWeight: 500 }}>{action.label}</span>
-        {action.description && <span style={{ ...TarnTextStyles.caption, color: white(0.6) }}>{action.description}</span>}
+        {action.description && (
+          <span style={{ ...TarnTextStyles.caption, color: white(0.6) }}>{action.description}</span>
+        )}
       </span>
       <RightOutline style={{ fontSize: sp(14), color: white(0.6), flex: 'none' }} />
     </button>
@@ -149,12 +203,19 @@ export function GradingInterpretationCard({ interpretation, onAction }: Interpre
   const { keyTakeaways, weaknessAnalysis, suggestedActions } = interpretation;
   return (
     <div data-testid="grading-interpretation-card" style={panel}>
-      <div style={{ ...TarnTextStyles.body, color: '#FFFFFF', lineHeight: 1.5, whiteSpace: 'pre-wrap' }}>{interpretation.interpretation}</div>
+      <div style={{ ...TarnTextStyles.body, color: '#FFFFFF', lineHeight: 1.5, whiteSpace: 'pre-wrap' }}>
+        {interpretation.interpretation}
+      </div>
       {keyTakeaways.length > 0 && (
         <div style={{ display: 'flex', flexDirection: 'column', gap: r(6) }}>
           <div style={{ ...TarnTextStyles.bodySm, color: LILAC, fontWeight: 600 }}>关键要点：</div>
           {keyTakeaways.map((_, i) => (
-            <div key={i} className={styles.row} data-testid="interpretation-takeaway" style={{ gap: r(6), alignItems: 'flex-start' }}>
+            <div
+              key={i}
+              className={styles.row}
+              data-testid="interpretation-takeaway"
+              style={{ gap: r(6), alignItems: 'flex-start' }}
+            >
               <CheckCircleOutline style={{ fontSize: sp(14), color: ACCENT, flex: 'none', marginTop: r(2) }} />
               <span style={{ ...TarnTextStyles.bodySm, color: white(0.8) }}>{elementText(keyTakeaways, i)}</span>
             </div>
@@ -162,13 +223,26 @@ export function GradingInterpretationCard({ interpretation, onAction }: Interpre
         </div>
       )}
       {weaknessAnalysis.hasRecurringErrors && (
-        <div data-testid="interpretation-recurring" style={{ display: 'flex', flexDirection: 'column', gap: r(4), padding: r(10), borderRadius: r(10), background: `${RED}1A` }}>
+        <div
+          data-testid="interpretation-recurring"
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            gap: r(4),
+            padding: r(10),
+            borderRadius: r(10),
+            background: `${RED}1A`,
+          }}
+        >
           <div className={styles.row} style={{ gap: r(6), color: RED }}>
             <LightBulbIcon style={{ fontSize: sp(14) }} />
             <span style={{ ...TarnTextStyles.bodySm, color: RED, fontWeight: 600 }}>发现重复问题</span>
           </div>
           {weaknessAnalysis.recurringPatterns.map((_, i) => (
-            <div key={i} style={{ ...TarnTextStyles.bodySm, color: white(0.8) }}>{`• ${elementText(weaknessAnalysis.recurringPatterns, i)}`}</div>
+            <div
+              key={i}
+              style={{ ...TarnTextStyles.bodySm, color: white(0.8) }}
+            >{`• ${elementText(weaknessAnalysis.recurringPatterns, i)}`}</div>
           ))}
         </div>
       )}
@@ -183,7 +257,14 @@ export function GradingInterpretationCard({ interpretation, onAction }: Interpre
                 data-testid="interpretation-action"
                 className={styles.textButton}
                 onClick={() => onAction(action)}
-                style={{ ...TarnTextStyles.bodySm, color: '#FFFFFF', fontWeight: 500, background: ACCENT, borderRadius: r(16), padding: `${r(6)} ${r(14)}` }}
+                style={{
+                  ...TarnTextStyles.bodySm,
+                  color: '#FFFFFF',
+                  fontWeight: 500,
+                  background: ACCENT,
+                  borderRadius: r(16),
+                  padding: `${r(6)} ${r(14)}`,
+                }}
               >
                 {action.label}
               </button>

@@ -28,7 +28,13 @@ export function ProblemSolveResultWidget({ solveData }: Props) {
   const total = stepTotal(groups);
   return (
     <div ref={ref} className={styles.card} data-testid="solve-result-card" style={{ gap: r(10), width: w(cardWidth) }}>
-      <AnswerHeader finalAnswer={finalAnswer} coreFocus={coreFocus} groupCount={groups.length} total={total} richText={richText} />
+      <AnswerHeader
+        finalAnswer={finalAnswer}
+        coreFocus={coreFocus}
+        groupCount={groups.length}
+        total={total}
+        richText={richText}
+      />
       {groups.length > 0 && <StepsSection groups={groups} total={total} richText={richText} />}
       {brief.length > 0 && <MethodSummary brief={brief} richText={richText} />}
       {alternatives.length > 0 && <AlternativesSection alternatives={alternatives} richText={richText} />}
@@ -52,7 +58,11 @@ interface HeaderProps {
 function AnswerHeader({ finalAnswer, coreFocus, groupCount, total, richText }: HeaderProps) {
   const counts = countLine(groupCount, total);
   return (
-    <div className={styles.panel} data-testid="solve-answer-header" style={{ ...panelStyle, display: 'flex', flexDirection: 'column', gap: r(10) }}>
+    <div
+      className={styles.panel}
+      data-testid="solve-answer-header"
+      style={{ ...panelStyle, display: 'flex', flexDirection: 'column', gap: r(10) }}
+    >
       <div className={styles.row} style={{ gap: r(8) }}>
         <FunctionIcon style={{ fontSize: sp(20), color: SOLVE_CYAN }} />
         <div style={{ display: 'flex', flexDirection: 'column' }}>
@@ -84,7 +94,16 @@ function AnswerHeader({ finalAnswer, coreFocus, groupCount, total, richText }: H
 
 function Chip({ text, colour }: { text: string; colour: string }) {
   return (
-    <span className={styles.chip} style={{ ...TarnTextStyles.caption, color: colour, background: `${colour}1F`, borderRadius: r(10), padding: `${r(1)} ${r(8)}` }}>
+    <span
+      className={styles.chip}
+      style={{
+        ...TarnTextStyles.caption,
+        color: colour,
+        background: `${colour}1F`,
+        borderRadius: r(10),
+        padding: `${r(1)} ${r(8)}`,
+      }}
+    >
       {text}
     </span>
   );
@@ -96,7 +115,15 @@ function stepsHint(numbered: boolean, groupCount: number): string {
   return '按顺序阅读每一步推导';
 }
 
-function StepsSection({ groups, total, richText }: { groups: SolveStepGroup[]; total: number; richText: CardRichText }) {
+function StepsSection({
+  groups,
+  total,
+  richText,
+}: {
+  groups: SolveStepGroup[];
+  total: number;
+  richText: CardRichText;
+}) {
   const numbered = groups.length > 1 || (groups.length === 1 && groups[0]?.index !== null);
   const keys = uniqueKeys(groups.map((group, position) => `solve_q_${group.index ?? position}`));
   return (
@@ -108,7 +135,9 @@ function StepsSection({ groups, total, richText }: { groups: SolveStepGroup[]; t
         </span>
         {numbered && <Chip text={`${total} 步`} colour={SOLVE_CYAN} />}
       </div>
-      <div style={{ ...TarnTextStyles.caption, color: 'rgba(255, 255, 255, 0.5)', margin: `${r(4)} 0 ${r(8)}` }}>{stepsHint(numbered, groups.length)}</div>
+      <div style={{ ...TarnTextStyles.caption, color: 'rgba(255, 255, 255, 0.5)', margin: `${r(4)} 0 ${r(8)}` }}>
+        {stepsHint(numbered, groups.length)}
+      </div>
       {numbered ? (
         <>
           <QuestionOverview groupCount={groups.length} total={total} />
@@ -139,7 +168,17 @@ function StepsSection({ groups, total, richText }: { groups: SolveStepGroup[]; t
 
 function QuestionOverview({ groupCount, total }: { groupCount: number; total: number }) {
   return (
-    <div className={styles.row} data-testid="solve-overview" style={{ justifyContent: 'space-around', padding: `${r(8)} 0`, marginBottom: r(4), borderRadius: r(8), background: 'rgba(111, 218, 254, 0.06)' }}>
+    <div
+      className={styles.row}
+      data-testid="solve-overview"
+      style={{
+        justifyContent: 'space-around',
+        padding: `${r(8)} 0`,
+        marginBottom: r(4),
+        borderRadius: r(8),
+        background: 'rgba(111, 218, 254, 0.06)',
+      }}
+    >
       <OverviewStat label="题目" value={groupCount} />
       <span style={{ width: 1, alignSelf: 'stretch', background: 'rgba(255, 255, 255, 0.12)' }} />
       <OverviewStat label="步骤" value={total} />
@@ -158,7 +197,11 @@ function OverviewStat({ label, value }: { label: string; value: number }) {
 
 function MethodSummary({ brief, richText }: { brief: string; richText: CardRichText }) {
   return (
-    <div className={styles.panel} data-testid="solve-method-summary" style={{ ...panelStyle, borderLeft: `${r(3)} solid ${SOLVE_PURPLE}` }}>
+    <div
+      className={styles.panel}
+      data-testid="solve-method-summary"
+      style={{ ...panelStyle, borderLeft: `${r(3)} solid ${SOLVE_PURPLE}` }}
+    >
       <div className={styles.row} style={{ gap: r(4), marginBottom: r(4) }}>
         <TipsIcon style={{ fontSize: sp(14), color: SOLVE_PURPLE }} />
         <span style={{ ...TarnTextStyles.caption, color: SOLVE_PURPLE, fontWeight: 600 }}>方法小结</span>
@@ -196,7 +239,11 @@ function AlternativesSection({ alternatives, richText }: { alternatives: JsonMap
                   {groups.length > 0 && <AltStepGroups groups={groups} richText={richText} />}
                   {answer.length > 0 && (
                     <div style={{ padding: r(10), borderRadius: r(8), background: 'rgba(208, 175, 254, 0.08)' }}>
-                      <div style={{ ...TarnTextStyles.caption, color: SOLVE_PURPLE, fontWeight: 600, marginBottom: r(4) }}>本解法结论</div>
+                      <div
+                        style={{ ...TarnTextStyles.caption, color: SOLVE_PURPLE, fontWeight: 600, marginBottom: r(4) }}
+                      >
+                        本解法结论
+                      </div>
                       {richText(answer, 13)}
                     </div>
                   )}
@@ -213,7 +260,8 @@ function AlternativesSection({ alternatives, richText }: { alternatives: JsonMap
 
 function AltStepGroups({ groups, richText }: { groups: SolveStepGroup[]; richText: CardRichText }) {
   const only = groups[0];
-  if (groups.length === 1 && only && only.index === null) return <CollapsibleStepList steps={only.steps} richText={richText} />;
+  if (groups.length === 1 && only && only.index === null)
+    return <CollapsibleStepList steps={only.steps} richText={richText} />;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: r(12) }}>
       {groups.map((group, position) => {
@@ -221,7 +269,17 @@ function AltStepGroups({ groups, richText }: { groups: SolveStepGroup[]; richTex
         return (
           <div key={position} style={{ display: 'flex', flexDirection: 'column', gap: r(8) }}>
             <div className={styles.row} style={{ gap: r(6) }}>
-              <span className={styles.badge} style={{ width: r(20), height: r(20), borderRadius: r(6), fontSize: sp(11), color: SOLVE_PURPLE, background: `${SOLVE_PURPLE}26` }}>
+              <span
+                className={styles.badge}
+                style={{
+                  width: r(20),
+                  height: r(20),
+                  borderRadius: r(6),
+                  fontSize: sp(11),
+                  color: SOLVE_PURPLE,
+                  background: `${SOLVE_PURPLE}26`,
+                }}
+              >
                 {number}
               </span>
               <span style={{ ...TarnTextStyles.label, color: SOLVE_PURPLE, fontWeight: 600 }}>{`第 ${number} 题`}</span>

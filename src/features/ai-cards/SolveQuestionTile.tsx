@@ -31,7 +31,14 @@ export function SolveQuestionTile({ index, title, stepCount, preview, body, acce
       >
         <span
           className={styles.badge}
-          style={{ width: r(22), height: r(22), borderRadius: r(6), fontSize: sp(12), color: accent, background: `${accent}26` }}
+          style={{
+            width: r(22),
+            height: r(22),
+            borderRadius: r(6),
+            fontSize: sp(12),
+            color: accent,
+            background: `${accent}26`,
+          }}
         >
           {index}
         </span>
@@ -40,12 +47,25 @@ export function SolveQuestionTile({ index, title, stepCount, preview, body, acce
             <span className={styles.ellipsis} style={{ ...TarnTextStyles.bodySm, color: '#FFFFFF', fontWeight: 600 }}>
               {title}
             </span>
-            <span className={styles.chip} style={{ ...TarnTextStyles.caption, color: accent, background: `${accent}1F`, borderRadius: r(10), padding: `${r(1)} ${r(8)}` }}>
+            <span
+              className={styles.chip}
+              style={{
+                ...TarnTextStyles.caption,
+                color: accent,
+                background: `${accent}1F`,
+                borderRadius: r(10),
+                padding: `${r(1)} ${r(8)}`,
+              }}
+            >
               {`${stepCount} 步`}
             </span>
           </span>
           {!expanded && cut.length > 0 && (
-            <span className={styles.ellipsis} data-testid="solve-tile-preview" style={{ ...TarnTextStyles.caption, color: 'rgba(255, 255, 255, 0.5)' }}>
+            <span
+              className={styles.ellipsis}
+              data-testid="solve-tile-preview"
+              style={{ ...TarnTextStyles.caption, color: 'rgba(255, 255, 255, 0.5)' }}
+            >
               {cut}
             </span>
           )}

@@ -24,13 +24,25 @@ export function SolveStepList({ steps, accent = SOLVE_CYAN, richText }: StepList
           <div className={styles.stepRail} style={{ gap: r(4) }}>
             <span
               className={styles.badge}
-              style={{ width: r(20), height: r(20), borderRadius: '50%', fontSize: sp(11), color: '#1C1C2E', background: accent }}
+              style={{
+                width: r(20),
+                height: r(20),
+                borderRadius: '50%',
+                fontSize: sp(11),
+                color: '#1C1C2E',
+                background: accent,
+              }}
             >
               {i + 1}
             </span>
-            {i < steps.length - 1 && <span className={styles.connector} style={{ width: r(2), background: `${accent}80`, minHeight: r(8) }} />}
+            {i < steps.length - 1 && (
+              <span className={styles.connector} style={{ width: r(2), background: `${accent}80`, minHeight: r(8) }} />
+            )}
           </div>
-          <div className={styles.grow} style={{ padding: `${r(6)} ${r(8)}`, borderRadius: r(8), background: 'rgba(255, 255, 255, 0.04)' }}>
+          <div
+            className={styles.grow}
+            style={{ padding: `${r(6)} ${r(8)}`, borderRadius: r(8), background: 'rgba(255, 255, 255, 0.04)' }}
+          >
             {richText(step, 13, { height: 1.5 })}
           </div>
         </div>

@@ -200,6 +200,13 @@ describe('card readings', () => {
 
   it('prints values as their JSON reads, never as "[object Object]"', () => {
     const data = decoded('{"a": 8.0, "b": 8, "c": {"x": 1}, "d": [1, "y"], "e": true, "f": 1.5e3}');
-    expect(['a', 'b', 'c', 'd', 'e', 'f'].map((key) => valueText(data, key))).toEqual(['8.0', '8', '{"x":1}', '[1,"y"]', 'true', '1500.0']);
+    expect(['a', 'b', 'c', 'd', 'e', 'f'].map((key) => valueText(data, key))).toEqual([
+      '8.0',
+      '8',
+      '{"x":1}',
+      '[1,"y"]',
+      'true',
+      '1500.0',
+    ]);
   });
 });

@@ -71,7 +71,8 @@ const HANDWRITING_LEVELS: Readonly<Record<string, { label: string; colour: strin
 
 /** The label and colour of a handwriting level; any other value reads as "fair". */
 export function handwritingLevel(level: unknown): { label: string; colour: string } {
-  const known = typeof level === 'string' && Object.hasOwn(HANDWRITING_LEVELS, level) ? HANDWRITING_LEVELS[level] : undefined;
+  const known =
+    typeof level === 'string' && Object.hasOwn(HANDWRITING_LEVELS, level) ? HANDWRITING_LEVELS[level] : undefined;
   return known ?? { label: '一般', colour: GRADING_COLOURS.amber };
 }
 

@@ -52,7 +52,11 @@ function ReplyView({ content, data }: { content: string; data?: { gradingData?: 
       : ProblemSolveResultParser.shouldShowSupplementalComment(content, card.data);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: r(10), maxWidth: w(BUBBLE_WIDTH) }}>
-      {card.kind === 'grading' ? <GradingResultWidget gradingData={card.data} /> : <ProblemSolveResultWidget solveData={card.data} />}
+      {card.kind === 'grading' ? (
+        <GradingResultWidget gradingData={card.data} />
+      ) : (
+        <ProblemSolveResultWidget solveData={card.data} />
+      )}
       {supplemental && <div data-testid="reply-supplemental">{markdown}</div>}
     </div>
   );
@@ -73,7 +77,16 @@ function HarnessHome() {
   const shown = useSyncExternalStore(fixtures.subscribe, fixtures.get);
   const focused = useSyncExternalStore(single.subscribe, single.get);
   return (
-    <main style={{ padding: `0 ${w(16)}`, background: '#29253C', color: '#fff', overflowY: 'auto', height: '100%', boxSizing: 'border-box' }}>
+    <main
+      style={{
+        padding: `0 ${w(16)}`,
+        background: '#29253C',
+        color: '#fff',
+        overflowY: 'auto',
+        height: '100%',
+        boxSizing: 'border-box',
+      }}
+    >
       <section data-testid="shown" style={{ maxWidth: w(BUBBLE_WIDTH), display: 'flex', flexDirection: 'column' }}>
         {focused}
       </section>
@@ -106,7 +119,8 @@ const FIXTURE_FILES = [
 /** Every callback a card called, in order, with the action's id where it hands one over. */
 let calls: Array<{ callback: string; actionId?: string }> = [];
 const record = (callback: string) => () => void calls.push({ callback });
-const recordAction = (callback: string) => (action: SuggestedAction) => void calls.push({ callback, actionId: action.actionId });
+const recordAction = (callback: string) => (action: SuggestedAction) =>
+  void calls.push({ callback, actionId: action.actionId });
 
 type ToolKind = 'exercise' | 'hint' | 'animation';
 interface ToolOptions {
@@ -115,11 +129,22 @@ interface ToolOptions {
   callbacks?: string[];
 }
 
-function toolCard(kind: ToolKind, data: JsonMap, { showActions = true, callbacks = ['onMore', 'onGoGrade', 'onNextLevel'] }: ToolOptions = {}): ReactNode {
+function toolCard(
+  kind: ToolKind,
+  data: JsonMap,
+  { showActions = true, callbacks = ['onMore', 'onGoGrade', 'onNextLevel'] }: ToolOptions = {},
+): ReactNode {
   const given = (name: string) => (callbacks.includes(name) ? record(name) : undefined);
   switch (kind) {
     case 'exercise':
-      return <ExerciseResultWidget exerciseData={data} onMore={given('onMore')} onGoGrade={given('onGoGrade')} showActions={showActions} />;
+      return (
+        <ExerciseResultWidget
+          exerciseData={data}
+          onMore={given('onMore')}
+          onGoGrade={given('onGoGrade')}
+          showActions={showActions}
+        />
+      );
     case 'hint':
       return <HintResultWidget hintData={data} onNextLevel={given('onNextLevel')} showActions={showActions} />;
     case 'animation':
@@ -136,7 +161,10 @@ function live(data: JsonMap): { outcome: string; view: ReactNode } {
       case 'progress':
         return { outcome: event.kind, view: <GradingProgressCard event={event.event} onCancel={record('onCancel')} /> };
       case 'intent':
-        return { outcome: event.kind, view: <ImageIntentSelectionCard result={event.result} onSelect={recordAction('onSelect')} /> };
+        return {
+          outcome: event.kind,
+          view: <ImageIntentSelectionCard result={event.result} onSelect={recordAction('onSelect')} />,
+        };
       case 'interpretation':
         return {
           outcome: event.kind,
@@ -200,8 +228,15 @@ function recordFrame(length: number): Frame {
   const root = document.querySelector('[data-testid="shown"]');
   const grading = root?.querySelector('[data-testid="grading-result-card"]');
   const solve = root?.querySelector('[data-testid="solve-result-card"]');
-  const kind = grading ? 'grading' : solve ? 'solve' : root?.querySelector('[data-testid="reply-markdown"]') ? 'markdown' : 'empty';
-  const tiles = root?.querySelectorAll('[data-testid="grading-item-tile"], [data-testid="solve-question-tile"]').length ?? 0;
+  const kind = grading
+    ? 'grading'
+    : solve
+      ? 'solve'
+      : root?.querySelector('[data-testid="reply-markdown"]')
+        ? 'markdown'
+        : 'empty';
+  const tiles =
+    root?.querySelectorAll('[data-testid="grading-item-tile"], [data-testid="solve-question-tile"]').length ?? 0;
   return { length, kind, tiles };
 }
 

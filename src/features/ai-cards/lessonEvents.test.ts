@@ -17,7 +17,8 @@ import {
 const NOW = 1_767_000_000_123;
 const clock: Clock = { now: () => NOW + 0.6, sleep: () => Promise.resolve() };
 const decoded = (text: string) => parseJson(text) as JsonMap;
-const fixture = (file: string) => readFileSync(new URL(`../../../server/fixtures/ai-cards/${file}`, import.meta.url), 'utf8');
+const fixture = (file: string) =>
+  readFileSync(new URL(`../../../server/fixtures/ai-cards/${file}`, import.meta.url), 'utf8');
 const progress = (json: JsonMap) => GradingProgressEvent.fromJson(json, clock);
 
 describe('the kind of an extra-data object', () => {
@@ -54,8 +55,21 @@ describe('grading progress', () => {
   });
 
   it('writes its eight keys in order', () => {
-    const event = progress(decoded('{"detail": "d", "timestamp": 5, "stage": "COMPLETED", "progress": 100, "taskId": "t", "message": "好了", "currentQuestion": 3, "totalQuestions": 3}'));
-    expect(Object.keys(event.toJson())).toEqual(['taskId', 'stage', 'progress', 'message', 'currentQuestion', 'totalQuestions', 'detail', 'timestamp']);
+    const event = progress(
+      decoded(
+        '{"detail": "d", "timestamp": 5, "stage": "COMPLETED", "progress": 100, "taskId": "t", "message": "好了", "currentQuestion": 3, "totalQuestions": 3}',
+      ),
+    );
+    expect(Object.keys(event.toJson())).toEqual([
+      'taskId',
+      'stage',
+      'progress',
+      'message',
+      'currentQuestion',
+      'totalQuestions',
+      'detail',
+      'timestamp',
+    ]);
     expect(event.toJson()).toMatchObject({ detail: 'd', timestamp: 5, currentQuestion: 3 });
     expect(event.isCompleted).toBe(true);
     expect(event.toString()).toBe('GradingProgressEvent{stage: COMPLETED, progress: 100%, message: 好了}');
@@ -102,8 +116,16 @@ describe('intent and interpretation', () => {
 
   it('takes the defaults of an intent and keeps an unknown intent as it is', () => {
     const empty = ImageIntentResult.fromJson({ intent_type: null });
-    expect([empty.intentType, empty.suggestedActions, empty.thumbnailDescription, empty.warning]).toEqual(['UNKNOWN', [], '', undefined]);
-    expect(ImageIntentResult.fromJson({ intent_type: 'POSTER', warning: '' })).toMatchObject({ intentType: 'POSTER', warning: '' });
+    expect([empty.intentType, empty.suggestedActions, empty.thumbnailDescription, empty.warning]).toEqual([
+      'UNKNOWN',
+      [],
+      '',
+      undefined,
+    ]);
+    expect(ImageIntentResult.fromJson({ intent_type: 'POSTER', warning: '' })).toMatchObject({
+      intentType: 'POSTER',
+      warning: '',
+    });
   });
 
   it('reads an interpretation; without an analysis there are no recurring errors', () => {
@@ -121,7 +143,8 @@ describe('intent and interpretation', () => {
   it('rejects every event of the rejected fixture, as decoded from its text', () => {
     const events = parseJson(fixture('lesson-events-rejected.json')) as JsonMap[];
     expect(events).toHaveLength(6);
-    for (const event of events) expect(() => readLessonSideEvent(event, clock), JSON.stringify(event)).toThrow(TypeError);
+    for (const event of events)
+      expect(() => readLessonSideEvent(event, clock), JSON.stringify(event)).toThrow(TypeError);
   });
 
   it.each([
@@ -152,8 +175,12 @@ describe('intent and interpretation', () => {
   });
 
   it('accepts an integer progress, integer question numbers and any number as the confidence', () => {
-    expect(readLessonSideEvent(decoded('{"stage": "X", "progress": 50, "currentQuestion": 1}'), clock)).toMatchObject({ kind: 'progress' });
-    expect(readLessonSideEvent(decoded('{"intent_type": "NOTES", "confidence": 1e400, "topics": [1, {}]}'), clock)).toMatchObject({ kind: 'intent' });
+    expect(readLessonSideEvent(decoded('{"stage": "X", "progress": 50, "currentQuestion": 1}'), clock)).toMatchObject({
+      kind: 'progress',
+    });
+    expect(
+      readLessonSideEvent(decoded('{"intent_type": "NOTES", "confidence": 1e400, "topics": [1, {}]}'), clock),
+    ).toMatchObject({ kind: 'intent' });
     expect(readLessonSideEvent({ other: 1 }, clock)).toBeNull();
   });
 });
@@ -162,12 +189,35 @@ const isText = (value: unknown) => typeof value === 'string';
 const isInt = (value: unknown) => Number.isInteger(value);
 const optional = (check: (value: unknown) => boolean) => (value: unknown) => value === undefined || check(value);
 const actionsOk = (actions: readonly SuggestedAction[]) =>
-  actions.every((action) => action instanceof SuggestedAction && isText(action.actionId) && isText(action.label) && isText(action.description));
+  actions.every(
+    (action) =>
+      action instanceof SuggestedAction &&
+      isText(action.actionId) &&
+      isText(action.label) &&
+      isText(action.description),
+  );
 
 describe('strict reading of arbitrary objects', () => {
-
   // Objects whose known keys hold any JSON, decoded from their text as the stream gives them.
-  const known = ['taskId', 'stage', 'progress', 'message', 'currentQuestion', 'totalQuestions', 'detail', 'timestamp', 'intent_type', 'suggested_actions', 'thumbnail_description', 'warning', 'interpretation', 'key_takeaways', 'weakness_analysis', 'features', 'question_count'];
+  const known = [
+    'taskId',
+    'stage',
+    'progress',
+    'message',
+    'currentQuestion',
+    'totalQuestions',
+    'detail',
+    'timestamp',
+    'intent_type',
+    'suggested_actions',
+    'thumbnail_description',
+    'warning',
+    'interpretation',
+    'key_takeaways',
+    'weakness_analysis',
+    'features',
+    'question_count',
+  ];
   const value = fc.oneof(fc.jsonValue({ maxDepth: 2 }), fc.integer(), fc.string(), fc.constant(null));
   const object = fc.dictionary(fc.constantFrom(...known), value).map((map) => decoded(JSON.stringify(map)));
 
@@ -193,7 +243,9 @@ describe('strict reading of arbitrary objects', () => {
           expect(error).toBeInstanceOf(TypeError);
         }
         if (intent) {
-          expect([intent.intentType, intent.thumbnailDescription].every(isText) && optional(isText)(intent.warning)).toBe(true);
+          expect(
+            [intent.intentType, intent.thumbnailDescription].every(isText) && optional(isText)(intent.warning),
+          ).toBe(true);
           expect(actionsOk(intent.suggestedActions)).toBe(true);
         }
         let interpretation: GradingInterpretation | undefined;

@@ -1,4 +1,14 @@
-import { boolField, intField, intOr, listOr, numberOr, objectOr, recordList, textField, textOr } from '../../core/http/strictFields';
+import {
+  boolField,
+  intField,
+  intOr,
+  listOr,
+  numberOr,
+  objectOr,
+  recordList,
+  textField,
+  textOr,
+} from '../../core/http/strictFields';
 import { systemClock, type Clock } from '../../shared/Clock';
 import { isPresent, type JsonMap } from './jsonText';
 

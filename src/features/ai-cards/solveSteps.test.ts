@@ -22,15 +22,35 @@ describe('step grouping', () => {
       ['第1题：求x', 'x+1=2', '所以 x=1', '第2题：求y', 'y=3'],
       [group(1, '求x', 'x+1=2', '所以 x=1'), group(2, '求y', 'y=3')],
     ],
-    ['lines before the first header join question 1', ['已知 a=1', '第2题：求b', 'b=2'], [group(1, '已知 a=1'), group(2, '求b', 'b=2')]],
-    ['plain marked steps make one group without a number', ['1. 先化简', '(2) 再代入', '步骤3：得解'], [group(null, '先化简', '再代入', '得解')]],
+    [
+      'lines before the first header join question 1',
+      ['已知 a=1', '第2题：求b', 'b=2'],
+      [group(1, '已知 a=1'), group(2, '求b', 'b=2')],
+    ],
+    [
+      'plain marked steps make one group without a number',
+      ['1. 先化简', '(2) 再代入', '步骤3：得解'],
+      [group(null, '先化简', '再代入', '得解')],
+    ],
     ['markers are stripped again and again', ['1. (2) 先算'], [group(null, '先算')]],
-    ['a question met again gathers its steps', ['第1题：a', '第2题：b', '第1题：c'], [group(1, 'a', 'c'), group(2, 'b')]],
+    [
+      'a question met again gathers its steps',
+      ['第1题：a', '第2题：b', '第1题：c'],
+      [group(1, 'a', 'c'), group(2, 'b')],
+    ],
     ['a question without steps is dropped', ['第 1 题', '第 2 题：b'], [group(2, 'b')]],
     ['a header whose rest is only a marker opens the question, adds nothing', ['第1题：1.', 'x'], [group(1, 'x')]],
-    ['full-width and Chinese numerals are no headers', ['第１题：a', '第一题：b'], [group(null, '第１题：a', '第一题：b')]],
+    [
+      'full-width and Chinese numerals are no headers',
+      ['第１题：a', '第一题：b'],
+      [group(null, '第１题：a', '第一题：b')],
+    ],
     ['a step over two lines is no header', ['第1题：a\nb'], [group(null, 'a\nb')]],
-    ['separators "." "、" "．" and none', ['第1题.a', '第2题、b', '第3题．c', '第4题 d'], [group(1, 'a'), group(2, 'b'), group(3, 'c'), group(4, 'd')]],
+    [
+      'separators "." "、" "．" and none',
+      ['第1题.a', '第2题、b', '第3题．c', '第4题 d'],
+      [group(1, 'a'), group(2, 'b'), group(3, 'c'), group(4, 'd')],
+    ],
     ['pending lines before question 0 go to question 0', ['x', '第0题：y'], [group(0, 'x', 'y')]],
     ['a number too long for 64 bits is question 0', ['第99999999999999999999题：a'], [group(0, 'a')]],
     ['blank lines are skipped', ['  ', '1.', 'a'], [group(null, 'a')]],
@@ -43,7 +63,9 @@ describe('step grouping', () => {
       '{"question_items": [{"index": "2", "steps": ["a"]}, {"index": 3}, "b", {"index": 2.0, "steps": ["c"]}, {"index": null, "steps": [" ", "d"]}], "solution_steps": ["x"]}',
     ) as JsonMap;
     expect(_groupsFromSolveData(data)).toEqual([group(2, 'a'), group(null, 'c'), group(null, 'd')]);
-    expect(_groupsFromSolveData({ question_items: [{ index: 1, steps: [] }], solution_steps: ['第 3 题：x'] })).toEqual([group(3, 'x')]);
+    expect(_groupsFromSolveData({ question_items: [{ index: 1, steps: [] }], solution_steps: ['第 3 题：x'] })).toEqual(
+      [group(3, 'x')],
+    );
     expect(_groupsFromQuestionItems({ index: 1, steps: ['a'] })).toEqual([]);
   });
 
@@ -75,7 +97,13 @@ describe('step grouping', () => {
 describe('solve readers', () => {
   it('reads texts and step lists leniently', () => {
     const data = parseJson('{"a": "  x ", "b": 2.0, "c": null, "d": {"k": 1}}') as JsonMap;
-    expect([_str(data, 'a'), _str(data, 'b'), _str(data, 'c'), _str(data, 'd'), _str(data, 'none')]).toEqual(['x', '2.0', '', '{"k":1}', '']);
+    expect([_str(data, 'a'), _str(data, 'b'), _str(data, 'c'), _str(data, 'd'), _str(data, 'none')]).toEqual([
+      'x',
+      '2.0',
+      '',
+      '{"k":1}',
+      '',
+    ]);
     expect(_steps(parseJson('[" a ", null, "", 3, 4.0, ["b"]]'))).toEqual(['a', '3', '4.0', '["b"]']);
     expect(_steps('a')).toEqual([]);
     expect(_alternatives([{ name: 'x' }, 'y', null, [1]])).toEqual([{ name: 'x' }]);

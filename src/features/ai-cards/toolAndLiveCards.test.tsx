@@ -13,7 +13,12 @@ afterEach(cleanup);
 
 const decoded = (text: string) => parseJson(text) as JsonMap;
 const noop = () => undefined;
-const actions = (n: number) => Array.from({ length: n }, (_, i) => ({ action_id: `a${i + 1}`, label: `动作${i + 1}`, description: i === 0 ? '说明' : '' }));
+const actions = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    action_id: `a${i + 1}`,
+    label: `动作${i + 1}`,
+    description: i === 0 ? '说明' : '',
+  }));
 
 describe('action rows', () => {
   it.each([
@@ -34,7 +39,9 @@ describe('action rows', () => {
     ['no next level', { level: 2, nextLevelAvailable: false }, true, true, 0],
     ['level 4', { level: 4 }, true, true, 0],
   ])('hint: %s', (_name, data, showActions, withCallback, count) => {
-    render(<HintResultWidget hintData={data} showActions={showActions} onNextLevel={withCallback ? noop : undefined} />);
+    render(
+      <HintResultWidget hintData={data} showActions={showActions} onNextLevel={withCallback ? noop : undefined} />,
+    );
     expect(screen.queryAllByRole('button', { name: /再要一级提示/ })).toHaveLength(count);
   });
 
@@ -59,12 +66,18 @@ describe('action rows', () => {
 describe('the exercise card', () => {
   it.each([
     ['one usable entry has no heading', '{"exercises": [{"question": "甲"}]}', []],
-    ['two usable entries around a skipped one', '{"exercises": [{"question": "甲"}, "乙", {"question": "丙"}]}', ['第 1 题', '第 2 题']],
+    [
+      'two usable entries around a skipped one',
+      '{"exercises": [{"question": "甲"}, "乙", {"question": "丙"}]}',
+      ['第 1 题', '第 2 题'],
+    ],
     ['no entries', '{"count": 0}', []],
   ])('%s', (_name, data, headings) => {
     const { container } = render(<ExerciseResultWidget exerciseData={decoded(data)} showActions={false} />);
     expect(screen.queryAllByText(/^第 \d 题$/).map((heading) => heading.textContent)).toEqual(headings);
-    expect(screen.queryAllByTestId('exercise-block')).toHaveLength(Math.max(headings.length, data.includes('甲') ? 1 : 0));
+    expect(screen.queryAllByTestId('exercise-block')).toHaveLength(
+      Math.max(headings.length, data.includes('甲') ? 1 : 0),
+    );
     if (data.includes('"count": 0')) expect(container).toHaveTextContent('共 0 道题（不含答案）');
   });
 
@@ -73,7 +86,8 @@ describe('the exercise card', () => {
       '{"typeLabel": "", "type_label": "填空题", "difficultyLabel": "难", "topic": "方程", "personalization_note": "甲", "difficultyAdjustedNote": "乙", "partial_generation_note": "丙", "exercises": [{"question": "题", "options": ["A", "B"]}]}',
     );
     const { container } = render(<ExerciseResultWidget exerciseData={data} showActions={false} />);
-    for (const text of ['练习题', '难', '考查：方程', '甲', '乙', '丙', '共 1 道题（不含答案）']) expect(container).toHaveTextContent(text);
+    for (const text of ['练习题', '难', '考查：方程', '甲', '乙', '丙', '共 1 道题（不含答案）'])
+      expect(container).toHaveTextContent(text);
     expect(container).not.toHaveTextContent('填空题');
     expect(container.textContent).toContain('A\nB');
   });
@@ -81,7 +95,12 @@ describe('the exercise card', () => {
 
 describe('the hint card', () => {
   it('shows the lead-ins in bold and leaves out empty parts', () => {
-    const { container } = render(<HintResultWidget hintData={{ feedback_on_attempt: '方向对', hintText: '移项', followUpQuestion: '下一步？' }} showActions={false} />);
+    const { container } = render(
+      <HintResultWidget
+        hintData={{ feedback_on_attempt: '方向对', hintText: '移项', followUpQuestion: '下一步？' }}
+        showActions={false}
+      />,
+    );
     expect(container).toHaveTextContent('思考提示');
     expect(container).toHaveTextContent('Level 1');
     expect(container.textContent).toContain('对你思路的反馈');
@@ -128,7 +147,12 @@ describe('the live lesson cards', () => {
 
   it('shows the question line and the detail only when they have text, and closes through its callback', () => {
     const onCancel = vi.fn();
-    const { container, rerender } = render(<GradingProgressCard event={event({ stage: 'X', message: '', currentQuestion: 2, totalQuestions: 5, detail: '细节' })} onCancel={onCancel} />);
+    const { container, rerender } = render(
+      <GradingProgressCard
+        event={event({ stage: 'X', message: '', currentQuestion: 2, totalQuestions: 5, detail: '细节' })}
+        onCancel={onCancel}
+      />,
+    );
     expect(container).toHaveTextContent('第 2/5 题');
     expect(container).toHaveTextContent('细节');
     rerender(<GradingProgressCard event={event({ stage: 'X', message: '', detail: '' })} onCancel={onCancel} />);
@@ -139,7 +163,11 @@ describe('the live lesson cards', () => {
 
   it('numbers every intent action from 1 and hands over the tapped one', () => {
     const onSelect = vi.fn<(action: SuggestedAction) => void>();
-    const result = ImageIntentResult.fromJson({ intent_type: 'TEXTBOOK', thumbnail_description: '课本一页', suggested_actions: actions(5) });
+    const result = ImageIntentResult.fromJson({
+      intent_type: 'TEXTBOOK',
+      thumbnail_description: '课本一页',
+      suggested_actions: actions(5),
+    });
     render(<ImageIntentSelectionCard result={result} onSelect={onSelect} />);
     const panels = screen.getAllByTestId('intent-action');
     expect(panels.map((panel) => panel.textContent)).toEqual(['1动作1说明', '2动作2', '3动作3', '4动作4', '5动作5']);
@@ -154,7 +182,12 @@ describe('the live lesson cards', () => {
     ['a warning', { warning: '模糊' }, true],
     ['no warning', {}, false],
   ])('an intent with %s', (_name, extra, boxed) => {
-    const { container } = render(<ImageIntentSelectionCard result={ImageIntentResult.fromJson({ intent_type: 'NOTES', ...extra })} onSelect={noop} />);
+    const { container } = render(
+      <ImageIntentSelectionCard
+        result={ImageIntentResult.fromJson({ intent_type: 'NOTES', ...extra })}
+        onSelect={noop}
+      />,
+    );
     expect(screen.queryAllByTestId('image-intent-warning')).toHaveLength(boxed ? 1 : 0);
     expect(container.textContent?.endsWith('你想让我：')).toBe(true);
   });
@@ -171,21 +204,37 @@ describe('the live lesson cards', () => {
 
   it('draws takeaways and patterns that are not texts as their text', () => {
     const interpretation = GradingInterpretation.fromJson(
-      decoded('{"interpretation": "", "key_takeaways": [3, {"a": 1}, "要点", null], "weakness_analysis": {"recurring_patterns": [[1, 2.5], true]}}'),
+      decoded(
+        '{"interpretation": "", "key_takeaways": [3, {"a": 1}, "要点", null], "weakness_analysis": {"recurring_patterns": [[1, 2.5], true]}}',
+      ),
     );
     render(<GradingInterpretationCard interpretation={interpretation} onAction={noop} />);
-    expect(screen.getAllByTestId('interpretation-takeaway').map((line) => line.textContent)).toEqual(['3', '{"a":1}', '要点', '']);
+    expect(screen.getAllByTestId('interpretation-takeaway').map((line) => line.textContent)).toEqual([
+      '3',
+      '{"a":1}',
+      '要点',
+      '',
+    ]);
     expect(within(screen.getByTestId('interpretation-recurring')).getByText('• [1,2.5]')).toBeInTheDocument();
     expect(within(screen.getByTestId('interpretation-recurring')).getByText('• true')).toBeInTheDocument();
   });
 
   it('an interpretation of an empty text and nothing else is an empty panel', () => {
-    render(<GradingInterpretationCard interpretation={GradingInterpretation.fromJson({ interpretation: '' })} onAction={noop} />);
+    render(
+      <GradingInterpretationCard
+        interpretation={GradingInterpretation.fromJson({ interpretation: '' })}
+        onAction={noop}
+      />,
+    );
     expect(screen.getByTestId('grading-interpretation-card').textContent).toBe('');
   });
 });
 
-const oddValue = fc.oneof(fc.jsonValue({ maxDepth: 2 }), fc.constantFrom('NaN', '1e400', '  '), fc.constant(Number.POSITIVE_INFINITY));
+const oddValue = fc.oneof(
+  fc.jsonValue({ maxDepth: 2 }),
+  fc.constantFrom('NaN', '1e400', '  '),
+  fc.constant(Number.POSITIVE_INFINITY),
+);
 
 function attempt<T>(read: () => T): T | undefined {
   try {
@@ -198,11 +247,36 @@ function attempt<T>(read: () => T): T | undefined {
 describe('odd values never break a card', () => {
   it('the tool cards render whatever their known keys hold', () => {
     const keys = [
-      'typeLabel', 'type_label', 'difficultyLabel', 'difficulty_label', 'topic', 'personalizationNote', 'difficultyAdjustedNote', 'partial_generation_note',
-      'count', 'requestSpec', 'level', 'levelLabel', 'feedbackOnAttempt', 'hintText', 'hint_text', 'followUpQuestion', 'nextLevelAvailable', 'public_url', 'publicUrl', 'title',
+      'typeLabel',
+      'type_label',
+      'difficultyLabel',
+      'difficulty_label',
+      'topic',
+      'personalizationNote',
+      'difficultyAdjustedNote',
+      'partial_generation_note',
+      'count',
+      'requestSpec',
+      'level',
+      'levelLabel',
+      'feedbackOnAttempt',
+      'hintText',
+      'hint_text',
+      'followUpQuestion',
+      'nextLevelAvailable',
+      'public_url',
+      'publicUrl',
+      'title',
     ];
-    const exercises = fc.oneof(oddValue, fc.array(fc.oneof(oddValue, fc.record({ question: oddValue, options: oddValue }, { requiredKeys: [] })), { maxLength: 3 }));
-    const data = fc.tuple(fc.dictionary(fc.constantFrom(...keys), oddValue), exercises).map(([map, list]) => ({ ...map, exercises: list }));
+    const exercises = fc.oneof(
+      oddValue,
+      fc.array(fc.oneof(oddValue, fc.record({ question: oddValue, options: oddValue }, { requiredKeys: [] })), {
+        maxLength: 3,
+      }),
+    );
+    const data = fc
+      .tuple(fc.dictionary(fc.constantFrom(...keys), oddValue), exercises)
+      .map(([map, list]) => ({ ...map, exercises: list }));
     fc.assert(
       fc.property(data, (value) => {
         const { unmount, container } = render(
@@ -220,8 +294,26 @@ describe('odd values never break a card', () => {
   });
 
   it('the live cards render every model that reading arbitrary objects gives', () => {
-    const keys = ['stage', 'progress', 'message', 'currentQuestion', 'totalQuestions', 'detail', 'intent_type', 'suggested_actions', 'thumbnail_description', 'warning', 'interpretation', 'key_takeaways', 'weakness_analysis'];
-    const value = fc.oneof(oddValue, fc.integer(), fc.array(fc.record({ action_id: fc.string(), label: oddValue }, { requiredKeys: [] }), { maxLength: 4 }));
+    const keys = [
+      'stage',
+      'progress',
+      'message',
+      'currentQuestion',
+      'totalQuestions',
+      'detail',
+      'intent_type',
+      'suggested_actions',
+      'thumbnail_description',
+      'warning',
+      'interpretation',
+      'key_takeaways',
+      'weakness_analysis',
+    ];
+    const value = fc.oneof(
+      oddValue,
+      fc.integer(),
+      fc.array(fc.record({ action_id: fc.string(), label: oddValue }, { requiredKeys: [] }), { maxLength: 4 }),
+    );
     const object = fc.dictionary(fc.constantFrom(...keys), value).map((map) => decoded(JSON.stringify(map)));
     fc.assert(
       fc.property(object, (json) => {

@@ -3,7 +3,15 @@ import { describe, expect, it } from 'vitest';
 import { parseJson } from '../../core/http/parseJson';
 import type { JsonMap } from './jsonText';
 import { AnimationResultParser, ExerciseResultParser, HintResultParser } from './toolParsers';
-import { _moreButtonLabel, _nextLevelAvailable, _publicUrl, _title, hintLevelChip, readExercise, readHint } from './toolReaders';
+import {
+  _moreButtonLabel,
+  _nextLevelAvailable,
+  _publicUrl,
+  _title,
+  hintLevelChip,
+  readExercise,
+  readHint,
+} from './toolReaders';
 
 const decoded = (text: string) => parseJson(text) as JsonMap;
 
@@ -34,8 +42,16 @@ describe('exercise reading', () => {
     ['"exerciseCount" 1', '{"count": 3, "requestSpec": {"exerciseCount": 1}}', '再来一道'],
     ['"exercise_count" 2.7', '{"count": 3, "requestSpec": {"exercise_count": 2.7}}', '再来2道'],
     ['"exerciseCount" 0', '{"count": 3, "requestSpec": {"exerciseCount": 0}}', '再来一道'],
-    ['"exerciseCount" null falls back', '{"count": 3, "requestSpec": {"exerciseCount": null, "exercise_count": 4}}', '再来4道'],
-    ['a batch written as text falls back to the count', '{"count": 5, "requestSpec": {"exerciseCount": "2"}}', '再来5道'],
+    [
+      '"exerciseCount" null falls back',
+      '{"count": 3, "requestSpec": {"exerciseCount": null, "exercise_count": 4}}',
+      '再来4道',
+    ],
+    [
+      'a batch written as text falls back to the count',
+      '{"count": 5, "requestSpec": {"exerciseCount": "2"}}',
+      '再来5道',
+    ],
     ['a batch of 1e400 falls back to the count', '{"count": 2, "requestSpec": {"exerciseCount": 1e400}}', '再来2道'],
     ['a request that is a list', '{"count": 2, "requestSpec": [3]}', '再来2道'],
     ['count 0 and no entries', '{"count": 0}', '再来一道'],
@@ -46,7 +62,9 @@ describe('exercise reading', () => {
 
   it('reads the usable entries with their options', () => {
     const { exercises } = readExercise(
-      decoded('{"exercises": [{"question": " 甲 ", "options": ["A", 2, null]}, 7, {"question": "乙", "options": "   "}, {"options": {"a": 1}}, null]}'),
+      decoded(
+        '{"exercises": [{"question": " 甲 ", "options": ["A", 2, null]}, 7, {"question": "乙", "options": "   "}, {"options": {"a": 1}}, null]}',
+      ),
     );
     expect(exercises).toEqual([
       { question: '甲', options: 'A\n2\n' },

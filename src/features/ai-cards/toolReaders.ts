@@ -26,7 +26,11 @@ export interface Exercise {
 
 function exerciseOf(entry: JsonMap): Exercise {
   const raw = entry.options;
-  const options = Array.isArray(raw) ? raw.map((_, i) => textForm(raw, i)).join('\n') : isPresent(raw) ? textForm(entry, 'options') : '';
+  const options = Array.isArray(raw)
+    ? raw.map((_, i) => textForm(raw, i)).join('\n')
+    : isPresent(raw)
+      ? textForm(entry, 'options')
+      : '';
   return { question: textForm(entry, 'question'), options: options.trim().length > 0 ? options : undefined };
 }
 
@@ -55,7 +59,9 @@ export function _count(data: JsonMap): number {
 /** The batch of the one-more button: the request's exercise count, else the count; at least 1. */
 export function _moreBatchCount(data: JsonMap): number {
   const requestSpec = data.requestSpec;
-  const asked = isJsonMap(requestSpec) ? wholeNumber(requestSpec[keyWithFallback(requestSpec, 'exerciseCount', 'exercise_count')]) : undefined;
+  const asked = isJsonMap(requestSpec)
+    ? wholeNumber(requestSpec[keyWithFallback(requestSpec, 'exerciseCount', 'exercise_count')])
+    : undefined;
   const batch = asked ?? _count(data);
   return batch > 0 ? batch : 1;
 }

@@ -1,4 +1,10 @@
-import { DownOutline, ExclamationCircleOutline, SoundMuteOutline, SoundOutline, UnorderedListOutline } from 'antd-mobile-icons';
+import {
+  DownOutline,
+  ExclamationCircleOutline,
+  SoundMuteOutline,
+  SoundOutline,
+  UnorderedListOutline,
+} from 'antd-mobile-icons';
 import { useContext, useEffect, useEffectEvent } from 'react';
 import { useRouteShown } from '../../core/nav/routeContext';
 import { TabShownContext } from '../../core/nav/TabShownContext';
@@ -70,7 +76,13 @@ function HistoryLoadError({ controller }: { controller: TarnAILearnPageState }) 
       <ExclamationCircleOutline style={{ fontSize: r(48), color: '#8E8E93' }} />
       <div style={{ fontSize: sp(16), fontWeight: 600 }}>加载失败</div>
       <div style={{ fontSize: sp(13), color: '#8E8E93' }}>{controller.historyLoadError ?? '请检查网络后重试'}</div>
-      <TarnCustomGradientButton width={120} height={40} fontSize={15} title="重试" onTap={() => void controller._retryInitialLoad()} />
+      <TarnCustomGradientButton
+        width={120}
+        height={40}
+        fontSize={15}
+        title="重试"
+        onTap={() => void controller._retryInitialLoad()}
+      />
     </div>
   );
 }
@@ -146,15 +158,28 @@ function PageBody({ controller, ports }: { controller: TarnAILearnPageState; por
   const showList = controller.historyLoadError === null || controller.isLoadingHistory;
   return (
     <>
-      {controller.isStreaming && controller.phaseCaption !== '' && <StreamProgressStrip caption={controller.phaseCaption} />}
+      {controller.isStreaming && controller.phaseCaption !== '' && (
+        <StreamProgressStrip caption={controller.phaseCaption} />
+      )}
       {controller.isStreaming && controller.longToolActive && (
-        <div className={styles.longToolBanner} style={{ fontSize: sp(11), padding: `${h(6)} ${w(16)}` }} data-testid="long-tool-banner">
+        <div
+          className={styles.longToolBanner}
+          style={{ fontSize: sp(11), padding: `${h(6)} ${w(16)}` }}
+          data-testid="long-tool-banner"
+        >
           <span style={{ color: '#FBBF24' }}>🕒</span>
           <span>{LONG_TOOL_TEXT}</span>
         </div>
       )}
-      <div className={styles.main} onClick={(event) => event.target === event.currentTarget && controller._dismissKeyboard()}>
-        {showList ? <ChatList controller={controller} attachList={ports.attachList} onUserScroll={ports.scroll.stop} /> : <HistoryLoadError controller={controller} />}
+      <div
+        className={styles.main}
+        onClick={(event) => event.target === event.currentTarget && controller._dismissKeyboard()}
+      >
+        {showList ? (
+          <ChatList controller={controller} attachList={ports.attachList} onUserScroll={ports.scroll.stop} />
+        ) : (
+          <HistoryLoadError controller={controller} />
+        )}
       </div>
       {controller.historyLoadError === null && (
         <footer className={styles.composer}>
@@ -170,7 +195,10 @@ function PageBody({ controller, ports }: { controller: TarnAILearnPageState; por
             </button>
           )}
           {controller.quickMenuVisible && (
-            <QuickCommandMenu onCommand={(command) => void controller._handleQuickCommand(command)} onClose={() => controller.closeQuickMenu()} />
+            <QuickCommandMenu
+              onCommand={(command) => void controller._handleQuickCommand(command)}
+              onClose={() => controller.closeQuickMenu()}
+            />
           )}
           <ForcedToolModeBar controller={controller} />
           <PendingImageBar controller={controller} />

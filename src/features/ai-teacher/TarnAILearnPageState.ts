@@ -4,12 +4,7 @@ import { LatestWins, type Ticket } from '../../shared/LatestWins';
 import { Observable } from '../../shared/Observable';
 import { registerTestHook } from '../../shared/testHooks';
 import { AIMessageType, ChatMessage, ReadAloudMark } from '../chat-message/models';
-import {
-  composerHint,
-  dismissKeyboard,
-  onAiTeacherTextChanged,
-  sendMessage,
-} from './state/composer';
+import { composerHint, dismissKeyboard, onAiTeacherTextChanged, sendMessage } from './state/composer';
 import type { AiTeacherPageDependencies } from './state/dependencies';
 import {
   _canClearSessionMessages,
@@ -22,9 +17,18 @@ import {
   setSessionPinned,
   switchToSessionFromDrawer,
 } from './state/drawer';
-import { buildExerciseRequestMetadata, DEFAULT_EXERCISE_SETTINGS, exerciseModeConfigSummary } from './state/exerciseSettings';
+import {
+  buildExerciseRequestMetadata,
+  DEFAULT_EXERCISE_SETTINGS,
+  exerciseModeConfigSummary,
+} from './state/exerciseSettings';
 import { requestMoreExercise, requestNextHintLevel } from './state/followUps';
-import { clearForcedToolMode, forcedToolModeBarText, handleQuickCommand, startGradingAfterExercise } from './state/modes';
+import {
+  clearForcedToolMode,
+  forcedToolModeBarText,
+  handleQuickCommand,
+  startGradingAfterExercise,
+} from './state/modes';
 import {
   _clearPendingImages,
   _openImageAttachMenu,
@@ -151,7 +155,9 @@ export class TarnAILearnPageState extends Observable implements PageCore {
     this.deps.speech.install(this);
     this.releases.push(setupAudioPlayer(this));
     if (DEV_TOOLS) {
-      registerTestHook('setAiTeacherForcedTool', (tool: string | null) => this.setState(() => (this.forcedToolName = tool)));
+      registerTestHook('setAiTeacherForcedTool', (tool: string | null) =>
+        this.setState(() => (this.forcedToolName = tool)),
+      );
     }
     // The same rule as `DEV_TOOLS`, written out: the bundler leaves the chunk out only when it can decide the
     // condition inside the module that imports it.
@@ -180,11 +186,20 @@ export class TarnAILearnPageState extends Observable implements PageCore {
     if (message.kind === 'image') {
       const { imagePath, imagePaths, imageLocalPaths, resolvedImagePath } = message;
       this.messages.push(
-        new ChatMessage(content, false, { messageType: AIMessageType.image, timestamp, imagePath, imagePaths, imageLocalPaths, resolvedImagePath }),
+        new ChatMessage(content, false, {
+          messageType: AIMessageType.image,
+          timestamp,
+          imagePath,
+          imagePaths,
+          imageLocalPaths,
+          resolvedImagePath,
+        }),
       );
     } else if (message.kind === 'audio') {
       const { audioPath, audioTime } = message;
-      this.messages.push(new ChatMessage(content, false, { messageType: AIMessageType.audio, timestamp, audioPath, audioTime }));
+      this.messages.push(
+        new ChatMessage(content, false, { messageType: AIMessageType.audio, timestamp, audioPath, audioTime }),
+      );
     } else {
       this.messages.push(new ChatMessage(content, false, { timestamp }));
     }
@@ -224,7 +239,8 @@ export class TarnAILearnPageState extends Observable implements PageCore {
   }
   clearForcedToolMode = () => clearForcedToolMode(this);
 
-  _openImageAttachMenu = (quickShortcutCommandId: string | null = null) => _openImageAttachMenu(this, quickShortcutCommandId);
+  _openImageAttachMenu = (quickShortcutCommandId: string | null = null) =>
+    _openImageAttachMenu(this, quickShortcutCommandId);
   _pickSingleImageFromCamera = () => _pickSingleImageFromCamera(this);
   _pickMultiImagesFromGallery = () => _pickMultiImagesFromGallery(this);
   _uploadAndAppendPendingInner = (file: File) => _uploadAndAppendPendingInner(this, file);

@@ -9,7 +9,8 @@ function tabWithSpeech() {
     hooks: { install: vi.fn(), clearRecognizer: vi.fn() },
     voice: vi.fn(() => ({}) as ReturnType<AiTeacherSpeech['voice']>),
   };
-  speech.voice = () => ({ voicePlayer: { onComplete: () => () => undefined } }) as unknown as ReturnType<AiTeacherSpeech['voice']>;
+  speech.voice = () =>
+    ({ voicePlayer: { onComplete: () => () => undefined } }) as unknown as ReturnType<AiTeacherSpeech['voice']>;
   const controller = { mounted: true };
   const tab = { controller, speech: deferredAiTeacherSpeech(async () => speech) } as unknown as AiTeacherTab;
   return { tab, controller, install: speech.hooks.install };

@@ -30,10 +30,24 @@ const sheets: ComposerSheets = {
   attach: (caption) => composerSheets().then((shown) => shown.attach(caption)),
 };
 
-export function createAiTeacherTab({ streamActivity, tabEntries }: { streamActivity: StreamActivity; tabEntries: Signal }): AiTeacherTab {
+export function createAiTeacherTab({
+  streamActivity,
+  tabEntries,
+}: {
+  streamActivity: StreamActivity;
+  tabEntries: Signal;
+}): AiTeacherTab {
   const ports = viewPorts();
   const speech = deferredAiTeacherSpeech();
-  const deps = appPageDependencies({ scroll: ports.scroll, focus: ports.focus, streamActivity, tabEntries, dialogs, sheets, speech });
+  const deps = appPageDependencies({
+    scroll: ports.scroll,
+    focus: ports.focus,
+    streamActivity,
+    tabEntries,
+    dialogs,
+    sheets,
+    speech,
+  });
   return { controller: new TarnAILearnPageState(deps), ports, speech };
 }
 

@@ -16,7 +16,10 @@ function RobotIcon() {
 
 function Avatar({ ai }: { ai: boolean }) {
   return (
-    <span className={`${styles.avatar} ${ai ? styles.aiAvatar : styles.userAvatar}`} style={{ width: r(32), height: r(32), fontSize: r(18) }}>
+    <span
+      className={`${styles.avatar} ${ai ? styles.aiAvatar : styles.userAvatar}`}
+      style={{ width: r(32), height: r(32), fontSize: r(18) }}
+    >
       {ai ? <RobotIcon /> : <UserOutline />}
     </span>
   );

@@ -79,9 +79,17 @@ export class ChatMessage {
 
   static ai(
     content: string,
-    { isTyping = false, timestamp, timestampMicros }: { isTyping?: boolean; timestamp?: Date; timestampMicros?: number } = {},
+    {
+      isTyping = false,
+      timestamp,
+      timestampMicros,
+    }: { isTyping?: boolean; timestamp?: Date; timestampMicros?: number } = {},
   ) {
-    return new ChatMessage(content, true, { isTyping, timestamp, ...(timestampMicros === undefined ? {} : { timestampMicros }) });
+    return new ChatMessage(content, true, {
+      isTyping,
+      timestamp,
+      ...(timestampMicros === undefined ? {} : { timestampMicros }),
+    });
   }
 
   static user(content: string, timing: Pick<ChatMessageFields, 'timestamp' | 'timestampMicros'> = {}): ChatMessage {

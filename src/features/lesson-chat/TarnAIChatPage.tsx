@@ -14,7 +14,11 @@ import { LessonChatInputBar } from './view/LessonChatInputBar';
 import { LessonChatVoiceBar } from './view/LessonChatVoiceBar';
 import { useRenderCostProbe } from './view/renderCosts';
 import { showVideoNotCompletedDialog } from './view/showVideoNotCompletedDialog';
-import { MessageNotificationContext, TarnAnswerAIQuestionItemView, type MessageNotifications } from './view/TarnAnswerAIQuestionItemView';
+import {
+  MessageNotificationContext,
+  TarnAnswerAIQuestionItemView,
+  type MessageNotifications,
+} from './view/TarnAnswerAIQuestionItemView';
 import styles from './view/lessonChat.module.css';
 
 export interface TarnAIChatPageProps {
@@ -32,7 +36,13 @@ interface Holder<T> {
 function AppBar({ controller }: { controller: TarnAIChatPageState }) {
   return (
     <header className={styles.appBar} style={{ height: h(48), padding: `0 ${w(8)}` }}>
-      <button type="button" className={styles.back} aria-label="返回" onClick={() => controller.onBack()} data-testid="lesson-back">
+      <button
+        type="button"
+        className={styles.back}
+        aria-label="返回"
+        onClick={() => controller.onBack()}
+        data-testid="lesson-back"
+      >
         <TarnAppImage name="login_pop_icon" module={AssetModule.login} width={r(24)} height={r(24)} />
       </button>
       <h1 className={styles.title} style={TarnTextStyles.appBarTitle}>
@@ -56,14 +66,26 @@ function TopRow({ controller }: { controller: TarnAIChatPageState }) {
   const rowStyle = { padding: `${h(10)} 0`, fontSize: sp(12) };
   if (controller.historyError !== null) {
     return (
-      <button type="button" className={`${styles.topRow} ${styles.topRowError}`} style={rowStyle} onClick={() => void controller.retryFromErrorRow()} data-testid="history-error-row">
+      <button
+        type="button"
+        className={`${styles.topRow} ${styles.topRowError}`}
+        style={rowStyle}
+        onClick={() => void controller.retryFromErrorRow()}
+        data-testid="history-error-row"
+      >
         <RedoOutline /> {controller.historyError}
       </button>
     );
   }
   if (controller.hasMoreHistory && !controller.isLoadingHistory) {
     return (
-      <button type="button" className={`${styles.topRow} ${styles.topRowMore}`} style={rowStyle} onClick={() => void controller._handlePullToLoadMore()} data-testid="history-more-row">
+      <button
+        type="button"
+        className={`${styles.topRow} ${styles.topRowMore}`}
+        style={rowStyle}
+        onClick={() => void controller._handlePullToLoadMore()}
+        data-testid="history-more-row"
+      >
         点击加载更多 <DownOutline />
       </button>
     );
@@ -84,9 +106,15 @@ function TopRow({ controller }: { controller: TarnAIChatPageState }) {
 
 function LiveCard({ controller }: { controller: TarnAIChatPageState }) {
   const progress = controller.gradingProgress;
-  if (progress && !progress.isCompleted) return <GradingProgressCard event={progress} onCancel={() => controller.dismissGradingProgress()} />;
+  if (progress && !progress.isCompleted)
+    return <GradingProgressCard event={progress} onCancel={() => controller.dismissGradingProgress()} />;
   if (controller.imageIntent) {
-    return <ImageIntentSelectionCard result={controller.imageIntent} onSelect={(action) => controller._handleImageActionSelected(action)} />;
+    return (
+      <ImageIntentSelectionCard
+        result={controller.imageIntent}
+        onSelect={(action) => controller._handleImageActionSelected(action)}
+      />
+    );
   }
   if (controller.gradingInterpretation) {
     return (
@@ -112,17 +140,34 @@ function rowKey(message: ChatMessage): string {
   return key;
 }
 
-function MessageList({ controller, attachList, stopScroll }: { controller: TarnAIChatPageState; attachList: (element: HTMLDivElement | null) => void; stopScroll: () => void }) {
+function MessageList({
+  controller,
+  attachList,
+  stopScroll,
+}: {
+  controller: TarnAIChatPageState;
+  attachList: (element: HTMLDivElement | null) => void;
+  stopScroll: () => void;
+}) {
   useRenderCostProbe(controller);
   const design = useObservable(designSize);
   const maxWidth = design.current.width * 0.82 - 40;
   const pull = useRef<{ y: number; armed: boolean } | null>(null);
   const [pulling, setPulling] = useState(false);
   const notifications = useMemo<MessageNotifications>(
-    () => ({ reply: (message) => controller._setReplyToMessage(message), delete: (message) => controller._deleteMessage(message) }),
+    () => ({
+      reply: (message) => controller._setReplyToMessage(message),
+      delete: (message) => controller._deleteMessage(message),
+    }),
     [controller],
   );
-  const tts = useMemo(() => ({ speak: (text: string) => controller.speakFromBubble(text), stop: () => Promise.resolve(controller.stopSpeaking()) }), [controller]);
+  const tts = useMemo(
+    () => ({
+      speak: (text: string) => controller.speakFromBubble(text),
+      stop: () => Promise.resolve(controller.stopSpeaking()),
+    }),
+    [controller],
+  );
   const bubble = (message: ChatMessage, index: number) => (
     <TarnAnswerAIQuestionItemView
       message={message}
@@ -197,7 +242,11 @@ function viewPorts() {
 export function TarnAIChatPage({ itemId }: TarnAIChatPageProps) {
   const [{ controller, ports }] = useState(() => {
     const made = viewPorts();
-    const deps = appLessonChatDependencies({ scroll: made.scroll, blurInput: made.blurInput, showVideoNotCompletedDialog });
+    const deps = appLessonChatDependencies({
+      scroll: made.scroll,
+      blurInput: made.blurInput,
+      showVideoNotCompletedDialog,
+    });
     return { controller: new TarnAIChatPageState(itemId, deps), ports: made };
   });
   useObservable(controller);
@@ -212,7 +261,10 @@ export function TarnAIChatPage({ itemId }: TarnAIChatPageProps) {
   return (
     <div className={styles.page} data-testid="lesson-chat-page" data-item-id={itemId}>
       <AppBar controller={controller} />
-      <div className={styles.body} onClick={(event) => event.target === event.currentTarget && controller._dismissKeyboard()}>
+      <div
+        className={styles.body}
+        onClick={(event) => event.target === event.currentTarget && controller._dismissKeyboard()}
+      >
         <MessageList controller={controller} attachList={ports.attachList} stopScroll={ports.scroll.stop} />
         {controller.hasNewMessage && (
           <button

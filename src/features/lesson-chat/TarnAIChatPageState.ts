@@ -1,9 +1,20 @@
 import { Observable } from '../../shared/Observable';
-import type { GradingInterpretation, GradingProgressEvent, ImageIntentResult, SuggestedAction } from '../ai-cards/models';
+import type {
+  GradingInterpretation,
+  GradingProgressEvent,
+  ImageIntentResult,
+  SuggestedAction,
+} from '../ai-cards/models';
 import { ReadAloudMark, type ChatMessage } from '../chat-message/models';
 import type { InteractionInputType } from './model/InteractionChatRequest';
 import type { InteractionSessionHistory } from './model/InteractionHistoryPageModel';
-import { followScrollOffset, onNewMessageTipTapped, scrollToBottom, timestampWithSequence, type LessonChatCore } from './state/chatCore';
+import {
+  followScrollOffset,
+  onNewMessageTipTapped,
+  scrollToBottom,
+  timestampWithSequence,
+  type LessonChatCore,
+} from './state/chatCore';
 import {
   deleteMessage,
   dismissKeyboard,
@@ -140,8 +151,11 @@ export class TarnAIChatPageState extends Observable implements LessonChatCore {
   _getTimestampWithSequence = () => timestampWithSequence(this);
 
   // The turn and its cards.
-  _sendChatRequest = (inputType: InteractionInputType, userInput: string | null, options?: { userMessageTimestamp?: number }) =>
-    sendChatRequest(this, inputType, userInput, options);
+  _sendChatRequest = (
+    inputType: InteractionInputType,
+    userInput: string | null,
+    options?: { userMessageTimestamp?: number },
+  ) => sendChatRequest(this, inputType, userInput, options);
   _handleImageActionSelected = (action: SuggestedAction) => handleImageActionSelected(this, action);
   _handleInterpretationActionSelected = (action: SuggestedAction) => handleInterpretationActionSelected(this, action);
   dismissGradingProgress(): void {

@@ -102,7 +102,9 @@ function installPageHooks(): void {
   registerTestHook('lessonsSignIn', async (userId: number | null) => {
     let token = '';
     if (userId !== null) {
-      const reply = (await (await fetch(`/__standin/users/${userId}/tokens`, { method: 'POST' })).json()) as { accessToken: string };
+      const reply = (await (await fetch(`/__standin/users/${userId}/tokens`, { method: 'POST' })).json()) as {
+        accessToken: string;
+      };
       token = reply.accessToken;
     }
     const store = new MemorySecureStore();
@@ -117,7 +119,8 @@ function installPageHooks(): void {
       await new Promise((resolve) => setTimeout(resolve, callbackMs));
       calls.push(['onTextbookSelected done']);
     }).then((result) => {
-      pickerResult = result === undefined ? null : { keys: Object.keys(result), unitId: result.resourceModel.data?.unitId };
+      pickerResult =
+        result === undefined ? null : { keys: Object.keys(result), unitId: result.resourceModel.data?.unitId };
     });
   });
   registerTestHook('lessonsPickerResult', () => pickerResult);

@@ -97,7 +97,8 @@ function inWindow() {
     parentOrigin: 'http://app',
     host,
   });
-  const post = (data: unknown, source: MessageEventSource) => host.dispatchEvent(new MessageEvent('message', { data, source }));
+  const post = (data: unknown, source: MessageEventSource) =>
+    host.dispatchEvent(new MessageEvent('message', { data, source }));
   const resize = (innerHeight: number) => {
     host.innerHeight = innerHeight;
     host.dispatchEvent(new Event('resize'));

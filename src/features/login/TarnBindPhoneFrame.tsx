@@ -23,7 +23,10 @@ export function TarnBindPhoneFrame({ children }: { children?: ReactNode }) {
       <h1 className={styles.formTitle} style={{ fontSize: sp(22) }}>
         {BIND_TITLE}
       </h1>
-      <p className={styles.bindText} style={{ marginTop: h(7), marginBottom: h(16), fontSize: sp(14), lineHeight: 1.5 }}>
+      <p
+        className={styles.bindText}
+        style={{ marginTop: h(7), marginBottom: h(16), fontSize: sp(14), lineHeight: 1.5 }}
+      >
         {BIND_HINT}
       </p>
       {children}

@@ -50,7 +50,12 @@ export function TarnLoginCodeFields({
   refs = {},
   onFieldFocus,
 }: TarnLoginCodeFieldsProps) {
-  const rowStyle = { height: h(sizes.rowHeight), borderRadius: h(sizes.rowHeight / 2), paddingInline: w(16), gap: w(10) };
+  const rowStyle = {
+    height: h(sizes.rowHeight),
+    borderRadius: h(sizes.rowHeight / 2),
+    paddingInline: w(16),
+    gap: w(10),
+  };
   const inputStyle = { fontSize: sp(16) };
   const focusEvents = (field: LoginCodeField) =>
     onFieldFocus && { onFocus: () => onFieldFocus(field, true), onBlur: () => onFieldFocus(field, false) };

@@ -12,7 +12,9 @@ import { useIsTablet } from './useIsTablet';
 import styles from './TarnLoginPage.module.css';
 
 // The two forms load when first opened: the landing is the first screen and stays small.
-const TarnLoginPhoneCodePage = lazy(() => import('./TarnLoginPhoneCodePage').then((m) => ({ default: m.TarnLoginPhoneCodePage })));
+const TarnLoginPhoneCodePage = lazy(() =>
+  import('./TarnLoginPhoneCodePage').then((m) => ({ default: m.TarnLoginPhoneCodePage })),
+);
 const TarnWeChatBindPhoneNumberPage = lazy(() =>
   import('./wechat/TarnWeChatBindPhoneNumberPage').then((m) => ({ default: m.TarnWeChatBindPhoneNumberPage })),
 );
@@ -82,7 +84,9 @@ export function TarnLoginPage({ args }: { args?: RouteArgs }) {
         codeButtonText={state.weChat.codeButtonText}
         onGetCode={state.weChat.userGetPhoneCode}
         onKeyboardFocus={() => state._handleKeyboardToggle()}
-        onConfirm={(mobile, code, referral, channel) => void state.weChat.wechatBindPhoneNumberAction(mobile, code, referral, channel)}
+        onConfirm={(mobile, code, referral, channel) =>
+          void state.weChat.wechatBindPhoneNumberAction(mobile, code, referral, channel)
+        }
       />
     );
   } else {
@@ -144,9 +148,23 @@ export function TarnLoginPage({ args }: { args?: RouteArgs }) {
           <Suspense fallback={null}>{content}</Suspense>
         </div>
         {mode !== 2 && (
-          <div style={{ flex: 'none', marginTop: h(20), display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(24) }}>
+          <div
+            style={{
+              flex: 'none',
+              marginTop: h(20),
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              gap: h(24),
+            }}
+          >
             <PrivacyRow state={state} />
-            <button type="button" className={styles.guest} style={{ fontSize: sp(15) }} onClick={() => state.enterAsGuest()}>
+            <button
+              type="button"
+              className={styles.guest}
+              style={{ fontSize: sp(15) }}
+              onClick={() => state.enterAsGuest()}
+            >
               先看看
             </button>
           </div>

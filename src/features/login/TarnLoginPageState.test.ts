@@ -39,7 +39,11 @@ function page(loginReply: () => Promise<JsonObject> = async () => tokens) {
     }),
     storedToken: async () => 'at-7',
     saveStudentInfo: async () => void events.push('record cached'),
-    userInfo: () => ({ setStudentInfo: () => undefined, hasLoadedStudentInfo: false, loadUserDetail: async () => undefined }),
+    userInfo: () => ({
+      setStudentInfo: () => undefined,
+      hasLoadedStudentInfo: false,
+      loadUserDetail: async () => undefined,
+    }),
     invites: TarnInviteAttributionStore,
     clock,
     enterTabs: () => void events.push('tabs'),
@@ -51,7 +55,12 @@ function page(loginReply: () => Promise<JsonObject> = async () => tokens) {
       return loginReply();
     },
     invites: TarnInviteAttributionStore,
-    overlay: { toast: (text) => void toasts.push(text), showSuccess: () => undefined, showLoading: () => undefined, hideLoading: () => undefined },
+    overlay: {
+      toast: (text) => void toasts.push(text),
+      showSuccess: () => undefined,
+      showLoading: () => undefined,
+      hideLoading: () => undefined,
+    },
     keyboard,
     privacyPolicyUrl: 'http://site/privacy',
     openAgreement: async (url, title) => void events.push(`agreement ${url} ${title}`),
@@ -115,11 +124,17 @@ describe('login page state', () => {
 
   it.each<[string, { code?: string; channel?: string } | undefined, string | undefined, Record<string, string>]>([
     ['nothing pending, no referral', {}, undefined, {}],
-    ['the pending code and channel', { code: 'AbC', channel: 'wx' }, undefined, { inviteCode: 'AbC', registerChannel: 'wx' }],
+    [
+      'the pending code and channel',
+      { code: 'AbC', channel: 'wx' },
+      undefined,
+      { inviteCode: 'AbC', registerChannel: 'wx' },
+    ],
     ['a typed referral alone, over a pending pair', { code: 'AbC', channel: 'wx' }, ' Zz9 ', { inviteCode: 'Zz9' }],
   ])('sends %s with the login', async (_name, pending, referral, extras) => {
     const { state, posts } = page();
-    if (pending?.code || pending?.channel) await TarnInviteAttributionStore.save(pending.code, { registerChannel: pending.channel });
+    if (pending?.code || pending?.channel)
+      await TarnInviteAttributionStore.save(pending.code, { registerChannel: pending.channel });
     state.start();
     state._toggleCheck();
     await state.loginWithPhoneCode('13800000007', '123456', referral);
@@ -146,7 +161,11 @@ describe('login page state', () => {
   });
 
   it.each<[string, () => Promise<JsonObject>, string]>([
-    ['a reply without refresh token', async () => ({ code: 0, data: { accessToken: 'at', refreshToken: '' } }), EMPTY_TOKEN_TEXT],
+    [
+      'a reply without refresh token',
+      async () => ({ code: 0, data: { accessToken: 'at', refreshToken: '' } }),
+      EMPTY_TOKEN_TEXT,
+    ],
     ['a wrong code', () => Promise.reject(new KxApiExtension(1002014005, '验证码不正确')), SMS_LOGIN_FAILED_TEXT],
     ['an unreadable reply', async () => ({ code: 0, data: { accessToken: 5 } }), SMS_LOGIN_FAILED_TEXT],
   ])('%s shows one toast and stores nothing', async (_name, reply, toast) => {

@@ -19,7 +19,11 @@ const BUTTON_ALIGNMENT = 0.95;
 
 type Fields = Record<PhoneCodeField, RefObject<HTMLInputElement | null>>;
 
-function createView(fields: Fields, button: RefObject<HTMLDivElement | null>, keyboardBottom: () => number): PhoneCodeView {
+function createView(
+  fields: Fields,
+  button: RefObject<HTMLDivElement | null>,
+  keyboardBottom: () => number,
+): PhoneCodeView {
   return {
     focusedField: () =>
       (Object.keys(fields) as PhoneCodeField[]).find((key) => fields[key].current === document.activeElement),
@@ -43,7 +47,13 @@ function createView(fields: Fields, button: RefObject<HTMLDivElement | null>, ke
 const TITLE = '短信验证码登录';
 
 const PHONE_FIELD_SIZES: LoginCodeFieldsSizes = { top: 24, rowHeight: 50, codeGap: 15, toggleGap: 12, referralGap: 8 };
-const TABLET_FIELD_SIZES: LoginCodeFieldsSizes = { top: 32, rowHeight: 56, codeGap: 20, toggleGap: 16, referralGap: 12 };
+const TABLET_FIELD_SIZES: LoginCodeFieldsSizes = {
+  top: 32,
+  rowHeight: 56,
+  codeGap: 20,
+  toggleGap: 16,
+  referralGap: 12,
+};
 
 /** The SMS-code form: "+86" and the number with the code button, the code, the optional referral code. */
 export function TarnLoginPhoneCodePage(props: TarnLoginPhoneCodePageProps) {

@@ -40,12 +40,26 @@ function form(setup: Setup = {}) {
         return (setup.reply ?? (async () => ({ code: 0, msg: '', data: true })))();
       },
       invites: { load: async () => setup.pending ?? { inviteCode: undefined, registerChannel: undefined } },
-      overlay: { toast: (text) => void toasts.push(text), showSuccess: () => undefined, showLoading: () => undefined, hideLoading: () => undefined },
+      overlay: {
+        toast: (text) => void toasts.push(text),
+        showSuccess: () => undefined,
+        showLoading: () => undefined,
+        hideLoading: () => undefined,
+      },
       clock,
     },
   );
   state.start(view);
-  return { state, clock, toasts, sent, onSubmit, onKeyboardToggle, view, focus: (field?: PhoneCodeField) => (focused = field) };
+  return {
+    state,
+    clock,
+    toasts,
+    sent,
+    onSubmit,
+    onKeyboardToggle,
+    view,
+    focus: (field?: PhoneCodeField) => (focused = field),
+  };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -94,7 +108,11 @@ describe('SMS-code form', () => {
   });
 
   it.each<[string, () => Promise<JsonObject>, string | undefined]>([
-    ['a refusal shows its msg', async () => ({ code: 1002014004, msg: '短信发送过于频繁，请稍后再试' }), '短信发送过于频繁，请稍后再试'],
+    [
+      'a refusal shows its msg',
+      async () => ({ code: 1002014004, msg: '短信发送过于频繁，请稍后再试' }),
+      '短信发送过于频繁，请稍后再试',
+    ],
     ['a refusal without msg shows the fallback', async () => ({ code: 500, msg: '' }), CODE_FAILED_TEXT],
     ['a closed captcha shows nothing', async () => ({ code: -1, msg: '已取消验证', data: null }), undefined],
     ['an API error shows its message', () => Promise.reject(new KxApiExtension(-1, '连接超时')), '连接超时'],
@@ -212,7 +230,12 @@ describe('SMS-code form', () => {
       {
         sendSmsCode: async () => ({}),
         invites: { load: async () => ({ inviteCode: undefined, registerChannel: undefined }) },
-        overlay: { toast: () => undefined, showSuccess: () => undefined, showLoading: () => undefined, hideLoading: () => undefined },
+        overlay: {
+          toast: () => undefined,
+          showSuccess: () => undefined,
+          showLoading: () => undefined,
+          hideLoading: () => undefined,
+        },
         clock,
         keyboard: () => keyboard,
         metrics,

@@ -3,7 +3,13 @@ import type { JsonObject } from '../../core/http/ReplyBody';
 import { designSize } from '../../core/ui/scale';
 import { keyboardInset, type KeyboardInset } from '../../platform/keyboard-inset';
 import { systemClock, type Clock } from '../../shared/Clock';
-import { CodeCountdown, COUNTDOWN_SECONDS, countdownText, GET_CODE_TEXT, RESEND_CODE_TEXT } from '../../core/sms/codeCountdown';
+import {
+  CodeCountdown,
+  COUNTDOWN_SECONDS,
+  countdownText,
+  GET_CODE_TEXT,
+  RESEND_CODE_TEXT,
+} from '../../core/sms/codeCountdown';
 import { codeFormEntries, MOBILE_EMPTY_TEXT } from './codeFormEntries';
 import { CodeFormState } from './CodeFormState';
 import { appOverlay, type AppOverlay } from '../../core/ui/appOverlay';
@@ -21,7 +27,12 @@ export const SCROLL_DELAY_MS = 500;
 export type PhoneCodeField = 'phone' | 'code' | 'referral';
 
 /** Called with the trimmed number and code, the trimmed referral code or none, and never a channel. */
-export type PhoneCodeSubmit = (mobile: string, code: string, referralCode: string | undefined, channel: undefined) => void;
+export type PhoneCodeSubmit = (
+  mobile: string,
+  code: string,
+  referralCode: string | undefined,
+  channel: undefined,
+) => void;
 
 export interface TarnLoginPhoneCodePageProps {
   onSubmit: PhoneCodeSubmit;

@@ -12,7 +12,11 @@ export interface TarnLoginPhoneNumberLoginPageProps {
 }
 
 /** The landing: one-click login, another number, WeChat. The handlers check what the buttons require. */
-export function TarnLoginPhoneNumberLoginPage({ onOneClickLogin, onOtherNumber, onWeChatLogin }: TarnLoginPhoneNumberLoginPageProps) {
+export function TarnLoginPhoneNumberLoginPage({
+  onOneClickLogin,
+  onOtherNumber,
+  onWeChatLogin,
+}: TarnLoginPhoneNumberLoginPageProps) {
   const isTablet = useIsTablet();
   const padX = panelSide(isTablet);
   const padY = isTablet ? 40 : 20;
@@ -29,11 +33,20 @@ export function TarnLoginPhoneNumberLoginPage({ onOneClickLogin, onOtherNumber, 
       <h1 className={styles.landingTitle} style={{ fontSize: sp(isTablet ? 28 : 22) }}>
         本机号码一键登录
       </h1>
-      <p className={styles.hint} style={{ marginTop: h(isTablet ? 12 : 6), fontSize: sp(isTablet ? 14 : 13), lineHeight: 1.5 }}>
+      <p
+        className={styles.hint}
+        style={{ marginTop: h(isTablet ? 12 : 6), fontSize: sp(isTablet ? 14 : 13), lineHeight: 1.5 }}
+      >
         {'点击下方按钮，使用本机号码快速登录\n手机号将在授权页面显示'}
       </p>
       <div style={{ marginTop: h(isTablet ? 28 : 16) }}>
-        <TarnCustomGradientButton width={panelInnerWidth(isTablet)} height={45} fontSize={16} title="本机号码一键登录" onTap={onOneClickLogin} />
+        <TarnCustomGradientButton
+          width={panelInnerWidth(isTablet)}
+          height={45}
+          fontSize={16}
+          title="本机号码一键登录"
+          onTap={onOneClickLogin}
+        />
       </div>
       <button
         type="button"

@@ -20,7 +20,11 @@ describe('SmsCaptchaConfig', () => {
 
 type ConfigReply = JsonObject | Error;
 
-function harness(configReply: ConfigReply, dialogResult?: string, sendReply: JsonObject | Error = { code: 0, msg: '', data: true }) {
+function harness(
+  configReply: ConfigReply,
+  dialogResult?: string,
+  sendReply: JsonObject | Error = { code: 0, msg: '', data: true },
+) {
   const posts: Array<{ path: string; body: Record<string, unknown> }> = [];
   const shown: Config[] = [];
   const toast = vi.fn();
@@ -52,15 +56,64 @@ const mounted = { isMounted: () => true };
 describe('sendSmsCode', () => {
   it.each<[string, ConfigReply, string | undefined, JsonObject | undefined, boolean, string | undefined]>([
     // name, config reply, dialog result, body sent (none: no request), dialog shown, toast
-    ['captcha off', { code: 0, data: { enable: false } }, undefined, { mobile: '13800000001', scene: 1 }, false, undefined],
-    ['"enable" as a text counts as off', { code: 0, data: { enable: 'true', prefix: 'p', sceneId: 's' } }, undefined, { mobile: '13800000001', scene: 1 }, false, undefined],
-    ['config request fails', new KxApiExtension(500, '系统异常'), undefined, { mobile: '13800000001', scene: 1 }, false, undefined],
-    ['config "data" is no object', { code: 0, data: 'on' }, undefined, { mobile: '13800000001', scene: 1 }, false, undefined],
-    ['captcha passed', on, 'verified-1', { mobile: '13800000001', scene: 1, captchaVerifyParam: 'verified-1' }, true, undefined],
+    [
+      'captcha off',
+      { code: 0, data: { enable: false } },
+      undefined,
+      { mobile: '13800000001', scene: 1 },
+      false,
+      undefined,
+    ],
+    [
+      '"enable" as a text counts as off',
+      { code: 0, data: { enable: 'true', prefix: 'p', sceneId: 's' } },
+      undefined,
+      { mobile: '13800000001', scene: 1 },
+      false,
+      undefined,
+    ],
+    [
+      'config request fails',
+      new KxApiExtension(500, '系统异常'),
+      undefined,
+      { mobile: '13800000001', scene: 1 },
+      false,
+      undefined,
+    ],
+    [
+      'config "data" is no object',
+      { code: 0, data: 'on' },
+      undefined,
+      { mobile: '13800000001', scene: 1 },
+      false,
+      undefined,
+    ],
+    [
+      'captcha passed',
+      on,
+      'verified-1',
+      { mobile: '13800000001', scene: 1, captchaVerifyParam: 'verified-1' },
+      true,
+      undefined,
+    ],
     ['dialog closed', on, undefined, undefined, true, undefined],
     ['dialog gave an empty text', on, '', undefined, true, undefined],
-    ['empty sceneId', { code: 0, data: { enable: true, prefix: 'p', sceneId: '' } }, 'x', undefined, false, CAPTCHA_NOT_CONFIGURED_TEXT],
-    ['empty prefix', { code: 0, data: { enable: true, sceneId: 's' } }, 'x', undefined, false, CAPTCHA_NOT_CONFIGURED_TEXT],
+    [
+      'empty sceneId',
+      { code: 0, data: { enable: true, prefix: 'p', sceneId: '' } },
+      'x',
+      undefined,
+      false,
+      CAPTCHA_NOT_CONFIGURED_TEXT,
+    ],
+    [
+      'empty prefix',
+      { code: 0, data: { enable: true, sceneId: 's' } },
+      'x',
+      undefined,
+      false,
+      CAPTCHA_NOT_CONFIGURED_TEXT,
+    ],
   ])('%s', async (_name, configReply, dialogResult, body, dialogShown, toastText) => {
     const { helper, posts, shown, toast } = harness(configReply, dialogResult);
     const reply = await helper.sendSmsCode(mounted, '13800000001', 1);
@@ -85,9 +138,13 @@ describe('sendSmsCode', () => {
 
   it('hands the reply of a refused request to the caller, and its errors unchanged', async () => {
     const refused = { code: 1002014004, msg: '短信发送过于频繁，请稍后再试', data: null };
-    expect(await harness({ code: 0, data: {} }, undefined, refused).helper.sendSmsCode(mounted, '13800000001', 5)).toEqual(refused);
+    expect(
+      await harness({ code: 0, data: {} }, undefined, refused).helper.sendSmsCode(mounted, '13800000001', 5),
+    ).toEqual(refused);
     const failure = new KxApiExtension(-1, '连接超时');
-    await expect(harness({ code: 0, data: {} }, undefined, failure).helper.sendSmsCode(mounted, '13800000001', 5)).rejects.toBe(failure);
+    await expect(
+      harness({ code: 0, data: {} }, undefined, failure).helper.sendSmsCode(mounted, '13800000001', 5),
+    ).rejects.toBe(failure);
   });
 
   it('passes the region, prefix and scene id to the dialog, "cn" when the region is missing', async () => {

@@ -22,7 +22,13 @@ function settingsOf(page: string): Record<string, string> {
 
 describe('captcha page', () => {
   it('carries every placeholder the client needs, and fills them all', () => {
-    for (const placeholder of ['__REGION__', '__PREFIX__', '__SCENE_ID__', '__CAPTCHA_CLIENT_URL__', '__PARENT_ORIGIN__']) {
+    for (const placeholder of [
+      '__REGION__',
+      '__PREFIX__',
+      '__SCENE_ID__',
+      '__CAPTCHA_CLIENT_URL__',
+      '__PARENT_ORIGIN__',
+    ]) {
       expect(asset).toContain(placeholder);
     }
     const page = fillCaptchaPage(asset, plain);

@@ -16,7 +16,10 @@ function setUp(source: PreviewImageSource, respond: () => Promise<Response>) {
   const loader = new PreviewImageLoader(source, {
     fetch,
     api,
-    objectUrls: { create: (blob) => (created.push(blob), `blob:${created.length}`), revoke: (url) => revoked.push(url) },
+    objectUrls: {
+      create: (blob) => (created.push(blob), `blob:${created.length}`),
+      revoke: (url) => revoked.push(url),
+    },
   });
   const states: PreviewImageState[] = [];
   loader.subscribe(() => states.push(loader.state));
@@ -38,7 +41,13 @@ function chunked(parts: number[][], length?: number): Response {
 describe('PreviewImageLoader', () => {
   it('reports the loaded fraction, then shows the picture', async () => {
     const { loader, states, created } = setUp({ kind: 'network', url: 'https://cdn.example/a.png' }, async () =>
-      chunked([[1, 2], [3, 4]], 4),
+      chunked(
+        [
+          [1, 2],
+          [3, 4],
+        ],
+        4,
+      ),
     );
     loader.start();
     await settle();

@@ -6,14 +6,11 @@ import {
 import { Observable } from '../../shared/Observable';
 
 export type PreviewImageSource =
-  | { kind: 'network'; url: string; headers?: Record<string, string> }
-  | { kind: 'file'; file: Blob };
+  { kind: 'network'; url: string; headers?: Record<string, string> } | { kind: 'file'; file: Blob };
 
 /** `fraction` is absent while the expected size is unknown. */
 export type PreviewImageState =
-  | { kind: 'loading'; fraction?: number }
-  | { kind: 'loaded'; src: string }
-  | { kind: 'failed' };
+  { kind: 'loading'; fraction?: number } | { kind: 'loaded'; src: string } | { kind: 'failed' };
 
 export type PreviewImageLoaderDeps = AuthenticatedImageDeps;
 
@@ -44,10 +41,12 @@ export class PreviewImageLoader extends Observable {
       return;
     }
     const { url, headers } = this.source;
-    void this.image.load(url, headers, (fraction) => this.set({ kind: 'loading', fraction })).then(
-      (src) => this.set({ kind: 'loaded', src }),
-      (error: unknown) => this.downloadFailed(url, error),
-    );
+    void this.image
+      .load(url, headers, (fraction) => this.set({ kind: 'loading', fraction }))
+      .then(
+        (src) => this.set({ kind: 'loaded', src }),
+        (error: unknown) => this.downloadFailed(url, error),
+      );
   }
 
   /** The picture could not be decoded. */

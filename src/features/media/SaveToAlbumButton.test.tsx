@@ -10,7 +10,10 @@ describe('SaveToAlbumButton', () => {
     const permission = deferred<boolean>();
     const save = deferred<boolean>();
     let saves = 0;
-    const saver = new SaveToAlbumController(() => (saves++, save.promise), () => permission.promise);
+    const saver = new SaveToAlbumController(
+      () => (saves++, save.promise),
+      () => permission.promise,
+    );
     render(<SaveToAlbumButton saver={saver} iconSize={28} className={undefined} />);
     const button = screen.getByRole('button', { name: '保存到相册' });
 

@@ -24,7 +24,10 @@ describe('SaveToAlbumController', () => {
 
   it('does not save or show the spinner when the permission is refused', async () => {
     let saves = 0;
-    const controller = new SaveToAlbumController(async () => (saves++, true), async () => false);
+    const controller = new SaveToAlbumController(
+      async () => (saves++, true),
+      async () => false,
+    );
     const seen: boolean[] = [];
     controller.subscribe(() => seen.push(controller.saving));
     await controller.run();
@@ -33,14 +36,20 @@ describe('SaveToAlbumController', () => {
   });
 
   it('clears the flag when the save throws', async () => {
-    const controller = new SaveToAlbumController(async () => Promise.reject(new Error('boom')), async () => true);
+    const controller = new SaveToAlbumController(
+      async () => Promise.reject(new Error('boom')),
+      async () => true,
+    );
     await controller.run();
     expect(controller.saving).toBe(false);
   });
 
   it('tells the gate when the page has gone', async () => {
     let mounted: (() => boolean) | undefined;
-    const controller = new SaveToAlbumController(async () => true, async (_purpose, isMounted) => ((mounted = isMounted), false));
+    const controller = new SaveToAlbumController(
+      async () => true,
+      async (_purpose, isMounted) => ((mounted = isMounted), false),
+    );
     await controller.run();
     expect(mounted?.()).toBe(true);
     controller.dispose();

@@ -12,9 +12,7 @@ const WHITE_TITLE: CSSProperties = { ...TarnTextStyles.titleSm, color: '#fff' };
 
 /** The in-app player of a direct video address, with the standard controls and saving to the album. */
 export function TarnAiChatVideoPlayerPage({ url }: { url: string }) {
-  const [player] = useState(
-    () => new VideoPlayerController(url, { engine: createVideoEngine() }),
-  );
+  const [player] = useState(() => new VideoPlayerController(url, { engine: createVideoEngine() }));
   const frame = useRef<HTMLDivElement>(null);
 
   useEffect(() => {

@@ -12,7 +12,6 @@ import styles from './TarnAiChatVideoPreviewTile.module.css';
 const ACCENT = '#6FDAFE';
 const LABEL_COLOUR: CSSProperties = { color: 'rgba(255, 255, 255, 0.95)', fontWeight: 600 };
 
-
 /** "视频" for a lone tile, else "视频 " and the 1-based number. */
 function videoTileLabel(index: number, total: number): string {
   return total < 2 ? '视频' : `视频 ${index + 1}`;
@@ -29,7 +28,12 @@ interface Props {
 /** A 16:9 tile with the video's first frame; a tap plays the video in the app's player. */
 export function TarnAiChatVideoPreviewTile({ url, index, total }: Props) {
   const [thumbnail] = useState(
-    () => new VideoThumbnailController(url, (address, signal) => grabFirstFrame(address, THUMBNAIL_OPTIONS, signal), browserObjectUrls),
+    () =>
+      new VideoThumbnailController(
+        url,
+        (address, signal) => grabFirstFrame(address, THUMBNAIL_OPTIONS, signal),
+        browserObjectUrls,
+      ),
   );
   const { thumbnail: src, failed } = useObservable(thumbnail);
   useEffect(() => {

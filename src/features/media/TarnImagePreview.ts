@@ -20,7 +20,10 @@ export const TarnImagePreview = {
   async openNetwork(url: string, headers?: Record<string, string>): Promise<void> {
     const address = url.trim();
     if (!address) return;
-    await open({ kind: 'network', url: address, ...(headers ? { headers } : {}) }, new TarnImageSaveFromNetwork(address, headers));
+    await open(
+      { kind: 'network', url: address, ...(headers ? { headers } : {}) },
+      new TarnImageSaveFromNetwork(address, headers),
+    );
   },
 
   /** A local picture (a picked or cached file); nothing opens without one. */

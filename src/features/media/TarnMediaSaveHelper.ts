@@ -4,7 +4,13 @@ import { albumSaver } from '../../platform/album';
 import { MediaSaver } from './MediaSaver';
 
 const saver = () =>
-  new MediaSaver({ album: albumSaver, api: AppConfig, feedback: appOverlay, fetch: (input, init) => fetch(input, init), now: Date.now });
+  new MediaSaver({
+    album: albumSaver,
+    api: AppConfig,
+    feedback: appOverlay,
+    fetch: (input, init) => fetch(input, init),
+    now: Date.now,
+  });
 
 /** Saving images and videos into the photo album (see `MediaSaver`). */
 export const TarnMediaSaveHelper = {

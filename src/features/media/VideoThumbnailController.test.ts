@@ -4,10 +4,14 @@ import { VideoThumbnailController, type GrabFrame } from './VideoThumbnailContro
 function setUp(grab: GrabFrame) {
   const revoked: string[] = [];
   const grabbed: string[] = [];
-  const controller = new VideoThumbnailController(' https://cdn.example/a.mp4 ', (url, signal) => (grabbed.push(url), grab(url, signal)), {
-    create: () => 'blob:thumb',
-    revoke: (url) => revoked.push(url),
-  });
+  const controller = new VideoThumbnailController(
+    ' https://cdn.example/a.mp4 ',
+    (url, signal) => (grabbed.push(url), grab(url, signal)),
+    {
+      create: () => 'blob:thumb',
+      revoke: (url) => revoked.push(url),
+    },
+  );
   return { controller, revoked, grabbed };
 }
 

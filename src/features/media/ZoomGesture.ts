@@ -151,7 +151,12 @@ export class ZoomGesture extends Observable {
 
   private startPinch(): void {
     const [a, b] = [...this.pointers.values()] as [Point, Point];
-    this.pinchStart = { distance: Math.max(1, distance(a, b)), scale: this._scale, centre: midpoint(a, b), offset: this._offset };
+    this.pinchStart = {
+      distance: Math.max(1, distance(a, b)),
+      scale: this._scale,
+      centre: midpoint(a, b),
+      offset: this._offset,
+    };
     this.panStart = undefined;
     if (this.downAt) this.downAt.moved = true;
   }

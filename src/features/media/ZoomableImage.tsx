@@ -77,7 +77,14 @@ export function ZoomableImage({ loader }: { loader: PreviewImageLoader }) {
           ) : (
             <ProgressCircle
               percent={state.fraction * 100}
-              style={{ '--size': r(36), '--track-width': r(2), '--fill-color': RING_COLOUR, '--track-color': 'transparent' } as CSSProperties}
+              style={
+                {
+                  '--size': r(36),
+                  '--track-width': r(2),
+                  '--fill-color': RING_COLOUR,
+                  '--track-color': 'transparent',
+                } as CSSProperties
+              }
             />
           )}
         </div>

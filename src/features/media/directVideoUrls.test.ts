@@ -58,10 +58,7 @@ describe('inlineChunksForVideoPreviews', () => {
       '先看 https://a.example/x.mp4 再说',
       [{ markdown: '先看 ', videoAfter: 'https://a.example/x.mp4' }, { markdown: ' 再说' }],
     ],
-    [
-      'https://a.example/x.mp4',
-      [{ markdown: '', videoAfter: 'https://a.example/x.mp4' }, { markdown: '' }],
-    ],
+    ['https://a.example/x.mp4', [{ markdown: '', videoAfter: 'https://a.example/x.mp4' }, { markdown: '' }]],
     [
       '一 https://a.example/x.mp4, 二 https://a.example/y.m3u8).',
       [
@@ -102,7 +99,10 @@ describe('httpLinkTarget', () => {
 describe('markdownVideoLink', () => {
   it.each<[string, string[]]>([
     ['[课](https://a.example/x.mp4)', ['https://a.example/x.mp4']],
-    ['[](HTTPS://a.example/X.WEBM?s=1) 和 [二](http://a.example/y.m3u8#t)', ['HTTPS://a.example/X.WEBM?s=1', 'http://a.example/y.m3u8#t']],
+    [
+      '[](HTTPS://a.example/X.WEBM?s=1) 和 [二](http://a.example/y.m3u8#t)',
+      ['HTTPS://a.example/X.WEBM?s=1', 'http://a.example/y.m3u8#t'],
+    ],
     ['[课](https://a.example/x.mp4 "标题")', []],
     ['[课](ftp://a.example/x.mp4)', []],
     ['[页](https://a.example/page.html)', []],

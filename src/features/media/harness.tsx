@@ -6,7 +6,12 @@ import { DEV_TOOLS } from '../../shared/buildFlags';
 import { registerTestHook } from '../../shared/testHooks';
 import { mountHarnessNavigator } from '../../core/nav/mountHarnessNavigator';
 import { w } from '../../core/ui/scale';
-import { FakePermissions, permissionsSlot, type PermissionKind, type PermissionStatus } from '../../platform/permissions';
+import {
+  FakePermissions,
+  permissionsSlot,
+  type PermissionKind,
+  type PermissionStatus,
+} from '../../platform/permissions';
 import { TarnPermissionPurpose, TarnSensitivePermissionHelper } from '../permissions';
 import { TarnAiChatVideoMarkdownBody } from '../chat-message';
 import { TarnAiChatVideoUrls } from './TarnAiChatVideoUrls';
@@ -38,7 +43,9 @@ function installHooks(): void {
     reply = text;
     for (const listener of replyListeners) listener();
   });
-  registerTestHook('mediaOpenImage', (url: string, headers?: Record<string, string>) => TarnImagePreview.openNetwork(url, headers));
+  registerTestHook('mediaOpenImage', (url: string, headers?: Record<string, string>) =>
+    TarnImagePreview.openNetwork(url, headers),
+  );
   registerTestHook('mediaOpenImageFile', async (url: string) => {
     const file = await (await fetch(url)).blob();
     await TarnImagePreview.openFile(file);
@@ -47,7 +54,10 @@ function installHooks(): void {
   registerTestHook('mediaOpenPlayer', (url: string) => TarnAiChatVideoUrls.openInAppPlayer(url));
   registerTestHook(
     'mediaScriptPermissions',
-    (statuses: Partial<Record<PermissionKind, PermissionStatus>>, answers: Partial<Record<PermissionKind, PermissionStatus[]>> = {}) => {
+    (
+      statuses: Partial<Record<PermissionKind, PermissionStatus>>,
+      answers: Partial<Record<PermissionKind, PermissionStatus[]>> = {},
+    ) => {
       permissions = new FakePermissions(statuses, false);
       for (const [kind, results] of Object.entries(answers) as Array<[PermissionKind, PermissionStatus[]]>) {
         permissions.answerRequests(kind, ...results);

@@ -1,4 +1,9 @@
-import { extractDirectVideoUrls, inlineChunksForVideoPreviews, markdownVideoLinks, type VideoChunk } from './directVideoUrls';
+import {
+  extractDirectVideoUrls,
+  inlineChunksForVideoPreviews,
+  markdownVideoLinks,
+  type VideoChunk,
+} from './directVideoUrls';
 
 /** One piece of an AI reply's column: rich text, a gap in design units, or a video tile. */
 export type VideoMarkdownPiece =
@@ -66,7 +71,8 @@ function withoutMarkdownLinks(text: string): VideoMarkdownPiece[] {
     let index = 0;
     for (const chunk of chunks) {
       if (chunk.markdown) column.add({ kind: 'text', markdown: chunk.markdown }, false);
-      if (chunk.videoAfter !== undefined) column.add({ kind: 'tile', url: chunk.videoAfter, index: index++, total }, true);
+      if (chunk.videoAfter !== undefined)
+        column.add({ kind: 'tile', url: chunk.videoAfter, index: index++, total }, true);
     }
     return column.pieces;
   }

@@ -124,12 +124,28 @@ describe('PermissionGate', () => {
 describe('TarnPermissionPurpose', () => {
   it('has the ten purposes in order, each with its title and a body naming its feature', () => {
     expect(Object.values(TarnPermissionPurpose)).toEqual([
-      'avatarCamera', 'avatarPhotos', 'aiTeacherCamera', 'aiTeacherPhotos', 'interactionChatCamera',
-      'interactionChatPhotos', 'practiceCamera', 'practicePhotos', 'voiceInput', 'saveToAlbum',
+      'avatarCamera',
+      'avatarPhotos',
+      'aiTeacherCamera',
+      'aiTeacherPhotos',
+      'interactionChatCamera',
+      'interactionChatPhotos',
+      'practiceCamera',
+      'practicePhotos',
+      'voiceInput',
+      'saveToAlbum',
     ]);
     expect(Object.values(TarnPermissionPurpose).map((p) => RATIONALES[p].body.split('\n')[0])).toEqual([
-      '功能：修改个人头像', '功能：修改个人头像', '功能：AI 老师对话', '功能：AI 老师对话', '功能：互动学习对话',
-      '功能：互动学习对话', '功能：练习答题', '功能：练习答题', '功能：语音输入', '功能：保存图片或视频',
+      '功能：修改个人头像',
+      '功能：修改个人头像',
+      '功能：AI 老师对话',
+      '功能：AI 老师对话',
+      '功能：互动学习对话',
+      '功能：互动学习对话',
+      '功能：练习答题',
+      '功能：练习答题',
+      '功能：语音输入',
+      '功能：保存图片或视频',
     ]);
   });
 });

@@ -1,5 +1,10 @@
 import type { PermissionStatus, Permissions } from '../../platform/permissions';
-import { permissionForPurpose, RATIONALES, type RationaleInfo, type TarnPermissionPurpose } from './TarnPermissionPurpose';
+import {
+  permissionForPurpose,
+  RATIONALES,
+  type RationaleInfo,
+  type TarnPermissionPurpose,
+} from './TarnPermissionPurpose';
 
 /** The two dialogs of the gate. */
 export interface PermissionDialogs {

@@ -14,8 +14,7 @@ const ICONS: Record<RationaleIcon, ComponentType<{ style?: CSSProperties }>> = {
   saveToDevice: DownlandOutline,
 };
 
-const BROWSER_SETTINGS_HINT =
-  '无法从这里打开系统设置。请点击浏览器地址栏左侧的网站设置图标，允许相应权限后返回重试。';
+const BROWSER_SETTINGS_HINT = '无法从这里打开系统设置。请点击浏览器地址栏左侧的网站设置图标，允许相应权限后返回重试。';
 
 const ACCENT = '#007AFF';
 const BODY_STYLE: CSSProperties = { ...TarnTextStyles.body, color: '#D1D1D6', lineHeight: 1.5 };
@@ -23,7 +22,12 @@ const DECLINE_STYLE = TarnTextStyles.dialogAction();
 const ACCEPT_STYLE = TarnTextStyles.dialogAction(ACCENT, 500);
 
 /** A dialog that neither the mask nor the back action closes with a choice; resolves with the chosen key. */
-function choose<K extends string>(title: RationaleInfo['title'], icon: RationaleIcon | undefined, body: string, choices: DialogChoice<K>[]): Promise<K | undefined> {
+function choose<K extends string>(
+  title: RationaleInfo['title'],
+  icon: RationaleIcon | undefined,
+  body: string,
+  choices: DialogChoice<K>[],
+): Promise<K | undefined> {
   const Icon = icon ? ICONS[icon] : undefined;
   return showChoiceDialog({
     style: { '--border-radius': r(16) } as CSSProperties,

@@ -19,7 +19,10 @@ const GRADIENT = 'linear-gradient(90deg, #59D7FF, #AC8BFF)';
 
 function useController(practiceItems: readonly TarnLearningItem[]): TarnPracticeStartedPageState {
   const [controller] = useState(() => {
-    const made: TarnPracticeStartedPageState = new TarnPracticeStartedPageState(practiceItems, practiceAppDependencies(() => made));
+    const made: TarnPracticeStartedPageState = new TarnPracticeStartedPageState(
+      practiceItems,
+      practiceAppDependencies(() => made),
+    );
     return made;
   });
   useEffect(() => {
@@ -34,7 +37,10 @@ export function TarnPracticeStartedPage({ practiceItems }: { practiceItems: read
   const state = useController(practiceItems);
   useObservable(state._answerQuestionProvider);
   useRouteBackHandler(() => state.handleSystemBack());
-  const attachPager = useCallback((pager: Parameters<typeof state.attachPager>[0]) => state.attachPager(pager), [state]);
+  const attachPager = useCallback(
+    (pager: Parameters<typeof state.attachPager>[0]) => state.attachPager(pager),
+    [state],
+  );
   const hasCards = state._viewModel.answerCards.length > 0;
   const n = practiceItems.length;
   const shown = state.displayedIndex;
@@ -50,7 +56,9 @@ export function TarnPracticeStartedPage({ practiceItems }: { practiceItems: read
     body = (
       <div data-testid="practice-error" style={{ ...centred, flexDirection: 'column', gap: h(12) }}>
         <span style={{ color: '#FFFFFF', fontSize: sp(48) }}>ⓘ</span>
-        <span style={{ ...TarnTextStyles.titleSm, color: '#FFFFFF', textAlign: 'center', padding: `0 ${w(24)}` }}>{state._errorMessage}</span>
+        <span style={{ ...TarnTextStyles.titleSm, color: '#FFFFFF', textAlign: 'center', padding: `0 ${w(24)}` }}>
+          {state._errorMessage}
+        </span>
         <button type="button" onClick={() => void state._loadPracticeDetail()} style={pill}>
           重试
         </button>
@@ -71,7 +79,11 @@ export function TarnPracticeStartedPage({ practiceItems }: { practiceItems: read
   return (
     <PageFrame background={BACKGROUND} testId="practice-page">
       <PageAppBar
-        title={<span data-testid="practice-title">练习题({shown + 1}/{n})</span>}
+        title={
+          <span data-testid="practice-title">
+            练习题({shown + 1}/{n})
+          </span>
+        }
         onBack={() => state.leavePage()}
         backIcon={<BackPicture size="22px" />}
         inset={4}
@@ -115,7 +127,14 @@ function QuestionPage({ state, index }: { state: TarnPracticeStartedPageState; i
       data-current={isCurrent}
       inert={state._answerQuestionProvider.preventAutofocus ? true : undefined}
       // A scroller takes every pan its touch-action allows; horizontal ones must reach the pager around it.
-      style={{ height: '100%', overflowY: 'auto', touchAction: 'pan-y', overscrollBehavior: 'none', padding: `${h(8)} ${w(12)}`, boxSizing: 'border-box' }}
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        touchAction: 'pan-y',
+        overscrollBehavior: 'none',
+        padding: `${h(8)} ${w(12)}`,
+        boxSizing: 'border-box',
+      }}
     >
       <div style={{ background: '#3B3B5D', borderRadius: r(16), overflow: 'hidden' }}>
         {card.isGraded ? (
@@ -137,7 +156,17 @@ function QuestionPage({ state, index }: { state: TarnPracticeStartedPageState; i
   );
 }
 
-function Chevron({ label, direction, disabled, onClick }: { label: string; direction: 'left' | 'right'; disabled?: boolean; onClick: () => void }) {
+function Chevron({
+  label,
+  direction,
+  disabled,
+  onClick,
+}: {
+  label: string;
+  direction: 'left' | 'right';
+  disabled?: boolean;
+  onClick: () => void;
+}) {
   return (
     <button
       type="button"
@@ -167,14 +196,27 @@ function BottomBar({ state, index }: { state: TarnPracticeStartedPageState; inde
   return (
     <footer
       data-testid="practice-bottom-bar"
-      style={{ display: 'flex', alignItems: 'center', gap: w(12), padding: `${h(8)} ${w(16)} calc(${h(8)} + env(safe-area-inset-bottom, 0px))`, flexShrink: 0 }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: w(12),
+        padding: `${h(8)} ${w(16)} calc(${h(8)} + env(safe-area-inset-bottom, 0px))`,
+        flexShrink: 0,
+      }}
     >
       <button
         type="button"
         onClick={() => {
           if (!state._isAnswerCardShowing) void state.showAnswerHistory();
         }}
-        style={{ border: 'none', background: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 0 }}
+        style={{
+          border: 'none',
+          background: 'none',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          padding: 0,
+        }}
       >
         <TarnAppImage name="chat_answer_icon" module={AssetModule.chat} width={w(24)} height={w(24)} />
         <span style={{ ...TarnTextStyles.captionSm, color: '#FFFFFF', whiteSpace: 'nowrap' }}>答题卡</span>
@@ -186,7 +228,11 @@ function BottomBar({ state, index }: { state: TarnPracticeStartedPageState; inde
             提交
           </button>
         ) : (
-          <Chevron label={last ? '提交' : '下一题'} direction="right" onClick={() => void state.checkNextQuestionDetail()} />
+          <Chevron
+            label={last ? '提交' : '下一题'}
+            direction="right"
+            onClick={() => void state.checkNextQuestionDetail()}
+          />
         )}
         {graded ? (
           <button type="button" onClick={() => state.removeAnswerAndRestart()} style={{ ...pill, flex: 1 }}>

@@ -100,7 +100,13 @@ const tagStyle = (gradient: string): CSSProperties => ({
 });
 
 /** A card of the list, drawn again only when its entry changes. */
-const QuestionCard = memo(function QuestionCard({ entry, onOpen }: { entry: TarnWrongQuestionDataModel; onOpen: (entry: TarnWrongQuestionDataModel) => void }) {
+const QuestionCard = memo(function QuestionCard({
+  entry,
+  onOpen,
+}: {
+  entry: TarnWrongQuestionDataModel;
+  onOpen: (entry: TarnWrongQuestionDataModel) => void;
+}) {
   const time = entry.lastWrongTime || entry.firstWrongTime;
   return (
     <button
@@ -119,11 +125,17 @@ const QuestionCard = memo(function QuestionCard({ entry, onOpen }: { entry: Tarn
       }}
     >
       {TarnLatexHelper.buildContentWithLatex(entry.questionName, '#3B3B5D', 16, { height: 1.4 })}
-      {entry.questionContent ? <div style={{ marginTop: h(4) }}>{TarnLatexHelper.buildContentWithLatex(entry.questionContent, '#6B6B80', 14, { height: 1.3 })}</div> : null}
+      {entry.questionContent ? (
+        <div style={{ marginTop: h(4) }}>
+          {TarnLatexHelper.buildContentWithLatex(entry.questionContent, '#6B6B80', 14, { height: 1.3 })}
+        </div>
+      ) : null}
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: w(8), margin: `${h(10)} 0` }}>
         <span style={tagStyle('linear-gradient(90deg, #6FDAFE, #A2C3FE)')}>✎ {entry.questionTypeName}</span>
         <span style={tagStyle('linear-gradient(90deg, #D0AFFE, #E8C5FF)')}>↗ {entry.difficultyName}</span>
-        {entry.wrongCount > 0 ? <span style={tagStyle('linear-gradient(90deg, #FF6B6B, #FF8E8E)')}>✖ 错误 {entry.wrongCount} 次</span> : null}
+        {entry.wrongCount > 0 ? (
+          <span style={tagStyle('linear-gradient(90deg, #FF6B6B, #FF8E8E)')}>✖ 错误 {entry.wrongCount} 次</span>
+        ) : null}
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: w(6), ...TarnTextStyles.caption }}>
         <span>◷</span>
@@ -140,15 +152,38 @@ const QuestionCard = memo(function QuestionCard({ entry, onOpen }: { entry: Tarn
 function ErrorView({ state, hint, message }: { state: TarnWrongQuestionPageState; hint: string; message: string }) {
   return (
     <PullToRefreshList onRefresh={() => state._retryLoad()}>
-      <div data-testid="wrong-error" style={{ minHeight: '60vh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: h(8), padding: w(32) }}>
+      <div
+        data-testid="wrong-error"
+        style={{
+          minHeight: '60vh',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: h(8),
+          padding: w(32),
+        }}
+      >
         <span style={{ fontSize: sp(64), color: 'rgba(255,255,255,0.35)' }}>⊘</span>
         <span style={{ ...TarnTextStyles.titleSm, color: '#FFFFFF' }}>加载失败</span>
-        <span style={{ ...TarnTextStyles.bodySm, color: 'rgba(255,255,255,0.55)', textAlign: 'center' }}>{message}</span>
+        <span style={{ ...TarnTextStyles.bodySm, color: 'rgba(255,255,255,0.55)', textAlign: 'center' }}>
+          {message}
+        </span>
         <span style={{ ...TarnTextStyles.label, color: 'rgba(255,255,255,0.4)', textAlign: 'center' }}>{hint}</span>
         <button
           type="button"
           onClick={() => void state._retryLoad()}
-          style={{ width: '100%', marginTop: h(12), border: 'none', borderRadius: 24, background: '#6FDAFE', color: '#1A1A1A', fontWeight: 700, padding: `${h(10)} 0`, fontSize: sp(15) }}
+          style={{
+            width: '100%',
+            marginTop: h(12),
+            border: 'none',
+            borderRadius: 24,
+            background: '#6FDAFE',
+            color: '#1A1A1A',
+            fontWeight: 700,
+            padding: `${h(10)} 0`,
+            fontSize: sp(15),
+          }}
         >
           重试
         </button>
@@ -160,12 +195,26 @@ function ErrorView({ state, hint, message }: { state: TarnWrongQuestionPageState
 function EmptyState({ state }: { state: TarnWrongQuestionPageState }) {
   const view = state.emptyView;
   return (
-    <div data-testid="wrong-empty" style={{ padding: w(32), display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(8), textAlign: 'center' }}>
+    <div
+      data-testid="wrong-empty"
+      style={{
+        padding: w(32),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: h(8),
+        textAlign: 'center',
+      }}
+    >
       <span style={{ fontSize: sp(64), color: 'rgba(255,255,255,0.5)' }}>{view.filtered ? '⊘' : '✓'}</span>
       <span style={{ ...TarnTextStyles.titleSm, color: '#FFFFFF' }}>{view.title}</span>
       <span style={{ ...TarnTextStyles.bodySm, color: 'rgba(255,255,255,0.7)' }}>{view.text}</span>
       {view.filtered ? (
-        <button type="button" onClick={() => state.clearFilters()} style={{ ...TarnTextStyles.bodySm, color: '#6FDAFE', border: 'none', background: 'none' }}>
+        <button
+          type="button"
+          onClick={() => state.clearFilters()}
+          style={{ ...TarnTextStyles.bodySm, color: '#6FDAFE', border: 'none', background: 'none' }}
+        >
           清除筛选条件
         </button>
       ) : null}
@@ -176,7 +225,15 @@ function EmptyState({ state }: { state: TarnWrongQuestionPageState }) {
 const cardKey = (entry: TarnWrongQuestionDataModel, index: number) => (entry.id ? String(entry.id) : `no-id-${index}`);
 
 /** Measures its card and reports the height to the window; observes once for the card's life. */
-function Measured({ cardKey: key, onHeight, children }: { cardKey: string; onHeight: (key: string, height: number) => void; children: ReactNode }) {
+function Measured({
+  cardKey: key,
+  onHeight,
+  children,
+}: {
+  cardKey: string;
+  onHeight: (key: string, height: number) => void;
+  children: ReactNode;
+}) {
   const [element, setElement] = useState<HTMLDivElement | null>(null);
   useEffect(() => {
     if (!element) return;
@@ -214,7 +271,8 @@ function List({ state }: { state: TarnWrongQuestionPageState }) {
       onScroll={(event) => {
         const element = event.currentTarget;
         setViewport({ top: element.scrollTop, height: element.clientHeight });
-        if (element.scrollTop + element.clientHeight >= element.scrollHeight - LOAD_MORE_WITHIN_PX) state.onScrolledNearEnd();
+        if (element.scrollTop + element.clientHeight >= element.scrollHeight - LOAD_MORE_WITHIN_PX)
+          state.onScrolledNearEnd();
       }}
     >
       <PullToRefreshList onRefresh={() => state.refresh()}>
@@ -231,7 +289,9 @@ function List({ state }: { state: TarnWrongQuestionPageState }) {
           <div style={{ height: after }} />
           <div data-testid="wrong-footer" style={{ display: 'flex', justifyContent: 'center', minHeight: h(24) }}>
             {state.footer === 'loading' ? <Spinner color="#FFFFFF" /> : null}
-            {state.footer === 'end' ? <span style={{ ...TarnTextStyles.bodySm, color: 'rgba(255,255,255,0.7)' }}>没有更多数据了</span> : null}
+            {state.footer === 'end' ? (
+              <span style={{ ...TarnTextStyles.bodySm, color: 'rgba(255,255,255,0.7)' }}>没有更多数据了</span>
+            ) : null}
           </div>
         </div>
       </PullToRefreshList>
@@ -241,7 +301,18 @@ function List({ state }: { state: TarnWrongQuestionPageState }) {
 
 function FilterButton({ label, onClick }: { label: string; onClick: () => void }) {
   return (
-    <button type="button" onClick={onClick} style={{ ...TarnTextStyles.bodySm, color: '#FFFFFF', flex: 1, border: 'none', background: 'none', padding: `${h(10)} 0` }}>
+    <button
+      type="button"
+      onClick={onClick}
+      style={{
+        ...TarnTextStyles.bodySm,
+        color: '#FFFFFF',
+        flex: 1,
+        border: 'none',
+        background: 'none',
+        padding: `${h(10)} 0`,
+      }}
+    >
       {label} ▾
     </button>
   );
@@ -251,7 +322,10 @@ function FilterBar({ state }: { state: TarnWrongQuestionPageState }) {
   if (state._subjectsError !== null) return null;
   if (state._isSearchMode) {
     return (
-      <div data-testid="wrong-count-line" style={{ ...TarnTextStyles.bodySm, color: 'rgba(255,255,255,0.7)', padding: `${h(10)} ${w(16)}` }}>
+      <div
+        data-testid="wrong-count-line"
+        style={{ ...TarnTextStyles.bodySm, color: 'rgba(255,255,255,0.7)', padding: `${h(10)} ${w(16)}` }}
+      >
         {state._total < 1 ? '未找到相关错题' : `找到 ${state._total} 道错题`}
       </div>
     );
@@ -266,7 +340,13 @@ function FilterBar({ state }: { state: TarnWrongQuestionPageState }) {
       {subject ? (
         <FilterButton
           label={subject.subjectName}
-          onClick={() => showOptions(subject.subjectName, state._subjects.map((item) => item.subjectName), (option) => state.onSubjectChosen(option))}
+          onClick={() =>
+            showOptions(
+              subject.subjectName,
+              state._subjects.map((item) => item.subjectName),
+              (option) => state.onSubjectChosen(option),
+            )
+          }
         />
       ) : (
         <FilterButton label="加载中..." onClick={() => showOptions('加载中...', ['加载中...'], () => undefined)} />
@@ -285,7 +365,12 @@ export function TarnWrongQuestionPage() {
       <PageAppBar
         title="错题本"
         action={
-          <button type="button" aria-label="搜索错题" onClick={() => state.enterSearchMode()} style={{ border: 'none', background: 'none', color: '#FFFFFF', fontSize: sp(20) }}>
+          <button
+            type="button"
+            aria-label="搜索错题"
+            onClick={() => state.enterSearchMode()}
+            style={{ border: 'none', background: 'none', color: '#FFFFFF', fontSize: sp(20) }}
+          >
             ⌕
           </button>
         }
@@ -306,14 +391,29 @@ export function TarnWrongQuestionPage() {
         inset={4}
       />
       <FilterBar state={state} />
-      <section style={{ flex: 1, minHeight: 0, background: '#3B3B5D', borderRadius: `${r(16)} ${r(16)} 0 0`, overflow: 'hidden' }}>
-        {panel === 'subjectError' ? <ErrorView state={state} hint="无法加载科目筛选，请检查网络后重试" message={state._subjectsError ?? ''} /> : null}
+      <section
+        style={{
+          flex: 1,
+          minHeight: 0,
+          background: '#3B3B5D',
+          borderRadius: `${r(16)} ${r(16)} 0 0`,
+          overflow: 'hidden',
+        }}
+      >
+        {panel === 'subjectError' ? (
+          <ErrorView state={state} hint="无法加载科目筛选，请检查网络后重试" message={state._subjectsError ?? ''} />
+        ) : null}
         {panel === 'spinner' ? (
-          <div data-testid="wrong-loading" style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div
+            data-testid="wrong-loading"
+            style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          >
             <Spinner color="#FFFFFF" />
           </div>
         ) : null}
-        {panel === 'listError' ? <ErrorView state={state} hint="无法加载错题列表，请检查网络后重试" message={state._listError ?? ''} /> : null}
+        {panel === 'listError' ? (
+          <ErrorView state={state} hint="无法加载错题列表，请检查网络后重试" message={state._listError ?? ''} />
+        ) : null}
         {panel === 'list' ? <List state={state} /> : null}
         {panel === 'empty' ? <EmptyState state={state} /> : null}
       </section>

@@ -118,8 +118,8 @@ describe('profile tab', () => {
 
   // The shell mounts every tab at start; the profile's code may arrive before, during or after the home's load.
   it.each([
-    ['after the home feed\'s start-up load has settled', 'home', 'settle', 'profile'],
-    ['while the home feed\'s record load runs', 'home', 'profile', 'settle'],
+    ["after the home feed's start-up load has settled", 'home', 'settle', 'profile'],
+    ["while the home feed's record load runs", 'home', 'profile', 'settle'],
     ['before the home feed', 'profile', 'home', 'settle'],
   ])('a start loads the record and the counters once when the profile mounts %s', async (_when, ...steps) => {
     const gate = deferred();

@@ -59,7 +59,13 @@ describe('the grid', () => {
     const titles = TarnReviewModel.generateProfileList.map((item) => item.title);
     expect(titles).toEqual(['今日学情', '学习报告', '学习日历', '错题本', '家长绑定', '邀请好友', '设置']);
     expect(titles.map(destinationOf)).toEqual([
-      'todayReport', 'report', 'calendar', 'wrongQuestions', 'parents', 'invite', 'settings',
+      'todayReport',
+      'report',
+      'calendar',
+      'wrongQuestions',
+      'parents',
+      'invite',
+      'settings',
     ]);
     expect(destinationOf('设置 ')).toBeUndefined();
     expect(TarnReviewModel.generateProfileList).toBe(TarnReviewModel.generateProfileList);

@@ -7,12 +7,16 @@ import { userInfoProvider } from '../../core/session/KxUserInfoProvider';
 import { TarnTokenManager } from '../../core/session/TarnTokenManager';
 import { TarnProfilePageState, type ProfileOpeners } from './TarnProfilePageState';
 
-const TarnEditAvatarPage = lazy(() => import('./edit/TarnEditAvatarPage').then((m) => ({ default: m.TarnEditAvatarPage })));
+const TarnEditAvatarPage = lazy(() =>
+  import('./edit/TarnEditAvatarPage').then((m) => ({ default: m.TarnEditAvatarPage })),
+);
 const TarnEditNicknamePage = lazy(() =>
   import('./edit/TarnEditNicknamePage').then((m) => ({ default: m.TarnEditNicknamePage })),
 );
 
-const TarnSettingsPage = lazy(() => import('./settings/TarnSettingsPage').then((m) => ({ default: m.TarnSettingsPage })));
+const TarnSettingsPage = lazy(() =>
+  import('./settings/TarnSettingsPage').then((m) => ({ default: m.TarnSettingsPage })),
+);
 
 const TarnInviteFriendsPage = lazy(() =>
   import('./invite/TarnInviteFriendsPage').then((m) => ({ default: m.TarnInviteFriendsPage })),
@@ -41,7 +45,8 @@ export function createProfilePageState(open: ProfileOpeners = appOpeners): TarnP
     storedToken: () => TarnTokenManager.getToken(),
     cachedStudentInfo: () => TarnTokenManager.getStudentInfo(),
     // The dialog's toolkit loads with the first question a guest is asked.
-    askToLogin: (message) => import('../../core/ui/showLoginRequiredDialog').then((m) => m.showLoginRequiredDialog(message)),
+    askToLogin: (message) =>
+      import('../../core/ui/showLoginRequiredDialog').then((m) => m.showLoginRequiredDialog(message)),
     openLogin: () => TarnNavigatorManager.replace(() => buildAppPage('login', {})),
     open,
     log: (line) => console.log(line),

@@ -1,7 +1,16 @@
 /** A wireless mark struck through: the report could not be loaded. */
 export function WifiOffIcon({ size, color }: { size: string; color: string }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth="2" strokeLinecap="round" aria-hidden="true">
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke={color}
+      strokeWidth="2"
+      strokeLinecap="round"
+      aria-hidden="true"
+    >
       <path d="M2 8.8a15 15 0 0 1 20 0" />
       <path d="M5 12.5a10 10 0 0 1 14 0" />
       <path d="M8.5 16a5 5 0 0 1 7 0" />
@@ -14,7 +23,16 @@ export function WifiOffIcon({ size, color }: { size: string; color: string }) {
 /** A robot's head: the AI teacher. */
 export function RobotIcon({ size, color }: { size: string; color: string }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth="1.8" strokeLinecap="round" aria-hidden="true">
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke={color}
+      strokeWidth="1.8"
+      strokeLinecap="round"
+      aria-hidden="true"
+    >
       <rect x="4" y="7" width="16" height="12" rx="3" />
       <path d="M12 3v4" />
       <circle cx="12" cy="3" r="1" />
@@ -27,7 +45,16 @@ export function RobotIcon({ size, color }: { size: string; color: string }) {
 
 export function BookmarkIcon({ size, color }: { size: string; color: string }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth="1.8" strokeLinejoin="round" aria-hidden="true">
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke={color}
+      strokeWidth="1.8"
+      strokeLinejoin="round"
+      aria-hidden="true"
+    >
       <path d="M6 3h12v18l-6-4-6 4z" />
     </svg>
   );

@@ -11,7 +11,10 @@ import styles from './TarnLearningCalendarPage.module.css';
 /** "学习日历": the student's learning a month at a time; a learning day opens its daily report. */
 export function TarnLearningCalendarPage() {
   const [state] = useState(
-    () => new TarnLearningCalendarPageState(calendarDependencies((day) => void TarnNavigatorManager.push(() => buildAppPage('todayReport', { date: day })))),
+    () =>
+      new TarnLearningCalendarPageState(
+        calendarDependencies((day) => void TarnNavigatorManager.push(() => buildAppPage('todayReport', { date: day }))),
+      ),
   );
   useObservable(state);
   useEffect(() => {

@@ -37,7 +37,11 @@ function PrimaryButton({ label, onClick }: { label: string; onClick: () => void 
 function Tabs({ state }: { state: TarnReportPageState }) {
   const current = state.provider.currentReportType;
   return (
-    <div className={styles.tabs} role="tablist" style={{ margin: `${h(8)} ${w(16)}`, padding: w(4), gap: w(10), borderRadius: r(12) }}>
+    <div
+      className={styles.tabs}
+      role="tablist"
+      style={{ margin: `${h(8)} ${w(16)}`, padding: w(4), gap: w(10), borderRadius: r(12) }}
+    >
       {TABS.map(([type, label]) => (
         <button
           key={type}
@@ -64,7 +68,9 @@ function ErrorState({ state }: { state: TarnReportPageState }) {
       <div style={{ height: h(8) }} />
       <div style={{ ...TarnTextStyles.label, color: 'rgba(255,255,255,0.5)' }}>{state.provider.errorMessage}</div>
       <div style={{ height: h(4) }} />
-      <div style={{ ...TarnTextStyles.caption, color: 'rgba(255,255,255,0.4)' }}>{`无法加载${state.word}，请检查网络后重试`}</div>
+      <div
+        style={{ ...TarnTextStyles.caption, color: 'rgba(255,255,255,0.4)' }}
+      >{`无法加载${state.word}，请检查网络后重试`}</div>
       <div style={{ height: h(32) }} />
       <PrimaryButton label="重试" onClick={() => state.retry()} />
     </div>
@@ -76,7 +82,9 @@ function EmptyState({ state }: { state: TarnReportPageState }) {
     <div className={styles.centered} data-testid="report-empty" style={{ padding: w(24) }}>
       <FileOutline style={{ fontSize: r(64), color: 'rgba(255,255,255,0.3)' }} />
       <div style={{ height: h(12) }} />
-      <div style={{ ...TarnTextStyles.titleSm, color: 'rgba(255,255,255,0.6)', fontWeight: 500 }}>{`暂无${state.word}`}</div>
+      <div
+        style={{ ...TarnTextStyles.titleSm, color: 'rgba(255,255,255,0.6)', fontWeight: 500 }}
+      >{`暂无${state.word}`}</div>
       <div style={{ height: h(6) }} />
       <div style={{ ...TarnTextStyles.caption, color: 'rgba(255,255,255,0.4)' }}>{`点击下方按钮生成${state.word}`}</div>
       <div style={{ height: h(32) }} />
@@ -151,7 +159,11 @@ export function TarnReportPage() {
       <PageAppBar title="学习报告" />
       <Tabs state={state} />
       {timeLine !== null && (
-        <div className={styles.timeLine} data-testid="report-time" style={{ ...TarnTextStyles.caption, color: 'rgba(255,255,255,0.6)' }}>
+        <div
+          className={styles.timeLine}
+          data-testid="report-time"
+          style={{ ...TarnTextStyles.caption, color: 'rgba(255,255,255,0.6)' }}
+        >
           {timeLine}
         </div>
       )}

@@ -21,7 +21,11 @@ async function pageOver(handler: Handler, studentId: number | null = 7) {
     showLoading: (text?: string) => void shown.push(`loading:${text}`),
     hideLoading: () => void shown.push('hide'),
   };
-  const state = new TarnReportPageState(provider, () => ({ studentInfo: studentId === null ? null : { id: studentId } }), toasts);
+  const state = new TarnReportPageState(
+    provider,
+    () => ({ studentInfo: studentId === null ? null : { id: studentId } }),
+    toasts,
+  );
   return { state, provider, gateway, shown };
 }
 
@@ -53,7 +57,12 @@ describe('TarnReportPageState', () => {
   });
 
   it.each([
-    ['a refusal', () => reply({ code: 429, msg: '24小时内最多生成7次报告', data: null }), 'toast:24小时内最多生成7次报告', 'error'],
+    [
+      'a refusal',
+      () => reply({ code: 429, msg: '24小时内最多生成7次报告', data: null }),
+      'toast:24小时内最多生成7次报告',
+      'error',
+    ],
     ['no report', () => reply({ code: 0, data: null, msg: '' }), 'toast:生成报告失败，请稍后重试', 'empty'],
   ])('%s ends in a toast over the matching state', async (_case, handler: Handler, toast, content) => {
     const { state, shown } = await pageOver(handler);

@@ -27,10 +27,23 @@ function DateSwitcher({ state }: { state: TarnTodayReportPageState }) {
   const today = state._isToday;
   return (
     <div className={styles.switcher} style={{ padding: `${h(4)} ${w(12)} ${h(8)}` }}>
-      <button type="button" className={styles.chevron} title="前一天" aria-label="前一天" onClick={() => state._goPrevDay()} style={{ color: 'rgba(255,255,255,0.9)', fontSize: sp(20), padding: w(6) }}>
+      <button
+        type="button"
+        className={styles.chevron}
+        title="前一天"
+        aria-label="前一天"
+        onClick={() => state._goPrevDay()}
+        style={{ color: 'rgba(255,255,255,0.9)', fontSize: sp(20), padding: w(6) }}
+      >
         <LeftOutline />
       </button>
-      <button type="button" className={styles.pill} data-testid="date-pill" onClick={() => state._pickDate()} style={{ gap: w(6), padding: `${h(6)} ${w(14)}`, fontSize: sp(14) }}>
+      <button
+        type="button"
+        className={styles.pill}
+        data-testid="date-pill"
+        onClick={() => state._pickDate()}
+        style={{ gap: w(6), padding: `${h(6)} ${w(14)}`, fontSize: sp(14) }}
+      >
         <CalendarOutline style={{ color: '#6FDAFE' }} />
         {today ? `今天 ${state._dateParam}` : state._dateParam}
       </button>
@@ -68,9 +81,15 @@ function DateSwitcher({ state }: { state: TarnTodayReportPageState }) {
 /** One counter; without a figure of the shown day it holds a placeholder. */
 function Tile({ value, unit, label }: { value: string | null; unit: string; label: string }) {
   return (
-    <div className={styles.tile} data-testid={`tile-${label}`} style={{ borderRadius: r(12), padding: `${h(12)} ${w(12)}` }}>
+    <div
+      className={styles.tile}
+      data-testid={`tile-${label}`}
+      style={{ borderRadius: r(12), padding: `${h(12)} ${w(12)}` }}
+    >
       <div>
-        <span style={{ fontSize: sp(22), fontWeight: 700, color: value === null ? '#8A8A9A' : '#FFFFFF' }}>{value ?? '--'}</span>
+        <span style={{ fontSize: sp(22), fontWeight: 700, color: value === null ? '#8A8A9A' : '#FFFFFF' }}>
+          {value ?? '--'}
+        </span>
         {value !== null && <span style={{ fontSize: sp(12), color: '#B0B0BE', marginLeft: w(2) }}>{unit}</span>}
       </div>
       <div className={styles.tileLabel} style={{ fontSize: sp(12), marginTop: h(4) }}>
@@ -89,7 +108,10 @@ function Overview({ state }: { state: TarnTodayReportPageState }) {
         {state._overviewTitle}
       </div>
       {spinning ? (
-        <div data-testid="overview-loading" style={{ height: h(120), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          data-testid="overview-loading"
+          style={{ height: h(120), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
           <SpinLoading color="#6FDAFE" />
         </div>
       ) : (
@@ -118,9 +140,16 @@ function Feed({ state }: { state: TarnTodayReportPageState }) {
       </div>
       <div className={styles.frame} style={{ borderRadius: r(12), padding: w(14) }}>
         {rows.length === 0 ? (
-          <div className={styles.emptyFeed} style={{ borderRadius: r(10), padding: `${h(20)} ${w(12)}`, fontSize: sp(14) }}>
+          <div
+            className={styles.emptyFeed}
+            style={{ borderRadius: r(10), padding: `${h(20)} ${w(12)}`, fontSize: sp(14) }}
+          >
             <div>暂无动态~</div>
-            {state.countersAreZero && <div style={{ fontSize: sp(12), marginTop: h(6), color: '#8A8A9A' }}>课程学习与 AI 老师对话会显示在这里</div>}
+            {state.countersAreZero && (
+              <div style={{ fontSize: sp(12), marginTop: h(6), color: '#8A8A9A' }}>
+                课程学习与 AI 老师对话会显示在这里
+              </div>
+            )}
           </div>
         ) : (
           <>
@@ -135,7 +164,12 @@ function Feed({ state }: { state: TarnTodayReportPageState }) {
               />
             ))}
             {state.hasMore ? (
-              <button type="button" className={styles.gradientButton} onClick={() => state._onLoadMore()} style={{ height: h(40), fontSize: sp(14), marginTop: h(8) }}>
+              <button
+                type="button"
+                className={styles.gradientButton}
+                onClick={() => state._onLoadMore()}
+                style={{ height: h(40), fontSize: sp(14), marginTop: h(8) }}
+              >
                 加载更多动态
               </button>
             ) : (
@@ -167,10 +201,26 @@ export function TarnTodayReportPage({ date }: { date?: Date } = {}) {
       <PageAppBar title={<span data-testid="today-report-title">{state._dateTitle}</span>} />
       <DateSwitcher state={state} />
       <div className={styles.list} data-testid="today-report-list">
-        <PullToRefresh onRefresh={() => state._onRefresh()} pullingText="下拉刷新" canReleaseText="释放立即刷新" refreshingText="加载中..." completeText="刷新成功">
+        <PullToRefresh
+          onRefresh={() => state._onRefresh()}
+          pullingText="下拉刷新"
+          canReleaseText="释放立即刷新"
+          refreshingText="加载中..."
+          completeText="刷新成功"
+        >
           <div style={{ padding: `0 ${w(16)} ${h(24)}`, minHeight: 'calc(100% + 1px)' }}>
             {state._statsError !== '' && (
-              <div className={styles.banner} data-testid="stats-banner" style={{ gap: w(8), padding: `${h(10)} ${w(12)}`, borderRadius: r(10), marginBottom: h(12), fontSize: sp(13) }}>
+              <div
+                className={styles.banner}
+                data-testid="stats-banner"
+                style={{
+                  gap: w(8),
+                  padding: `${h(10)} ${w(12)}`,
+                  borderRadius: r(10),
+                  marginBottom: h(12),
+                  fontSize: sp(13),
+                }}
+              >
                 <CloseCircleOutline />
                 {state._statsError}
               </div>

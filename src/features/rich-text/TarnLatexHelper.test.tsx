@@ -104,7 +104,9 @@ describe('links', () => {
   });
 
   it('resolves references and footnotes whose definitions stand in other paragraphs', async () => {
-    const { root } = await show('请看[官网][site]。\n\n这是结论[^1]。\n\n[site]: https://example.com/site\n\n[^1]: 出自课本第三章');
+    const { root } = await show(
+      '请看[官网][site]。\n\n这是结论[^1]。\n\n[site]: https://example.com/site\n\n[^1]: 出自课本第三章',
+    );
     expect(root.querySelector('a[href="https://example.com/site"]')).toHaveTextContent('官网');
     expect(root).toHaveTextContent('出自课本第三章');
     // The footnotes' caption is Chinese, like every text of the app.
@@ -112,16 +114,20 @@ describe('links', () => {
     expect(root).not.toHaveTextContent('Footnotes');
   });
 
-  it.each(['javascript:alert(1)', 'JaVaScRiPt:alert(1)', 'data:text/html,<script>1</script>', 'vbscript:x', 'java&#9;script:alert(1)', '&#106;avascript:alert(1)'])(
-    'leads nowhere but http(s) for the target %j',
-    async (target) => {
-      const { root } = await show(`[点我](${target}) 与 <${target}> 与 [引用][r]\n\n[r]: ${target}`);
-      for (const link of root.querySelectorAll('a')) {
-        expect(new URL(link.getAttribute('href') ?? '', location.href).protocol).toMatch(/^https?:$/);
-      }
-      expect(root).toHaveTextContent('点我');
-    },
-  );
+  it.each([
+    'javascript:alert(1)',
+    'JaVaScRiPt:alert(1)',
+    'data:text/html,<script>1</script>',
+    'vbscript:x',
+    'java&#9;script:alert(1)',
+    '&#106;avascript:alert(1)',
+  ])('leads nowhere but http(s) for the target %j', async (target) => {
+    const { root } = await show(`[点我](${target}) 与 <${target}> 与 [引用][r]\n\n[r]: ${target}`);
+    for (const link of root.querySelectorAll('a')) {
+      expect(new URL(link.getAttribute('href') ?? '', location.href).protocol).toMatch(/^https?:$/);
+    }
+    expect(root).toHaveTextContent('点我');
+  });
 });
 
 describe('image auth headers', () => {
@@ -129,7 +135,12 @@ describe('image auth headers', () => {
   const otherPort = new URL(AppConfig.apiBaseUrl);
   otherPort.port = String(Number(api.port || 80) + 1);
   it.each([
-    ['an image of the API origin', new URL('/uploads/a.png', api).toString(), 'tok-3', { token: 'tok-3', Authorization: 'tok-3' }],
+    [
+      'an image of the API origin',
+      new URL('/uploads/a.png', api).toString(),
+      'tok-3',
+      { token: 'tok-3', Authorization: 'tok-3' },
+    ],
     ['the same host on another port', new URL('/uploads/a.png', otherPort).toString(), 'tok-3', undefined],
     ['a CDN host', 'https://cdn.example.com/a.png', 'tok-3', undefined],
     ['guest mode', new URL('/uploads/a.png', api).toString(), undefined, undefined],

@@ -20,9 +20,24 @@ export interface TarnRichTextProps {
 }
 
 /** The style every part of one rich text reads: colour, scaled size and line height. */
-export function richTextStyle(color: string, fontSize: number, height: number, width: number | undefined): CSSProperties {
-  const variables: Record<string, string | number> = { '--rt-color': color, '--rt-size': sp(fontSize), '--rt-height': height };
-  return { ...variables, color, fontSize: sp(fontSize), lineHeight: height, ...(width === undefined ? {} : { maxWidth: w(width) }) };
+export function richTextStyle(
+  color: string,
+  fontSize: number,
+  height: number,
+  width: number | undefined,
+): CSSProperties {
+  const variables: Record<string, string | number> = {
+    '--rt-color': color,
+    '--rt-size': sp(fontSize),
+    '--rt-height': height,
+  };
+  return {
+    ...variables,
+    color,
+    fontSize: sp(fontSize),
+    lineHeight: height,
+    ...(width === undefined ? {} : { maxWidth: w(width) }),
+  };
 }
 
 function PlainRichText({ model, style }: { model: RichTextModel; style: CSSProperties }) {

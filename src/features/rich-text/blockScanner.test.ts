@@ -21,6 +21,7 @@ describe('blocks of a text', () => {
   it('resumes at a block start with the state found there', () => {
     const text = '前\n\n```\nx\n\n```\n\n$$\n\ny\n\n$$\n\n后';
     const spans = scanBlocks(text);
-    for (const span of spans) expect(scanBlocks(text, span.start, span.state)).toEqual(spans.slice(spans.indexOf(span)));
+    for (const span of spans)
+      expect(scanBlocks(text, span.start, span.state)).toEqual(spans.slice(spans.indexOf(span)));
   });
 });

@@ -9,7 +9,13 @@ export interface BlockState {
   readonly bracketBlock: boolean;
 }
 
-export const CLOSED: BlockState = { backtickFences: 0, tildeFence: false, displayDollars: 0, dollarLineBlock: false, bracketBlock: false };
+export const CLOSED: BlockState = {
+  backtickFences: 0,
+  tildeFence: false,
+  displayDollars: 0,
+  dollarLineBlock: false,
+  bracketBlock: false,
+};
 
 /** One block: its lines run from `start` to `contentEnd`; blank lines after it run to `end`. */
 export interface BlockSpan {
@@ -21,7 +27,11 @@ export interface BlockSpan {
 }
 
 const isOpen = (state: BlockState) =>
-  state.backtickFences % 2 === 1 || state.tildeFence || state.displayDollars % 2 === 1 || state.dollarLineBlock || state.bracketBlock;
+  state.backtickFences % 2 === 1 ||
+  state.tildeFence ||
+  state.displayDollars % 2 === 1 ||
+  state.dollarLineBlock ||
+  state.bracketBlock;
 
 function occurrences(text: string, part: string): number {
   let count = 0;
@@ -61,7 +71,7 @@ export function scanBlocks(text: string, from = 0, initial: BlockState = CLOSED)
   let state = initial;
   let current: BlockSpan | null = null;
   let separated = false;
-  for (let position = from; position <= text.length; ) {
+  for (let position = from; position <= text.length;) {
     const newline = text.indexOf('\n', position);
     const lineEnd = newline < 0 ? text.length : newline;
     const line = text.slice(position, lineEnd);

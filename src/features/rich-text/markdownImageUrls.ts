@@ -3,7 +3,18 @@ export interface ImageHostConfig {
   apiBaseUrl: string;
 }
 
-const FILESYSTEM_ROOTS = ['/var/', '/usr/', '/data/', '/Users/', '/home/', '/storage/', '/tmp/', '/private/', '/System/', '/sdcard/'];
+const FILESYSTEM_ROOTS = [
+  '/var/',
+  '/usr/',
+  '/data/',
+  '/Users/',
+  '/home/',
+  '/storage/',
+  '/tmp/',
+  '/private/',
+  '/System/',
+  '/sdcard/',
+];
 
 function looksLikeFilesystemAbsolutePath(path: string): boolean {
   return FILESYSTEM_ROOTS.some((root) => path.startsWith(root));

@@ -17,13 +17,22 @@ const block = (source: string): RichTextItem => ({ kind: 'block', source });
 
 describe('rich text model', () => {
   it('cuts prose into prepared blocks', () => {
-    expect(items('因为\\frac{1}{2}的值\\n下一行\n\n$x$是')).toEqual([block('因为\\(\\frac{1}{2}\\) 的值\n\n下一行'), block('$x$ 是')]);
+    expect(items('因为\\frac{1}{2}的值\\n下一行\n\n$x$是')).toEqual([
+      block('因为\\(\\frac{1}{2}\\) 的值\n\n下一行'),
+      block('$x$ 是'),
+    ]);
   });
 
   it('takes the table path for two table lines, with the text around the table as markdown', () => {
     expect(items('前文\n| 名称 | 数量 |\n| --- | --- |\n| 苹果 | 3 |\n\n后文')).toEqual([
       block('前文'),
-      { kind: 'table', rows: [['名称', '数量'], ['苹果', '3']] },
+      {
+        kind: 'table',
+        rows: [
+          ['名称', '数量'],
+          ['苹果', '3'],
+        ],
+      },
       block('后文'),
     ]);
   });
@@ -38,7 +47,16 @@ describe('rich text model', () => {
   });
 
   it('joins the rows of one table across a single blank line, as the gap rule allows', () => {
-    expect(items('| a | b |\n\n| c | d |\n\n后文')).toEqual([{ kind: 'table', rows: [['a', 'b'], ['c', 'd']] }, block('后文')]);
+    expect(items('| a | b |\n\n| c | d |\n\n后文')).toEqual([
+      {
+        kind: 'table',
+        rows: [
+          ['a', 'b'],
+          ['c', 'd'],
+        ],
+      },
+      block('后文'),
+    ]);
   });
 
   it('shows a row with ":" and "," after the table as markdown', () => {
@@ -55,13 +73,20 @@ describe('rich text model', () => {
   });
 
   it('hands a block the link and footnote definitions of other blocks that it refers to', () => {
-    const drawn = items('见[官网][r]与脚注[^1]，[无关]\n\n[r]: https://example.com\n\n```\n[x]: 代码\n```\n\n[^1]: 脚注文字');
-    expect(drawn[0]).toEqual({ kind: 'block', source: '见[官网][r]与脚注[^1]，[无关]', definitions: '[r]: https://example.com\n[^1]: 脚注文字' });
+    const drawn = items(
+      '见[官网][r]与脚注[^1]，[无关]\n\n[r]: https://example.com\n\n```\n[x]: 代码\n```\n\n[^1]: 脚注文字',
+    );
+    expect(drawn[0]).toEqual({
+      kind: 'block',
+      source: '见[官网][r]与脚注[^1]，[无关]',
+      definitions: '[r]: https://example.com\n[^1]: 脚注文字',
+    });
     expect(drawn[2]).toEqual(block('```\n[x]: 代码\n```'));
   });
 
   it('gives a streamed text the model a fresh build gives it', async () => {
-    const text = '第一段 $x^2$ 的值\n\n| a | b |\n| --- | --- |\n| 1 | 2 |\n\n第二段 \\frac{1}{2}的值\\n\\n```\ncode\n\n```\n结尾';
+    const text =
+      '第一段 $x^2$ 的值\n\n| a | b |\n| --- | --- |\n| 1 | 2 |\n\n第二段 \\frac{1}{2}的值\\n\\n```\ncode\n\n```\n结尾';
     const builder = new RichTextModelBuilder();
     for (let end = 1; end < text.length; end += 3) builder.build(text.slice(0, end));
     const streamed = builder.build(text);
@@ -74,15 +99,19 @@ describe('rich text model', () => {
 describe('streaming', () => {
   it('builds every prefix of a stream as it would build it fresh', () => {
     fc.assert(
-      fc.property(richTextSample, fc.array(fc.integer({ min: 1, max: 40 }), { minLength: 1, maxLength: 20 }), (text, steps) => {
-        const builder = new RichTextModelBuilder();
-        let end = 0;
-        for (const step of steps) {
-          end = Math.min(text.length, end + step);
-          const streamed = builder.build(text.slice(0, end));
-          expect(streamed.kind === 'items' ? streamed.items : streamed).toEqual(items(text.slice(0, end)));
-        }
-      }),
+      fc.property(
+        richTextSample,
+        fc.array(fc.integer({ min: 1, max: 40 }), { minLength: 1, maxLength: 20 }),
+        (text, steps) => {
+          const builder = new RichTextModelBuilder();
+          let end = 0;
+          for (const step of steps) {
+            end = Math.min(text.length, end + step);
+            const streamed = builder.build(text.slice(0, end));
+            expect(streamed.kind === 'items' ? streamed.items : streamed).toEqual(items(text.slice(0, end)));
+          }
+        },
+      ),
     );
   });
 });
@@ -118,7 +147,9 @@ describe('normaliser properties', () => {
         const drawn = items(text);
         if (drawn.some((item) => item.kind === 'table')) return;
         for (const body of bodies) {
-          expect(drawn.some((item) => item.kind === 'block' && item.source.includes(`\`\`\`\n${body}\n\`\`\``))).toBe(true);
+          expect(drawn.some((item) => item.kind === 'block' && item.source.includes(`\`\`\`\n${body}\n\`\`\``))).toBe(
+            true,
+          );
         }
       }),
     );

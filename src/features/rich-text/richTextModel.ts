@@ -13,8 +13,7 @@ export type RichTextItem =
    * One markdown block, prepared for the markdown body, with the link reference and footnote
    * definitions of other blocks that it uses.
    */
-  | { kind: 'block'; source: string; definitions?: string }
-  | { kind: 'table'; rows: string[][] };
+  { kind: 'block'; source: string; definitions?: string } | { kind: 'table'; rows: string[][] };
 
 /**
  * One piece of the raw text between blank lines outside fences and display math, repaired and cut
@@ -47,7 +46,10 @@ const tableGroups = new TextCache<RichTextItem[]>(64);
 const repair = (text: string) => normalizeAiMathAndPunctuation(normalizeLiteralEscapes(text));
 
 function blockItems(text: string): RichTextItem[] {
-  return splitRichTextBlocks(text).map((block) => ({ kind: 'block', source: preparedBlocks.get(block, preprocessLatexContentForMarkdown) }));
+  return splitRichTextBlocks(text).map((block) => ({
+    kind: 'block',
+    source: preparedBlocks.get(block, preprocessLatexContentForMarkdown),
+  }));
 }
 
 function segmentOf(raw: string): Segment {
@@ -94,7 +96,8 @@ function tablePathItems(pieces: readonly Segment[]): RichTextItem[] {
 function scan(text: string, previous: RichTextModel | undefined): { spans: BlockSpan[]; pieces: Segment[] } {
   const stream = previous?.kind === 'items' ? previous.stream : undefined;
   // Comparing a slice runs as one memory compare; `startsWith` walks a long prefix character by character.
-  const resumable = stream !== undefined && stream.spans.length > 0 && text.slice(0, stream.text.length) === stream.text;
+  const resumable =
+    stream !== undefined && stream.spans.length > 0 && text.slice(0, stream.text.length) === stream.text;
   const kept = resumable ? stream.spans.length - 1 : 0;
   const last = resumable ? stream.spans[kept] : undefined;
   const spans = [...(stream?.spans.slice(0, kept) ?? []), ...scanBlocks(text, last?.start ?? 0, last?.state ?? CLOSED)];

@@ -57,7 +57,14 @@ describe('AiTeacherTtsManager, the flowing road', () => {
     expect(socket.sent[0]).toMatch(/^\{"header":\{.*\},"payload":\{"voice"/);
     expect(start).toMatchObject({
       header: { namespace: 'FlowingSpeechSynthesizer', name: 'StartSynthesis', appkey: 'AppKey0123456789' },
-      payload: { voice: 'longxiaochun_v2', format: 'pcm', sample_rate: 16000, volume: 52, speech_rate: -90, pitch_rate: 25 },
+      payload: {
+        voice: 'longxiaochun_v2',
+        format: 'pcm',
+        sample_rate: 16000,
+        volume: 52,
+        speech_rate: -90,
+        pitch_rate: 25,
+      },
     });
     expect(socket.sent[0]).toContain('"speech_rate":-90,');
     expect(run).toMatchObject({ header: { name: 'RunSynthesis' }, payload: { text: '今天学习分数' } });
@@ -91,9 +98,33 @@ describe('AiTeacherTtsManager, the flowing road', () => {
   });
 
   it.each([
-    ['1, 3 and 5 bytes', [[0x01], [0x02, 0x03, 0x04], [0x05, 0x06, 0x07, 0x08, 0x09]], [[0x01, 0x02, 0x03, 0x04], [0x05, 0x06, 0x07, 0x08]]],
-    ['even chunks whole', [[1, 2], [3, 4, 5, 6]], [[1, 2], [3, 4, 5, 6]]],
-    ['single bytes pairing up', [[1], [2], [3], [4]], [[1, 2], [3, 4]]],
+    [
+      '1, 3 and 5 bytes',
+      [[0x01], [0x02, 0x03, 0x04], [0x05, 0x06, 0x07, 0x08, 0x09]],
+      [
+        [0x01, 0x02, 0x03, 0x04],
+        [0x05, 0x06, 0x07, 0x08],
+      ],
+    ],
+    [
+      'even chunks whole',
+      [
+        [1, 2],
+        [3, 4, 5, 6],
+      ],
+      [
+        [1, 2],
+        [3, 4, 5, 6],
+      ],
+    ],
+    [
+      'single bytes pairing up',
+      [[1], [2], [3], [4]],
+      [
+        [1, 2],
+        [3, 4],
+      ],
+    ],
     ['an empty chunk between', [[1], [], [2, 3, 4]], [[1, 2, 3, 4]]],
   ])('feeds whole samples only: %s', async (_name, chunks, feeds) => {
     const world = setup();
@@ -137,7 +168,10 @@ describe('AiTeacherTtsManager, failures', () => {
     flowing.event('TaskFailed', { status_text: 'Gateway:INVALID_VOICE:voice not found' });
     await settle();
     expect(flowing.closes).toBe(1);
-    expect(world.service.urls).toEqual(['wss://flowing.example/ws/v1?token=first', 'wss://legacy.example/ws/v1?token=second']);
+    expect(world.service.urls).toEqual([
+      'wss://flowing.example/ws/v1?token=first',
+      'wss://legacy.example/ws/v1?token=second',
+    ]);
     const legacy = world.service.last;
     expect(legacy.frames[0]).toMatchObject({
       header: { namespace: 'SpeechSynthesizer', name: 'StartSynthesis' },
@@ -157,7 +191,9 @@ describe('AiTeacherTtsManager, failures', () => {
     legacy.bytes([0x90]);
     legacy.event('SynthesisCompleted');
     await settle();
-    expect(Array.from((await readAudioFile(world.files, 'temporary/ai_tts_1700000000123.mp3')) ?? [])).toEqual([0xff, 0xfb, 0x90]);
+    expect(Array.from((await readAudioFile(world.files, 'temporary/ai_tts_1700000000123.mp3')) ?? [])).toEqual([
+      0xff, 0xfb, 0x90,
+    ]);
     expect(world.mp3.played).toEqual(['temporary/ai_tts_1700000000123.mp3']);
     expect(world.playing).toEqual([true]);
     world.mp3.complete();
@@ -193,7 +229,11 @@ describe('AiTeacherTtsManager, failures', () => {
 
   it.each([
     ['no token', (w: ReturnType<typeof setup>) => (w.tokens.fallback = undefined), '获取语音合成Token失败'],
-    ['a connection that never opens', (w: ReturnType<typeof setup>) => (w.service.failNext = 1), '语音合成失败: 语音服务连接失败'],
+    [
+      'a connection that never opens',
+      (w: ReturnType<typeof setup>) => (w.service.failNext = 1),
+      '语音合成失败: 语音服务连接失败',
+    ],
   ])('reports %s', async (_name, arrange, message) => {
     const world = setup();
     arrange(world);
@@ -266,14 +306,25 @@ describe('AiTeacherTtsManager, one text at a time', () => {
     first.error();
     second.bytes([3, 4]);
     await settle();
-    expect(world.pcm.streams.map((stream) => stream.flatMap((c) => Array.from(c)))).toEqual([[1, 2], [3, 4]]);
+    expect(world.pcm.streams.map((stream) => stream.flatMap((c) => Array.from(c)))).toEqual([
+      [1, 2],
+      [3, 4],
+    ]);
     expect(second.frames[1]?.payload).toEqual({ text: '二' });
     expect(world.errors).toEqual([]);
   });
 
   it.each([
-    ['during the token request', (w: ReturnType<typeof setup>) => (w.tokens.hold = true), (w: ReturnType<typeof setup>) => w.tokens.release()],
-    ['during the connection', (w: ReturnType<typeof setup>) => (w.service.hold = true), (w: ReturnType<typeof setup>) => w.service.release()],
+    [
+      'during the token request',
+      (w: ReturnType<typeof setup>) => (w.tokens.hold = true),
+      (w: ReturnType<typeof setup>) => w.tokens.release(),
+    ],
+    [
+      'during the connection',
+      (w: ReturnType<typeof setup>) => (w.service.hold = true),
+      (w: ReturnType<typeof setup>) => w.service.release(),
+    ],
   ])('a stop %s keeps the text from playing later, silently', async (_name, hold, release) => {
     const world = setup();
     hold(world);

@@ -142,7 +142,15 @@ export class AiTeacherTtsManager {
       }
       if (!(await this._openSocketAndListen(token, generation))) return;
       this._pendingFlowingText = text;
-      this._send(speechFrame({ taskId: this._taskId }, NAMESPACE[TtsKind.flowingCosy], 'StartSynthesis', this.appKey, FLOWING_START));
+      this._send(
+        speechFrame(
+          { taskId: this._taskId },
+          NAMESPACE[TtsKind.flowingCosy],
+          'StartSynthesis',
+          this.appKey,
+          FLOWING_START,
+        ),
+      );
     } catch (error) {
       if (generation !== this._speakGeneration) return;
       this._currentText = undefined;
@@ -188,7 +196,9 @@ export class AiTeacherTtsManager {
   private async _openSocketAndListen(token: string, generation: number): Promise<boolean> {
     const id = ++this._connectionSeq;
     const gateway =
-      this._kind === TtsKind.flowingCosy ? this.deps.gateways.flowingSpeechGatewayUrl : this.deps.gateways.speechGatewayUrl;
+      this._kind === TtsKind.flowingCosy
+        ? this.deps.gateways.flowingSpeechGatewayUrl
+        : this.deps.gateways.speechGatewayUrl;
     const socket = await this.deps.connect(speechAddress(gateway, token));
     if (generation !== this._speakGeneration) {
       closeQuietly(socket);
@@ -264,7 +274,11 @@ export class AiTeacherTtsManager {
       this._closeSocket();
       return;
     }
-    if (this._kind === TtsKind.flowingCosy && !this._failedOver && VOICE_REJECTIONS.some((word) => status.includes(word))) {
+    if (
+      this._kind === TtsKind.flowingCosy &&
+      !this._failedOver &&
+      VOICE_REJECTIONS.some((word) => status.includes(word))
+    ) {
       this._failedOver = true;
       void this._failOverToLegacy(this._currentText ?? '');
       return;
@@ -304,7 +318,15 @@ export class AiTeacherTtsManager {
       }
       this._kind = TtsKind.legacySpeech;
       if (!(await this._openSocketAndListen(token, generation))) return;
-      this._send(speechFrame({ taskId: this._taskId }, NAMESPACE[TtsKind.legacySpeech], 'StartSynthesis', this.appKey, legacyStart(text)));
+      this._send(
+        speechFrame(
+          { taskId: this._taskId },
+          NAMESPACE[TtsKind.legacySpeech],
+          'StartSynthesis',
+          this.appKey,
+          legacyStart(text),
+        ),
+      );
     } catch (error) {
       if (generation !== this._speakGeneration) return;
       this._isSynthesizing = false;

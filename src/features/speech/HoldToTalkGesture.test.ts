@@ -52,7 +52,11 @@ describe('HoldToTalkGesture', () => {
     ['a second finger is ignored', [['down', 1], ['down', 2], ['hold'], ['up', 2], ['up', 1]], ['start', 'end']],
     ['a button that goes away mid-press cancels it', [['down', 1], ['hold'], ['gone'], ['up', 1]], ['start', 'cancel']],
     ['a button that goes away before the long press starts nothing', [['down', 1], ['gone'], ['hold']], []],
-    ['a new press after one ended works again', [['down', 1], ['up', 1], ['down', 3], ['hold'], ['up', 3]], ['start', 'end']],
+    [
+      'a new press after one ended works again',
+      [['down', 1], ['up', 1], ['down', 3], ['hold'], ['up', 3]],
+      ['start', 'end'],
+    ],
   ])('%s', (_name, steps, events) => {
     expect(run(steps)).toEqual(events);
   });

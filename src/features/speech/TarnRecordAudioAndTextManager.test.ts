@@ -104,13 +104,21 @@ describe('TarnRecordAudioAndTextManager, a recording', () => {
     expect(socket.names).toEqual(['StartTranscription']);
     await vi.advanceTimersByTimeAsync(100);
     const stopFrame = socket.frames[1];
-    expect(stopFrame).toEqual({ header: expect.objectContaining({ name: 'StopTranscription', task_id: start?.header.task_id }) });
+    expect(stopFrame).toEqual({
+      header: expect.objectContaining({ name: 'StopTranscription', task_id: start?.header.task_id }),
+    });
     expect(stopFrame?.header.message_id).not.toBe(start?.header.message_id);
     // Results that arrive while the service finishes still count.
     socket.event('SentenceEnd', { message_id: 'm1' }, { result: '你好老师。' });
     await vi.advanceTimersByTimeAsync(450);
     await stopping;
-    expect(world.log).toEqual(['recording:true', 'result:你好老师。', 'result:你好老师。', 'recording:false', 'final:你好老师。']);
+    expect(world.log).toEqual([
+      'recording:true',
+      'result:你好老师。',
+      'result:你好老师。',
+      'recording:false',
+      'final:你好老师。',
+    ]);
     expect(world.audio).toEqual([[`cache/${START + 550}.wav`, 0]]);
     expect(socket.closes).toBe(1);
   });
@@ -155,9 +163,25 @@ describe('TarnRecordAudioAndTextManager, a recording', () => {
     expect(file?.byteLength).toBe(fileBytes);
     const view = new DataView(file?.buffer ?? new ArrayBuffer(44));
     const ascii = (at: number) => String.fromCharCode(...(file?.subarray(at, at + 4) ?? []));
-    expect([ascii(0), view.getUint32(4, true), ascii(8), ascii(12), view.getUint32(16, true)]).toEqual(['RIFF', bytes + 36, 'WAVE', 'fmt ', 16]);
-    expect([view.getUint16(20, true), view.getUint16(22, true), view.getUint32(24, true), view.getUint32(28, true)]).toEqual([1, 1, 16000, 32000]);
-    expect([view.getUint16(32, true), view.getUint16(34, true), ascii(36), view.getUint32(40, true)]).toEqual([2, 16, 'data', bytes]);
+    expect([ascii(0), view.getUint32(4, true), ascii(8), ascii(12), view.getUint32(16, true)]).toEqual([
+      'RIFF',
+      bytes + 36,
+      'WAVE',
+      'fmt ',
+      16,
+    ]);
+    expect([
+      view.getUint16(20, true),
+      view.getUint16(22, true),
+      view.getUint32(24, true),
+      view.getUint32(28, true),
+    ]).toEqual([1, 1, 16000, 32000]);
+    expect([view.getUint16(32, true), view.getUint16(34, true), ascii(36), view.getUint32(40, true)]).toEqual([
+      2,
+      16,
+      'data',
+      bytes,
+    ]);
     expect(Array.from(file?.subarray(44) ?? [])).toEqual(Array.from(sample));
   });
 
@@ -254,14 +278,24 @@ describe('TarnRecordAudioAndTextManager, starting', () => {
 
   it.each([
     ['a valid token in memory', async (w: World) => void (await streaming(w)), 0, 'tok'],
-    ['a valid persisted token', async (w: World) => {
-      w.tokenStore.token = 'saved';
-      w.tokenStore.expiry = START + 60_000;
-    }, 0, 'saved'],
-    ['an expired persisted token', async (w: World) => {
-      w.tokenStore.token = 'old';
-      w.tokenStore.expiry = START - 1;
-    }, 1, 'tok'],
+    [
+      'a valid persisted token',
+      async (w: World) => {
+        w.tokenStore.token = 'saved';
+        w.tokenStore.expiry = START + 60_000;
+      },
+      0,
+      'saved',
+    ],
+    [
+      'an expired persisted token',
+      async (w: World) => {
+        w.tokenStore.token = 'old';
+        w.tokenStore.expiry = START - 1;
+      },
+      1,
+      'tok',
+    ],
   ])('uses %s', async (_name, arrange, fetches, token) => {
     const world = setup();
     await arrange(world);
@@ -283,25 +317,37 @@ describe('TarnRecordAudioAndTextManager, starting', () => {
 
 describe('TarnRecordAudioAndTextManager, the microphone is closed by every end', () => {
   it.each([
-    ['a task failure before the service started', async (w: World) => {
-      await w.manager.startRecording(() => true);
-      w.service.last.event('TaskFailed', { status_text: 'bad appkey' });
-    }],
+    [
+      'a task failure before the service started',
+      async (w: World) => {
+        await w.manager.startRecording(() => true);
+        w.service.last.event('TaskFailed', { status_text: 'bad appkey' });
+      },
+    ],
     ['the socket closing mid-recording', async (w: World) => (await streaming(w)).serverClose()],
     ['a socket error mid-recording', async (w: World) => (await streaming(w)).error()],
-    ['the microphone failing to open', async (w: World) => {
-      w.recorder.startFailure = new Error('busy');
-      await w.manager.startRecording(() => true);
-      w.service.last.event('TranscriptionStarted');
-    }],
-    ['a cancel while recording', async (w: World) => {
-      await streaming(w);
-      w.manager.cancelPendingStart();
-    }],
-    ['a stop', async (w: World) => {
-      await streaming(w);
-      await stop(w);
-    }],
+    [
+      'the microphone failing to open',
+      async (w: World) => {
+        w.recorder.startFailure = new Error('busy');
+        await w.manager.startRecording(() => true);
+        w.service.last.event('TranscriptionStarted');
+      },
+    ],
+    [
+      'a cancel while recording',
+      async (w: World) => {
+        await streaming(w);
+        w.manager.cancelPendingStart();
+      },
+    ],
+    [
+      'a stop',
+      async (w: World) => {
+        await streaming(w);
+        await stop(w);
+      },
+    ],
   ])('%s', async (_name, end) => {
     const world = setup();
     await end(world);

@@ -158,7 +158,13 @@ export class TarnRecordAudioAndTextManager {
         onClose: () => this._onSocketEnded(own),
       });
       socket.send(
-        speechFrame({ taskId: this._taskId, messageId: this._messageId }, NAMESPACE, 'StartTranscription', this.appKey, START_PAYLOAD),
+        speechFrame(
+          { taskId: this._taskId, messageId: this._messageId },
+          NAMESPACE,
+          'StartTranscription',
+          this.appKey,
+          START_PAYLOAD,
+        ),
       );
       this._micStreaming = false;
       const attempt = ++this._attemptSeq;
@@ -305,7 +311,13 @@ export class TarnRecordAudioAndTextManager {
   }
 
   private async _beginMicStream(attempt: number): Promise<void> {
-    if (attempt < 0 || attempt !== this._attemptId || this._micStreaming || !this._isRecording || !this._socket?.isOpen) {
+    if (
+      attempt < 0 ||
+      attempt !== this._attemptId ||
+      this._micStreaming ||
+      !this._isRecording ||
+      !this._socket?.isOpen
+    ) {
       return;
     }
     this._cancelReadyTimer();

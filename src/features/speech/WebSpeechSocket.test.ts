@@ -31,12 +31,15 @@ function connector(timeoutMs = 1000) {
 }
 
 describe('webSpeechSocketConnector', () => {
-  it.each(['error', 'close'])('fails the connect, without the address, when the socket gives "%s" before opening', async (event) => {
-    const { connect, sockets } = connector();
-    const connecting = connect('wss://s.example/ws/v1?token=secret');
-    sockets[0]?.emit(event);
-    await expect(connecting).rejects.toThrow(/^语音服务连接失败$/);
-  });
+  it.each(['error', 'close'])(
+    'fails the connect, without the address, when the socket gives "%s" before opening',
+    async (event) => {
+      const { connect, sockets } = connector();
+      const connecting = connect('wss://s.example/ws/v1?token=secret');
+      sockets[0]?.emit(event);
+      await expect(connecting).rejects.toThrow(/^语音服务连接失败$/);
+    },
+  );
 
   it('fails the connect of a socket that never opens, and closes it', async () => {
     vi.useFakeTimers();

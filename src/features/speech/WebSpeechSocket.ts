@@ -1,10 +1,12 @@
-import { SPEECH_CONNECT_FAILED, type ConnectSpeechSocket, type SpeechSocket, type SpeechSocketHandlers } from './SpeechSocket';
+import {
+  SPEECH_CONNECT_FAILED,
+  type ConnectSpeechSocket,
+  type SpeechSocket,
+  type SpeechSocketHandlers,
+} from './SpeechSocket';
 
 type Event =
-  | { kind: 'text'; text: string }
-  | { kind: 'binary'; bytes: Uint8Array }
-  | { kind: 'error' }
-  | { kind: 'close' };
+  { kind: 'text'; text: string } | { kind: 'binary'; bytes: Uint8Array } | { kind: 'error' } | { kind: 'close' };
 
 const CONNECT_TIMEOUT_MS = 10_000;
 
@@ -29,7 +31,8 @@ class WebSpeechSocket implements SpeechSocket {
     socket.addEventListener('message', ({ data }) => {
       if (typeof data === 'string') this.deliver({ kind: 'text', text: data });
       else if (data instanceof ArrayBuffer) this.deliver({ kind: 'binary', bytes: new Uint8Array(data) });
-      else if (ArrayBuffer.isView(data)) this.deliver({ kind: 'binary', bytes: new Uint8Array(data.buffer, data.byteOffset, data.byteLength) });
+      else if (ArrayBuffer.isView(data))
+        this.deliver({ kind: 'binary', bytes: new Uint8Array(data.buffer, data.byteOffset, data.byteLength) });
     });
     socket.addEventListener('error', () => this.deliver({ kind: 'error' }));
     socket.addEventListener('close', () => this.deliver({ kind: 'close' }));

@@ -171,7 +171,13 @@ function SpeechHarness() {
       <button
         type="button"
         data-testid="hold-to-talk"
-        style={{ ...buttonStyle, touchAction: 'none', userSelect: 'none', WebkitUserSelect: 'none', WebkitTouchCallout: 'none' }}
+        style={{
+          ...buttonStyle,
+          touchAction: 'none',
+          userSelect: 'none',
+          WebkitUserSelect: 'none',
+          WebkitTouchCallout: 'none',
+        }}
         onContextMenu={(event) => event.preventDefault()}
         onPointerDown={(event) => {
           event.currentTarget.setPointerCapture(event.pointerId);
@@ -230,7 +236,11 @@ async function benchSpeak(text: string): Promise<{ toFirstFrame: number; toAudio
   await manager.speak(text);
   await done;
   await manager.stop();
-  return { toFirstFrame: marks.frame - started, toAudioStart: fedLog.firstFeedAt - started, toCompleted: marks.completed - started };
+  return {
+    toFirstFrame: marks.frame - started,
+    toAudioStart: fedLog.firstFeedAt - started,
+    toCompleted: marks.completed - started,
+  };
 }
 
 async function start(): Promise<void> {

@@ -37,11 +37,16 @@ function environment(overrides: { tokenPath?: string } = {}) {
   const ws = origin.replace('http', 'ws');
   return {
     fetchToken: speechTokenFetcher(() => ({
-      get: async (path: string) => (await fetch(`${origin}/${overrides.tokenPath ?? path}`)).json() as Promise<Record<string, unknown>>,
+      get: async (path: string) =>
+        (await fetch(`${origin}/${overrides.tokenPath ?? path}`)).json() as Promise<Record<string, unknown>>,
     })),
     connect: webSpeechSocketConnector((url) => new WebSocket(url) as unknown as WebSocketLike),
     clock: systemClock,
-    gateways: { speechGatewayUrl: `${ws}/speech/ws/v1`, flowingSpeechGatewayUrl: `${ws}/speech/flowing/ws/v1`, speechAppKey: SPEECH_APP_KEY },
+    gateways: {
+      speechGatewayUrl: `${ws}/speech/ws/v1`,
+      flowingSpeechGatewayUrl: `${ws}/speech/flowing/ws/v1`,
+      speechAppKey: SPEECH_APP_KEY,
+    },
   };
 }
 
@@ -68,18 +73,29 @@ describe('speech managers against the stand-in', () => {
     const manager = new AiTeacherTtsManager({ ...environment(), createPcmPlayer: () => pcm, mp3Player: mp3, files });
     const playing: boolean[] = [];
     const errors: string[] = [];
-    manager.setCallbacks((message) => errors.push(message), (value) => playing.push(value));
+    manager.setCallbacks(
+      (message) => errors.push(message),
+      (value) => playing.push(value),
+    );
 
     await manager.speak('你好，同学');
     await until(() => playing.length === 2);
     expect(playing).toEqual([true, false]);
     expect(Buffer.from(Uint8Array.from(pcm.fed())).equals(Buffer.from(synthesisTone('你好，同学')))).toBe(true);
     const names = (await log()).frames.filter((f) => f.kind === 'text').map((f) => `${f.direction}:${f.name}`);
-    expect(names).toEqual(['in:StartSynthesis', 'out:SynthesisStarted', 'in:RunSynthesis', 'in:StopSynthesis', 'out:SynthesisCompleted']);
+    expect(names).toEqual([
+      'in:StartSynthesis',
+      'out:SynthesisStarted',
+      'in:RunSynthesis',
+      'in:StopSynthesis',
+      'out:SynthesisCompleted',
+    ]);
 
     await manager.speak('[无效音色]换个声音');
     await until(() => mp3.played.length === 1);
-    expect(await readAudioFile(files, mp3.played[0] ?? '')).toEqual(new Uint8Array(readFileSync(fixturePath('media/book.mp3'))));
+    expect(await readAudioFile(files, mp3.played[0] ?? '')).toEqual(
+      new Uint8Array(readFileSync(fixturePath('media/book.mp3'))),
+    );
     expect((await counters())['ali-pb-token']).toBe(3);
     expect(errors).toEqual([]);
   });

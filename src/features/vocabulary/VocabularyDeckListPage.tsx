@@ -30,10 +30,23 @@ function appController(): VocabularyDeckListController {
     api,
     subjectApi: CourseSubjectApi.instance,
     openDeck: (dailyLimit, deck, isMounted) =>
-      VocabularyStudyLauncher.openDeck({ navigation: appVocabularyNavigation, snack, isMounted }, api, dailyLimit, deck),
-    showDetail: (dailyLimit, deck, onStart, onSettings) => DeckDetailSheet.show({ dailyLimit, deck, onStart, onSettings }),
+      VocabularyStudyLauncher.openDeck(
+        { navigation: appVocabularyNavigation, snack, isMounted },
+        api,
+        dailyLimit,
+        deck,
+      ),
+    showDetail: (dailyLimit, deck, onStart, onSettings) =>
+      DeckDetailSheet.show({ dailyLimit, deck, onStart, onSettings }),
     showSettings: (currentLimit, deck) =>
-      DeckSettingsSheet.show({ api, currentLimit, deckId: deck.id, deckName: deck.name, started: deck.started === true, itemCountLabel: deck.itemCountLabel }),
+      DeckSettingsSheet.show({
+        api,
+        currentLimit,
+        deckId: deck.id,
+        deckName: deck.name,
+        started: deck.started === true,
+        itemCountLabel: deck.itemCountLabel,
+      }),
     showPicker: (ids) => DeckPickerSheet.show(ids),
     confirm: (message) => VocabularyTheme.showConfirmDialog(message),
     snack,
@@ -51,13 +64,23 @@ function SubjectFilter({ controller }: { controller: VocabularyDeckListControlle
   return (
     <>
       {controller.subjectChips.error !== undefined && (
-        <button type="button" className={styles.subjectsBanner} data-testid="subjects-banner" onClick={() => void controller.subjectChips.load()} style={{ padding: `${h(8)} ${w(16)}`, gap: w(8) }}>
+        <button
+          type="button"
+          className={styles.subjectsBanner}
+          data-testid="subjects-banner"
+          onClick={() => void controller.subjectChips.load()}
+          style={{ padding: `${h(8)} ${w(16)}`, gap: w(8) }}
+        >
           <InformationCircleOutline />
           <span style={{ flex: 1, textAlign: 'left' }}>科目筛选加载失败，点击重试</span>
           <span style={{ color: ACCENT }}>重试</span>
         </button>
       )}
-      <div className={styles.chips} style={{ height: h(52), gap: w(8), padding: `0 ${w(16)}` }} data-testid="subject-chips">
+      <div
+        className={styles.chips}
+        style={{ height: h(52), gap: w(8), padding: `0 ${w(16)}` }}
+        data-testid="subject-chips"
+      >
         {controller.subjectChips.subjects.map((subject) => {
           const selected = subject.id === controller.subjectChips.selectedId;
           return (
@@ -67,7 +90,15 @@ function SubjectFilter({ controller }: { controller: VocabularyDeckListControlle
               aria-pressed={selected}
               className={styles.chip}
               onClick={() => controller.selectSubject(subject.id)}
-              style={{ fontSize: sp(13), borderRadius: r(16), padding: `${h(5)} ${w(14)}`, background: selected ? ACCENT : '#35324A', color: selected ? '#1A1A1A' : '#B0B0BE', fontWeight: selected ? 600 : 400, border: selected ? '1px solid transparent' : '1px solid #4A4A5C' }}
+              style={{
+                fontSize: sp(13),
+                borderRadius: r(16),
+                padding: `${h(5)} ${w(14)}`,
+                background: selected ? ACCENT : '#35324A',
+                color: selected ? '#1A1A1A' : '#B0B0BE',
+                fontWeight: selected ? 600 : 400,
+                border: selected ? '1px solid transparent' : '1px solid #4A4A5C',
+              }}
             >
               {subject.name}
             </button>
@@ -89,14 +120,27 @@ function DeckList({ controller }: { controller: VocabularyDeckListController }) 
     <PullToRefreshList onRefresh={controller.loadDecks}>
       <div style={{ padding: `${h(4)} ${w(14)} ${h(20)}`, display: 'flex', flexDirection: 'column', gap: h(12) }}>
         {controller.refreshError !== undefined && (
-          <button type="button" className={styles.refreshBanner} data-testid="refresh-banner" onClick={() => void controller.loadDecks()} style={{ padding: `${h(10)} ${w(12)}`, gap: w(8), borderRadius: r(10), marginBottom: h(-4) }}>
+          <button
+            type="button"
+            className={styles.refreshBanner}
+            data-testid="refresh-banner"
+            onClick={() => void controller.loadDecks()}
+            style={{ padding: `${h(10)} ${w(12)}`, gap: w(8), borderRadius: r(10), marginBottom: h(-4) }}
+          >
             <span style={{ color: '#FF6B6B' }}>⚠</span>
             <span style={{ flex: 1, textAlign: 'left' }}>{controller.refreshError}</span>
             <span style={{ color: ACCENT }}>重试</span>
           </button>
         )}
-        <MemoryDeckTodaySummary dueCount={controller.totalDue} newCount={controller.totalNew} deckCount={visible.length} />
-        <div style={{ borderRadius: r(12), overflow: 'hidden', background: '#3B3B5D', border: '1px solid #4A4A5C' }} data-testid="deck-box">
+        <MemoryDeckTodaySummary
+          dueCount={controller.totalDue}
+          newCount={controller.totalNew}
+          deckCount={visible.length}
+        />
+        <div
+          style={{ borderRadius: r(12), overflow: 'hidden', background: '#3B3B5D', border: '1px solid #4A4A5C' }}
+          data-testid="deck-box"
+        >
           <MemoryDeckListHeader />
           {visible.map((deck, index) => (
             <MemoryDeckCard
@@ -135,7 +179,12 @@ function ListArea({ controller }: { controller: VocabularyDeckListController }) 
           <span style={TarnTextStyles.titleSm}>加载失败</span>
           <span style={TarnTextStyles.bodySm}>{controller.loadError}</span>
           <span style={TarnTextStyles.label}>无法加载记忆卡组，请检查网络后重试</span>
-          <button type="button" className={styles.outlined} onClick={() => void controller.loadDecks()} style={{ borderRadius: r(20), padding: `${h(8)} ${w(28)}` }}>
+          <button
+            type="button"
+            className={styles.outlined}
+            onClick={() => void controller.loadDecks()}
+            style={{ borderRadius: r(20), padding: `${h(8)} ${w(28)}` }}
+          >
             重试
           </button>
         </div>
@@ -148,7 +197,12 @@ function ListArea({ controller }: { controller: VocabularyDeckListController }) 
         <UnorderedListOutline fontSize={r(44)} color="#8A8A9A" />
         <span style={TarnTextStyles.titleSm}>还没有添加卡组</span>
         <span style={TarnTextStyles.label}>点右上角 + 选择你关心的卡组</span>
-        <button type="button" className={styles.filled} onClick={() => void controller.openDeckPicker()} style={{ borderRadius: r(20), padding: `${h(8)} ${w(24)}`, gap: w(6) }}>
+        <button
+          type="button"
+          className={styles.filled}
+          onClick={() => void controller.openDeckPicker()}
+          style={{ borderRadius: r(20), padding: `${h(8)} ${w(24)}`, gap: w(6) }}
+        >
           <AddOutline />
           添加卡组
         </button>
@@ -192,10 +246,26 @@ export function VocabularyDeckListPage({ keepAlive = true }: { keepAlive?: boole
           )}
         </div>
         <div className={styles.appBarSide} style={{ justifyContent: 'flex-end', gap: w(4) }}>
-          <button type="button" className={styles.icon} aria-label="添加卡组" title="添加卡组" disabled={controller.loading} onClick={() => void controller.openDeckPicker()} style={{ fontSize: r(20) }}>
+          <button
+            type="button"
+            className={styles.icon}
+            aria-label="添加卡组"
+            title="添加卡组"
+            disabled={controller.loading}
+            onClick={() => void controller.openDeckPicker()}
+            style={{ fontSize: r(20) }}
+          >
             <AddOutline />
           </button>
-          <button type="button" className={styles.icon} aria-label="刷新" title="刷新" disabled={controller.loading} onClick={() => void controller.loadDecks()} style={{ fontSize: r(20) }}>
+          <button
+            type="button"
+            className={styles.icon}
+            aria-label="刷新"
+            title="刷新"
+            disabled={controller.loading}
+            onClick={() => void controller.loadDecks()}
+            style={{ fontSize: r(20) }}
+          >
             <RedoOutline />
           </button>
         </div>

@@ -2,11 +2,15 @@ import { lazy } from 'react';
 import { TarnNavigatorManager } from '../../core/nav/TarnNavigatorManager';
 import { installVocabularyNavigation, type VocabularyNavigation } from './navigation';
 
-const VocabularyTodayTaskPage = lazy(() => import('./plan/VocabularyTodayTaskPage').then((m) => ({ default: m.VocabularyTodayTaskPage })));
+const VocabularyTodayTaskPage = lazy(() =>
+  import('./plan/VocabularyTodayTaskPage').then((m) => ({ default: m.VocabularyTodayTaskPage })),
+);
 const VocabularyStudySessionPage = lazy(() =>
   import('./session/VocabularyStudySessionPage').then((m) => ({ default: m.VocabularyStudySessionPage })),
 );
-const VocabularyDeckSearchPage = lazy(() => import('./search/VocabularyDeckSearchPage').then((m) => ({ default: m.VocabularyDeckSearchPage })));
+const VocabularyDeckSearchPage = lazy(() =>
+  import('./search/VocabularyDeckSearchPage').then((m) => ({ default: m.VocabularyDeckSearchPage })),
+);
 const VocabularyTodayStudyLogPage = lazy(() =>
   import('./log/VocabularyTodayStudyLogPage').then((m) => ({ default: m.VocabularyTodayStudyLogPage })),
 );
@@ -30,7 +34,12 @@ export const appVocabularyNavigation: VocabularyNavigation = {
   },
   async openItemStudy(deck, deckItemId, title) {
     const answer = await TarnNavigatorManager.push<boolean>(() => (
-      <VocabularyDeckItemStudyPage deckId={deck.deckId} deckItemId={deckItemId} title={title} deckType={deck.deckType} />
+      <VocabularyDeckItemStudyPage
+        deckId={deck.deckId}
+        deckItemId={deckItemId}
+        title={title}
+        deckType={deck.deckType}
+      />
     ));
     return answer === true ? true : undefined;
   },

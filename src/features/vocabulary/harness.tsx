@@ -13,14 +13,19 @@ function installHooks(): void {
   registerTestHook('vocabUseCap', (capBytes: number) => {
     VocabularyAudioCacheManager.use(new VocabularyAudioCacheManager({ capBytes }));
   });
-  registerTestHook('vocabWordUrl', (front: string, wordId: number) => VocabularyAudioHelper.resolveUrl(front, undefined, { wordId }));
+  registerTestHook('vocabWordUrl', (front: string, wordId: number) =>
+    VocabularyAudioHelper.resolveUrl(front, undefined, { wordId }),
+  );
   registerTestHook('vocabPlay', async (url: string) => {
     player ??= audioPlayerSlot.get()();
     const source = await VocabularyAudioCacheManager.instance.sourceForPlayback(url);
     await player.play(source);
     return source.kind;
   });
-  registerTestHook('vocabResolve', async (url: string) => (await VocabularyAudioCacheManager.instance.resolveLocalPath(url))?.name);
+  registerTestHook(
+    'vocabResolve',
+    async (url: string) => (await VocabularyAudioCacheManager.instance.resolveLocalPath(url))?.name,
+  );
   registerTestHook('vocabPrefetch', (urls: string[]) => VocabularyAudioCacheManager.instance.prefetch(urls));
   registerTestHook('vocabStored', async () => {
     const directory = await fileCacheSlot.get().directory(AUDIO_CACHE_DIRECTORY);

@@ -9,7 +9,14 @@ function fakeHost(share?: (data: ShareData) => Promise<void>, canShare = true) {
     navigator: share ? { share, canShare: () => canShare } : {},
     document: {
       createElement: (() => {
-        const link = { href: '', download: '', rel: '', style: {}, click: () => clicks.push({ href: link.href, download: link.download }), remove: () => undefined };
+        const link = {
+          href: '',
+          download: '',
+          rel: '',
+          style: {},
+          click: () => clicks.push({ href: link.href, download: link.download }),
+          remove: () => undefined,
+        };
         return link;
       }) as unknown as Document['createElement'],
       body: { append: () => undefined } as unknown as HTMLElement,
@@ -32,7 +39,10 @@ describe('WebAlbumSaver', () => {
   });
 
   it('downloads the file under its name otherwise, and frees the address later', async () => {
-    const { host, clicks, revoked, timers } = fakeHost(vi.fn(async () => undefined), false);
+    const { host, clicks, revoked, timers } = fakeHost(
+      vi.fn(async () => undefined),
+      false,
+    );
     await new WebAlbumSaver(host).save(file, 'image');
     expect(clicks).toEqual([{ href: 'blob:saved', download: 'v12az_1.jpg' }]);
     expect(revoked).toEqual([]);

@@ -48,7 +48,10 @@ export class WebAudioRecorder implements AudioRecorder {
       if (generation !== this.generation) return;
       const resampler = new PcmResampler(audio.sampleRate);
       capture.source = audio.createMediaStreamSource(stream);
-      capture.node = new AudioWorkletNode(audio, PCM_CAPTURE_PROCESSOR, { channelCount: 1, channelCountMode: 'explicit' });
+      capture.node = new AudioWorkletNode(audio, PCM_CAPTURE_PROCESSOR, {
+        channelCount: 1,
+        channelCountMode: 'explicit',
+      });
       capture.node.port.addEventListener('message', (event: MessageEvent<Float32Array>) => {
         if (this.capture !== capture) return;
         const bytes = resampler.push(event.data);

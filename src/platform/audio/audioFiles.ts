@@ -9,7 +9,12 @@ const FOLDERS: readonly AudioFileFolder[] = ['cache', 'temporary'];
 export const audioFileDirectory = (folder: AudioFileFolder) => `speech_audio/${folder}`;
 
 /** Stores `bytes` as `name` in `folder` and answers the file's path. */
-export async function writeAudioFile(files: FileCache, folder: AudioFileFolder, name: string, bytes: Uint8Array): Promise<string> {
+export async function writeAudioFile(
+  files: FileCache,
+  folder: AudioFileFolder,
+  name: string,
+  bytes: Uint8Array,
+): Promise<string> {
   const directory = await files.directory(audioFileDirectory(folder));
   await directory.write(name, new Blob([bytes.slice()]).stream());
   return `${folder}/${name}`;

@@ -27,7 +27,9 @@ export const audioRecorderSlot = adapterSlot<AudioRecorder>(
 export const audioRecorder = () => audioRecorderSlot.get();
 
 /** Each caller gets its own player (the synthesiser's and each chat's voice messages). */
-export const audioFilePlayerFactorySlot = adapterSlot<() => AudioFilePlayer>(() => () => new WebAudioFilePlayer(fileCache()));
+export const audioFilePlayerFactorySlot = adapterSlot<() => AudioFilePlayer>(
+  () => () => new WebAudioFilePlayer(fileCache()),
+);
 export const createAudioFilePlayer = () => audioFilePlayerFactorySlot.get()();
 
 export const pcmStreamPlayerFactorySlot = adapterSlot<() => PcmStreamPlayer>(() => () => new WebPcmStreamPlayer());

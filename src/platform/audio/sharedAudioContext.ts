@@ -19,5 +19,6 @@ function resume(): void {
 export function resumeAudioOnGestures(target: EventTarget = window): void {
   if (gesturesWatched) return;
   gesturesWatched = true;
-  for (const type of ['pointerdown', 'keydown', 'touchend']) target.addEventListener(type, resume, { capture: true, passive: true });
+  for (const type of ['pointerdown', 'keydown', 'touchend'])
+    target.addEventListener(type, resume, { capture: true, passive: true });
 }

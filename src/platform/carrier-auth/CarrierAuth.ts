@@ -14,10 +14,21 @@ export interface CarrierAuthText {
 export interface CarrierAuthPageSettings {
   readonly fullScreenPortrait: boolean;
   readonly titleBarHidden: boolean;
-  readonly statusBar: { readonly hidden: boolean; readonly color: string; readonly lightContent: boolean; readonly fullScreenLayout: boolean };
+  readonly statusBar: {
+    readonly hidden: boolean;
+    readonly color: string;
+    readonly lightContent: boolean;
+    readonly fullScreenLayout: boolean;
+  };
   /** Asset path, drawn with aspect fill. */
   readonly backgroundImage: string;
-  readonly logo: { readonly image: string; readonly hidden: boolean; readonly width: number; readonly height: number; readonly top: number };
+  readonly logo: {
+    readonly image: string;
+    readonly hidden: boolean;
+    readonly width: number;
+    readonly height: number;
+    readonly top: number;
+  };
   readonly slogan: CarrierAuthText;
   readonly number: { readonly color: string; readonly top: number; readonly centred: boolean };
   readonly loginButton: CarrierAuthText & {

@@ -3,7 +3,12 @@ import type { CarrierAuthEvent, CarrierAuthSettings } from './CarrierAuth';
 import { SimulatedCarrierAuth } from './SimulatedCarrierAuth';
 
 const settings = (delay: boolean, debugLogging = false) =>
-  ({ sdkKey: 'key', delay, debugLogging, page: { agreement: { checkedAtFirst: false } } }) as unknown as CarrierAuthSettings;
+  ({
+    sdkKey: 'key',
+    delay,
+    debugLogging,
+    page: { agreement: { checkedAtFirst: false } },
+  }) as unknown as CarrierAuthSettings;
 
 function setup() {
   const log = vi.fn();

@@ -134,7 +134,11 @@ export class SimulatedCarrierAuth extends Observable implements CarrierAuth {
   tapLogin(): void {
     this.emit({ code: '700002', msg: '点击登录按钮', isChecked: this._checked });
     if (!this._checked) return;
-    this.emit({ code: '600000', msg: '获取token成功', data: `${SIMULATED_TOKEN_PREFIX}${this._script.simNumber}-${randomHex(8)}` });
+    this.emit({
+      code: '600000',
+      msg: '获取token成功',
+      data: `${SIMULATED_TOKEN_PREFIX}${this._script.simNumber}-${randomHex(8)}`,
+    });
     this.settleLogin();
   }
 

@@ -25,18 +25,31 @@ export function SimulatedCarrierAuthPage({ sdk, units }: { sdk: SimulatedCarrier
       data-testid="carrier-auth-page"
       style={{ backgroundImage: assetUrl(settings.backgroundImage) }}
     >
-      <button type="button" className={styles.back} aria-label="返回" style={{ left: w(16), top: h(12), fontSize: sp(28) }} onClick={() => sdk.tapBack()}>
+      <button
+        type="button"
+        className={styles.back}
+        aria-label="返回"
+        style={{ left: w(16), top: h(12), fontSize: sp(28) }}
+        onClick={() => sdk.tapBack()}
+      >
         ‹
       </button>
       {!logo.hidden && (
         <div className={styles.placed} style={{ top: h(logo.top) }}>
-          <div className={styles.logo} style={{ width: w(logo.width), height: h(logo.height), backgroundImage: assetUrl(logo.image) }} />
+          <div
+            className={styles.logo}
+            style={{ width: w(logo.width), height: h(logo.height), backgroundImage: assetUrl(logo.image) }}
+          />
         </div>
       )}
       <div className={styles.placed} style={{ top: h(slogan.top), color: slogan.color, fontSize: sp(16) }}>
         {slogan.text}
       </div>
-      <div className={styles.placed} style={{ top: h(number.top), color: number.color, fontSize: sp(24), fontWeight: 700 }} data-testid="carrier-auth-number">
+      <div
+        className={styles.placed}
+        style={{ top: h(number.top), color: number.color, fontSize: sp(24), fontWeight: 700 }}
+        data-testid="carrier-auth-number"
+      >
         {sdk.maskedNumber}
       </div>
       <button
@@ -58,7 +71,12 @@ export function SimulatedCarrierAuthPage({ sdk, units }: { sdk: SimulatedCarrier
       </button>
       {!switchText.hidden && (
         <div className={styles.placed} style={{ top: h(switchText.top) }}>
-          <button type="button" className={styles.textButton} style={{ color: switchText.color, fontSize: sp(14) }} onClick={() => sdk.tapSwitch()}>
+          <button
+            type="button"
+            className={styles.textButton}
+            style={{ color: switchText.color, fontSize: sp(14) }}
+            onClick={() => sdk.tapSwitch()}
+          >
             {switchText.text}
           </button>
         </div>
@@ -71,7 +89,10 @@ export function SimulatedCarrierAuthPage({ sdk, units }: { sdk: SimulatedCarrier
           style={{ gap: h(6), fontSize: sp(12) }}
           onClick={() => sdk.tapCustomView(SIMULATED_WECHAT_VIEW_ID)}
         >
-          <span className={styles.weChatIcon} style={{ width: r(40), height: r(40), borderRadius: r(20), fontSize: sp(14) }}>
+          <span
+            className={styles.weChatIcon}
+            style={{ width: r(40), height: r(40), borderRadius: r(20), fontSize: sp(14) }}
+          >
             微
           </span>
           微信登录
@@ -79,7 +100,13 @@ export function SimulatedCarrierAuthPage({ sdk, units }: { sdk: SimulatedCarrier
       </div>
       <div
         className={styles.agreement}
-        style={{ left: w(agreement.margin), right: w(agreement.margin), bottom: h(agreement.bottom), fontSize: sp(agreement.fontSize), gap: w(4) }}
+        style={{
+          left: w(agreement.margin),
+          right: w(agreement.margin),
+          bottom: h(agreement.bottom),
+          fontSize: sp(agreement.fontSize),
+          gap: w(4),
+        }}
       >
         {!agreement.checkboxHidden && (
           <button
@@ -88,14 +115,24 @@ export function SimulatedCarrierAuthPage({ sdk, units }: { sdk: SimulatedCarrier
             aria-checked={sdk.checked}
             aria-label="同意协议"
             className={styles.checkbox}
-            style={{ width: r(agreement.checkboxSize), height: r(agreement.checkboxSize), borderRadius: r(agreement.checkboxSize / 2), fontSize: sp(12) }}
+            style={{
+              width: r(agreement.checkboxSize),
+              height: r(agreement.checkboxSize),
+              borderRadius: r(agreement.checkboxSize / 2),
+              fontSize: sp(12),
+            }}
             onClick={() => sdk.toggleAgreement()}
           >
             {sdk.checked ? '✓' : ''}
           </button>
         )}
         <span>{agreement.textBefore}</span>
-        <button type="button" className={styles.link} style={{ color: agreement.linkColor }} onClick={() => sdk.tapAgreement()}>
+        <button
+          type="button"
+          className={styles.link}
+          style={{ color: agreement.linkColor }}
+          onClick={() => sdk.tapAgreement()}
+        >
           {`${agreement.nameOpen}${SIMULATED_AGREEMENT_NAME}${agreement.nameClose}`}
         </button>
         {agreement.ownEntries.map((entry) => (
@@ -110,7 +147,11 @@ export function SimulatedCarrierAuthPage({ sdk, units }: { sdk: SimulatedCarrier
 }
 
 /** Renders the simulated page into its own root above the app. */
-export function mountSimulatedCarrierAuthPage(sdk: SimulatedCarrierAuth, units: DesignUnits, doc: Document = document): () => void {
+export function mountSimulatedCarrierAuthPage(
+  sdk: SimulatedCarrierAuth,
+  units: DesignUnits,
+  doc: Document = document,
+): () => void {
   const host = doc.createElement('div');
   host.dataset.simulator = 'carrier-auth';
   doc.body.append(host);

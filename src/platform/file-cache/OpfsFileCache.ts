@@ -126,7 +126,8 @@ export class OpfsFileCache implements FileCache {
 
   private async openPath(path: string): Promise<OpfsDirectory> {
     let handle = await navigator.storage.getDirectory();
-    for (const part of path.split('/').filter(Boolean)) handle = await handle.getDirectoryHandle(part, { create: true });
+    for (const part of path.split('/').filter(Boolean))
+      handle = await handle.getDirectoryHandle(part, { create: true });
     return OpfsDirectory.open(handle);
   }
 }

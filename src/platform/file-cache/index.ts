@@ -6,8 +6,11 @@ import { OpfsFileCache } from './OpfsFileCache';
 export type { FileCache, FileCacheDirectory } from './FileCache';
 export { MemoryFileCache, MemoryFileCacheDirectory } from './MemoryFileCache';
 
-const hasPrivateFileSystem = () => typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
+const hasPrivateFileSystem = () =>
+  typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
 
 /** The app's file caches: the origin-private file system where the browser has one, memory otherwise. */
-export const fileCacheSlot = adapterSlot<FileCache>(() => (hasPrivateFileSystem() ? new OpfsFileCache() : new MemoryFileCache()));
+export const fileCacheSlot = adapterSlot<FileCache>(() =>
+  hasPrivateFileSystem() ? new OpfsFileCache() : new MemoryFileCache(),
+);
 export const fileCache = () => fileCacheSlot.get();

@@ -34,12 +34,15 @@ describe('KeyValuePreferences', () => {
     }
   });
 
-  it.each([1.5, Number.NaN, Number.POSITIVE_INFINITY, 2 ** 53])('setInt rejects %s and keeps the old value', async (value) => {
-    const prefs = new KeyValuePreferences(new MemoryStringStorage());
-    await prefs.setInt('n', 7);
-    await expect(prefs.setInt('n', value)).rejects.toThrow(TypeError);
-    expect(await prefs.getInt('n')).toBe(7);
-  });
+  it.each([1.5, Number.NaN, Number.POSITIVE_INFINITY, 2 ** 53])(
+    'setInt rejects %s and keeps the old value',
+    async (value) => {
+      const prefs = new KeyValuePreferences(new MemoryStringStorage());
+      await prefs.setInt('n', 7);
+      await expect(prefs.setInt('n', value)).rejects.toThrow(TypeError);
+      expect(await prefs.getInt('n')).toBe(7);
+    },
+  );
 
   it.each([Number.NaN, Number.NEGATIVE_INFINITY])('setDouble rejects %s', async (value) => {
     const prefs = new KeyValuePreferences(new MemoryStringStorage());

@@ -53,9 +53,7 @@ export class KeyValuePreferences implements Preferences {
 
   private typed<K extends PreferenceEntry['t']>(key: string, t: K) {
     const entry = this.read(key);
-    return Promise.resolve(
-      entry?.t === t ? (entry.v as Extract<PreferenceEntry, { t: K }>['v']) : undefined,
-    );
+    return Promise.resolve(entry?.t === t ? (entry.v as Extract<PreferenceEntry, { t: K }>['v']) : undefined);
   }
 
   getBool(key: string) {

@@ -4,7 +4,12 @@ type Listeners = { [E in VideoEngineEvent]: Set<(value: VideoEngineEvents[E]) =>
 
 /** The listener sets of one engine. */
 export class EngineEvents {
-  private readonly listeners: Listeners = { playing: new Set(), position: new Set(), completed: new Set(), error: new Set() };
+  private readonly listeners: Listeners = {
+    playing: new Set(),
+    position: new Set(),
+    completed: new Set(),
+    error: new Set(),
+  };
 
   on<E extends VideoEngineEvent>(event: E, listener: (value: VideoEngineEvents[E]) => void): () => void {
     const set = this.listeners[event] as Set<(value: VideoEngineEvents[E]) => void>;
@@ -13,7 +18,8 @@ export class EngineEvents {
   }
 
   emit<E extends VideoEngineEvent>(event: E, value: VideoEngineEvents[E]): void {
-    for (const listener of Array.from(this.listeners[event] as Set<(value: VideoEngineEvents[E]) => void>)) listener(value);
+    for (const listener of Array.from(this.listeners[event] as Set<(value: VideoEngineEvents[E]) => void>))
+      listener(value);
   }
 
   clear(): void {

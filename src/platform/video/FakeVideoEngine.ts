@@ -1,5 +1,12 @@
 import { EngineEvents } from './EngineEvents';
-import { isEntrySource, type VideoEngine, type VideoEngineEvent, type VideoEngineEvents, type VideoSnapshot, type VideoSource } from './VideoEngine';
+import {
+  isEntrySource,
+  type VideoEngine,
+  type VideoEngineEvent,
+  type VideoEngineEvents,
+  type VideoSnapshot,
+  type VideoSource,
+} from './VideoEngine';
 
 /** A scriptable engine for tests: records its calls, and plays only when told what happens. */
 export class FakeVideoEngine implements VideoEngine {

@@ -1,7 +1,14 @@
 import { attachVideoSource, type HlsFailure } from './attachVideoSource';
 import { EngineEvents } from './EngineEvents';
 import { isVideoBody, VIDEO_SNIFF_BYTES } from './isVideoBody';
-import { isEntrySource, type VideoEngine, type VideoEngineEvent, type VideoEngineEvents, type VideoSnapshot, type VideoSource } from './VideoEngine';
+import {
+  isEntrySource,
+  type VideoEngine,
+  type VideoEngineEvent,
+  type VideoEngineEvents,
+  type VideoSnapshot,
+  type VideoSource,
+} from './VideoEngine';
 
 /**
  * Error texts. The players tell failures apart by these substrings, so each media failure maps onto exactly one:
@@ -46,12 +53,18 @@ async function headOf(response: Response, size: number): Promise<Uint8Array> {
 
 const probeAddress: AddressProbe = async (url) => {
   try {
-    const response = await fetch(url, { headers: { Range: `bytes=0-${VIDEO_SNIFF_BYTES - 1}` }, credentials: 'omit', cache: 'no-store' });
+    const response = await fetch(url, {
+      headers: { Range: `bytes=0-${VIDEO_SNIFF_BYTES - 1}` },
+      credentials: 'omit',
+      cache: 'no-store',
+    });
     if (!response.ok) {
       await response.body?.cancel();
       return 'unreachable';
     }
-    return isVideoBody(await headOf(response, VIDEO_SNIFF_BYTES), response.headers.get('Content-Type') ?? '') ? 'video' : 'notVideo';
+    return isVideoBody(await headOf(response, VIDEO_SNIFF_BYTES), response.headers.get('Content-Type') ?? '')
+      ? 'video'
+      : 'notVideo';
   } catch {
     return 'unreachable';
   }
@@ -258,7 +271,11 @@ export class WebVideoEngine implements VideoEngine {
     let text: string;
     if (error.code === MEDIA_ERR_NETWORK) text = ENGINE_ERROR.network(detail);
     else if (error.code === MEDIA_ERR_DECODE || isEntrySource(source)) text = ENGINE_ERROR.format(detail);
-    else text = (await this.probe(source.url)) === 'notVideo' ? ENGINE_ERROR.format(detail) : ENGINE_ERROR.failedToOpen(source.url);
+    else
+      text =
+        (await this.probe(source.url)) === 'notVideo'
+          ? ENGINE_ERROR.format(detail)
+          : ENGINE_ERROR.failedToOpen(source.url);
     this.emitError(generation, text);
   }
 
@@ -267,7 +284,8 @@ export class WebVideoEngine implements VideoEngine {
     let text: string;
     if (failure.type === 'networkError') {
       const unreachable = failure.status === undefined || failure.status === 0 || failure.status >= 400;
-      text = unreachable && detail.startsWith('manifest') ? ENGINE_ERROR.failedToOpen(detail) : ENGINE_ERROR.network(detail);
+      text =
+        unreachable && detail.startsWith('manifest') ? ENGINE_ERROR.failedToOpen(detail) : ENGINE_ERROR.network(detail);
     } else {
       text = ENGINE_ERROR.format(detail);
     }

@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { attachVideoSource } from './attachVideoSource';
 
-const hls = vi.hoisted(() => ({ supported: true, instances: [] as Array<{ source?: string; media?: unknown; destroyed: boolean }> }));
+const hls = vi.hoisted(() => ({
+  supported: true,
+  instances: [] as Array<{ source?: string; media?: unknown; destroyed: boolean }>,
+}));
 
 vi.mock('hls.js/light', () => ({
   default: class {
@@ -66,7 +69,9 @@ describe('attachVideoSource', () => {
     const video = new FakeVideo('');
     const detach = await attach(video, 'https://cdn.example/hls/index.m3u8?sign=1');
     expect(video.src).toBe('');
-    expect(hls.instances).toEqual([{ source: 'https://cdn.example/hls/index.m3u8?sign=1', media: video, destroyed: false }]);
+    expect(hls.instances).toEqual([
+      { source: 'https://cdn.example/hls/index.m3u8?sign=1', media: video, destroyed: false },
+    ]);
     detach();
     expect(hls.instances[0]?.destroyed).toBe(true);
   });

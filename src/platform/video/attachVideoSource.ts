@@ -21,7 +21,11 @@ export interface AttachOptions {
  * Points a media element at a video address. HLS plays natively where the browser can (Safari,
  * Android); elsewhere through hls.js, loaded only then. Answers the function that detaches it.
  */
-export async function attachVideoSource(video: HTMLVideoElement, url: string, options: AttachOptions = {}): Promise<() => void> {
+export async function attachVideoSource(
+  video: HTMLVideoElement,
+  url: string,
+  options: AttachOptions = {},
+): Promise<() => void> {
   const nativeHls = options.nativeHls ?? true;
   if (isHlsUrl(url) && !(nativeHls && video.canPlayType(HLS_TYPE))) {
     const { default: Hls } = await import('hls.js/light');

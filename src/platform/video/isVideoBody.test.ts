@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { isVideoBody } from './isVideoBody';
 
 const bytes = (...parts: Array<string | number[]>) =>
-  new Uint8Array(parts.flatMap((part) => (typeof part === 'string' ? [...part].map((char) => char.charCodeAt(0)) : part)));
+  new Uint8Array(
+    parts.flatMap((part) => (typeof part === 'string' ? [...part].map((char) => char.charCodeAt(0)) : part)),
+  );
 
 describe('isVideoBody', () => {
   it.each([
@@ -15,7 +17,14 @@ describe('isVideoBody', () => {
     ['a WAV file', bytes('RIFF', [0, 0, 0, 0], 'WAVEfmt '), false],
     ['a maintenance page', bytes('<html>维护中</html>'), false],
     ['a JSON error', bytes('{"code": 404}'), false],
-    ['a GIF, whose first byte is a packet start', bytes('GIF89a', Array.from({ length: 190 }, () => 1)), false],
+    [
+      'a GIF, whose first byte is a packet start',
+      bytes(
+        'GIF89a',
+        Array.from({ length: 190 }, () => 1),
+      ),
+      false,
+    ],
     ['an empty body', bytes(), false],
   ])('%s: %s', (_case, head, video) => {
     expect(isVideoBody(head)).toBe(video);

@@ -8,8 +8,13 @@ function setUp() {
   const other = new MessageChannel().port1;
   let frame: MessageEventSource | null = page;
   const received: unknown[] = [];
-  const close = openWebViewBridge(host, () => frame, (data) => void received.push(data));
-  const post = (data: unknown, source: MessageEventSource | null) => host.dispatchEvent(new MessageEvent('message', { data, source }));
+  const close = openWebViewBridge(
+    host,
+    () => frame,
+    (data) => void received.push(data),
+  );
+  const post = (data: unknown, source: MessageEventSource | null) =>
+    host.dispatchEvent(new MessageEvent('message', { data, source }));
   return { received, close, post, page, other, detach: () => (frame = null) };
 }
 

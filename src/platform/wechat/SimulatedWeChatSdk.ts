@@ -88,7 +88,12 @@ export class SimulatedWeChatSdk extends Observable implements WeChatSdk {
   }
 
   approve(account: SimulatedWeChatAccount = this._script.account): void {
-    this.answer((state) => ({ kind: 'auth', errCode: 0, code: `${SIMULATED_CODE_PREFIX}${account}_${randomHex(8)}`, state }));
+    this.answer((state) => ({
+      kind: 'auth',
+      errCode: 0,
+      code: `${SIMULATED_CODE_PREFIX}${account}_${randomHex(8)}`,
+      state,
+    }));
   }
 
   /** Answers as WeChat sometimes does: success without a code. */

@@ -18,7 +18,13 @@ export class TarnLoginSuccessDataModel {
   /** Kept as the server sent it. */
   readonly openid: unknown;
 
-  constructor({ userId = 0, accessToken = '', refreshToken = '', expiresTime = 0, openid = null }: Partial<LoginSuccessDataJson> = {}) {
+  constructor({
+    userId = 0,
+    accessToken = '',
+    refreshToken = '',
+    expiresTime = 0,
+    openid = null,
+  }: Partial<LoginSuccessDataJson> = {}) {
     this.userId = userId;
     this.accessToken = accessToken;
     this.refreshToken = refreshToken;

@@ -59,7 +59,9 @@ export class TarnStudentInfoDataModel {
   /** Throws only when "level" is neither absent nor an object (or the JSON text of one). */
   static fromJson(json: JsonObject): TarnStudentInfoDataModel {
     const levelJson = objectOr(json, 'level', null, { fromText: true });
-    const level = levelJson ? TarnStudentInfoDatLevelaModel.fromJson(levelJson) : TarnStudentInfoDatLevelaModel.defaultLevel;
+    const level = levelJson
+      ? TarnStudentInfoDatLevelaModel.fromJson(levelJson)
+      : TarnStudentInfoDatLevelaModel.defaultLevel;
     return new TarnStudentInfoDataModel({
       id: lenientIntOr(json, 'id', undefined),
       nickname: textForm(json.nickname),

@@ -69,10 +69,27 @@ describe('the student record reads leniently', () => {
   });
 
   it('writes back every key in order, the level as an object and missing optionals as null', () => {
-    const json = read({ id: 7, nickname: '小岚', level: { id: 2, name: '勤学者', level: 2 }, canBindInvite: true }).toJson();
+    const json = read({
+      id: 7,
+      nickname: '小岚',
+      level: { id: 2, name: '勤学者', level: 2 },
+      canBindInvite: true,
+    }).toJson();
     expect(Object.keys(json)).toEqual([
-      'id', 'nickname', 'avatar', 'mobile', 'sex', 'point', 'experience', 'level',
-      'brokerageEnabled', 'isNew', 'inviteCode', 'referrerUserId', 'registerChannel', 'canBindInvite',
+      'id',
+      'nickname',
+      'avatar',
+      'mobile',
+      'sex',
+      'point',
+      'experience',
+      'level',
+      'brokerageEnabled',
+      'isNew',
+      'inviteCode',
+      'referrerUserId',
+      'registerChannel',
+      'canBindInvite',
     ]);
     expect(Object.keys(json.level)).toEqual(['id', 'name', 'level', 'icon']);
     expect(json).toMatchObject({ inviteCode: null, referrerUserId: null, registerChannel: null, canBindInvite: true });
@@ -81,9 +98,20 @@ describe('the student record reads leniently', () => {
 
   it('has defaults for an empty record', () => {
     expect(TarnStudentInfoDataModel.defaultData.toJson()).toEqual({
-      id: 0, nickname: '', avatar: '', mobile: '', sex: 0, point: 0, experience: 0,
+      id: 0,
+      nickname: '',
+      avatar: '',
+      mobile: '',
+      sex: 0,
+      point: 0,
+      experience: 0,
       level: { id: 0, name: '未知等级', level: 0, icon: '' },
-      brokerageEnabled: false, isNew: false, inviteCode: null, referrerUserId: null, registerChannel: null, canBindInvite: null,
+      brokerageEnabled: false,
+      isNew: false,
+      inviteCode: null,
+      referrerUserId: null,
+      registerChannel: null,
+      canBindInvite: null,
     });
     expect(TarnStudentInfoDatLevelaModel.defaultLevel.name).toBe('未知等级');
   });
@@ -97,15 +125,12 @@ describe('the user-get reply', () => {
     expect(Object.keys(reply.toJson())).toEqual(['code', 'data', 'msg']);
   });
 
-  it.each([
-    [{ code: '0' }],
-    [{ code: 0.5 }],
-    [{ msg: 3 }],
-    [{ data: 'x' }],
-    [{ data: { level: 1 } }],
-  ])('cannot be read: %j', (json) => {
-    expect(() => TarnStudentInfoModel.fromJson(json)).toThrow();
-  });
+  it.each([[{ code: '0' }], [{ code: 0.5 }], [{ msg: 3 }], [{ data: 'x' }], [{ data: { level: 1 } }]])(
+    'cannot be read: %j',
+    (json) => {
+      expect(() => TarnStudentInfoModel.fromJson(json)).toThrow();
+    },
+  );
 });
 
 describe('the user detail reads strictly', () => {
@@ -113,19 +138,41 @@ describe('the user detail reads strictly', () => {
     const reply = TarnUserDetailModel.fromJson({
       code: 0,
       msg: '',
-      data: { id: 7, animationTimes: 1, interactionTimes: 2, answerTimes: 3, learningStreak: '5', hasStudiedToday: true },
+      data: {
+        id: 7,
+        animationTimes: 1,
+        interactionTimes: 2,
+        answerTimes: 3,
+        learningStreak: '5',
+        hasStudiedToday: true,
+      },
     });
     expect(reply.data?.toJson()).toEqual({
-      id: 7, animationTimes: 1, interactionTimes: 2, answerTimes: 3, learningStreak: 5, hasStudiedToday: true,
+      id: 7,
+      animationTimes: 1,
+      interactionTimes: 2,
+      answerTimes: 3,
+      learningStreak: 5,
+      hasStudiedToday: true,
     });
     expect(Object.keys(reply.data?.toJson() ?? {})).toEqual([
-      'id', 'animationTimes', 'interactionTimes', 'answerTimes', 'learningStreak', 'hasStudiedToday',
+      'id',
+      'animationTimes',
+      'interactionTimes',
+      'answerTimes',
+      'learningStreak',
+      'hasStudiedToday',
     ]);
   });
 
   it('takes defaults and none for missing keys and no data', () => {
     expect(TarnUserDetailModel.fromJson({ data: {} }).data?.toJson()).toEqual({
-      id: 0, animationTimes: 0, interactionTimes: 0, answerTimes: 0, learningStreak: null, hasStudiedToday: null,
+      id: 0,
+      animationTimes: 0,
+      interactionTimes: 0,
+      answerTimes: 0,
+      learningStreak: null,
+      hasStudiedToday: null,
     });
     const empty = TarnUserDetailModel.fromJson({ code: 0 });
     expect(empty.data).toBeUndefined();
@@ -151,8 +198,20 @@ describe('the login reply reads strictly', () => {
       data: { userId: 7, accessToken: 'a', refreshToken: 'r', expiresTime: 1700000000000, openid: { wx: 1 } },
       msg: '',
     });
-    expect(reply.data.toJson()).toEqual({ userId: 7, accessToken: 'a', refreshToken: 'r', expiresTime: 1700000000000, openid: { wx: 1 } });
-    expect(Object.keys(reply.data.toJson())).toEqual(['userId', 'accessToken', 'refreshToken', 'expiresTime', 'openid']);
+    expect(reply.data.toJson()).toEqual({
+      userId: 7,
+      accessToken: 'a',
+      refreshToken: 'r',
+      expiresTime: 1700000000000,
+      openid: { wx: 1 },
+    });
+    expect(Object.keys(reply.data.toJson())).toEqual([
+      'userId',
+      'accessToken',
+      'refreshToken',
+      'expiresTime',
+      'openid',
+    ]);
     expect(TarnLoginSuccessModel.fromJson({ code: 0 }).data).toBe(TarnLoginSuccessDataModel.defaultData);
     expect(Object.keys(reply.toJson())).toEqual(['code', 'data', 'msg']);
   });

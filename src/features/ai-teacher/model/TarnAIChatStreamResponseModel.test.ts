@@ -34,14 +34,25 @@ describe('stream event reading', () => {
   });
 
   it('reads the data object leniently where allowed and rejects wrong kinds', () => {
-    expect(read('{"data":{"id":null,"timestamp":null,"content":null}}').data).toMatchObject({ id: 0, timestamp: NOW, content: '' });
-    for (const bad of ['{"data":{"content":5}}', '{"data":{"id":"7"}}', '{"data":{"id":1.5}}', '{"data":{"timestamp":"1"}}']) {
+    expect(read('{"data":{"id":null,"timestamp":null,"content":null}}').data).toMatchObject({
+      id: 0,
+      timestamp: NOW,
+      content: '',
+    });
+    for (const bad of [
+      '{"data":{"content":5}}',
+      '{"data":{"id":"7"}}',
+      '{"data":{"id":1.5}}',
+      '{"data":{"timestamp":"1"}}',
+    ]) {
       expect(() => read(bad), bad).toThrow(UnreadableEventError);
     }
   });
 
   it('reads recommendations by either key form, drops non-objects, rejects non-text values', () => {
-    const event = read('{"next_recommendations":[{"action_id":"a","actionLabel":null,"action_label":"再来","priority":"1"},3]}');
+    const event = read(
+      '{"next_recommendations":[{"action_id":"a","actionLabel":null,"action_label":"再来","priority":"1"},3]}',
+    );
     expect(event.nextRecommendations).toHaveLength(1);
     expect(event.nextRecommendations[0]?.toJson()).toEqual({
       actionId: 'a',
@@ -57,7 +68,9 @@ describe('stream event reading', () => {
   });
 
   it('writes camelCase keys, with the data object or null', () => {
-    expect(read('{"eventType":"MESSAGE","data":{"id":2,"type":"assistant","content":"你"},"timestamp":5}').toJson()).toEqual({
+    expect(
+      read('{"eventType":"MESSAGE","data":{"id":2,"type":"assistant","content":"你"},"timestamp":5}').toJson(),
+    ).toEqual({
       code: 0,
       msg: '',
       eventType: 'MESSAGE',

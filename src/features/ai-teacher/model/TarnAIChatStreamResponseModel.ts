@@ -7,7 +7,9 @@ export class UnreadableEventError extends Error {}
 
 function integerAt(holder: JsonObject, key: string): number | undefined {
   const value = holder[key];
-  return typeof value === 'number' && Number.isSafeInteger(value) && !isWrittenAsDecimal(holder, key) ? value : undefined;
+  return typeof value === 'number' && Number.isSafeInteger(value) && !isWrittenAsDecimal(holder, key)
+    ? value
+    : undefined;
 }
 
 const textOr = (value: unknown, fallback = '') => textForm(value) ?? fallback;

@@ -30,24 +30,53 @@ describe('history conversion', () => {
         { role: 'assistant', content: '好的' },
       ]),
     ).toEqual([
-      { isAI: false, type: AIMessageType.image, content: '看看这题', imagePath: 'a.jpg', imagePaths: ['a.jpg', 'b.jpg'] },
+      {
+        isAI: false,
+        type: AIMessageType.image,
+        content: '看看这题',
+        imagePath: 'a.jpg',
+        imagePaths: ['a.jpg', 'b.jpg'],
+      },
       { isAI: true, type: AIMessageType.text, content: '好的', imagePath: null, imagePaths: null },
     ]);
   });
 
   it.each([
-    ['a tool from the image metadata', [student({ type: 'image', content: 'u.jpg', metadata: { forcedToolName: 'answer_grading' } })], '批改作业 · 附图'],
-    ['a tool from the caption metadata', [student({ type: 'image', content: 'u.jpg' }), student({ type: 'tool', content: '' }), student({ content: ' ', metadata: '{"forcedToolName":"hint_ladder"}' })], '给我提示 · 附图'],
+    [
+      'a tool from the image metadata',
+      [student({ type: 'image', content: 'u.jpg', metadata: { forcedToolName: 'answer_grading' } })],
+      '批改作业 · 附图',
+    ],
+    [
+      'a tool from the caption metadata',
+      [
+        student({ type: 'image', content: 'u.jpg' }),
+        student({ type: 'tool', content: '' }),
+        student({ content: ' ', metadata: '{"forcedToolName":"hint_ladder"}' }),
+      ],
+      '给我提示 · 附图',
+    ],
     ['no tool', [student({ type: 'image', content: 'u.jpg' })], '附图'],
-    ['another image ends the search', [student({ type: 'image', content: 'u.jpg' }), student({ type: 'image', content: 'v.jpg' })], '附图'],
-    ['an AI record ends the search', [student({ type: 'image', content: 'u.jpg' }), { role: 'assistant', content: '答' }], '附图'],
+    [
+      'another image ends the search',
+      [student({ type: 'image', content: 'u.jpg' }), student({ type: 'image', content: 'v.jpg' })],
+      '附图',
+    ],
+    [
+      'an AI record ends the search',
+      [student({ type: 'image', content: 'u.jpg' }), { role: 'assistant', content: '答' }],
+      '附图',
+    ],
   ])('caption: %s', (_name, records, caption) => {
     expect(convert(records)[0]?.content).toBe(caption);
   });
 
   it('keeps a text of another iteration as its own message', () => {
     expect(
-      convert([student({ type: 'image', iteration: 3, content: 'u.jpg' }), student({ type: 'text', iteration: 4, content: '新问题' })]),
+      convert([
+        student({ type: 'image', iteration: 3, content: 'u.jpg' }),
+        student({ type: 'text', iteration: 4, content: '新问题' }),
+      ]),
     ).toMatchObject([
       { type: AIMessageType.image, content: '附图', imagePath: 'u.jpg', imagePaths: null },
       { type: AIMessageType.text, content: '新问题' },
@@ -84,7 +113,9 @@ describe('history conversion', () => {
   });
 
   it('takes image addresses from metadata first, else an image record content', () => {
-    expect(_imageUrlsFromHistoryMessage({ type: 'image', content: 'c.jpg', metadata: '{"imageUrls":["m.jpg"]}' })).toEqual(['m.jpg']);
+    expect(
+      _imageUrlsFromHistoryMessage({ type: 'image', content: 'c.jpg', metadata: '{"imageUrls":["m.jpg"]}' }),
+    ).toEqual(['m.jpg']);
     expect(_imageUrlsFromHistoryMessage({ type: 'IMAGE', content: ' c.jpg ' })).toEqual(['c.jpg']);
     expect(_imageUrlsFromHistoryMessage({ type: 'text', content: 'c.jpg' })).toEqual([]);
     expect(_metadataMapFromMessage('  ')).toBeUndefined();
@@ -93,7 +124,6 @@ describe('history conversion', () => {
 });
 
 const at = (value: unknown) => _parseAiTeacherMessageTime(value, now).getTime();
-
 
 describe('message time', () => {
   const MOMENT = Date.UTC(2026, 2, 3, 1, 7, 0);

@@ -81,7 +81,8 @@ function parseIso(text: string): Date | undefined {
   let offsetMinutes = 0;
   if (zone.toUpperCase() !== 'Z') {
     const digits = zone.slice(1).replace(':', '');
-    offsetMinutes = (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0')) * (zone.startsWith('-') ? -1 : 1);
+    offsetMinutes =
+      (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0')) * (zone.startsWith('-') ? -1 : 1);
   }
   const utc = Date.UTC(...fields) - offsetMinutes * 60_000;
   return Number.isNaN(utc) ? undefined : new Date(utc);

@@ -7,13 +7,20 @@ function manager(stored?: string) {
   let time = 1_000;
   const clock = { now: () => (time += 1000), sleep: async () => undefined };
   const history = new QuickCommandHistoryManager(() => store, clock);
-  return { store, history, seed: () => (stored === undefined ? undefined : store.setString(QUICK_COMMAND_HISTORY_KEY, stored)) };
+  return {
+    store,
+    history,
+    seed: () => (stored === undefined ? undefined : store.setString(QUICK_COMMAND_HISTORY_KEY, stored)),
+  };
 }
 
 const storedIds = async (store: ReturnType<typeof memoryPreferences>) =>
-  (JSON.parse((await store.getString(QUICK_COMMAND_HISTORY_KEY)) ?? '[]') as Array<{ commandId: string; useCount: number }>).map(
-    (r) => `${r.commandId}×${r.useCount}`,
-  );
+  (
+    JSON.parse((await store.getString(QUICK_COMMAND_HISTORY_KEY)) ?? '[]') as Array<{
+      commandId: string;
+      useCount: number;
+    }>
+  ).map((r) => `${r.commandId}×${r.useCount}`);
 
 describe('quick command history', () => {
   it('moves a repeated command to the front with one more use', async () => {

@@ -21,7 +21,8 @@ export class CommandUsageRecord {
     if (typeof commandId !== 'string') throw new TypeError('"commandId" is not text');
     if (typeof usedAt !== 'number' || !Number.isInteger(usedAt)) throw new TypeError('"usedAt" is not an integer');
     if (Math.abs(usedAt) > MAX_TIME_MS) throw new RangeError('"usedAt" is out of range');
-    if (typeof useCount !== 'number' || !Number.isInteger(useCount)) throw new TypeError('"useCount" is not an integer');
+    if (typeof useCount !== 'number' || !Number.isInteger(useCount))
+      throw new TypeError('"useCount" is not an integer');
     return new CommandUsageRecord(commandId, new Date(usedAt), useCount);
   }
 

@@ -16,7 +16,11 @@ export function QuickCommandMenu({ onCommand, onClose }: QuickCommandMenuProps) 
     onCommand(command);
   };
   return (
-    <div className={styles.menu} style={{ margin: `0 ${w(12)} ${h(6)}`, padding: `${h(8)} ${w(10)}` }} data-testid="quick-command-menu">
+    <div
+      className={styles.menu}
+      style={{ margin: `0 ${w(12)} ${h(6)}`, padding: `${h(8)} ${w(10)}` }}
+      data-testid="quick-command-menu"
+    >
       <div className={styles.header} style={{ fontSize: sp(13) }}>
         <span style={{ color: '#6FDAFE' }}>⚡</span>
         <span className={styles.title}>快捷功能</span>
@@ -29,7 +33,9 @@ export function QuickCommandMenu({ onCommand, onClose }: QuickCommandMenuProps) 
           <button
             key={command.id}
             type="button"
-            className={command.priority === 'high' ? `${styles.chip} ${styles.high}` : `${styles.chip} ${styles.medium}`}
+            className={
+              command.priority === 'high' ? `${styles.chip} ${styles.high}` : `${styles.chip} ${styles.medium}`
+            }
             style={{ fontSize: sp(12), borderRadius: r(10) }}
             onClick={() => choose(command)}
           >

@@ -28,8 +28,7 @@ const ALL: readonly QuickCommand[] = Object.freeze([
     title: '解答题目',
     icon: '🧮',
     description: '一图多题、多图均可；选图后点发送即可，也可先补一句题干。老师会在一条解题里按顺序写完',
-    prompt:
-      '请根据题干与所附全部题目图（若有）作答；若单图含多道小题，或有多张题目图，请按顺序逐题给出完整解答过程。',
+    prompt: '请根据题干与所附全部题目图（若有）作答；若单图含多道小题，或有多张题目图，请按顺序逐题给出完整解答过程。',
     category: 'homework',
     toolName: 'problem_solve',
     priority: 'high',
@@ -115,7 +114,11 @@ export const QuickCommandBubbleFormatter = {
 
 function substance(command: QuickCommand, hasImages: boolean, text: string): string {
   const trimmed = text.trim();
-  if (trimmed === '' || trimmed === IMAGE_ONLY_PROMPT || QuickCommandBubbleFormatter.isDefaultPrefill(command, trimmed)) {
+  if (
+    trimmed === '' ||
+    trimmed === IMAGE_ONLY_PROMPT ||
+    QuickCommandBubbleFormatter.isDefaultPrefill(command, trimmed)
+  ) {
     return imagesOrEllipsis(hasImages);
   }
   return trimmed;

@@ -23,8 +23,18 @@ export function AiTeacherVoiceRow({ controller }: { controller: TarnAILearnPageS
   useEffect(() => () => gesture.cancel(), [gesture]);
   const recording = controller.isRecording;
   return (
-    <div className={styles.textRow} style={{ minHeight: h(58), padding: `0 ${w(16)}`, gap: w(10) }} data-testid="composer-voice-row">
-      <button type="button" className={styles.iconButton} aria-label="添加图片" onClick={() => void controller._openImageAttachMenu(null)} data-testid="composer-camera">
+    <div
+      className={styles.textRow}
+      style={{ minHeight: h(58), padding: `0 ${w(16)}`, gap: w(10) }}
+      data-testid="composer-voice-row"
+    >
+      <button
+        type="button"
+        className={styles.iconButton}
+        aria-label="添加图片"
+        onClick={() => void controller._openImageAttachMenu(null)}
+        data-testid="composer-camera"
+      >
         <TarnAppImage name="Home_aiteacher_camera_icon" module={AssetModule.home} width={iconSize} height={iconSize} />
       </button>
       <button
@@ -43,7 +53,12 @@ export function AiTeacherVoiceRow({ controller }: { controller: TarnAILearnPageS
       >
         {recording ? <AudioFill /> : <AudioOutline />} {voiceButtonLabel(controller)}
       </button>
-      <button type="button" className={styles.iconButton} aria-label="文字输入" onClick={() => controller.setTextInputMode(true)}>
+      <button
+        type="button"
+        className={styles.iconButton}
+        aria-label="文字输入"
+        onClick={() => controller.setTextInputMode(true)}
+      >
         <TarnAppImage name="chat_switch_text" module={AssetModule.chat} width={iconSize} height={iconSize} />
       </button>
     </div>

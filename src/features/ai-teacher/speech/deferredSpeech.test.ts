@@ -59,7 +59,11 @@ describe('the AI page speech before its view loads', () => {
     const app = appSpeech();
     const deferred = deferredAiTeacherSpeech(app.load);
     const voice = deferred.voice();
-    await Promise.all([deferred.tts.speak('朗读'), voice.voicePlayer.play('voice/a.wav'), voice.recordManager.startRecording(() => true)]);
+    await Promise.all([
+      deferred.tts.speak('朗读'),
+      voice.voicePlayer.play('voice/a.wav'),
+      voice.recordManager.startRecording(() => true),
+    ]);
     expect(app.load).toHaveBeenCalledTimes(1);
     expect(app.speech.voice).toHaveBeenCalledTimes(1);
     expect(app.speech.tts.speak).toHaveBeenCalledWith('朗读');

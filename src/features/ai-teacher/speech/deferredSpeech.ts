@@ -19,7 +19,9 @@ const loadAppSpeech = () => import('./aiTeacherSpeech').then((m) => m.aiTeacherS
  * listening or playing, so stopping and following them do nothing, and whatever would start one loads them first.
  * The page's voice player is made when they load; completions reach the listeners it was given before.
  */
-export function deferredAiTeacherSpeech(loadSpeech: () => Promise<AiTeacherSpeech> = loadAppSpeech): DeferredAiTeacherSpeech {
+export function deferredAiTeacherSpeech(
+  loadSpeech: () => Promise<AiTeacherSpeech> = loadAppSpeech,
+): DeferredAiTeacherSpeech {
   let loaded: { speech: AiTeacherSpeech; voice: VoiceDependencies } | null = null;
   let loading: Promise<VoiceDependencies> | null = null;
   const completeListeners = new Set<() => void>();
@@ -73,7 +75,9 @@ export function deferredAiTeacherSpeech(loadSpeech: () => Promise<AiTeacherSpeec
     toastInfo: (text) => toast(text, 'toastInfo'),
     formatBubble: (tool, hasImages, text) => {
       const formatted = voiceNow();
-      return formatted ? formatted.formatBubble(tool, hasImages, text) : QuickCommandBubbleFormatter.format(tool, hasImages, text);
+      return formatted
+        ? formatted.formatBubble(tool, hasImages, text)
+        : QuickCommandBubbleFormatter.format(tool, hasImages, text);
     },
     get clock(): Clock {
       return voiceNow()?.clock ?? systemClock;

@@ -7,20 +7,55 @@ import { aiTeacherInputHintText, emptyInputToast } from './composer';
 import { DEFAULT_EXERCISE_SETTINGS } from './exerciseSettings';
 import type { PageCore } from './pageCore';
 
-const pageHarness = (options?: Parameters<typeof harnessOn>[2]) => harnessOn(createStandIn(), new ManualClock(START, HARNESS_CLOCK), options);
+const pageHarness = (options?: Parameters<typeof harnessOn>[2]) =>
+  harnessOn(createStandIn(), new ManualClock(START, HARNESS_CLOCK), options);
 const STREAM = 'app-api/course/ai-teacher/chat-stream';
 
 const hint = (forcedToolName: string | null, images: number, settings = DEFAULT_EXERCISE_SETTINGS) =>
-  aiTeacherInputHintText({ forcedToolName, pendingImageUrls: Array(images).fill('u'), ...settings } as unknown as PageCore);
+  aiTeacherInputHintText({
+    forcedToolName,
+    pendingImageUrls: Array(images).fill('u'),
+    ...settings,
+  } as unknown as PageCore);
 
 describe('composer hint and empty-input toast by mode', () => {
   it.each([
-    ['problem_solve', '解答模式：输入题干或点左侧添加题目图，再点发送', '题干可补；/ 或者顶部闪电快捷操作', '请先输入说明或添加图片'],
-    ['answer_grading', '批改模式：输入说明或点左侧添加作业图，再点发送', '说明可改；/ 或者顶部闪电快捷操作', '请先输入说明或添加图片'],
-    ['diagram_image', '配图讲解：先输入要讲的要点；需要对齐时再点左侧附加参考图', '知识点可补；/ 或者顶部闪电快捷操作', '请先输入说明或添加图片'],
-    ['manim_orchestrated', '动画讲解：先输入要演示的「知识点」或过程；需要场景对齐时再点左侧附加参考图', '演示目标可补；/ 或者顶部闪电快捷操作', '请先输入说明或添加图片'],
-    ['exercise_generator', '出题模式：输入考查知识点后点发送（选择题 · 中等 · 1道）', '需要就补一句；/ 或者顶部闪电快捷操作', '请先输入考查知识点'],
-    ['hint_ladder', '提示模式：输入题目或卡点，再点发送', '需要就补一句；/ 或者顶部闪电快捷操作', '请先输入题目/卡点，或添加题目图片'],
+    [
+      'problem_solve',
+      '解答模式：输入题干或点左侧添加题目图，再点发送',
+      '题干可补；/ 或者顶部闪电快捷操作',
+      '请先输入说明或添加图片',
+    ],
+    [
+      'answer_grading',
+      '批改模式：输入说明或点左侧添加作业图，再点发送',
+      '说明可改；/ 或者顶部闪电快捷操作',
+      '请先输入说明或添加图片',
+    ],
+    [
+      'diagram_image',
+      '配图讲解：先输入要讲的要点；需要对齐时再点左侧附加参考图',
+      '知识点可补；/ 或者顶部闪电快捷操作',
+      '请先输入说明或添加图片',
+    ],
+    [
+      'manim_orchestrated',
+      '动画讲解：先输入要演示的「知识点」或过程；需要场景对齐时再点左侧附加参考图',
+      '演示目标可补；/ 或者顶部闪电快捷操作',
+      '请先输入说明或添加图片',
+    ],
+    [
+      'exercise_generator',
+      '出题模式：输入考查知识点后点发送（选择题 · 中等 · 1道）',
+      '需要就补一句；/ 或者顶部闪电快捷操作',
+      '请先输入考查知识点',
+    ],
+    [
+      'hint_ladder',
+      '提示模式：输入题目或卡点，再点发送',
+      '需要就补一句；/ 或者顶部闪电快捷操作',
+      '请先输入题目/卡点，或添加题目图片',
+    ],
     [null, '/ 或者顶部闪电快捷操作', '需要就补一句；/ 或者顶部闪电快捷操作', '请输入内容'],
   ])('%s', (tool, empty, withImages, toast) => {
     expect(hint(tool, 0)).toBe(empty);
@@ -93,16 +128,29 @@ describe('sending from the composer', () => {
 
   it('sends the exercise settings with an exercise turn, and a default prompt as its command', async () => {
     const h = await openPage();
-    Object.assign(h.page, { forcedToolName: 'exercise_generator', exerciseType: 'fill', exerciseDifficulty: 'hard', exerciseCount: 3 });
+    Object.assign(h.page, {
+      forcedToolName: 'exercise_generator',
+      exerciseType: 'fill',
+      exerciseDifficulty: 'hard',
+      exerciseCount: 3,
+    });
     h.page._onAiTeacherTextChanged(' 一元一次方程 ');
     await h.page._sendMessage();
     h.page._onAiTeacherTextChanged('请帮我按附图批改作业');
     await h.page._sendMessage();
     const [exercise, plain] = h.requests('POST', STREAM).map((r) => JSON.parse(r.body));
-    expect(exercise).toMatchObject({ message: '一元一次方程', metadata: { exerciseType: 'fill', exerciseDifficulty: 'hard', exerciseCount: 3 } });
+    expect(exercise).toMatchObject({
+      message: '一元一次方程',
+      metadata: { exerciseType: 'fill', exerciseDifficulty: 'hard', exerciseCount: 3 },
+    });
     expect(Object.keys(exercise.metadata)).toEqual(['exerciseType', 'exerciseDifficulty', 'exerciseCount']);
     expect(plain).toEqual({ sessionId: 's7-equations', message: '请帮我按附图批改作业' });
-    expect(h.page.messages.filter((m) => !m.isAI).slice(-2).map((m) => m.content)).toEqual(['出题练习 · 一元一次方程', '批改作业 · …']);
+    expect(
+      h.page.messages
+        .filter((m) => !m.isAI)
+        .slice(-2)
+        .map((m) => m.content),
+    ).toEqual(['出题练习 · 一元一次方程', '批改作业 · …']);
     expect(h.page.inputText).toBe('');
   });
 
@@ -123,10 +171,25 @@ describe('sending from the composer', () => {
     await h.page._requestNextHintLevel();
     await h.page._requestMoreExercise();
     expect(h.requests('POST', STREAM).map((r) => JSON.parse(r.body))).toEqual([
-      { sessionId: 's7-equations', message: '再给一级提示', forcedToolName: 'hint_ladder', metadata: { hintAdvance: true } },
-      { sessionId: 's7-equations', message: '再来一道同类型', forcedToolName: 'exercise_generator', metadata: { exerciseMore: true } },
+      {
+        sessionId: 's7-equations',
+        message: '再给一级提示',
+        forcedToolName: 'hint_ladder',
+        metadata: { hintAdvance: true },
+      },
+      {
+        sessionId: 's7-equations',
+        message: '再来一道同类型',
+        forcedToolName: 'exercise_generator',
+        metadata: { exerciseMore: true },
+      },
     ]);
-    expect(h.page.messages.filter((m) => !m.isAI).slice(-2).map((m) => m.content)).toEqual(['给我提示 · 再给一级', '出题练习 · 再来一道']);
+    expect(
+      h.page.messages
+        .filter((m) => !m.isAI)
+        .slice(-2)
+        .map((m) => m.content),
+    ).toEqual(['给我提示 · 再给一级', '出题练习 · 再来一道']);
     expect([h.page.forcedToolName, h.page.inputText]).toEqual(['problem_solve', '草稿']);
   });
 

@@ -12,8 +12,14 @@ export const RECEIVING_HINT = 'AI正在回复中…';
 const QUICK_HINT = '/ 或者顶部闪电快捷操作';
 
 const HINTS: Record<string, { empty: (s: PageCore) => string; withImages: string }> = {
-  problem_solve: { empty: () => '解答模式：输入题干或点左侧添加题目图，再点发送', withImages: '题干可补；/ 或者顶部闪电快捷操作' },
-  answer_grading: { empty: () => '批改模式：输入说明或点左侧添加作业图，再点发送', withImages: '说明可改；/ 或者顶部闪电快捷操作' },
+  problem_solve: {
+    empty: () => '解答模式：输入题干或点左侧添加题目图，再点发送',
+    withImages: '题干可补；/ 或者顶部闪电快捷操作',
+  },
+  answer_grading: {
+    empty: () => '批改模式：输入说明或点左侧添加作业图，再点发送',
+    withImages: '说明可改；/ 或者顶部闪电快捷操作',
+  },
   diagram_image: {
     empty: () => '配图讲解：先输入要讲的要点；需要对齐时再点左侧附加参考图',
     withImages: '知识点可补；/ 或者顶部闪电快捷操作',
@@ -26,7 +32,10 @@ const HINTS: Record<string, { empty: (s: PageCore) => string; withImages: string
     empty: (s) => `出题模式：输入考查知识点后点发送（${exerciseModeConfigSummary(s)}）`,
     withImages: '需要就补一句；/ 或者顶部闪电快捷操作',
   },
-  hint_ladder: { empty: () => '提示模式：输入题目或卡点，再点发送', withImages: '需要就补一句；/ 或者顶部闪电快捷操作' },
+  hint_ladder: {
+    empty: () => '提示模式：输入题目或卡点，再点发送',
+    withImages: '需要就补一句；/ 或者顶部闪电快捷操作',
+  },
 };
 
 /** The field's hint while no turn streams, by the mode and whether images are pending. */
@@ -53,7 +62,9 @@ const EMPTY_INPUT_TOASTS: Record<string, [string, number]> = {
 };
 
 export function emptyInputToast(tool: string | null): [string, number] {
-  return (tool && Object.hasOwn(EMPTY_INPUT_TOASTS, tool) ? EMPTY_INPUT_TOASTS[tool] : undefined) ?? ['请输入内容', 1200];
+  return (
+    (tool && Object.hasOwn(EMPTY_INPUT_TOASTS, tool) ? EMPTY_INPUT_TOASTS[tool] : undefined) ?? ['请输入内容', 1200]
+  );
 }
 
 export function refuseWhileStreaming(s: PageCore): boolean {

@@ -5,7 +5,8 @@ import { pageHarness as harnessOn, HARNESS_CLOCK, START } from '../testing/pageH
 import { ManualClock } from '../../../test/ManualClock';
 import { _drawerSessionSubtitle } from './drawer';
 
-const pageHarness = (options?: Parameters<typeof harnessOn>[2]) => harnessOn(createStandIn(), new ManualClock(START, HARNESS_CLOCK), options);
+const pageHarness = (options?: Parameters<typeof harnessOn>[2]) =>
+  harnessOn(createStandIn(), new ManualClock(START, HARNESS_CLOCK), options);
 const MESSAGES = (id: string) => `app-api/course/ai-teacher/session/${id}/messages`;
 
 async function openPage(options?: Parameters<typeof pageHarness>[0]) {
@@ -76,7 +77,11 @@ describe('drawer actions', () => {
   it('stops a running recovery on a switch: no later reload, no give-up line', async () => {
     const h = await openPage();
     await h.script({ cutAfterChars: 1, storeAfterS: null });
-    await h.page._sendChatRequest({ message: '批改', forcedToolName: 'answer_grading', sendTime: new Date(h.clock.now()) });
+    await h.page._sendChatRequest({
+      message: '批改',
+      forcedToolName: 'answer_grading',
+      sendTime: new Date(h.clock.now()),
+    });
     await h.clock.advance(1000);
     expect(h.page.recoveryActive).toBe(true);
     await h.page._switchToSessionFromDrawer('s7-equations');
@@ -107,12 +112,22 @@ describe('drawer actions', () => {
     await h.page._renameSessionFromDrawer('s7-count-na', 'AI老师');
     const record = h.page.activeSessions.find((r) => r.sessionId === 's7-count-na');
     expect(record).toMatchObject({ pinned: true, title: '英语角' });
-    await h.scenario({ route: 'PUT app-api/course/ai-teacher/session', body: '{"code":1003012009,"msg":"会话已锁定"}' });
+    await h.scenario({
+      route: 'PUT app-api/course/ai-teacher/session',
+      body: '{"code":1003012009,"msg":"会话已锁定"}',
+    });
     await h.page._setSessionPinned('s7-count-na', false);
     h.page.isStreaming = true;
     await h.page._onNewChatFromDrawer();
     await h.page._deleteSessionFromDrawer('s7-count-na');
-    expect(h.toasts).toEqual(['已置顶', '标题不能为空', '已更新', '会话已锁定', '请等待当前回复完成', '请等待当前回复完成']);
+    expect(h.toasts).toEqual([
+      '已置顶',
+      '标题不能为空',
+      '已更新',
+      '会话已锁定',
+      '请等待当前回复完成',
+      '请等待当前回复完成',
+    ]);
   });
 
   it('replaces the only deleted session by a new one with the welcome', async () => {

@@ -37,7 +37,12 @@ async function sendFollowUp(s: PageCore, followUp: FollowUp): Promise<void> {
     s.messages.push(new ChatMessage(followUp.bubble, false, { timestamp: sendTime }));
   });
   scrollToBottom(s, { immediate: true });
-  await sendChatRequest(s, { forcedToolName: followUp.tool, message: followUp.message, metadata: followUp.metadata, sendTime });
+  await sendChatRequest(s, {
+    forcedToolName: followUp.tool,
+    message: followUp.message,
+    metadata: followUp.metadata,
+    sendTime,
+  });
 }
 
 export const requestNextHintLevel = (s: PageCore) => sendFollowUp(s, NEXT_HINT);

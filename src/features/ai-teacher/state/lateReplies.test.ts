@@ -129,17 +129,26 @@ describe('a late history load never overwrites the screen', () => {
   it.each([
     ['a new chat', true, (h: World) => h.page._onNewChatFromDrawer(), 's7-empty-decimal', [WELCOME_TEXT]],
     // The session is gone by the release, so the late answer is the one made before the delete.
-    ['a delete of the shown session', 'reply', (h: World) => h.page._deleteSessionFromDrawer('s7-fractions'), 's7-equations', EQUATIONS],
-  ] as const)('%s while a re-sync is out keeps the conversation it opened', async (_name, hold, act, session, shown) => {
-    const h = await started();
-    await heldResync(h, hold);
-    await act(h);
-    expect(contents(h)).toEqual(shown);
-    await h.release(GET('s7-fractions'));
-    await settle(20);
-    expect([h.page.sessionId, ...contents(h)]).toEqual([session, ...shown]);
-    expect(h.page.isLoadingHistory).toBe(false);
-  });
+    [
+      'a delete of the shown session',
+      'reply',
+      (h: World) => h.page._deleteSessionFromDrawer('s7-fractions'),
+      's7-equations',
+      EQUATIONS,
+    ],
+  ] as const)(
+    '%s while a re-sync is out keeps the conversation it opened',
+    async (_name, hold, act, session, shown) => {
+      const h = await started();
+      await heldResync(h, hold);
+      await act(h);
+      expect(contents(h)).toEqual(shown);
+      await h.release(GET('s7-fractions'));
+      await settle(20);
+      expect([h.page.sessionId, ...contents(h)]).toEqual([session, ...shown]);
+      expect(h.page.isLoadingHistory).toBe(false);
+    },
+  );
 });
 
 /** Every text the broken turn's bubble showed, in order, once the notice was up. */
@@ -167,9 +176,9 @@ describe('the recovery notice', () => {
     await h.clock.advance(120_000);
     expect(reloads(h) - before).toBe(attempts);
     expect(seen).toEqual([RECOVERY_NOTICE_TEXT, ending]);
-    expect(h.page.messages.filter((m) => m.content === RECOVERY_NOTICE_TEXT || m.content === RECOVERY_GAVE_UP_TEXT)).toHaveLength(
-      ending === RECOVERY_GAVE_UP_TEXT ? 1 : 0,
-    );
+    expect(
+      h.page.messages.filter((m) => m.content === RECOVERY_NOTICE_TEXT || m.content === RECOVERY_GAVE_UP_TEXT),
+    ).toHaveLength(ending === RECOVERY_GAVE_UP_TEXT ? 1 : 0);
     expect(h.page.messages.at(-1)?.isTyping).toBe(false);
   });
 });

@@ -4,7 +4,8 @@ import { WELCOME_TEXT } from '../model/aiTeacherMessages';
 import { pageHarness as harnessOn, HARNESS_CLOCK, START, settle, until } from '../testing/pageHarness';
 import { ManualClock } from '../../../test/ManualClock';
 
-const pageHarness = (options?: Parameters<typeof harnessOn>[2]) => harnessOn(createStandIn(), new ManualClock(START, HARNESS_CLOCK), options);
+const pageHarness = (options?: Parameters<typeof harnessOn>[2]) =>
+  harnessOn(createStandIn(), new ManualClock(START, HARNESS_CLOCK), options);
 const MESSAGES = 'app-api/course/ai-teacher/session/s7-fractions/messages';
 const SESSIONS = 'app-api/course/ai-teacher/sessions/active';
 
@@ -65,7 +66,11 @@ describe('page lifecycle', () => {
   it('runs a recovery attempt at once on a return during a recovery', async () => {
     const h = await started();
     await h.script({ cutAfterChars: 1, storeAfterS: null });
-    await h.page._sendChatRequest({ message: '批改', forcedToolName: 'answer_grading', sendTime: new Date(h.clock.now()) });
+    await h.page._sendChatRequest({
+      message: '批改',
+      forcedToolName: 'answer_grading',
+      sendTime: new Date(h.clock.now()),
+    });
     await settle(20);
     h.standIn.state.requestLog = [];
     await h.clock.advance(1000);

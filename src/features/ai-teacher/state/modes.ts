@@ -5,7 +5,13 @@ import type { PageCore } from './pageCore';
 import { _openImageAttachMenu, stripStaleQuickPrefillFromInputIfNeeded } from './pendingImages';
 
 const GRADE_HOMEWORK = 'grade_homework';
-const ENTRY_SHEET_COMMANDS = new Set(['grade_homework', 'solve_problem', 'diagram_explain', 'animation_explain', 'hint_ladder']);
+const ENTRY_SHEET_COMMANDS = new Set([
+  'grade_homework',
+  'solve_problem',
+  'diagram_explain',
+  'animation_explain',
+  'hint_ladder',
+]);
 
 const MODE_BAR_TEXTS: Record<string, (s: PageCore) => string> = {
   problem_solve: () => '已进入解答模式，补充题目后点发送',

@@ -7,22 +7,65 @@ import { forcedToolModeBarText } from './modes';
 import type { PageCore } from './pageCore';
 import { _composeHintForPendingImageBar, _pendingImageUploadSuccessToast, cacheNameFor } from './pendingImages';
 
-const pageHarness = (options?: Parameters<typeof harnessOn>[2]) => harnessOn(createStandIn(), new ManualClock(START, HARNESS_CLOCK), options);
+const pageHarness = (options?: Parameters<typeof harnessOn>[2]) =>
+  harnessOn(createStandIn(), new ManualClock(START, HARNESS_CLOCK), options);
 const UPLOAD = 'app-api/infra/file/upload';
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
 const picture = (name: string) => new File([PNG], name, { type: 'image/png' });
 const pictures = (count: number) => Array.from({ length: count }, (_, i) => picture(`p${i}.png`));
 const mode = (forcedToolName: string | null, pending = 0) =>
-  ({ forcedToolName, pendingImageUrls: Array(pending).fill('u'), exerciseType: 'fill', exerciseDifficulty: 'hard', exerciseCount: 3 }) as unknown as PageCore;
+  ({
+    forcedToolName,
+    pendingImageUrls: Array(pending).fill('u'),
+    exerciseType: 'fill',
+    exerciseDifficulty: 'hard',
+    exerciseCount: 3,
+  }) as unknown as PageCore;
 
 describe('texts by mode', () => {
   it.each([
-    ['answer_grading', '作业图已添加，可补说明后点发送', '已添加 3 张作业图，可补说明后点发送', '批改作业 · 可补说明后点发送', '已进入批改模式：先写说明或添加作业图，再点发送'],
-    ['problem_solve', '题目图已添加，可补题干后点发送', '已添加 3 张题目图，可补题干后点发送', '解答题目 · 可补题干后点发送', '已进入解答模式，补充题目后点发送'],
-    ['diagram_image', '参考图已添加，可补知识点后点发送', '已添加 3 张参考图，可补知识点后点发送', '配图讲解 · 可补讲解要点后点发送', '已进入配图讲解：先写清要讲的内容，需要时再加参考图后点发送'],
-    ['manim_orchestrated', '参考图已添加，可补说明后点发送', '已添加 3 张参考图，可补说明后点发送', '动画讲解 · 可补说明后点发送', '已进入动画讲解：先写清要演示的知识点或过程，需要时再加参考图后点发送'],
-    ['hint_ladder', '图片已添加，输入说明后点发送', '已添加 3 张图片，输入说明后点发送', '输入说明后点发送', '已进入提示模式：输入题目或卡点，再点发送'],
-    ['exercise_generator', '图片已添加，输入说明后点发送', '已添加 3 张图片，输入说明后点发送', '输入说明后点发送', '已进入出题模式（填空题 · 困难 · 3道）：输入考查知识点后点发送'],
+    [
+      'answer_grading',
+      '作业图已添加，可补说明后点发送',
+      '已添加 3 张作业图，可补说明后点发送',
+      '批改作业 · 可补说明后点发送',
+      '已进入批改模式：先写说明或添加作业图，再点发送',
+    ],
+    [
+      'problem_solve',
+      '题目图已添加，可补题干后点发送',
+      '已添加 3 张题目图，可补题干后点发送',
+      '解答题目 · 可补题干后点发送',
+      '已进入解答模式，补充题目后点发送',
+    ],
+    [
+      'diagram_image',
+      '参考图已添加，可补知识点后点发送',
+      '已添加 3 张参考图，可补知识点后点发送',
+      '配图讲解 · 可补讲解要点后点发送',
+      '已进入配图讲解：先写清要讲的内容，需要时再加参考图后点发送',
+    ],
+    [
+      'manim_orchestrated',
+      '参考图已添加，可补说明后点发送',
+      '已添加 3 张参考图，可补说明后点发送',
+      '动画讲解 · 可补说明后点发送',
+      '已进入动画讲解：先写清要演示的知识点或过程，需要时再加参考图后点发送',
+    ],
+    [
+      'hint_ladder',
+      '图片已添加，输入说明后点发送',
+      '已添加 3 张图片，输入说明后点发送',
+      '输入说明后点发送',
+      '已进入提示模式：输入题目或卡点，再点发送',
+    ],
+    [
+      'exercise_generator',
+      '图片已添加，输入说明后点发送',
+      '已添加 3 张图片，输入说明后点发送',
+      '输入说明后点发送',
+      '已进入出题模式（填空题 · 困难 · 3道）：输入考查知识点后点发送',
+    ],
     [null, '图片已添加，输入说明后点发送', '已添加 3 张图片，输入说明后点发送', '输入说明后点发送', null],
   ])('%s', (tool, one, three, barHint, modeBar) => {
     expect(_pendingImageUploadSuccessToast(mode(tool), 1)).toBe(one);
@@ -183,7 +226,11 @@ describe('quick command modes', () => {
     h.sheetAnswers.entry.push('text');
     await h.page._handleQuickCommand(QuickCommands.getById('hint_ladder')!);
     await settle();
-    expect([h.page.forcedToolName, h.page.textInputMode, h.page.quickMenuVisible]).toEqual(['hint_ladder', true, false]);
+    expect([h.page.forcedToolName, h.page.textInputMode, h.page.quickMenuVisible]).toEqual([
+      'hint_ladder',
+      true,
+      false,
+    ]);
     expect(h.focusEvents).toEqual(['focus']);
   });
 
@@ -194,8 +241,15 @@ describe('quick command modes', () => {
     await h.page._handleQuickCommand(command);
     h.page.forcedToolName = 'hint_ladder';
     await h.page._handleQuickCommand(command);
-    expect(h.sheetCalls[1]).toBe('exercise:generate_exercise:{"exerciseType":"fill","exerciseDifficulty":"hard","exerciseCount":3}');
-    expect([h.page.exerciseType, h.page.exerciseDifficulty, h.page.exerciseCount, h.page.forcedToolName]).toEqual(['fill', 'hard', 3, 'hint_ladder']);
+    expect(h.sheetCalls[1]).toBe(
+      'exercise:generate_exercise:{"exerciseType":"fill","exerciseDifficulty":"hard","exerciseCount":3}',
+    );
+    expect([h.page.exerciseType, h.page.exerciseDifficulty, h.page.exerciseCount, h.page.forcedToolName]).toEqual([
+      'fill',
+      'hard',
+      3,
+      'hint_ladder',
+    ]);
     expect(h.page._exerciseModeConfigSummary()).toBe('填空题 · 困难 · 3道');
   });
 

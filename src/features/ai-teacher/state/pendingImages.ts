@@ -250,4 +250,3 @@ export async function _openPendingImagePreview(s: PageCore, index: number): Prom
   const headers = await s.deps.images.imageHeaders(resolved);
   if (s.mounted) await s.deps.images.openNetworkPreview(resolved, headers);
 }
-

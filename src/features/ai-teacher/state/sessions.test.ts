@@ -5,7 +5,8 @@ import { createStandIn } from '../../../../server/app';
 import { pageHarness as harnessOn, HARNESS_CLOCK, START } from '../testing/pageHarness';
 import { ManualClock } from '../../../test/ManualClock';
 
-const pageHarness = (options?: Parameters<typeof harnessOn>[2]) => harnessOn(createStandIn(), new ManualClock(START, HARNESS_CLOCK), options);
+const pageHarness = (options?: Parameters<typeof harnessOn>[2]) =>
+  harnessOn(createStandIn(), new ManualClock(START, HARNESS_CLOCK), options);
 import { _sessionCreateErrorMessage, _sessionListMessageCount, _sessionPinned } from './sessions';
 
 const SESSIONS = 'app-api/course/ai-teacher/sessions/active';
@@ -53,7 +54,10 @@ describe('first load', () => {
     await h.preferences.setString('ai_teacher_last_session_id_7', 's7-equations');
     expect(await h.page._loadHistoryMessages()).toBe(true);
     expect(h.page.sessionId).toBe('s7-equations');
-    expect(h.page.messages.map((m) => m.content)).toEqual(['怎么解 $2x+3=11$？', '两边同时减 3，得 $2x=8$，所以 $x=4$。']);
+    expect(h.page.messages.map((m) => m.content)).toEqual([
+      '怎么解 $2x+3=11$？',
+      '两边同时减 3，得 $2x=8$，所以 $x=4$。',
+    ]);
     expect(h.page.activeSessions).toHaveLength(5);
     expect(h.page._findReuseableEmptySessionId()).toBe('s7-empty-decimal');
     expect(h.page.isLoadingHistory).toBe(false);
@@ -108,7 +112,11 @@ describe('first load', () => {
   });
 
   it.each([
-    ['a refused list', { route: `GET ${SESSIONS}`, body: '{"code":1003000001,"msg":"会话服务维护中"}' }, '会话服务维护中'],
+    [
+      'a refused list',
+      { route: `GET ${SESSIONS}`, body: '{"code":1003000001,"msg":"会话服务维护中"}' },
+      '会话服务维护中',
+    ],
     ['a list without data', { route: `GET ${SESSIONS}`, body: '{"code":0}' }, '加载会话失败，请检查网络后重试'],
     ['an HTTP 503', { route: `GET ${SESSIONS}`, status: 503, body: '' }, '服务器异常'],
     [
@@ -135,13 +143,10 @@ async function twoEmptySessions() {
   return { h, a: a.data.sessionId as string, b: b.data.sessionId as string };
 }
 
-
 const log = (h: Awaited<ReturnType<typeof pageHarness>>) =>
   h.standIn.state.requestLog.map((r) => `${r.method} ${r.path.replace('app-api/course/ai-teacher/', '')}`);
 
-
 describe('making sure a session exists', () => {
-
   it('deletes every empty session before creating one', async () => {
     const { h, a, b } = await twoEmptySessions();
     expect(await h.page._createNewSession()).toBe(true);
@@ -160,7 +165,10 @@ describe('making sure a session exists', () => {
 
   it('shares one creation between two senders', async () => {
     const h = await pageHarness({ userId: 8 });
-    const [first, second] = await Promise.all([h.page._ensureConversationSession(), h.page._ensureConversationSession()]);
+    const [first, second] = await Promise.all([
+      h.page._ensureConversationSession(),
+      h.page._ensureConversationSession(),
+    ]);
     expect([first, second]).toEqual([true, true]);
     expect(h.requests('POST', CREATE)).toHaveLength(1);
     expect(h.page.sessionId).toBe('s8-new-1');

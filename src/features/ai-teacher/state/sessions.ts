@@ -130,7 +130,11 @@ export function showHistory(s: PageCore, id: string, ticket: Ticket, history: Ch
 }
 
 /** Loads and shows session `id`; false when it could not be read or a newer action has taken the screen. */
-export async function loadMessagesForSessionId(s: PageCore, id: string, ticket: Ticket = s.conversation.join()): Promise<boolean> {
+export async function loadMessagesForSessionId(
+  s: PageCore,
+  id: string,
+  ticket: Ticket = s.conversation.join(),
+): Promise<boolean> {
   if (!id) return false;
   const history = await fetchSessionMessages(s, id);
   return history !== null && showHistory(s, id, ticket, history);
@@ -206,8 +210,7 @@ async function chooseAndLoadSession(s: PageCore, ticket: Ticket): Promise<boolea
   if (records.length === 0) return true;
   const remembered = await loadLastSessionId(s);
   const first = records[0];
-  const chosen =
-    (remembered ? records.find((record) => sessionIdOf(record) === remembered) : undefined) ?? first;
+  const chosen = (remembered ? records.find((record) => sessionIdOf(record) === remembered) : undefined) ?? first;
   const id = chosen ? sessionIdOf(chosen) : '';
   if (!id || !ticket.isCurrent()) return true;
   s.sessionId = id;
@@ -286,7 +289,9 @@ export async function createNewSession(s: PageCore): Promise<boolean> {
     return true;
   } catch (error) {
     const text =
-      error instanceof KxApiExtension ? _sessionCreateErrorMessage(error.code, envelopeMessageOf(error) ?? error.msg) : CREATE_FAILED;
+      error instanceof KxApiExtension
+        ? _sessionCreateErrorMessage(error.code, envelopeMessageOf(error) ?? error.msg)
+        : CREATE_FAILED;
     s.deps.toast(text);
     return false;
   }

@@ -1,10 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { RECOVERY_GAVE_UP_TEXT, RECOVERY_NOTICE_TEXT, STREAM_PROBLEM_TEXT, UNKNOWN_ERROR_TEXT } from '../model/aiTeacherMessages';
+import {
+  RECOVERY_GAVE_UP_TEXT,
+  RECOVERY_NOTICE_TEXT,
+  STREAM_PROBLEM_TEXT,
+  UNKNOWN_ERROR_TEXT,
+} from '../model/aiTeacherMessages';
 import { createStandIn } from '../../../../server/app';
 import { pageHarness as harnessOn, HARNESS_CLOCK, START, settle } from '../testing/pageHarness';
 import { ManualClock } from '../../../test/ManualClock';
 
-const pageHarness = (options?: Parameters<typeof harnessOn>[2]) => harnessOn(createStandIn(), new ManualClock(START, HARNESS_CLOCK), options);
+const pageHarness = (options?: Parameters<typeof harnessOn>[2]) =>
+  harnessOn(createStandIn(), new ManualClock(START, HARNESS_CLOCK), options);
 
 const STREAM = 'app-api/course/ai-teacher/chat-stream';
 const MESSAGES = 'app-api/course/ai-teacher/session/s7-equations/messages';
@@ -29,7 +35,13 @@ const cardsOf = (m: { gradingData: unknown; solveData: unknown; hintData: unknow
 describe('a streamed turn', () => {
   it('posts the body keys in order, leaving out empty extras', async () => {
     const h = await openPage();
-    await h.page._sendChatRequest({ message: '你好', sendTime: new Date(START), imageUrls: [], metadata: {}, forcedToolName: '' });
+    await h.page._sendChatRequest({
+      message: '你好',
+      sendTime: new Date(START),
+      imageUrls: [],
+      metadata: {},
+      forcedToolName: '',
+    });
     await h.page._sendChatRequest({
       message: '看图',
       sendTime: new Date(START),
@@ -50,7 +62,15 @@ describe('a streamed turn', () => {
       if (captions.at(-1) !== h.page.phaseCaption) captions.push(h.page.phaseCaption);
     });
     await h.send('勾股定理');
-    expect(captions).toEqual(['已发送，正在准备…', '连接学习会话…', 'AI 深度思考中（可能需数十秒，请稍候）…', '思考完成，正在生成回复…', '', '教学收尾中…', '']);
+    expect(captions).toEqual([
+      '已发送，正在准备…',
+      '连接学习会话…',
+      'AI 深度思考中（可能需数十秒，请稍候）…',
+      '思考完成，正在生成回复…',
+      '',
+      '教学收尾中…',
+      '',
+    ]);
     const reply = last(h);
     expect(reply?.isTyping).toBe(false);
     expect(reply?.content).toContain('https://cdn.example.com/lessons/fractions.mp4');
@@ -74,13 +94,38 @@ describe('a streamed turn', () => {
   });
 
   it.each([
-    ['only a completion with a grading card', { kind: 'completedOnly' }, '', { grading: true, solve: false, hint: false }],
-    ['a completion whose metadata is JSON text', { kind: 'toolResultJson' }, '', { grading: false, solve: true, hint: false }],
+    [
+      'only a completion with a grading card',
+      { kind: 'completedOnly' },
+      '',
+      { grading: true, solve: false, hint: false },
+    ],
+    [
+      'a completion whose metadata is JSON text',
+      { kind: 'toolResultJson' },
+      '',
+      { grading: false, solve: true, hint: false },
+    ],
     ['an empty stream', { kind: 'empty' }, STREAM_PROBLEM_TEXT, { grading: false, solve: false, hint: false }],
-    ['an ERROR with a message', { kind: 'error', message: '题目太模糊了' }, '题目太模糊了', { grading: false, solve: false, hint: false }],
+    [
+      'an ERROR with a message',
+      { kind: 'error', message: '题目太模糊了' },
+      '题目太模糊了',
+      { grading: false, solve: false, hint: false },
+    ],
     ['an ERROR without message', { kind: 'error' }, STREAM_PROBLEM_TEXT, { grading: false, solve: false, hint: false }],
-    ['a legacy failure with msg', { kind: 'code500', message: '服务繁忙' }, '服务繁忙', { grading: false, solve: false, hint: false }],
-    ['a legacy failure with an empty msg', { kind: 'code500' }, STREAM_PROBLEM_TEXT, { grading: false, solve: false, hint: false }],
+    [
+      'a legacy failure with msg',
+      { kind: 'code500', message: '服务繁忙' },
+      '服务繁忙',
+      { grading: false, solve: false, hint: false },
+    ],
+    [
+      'a legacy failure with an empty msg',
+      { kind: 'code500' },
+      STREAM_PROBLEM_TEXT,
+      { grading: false, solve: false, hint: false },
+    ],
     ['HTTP 500', { kind: 'http500' }, UNKNOWN_ERROR_TEXT, { grading: false, solve: false, hint: false }],
   ] as const)('ends %s with the right bubble', async (_name, script, text, cards) => {
     const h = await openPage();
@@ -131,11 +176,10 @@ describe('a streamed turn', () => {
   });
 });
 
-const reloadTimes = (h: Awaited<ReturnType<typeof openPage>>) => h.requests('GET', MESSAGES).map((r) => (r.at - h.t0) / 1000);
-
+const reloadTimes = (h: Awaited<ReturnType<typeof openPage>>) =>
+  h.requests('GET', MESSAGES).map((r) => (r.at - h.t0) / 1000);
 
 describe('a broken connection', () => {
-
   it('ends a plain reply cut after 200 characters with the error text and no recovery', async () => {
     const h = await openPage();
     await h.script({ kind: undefined, cutAfterChars: 200 });

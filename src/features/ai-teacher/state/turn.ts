@@ -31,7 +31,10 @@ export interface ChatRequest {
   imageUrls?: readonly string[] | null;
 }
 
-export function chatRequestBody({ forcedToolName, message, metadata, imageUrls }: ChatRequest, sessionId: string | null) {
+export function chatRequestBody(
+  { forcedToolName, message, metadata, imageUrls }: ChatRequest,
+  sessionId: string | null,
+) {
   const body: JsonObject = { sessionId, message };
   if (imageUrls && imageUrls.length > 0) body.imageUrls = [...imageUrls];
   if (forcedToolName) body.forcedToolName = forcedToolName;
@@ -52,7 +55,12 @@ export interface UpdateOptions extends CardMaps {
  * Writes into a turn's own reply bubble, found by its identity: a bubble no longer in the conversation (another
  * session is shown) takes nothing, and no other message is ever written instead.
  */
-export function updateAIMessageContent(s: PageCore, reply: ChatMessage, text: string, options: UpdateOptions = {}): void {
+export function updateAIMessageContent(
+  s: PageCore,
+  reply: ChatMessage,
+  text: string,
+  options: UpdateOptions = {},
+): void {
   let index = -1;
   s.setState(() => {
     if (options.isTyping === false) s.isStreaming = false;
@@ -113,7 +121,12 @@ function readEvent(line: string, now: () => number): TarnAIChatStreamResponseMod
 type Outcome = { kind: 'ended' } | { kind: 'failed'; text: string };
 
 /** Reads every event into the bubble; resolves how the stream ended. */
-async function readReply(s: PageCore, stream: ReadableStream<string>, bubble: ChatMessage, reply: { text: string; cards: CardMaps }) {
+async function readReply(
+  s: PageCore,
+  stream: ReadableStream<string>,
+  bubble: ChatMessage,
+  reply: { text: string; cards: CardMaps },
+) {
   const reader = stream.getReader();
   const now = () => s.deps.clock.now();
   for (;;) {
@@ -142,7 +155,14 @@ async function readReply(s: PageCore, stream: ReadableStream<string>, bubble: Ch
   }
 }
 
-function failTurn(s: PageCore, error: unknown, request: ChatRequest, longTool: boolean, bubble: ChatMessage, text: string): void {
+function failTurn(
+  s: PageCore,
+  error: unknown,
+  request: ChatRequest,
+  longTool: boolean,
+  bubble: ChatMessage,
+  text: string,
+): void {
   const recover = isStreamTransportFailure(error) && (longTool || text === '');
   s.setState(() => {
     s.isStreaming = false;
@@ -202,7 +222,8 @@ export async function sendChatRequest(s: PageCore, request: ChatRequest): Promis
       handleStreamError(s, placeholder, outcome.text);
     } else {
       updateAIMessageContent(s, placeholder, reply.text, { ...reply.cards, isTyping: false });
-      if (reply.text === '' && !CARD_KINDS.some((kind) => reply.cards[kind])) handleStreamError(s, placeholder, STREAM_PROBLEM_TEXT);
+      if (reply.text === '' && !CARD_KINDS.some((kind) => reply.cards[kind]))
+        handleStreamError(s, placeholder, STREAM_PROBLEM_TEXT);
     }
   } catch (error) {
     failTurn(s, error, request, longTool, placeholder, reply.text);

@@ -10,7 +10,8 @@ async function settledAfter(start: number): Promise<number> {
   return performance.now() - start;
 }
 
-const nextPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+const nextPaint = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
 
 /** What the bench drives of the AI-teacher page; its own type, so the page that loads these hooks is not imported. */
 interface BenchedPage extends PageCore {

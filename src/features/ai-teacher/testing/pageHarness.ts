@@ -63,7 +63,11 @@ export interface HarnessOptions {
 }
 
 /** A page state on the in-process stand-in, under the real HTTP client, with fakes for the rest. */
-export async function pageHarness<S extends StandInLike>(standIn: S, clock: HarnessClock, options: HarnessOptions = {}) {
+export async function pageHarness<S extends StandInLike>(
+  standIn: S,
+  clock: HarnessClock,
+  options: HarnessOptions = {},
+) {
   const userId = options.userId ?? 7;
   clock.follow((time) => standIn.state.setNow(time));
   const network = { offline: false };
@@ -114,7 +118,10 @@ export async function pageHarness<S extends StandInLike>(standIn: S, clock: Harn
       animateToNewest: () => void scrolls.push('animate'),
     },
     focus: { focus: () => void focusEvents.push('focus'), blur: () => void focusEvents.push('blur') },
-    speech: { install: () => void speechEvents.push('install'), clearRecognizer: () => void speechEvents.push('clear') },
+    speech: {
+      install: () => void speechEvents.push('install'),
+      clearRecognizer: () => void speechEvents.push('clear'),
+    },
     // Voice input has its own tests; here it only has to be there.
     voice: {
       recordManager: {

@@ -48,7 +48,13 @@ function cardBody(props: AiResultCardProps): ReactElement {
       return <ProblemSolveResultWidget solveData={props.map} />;
     case 'hint': {
       const actions = !props.isTyping && props.onNextHint !== undefined;
-      return <HintResultWidget hintData={props.map} onNextLevel={actions ? props.onNextHint : undefined} showActions={actions} />;
+      return (
+        <HintResultWidget
+          hintData={props.map}
+          onNextLevel={actions ? props.onNextHint : undefined}
+          showActions={actions}
+        />
+      );
     }
     case 'exercise':
       return (

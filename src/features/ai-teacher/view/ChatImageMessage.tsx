@@ -42,7 +42,10 @@ function useNetworkSource(address: string | null): Source {
 }
 
 /** A local copy by name in the cache; undefined while looking, null when there is none. */
-function useCachedBlob(name: string | null, lookUp: (name: string) => Promise<Blob | undefined>): Blob | null | undefined {
+function useCachedBlob(
+  name: string | null,
+  lookUp: (name: string) => Promise<Blob | undefined>,
+): Blob | null | undefined {
   const [state, setState] = useState<{ name: string; blob: Blob | null } | null>(null);
   useEffect(() => {
     if (!name) return;
@@ -60,7 +63,11 @@ function useCachedBlob(name: string | null, lookUp: (name: string) => Promise<Bl
 
 function LoadingBox({ width, height }: { width: number; height: number }) {
   return (
-    <div className={styles.imageLoading} style={{ width: w(width), height: h(height) }} data-testid="chat-image-loading">
+    <div
+      className={styles.imageLoading}
+      style={{ width: w(width), height: h(height) }}
+      data-testid="chat-image-loading"
+    >
       <span className={styles.spinner} />
     </div>
   );
@@ -103,7 +110,12 @@ function LocalPicture({ blob, width, height, onError }: PictureProps & { blob: B
 }
 
 /** One picture: the local copy first, else the network address, else a copy found in the cache. */
-function ImageContentForPath({ path, localPath, width, height }: PictureProps & { path: string; localPath: string | null }) {
+function ImageContentForPath({
+  path,
+  localPath,
+  width,
+  height,
+}: PictureProps & { path: string; localPath: string | null }) {
   const address = TarnLatexHelper.resolveMarkdownImageUrl(path.trim());
   const web = isWebAddress(address);
   const [localBroken, setLocalBroken] = useState(false);
@@ -112,7 +124,8 @@ function ImageContentForPath({ path, localPath, width, height }: PictureProps & 
   if (web) {
     if (localPath && !localBroken) {
       if (local === undefined) return <LoadingBox width={width} height={height} />;
-      if (local) return <LocalPicture blob={local} width={width} height={height} onError={() => setLocalBroken(true)} />;
+      if (local)
+        return <LocalPicture blob={local} width={width} height={height} onError={() => setLocalBroken(true)} />;
     }
     return <NetworkPicture address={address} width={width} height={height} />;
   }
@@ -125,7 +138,11 @@ function ImageContentForPath({ path, localPath, width, height }: PictureProps & 
 }
 
 /** Opens one picture full screen: the local copy, the web address with its headers, or a copy in the cache. */
-export async function _openChatImagePreview(message: ChatMessage, index: number, isMounted: () => boolean): Promise<void> {
+export async function _openChatImagePreview(
+  message: ChatMessage,
+  index: number,
+  isMounted: () => boolean,
+): Promise<void> {
   const paths = _effectiveUserImagePaths(message);
   const path = paths[index];
   if (path === undefined) return;

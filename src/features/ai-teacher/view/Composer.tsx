@@ -17,8 +17,18 @@ export function TextInputRow({
   const streaming = controller.isStreaming;
   const composing = useRef(false);
   return (
-    <div className={styles.textRow} style={{ minHeight: h(58), padding: `0 ${w(12)}`, gap: w(10) }} data-testid="composer-text-row">
-      <button type="button" className={styles.iconButton} aria-label="添加图片" onClick={() => void controller._openImageAttachMenu(null)} data-testid="composer-camera">
+    <div
+      className={styles.textRow}
+      style={{ minHeight: h(58), padding: `0 ${w(12)}`, gap: w(10) }}
+      data-testid="composer-text-row"
+    >
+      <button
+        type="button"
+        className={styles.iconButton}
+        aria-label="添加图片"
+        onClick={() => void controller._openImageAttachMenu(null)}
+        data-testid="composer-camera"
+      >
         <TarnAppImage name="Home_aiteacher_camera_icon" module={AssetModule.home} width={iconSize} height={iconSize} />
       </button>
       <div className={styles.field} style={{ height: h(40), padding: `0 ${w(4)} 0 ${w(14)}` }}>
@@ -54,7 +64,12 @@ export function TextInputRow({
           <TarnAppImage name="chat_send_message" module={AssetModule.chat} width={r(30)} height={r(30)} />
         </button>
       </div>
-      <button type="button" className={styles.iconButton} aria-label="语音输入" onClick={() => controller.setTextInputMode(false)}>
+      <button
+        type="button"
+        className={styles.iconButton}
+        aria-label="语音输入"
+        onClick={() => controller.setTextInputMode(false)}
+      >
         <TarnAppImage name="chat_switch_audio" module={AssetModule.chat} width={iconSize} height={iconSize} />
       </button>
     </div>

@@ -11,10 +11,19 @@ export function ForcedToolModeBar({ controller }: { controller: TarnAILearnPageS
   const text = controller.forcedToolModeBarText;
   if (text === null) return null;
   return (
-    <div className={styles.modeBar} style={{ margin: `0 ${w(12)} ${h(6)}`, padding: `${h(6)} ${w(10)}`, fontSize: sp(12) }} data-testid="mode-bar">
+    <div
+      className={styles.modeBar}
+      style={{ margin: `0 ${w(12)} ${h(6)}`, padding: `${h(6)} ${w(10)}`, fontSize: sp(12) }}
+      data-testid="mode-bar"
+    >
       <EditSOutline style={{ color: '#6FDAFE', flex: 'none' }} />
       <span className={styles.modeText}>{text}</span>
-      <button type="button" className={styles.barAction} disabled={controller.isStreaming} onClick={() => controller.clearForcedToolMode()}>
+      <button
+        type="button"
+        className={styles.barAction}
+        disabled={controller.isStreaming}
+        onClick={() => controller.clearForcedToolMode()}
+      >
         清空
       </button>
     </div>
@@ -41,13 +50,14 @@ function PendingThumbnail({ controller, index }: { controller: TarnAILearnPageSt
   const source = localUrl ?? (local?.path === localPath ? address : undefined);
   return (
     <div className={styles.thumb} style={{ width: r(48), height: r(48) }} data-testid="pending-thumbnail">
-      <button type="button" className={styles.thumbButton} disabled={streaming} onClick={() => void controller._openPendingImagePreview(index)}>
+      <button
+        type="button"
+        className={styles.thumbButton}
+        disabled={streaming}
+        onClick={() => void controller._openPendingImagePreview(index)}
+      >
         {source && !networkFailed ? (
-          <img
-            src={source}
-            alt=""
-            onError={() => (localUrl ? setBroken(true) : setNetworkFailed(true))}
-          />
+          <img src={source} alt="" onError={() => (localUrl ? setBroken(true) : setNetworkFailed(true))} />
         ) : networkFailed ? (
           <PictureWrongOutline />
         ) : null}
@@ -72,10 +82,19 @@ export function PendingImageBar({ controller }: { controller: TarnAILearnPageSta
   if (count === 0) return null;
   const streaming = controller.isStreaming;
   return (
-    <div className={styles.pendingBar} style={{ margin: `0 ${w(12)} ${h(6)}`, padding: `${h(6)} ${w(10)}` }} data-testid="pending-image-bar">
+    <div
+      className={styles.pendingBar}
+      style={{ margin: `0 ${w(12)} ${h(6)}`, padding: `${h(6)} ${w(10)}` }}
+      data-testid="pending-image-bar"
+    >
       <div className={styles.pendingTitle} style={{ fontSize: sp(12) }}>
         <span data-testid="pending-title">{controller.pendingImageBarTitle}</span>
-        <button type="button" className={styles.barAction} disabled={streaming} onClick={() => controller._clearPendingImages()}>
+        <button
+          type="button"
+          className={styles.barAction}
+          disabled={streaming}
+          onClick={() => controller._clearPendingImages()}
+        >
           清空
         </button>
       </div>

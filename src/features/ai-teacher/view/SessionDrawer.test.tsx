@@ -14,7 +14,9 @@ function menuWorld() {
     _clearSessionFromDrawer: vi.fn(async () => undefined),
     _deleteSessionFromDrawer: vi.fn(async () => undefined),
   };
-  act(() => openRowMenu(controller as unknown as TarnAILearnPageState, { sessionId: 's1', title: '分数', pinned: false }));
+  act(() =>
+    openRowMenu(controller as unknown as TarnAILearnPageState, { sessionId: 's1', title: '分数', pinned: false }),
+  );
   return { back, controller };
 }
 

@@ -22,7 +22,11 @@ export function openRowMenu(controller: TarnAILearnPageState, record: JsonObject
     cancelText: '取消',
     onClose: () => stopBack?.(),
     actions: [
-      { key: 'rename', text: '重命名', onClick: () => void controller._renameSessionFromDrawer(id, sessionTitle(record)) },
+      {
+        key: 'rename',
+        text: '重命名',
+        onClick: () => void controller._renameSessionFromDrawer(id, sessionTitle(record)),
+      },
       {
         key: 'pin',
         text: pinned ? '取消置顶' : '置顶',
@@ -54,7 +58,11 @@ function SessionRow({ controller, record }: { controller: TarnAILearnPageState; 
   const current = id !== '' && id === controller.sessionId;
   const subtitle = _drawerSessionSubtitle(record);
   return (
-    <div className={current ? `${styles.row} ${styles.current}` : styles.row} data-testid="session-row" data-session-id={id}>
+    <div
+      className={current ? `${styles.row} ${styles.current}` : styles.row}
+      data-testid="session-row"
+      data-session-id={id}
+    >
       <button
         type="button"
         className={styles.rowMain}
@@ -82,7 +90,12 @@ function SessionRow({ controller, record }: { controller: TarnAILearnPageState; 
           当前
         </span>
       )}
-      <button type="button" className={styles.menuButton} aria-label="更多" onClick={() => openRowMenu(controller, record)}>
+      <button
+        type="button"
+        className={styles.menuButton}
+        aria-label="更多"
+        onClick={() => openRowMenu(controller, record)}
+      >
         <MoreOutline />
       </button>
     </div>
@@ -101,7 +114,13 @@ function DrawerContent({ controller }: { controller: TarnAILearnPageState }) {
             {sessions.length === 0 ? '暂无会话' : `共 ${sessions.length} 个活跃会话`}
           </div>
         </div>
-        <button type="button" className={styles.menuButton} title="关闭" aria-label="关闭" onClick={() => controller.closeSessionDrawer()}>
+        <button
+          type="button"
+          className={styles.menuButton}
+          title="关闭"
+          aria-label="关闭"
+          onClick={() => controller.closeSessionDrawer()}
+        >
           <CloseOutline />
         </button>
       </div>

@@ -6,7 +6,13 @@ import type { AiTeacherTtsManager } from '../state/dependencies';
 import { AiResultCard, type ResultCardActions } from './AiResultCard';
 import { aiPresentation, isSelectable, showsReplyFooter, toolResultView } from './aiMessagePresentation';
 import { ChatImageMessage } from './ChatImageMessage';
-import { _buildAiChatMarkdownWithVideos, _buildWaveBar, _stopTts, audioLengthText, ChatBubbleRow } from '../../chat-message';
+import {
+  _buildAiChatMarkdownWithVideos,
+  _buildWaveBar,
+  _stopTts,
+  audioLengthText,
+  ChatBubbleRow,
+} from '../../chat-message';
 import styles from './TarnChatItemView.module.css';
 
 export interface TarnChatItemViewProps extends ResultCardActions {
@@ -33,7 +39,11 @@ function useIsMounted(): () => boolean {
   return () => mounted.current;
 }
 
-function AudioMessage({ message, playingAudioPath, onPlayAudio }: Pick<TarnChatItemViewProps, 'message' | 'playingAudioPath' | 'onPlayAudio'>) {
+function AudioMessage({
+  message,
+  playingAudioPath,
+  onPlayAudio,
+}: Pick<TarnChatItemViewProps, 'message' | 'playingAudioPath' | 'onPlayAudio'>) {
   const playing = message.audioPath !== null && playingAudioPath === message.audioPath;
   return (
     <div className={styles.audio} style={{ width: w(180) }} data-testid="chat-audio-message">
@@ -58,7 +68,12 @@ function AudioMessage({ message, playingAudioPath, onPlayAudio }: Pick<TarnChatI
   );
 }
 
-function TtsButton({ message, isSpeaking, onTtsStart, tts }: Pick<TarnChatItemViewProps, 'message' | 'isSpeaking' | 'onTtsStart' | 'tts'>) {
+function TtsButton({
+  message,
+  isSpeaking,
+  onTtsStart,
+  tts,
+}: Pick<TarnChatItemViewProps, 'message' | 'isSpeaking' | 'onTtsStart' | 'tts'>) {
   const play = async () => {
     if (message.content === '') return;
     await onTtsStart();
@@ -128,7 +143,11 @@ function AiBubble(props: TarnChatItemViewProps & { maxWidth: number; isMounted: 
   }
   if (presentation.kind === 'toolResult') return <ToolResultCard content={message.content} maxWidth={maxWidth} />;
   return (
-    <div className={styles.aiBubble} style={{ maxWidth: w(maxWidth), padding: `${h(10)} ${w(12)}` }} data-testid="ai-reply-bubble">
+    <div
+      className={styles.aiBubble}
+      style={{ maxWidth: w(maxWidth), padding: `${h(10)} ${w(12)}` }}
+      data-testid="ai-reply-bubble"
+    >
       {message.messageType === AIMessageType.audio ? (
         <AudioMessage {...props} />
       ) : message.messageType === AIMessageType.image ? (
@@ -179,7 +198,10 @@ function ChatItemView(props: TarnChatItemViewProps) {
       testId={message.isAI ? 'chat-item-ai' : 'chat-item-user'}
       timeStyle={{ fontSize: sp(10), padding: `${h(2)} ${w(40)} 0` }}
     >
-      <div className={isSelectable(message) ? styles.selectable : styles.unselectable} style={{ maxWidth: w(maxWidth), margin: `0 ${w(8)}` }}>
+      <div
+        className={isSelectable(message) ? styles.selectable : styles.unselectable}
+        style={{ maxWidth: w(maxWidth), margin: `0 ${w(8)}` }}
+      >
         {bubble}
       </div>
     </ChatBubbleRow>

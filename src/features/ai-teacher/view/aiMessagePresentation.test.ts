@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { _formatTime, audioLengthText, ChatMessage } from '../../chat-message/models';
-import { _isGradingResult, _isToolResult, aiPresentation, isSelectable, showsReplyFooter, toolResultView } from './aiMessagePresentation';
+import {
+  _isGradingResult,
+  _isToolResult,
+  aiPresentation,
+  isSelectable,
+  showsReplyFooter,
+  toolResultView,
+} from './aiMessagePresentation';
 
 const ai = (content: string, cards: Parameters<ChatMessage['setCards']>[0] = {}, isTyping = false) => {
   const message = ChatMessage.ai(content, { isTyping });
@@ -36,7 +43,12 @@ describe('AI message presentation', () => {
   });
 
   it('tells grading results only when both keys are set', () => {
-    expect([GRADING_TEXT, '{"items":[],"total_score":null}', '', 'x'].map(_isGradingResult)).toEqual([true, false, false, false]);
+    expect([GRADING_TEXT, '{"items":[],"total_score":null}', '', 'x'].map(_isGradingResult)).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
     expect(['{"success":null,"data":null}', '[1]', ''].map(_isToolResult)).toEqual([false, false, false]);
   });
 

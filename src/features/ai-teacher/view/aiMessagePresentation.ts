@@ -7,9 +7,7 @@ export type ResultCardKind = 'grading' | 'solve' | 'hint' | 'exercise' | 'animat
 
 /** How an AI message is drawn, by the first rule that applies. */
 export type AiPresentation =
-  | { kind: 'card'; card: ResultCardKind; map: JsonObject }
-  | { kind: 'toolResult' }
-  | { kind: 'reply' };
+  { kind: 'card'; card: ResultCardKind; map: JsonObject } | { kind: 'toolResult' } | { kind: 'reply' };
 
 function decodeObject(text: string): JsonObject | undefined {
   try {
@@ -36,15 +34,15 @@ export function _isToolResult(text: string): boolean {
 }
 
 export type ToolResultView =
-  | { kind: 'text'; text: string }
-  | { kind: 'status'; success: boolean; error: string | null }
-  | { kind: 'raw' };
+  { kind: 'text'; text: string } | { kind: 'status'; success: boolean; error: string | null } | { kind: 'raw' };
 
 /** What the tool-result card shows; `raw` falls back to the message text. */
 export function toolResultView(text: string): ToolResultView {
   const object = decodeObject(text);
   if (!object) return { kind: 'raw' };
-  const textResult = present(object.textResult) ? String(typeof object.textResult === 'object' ? JSON.stringify(object.textResult) : object.textResult) : '';
+  const textResult = present(object.textResult)
+    ? String(typeof object.textResult === 'object' ? JSON.stringify(object.textResult) : object.textResult)
+    : '';
   if (textResult !== '') return { kind: 'text', text: textResult };
   const success = object.success ?? false;
   if (typeof success !== 'boolean') return { kind: 'raw' };

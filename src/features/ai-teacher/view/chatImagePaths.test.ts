@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryFileCacheDirectory } from '../../../platform/file-cache';
 import { AIMessageType, ChatMessage } from '../../chat-message/models';
-import { _checkImagePath, _effectiveUserImagePaths, _localPathForImageIndex, isPlainFileName, thumbnailSize } from './chatImagePaths';
+import {
+  _checkImagePath,
+  _effectiveUserImagePaths,
+  _localPathForImageIndex,
+  isPlainFileName,
+  thumbnailSize,
+} from './chatImagePaths';
 
 const image = (fields: ConstructorParameters<typeof ChatMessage>[2]) =>
   new ChatMessage('', false, { messageType: AIMessageType.image, ...fields });
@@ -16,7 +22,11 @@ describe('chat image paths', () => {
   });
 
   it('takes the local copy by position, the resolved copy only for the first image', () => {
-    const message = image({ imagePaths: ['a', 'b', 'c'], imageLocalPaths: ['', ' b.jpg ', ''], resolvedImagePath: 'r.jpg' });
+    const message = image({
+      imagePaths: ['a', 'b', 'c'],
+      imageLocalPaths: ['', ' b.jpg ', ''],
+      resolvedImagePath: 'r.jpg',
+    });
     expect([0, 1, 2, 3].map((i) => _localPathForImageIndex(message, i))).toEqual(['r.jpg', 'b.jpg', null, null]);
   });
 
@@ -33,6 +43,13 @@ describe('chat image paths', () => {
     expect(await _checkImagePath('../../photo.jpg', cache)).toBeDefined();
     expect(await _checkImagePath('/etc/passwd', cache)).toBeUndefined();
     expect(await _checkImagePath('/cache/', cache)).toBeUndefined();
-    expect(['a.jpg', '.', '..', '', 'a/b', 'a\\b'].map(isPlainFileName)).toEqual([true, false, false, false, false, false]);
+    expect(['a.jpg', '.', '..', '', 'a/b', 'a\\b'].map(isPlainFileName)).toEqual([
+      true,
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
   });
 });

@@ -64,7 +64,13 @@ const CHOICES = {
 
 function chip(selected: boolean, label: string, onTap: () => void) {
   return (
-    <button key={label} type="button" className={selected ? `${styles.chip} ${styles.chipOn}` : styles.chip} aria-pressed={selected} onClick={onTap}>
+    <button
+      key={label}
+      type="button"
+      className={selected ? `${styles.chip} ${styles.chipOn}` : styles.chip}
+      aria-pressed={selected}
+      onClick={onTap}
+    >
       {label}
     </button>
   );
@@ -98,7 +104,9 @@ function ExerciseSheet({
       </div>
       <div className={styles.group}>题量（每次最多 3 道）</div>
       <div className={styles.chips}>
-        {[1, 2, 3].map((count) => chip(copy.exerciseCount === count, `${count} 道`, () => setCopy({ ...copy, exerciseCount: count })))}
+        {[1, 2, 3].map((count) =>
+          chip(copy.exerciseCount === count, `${count} 道`, () => setCopy({ ...copy, exerciseCount: count })),
+        )}
       </div>
       <button type="button" className={styles.start} onClick={() => onStart(copy)}>
         输入知识点并开始
@@ -121,7 +129,9 @@ export const appComposerSheets: ComposerSheets = {
       ],
     ),
   exercise: (command, settings) =>
-    showSheet<ExerciseSettings>((settle) => <ExerciseSheet command={command} initial={settings} onStart={(chosen) => settle(chosen)} />),
+    showSheet<ExerciseSettings>((settle) => (
+      <ExerciseSheet command={command} initial={settings} onStart={(chosen) => settle(chosen)} />
+    )),
   attach: (caption) =>
     showSheet<'album' | 'camera'>(
       () => <SheetHeader title={caption} />,

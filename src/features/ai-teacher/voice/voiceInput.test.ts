@@ -20,7 +20,11 @@ import {
   type VoiceTurnMessage,
 } from './voiceInput';
 
-const GATEWAYS = { speechGatewayUrl: 'wss://asr/ws/v1', flowingSpeechGatewayUrl: 'wss://tts/ws/v1', speechAppKey: 'AppKey0123456789' };
+const GATEWAYS = {
+  speechGatewayUrl: 'wss://asr/ws/v1',
+  flowingSpeechGatewayUrl: 'wss://tts/ws/v1',
+  speechAppKey: 'AppKey0123456789',
+};
 
 class FakeTts implements VoiceTtsManager {
   onError: ((message: string) => void) | undefined;
@@ -133,7 +137,12 @@ function setup() {
 type World = ReturnType<typeof setup>;
 
 /** Holds the button until the service streams, speaks `bytes` of audio heard as `transcript`, then lets go. */
-async function speak(world: World, transcript: string, bytes: number, release: 'up' | 'cancel' = 'up'): Promise<FakeSpeechSocket> {
+async function speak(
+  world: World,
+  transcript: string,
+  bytes: number,
+  release: 'up' | 'cancel' = 'up',
+): Promise<FakeSpeechSocket> {
   onVoiceLongPressStart(world.page);
   await vi.advanceTimersByTimeAsync(0);
   const socket = world.service.last;
@@ -228,7 +237,11 @@ describe('a voice turn on the AI-teacher page', () => {
       imageUrls: ['https://img/1.jpg', 'https://img/2.jpg'],
       metadata: null,
     });
-    expect([world.page.pendingImageUrls, world.page.pendingImageLocalPaths, world.page.forcedToolName]).toEqual([[], [], null]);
+    expect([world.page.pendingImageUrls, world.page.pendingImageLocalPaths, world.page.forcedToolName]).toEqual([
+      [],
+      [],
+      null,
+    ]);
   });
 
   it('in exercise mode without images, sends the exercise settings and keeps the mode', async () => {
@@ -329,7 +342,6 @@ describe('starting a voice turn', () => {
     expect(world.page.sent.map((request) => request.message)).toEqual(['又能听见了']);
     expect(lesson).toEqual([]);
   });
-
 });
 
 describe('read-aloud and voice messages', () => {
@@ -356,7 +368,10 @@ describe('read-aloud and voice messages', () => {
     expect([world.page.isPlayingAudio, world.voicePlayer.playing]).toEqual([false, undefined]);
     await playAudio(world.page, 'cache/1.wav');
     await playAudio(world.page, 'cache/2.wav');
-    expect([world.page.playingAudioPath, world.voicePlayer.played]).toEqual(['cache/2.wav', ['cache/1.wav', 'cache/1.wav', 'cache/2.wav']]);
+    expect([world.page.playingAudioPath, world.voicePlayer.played]).toEqual([
+      'cache/2.wav',
+      ['cache/1.wav', 'cache/1.wav', 'cache/2.wav'],
+    ]);
     world.voicePlayer.complete();
     expect([world.page.isPlayingAudio, world.page.playingAudioPath]).toEqual([false, null]);
     unsubscribe();

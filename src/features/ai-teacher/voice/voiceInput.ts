@@ -263,7 +263,13 @@ async function stopRecordingAndSend(s: VoiceInputCore): Promise<void> {
           timestamp: time,
         });
       } else if (voicePath) {
-        s.appendUserMessage({ kind: 'audio', content: bubble, audioPath: voicePath, audioTime: voiceSeconds, timestamp: time });
+        s.appendUserMessage({
+          kind: 'audio',
+          content: bubble,
+          audioPath: voicePath,
+          audioTime: voiceSeconds,
+          timestamp: time,
+        });
       } else {
         s.appendUserMessage({ kind: 'text', content: bubble, timestamp: time });
       }

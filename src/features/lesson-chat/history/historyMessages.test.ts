@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { AIMessageType, type ChatMessage } from '../../chat-message/models';
 import { InteractionSessionHistory } from '../model/InteractionHistoryPageModel';
-import { _addSessionMessages, _deduplicateSessionsByConversation, _formatSessionTime, sessionsToMessages } from './historyMessages';
+import {
+  _addSessionMessages,
+  _deduplicateSessionsByConversation,
+  _formatSessionTime,
+  sessionsToMessages,
+} from './historyMessages';
 
 const NOW = new Date(2026, 11, 26, 16, 0, 0);
 const session = (json: Record<string, unknown>) => InteractionSessionHistory.fromJson(json, NOW.getTime());
@@ -26,7 +31,6 @@ describe('session divider time', () => {
 const lines = (out: ChatMessage[]) => out.map((m) => [m.messageType, m.isAI, m.content]);
 
 describe('session lines', () => {
-
   it('reads top to bottom as divider, oldest … newest, summary', () => {
     const out: ChatMessage[] = [];
     _addSessionMessages(
@@ -63,7 +67,12 @@ describe('session lines', () => {
   ])('%s', (_name, fields, expected) => {
     const out: ChatMessage[] = [];
     _addSessionMessages(
-      session({ conversationId: 'a', startTime: new Date(2026, 11, 26, 9, 5).getTime(), messages: [{ content: '第一句' }], ...fields }),
+      session({
+        conversationId: 'a',
+        startTime: new Date(2026, 11, 26, 9, 5).getTime(),
+        messages: [{ content: '第一句' }],
+        ...fields,
+      }),
       out,
       NOW,
     );
@@ -77,10 +86,29 @@ describe('session lines', () => {
   });
 
   it('puts the newest session first and drops missing and repeated ids', () => {
-    const older = session({ conversationId: 'o', startTime: 1000, status: 1, messages: [{ content: '旧', createTime: 1000 }] });
-    const newer = session({ conversationId: 'n', startTime: 2000, status: 1, messages: [{ content: '新', createTime: 2000 }] });
-    expect(sessionsToMessages([older, newer], NOW).map((m) => m.content).filter((c) => !c.startsWith('——'))).toEqual(['新', '旧']);
-    const unique = _deduplicateSessionsByConversation([newer, session({ conversationId: '' }), session({ conversationId: 'n', summary: '二' }), older]);
+    const older = session({
+      conversationId: 'o',
+      startTime: 1000,
+      status: 1,
+      messages: [{ content: '旧', createTime: 1000 }],
+    });
+    const newer = session({
+      conversationId: 'n',
+      startTime: 2000,
+      status: 1,
+      messages: [{ content: '新', createTime: 2000 }],
+    });
+    expect(
+      sessionsToMessages([older, newer], NOW)
+        .map((m) => m.content)
+        .filter((c) => !c.startsWith('——')),
+    ).toEqual(['新', '旧']);
+    const unique = _deduplicateSessionsByConversation([
+      newer,
+      session({ conversationId: '' }),
+      session({ conversationId: 'n', summary: '二' }),
+      older,
+    ]);
     expect(unique).toEqual([newer, older]);
   });
 });

@@ -19,7 +19,9 @@ export function _formatSessionTime(time: Date, now: Date): string {
 }
 
 /** Sessions without an id are dropped; of several with one id the first stays. */
-export function _deduplicateSessionsByConversation(list: readonly InteractionSessionHistory[]): InteractionSessionHistory[] {
+export function _deduplicateSessionsByConversation(
+  list: readonly InteractionSessionHistory[],
+): InteractionSessionHistory[] {
   const seen = new Set<string>();
   return list.filter((session) => {
     if (session.conversationId === '' || seen.has(session.conversationId)) return false;

@@ -23,7 +23,12 @@ export class InteractionSessionMessage {
   }
 
   toJson(): JsonObject {
-    return { role: this.role, content: this.content, createTime: this.createTime.getTime(), messageType: this.messageType };
+    return {
+      role: this.role,
+      content: this.content,
+      createTime: this.createTime.getTime(),
+      messageType: this.messageType,
+    };
   }
 }
 

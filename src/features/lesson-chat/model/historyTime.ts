@@ -10,10 +10,20 @@ export function parseIsoDateTime(text: string): Date | null {
   const [, year, month, day, hour = '00', minute = '00', second = '00', fraction = '', zone] = match;
   const millis = fraction === '' ? 0 : Math.round(Number(`0${fraction}`) * 1000);
   if (zone === undefined) {
-    const local = new Date(Number(year), Number(month) - 1, Number(day), Number(hour), Number(minute), Number(second), millis);
+    const local = new Date(
+      Number(year),
+      Number(month) - 1,
+      Number(day),
+      Number(hour),
+      Number(minute),
+      Number(second),
+      millis,
+    );
     return local.getMonth() === Number(month) - 1 && local.getDate() === Number(day) ? local : null;
   }
-  const parsed = new Date(`${year}-${month}-${day}T${hour}:${minute}:${second}${fraction}${zone.length === 5 ? `${zone.slice(0, 3)}:${zone.slice(3)}` : zone}`);
+  const parsed = new Date(
+    `${year}-${month}-${day}T${hour}:${minute}:${second}${fraction}${zone.length === 5 ? `${zone.slice(0, 3)}:${zone.slice(3)}` : zone}`,
+  );
   return Number.isNaN(parsed.getTime()) ? null : parsed;
 }
 

@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { parseJson } from '../../../core/http/parseJson';
 import type { JsonObject } from '../../../core/http/ReplyBody';
 import { InteractionChatRequest } from './InteractionChatRequest';
-import { InteractionHistoryPageResponse, InteractionSessionHistory, InteractionSessionMessage } from './InteractionHistoryPageModel';
+import {
+  InteractionHistoryPageResponse,
+  InteractionSessionHistory,
+  InteractionSessionMessage,
+} from './InteractionHistoryPageModel';
 import { TarnStreamResponseModel } from './TarnStreamResponseModel';
 import { historyTime, parseIsoDateTime } from './historyTime';
 
@@ -15,7 +19,11 @@ const local = (y: number, m: number, d: number, hh = 0, mm = 0, ss = 0) => new D
 describe('chat request', () => {
   it.each([
     ['an opening turn', new InteractionChatRequest(5, null, null, 'TEXT'), '{"itemId":5,"inputType":"TEXT"}'],
-    ['an empty text', new InteractionChatRequest(5, null, '', 'TEXT'), '{"itemId":5,"userInput":"","inputType":"TEXT"}'],
+    [
+      'an empty text',
+      new InteractionChatRequest(5, null, '', 'TEXT'),
+      '{"itemId":5,"userInput":"","inputType":"TEXT"}',
+    ],
     [
       'a chosen action in a known conversation',
       new InteractionChatRequest(5, 'c9', 'grade_all', 'INTENT_ACTION'),
@@ -93,7 +101,15 @@ describe('stream payload', () => {
     expect(JSON.stringify(model.toJson())).toBe(
       JSON.stringify({
         code: 0,
-        data: { conversationId: '', aiResponse: '你好', currentStep: 1, isCompleted: false, timestamp: NOW, streamComplete: null, extraData: null },
+        data: {
+          conversationId: '',
+          aiResponse: '你好',
+          currentStep: 1,
+          isCompleted: false,
+          timestamp: NOW,
+          streamComplete: null,
+          extraData: null,
+        },
         msg: '',
       }),
     );
@@ -113,7 +129,10 @@ describe('stream payload', () => {
   });
 
   it('keeps a past message of the AI as role 2 with its kind', () => {
-    const message = InteractionSessionMessage.fromJson(decoded('{"role":2,"content":"好","messageType":"VOICE","createTime":1767000000}'), NOW);
+    const message = InteractionSessionMessage.fromJson(
+      decoded('{"role":2,"content":"好","messageType":"VOICE","createTime":1767000000}'),
+      NOW,
+    );
     expect(message).toMatchObject({ role: 2, content: '好', messageType: 'VOICE' });
     expect(message.createTime.getTime()).toBe(1_767_000_000_000);
   });

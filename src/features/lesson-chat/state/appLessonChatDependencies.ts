@@ -26,7 +26,8 @@ export function appLessonChatDependencies(ports: LessonChatViewPorts): LessonCha
     tts: AiTeacherTtsManager.instance,
     recognizer: TarnRecordAudioAndTextManager.instance,
     audioPlayer: createAudioFilePlayer(),
-    ensureVoicePermission: (isMounted) => TarnSensitivePermissionHelper.ensure(TarnPermissionPurpose.voiceInput, isMounted),
+    ensureVoicePermission: (isMounted) =>
+      TarnSensitivePermissionHelper.ensure(TarnPermissionPurpose.voiceInput, isMounted),
     toast: { error: showToast, info: showToast },
     closePage: () => TarnNavigatorManager.pop(),
     log: (line) => console.debug(line),

@@ -29,14 +29,20 @@ describe('the page clock', () => {
     const h = lessonChatHarness(42, {
       clock,
       history: () =>
-        Promise.resolve({ code: 0, data: { sessions: [{ conversationId: 'o', status: 1, messages: [{ role: 2, content: '以前' }] }] } }),
+        Promise.resolve({
+          code: 0,
+          data: { sessions: [{ conversationId: 'o', status: 1, messages: [{ role: 2, content: '以前' }] }] },
+        }),
     });
     h.page.start();
     await flush();
     h.page.setInputText('批改');
     h.page._sendMessage();
     await flush();
-    h.lastStream().push(text('好', { extraData: { type: 'PROGRESS', stage: 'COMPLETED', progress: 100, message: '' } }), completed());
+    h.lastStream().push(
+      text('好', { extraData: { type: 'PROGRESS', stage: 'COMPLETED', progress: 100, message: '' } }),
+      completed(),
+    );
     await flush();
     h.page.setInputFocused(true);
     h.page._toggleInputType();

@@ -48,12 +48,21 @@ describe('opening', () => {
   });
 
   it('resumes the open conversation, and the next turn continues it', async () => {
-    const h = lessonChatHarness(42, { history: queued(page([sessionJson('a', 5), sessionJson('b', 1)], { activeConversationId: 'a' })) });
+    const h = lessonChatHarness(42, {
+      history: queued(page([sessionJson('a', 5), sessionJson('b', 1)], { activeConversationId: 'a' })),
+    });
     h.page.start();
     await flush();
     expect(h.streams).toEqual([]);
     expect(h.page.messages[0]).toMatchObject({ content: RESUME_WELCOME_TEXT, messageType: AIMessageType.system });
-    expect(h.contents().slice(1)).toEqual(['—— 总结a ——', '内容a', '—— 今天 09:05 ——', '—— 总结b ——', '内容b', '—— 今天 09:01 ——']);
+    expect(h.contents().slice(1)).toEqual([
+      '—— 总结a ——',
+      '内容a',
+      '—— 今天 09:05 ——',
+      '—— 总结b ——',
+      '内容b',
+      '—— 今天 09:01 ——',
+    ]);
     expect(h.page.conversationId).toBe('a');
     h.page.setInputText('继续');
     h.page._sendMessage();
@@ -81,21 +90,24 @@ describe('opening', () => {
     ['a reply without data', { code: 0, msg: '没有数据' }, '没有数据'],
     ['a reply without data or message', { code: 0 }, '加载失败，请检查网络后重试'],
     ['a session of the wrong types', page([{ conversationId: 'a', status: '2' }]), '加载失败，请检查网络后重试'],
-  ])('a failed first page (%s) shows the error and sends no opening turn; the retry starts over', async (_name, failure, shown) => {
-    const h = lessonChatHarness(42, {
-      history: queued(failure instanceof Error ? failure : (failure as JsonObject), page([sessionJson('a', 5)])),
-    });
-    h.page.start();
-    await flush();
-    expect(h.page.historyError).toBe(shown);
-    expect(h.page.isLoadingHistory).toBe(false);
-    expect(h.page._hasTopWidget).toBe(true);
-    expect(h.streams).toEqual([]);
-    await h.page.retryFromErrorRow();
-    await flush();
-    expect(h.page.historyError).toBeNull();
-    expect(h.page.messages[0]?.content).toBe(HISTORY_WELCOME_TEXT);
-  });
+  ])(
+    'a failed first page (%s) shows the error and sends no opening turn; the retry starts over',
+    async (_name, failure, shown) => {
+      const h = lessonChatHarness(42, {
+        history: queued(failure instanceof Error ? failure : (failure as JsonObject), page([sessionJson('a', 5)])),
+      });
+      h.page.start();
+      await flush();
+      expect(h.page.historyError).toBe(shown);
+      expect(h.page.isLoadingHistory).toBe(false);
+      expect(h.page._hasTopWidget).toBe(true);
+      expect(h.streams).toEqual([]);
+      await h.page.retryFromErrorRow();
+      await flush();
+      expect(h.page.historyError).toBeNull();
+      expect(h.page.messages[0]?.content).toBe(HISTORY_WELCOME_TEXT);
+    },
+  );
 });
 
 describe('older pages', () => {

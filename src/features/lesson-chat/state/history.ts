@@ -34,7 +34,10 @@ export function hasTopWidget(s: LessonChatCore): boolean {
   return s.isLoadingHistory || s.historyError !== null || s.hasMoreHistory || hasDisplayableHistory(s);
 }
 
-async function loadHistoryMessages(s: LessonChatCore, { isLoadMore = false }: { isLoadMore?: boolean } = {}): Promise<void> {
+async function loadHistoryMessages(
+  s: LessonChatCore,
+  { isLoadMore = false }: { isLoadMore?: boolean } = {},
+): Promise<void> {
   if (s.isLoadingHistory) return;
   if (!isLoadMore && s.messages.length > 0) return;
   if (isLoadMore && !s.hasMoreHistory) return;
@@ -47,7 +50,9 @@ async function loadHistoryMessages(s: LessonChatCore, { isLoadMore = false }: { 
     if (!s.isMounted) return;
     const code = reply.code ?? 0;
     if (code !== 0 || reply.data === null || reply.data === undefined) {
-      s.setState(() => (s.historyError = VocabularyErrorHelper.fromResponse(reply, { fallback: HISTORY_FALLBACK_TEXT })));
+      s.setState(
+        () => (s.historyError = VocabularyErrorHelper.fromResponse(reply, { fallback: HISTORY_FALLBACK_TEXT })),
+      );
       return;
     }
     if (!isJsonObject(reply.data)) throw new TypeError('"data" is not an object');

@@ -12,7 +12,10 @@ export interface LessonChatHttp {
 
 /** The app's read-aloud manager, shared with the AI-teacher tab: one set of callbacks at a time. */
 export interface LessonChatTts {
-  setCallbacks(onError: ((text: string) => void) | undefined, onPlayingStateChanged: ((playing: boolean) => void) | undefined): void;
+  setCallbacks(
+    onError: ((text: string) => void) | undefined,
+    onPlayingStateChanged: ((playing: boolean) => void) | undefined,
+  ): void;
   speak(text: string): Promise<void>;
   stop(): Promise<void>;
 }

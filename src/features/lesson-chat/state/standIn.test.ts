@@ -16,11 +16,18 @@ async function onStandIn(itemId: number, userId = 7) {
     storedToken: async () => pair.accessToken,
     session: { handle401Error: async () => false, clearAuthSession: async () => undefined },
   });
-  return lessonChatHarness(itemId, { http: { get: (path, params) => http.get(path, params), streamPost: (path, params) => http.streamPost(path, params) } });
+  return lessonChatHarness(itemId, {
+    http: {
+      get: (path, params) => http.get(path, params),
+      streamPost: (path, params) => http.streamPost(path, params),
+    },
+  });
 }
 
 const queue = (script: unknown) =>
-  standIn.fetch(new Request(`${BASE}__standin/lesson-chat/next-turn`, { method: 'POST', body: JSON.stringify(script) }));
+  standIn.fetch(
+    new Request(`${BASE}__standin/lesson-chat/next-turn`, { method: 'POST', body: JSON.stringify(script) }),
+  );
 const until = async (test: () => boolean, ms = 3000) => {
   const end = Date.now() + ms;
   while (!test()) {
@@ -46,7 +53,12 @@ describe('lesson chat on the stand-in', () => {
     expect(h.contents()).toContain('—— 昨天 21:40 ——');
     expect(h.contents()).not.toContain('—— 不显示的总结 ——');
     await h.page._handlePullToLoadMore();
-    expect(h.page.sessions.map((s) => s.conversationId)).toEqual(['lc-text-time', 'lc-old-1', 'lc-open', 'lc-yesterday']);
+    expect(h.page.sessions.map((s) => s.conversationId)).toEqual([
+      'lc-text-time',
+      'lc-old-1',
+      'lc-open',
+      'lc-yesterday',
+    ]);
     expect(h.contents()).toContain('——  ——');
     const shown = h.contents();
     await h.page._handlePullToLoadMore();
@@ -70,7 +82,9 @@ describe('lesson chat on the stand-in', () => {
     const first = await onStandIn(9104);
     first.page.start();
     await until(() => first.page.messages[0]?.isTyping === false && first.page.messages[0].content !== '');
-    expect(first.contents()).toEqual(['你好！我是你的互动学习老师。今天我们一起复习**分数的加法**。先想一想：$\\frac{1}{2}+\\frac{1}{3}$ 等于多少？']);
+    expect(first.contents()).toEqual([
+      '你好！我是你的互动学习老师。今天我们一起复习**分数的加法**。先想一想：$\\frac{1}{2}+\\frac{1}{3}$ 等于多少？',
+    ]);
     first.page.dispose();
     const again = await onStandIn(9104);
     again.page.start();

@@ -13,7 +13,16 @@ async function openWithHistory(): Promise<LessonChatHarness> {
     history: () =>
       Promise.resolve({
         code: 0,
-        data: { sessions: [{ conversationId: 'old', status: 1, startTime: 1000, messages: [{ role: 2, content: '以前', createTime: 1000 }] }] },
+        data: {
+          sessions: [
+            {
+              conversationId: 'old',
+              status: 1,
+              startTime: 1000,
+              messages: [{ role: 2, content: '以前', createTime: 1000 }],
+            },
+          ],
+        },
       }),
   });
   h.page.start();
@@ -40,7 +49,11 @@ describe('a streamed turn', () => {
     await send(h, '你好');
     expect(h.page.isSending).toBe(true);
     expect(h.page.messages[0]).toMatchObject({ isAI: true, isTyping: true, content: '' });
-    expect(JSON.parse(JSON.stringify(h.lastStream().body))).toEqual({ itemId: 42, userInput: '你好', inputType: 'TEXT' });
+    expect(JSON.parse(JSON.stringify(h.lastStream().body))).toEqual({
+      itemId: 42,
+      userInput: '你好',
+      inputType: 'TEXT',
+    });
     h.lastStream().push(text('分数'));
     await flush();
     expect(h.page.messages[0]?.content).toBe('分数');
@@ -56,7 +69,12 @@ describe('a streamed turn', () => {
   it('adopts the first conversation id of a stream and ignores a later one', async () => {
     const h = await openWithHistory();
     await send(h, '一');
-    h.lastStream().push({ code: 0, data: { conversationId: '', aiResponse: 'a' } }, text('b', { conversationId: 'c1' }), text('c', { conversationId: 'c2' }), completed());
+    h.lastStream().push(
+      { code: 0, data: { conversationId: '', aiResponse: 'a' } },
+      text('b', { conversationId: 'c1' }),
+      text('c', { conversationId: 'c2' }),
+      completed(),
+    );
     await flush();
     expect(h.page.conversationId).toBe('c1');
     expect(h.page.activeConversationId).toBe('c1');
@@ -180,7 +198,6 @@ describe('error events', () => {
 const progress = (stage: string) => ({ type: 'PROGRESS', stage, progress: 50, message: '批改中' });
 
 describe('side events', () => {
-
   it('shows progress, and removes a finished one a second after it came', async () => {
     const h = await openWithHistory();
     await send(h, '批改');
@@ -210,8 +227,16 @@ describe('side events', () => {
   });
 
   it.each([
-    ['intent', { intent_type: 'HOMEWORK', suggested_actions: [{ action_id: 'grade', label: '批改作业' }] }, 'INTENT_ACTION'],
-    ['interpretation', { interpretation: '整体不错', suggested_actions: [{ action_id: 'more', label: '再练一题' }] }, 'INTERPRETATION_ACTION'],
+    [
+      'intent',
+      { intent_type: 'HOMEWORK', suggested_actions: [{ action_id: 'grade', label: '批改作业' }] },
+      'INTENT_ACTION',
+    ],
+    [
+      'interpretation',
+      { interpretation: '整体不错', suggested_actions: [{ action_id: 'more', label: '再练一题' }] },
+      'INTERPRETATION_ACTION',
+    ],
   ])('a choice on the %s card answers with its id once the turn is over', async (kind, extraData, inputType) => {
     const h = await openWithHistory();
     await send(h, '图');
@@ -219,7 +244,9 @@ describe('side events', () => {
     await flush();
     const action = SuggestedAction.fromJson(extraData.suggested_actions[0] ?? {});
     const choose = () =>
-      kind === 'intent' ? h.page._handleImageActionSelected(action) : h.page._handleInterpretationActionSelected(action);
+      kind === 'intent'
+        ? h.page._handleImageActionSelected(action)
+        : h.page._handleInterpretationActionSelected(action);
     const card = () => (kind === 'intent' ? h.page.imageIntent : h.page.gradingInterpretation);
     // While the turn runs, the choice changes nothing.
     const shown = h.contents();
@@ -258,7 +285,9 @@ describe('ordering and targeting', () => {
     await flush();
     expect(h.page.messages[0]?.content).toBe('答');
     expect(h.page.currentAiIndex).toBe(0);
-    expect(h.page.messages.every((m) => m.messageType !== AIMessageType.system || !m.content.includes('答'))).toBe(true);
+    expect(h.page.messages.every((m) => m.messageType !== AIMessageType.system || !m.content.includes('答'))).toBe(
+      true,
+    );
   });
 });
 

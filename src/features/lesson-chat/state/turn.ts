@@ -137,7 +137,12 @@ async function readTurn(
 }
 
 /** One payload: an ending, or undefined to read on. Unreadable payloads and failed handling are skipped. */
-function handlePayload(s: LessonChatCore, line: string, placeholder: ChatMessage, reply: { text: string }): TurnEnding | undefined {
+function handlePayload(
+  s: LessonChatCore,
+  line: string,
+  placeholder: ChatMessage,
+  reply: { text: string },
+): TurnEnding | undefined {
   try {
     const decoded = parseJson(line);
     if (!isJsonObject(decoded)) return undefined;
@@ -209,7 +214,12 @@ function handleSpecialStreamEvents(s: LessonChatCore, model: TarnStreamResponseM
 }
 
 /** An action chosen on a card answers only when a turn may start; otherwise nothing changes. */
-function answerAction(s: LessonChatCore, action: SuggestedAction, inputType: InteractionInputType, clearCard: () => void): void {
+function answerAction(
+  s: LessonChatCore,
+  action: SuggestedAction,
+  inputType: InteractionInputType,
+  clearCard: () => void,
+): void {
   if (!checkCanSend(s)) return;
   s.setState(clearCard);
   const ts = timestampWithSequence(s);

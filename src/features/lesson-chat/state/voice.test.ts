@@ -12,7 +12,10 @@ const flush = () => vi.advanceTimersByTimeAsync(0);
 async function openPage(): Promise<LessonChatHarness> {
   const h = lessonChatHarness(42, {
     history: () =>
-      Promise.resolve({ code: 0, data: { sessions: [{ conversationId: 'o', status: 1, messages: [{ role: 2, content: '以前' }] }] } }),
+      Promise.resolve({
+        code: 0,
+        data: { sessions: [{ conversationId: 'o', status: 1, messages: [{ role: 2, content: '以前' }] }] },
+      }),
   });
   h.page.start();
   await flush();

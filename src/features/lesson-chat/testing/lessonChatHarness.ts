@@ -33,7 +33,10 @@ export class ScriptedStream {
   }
 }
 
-export const text = (aiResponse: string, extra: JsonObject = {}) => ({ code: 0, data: { conversationId: 'c1', aiResponse, ...extra } });
+export const text = (aiResponse: string, extra: JsonObject = {}) => ({
+  code: 0,
+  data: { conversationId: 'c1', aiResponse, ...extra },
+});
 export const completed = (extra: JsonObject = {}) => ({ code: 0, data: { isCompleted: true, ...extra } });
 
 export class FakeTts implements LessonChatTts {
@@ -41,7 +44,10 @@ export class FakeTts implements LessonChatTts {
   stops = 0;
   onError: ((text: string) => void) | undefined;
   onPlaying: ((playing: boolean) => void) | undefined;
-  setCallbacks(onError: ((text: string) => void) | undefined, onPlaying: ((playing: boolean) => void) | undefined): void {
+  setCallbacks(
+    onError: ((text: string) => void) | undefined,
+    onPlaying: ((playing: boolean) => void) | undefined,
+  ): void {
     this.onError = onError;
     this.onPlaying = onPlaying;
   }
@@ -117,7 +123,10 @@ export function lessonChatHarness(itemId = 42, options: HarnessOptions = {}) {
   const scroll = { jumps: 0, animations: 0, attached: true };
   const dialog: { answer: (watch: boolean) => void } = { answer: () => undefined };
   const dialogs = { shown: 0, closes: 0, blurs: 0, permission: true, permissionAsks: 0 };
-  const clock: Clock = options.clock ?? { now: () => Date.now(), sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)) };
+  const clock: Clock = options.clock ?? {
+    now: () => Date.now(),
+    sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  };
   const history =
     options.history ?? (() => Promise.resolve({ code: 0, data: { sessions: [], hasMore: false } } as JsonObject));
   const deps: LessonChatDependencies = {
@@ -141,8 +150,10 @@ export function lessonChatHarness(itemId = 42, options: HarnessOptions = {}) {
       return Promise.resolve(dialogs.permission);
     },
     toast: {
-      error: (value, durationMs) => void toasts.push({ kind: 'error', text: value, ...(durationMs === undefined ? {} : { durationMs }) }),
-      info: (value, durationMs) => void toasts.push({ kind: 'info', text: value, ...(durationMs === undefined ? {} : { durationMs }) }),
+      error: (value, durationMs) =>
+        void toasts.push({ kind: 'error', text: value, ...(durationMs === undefined ? {} : { durationMs }) }),
+      info: (value, durationMs) =>
+        void toasts.push({ kind: 'info', text: value, ...(durationMs === undefined ? {} : { durationMs }) }),
     },
     showVideoNotCompletedDialog: () => {
       dialogs.shown++;

@@ -28,11 +28,19 @@ function ReplyPreview({ controller }: { controller: TarnAIChatPageState }) {
       data-testid="reply-preview"
     >
       <UndoOutline style={{ color, fontSize: r(14), flex: 'none' }} />
-      <span style={{ ...TarnTextStyles.captionSm, color, fontWeight: 500, flex: 'none' }}>{target.isAI ? 'AI老师' : '你'}</span>
+      <span style={{ ...TarnTextStyles.captionSm, color, fontWeight: 500, flex: 'none' }}>
+        {target.isAI ? 'AI老师' : '你'}
+      </span>
       <span className={styles.replyText} style={{ fontSize: sp(12) }}>
         {replyPreviewExcerpt(target.content)}
       </span>
-      <button type="button" className={styles.clearButton} style={{ width: r(18), height: r(18) }} aria-label="取消回复" onClick={() => controller._cancelReply()}>
+      <button
+        type="button"
+        className={styles.clearButton}
+        style={{ width: r(18), height: r(18) }}
+        aria-label="取消回复"
+        onClick={() => controller._cancelReply()}
+      >
         <CloseOutline style={{ fontSize: r(10) }} />
       </button>
     </div>
@@ -40,7 +48,13 @@ function ReplyPreview({ controller }: { controller: TarnAIChatPageState }) {
 }
 
 /** The text input bar: reply preview, switch to voice, the growing field and the send button. */
-export function LessonChatInputBar({ controller, attachInput }: { controller: TarnAIChatPageState; attachInput: (element: HTMLTextAreaElement | null) => void }) {
+export function LessonChatInputBar({
+  controller,
+  attachInput,
+}: {
+  controller: TarnAIChatPageState;
+  attachInput: (element: HTMLTextAreaElement | null) => void;
+}) {
   useObservable(controller);
   const field = useRef<HTMLTextAreaElement | null>(null);
   const text = controller.inputText;
@@ -56,7 +70,11 @@ export function LessonChatInputBar({ controller, attachInput }: { controller: Ta
   return (
     <footer
       className={styles.inputBar}
-      style={{ minHeight: h(58), maxHeight: h(160), padding: `${h(8)} ${w(12)} calc(${h(8)} + env(safe-area-inset-bottom))` }}
+      style={{
+        minHeight: h(58),
+        maxHeight: h(160),
+        padding: `${h(8)} ${w(12)} calc(${h(8)} + env(safe-area-inset-bottom))`,
+      }}
       data-testid="lesson-input-bar"
     >
       <ReplyPreview controller={controller} />
@@ -93,7 +111,13 @@ export function LessonChatInputBar({ controller, attachInput }: { controller: Ta
             data-testid="lesson-input"
           />
           {text !== '' && (
-            <button type="button" className={styles.clearButton} style={{ width: r(18), height: r(18), marginLeft: w(6) }} aria-label="清空" onClick={() => controller.clearInput()}>
+            <button
+              type="button"
+              className={styles.clearButton}
+              style={{ width: r(18), height: r(18), marginLeft: w(6) }}
+              aria-label="清空"
+              onClick={() => controller.clearInput()}
+            >
               <CloseOutline style={{ fontSize: r(10) }} />
             </button>
           )}
@@ -109,7 +133,13 @@ export function LessonChatInputBar({ controller, attachInput }: { controller: Ta
           data-testid="lesson-send"
           data-sending={sending || undefined}
         >
-          {sending ? <span className={styles.whiteSpinner} /> : <span style={{ fontSize: r(18), display: 'inline-flex' }}><SendIcon /></span>}
+          {sending ? (
+            <span className={styles.whiteSpinner} />
+          ) : (
+            <span style={{ fontSize: r(18), display: 'inline-flex' }}>
+              <SendIcon />
+            </span>
+          )}
         </button>
       </div>
     </footer>

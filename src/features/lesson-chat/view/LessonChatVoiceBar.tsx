@@ -44,7 +44,11 @@ export function LessonChatVoiceBar({ controller }: { controller: TarnAIChatPageS
   useObservable(controller);
   const pointer = useRef<{ id: number; y: number } | null>(null);
   const recording = controller.isRecording;
-  const className = [styles.talkButton, recording ? styles.talkRecording : '', recording && controller.isCancelArmed ? styles.talkCancel : '']
+  const className = [
+    styles.talkButton,
+    recording ? styles.talkRecording : '',
+    recording && controller.isCancelArmed ? styles.talkCancel : '',
+  ]
     .filter(Boolean)
     .join(' ');
   return (

@@ -1,7 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AIMessageType, ChatMessage } from '../../chat-message';
-import { MessageNotificationContext, TarnAnswerAIQuestionItemView, type TarnAnswerAIQuestionItemViewProps } from './TarnAnswerAIQuestionItemView';
+import {
+  MessageNotificationContext,
+  TarnAnswerAIQuestionItemView,
+  type TarnAnswerAIQuestionItemViewProps,
+} from './TarnAnswerAIQuestionItemView';
 
 afterEach(cleanup);
 
@@ -67,7 +71,9 @@ describe('lesson chat bubble', () => {
     [91, true],
   ])('folds a transcript of %i characters: toggle %s', (length, toggle) => {
     const transcript = '字'.repeat(length);
-    view(new ChatMessage(transcript, false, { messageType: AIMessageType.audio, audioPath: 'cache/1.wav', audioTime: 75 }));
+    view(
+      new ChatMessage(transcript, false, { messageType: AIMessageType.audio, audioPath: 'cache/1.wav', audioTime: 75 }),
+    );
     expect(screen.getByTestId('voice-message').textContent).toContain('1:15');
     expect(screen.queryByText('展开') !== null).toBe(toggle);
     if (toggle) {
@@ -78,7 +84,10 @@ describe('lesson chat bubble', () => {
 
   it('marks only the playing voice message and hands its path up', () => {
     const onPlayAudio = vi.fn();
-    view(new ChatMessage('语音消息', false, { messageType: AIMessageType.audio, audioPath: 'cache/2.wav' }), { playingAudioPath: 'cache/2.wav', onPlayAudio });
+    view(new ChatMessage('语音消息', false, { messageType: AIMessageType.audio, audioPath: 'cache/2.wav' }), {
+      playingAudioPath: 'cache/2.wav',
+      onPlayAudio,
+    });
     expect(screen.getByTestId('voice-message').dataset.playing).toBe('true');
     expect(screen.queryByTestId('voice-transcript')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: '暂停' }));
@@ -93,7 +102,10 @@ describe('lesson chat bubble', () => {
 
   it('waits for the hand-over before it speaks, and stops when speaking', async () => {
     const order: string[] = [];
-    const tts = { speak: vi.fn(async () => void order.push('speak')), stop: vi.fn(async () => void order.push('stop')) };
+    const tts = {
+      speak: vi.fn(async () => void order.push('speak')),
+      stop: vi.fn(async () => void order.push('stop')),
+    };
     const onTtsStart = vi.fn(async () => void order.push('start'));
     const { rerender, props } = view(ChatMessage.ai('读我'), { tts, onTtsStart });
     await act(async () => fireEvent.click(screen.getByTestId('read-aloud')));

@@ -57,7 +57,11 @@ function TypingIndicator() {
       <span style={{ color: 'rgba(255,255,255,0.6)' }}>正在输入</span>
       <span className={styles.dots} style={{ height: r(10) }}>
         {[0, 1, 2].map((index) => (
-          <span key={index} className={`${styles.dot} ${styles[`dot${index}`]}`} style={{ width: r(6), height: r(6) }} />
+          <span
+            key={index}
+            className={`${styles.dot} ${styles[`dot${index}`]}`}
+            style={{ width: r(6), height: r(6) }}
+          />
         ))}
       </span>
     </span>
@@ -70,7 +74,10 @@ function Transcript({ text }: { text: string }) {
   const unfolded = expanded[key] ?? false;
   return (
     <div style={{ marginTop: h(6), paddingLeft: w(46) }} data-testid="voice-transcript">
-      <div className={unfolded ? styles.transcript : `${styles.transcript} ${styles.transcriptFolded}`} style={{ fontSize: sp(12) }}>
+      <div
+        className={unfolded ? styles.transcript : `${styles.transcript} ${styles.transcriptFolded}`}
+        style={{ fontSize: sp(12) }}
+      >
         {text}
       </div>
       {foldable && (
@@ -87,7 +94,11 @@ function Transcript({ text }: { text: string }) {
   );
 }
 
-function AudioMessage({ message, playingAudioPath, onPlayAudio }: Pick<TarnAnswerAIQuestionItemViewProps, 'message' | 'playingAudioPath' | 'onPlayAudio'>) {
+function AudioMessage({
+  message,
+  playingAudioPath,
+  onPlayAudio,
+}: Pick<TarnAnswerAIQuestionItemViewProps, 'message' | 'playingAudioPath' | 'onPlayAudio'>) {
   const playing = message.audioPath !== null && playingAudioPath === message.audioPath;
   const heights = playing ? [8, 16, 28, 8, 16] : [8, 12, 16, 8, 12];
   const transcript = message.content;
@@ -110,7 +121,9 @@ function AudioMessage({ message, playingAudioPath, onPlayAudio }: Pick<TarnAnswe
             <span key={index} style={{ width: w(3.5), height: h(height) }} />
           ))}
         </span>
-        <span style={{ ...TarnTextStyles.label, color: '#fff', fontWeight: 500 }}>{audioLengthText(message.audioTime)}</span>
+        <span style={{ ...TarnTextStyles.label, color: '#fff', fontWeight: 500 }}>
+          {audioLengthText(message.audioTime)}
+        </span>
       </div>
       {transcript !== '' && transcript !== '语音消息' && <Transcript text={transcript} />}
     </div>
@@ -126,7 +139,12 @@ function ImageMessage({ message }: { message: ChatMessage }) {
   );
 }
 
-function TtsButton({ message, isSpeaking, onTtsStart, tts }: Pick<TarnAnswerAIQuestionItemViewProps, 'message' | 'isSpeaking' | 'onTtsStart' | 'tts'>) {
+function TtsButton({
+  message,
+  isSpeaking,
+  onTtsStart,
+  tts,
+}: Pick<TarnAnswerAIQuestionItemViewProps, 'message' | 'isSpeaking' | 'onTtsStart' | 'tts'>) {
   const play = async () => {
     if (message.content === '') return;
     await onTtsStart();
@@ -136,7 +154,12 @@ function TtsButton({ message, isSpeaking, onTtsStart, tts }: Pick<TarnAnswerAIQu
     <button
       type="button"
       className={isSpeaking ? `${styles.ttsButton} ${styles.ttsSpeaking}` : styles.ttsButton}
-      style={{ ...TarnTextStyles.captionSm, fontWeight: 600, color: isSpeaking ? '#fff' : CYAN, padding: `${h(3)} ${w(8)}` }}
+      style={{
+        ...TarnTextStyles.captionSm,
+        fontWeight: 600,
+        color: isSpeaking ? '#fff' : CYAN,
+        padding: `${h(3)} ${w(8)}`,
+      }}
       onClick={() => (isSpeaking ? _stopTts(tts) : void play())}
       data-testid="read-aloud"
       data-speaking={isSpeaking || undefined}
@@ -159,7 +182,11 @@ function AiBubble(props: TarnAnswerAIQuestionItemViewProps) {
   if (card) {
     return (
       <div style={{ width: w(maxWidth) }} data-testid="result-card" data-card={card.kind}>
-        {card.kind === 'grading' ? <GradingResultWidget gradingData={card.data} /> : <ProblemSolveResultWidget solveData={card.data} />}
+        {card.kind === 'grading' ? (
+          <GradingResultWidget gradingData={card.data} />
+        ) : (
+          <ProblemSolveResultWidget solveData={card.data} />
+        )}
       </div>
     );
   }
@@ -167,14 +194,23 @@ function AiBubble(props: TarnAnswerAIQuestionItemViewProps) {
   let content: ReactElement | null = null;
   if (message.messageType === AIMessageType.audio) content = <AudioMessage {...props} />;
   else if (message.messageType === AIMessageType.image) content = <ImageMessage message={message} />;
-  else if (message.isTyping) content = message.content === '' ? <TypingIndicator /> : _buildAiChatMarkdownWithVideos(message.content, contentWidth);
+  else if (message.isTyping)
+    content =
+      message.content === '' ? <TypingIndicator /> : _buildAiChatMarkdownWithVideos(message.content, contentWidth);
   else if (message.content !== '') content = _buildAiChatMarkdownWithVideos(message.content, contentWidth);
   return (
-    <div className={styles.aiBubble} style={{ maxWidth: w(maxWidth), padding: `${h(10)} ${w(12)}` }} data-testid="ai-bubble">
+    <div
+      className={styles.aiBubble}
+      style={{ maxWidth: w(maxWidth), padding: `${h(10)} ${w(12)}` }}
+      data-testid="ai-bubble"
+    >
       {content}
       {!message.isTyping && message.content !== '' && (
         <div className={styles.footer} style={{ marginTop: h(8) }} data-testid="ai-footer">
-          <span className={styles.aiNote} style={{ ...TarnTextStyles.captionSm, color: '#8E8E93', padding: `${h(2)} ${w(6)}` }}>
+          <span
+            className={styles.aiNote}
+            style={{ ...TarnTextStyles.captionSm, color: '#8E8E93', padding: `${h(2)} ${w(6)}` }}
+          >
             <StarOutline /> 此内容由 AI 生成
           </span>
           <TtsButton {...props} />
@@ -230,8 +266,14 @@ async function _showMessageOptions(message: ChatMessage, notifications: MessageN
   if (message.messageType === AIMessageType.system) return;
   const choice = await showBottomSheet<SheetAction>(
     (close) => (
-      <div style={{ padding: `${h(12)} 0 calc(${h(12)} + env(safe-area-inset-bottom))`, background: '#2C2C2E' }} data-testid="message-actions">
-        <div className={styles.sheetTitle} style={{ ...TarnTextStyles.bodySm, color: 'rgba(255,255,255,0.6)', marginBottom: h(10) }}>
+      <div
+        style={{ padding: `${h(12)} 0 calc(${h(12)} + env(safe-area-inset-bottom))`, background: '#2C2C2E' }}
+        data-testid="message-actions"
+      >
+        <div
+          className={styles.sheetTitle}
+          style={{ ...TarnTextStyles.bodySm, color: 'rgba(255,255,255,0.6)', marginBottom: h(10) }}
+        >
           消息操作
         </div>
         <div className={styles.sheetDivider} />
@@ -244,7 +286,9 @@ async function _showMessageOptions(message: ChatMessage, notifications: MessageN
             onClick={() => close(action)}
           >
             <span style={{ fontSize: r(24), display: 'inline-flex' }}>{ACTION_ROWS[action].icon}</span>
-            <span style={{ ...TarnTextStyles.titleSm, color: ACTION_ROWS[action].color }}>{ACTION_ROWS[action].title}</span>
+            <span style={{ ...TarnTextStyles.titleSm, color: ACTION_ROWS[action].color }}>
+              {ACTION_ROWS[action].title}
+            </span>
           </button>
         ))}
       </div>
@@ -313,7 +357,11 @@ function ItemView(props: TarnAnswerAIQuestionItemViewProps) {
   const longPress = useLongPress(() => void _showMessageOptions(message, notifications));
   if (message.messageType === AIMessageType.system) {
     return (
-      <div className={styles.systemLine} style={{ ...TarnTextStyles.caption, color: '#8E8E93', margin: `${h(8)} 0` }} data-testid="system-line">
+      <div
+        className={styles.systemLine}
+        style={{ ...TarnTextStyles.caption, color: '#8E8E93', margin: `${h(8)} 0` }}
+        data-testid="system-line"
+      >
         {message.content}
       </div>
     );
@@ -325,7 +373,12 @@ function ItemView(props: TarnAnswerAIQuestionItemViewProps) {
       testId={ai ? 'lesson-item-ai' : 'lesson-item-user'}
       above={message.replyTo && <ReplyQuote quoted={message.replyTo} />}
       gap={8}
-      timeStyle={{ ...TarnTextStyles.captionSm, color: '#8E8E93', marginTop: h(2), ...(ai ? { paddingLeft: w(40) } : { paddingRight: w(40) }) }}
+      timeStyle={{
+        ...TarnTextStyles.captionSm,
+        color: '#8E8E93',
+        marginTop: h(2),
+        ...(ai ? { paddingLeft: w(40) } : { paddingRight: w(40) }),
+      }}
     >
       <div className={styles.bubbleHolder} {...longPress} data-testid="bubble">
         {ai ? <AiBubble {...props} /> : <UserBubble {...props} />}

@@ -16,7 +16,11 @@ import type { TarnVideoSystemUIHelper } from '../video/TarnVideoSystemUIHelper';
 
 type CourseAccess = Pick<
   typeof TarnGetStudyResourceHelper,
-  'getLearningResourceList' | 'getLearningPage' | 'getLearningResourceListWithUnitID' | 'fetchAllPracticeItemsForUnit' | 'submitLearningVideo'
+  | 'getLearningResourceList'
+  | 'getLearningPage'
+  | 'getLearningResourceListWithUnitID'
+  | 'fetchAllPracticeItemsForUnit'
+  | 'submitLearningVideo'
 >;
 
 /** What the feed talks to; the app's singletons in the running app, fakes in tests. */
@@ -39,7 +43,10 @@ export interface HomeFeedDeps {
   lifecycle: AppLifecycle;
   /** Keeps the screen on while a lesson plays. */
   keepAwake: (on: boolean) => void;
-  openPicker: (textbookId: number | undefined, onSelected: (textbookId: number, textbookName: string, reply: TarnLearningResourceModel) => Promise<void>) => Promise<PickerResult | undefined>;
+  openPicker: (
+    textbookId: number | undefined,
+    onSelected: (textbookId: number, textbookName: string, reply: TarnLearningResourceModel) => Promise<void>,
+  ) => Promise<PickerResult | undefined>;
   openSearch: (args: TarnSearchClassPageArgs) => Promise<void>;
   openChat: (itemId: number) => void;
   openPractice: (items: TarnLearningItem[]) => void;

@@ -147,7 +147,11 @@ export function FeedPager({ count, index, onSwipe, renderPage, stageRef, stageCl
         data-testid="video-stage"
       />
       {pages.map((page) => (
-        <div key={page} className={`${styles.unitPage} ${animated ? styles.animated : ''}`} style={{ transform: transformOf(page) }}>
+        <div
+          key={page}
+          className={`${styles.unitPage} ${animated ? styles.animated : ''}`}
+          style={{ transform: transformOf(page) }}
+        >
           {renderPage(page)}
         </div>
       ))}

@@ -1,4 +1,8 @@
-import { TarnFirstItem, type TarnLearningPageModel, TarnLearningVideoItem } from '../../../core/course/TarnLearningPageModel';
+import {
+  TarnFirstItem,
+  type TarnLearningPageModel,
+  TarnLearningVideoItem,
+} from '../../../core/course/TarnLearningPageModel';
 import type { TarnLearningResourceModel } from '../../../core/course/TarnLearningResourceModel';
 import type { Clock } from '../../../shared/Clock';
 import { LatestWins, type Ticket } from '../../../shared/LatestWins';
@@ -114,7 +118,9 @@ export class FeedPaging {
 
   /** The student's current unit and textbook; a textbook changed elsewhere empties the feed first. */
   async _loadCurrentVideoAndBoolInfo(): Promise<void> {
-    const reply = await withTimeout(this.ctx.deps.clock, this.ctx.deps.course.getLearningResourceList(), 15_000).catch(() => null);
+    const reply = await withTimeout(this.ctx.deps.clock, this.ctx.deps.course.getLearningResourceList(), 15_000).catch(
+      () => null,
+    );
     if (!this.ctx.valid) return;
     this._resourceModel = reply;
     const data = reply?.data;
@@ -194,7 +200,12 @@ export class FeedPaging {
       ctx.units = [...(pageNo === 1 ? [] : ctx.units), ...data.list];
       this._hasMore = data.list.length >= PAGE_SIZE;
       const first = data.list[0];
-      if (pageNo === 1 && first && (first.bookName !== '' || (first.bookId ?? 0) !== 0) && (this._isGuestMode || !this._textbookName)) {
+      if (
+        pageNo === 1 &&
+        first &&
+        (first.bookName !== '' || (first.bookId ?? 0) !== 0) &&
+        (this._isGuestMode || !this._textbookName)
+      ) {
         if (first.bookName !== '') this._textbookName = first.bookName;
         if ((first.bookId ?? 0) !== 0) this._textbookId = first.bookId;
       }

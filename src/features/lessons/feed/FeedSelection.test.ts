@@ -66,7 +66,7 @@ describe('FeedSelection textbook', () => {
 });
 
 describe('FeedSelection student', () => {
-  it('on sign-out clears the student\'s saved progress and empties the feed', async () => {
+  it("on sign-out clears the student's saved progress and empties the feed", async () => {
     const setup = await started();
     await setup.preferences.setDouble('video_play_progress_7_101', 0.4);
     await setup.selection._handleUserChange(null);

@@ -35,7 +35,9 @@ export class FeedSelection {
     const ctx = this.ctx;
     const wasPlaying = ctx.isVideoPlaying();
     if (wasPlaying) await this.watch.pauseVideo();
-    const result = await ctx.deps.openPicker(this.paging._textbookId ?? undefined, (id, name, reply) => this.onTextbookChosen(id, name, reply));
+    const result = await ctx.deps.openPicker(this.paging._textbookId ?? undefined, (id, name, reply) =>
+      this.onTextbookChosen(id, name, reply),
+    );
     if (result?.resourceModel.data && ctx.valid) {
       this.paging._resourceModel = result.resourceModel;
       ctx.rebuild();
@@ -47,9 +49,14 @@ export class FeedSelection {
     }
   }
 
-  private async onTextbookChosen(textbookId: number, textbookName: string, reply: TarnLearningResourceModel): Promise<void> {
+  private async onTextbookChosen(
+    textbookId: number,
+    textbookName: string,
+    reply: TarnLearningResourceModel,
+  ): Promise<void> {
     if (!this.ctx.valid) return;
-    if (this.ctx.playerReady && this.ctx.validIndex()) void this.watch._saveCurrentVideoProgress().catch(() => undefined);
+    if (this.ctx.playerReady && this.ctx.validIndex())
+      void this.watch._saveCurrentVideoProgress().catch(() => undefined);
     this.showTextbook(textbookId, textbookName, reply);
     await this.paging._loadLearningPage();
     const unitId = reply.data?.unitId ?? 0;

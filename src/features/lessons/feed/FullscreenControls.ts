@@ -117,7 +117,10 @@ export class FullscreenControls extends Observable {
       const dy = y - drag.y;
       if (Math.max(Math.abs(dx), Math.abs(dy)) < DRAG_SLOP_PX) return;
       const from = this.player.snapshot.position;
-      this.drag = Math.abs(dx) >= Math.abs(dy) ? { kind: 'seek', x: drag.x, from, target: from } : { kind: 'volume', y: drag.y, from: this.player.volume };
+      this.drag =
+        Math.abs(dx) >= Math.abs(dy)
+          ? { kind: 'seek', x: drag.x, from, target: from }
+          : { kind: 'volume', y: drag.y, from: this.player.volume };
     }
     const active = this.drag;
     if (active?.kind === 'seek') {

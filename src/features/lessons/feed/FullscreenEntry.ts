@@ -36,7 +36,8 @@ export class FullscreenEntry {
 
   /** The fullscreen button: one entry at a time, none in the 1200 ms after a return. */
   enterFullscreen(): boolean {
-    if (!this.ctx.mounted || !this.ctx.player || this._isFullscreenRouteActive || this._isFullscreenCooldown) return false;
+    if (!this.ctx.mounted || !this.ctx.player || this._isFullscreenRouteActive || this._isFullscreenCooldown)
+      return false;
     this.cooldowns.cancel();
     this._isFullscreenCooldown = false;
     this._fullscreenRouteId++;

@@ -118,7 +118,11 @@ export class PlayerMedia {
   // Sources
 
   /** A cached file, else the default video for a unit without an address, else the stream plus one download. */
-  async _prepareVideoPath(unit: TarnLearningVideoItem, rawUrl: string | null, playableUrl: string | null): Promise<VideoSource> {
+  async _prepareVideoPath(
+    unit: TarnLearningVideoItem,
+    rawUrl: string | null,
+    playableUrl: string | null,
+  ): Promise<VideoSource> {
     const cached = await this.cache.getCachedFile(unit, rawUrl);
     if (cached) return this.entrySource(cached);
     if (!rawUrl || !playableUrl) return this._loadDefaultVideoToTemp();
@@ -169,7 +173,10 @@ export class PlayerMedia {
 
   async _completeVideoInitializationAsync(unit: TarnLearningVideoItem, ticket: Ticket): Promise<void> {
     const internal = this._completeVideoInitializationAsyncInternal(unit, ticket);
-    const timedOut = await Promise.race([internal.then(() => false), this.ctx.deps.clock.sleep(10_000).then(() => true)]);
+    const timedOut = await Promise.race([
+      internal.then(() => false),
+      this.ctx.deps.clock.sleep(10_000).then(() => true),
+    ]);
     if (timedOut && !this.ctx.isStale(ticket, unit)) void this._startVideoPlayback();
   }
 

@@ -30,7 +30,9 @@ const sourceNames = (calls: string[]) => calls.filter((call) => call.startsWith(
 describe('PlayerSession opening', () => {
   it('opens a unit paused at its saved position, the loading view ended', async () => {
     const { ctx, engine } = await opened({ index: 2, progress: { 3: 0.5 } });
-    expect(engine.opened.map((o) => [('url' in o.source && o.source.url) || '', o.play])).toEqual([['https://cdn.example/u3.mp4', false]]);
+    expect(engine.opened.map((o) => [('url' in o.source && o.source.url) || '', o.play])).toEqual([
+      ['https://cdn.example/u3.mp4', false],
+    ]);
     expect(engine.calls).toContain('seek 50');
     expect(engine.snapshot.playing).toBe(false);
     expect(ctx.loading).toBe(false);

@@ -83,7 +83,9 @@ export class PlayerSession {
         if (ctx.isStale(ticket, unit)) return;
         ctx.playerInitialized = false;
         media.showError();
-        const recovered = (await this._retryInitializeWithCacheFile(unit, rawUrl)) || (await this._retryInitializeWithDefaultVideo(unit));
+        const recovered =
+          (await this._retryInitializeWithCacheFile(unit, rawUrl)) ||
+          (await this._retryInitializeWithDefaultVideo(unit));
         if (!recovered && ctx.valid && !ctx.isStale(ticket, unit)) {
           ctx.deps.overlay.toast('视频加载失败', 2000);
           ctx.rebuild();
@@ -143,7 +145,11 @@ export class PlayerSession {
     }
   }
 
-  async _retryInitializeWithDownloadedVideo(unit: TarnLearningVideoItem, rawUrl: string, playableUrl: string): Promise<boolean> {
+  async _retryInitializeWithDownloadedVideo(
+    unit: TarnLearningVideoItem,
+    rawUrl: string,
+    playableUrl: string,
+  ): Promise<boolean> {
     if (!this.ctx.shows(unit)) return false;
     try {
       const cache = this.media.cache;
@@ -235,7 +241,12 @@ export class PlayerSession {
     const ctx = this.ctx;
     if (!ctx.valid) return;
     const now = ctx.deps.clock.now();
-    if (state === this._lastLifecycleState && this._lastLifecycleChangeTime !== null && now - this._lastLifecycleChangeTime < 1000) return;
+    if (
+      state === this._lastLifecycleState &&
+      this._lastLifecycleChangeTime !== null &&
+      now - this._lastLifecycleChangeTime < 1000
+    )
+      return;
     if (this._isHandlingLifecycle) return;
     this._isHandlingLifecycle = true;
     this._lastLifecycleState = state;

@@ -24,7 +24,10 @@ describe('StudyShortcuts', () => {
     const { state, course, asked, picker } = await started({ token: null });
     await state.shortcuts._onTapPracticeShortcut();
     await state.shortcuts._openTextbookSelector();
-    expect(asked).toEqual(['练习答题需要登录后才能使用，是否现在登录？', '选择教材功能需要登录后才能使用，是否现在登录？']);
+    expect(asked).toEqual([
+      '练习答题需要登录后才能使用，是否现在登录？',
+      '选择教材功能需要登录后才能使用，是否现在登录？',
+    ]);
     expect(course.fetchAllPracticeItemsForUnit).not.toHaveBeenCalled();
     expect(picker()).toBeUndefined();
   });
@@ -32,14 +35,22 @@ describe('StudyShortcuts', () => {
   it('skips an interaction item with id 0 even when a later one has an id', async () => {
     const { state, course, toasts, opened } = await started();
     course.getLearningResourceListWithUnitID.mockResolvedValueOnce(
-      TarnLearningResourceModel.fromJson({ code: 0, data: { allItems: [{ itemId: 0, itemType: 'INTERACTION_A' }, { itemId: 9, itemType: 'INTERACTION_B' }] } }),
+      TarnLearningResourceModel.fromJson({
+        code: 0,
+        data: {
+          allItems: [
+            { itemId: 0, itemType: 'INTERACTION_A' },
+            { itemId: 9, itemType: 'INTERACTION_B' },
+          ],
+        },
+      }),
     );
     await state.shortcuts._onTapInteractiveLearningShortcut();
     expect(toasts).toEqual(['本单元暂无互动学习内容']);
     expect(opened).toEqual([]);
   });
 
-  it('pauses a playing video and opens the practice over the unit\'s items; a failed load says so', async () => {
+  it("pauses a playing video and opens the practice over the unit's items; a failed load says so", async () => {
     const { state, course, engine, toasts, opened } = await started();
     engine.setPlaying(true);
     course.fetchAllPracticeItemsForUnit.mockResolvedValueOnce([{}, {}] as never);

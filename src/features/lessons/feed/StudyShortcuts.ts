@@ -57,7 +57,8 @@ export class StudyShortcuts {
       textbookId: this.paging._textbookId ?? undefined,
       textbookName: this.paging._textbookName ?? undefined,
       onUnitSelected: (unitId) => this.paging._jumpToUnit(unitId),
-      onSwitchTextbookAndNavigate: (textbookId, textbookName, unitId) => this.selection._navigateToUnitFromSearch(textbookId, textbookName, unitId),
+      onSwitchTextbookAndNavigate: (textbookId, textbookName, unitId) =>
+        this.selection._navigateToUnitFromSearch(textbookId, textbookName, unitId),
       onLoginRequired: () => void this.showGuestLoginDialog('搜索知识点需要登录后才能使用，是否现在登录？'),
     });
     if (ctx.mounted && ctx.playerReady && wasPlaying) this.player.playVideo();

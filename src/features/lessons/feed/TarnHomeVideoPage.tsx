@@ -25,7 +25,13 @@ function TextbookChip({ state, compact }: { state: State; compact?: boolean }) {
     ? { ...TarnTextStyles.label, maxWidth: '45vw', padding: `${h(6)} ${w(12)}`, gap: w(4) }
     : { ...TarnTextStyles.titleSm, gap: w(4), padding: `0 ${w(16)}` };
   return (
-    <button type="button" className={`${styles.chip} ${compact ? styles.chipCompact : ''}`} style={style} onClick={() => void state.shortcuts._openTextbookSelector()} data-testid="textbook-chip">
+    <button
+      type="button"
+      className={`${styles.chip} ${compact ? styles.chipCompact : ''}`}
+      style={style}
+      onClick={() => void state.shortcuts._openTextbookSelector()}
+      data-testid="textbook-chip"
+    >
       <span className={styles.chipText}>{state.paging._textbookName || '选择教材'}</span>
       <TarnAppImage name="home_drop_icon" module={AssetModule.home} width={r(12)} height={r(12)} fit="contain" />
     </button>
@@ -86,7 +92,12 @@ function StudyButtons({ state, tablet }: { state: State; tablet: boolean }) {
   if (!state.watch.isButtonEnableClick()) {
     return (
       <div className={styles.buttons} style={{ padding: `${h(8)} ${w(16)} ${h(12)}` }}>
-        <button type="button" disabled className={styles.waiting} style={{ ...(tablet ? TarnTextStyles.appBarTitle : TarnTextStyles.titleSm), color: '#8a8a9a', height }}>
+        <button
+          type="button"
+          disabled
+          className={styles.waiting}
+          style={{ ...(tablet ? TarnTextStyles.appBarTitle : TarnTextStyles.titleSm), color: '#8a8a9a', height }}
+        >
           请先看完视频
         </button>
       </div>
@@ -96,10 +107,22 @@ function StudyButtons({ state, tablet }: { state: State; tablet: boolean }) {
   const style = { ...label, fontWeight: 600, color: undefined, height };
   return (
     <div className={styles.buttons} style={{ padding: `${h(8)} ${w(16)} ${h(12)}`, gap: w(12) }}>
-      <button type="button" className={styles.study} style={style} disabled={state.shortcuts.isShortcutLoading} onClick={() => void state.shortcuts._onTapInteractiveLearningShortcut()}>
+      <button
+        type="button"
+        className={styles.study}
+        style={style}
+        disabled={state.shortcuts.isShortcutLoading}
+        onClick={() => void state.shortcuts._onTapInteractiveLearningShortcut()}
+      >
         互动学习
       </button>
-      <button type="button" className={styles.study} style={style} disabled={state.shortcuts.isShortcutLoading} onClick={() => void state.shortcuts._onTapPracticeShortcut()}>
+      <button
+        type="button"
+        className={styles.study}
+        style={style}
+        disabled={state.shortcuts.isShortcutLoading}
+        onClick={() => void state.shortcuts._onTapPracticeShortcut()}
+      >
         练习答题
       </button>
     </div>
@@ -111,9 +134,16 @@ function ErrorView({ state }: { state: State }) {
   return (
     <div className={styles.errorView} data-testid="video-error">
       <ExclamationCircleOutline fontSize={r(64)} />
-      <div style={{ ...TarnTextStyles.titleSm, color: 'rgba(255,255,255,0.7)', marginTop: h(16) }}>{errorViewText(state.player.media.errorMessage)}</div>
+      <div style={{ ...TarnTextStyles.titleSm, color: 'rgba(255,255,255,0.7)', marginTop: h(16) }}>
+        {errorViewText(state.player.media.errorMessage)}
+      </div>
       {retry && (
-        <button type="button" className={styles.retry} style={{ ...TarnTextStyles.button, color: 'rgba(255,255,255,0.7)', marginTop: h(24), gap: w(6) }} onClick={() => void state.player._retryCurrentVideoLoad()}>
+        <button
+          type="button"
+          className={styles.retry}
+          style={{ ...TarnTextStyles.button, color: 'rgba(255,255,255,0.7)', marginTop: h(24), gap: w(6) }}
+          onClick={() => void state.player._retryCurrentVideoLoad()}
+        >
           <RedoOutline fontSize={r(20)} />
           重试
         </button>
@@ -122,16 +152,36 @@ function ErrorView({ state }: { state: State }) {
   );
 }
 
-function UnitPage({ state, index, landscape, tablet }: { state: State; index: number; landscape: boolean; tablet: boolean }) {
+function UnitPage({
+  state,
+  index,
+  landscape,
+  tablet,
+}: {
+  state: State;
+  index: number;
+  landscape: boolean;
+  tablet: boolean;
+}) {
   const unit = state.context.units[index];
   const shown = index === state.context.index;
   const error = state.player.media.hasVideoError;
   const title = unit?.firstItem?.itemName || '学习视频';
   const playing = state.isVideoPlaying();
   return (
-    <div className={`${styles.unitPage} ${shown && !error ? '' : styles.black}`} data-testid={shown ? 'unit-page-current' : 'unit-page'} data-unit={unit?.unitId}>
+    <div
+      className={`${styles.unitPage} ${shown && !error ? '' : styles.black}`}
+      data-testid={shown ? 'unit-page-current' : 'unit-page'}
+      data-unit={unit?.unitId}
+    >
       {error && <ErrorView state={state} />}
-      {shown && !error && <div style={{ position: 'absolute', inset: 0 }} onClick={() => void state.player._togglePlayPause()} data-testid="video-tap" />}
+      {shown && !error && (
+        <div
+          style={{ position: 'absolute', inset: 0 }}
+          onClick={() => void state.player._togglePlayPause()}
+          data-testid="video-tap"
+        />
+      )}
       {!landscape && (
         <div className={styles.topBar} style={{ height: h(56) }}>
           <TextbookChip state={state} />
@@ -160,10 +210,20 @@ function UnitPage({ state, index, landscape, tablet }: { state: State; index: nu
           data-testid="bottom-panel"
         >
           <div className={styles.titleRow} style={{ padding: `0 ${w(8)} 0 ${w(16)}` }}>
-            <div className={styles.title} style={{ ...TarnTextStyles.titleSm, fontWeight: 700 }} data-testid="unit-title">
+            <div
+              className={styles.title}
+              style={{ ...TarnTextStyles.titleSm, fontWeight: 700 }}
+              data-testid="unit-title"
+            >
               {title}
             </div>
-            <button type="button" aria-label="全屏" className={styles.iconButton} style={{ width: r(44), height: r(44), margin: `0 ${w(8)}`, fontSize: r(20) }} onClick={() => state.fullscreen.enterFullscreen()}>
+            <button
+              type="button"
+              aria-label="全屏"
+              className={styles.iconButton}
+              style={{ width: r(44), height: r(44), margin: `0 ${w(8)}`, fontSize: r(20) }}
+              onClick={() => state.fullscreen.enterFullscreen()}
+            >
               <FullscreenIcon size={r(20)} />
             </button>
           </div>
@@ -186,21 +246,43 @@ function EmptyView({ state }: { state: State }) {
   const guest = !tokenProvider().token;
   const noTextbook = !state.paging._textbookId;
   const variant = guest
-    ? { title: '内容加载失败', subtitle: '请检查网络后重试，登录后可同步学习进度', button: '重新加载', action: () => void state.paging._initializeData() }
+    ? {
+        title: '内容加载失败',
+        subtitle: '请检查网络后重试，登录后可同步学习进度',
+        button: '重新加载',
+        action: () => void state.paging._initializeData(),
+      }
     : noTextbook
-      ? { title: '请选择年级和教材', subtitle: '选择年级和教材后即可开始学习', button: '选择年级', action: () => void state.selection._showBottomPopup() }
+      ? {
+          title: '请选择年级和教材',
+          subtitle: '选择年级和教材后即可开始学习',
+          button: '选择年级',
+          action: () => void state.selection._showBottomPopup(),
+        }
       : { title: '数据加载失败', subtitle: '', button: '重新加载', action: () => void state.paging._initializeData() };
   return (
     <div className={styles.center} style={{ gap: h(12), padding: w(24) }} data-testid="home-empty">
       <ExclamationCircleOutline fontSize={r(72)} color="#8a8a9a" />
       <div style={{ ...TarnTextStyles.button, color: '#8a8a9a' }}>{variant.title}</div>
       {variant.subtitle && <div style={{ ...TarnTextStyles.bodySm, color: '#8a8a9a' }}>{variant.subtitle}</div>}
-      <button type="button" className={styles.emptyButton} style={{ padding: `${h(10)} ${w(24)}`, fontSize: sp(15), gap: w(6) }} onClick={variant.action}>
+      <button
+        type="button"
+        className={styles.emptyButton}
+        style={{ padding: `${h(10)} ${w(24)}`, fontSize: sp(15), gap: w(6) }}
+        onClick={variant.action}
+      >
         <RedoOutline />
         {variant.button}
       </button>
       {guest && (
-        <button type="button" className={styles.link} style={{ fontSize: sp(14) }} onClick={() => void state.shortcuts.showGuestLoginDialog('登录后可保存学习进度并使用完整功能，是否现在登录？')}>
+        <button
+          type="button"
+          className={styles.link}
+          style={{ fontSize: sp(14) }}
+          onClick={() =>
+            void state.shortcuts.showGuestLoginDialog('登录后可保存学习进度并使用完整功能，是否现在登录？')
+          }
+        >
           去登录
         </button>
       )}

@@ -38,7 +38,9 @@ class FullscreenPageState extends Observable {
   }
 
   start(): void {
-    const frame = requestAnimationFrame(() => void TarnVideoSystemUIHelper.setFullscreenMode(noLog).catch(() => undefined));
+    const frame = requestAnimationFrame(
+      () => void TarnVideoSystemUIHelper.setFullscreenMode(noLog).catch(() => undefined),
+    );
     const player = this.props.player;
     this.offs = [
       () => cancelAnimationFrame(frame),
@@ -105,9 +107,19 @@ export function TarnVideoFullscreenPage(props: TarnVideoFullscreenPageProps) {
           {controls.hint}
         </div>
       )}
-      <div className={`${styles.fullscreenControls} ${controls.visible ? '' : styles.idle}`} data-testid="fullscreen-controls" data-shown={controls.visible}>
+      <div
+        className={`${styles.fullscreenControls} ${controls.visible ? '' : styles.idle}`}
+        data-testid="fullscreen-controls"
+        data-shown={controls.visible}
+      >
         <div className={styles.centralBar}>
-          <button type="button" aria-label="快退10秒" className={styles.iconButton} style={{ width: 48, height: 48 }} onClick={() => controls.skipPrevious()}>
+          <button
+            type="button"
+            aria-label="快退10秒"
+            className={styles.iconButton}
+            style={{ width: 48, height: 48 }}
+            onClick={() => controls.skipPrevious()}
+          >
             <SkipPreviousIcon size="28px" />
           </button>
           <button
@@ -119,7 +131,13 @@ export function TarnVideoFullscreenPage(props: TarnVideoFullscreenPageProps) {
           >
             {playing ? <PauseIcon size="32px" /> : <PlayOutline />}
           </button>
-          <button type="button" aria-label="快进10秒" className={styles.iconButton} style={{ width: 48, height: 48 }} onClick={() => controls.skipNext()}>
+          <button
+            type="button"
+            aria-label="快进10秒"
+            className={styles.iconButton}
+            style={{ width: 48, height: 48 }}
+            onClick={() => controls.skipNext()}
+          >
             <SkipNextIcon size="28px" />
           </button>
         </div>
@@ -139,7 +157,8 @@ export function TarnVideoFullscreenPage(props: TarnVideoFullscreenPageProps) {
           style={{
             ...TarnTextStyles.caption,
             color: '#fff',
-            padding: '0 calc(8px + env(safe-area-inset-right)) calc(12px + env(safe-area-inset-bottom)) calc(16px + env(safe-area-inset-left))',
+            padding:
+              '0 calc(8px + env(safe-area-inset-right)) calc(12px + env(safe-area-inset-bottom)) calc(16px + env(safe-area-inset-left))',
           }}
         >
           <span>{`${_formatDuration(snapshot?.position ?? 0)} / ${_formatDuration(duration)}`}</span>

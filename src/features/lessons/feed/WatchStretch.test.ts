@@ -71,7 +71,10 @@ describe('WatchStretch seeks: every control closes the stretch', () => {
   // Watched 45 s to 61 s of 120 s, then a control moves on to about 111 s and the video plays to its end.
   const controls = [
     ['the feed slider', async (watch: WatchStretch) => watch.onSliderEnd(111, 120)],
-    ['the fullscreen slider', async (_watch: WatchStretch, fullscreen: FullscreenControls) => fullscreen.seekToPosition(111)],
+    [
+      'the fullscreen slider',
+      async (_watch: WatchStretch, fullscreen: FullscreenControls) => fullscreen.seekToPosition(111),
+    ],
     [
       'the skip button, five times',
       async (_watch: WatchStretch, fullscreen: FullscreenControls) => {

@@ -59,7 +59,12 @@ export class WatchStretch {
   /** A store for the student; none without a student or when the store cannot be had. */
   useStudent(userId: number | null): void {
     try {
-      this._progressManager = new TarnVideoProgressManager(this.ctx.deps.preferences(), userId ?? undefined, this.ctx.deps.clock, this.ctx.deps.course.submitLearningVideo);
+      this._progressManager = new TarnVideoProgressManager(
+        this.ctx.deps.preferences(),
+        userId ?? undefined,
+        this.ctx.deps.clock,
+        this.ctx.deps.course.submitLearningVideo,
+      );
     } catch {
       this._progressManager = null;
     }
@@ -109,13 +114,15 @@ export class WatchStretch {
     const player = this.ctx.player;
     if (!this._isInFullscreen) {
       if (playing && this.ctx.playerReady && player && this.ctx.durationSeconds > 0) {
-        if (!this._wasPlaying || this._startPlayTime === null) this._startPlayTime = Math.floor(Math.max(0, player.snapshot.position));
+        if (!this._wasPlaying || this._startPlayTime === null)
+          this._startPlayTime = Math.floor(Math.max(0, player.snapshot.position));
       }
       this._wasPlaying = playing;
     }
     if (!playing && this.ctx.playerReady && !this._isPausing && !this._isInFullscreen) {
       void this.ctx.deps.clock.sleep(500).then(() => {
-        const stillPaused = this.ctx.playerReady && !this.ctx.player?.snapshot.playing && !this._isPausing && !this._isInFullscreen;
+        const stillPaused =
+          this.ctx.playerReady && !this.ctx.player?.snapshot.playing && !this._isPausing && !this._isInFullscreen;
         if (stillPaused && this.ctx.durationSeconds > 0) void this._uploadLearningProgress();
       });
     }
@@ -134,7 +141,10 @@ export class WatchStretch {
    */
   async seekTo(target: number): Promise<boolean> {
     const measured = this.measure();
-    const closing = this.ctx.playerReady && measured && measured.start !== null && measured.position > measured.start ? this._uploadLearningProgress(measured) : undefined;
+    const closing =
+      this.ctx.playerReady && measured && measured.start !== null && measured.position > measured.start
+        ? this._uploadLearningProgress(measured)
+        : undefined;
     this._startPlayTime = target;
     const sought = await this.ctx.safeSeekTo(target);
     if (!sought) this._startPlayTime = this.ctx.player?.snapshot.position ?? null;
@@ -238,7 +248,9 @@ export class WatchStretch {
   }
 
   _syncBottomButtonStateForCurrentVideo(): void {
-    this._bottomButtonState = this._isCurrentVideoCompleted() ? HomeBottomButtonState.studyUnlocked : HomeBottomButtonState.waitingVideo;
+    this._bottomButtonState = this._isCurrentVideoCompleted()
+      ? HomeBottomButtonState.studyUnlocked
+      : HomeBottomButtonState.waitingVideo;
   }
 
   /** Another textbook or student: the buttons wait for a video again. */
@@ -316,7 +328,13 @@ export class WatchStretch {
     }
   }
 
-  async _uploadLearningProgressForVideo(itemId: number, positionSeconds: number, durationSeconds: number, studyDuration: number, progress: number): Promise<void> {
+  async _uploadLearningProgressForVideo(
+    itemId: number,
+    positionSeconds: number,
+    durationSeconds: number,
+    studyDuration: number,
+    progress: number,
+  ): Promise<void> {
     const manager = this._progressManager;
     if (!this.ctx.mounted || !this.ctx.deps.currentToken() || !manager) return;
     const cleaned = _validateAndClampProgress(progress);

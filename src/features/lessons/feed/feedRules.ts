@@ -14,7 +14,12 @@ export function _validateAndClampProgress(progress: number): number {
 export const clampSeconds = (value: number, duration: number) => Math.min(Math.max(value, 0), Math.max(duration, 0));
 
 /** The live unlock rule: 0.95 reached and the required seconds watched in one stretch. */
-export function _qualifiesForStudyUnlock(durationSeconds: number, positionSeconds: number, startSeconds: number, progress: number): boolean {
+export function _qualifiesForStudyUnlock(
+  durationSeconds: number,
+  positionSeconds: number,
+  startSeconds: number,
+  progress: number,
+): boolean {
   if (durationSeconds < 1 || progress < COMPLETED_PROGRESS) return false;
   const required = durationSeconds >= 1 && durationSeconds <= 9 ? durationSeconds : REQUIRED_SECONDS;
   return Math.max(0, positionSeconds - startSeconds) >= required;
@@ -24,7 +29,12 @@ export function _qualifiesForStudyUnlock(durationSeconds: number, positionSecond
  * What may be sent: a real item, a sane duration, a position and a watched time inside it. A progress out of
  * 0..1 is no failure: the callers send it cleaned.
  */
-export function _validateProgressData(durationSeconds: number, itemId: number, positionSeconds: number, studyDuration?: number): boolean {
+export function _validateProgressData(
+  durationSeconds: number,
+  itemId: number,
+  positionSeconds: number,
+  studyDuration?: number,
+): boolean {
   if (itemId < 1 || itemId > MAX_ITEM_ID) return false;
   if (durationSeconds < 1 || durationSeconds > MAX_DURATION_SECONDS) return false;
   if (positionSeconds < 0 || positionSeconds > durationSeconds) return false;

@@ -52,7 +52,8 @@ export function homeFeedDeps(): HomeFeedDeps {
       await TarnNavigatorManager.push(() => <TarnSearchClassPage {...args} />);
     },
     openChat: (itemId) => void TarnNavigatorManager.push(() => buildAppPage(LESSON_CHAT_PAGE, { itemId })),
-    openPractice: (practiceItems) => void TarnNavigatorManager.push(() => buildAppPage('practiceStarted', { practiceItems })),
+    openPractice: (practiceItems) =>
+      void TarnNavigatorManager.push(() => buildAppPage('practiceStarted', { practiceItems })),
     askLogin: async (message) => (await loginDialog())(message, { closeOnMaskClick: false }),
     openLogin: () => navigatorKey.current?.pushNamedAndRemoveAll('/login'),
     isOnTop: () => true,

@@ -1,6 +1,15 @@
 /** The player's own glyphs, drawn in the current colour at the given size. */
 const svg = (size: string, path: string) => (
-  <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" aria-hidden="true">
+  <svg
+    width={size}
+    height={size}
+    viewBox="0 0 24 24"
+    fill="none"
+    stroke="currentColor"
+    strokeWidth={2}
+    strokeLinecap="round"
+    aria-hidden="true"
+  >
     <path d={path} />
   </svg>
 );

@@ -7,6 +7,10 @@ const subscribe = (listener: () => void) => {
 
 /** "landscape" when the window is wider than high; "tablet" when its shorter side is 600 or more. */
 export function useWindowShape(): { landscape: boolean; tablet: boolean } {
-  const key = useSyncExternalStore(subscribe, () => `${window.innerWidth > window.innerHeight ? 'l' : 'p'}${Math.min(window.innerWidth, window.innerHeight) >= 600 ? 't' : 'p'}`);
+  const key = useSyncExternalStore(
+    subscribe,
+    () =>
+      `${window.innerWidth > window.innerHeight ? 'l' : 'p'}${Math.min(window.innerWidth, window.innerHeight) >= 600 ? 't' : 'p'}`,
+  );
   return { landscape: key.startsWith('l'), tablet: key.endsWith('t') };
 }

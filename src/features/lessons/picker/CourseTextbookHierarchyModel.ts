@@ -1,5 +1,12 @@
 import type { JsonObject } from '../../../core/http/ReplyBody';
-import { intOr, optionalRecord, recordList, requiredInt, requiredText, textField } from '../../../core/http/strictFields';
+import {
+  intOr,
+  optionalRecord,
+  recordList,
+  requiredInt,
+  requiredText,
+  textField,
+} from '../../../core/http/strictFields';
 
 export class StageModel {
   constructor(

@@ -21,7 +21,17 @@ const TAG_STYLE: CSSProperties = {
   fontSize: sp(14),
 };
 
-function Tags({ names, selected, onTap, testId }: { names: string[]; selected: number; onTap: (i: number) => void; testId: string }) {
+function Tags({
+  names,
+  selected,
+  onTap,
+  testId,
+}: {
+  names: string[];
+  selected: number;
+  onTap: (i: number) => void;
+  testId: string;
+}) {
   return (
     <div className={styles.tags} data-testid={testId}>
       {names.map((name, index) => (
@@ -70,7 +80,12 @@ export function TarnSelectGradePage({ textbookId, onTextbookSelected, close }: T
         ) : (
           <>
             <Section title="学段">
-              <Tags testId="picker-stages" names={state._stages.map((s) => s.name)} selected={state._selectedStageIndex} onTap={(i) => state.tapStage(i)} />
+              <Tags
+                testId="picker-stages"
+                names={state._stages.map((s) => s.name)}
+                selected={state._selectedStageIndex}
+                onTap={(i) => state.tapStage(i)}
+              />
             </Section>
             {state._filteredGrades.length === 0 ? (
               <div className={styles.hint} style={{ fontSize: sp(14) }}>
@@ -79,13 +94,28 @@ export function TarnSelectGradePage({ textbookId, onTextbookSelected, close }: T
             ) : (
               <>
                 <Section title="年级">
-                  <Tags testId="picker-grades" names={state._filteredGrades.map((g) => g.name)} selected={state._selectedGradeIndex} onTap={(i) => state.tapGrade(i)} />
+                  <Tags
+                    testId="picker-grades"
+                    names={state._filteredGrades.map((g) => g.name)}
+                    selected={state._selectedGradeIndex}
+                    onTap={(i) => state.tapGrade(i)}
+                  />
                 </Section>
                 <Section title="学科">
-                  <Tags testId="picker-subjects" names={state._filteredSubjects.map((s) => s.name)} selected={state._selectedSubjectIndex} onTap={(i) => state.tapSubject(i)} />
+                  <Tags
+                    testId="picker-subjects"
+                    names={state._filteredSubjects.map((s) => s.name)}
+                    selected={state._selectedSubjectIndex}
+                    onTap={(i) => state.tapSubject(i)}
+                  />
                 </Section>
                 <Section title="教材">
-                  <Tags testId="picker-textbooks" names={state._filteredTextbooks.map((t) => t.name)} selected={state._selectedTextbookIndex} onTap={(i) => state.tapTextbook(i)} />
+                  <Tags
+                    testId="picker-textbooks"
+                    names={state._filteredTextbooks.map((t) => t.name)}
+                    selected={state._selectedTextbookIndex}
+                    onTap={(i) => state.tapTextbook(i)}
+                  />
                 </Section>
               </>
             )}
@@ -93,10 +123,20 @@ export function TarnSelectGradePage({ textbookId, onTextbookSelected, close }: T
         )}
       </div>
       <div className={styles.buttons}>
-        <button type="button" className={styles.cancel} style={{ height: h(44), fontSize: sp(16) }} onClick={() => state.cancel()}>
+        <button
+          type="button"
+          className={styles.cancel}
+          style={{ height: h(44), fontSize: sp(16) }}
+          onClick={() => state.cancel()}
+        >
           取消
         </button>
-        <button type="button" className={styles.confirm} style={{ height: h(44), fontSize: sp(16) }} onClick={() => void state._onConfirmButtonTapped()}>
+        <button
+          type="button"
+          className={styles.confirm}
+          style={{ height: h(44), fontSize: sp(16) }}
+          onClick={() => void state._onConfirmButtonTapped()}
+        >
           确定
         </button>
       </div>

@@ -4,7 +4,11 @@ import { KxApiExtension } from '../../../core/http/KxApiExtension';
 import type { JsonObject } from '../../../core/http/ReplyBody';
 import { TarnSelectGradePageState, type PickerResult } from './TarnSelectGradePageState';
 
-function setUp(textbookId: number | undefined, hierarchy: unknown = HIERARCHY, post: () => Promise<JsonObject> = async () => ({ code: 0, data: { unitId: 201 } })) {
+function setUp(
+  textbookId: number | undefined,
+  hierarchy: unknown = HIERARCHY,
+  post: () => Promise<JsonObject> = async () => ({ code: 0, data: { unitId: 201 } }),
+) {
   const toasts: string[] = [];
   const closed: Array<PickerResult | undefined> = [];
   const onSelected = vi.fn(async () => {});
@@ -12,7 +16,12 @@ function setUp(textbookId: number | undefined, hierarchy: unknown = HIERARCHY, p
   const posts: unknown[] = [];
   const state = new TarnSelectGradePageState(textbookId, onSelected, (result) => closed.push(result), {
     http: () => ({ get, post: async (_path: string, body?: unknown) => (posts.push(body), post()) }) as never,
-    overlay: { toast: (text) => void toasts.push(text), showSuccess: () => {}, showLoading: () => {}, hideLoading: () => {} },
+    overlay: {
+      toast: (text) => void toasts.push(text),
+      showSuccess: () => {},
+      showLoading: () => {},
+      hideLoading: () => {},
+    },
   });
   return { state, toasts, closed, onSelected, posts, get };
 }
@@ -28,11 +37,26 @@ const shown = (state: TarnSelectGradePageState) => ({
 
 describe('TarnSelectGradePageState filtering and defaults', () => {
   it.each([
-    ['no textbook id', undefined, { stage: '小学', grades: ['一年级', '二年级'], grade: '一年级', subjects: ['数学', '英语'], subject: '数学', textbook: 1 }],
+    [
+      'no textbook id',
+      undefined,
+      {
+        stage: '小学',
+        grades: ['一年级', '二年级'],
+        grade: '一年级',
+        subjects: ['数学', '英语'],
+        subject: '数学',
+        textbook: 1,
+      },
+    ],
     ['an unknown id', 99, { stage: '小学', grade: '一年级', subject: '数学', textbook: 1 }],
     ['a first-stage textbook of a later subject', 3, { stage: '小学', grade: '一年级', subject: '英语', textbook: 3 }],
     ['a grade that names its stage by code', 4, { stage: '小学', grade: '二年级', subjects: ['数学'], textbook: 4 }],
-    ['a second-stage textbook', 5, { stage: '初中', grades: ['七年级'], grade: '七年级', subjects: ['语文', '数学'], subject: '数学', textbook: 5 }],
+    [
+      'a second-stage textbook',
+      5,
+      { stage: '初中', grades: ['七年级'], grade: '七年级', subjects: ['语文', '数学'], subject: '数学', textbook: 5 },
+    ],
   ])('opens with %s', async (_case, textbookId, expected) => {
     const { state } = setUp(textbookId);
     await state.getCourseTextbookHierarchy();
@@ -81,9 +105,17 @@ describe('TarnSelectGradePageState filtering and defaults', () => {
 describe('TarnSelectGradePageState loading and confirming', () => {
   it.each([
     ['a refusal', new KxApiExtension(500, '服务器开小差'), '获取课程信息失败: 服务器开小差'],
-    ['a connection error', new KxApiExtension(-1, '无法连接服务器，请检查网络', undefined, 'connectionError'), '获取课程信息失败，请检查网络或使用正式环境(APP_ENV=prod)'],
+    [
+      'a connection error',
+      new KxApiExtension(-1, '无法连接服务器，请检查网络', undefined, 'connectionError'),
+      '获取课程信息失败，请检查网络或使用正式环境(APP_ENV=prod)',
+    ],
     ['an unreadable reply', { code: 0, msg: '', data: { stages: 'x' } }, '获取课程信息失败: 未知错误'],
-    ['a stage whose code is a number', { code: 0, msg: '', data: { stages: [{ code: 1, name: '小学', grades: [] }] } }, '获取课程信息失败: 未知错误'],
+    [
+      'a stage whose code is a number',
+      { code: 0, msg: '', data: { stages: [{ code: 1, name: '小学', grades: [] }] } },
+      '获取课程信息失败: 未知错误',
+    ],
   ])('reports %s of the load with the message, not the debug text', async (_case, outcome, toast) => {
     const { state, toasts, get } = setUp(undefined);
     get.mockImplementationOnce(async () => {

@@ -89,7 +89,9 @@ export class TarnSelectGradePageState extends Observable {
       this._isLoading = false;
       this.notify();
       this.overlay.toast(
-        neverReachedServer(error) ? '获取课程信息失败，请检查网络或使用正式环境(APP_ENV=prod)' : `获取课程信息失败: ${errorMessageOf(error)}`,
+        neverReachedServer(error)
+          ? '获取课程信息失败，请检查网络或使用正式环境(APP_ENV=prod)'
+          : `获取课程信息失败: ${errorMessageOf(error)}`,
       );
     }
   }
@@ -117,7 +119,9 @@ export class TarnSelectGradePageState extends Observable {
       return;
     }
     this._filteredGrades = this._grades.filter(
-      (grade) => (grade.stage === stage.name || grade.stage === stage.code) && this._textbooks.some((t) => t.gradeName === grade.name),
+      (grade) =>
+        (grade.stage === stage.name || grade.stage === stage.code) &&
+        this._textbooks.some((t) => t.gradeName === grade.name),
     );
     if (this._filteredGrades.length === 0) {
       this._filteredSubjects = [];
@@ -128,7 +132,11 @@ export class TarnSelectGradePageState extends Observable {
       return;
     }
     const wanted = initial ? this.wantedTextbook() : undefined;
-    if (wanted) this._selectedGradeIndex = this.indexOr(this._filteredGrades.findIndex((g) => g.name === wanted.gradeName), this._selectedGradeIndex);
+    if (wanted)
+      this._selectedGradeIndex = this.indexOr(
+        this._filteredGrades.findIndex((g) => g.name === wanted.gradeName),
+        this._selectedGradeIndex,
+      );
     this._selectedGradeIndex = clamp(this._selectedGradeIndex, this._filteredGrades.length);
     const grade = this._filteredGrades[this._selectedGradeIndex] as GradeModel;
 
@@ -142,13 +150,22 @@ export class TarnSelectGradePageState extends Observable {
     }
     this._selectedSubjectIndex = clamp(this._selectedSubjectIndex, this._filteredSubjects.length);
     if (wanted) {
-      this._selectedSubjectIndex = this.indexOr(this._filteredSubjects.findIndex((s) => s.name === wanted.subjectName), this._selectedSubjectIndex);
+      this._selectedSubjectIndex = this.indexOr(
+        this._filteredSubjects.findIndex((s) => s.name === wanted.subjectName),
+        this._selectedSubjectIndex,
+      );
     }
     this._selectedSubjectIndex = clamp(this._selectedSubjectIndex, this._filteredSubjects.length);
     const subject = this._filteredSubjects[this._selectedSubjectIndex] as SubjectModel;
 
-    this._filteredTextbooks = this._textbooks.filter((t) => t.gradeName === grade.name && t.subjectName === subject.name);
-    if (wanted) this._selectedTextbookIndex = this.indexOr(this._filteredTextbooks.findIndex((t) => t.id === wanted.id), this._selectedTextbookIndex);
+    this._filteredTextbooks = this._textbooks.filter(
+      (t) => t.gradeName === grade.name && t.subjectName === subject.name,
+    );
+    if (wanted)
+      this._selectedTextbookIndex = this.indexOr(
+        this._filteredTextbooks.findIndex((t) => t.id === wanted.id),
+        this._selectedTextbookIndex,
+      );
     this._selectedTextbookIndex = clamp(this._selectedTextbookIndex, this._filteredTextbooks.length);
   }
 
@@ -200,7 +217,12 @@ export class TarnSelectGradePageState extends Observable {
     }
     if (this._isSelecting) return;
     const textbook = this._filteredTextbooks[this._selectedTextbookIndex];
-    if (this._stages.length === 0 || this._filteredGrades.length === 0 || this._filteredSubjects.length === 0 || !textbook) {
+    if (
+      this._stages.length === 0 ||
+      this._filteredGrades.length === 0 ||
+      this._filteredSubjects.length === 0 ||
+      !textbook
+    ) {
       this.overlay.toast('请等待数据加载完成或选择完整信息');
       return;
     }
@@ -222,7 +244,9 @@ export class TarnSelectGradePageState extends Observable {
       this.overlay.hideLoading();
       if (!this.shown) return;
       this.overlay.toast(
-        neverReachedServer(error) ? '选择教材失败，请检查网络或使用正式环境(APP_ENV=prod)' : `网络请求失败: ${errorMessageOf(error)}`,
+        neverReachedServer(error)
+          ? '选择教材失败，请检查网络或使用正式环境(APP_ENV=prod)'
+          : `网络请求失败: ${errorMessageOf(error)}`,
       );
     } finally {
       this._isSelecting = false;

@@ -48,7 +48,10 @@ describe('knowledge-point search reply', () => {
   });
 
   it('offers only the recommended keywords that are texts', () => {
-    const model = TarnKnowledgePointRecommendModel.fromJson({ code: 0, data: { recommendedKnowledgePoints: ['加法', 12, '声母'] } });
+    const model = TarnKnowledgePointRecommendModel.fromJson({
+      code: 0,
+      data: { recommendedKnowledgePoints: ['加法', 12, '声母'] },
+    });
     expect(model.keywords).toEqual(['加法', '声母']);
     expect(pickKeywords(['a', 'b', 'c', 'd'], () => 0)).toHaveLength(3);
   });
@@ -64,9 +67,32 @@ describe('search history and highlight', () => {
   });
 
   it.each([
-    ['加法的意义', '加法', [['加法', true], ['的意义', false]]],
-    ['Abc abc', 'ABC', [['Abc', true], [' ', false], ['abc', true]]],
-    ['a(b)*c', '(b)*', [['a', false], ['(b)*', true], ['c', false]]],
+    [
+      '加法的意义',
+      '加法',
+      [
+        ['加法', true],
+        ['的意义', false],
+      ],
+    ],
+    [
+      'Abc abc',
+      'ABC',
+      [
+        ['Abc', true],
+        [' ', false],
+        ['abc', true],
+      ],
+    ],
+    [
+      'a(b)*c',
+      '(b)*',
+      [
+        ['a', false],
+        ['(b)*', true],
+        ['c', false],
+      ],
+    ],
     ['加法', '加法 ', [['加法', false]]],
     ['加法', '.*', [['加法', false]]],
   ])('marks %s for %j as typed, without patterns', (text, query, expected) => {

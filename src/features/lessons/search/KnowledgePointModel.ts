@@ -1,6 +1,17 @@
 import { readUnitHeader } from '../../../core/course/unitHeader';
 import { isJsonObject, type JsonObject } from '../../../core/http/ReplyBody';
-import { boolField, boolOr, intField, intOr, listOr, optionalRecord, readReply, recordList, textField, textOr } from '../../../core/http/strictFields';
+import {
+  boolField,
+  boolOr,
+  intField,
+  intOr,
+  listOr,
+  optionalRecord,
+  readReply,
+  recordList,
+  textField,
+  textOr,
+} from '../../../core/http/strictFields';
 
 /** A list of points that may arrive as something else, which reads as no points. */
 function lenientPointList(json: JsonObject, key: string): KnowledgePoint[] {
@@ -126,10 +137,12 @@ export class KnowledgePointSearchResponse {
     if (isJsonObject(data) && ('current' in data || 'others' in data)) {
       return new KnowledgePointSearchResponse(code, msg, KnowledgePointGroupedSearchData.fromJson(data), null);
     }
-    if (Array.isArray(data)) return new KnowledgePointSearchResponse(code, msg, null, recordList(json, 'data', KnowledgePoint.fromJson));
+    if (Array.isArray(data))
+      return new KnowledgePointSearchResponse(code, msg, null, recordList(json, 'data', KnowledgePoint.fromJson));
     if (isJsonObject(data)) {
       const key = FLAT_LIST_KEYS.find((k) => data[k] !== undefined && data[k] !== null);
-      const list = key === undefined || !Array.isArray(data[key]) ? null : recordList(data, key, KnowledgePoint.fromJson);
+      const list =
+        key === undefined || !Array.isArray(data[key]) ? null : recordList(data, key, KnowledgePoint.fromJson);
       return new KnowledgePointSearchResponse(code, msg, null, list);
     }
     return new KnowledgePointSearchResponse(code, msg, null, null);

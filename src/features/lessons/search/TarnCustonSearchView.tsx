@@ -47,7 +47,11 @@ export function TarnCustonSearchView({ hintText, value, onChange, onSearch, onCl
       <button type="button" className={styles.clear} aria-label="清除" onClick={onClear}>
         <CloseCircleFill fontSize={sp(16)} />
       </button>
-      <button type="submit" className={styles.search} style={{ width: w(60), height: h(28), borderRadius: h(14), fontSize: sp(14) }}>
+      <button
+        type="submit"
+        className={styles.search}
+        style={{ width: w(60), height: h(28), borderRadius: h(14), fontSize: sp(14) }}
+      >
         搜索
       </button>
     </form>

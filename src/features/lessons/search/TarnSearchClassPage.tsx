@@ -13,7 +13,12 @@ import { TarnCustonSearchView } from './TarnCustonSearchView';
 import { TarnSearchClassPageState, type CatalogFooter, type TarnSearchClassPageArgs } from './TarnSearchClassPageState';
 import styles from './TarnSearchClassPage.module.css';
 
-const FOOTER_TEXT: Record<CatalogFooter, string> = { idle: '上拉加载更多', loading: '加载中...', noMore: '没有更多了', failed: '加载失败' };
+const FOOTER_TEXT: Record<CatalogFooter, string> = {
+  idle: '上拉加载更多',
+  loading: '加载中...',
+  noMore: '没有更多了',
+  failed: '加载失败',
+};
 const BADGES: Record<number, string> = { 1: 'home_easy_icon', 2: 'home_medium_icon', 3: 'home_hard_icon' };
 
 const confirmSwitch = async (textbookName: string) =>
@@ -45,7 +50,11 @@ function Highlighted({ text, query }: { text: string; query: string }) {
 
 function UnitRow({ unit }: { unit: LearningUnit }) {
   return (
-    <div className={styles.unit} style={{ marginTop: h(8), padding: `${h(10)} ${w(52)} ${h(10)} ${w(12)}`, borderRadius: r(8) }} data-testid="point-unit">
+    <div
+      className={styles.unit}
+      style={{ marginTop: h(8), padding: `${h(10)} ${w(52)} ${h(10)} ${w(12)}`, borderRadius: r(8) }}
+      data-testid="point-unit"
+    >
       <div style={{ ...TarnTextStyles.bodySm, fontWeight: 600 }}>{unit.unitName}</div>
       <div className={styles.ellipsis} style={{ ...TarnTextStyles.caption, marginTop: h(4) }}>
         {unit.unitDescription}
@@ -59,7 +68,13 @@ function UnitRow({ unit }: { unit: LearningUnit }) {
         </span>
       </div>
       <div className={styles.badge}>
-        <TarnAppImage name={BADGES[unit.difficultyLevel] ?? 'home_easy_icon'} module={AssetModule.home} width={r(40)} height={r(40)} fit="contain" />
+        <TarnAppImage
+          name={BADGES[unit.difficultyLevel] ?? 'home_easy_icon'}
+          module={AssetModule.home}
+          width={r(40)}
+          height={r(40)}
+          fit="contain"
+        />
       </div>
     </div>
   );
@@ -67,7 +82,12 @@ function UnitRow({ unit }: { unit: LearningUnit }) {
 
 function PointCard({ point, query, onTap }: { point: KnowledgePoint; query: string; onTap: () => void }) {
   return (
-    <div className={styles.card} style={{ marginTop: h(10), padding: w(12), borderRadius: r(12) }} onClick={onTap} data-testid="point-card">
+    <div
+      className={styles.card}
+      style={{ marginTop: h(10), padding: w(12), borderRadius: r(12) }}
+      onClick={onTap}
+      data-testid="point-card"
+    >
       <div style={{ ...TarnTextStyles.titleSm }}>
         <Highlighted text={point.knowledgePointName} query={query} />
       </div>
@@ -127,8 +147,19 @@ export function TarnSearchClassPage(args: TarnSearchClassPageArgs) {
     <div className={styles.content} style={{ padding: `0 ${w(16)}` }}>
       <div className={styles.heading} style={heading}>
         <span>历史记录</span>
-        <button type="button" className={styles.iconButton} aria-label="清空历史记录" onClick={() => void state._clearSearchHistory()}>
-          <TarnAppImage name="home_delete_history" module={AssetModule.home} width={r(18)} height={r(18)} fit="contain" />
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label="清空历史记录"
+          onClick={() => void state._clearSearchHistory()}
+        >
+          <TarnAppImage
+            name="home_delete_history"
+            module={AssetModule.home}
+            width={r(18)}
+            height={r(18)}
+            fit="contain"
+          />
         </button>
       </div>
       {state._searchHistory.length === 0 ? (
@@ -152,10 +183,28 @@ export function TarnSearchClassPage(args: TarnSearchClassPageArgs) {
       )}
       <div className={styles.panel} style={{ marginTop: h(16), padding: w(12), borderRadius: r(12) }}>
         <div className={styles.heading}>
-          <TarnAppImage name="home_search_font_icon" module={AssetModule.home} width={w(90)} height={h(18)} fit="contain" alt="猜你想搜" />
-          <button type="button" className={styles.iconButton} style={{ fontSize: sp(13), gap: w(4) }} onClick={() => void state._loadRecommendKeywords()}>
+          <TarnAppImage
+            name="home_search_font_icon"
+            module={AssetModule.home}
+            width={w(90)}
+            height={h(18)}
+            fit="contain"
+            alt="猜你想搜"
+          />
+          <button
+            type="button"
+            className={styles.iconButton}
+            style={{ fontSize: sp(13), gap: w(4) }}
+            onClick={() => void state._loadRecommendKeywords()}
+          >
             换一换
-            <TarnAppImage name="home_refresh_search_icon" module={AssetModule.home} width={r(14)} height={r(14)} fit="contain" />
+            <TarnAppImage
+              name="home_refresh_search_icon"
+              module={AssetModule.home}
+              width={r(14)}
+              height={r(14)}
+              fit="contain"
+            />
           </button>
         </div>
         {state._isLoadingRecommend ? (
@@ -165,7 +214,13 @@ export function TarnSearchClassPage(args: TarnSearchClassPageArgs) {
         ) : (
           <div data-testid="recommendations">
             {pickKeywords(state._recommendKeywords).map((keyword) => (
-              <button key={keyword} type="button" className={styles.keyword} style={{ padding: `${h(10)} 0`, fontSize: sp(14) }} onClick={() => state.fillKeyword(keyword)}>
+              <button
+                key={keyword}
+                type="button"
+                className={styles.keyword}
+                style={{ padding: `${h(10)} 0`, fontSize: sp(14) }}
+                onClick={() => state.fillKeyword(keyword)}
+              >
                 {keyword}
               </button>
             ))}
@@ -181,16 +236,29 @@ export function TarnSearchClassPage(args: TarnSearchClassPageArgs) {
             暂无课程目录
           </div>
         ) : (
-          <div ref={catalog} className={styles.catalog} onScroll={onCatalogScroll} onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()} data-testid="catalog">
+          <div
+            ref={catalog}
+            className={styles.catalog}
+            onScroll={onCatalogScroll}
+            onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()}
+            data-testid="catalog"
+          >
             {state._catalogUnits.map((unit, index) => (
-              <div key={unit.unitId} data-row={unit.unitId} style={{ height: h(96), paddingBottom: h(8), boxSizing: 'border-box' }}>
+              <div
+                key={unit.unitId}
+                data-row={unit.unitId}
+                style={{ height: h(96), paddingBottom: h(8), boxSizing: 'border-box' }}
+              >
                 <div
                   className={`${styles.row} ${unit.unitId === args.unitId ? styles.rowCurrent : ''}`}
                   style={{ height: '100%', padding: `${h(10)} ${w(12)}`, borderRadius: r(10) }}
                   data-current={unit.unitId === args.unitId}
                   onClick={() => void state._navigateToUnitAndClose(unit.unitId, unit.firstItem?.itemId ?? 0)}
                 >
-                  <div className={styles.ellipsis} style={{ ...TarnTextStyles.bodySm, fontWeight: 600 }}>{`${index + 1}：${unit.unitName}`}</div>
+                  <div
+                    className={styles.ellipsis}
+                    style={{ ...TarnTextStyles.bodySm, fontWeight: 600 }}
+                  >{`${index + 1}：${unit.unitName}`}</div>
                   <div className={styles.ellipsis} style={{ ...TarnTextStyles.caption, marginTop: h(6) }}>
                     {unit.unitDescription}
                   </div>
@@ -219,7 +287,12 @@ export function TarnSearchClassPage(args: TarnSearchClassPageArgs) {
           <SearchOutline fontSize={sp(40)} style={{ textDecoration: 'line-through' }} />
           <span>未找到相关知识点</span>
           {state._searchScope === 'current' ? (
-            <button type="button" className={styles.link} style={{ fontSize: sp(14) }} onClick={() => state._setSearchScope('all')}>
+            <button
+              type="button"
+              className={styles.link}
+              style={{ fontSize: sp(14) }}
+              onClick={() => state._setSearchScope('all')}
+            >
               试试搜索全部教材
             </button>
           ) : (
@@ -227,12 +300,23 @@ export function TarnSearchClassPage(args: TarnSearchClassPageArgs) {
           )}
         </div>
       ) : (
-        <div className={styles.results} onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()} data-testid="results">
+        <div
+          className={styles.results}
+          onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()}
+          data-testid="results"
+        >
           {state._currentTextbookResults.length > 0 && (
             <>
-              <div style={{ ...TarnTextStyles.label, marginTop: h(8) }}>{textbookName ? `当前教材 · ${textbookName}` : '当前教材'}</div>
+              <div style={{ ...TarnTextStyles.label, marginTop: h(8) }}>
+                {textbookName ? `当前教材 · ${textbookName}` : '当前教材'}
+              </div>
               {state._currentTextbookResults.map((point) => (
-                <PointCard key={`c${point.knowledgePointId}`} point={point} query={state._text} onTap={() => void state._onKnowledgePointTap(point)} />
+                <PointCard
+                  key={`c${point.knowledgePointId}`}
+                  point={point}
+                  query={state._text}
+                  onTap={() => void state._onKnowledgePointTap(point)}
+                />
               ))}
             </>
           )}
@@ -240,7 +324,12 @@ export function TarnSearchClassPage(args: TarnSearchClassPageArgs) {
             <>
               <div style={{ ...TarnTextStyles.label, marginTop: h(16) }}>其他教材</div>
               {state._otherTextbookResults.map((point) => (
-                <PointCard key={`o${point.knowledgePointId}`} point={point} query={state._text} onTap={() => void state._onKnowledgePointTap(point)} />
+                <PointCard
+                  key={`o${point.knowledgePointId}`}
+                  point={point}
+                  query={state._text}
+                  onTap={() => void state._onKnowledgePointTap(point)}
+                />
               ))}
             </>
           )}
@@ -253,7 +342,13 @@ export function TarnSearchClassPage(args: TarnSearchClassPageArgs) {
   return (
     <div className={styles.page} data-testid="search-page">
       <div className={styles.top} style={{ padding: `${h(8)} ${w(16)} ${h(8)} ${w(6)}`, gap: w(4) }}>
-        <button type="button" className={styles.back} style={{ width: r(36), height: r(36) }} aria-label="返回" onClick={() => TarnNavigatorManager.pop()}>
+        <button
+          type="button"
+          className={styles.back}
+          style={{ width: r(36), height: r(36) }}
+          aria-label="返回"
+          onClick={() => TarnNavigatorManager.pop()}
+        >
           <TarnAppImage name="login_pop_icon" module={AssetModule.login} width={r(22)} height={r(22)} fit="contain" />
         </button>
         <TarnCustonSearchView

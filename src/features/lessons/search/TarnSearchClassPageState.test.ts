@@ -14,11 +14,19 @@ const point = (id: number, textbookId: number | null, units: number[]) => ({
 });
 
 const catalogPage = (pageNo: number, count: number, firstId = (pageNo - 1) * 20 + 1) =>
-  TarnLearningPageModel.fromJson({ code: 0, data: { list: Array.from({ length: count }, (_, i) => ({ unitId: firstId + i })), total: 100 } });
+  TarnLearningPageModel.fromJson({
+    code: 0,
+    data: { list: Array.from({ length: count }, (_, i) => ({ unitId: firstId + i })), total: 100 },
+  });
 
-const defaultReply = async (): Promise<JsonObject> => ({ code: 0, data: { current: [point(1, 1, [103, 104])], others: [] } });
+const defaultReply = async (): Promise<JsonObject> => ({
+  code: 0,
+  data: { current: [point(1, 1, [103, 104])], others: [] },
+});
 
-function setUp(options: { token?: string; pages?: Record<number, number>; args?: Partial<TarnSearchClassPageArgs> } = {}) {
+function setUp(
+  options: { token?: string; pages?: Record<number, number>; args?: Partial<TarnSearchClassPageArgs> } = {},
+) {
   const preferences = memoryPreferences();
   const toasts: string[] = [];
   const closed = vi.fn();
@@ -36,7 +44,13 @@ function setUp(options: { token?: string; pages?: Record<number, number>; args?:
   const confirmSwitch = vi.fn(async () => true);
   const scrolled: number[] = [];
   const state = new TarnSearchClassPageState(args, {
-    http: () => ({ get: async (_path: string, params?: Record<string, unknown>) => (requests.push(params ?? {}), reply(params ?? {})) }) as never,
+    http: () =>
+      ({
+        get: async (_path: string, params?: Record<string, unknown>) => (
+          requests.push(params ?? {}),
+          reply(params ?? {})
+        ),
+      }) as never,
     getLearningPage: async (pageNo) => {
       pageCalls.push(pageNo);
       const count = options.pages?.[pageNo] ?? 0;
@@ -44,12 +58,28 @@ function setUp(options: { token?: string; pages?: Record<number, number>; args?:
     },
     preferences: () => preferences,
     getToken: async () => options.token ?? 'tok',
-    overlay: { toast: (text) => void toasts.push(text), showSuccess: () => {}, showLoading: () => {}, hideLoading: () => {} },
+    overlay: {
+      toast: (text) => void toasts.push(text),
+      showSuccess: () => {},
+      showLoading: () => {},
+      hideLoading: () => {},
+    },
     confirmSwitch,
     close: closed,
     scrollCatalogTo: (offset) => void scrolled.push(offset),
   });
-  return { state, preferences, toasts, closed, requests, args, confirmSwitch, scrolled, pageCalls, setReply: (r: typeof reply) => (reply = r) };
+  return {
+    state,
+    preferences,
+    toasts,
+    closed,
+    requests,
+    args,
+    confirmSwitch,
+    scrolled,
+    pageCalls,
+    setReply: (r: typeof reply) => (reply = r),
+  };
 }
 
 describe('TarnSearchClassPageState searching', () => {
@@ -93,7 +123,9 @@ describe('TarnSearchClassPageState searching', () => {
     setReply(
       (params) =>
         new Promise((resolve) =>
-          pending.push(() => resolve({ code: 0, data: { current: [point(params.scope === 'all' ? 9 : 1, 1, [1])], others: [] } })),
+          pending.push(() =>
+            resolve({ code: 0, data: { current: [point(params.scope === 'all' ? 9 : 1, 1, [1])], others: [] } }),
+          ),
         ),
     );
     state._onSearchChanged('加法');
@@ -156,7 +188,10 @@ describe('TarnSearchClassPageState catalog', () => {
   });
 
   it('gives up after four extra pages', async () => {
-    const { state, scrolled, pageCalls } = setUp({ pages: { 1: 20, 2: 20, 3: 20, 4: 20, 5: 20, 6: 20 }, args: { unitId: 500 } });
+    const { state, scrolled, pageCalls } = setUp({
+      pages: { 1: 20, 2: 20, 3: 20, 4: 20, 5: 20, 6: 20 },
+      args: { unitId: 500 },
+    });
     await state._loadCatalog(true);
     await vi.waitFor(() => expect(state._pendingScrollToCurrentUnit).toBe(false));
     expect(pageCalls).toEqual([1, 2, 3, 4, 5]);

@@ -5,7 +5,11 @@ import { TarnTokenManager } from '../../../core/session/TarnTokenManager';
 import { preferences as appPreferences, type Preferences } from '../../../platform/preferences';
 import { Observable } from '../../../shared/Observable';
 import { appOverlay, type AppOverlay } from '../../../core/ui/appOverlay';
-import { type KnowledgePoint, KnowledgePointSearchResponse, TarnKnowledgePointRecommendModel } from './KnowledgePointModel';
+import {
+  type KnowledgePoint,
+  KnowledgePointSearchResponse,
+  TarnKnowledgePointRecommendModel,
+} from './KnowledgePointModel';
 import { clearSearchHistory, loadSearchHistory, saveSearchHistory, withKeyword } from './searchHistory';
 
 export const SEARCH_PATH = 'app-api/course/knowledge-point/search';
@@ -21,7 +25,12 @@ export interface TarnSearchClassPageArgs {
   textbookId?: number | undefined;
   textbookName?: string | undefined;
   onUnitSelected: (unitId: number, itemId: number) => Promise<void> | void;
-  onSwitchTextbookAndNavigate: (textbookId: number, textbookName: string, unitId: number, itemId: number) => Promise<void> | void;
+  onSwitchTextbookAndNavigate: (
+    textbookId: number,
+    textbookName: string,
+    unitId: number,
+    itemId: number,
+  ) => Promise<void> | void;
   onLoginRequired: () => void;
 }
 
@@ -64,7 +73,8 @@ export class TarnSearchClassPageState extends Observable {
   private searchGeneration = 0;
   /** The catalog request in flight; load-more and the scroll search share it, so no page is added twice. */
   private catalogFetch: Promise<boolean> | undefined;
-  private readonly deps: Required<Omit<TarnSearchClassDeps, 'scrollCatalogTo'>> & Pick<TarnSearchClassDeps, 'scrollCatalogTo'>;
+  private readonly deps: Required<Omit<TarnSearchClassDeps, 'scrollCatalogTo'>> &
+    Pick<TarnSearchClassDeps, 'scrollCatalogTo'>;
 
   constructor(
     readonly args: TarnSearchClassPageArgs,

@@ -45,7 +45,10 @@ describe('TarnVideoCacheManager names', () => {
   it.each([
     ['https://cdn.example/a%20b.mp4', 'https://cdn.example/a%20b.mp4'],
     ['https://cdn.example/a b.mp4', 'https://cdn.example/a%20b.mp4'],
-    ['  https://cdn.example/第1课.mp4?t=第 8 课 ', 'https://cdn.example/%E7%AC%AC1%E8%AF%BE.mp4?t=%E7%AC%AC%208%20%E8%AF%BE'],
+    [
+      '  https://cdn.example/第1课.mp4?t=第 8 课 ',
+      'https://cdn.example/%E7%AC%AC1%E8%AF%BE.mp4?t=%E7%AC%AC%208%20%E8%AF%BE',
+    ],
     ['/standin/media/a b.mp4', '/standin/media/a%20b.mp4'],
     ['  ', ''],
   ])('makes %j playable', (url, expected) => {
@@ -105,7 +108,10 @@ describe('TarnVideoCacheManager downloads', () => {
 
   it('makes one request for two downloads of one address at the same time', async () => {
     const cache = manager();
-    await Promise.all([cache.downloadIfNotCached(withVideo(CLIP), CLIP, CLIP), cache.downloadIfNotCached(withVideo(CLIP), CLIP, CLIP)]);
+    await Promise.all([
+      cache.downloadIfNotCached(withVideo(CLIP), CLIP, CLIP),
+      cache.downloadIfNotCached(withVideo(CLIP), CLIP, CLIP),
+    ]);
     expect(mediaRequests()).toHaveLength(1);
     expect(await dir.list()).toHaveLength(1);
   });

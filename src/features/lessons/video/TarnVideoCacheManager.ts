@@ -92,7 +92,11 @@ export class TarnVideoCacheManager {
   }
 
   /** Makes sure the video is cached; never rejects, a failure leaves neither a partial nor a cached entry. */
-  async downloadIfNotCached(unit: TarnLearningVideoItem, rawUrl: string | null | undefined, downloadUrl: string): Promise<void> {
+  async downloadIfNotCached(
+    unit: TarnLearningVideoItem,
+    rawUrl: string | null | undefined,
+    downloadUrl: string,
+  ): Promise<void> {
     const name = this._fileNameFor(rawUrl, unit);
     for (let running = this.downloads.get(name); running; running = this.downloads.get(name)) await running;
     const download = this.download(name, downloadUrl);

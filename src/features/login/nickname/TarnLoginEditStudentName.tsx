@@ -50,7 +50,13 @@ export function TarnLoginEditStudentName({ controller: given, inset = keyboardIn
     >
       {!(isTablet && isKeyboardVisible) && (
         <div className={styles.logo} style={{ top: h(logo.top) }}>
-          <TarnAppImage name="login_logo_icon" module={AssetModule.login} width={w(logo.width)} height={h(logo.height)} fit="fill" />
+          <TarnAppImage
+            name="login_logo_icon"
+            module={AssetModule.login}
+            width={w(logo.width)}
+            height={h(logo.height)}
+            fit="fill"
+          />
         </div>
       )}
       <div className={styles.panelSlot} style={{ top: h(panelTop) }}>

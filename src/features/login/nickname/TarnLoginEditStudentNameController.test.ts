@@ -4,7 +4,11 @@ import { TarnLoginEditStudentNameController, USER_UPDATE_PATH } from './TarnLogi
 
 function setup() {
   const deps = {
-    put: vi.fn(async (_path: string, _body: Record<string, unknown>): Promise<Record<string, unknown>> => ({ code: 0, msg: '', data: true })),
+    put: vi.fn(async (_path: string, _body: Record<string, unknown>): Promise<Record<string, unknown>> => ({
+      code: 0,
+      msg: '',
+      data: true,
+    })),
     saveEditStudentInfoStatus: vi.fn(async (_status: number) => {}),
     enterTabs: vi.fn(),
     toast: vi.fn(),

@@ -38,7 +38,13 @@ export function TarnLoginInputNamePage({ onSubmit, onSkip, tabletKeyboardInset }
       <div style={{ height: h(24) }} />
       <div
         className={styles.field}
-        style={{ width: `calc(100vw - ${w(96)})`, height: h(50), borderRadius: h(25), paddingLeft: w(20), paddingRight: w(3) }}
+        style={{
+          width: `calc(100vw - ${w(96)})`,
+          height: h(50),
+          borderRadius: h(25),
+          paddingLeft: w(20),
+          paddingRight: w(3),
+        }}
       >
         <input
           className={styles.input}

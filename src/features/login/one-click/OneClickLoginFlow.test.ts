@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KxApiExtension } from '../../../core/http/KxApiExtension';
 import type { TarnLoginSuccessModel } from '../../../core/session/models/TarnLoginSuccessModel';
-import type { CarrierAuth, CarrierAuthEventHandler, CarrierAuthSettings } from '../../../platform/carrier-auth/CarrierAuth';
+import type {
+  CarrierAuth,
+  CarrierAuthEventHandler,
+  CarrierAuthSettings,
+} from '../../../platform/carrier-auth/CarrierAuth';
 import { WebCarrierAuth } from '../../../platform/carrier-auth/WebCarrierAuth';
 import {
   ALI_TOKEN_LOGIN_PATH,
@@ -13,7 +17,6 @@ import {
   type OneClickLoginHost,
 } from './OneClickLoginFlow';
 import { deferred, type Deferred } from '../../../test/deferred';
-
 
 /** An SDK whose every call the test settles by hand. */
 class ScriptedSdk implements CarrierAuth {
@@ -51,7 +54,10 @@ class ScriptedSdk implements CarrierAuth {
 
 const TOKENS = { code: 0, msg: '', data: { userId: 7, accessToken: 'at', refreshToken: 'rt', expiresTime: 0 } };
 
-function setup<T extends CarrierAuth = ScriptedSdk>(sdk: T = new ScriptedSdk() as CarrierAuth as T, overrides: Partial<OneClickLoginDeps> = {}) {
+function setup<T extends CarrierAuth = ScriptedSdk>(
+  sdk: T = new ScriptedSdk() as CarrierAuth as T,
+  overrides: Partial<OneClickLoginDeps> = {},
+) {
   const toasts: [string, number | undefined][] = [];
   const overlay = {
     toast: vi.fn((text: string, ms?: number) => void toasts.push([text, ms])),
@@ -304,7 +310,7 @@ describe('SDK events', () => {
     ['600034', 4, undefined, false],
   ] as const)('%s leads to mode %i with its toast', async (code, mode, toast, closesPage) => {
     const context = await initialised();
-    context.host.setLoginMode(4 - mode as 0 | 4);
+    context.host.setLoginMode((4 - mode) as 0 | 4);
     void context.flow.onOneClickLogin();
     context.sdk.emit({ code });
     await settle();
@@ -338,21 +344,24 @@ describe('SDK events', () => {
     },
   );
 
-  it.each(['700000', '700001'])('%s closes the page, returns to the landing and makes the next tap initialise again', async (code) => {
-    const { sdk, flow, overlay, mode } = await initialised();
-    void flow.onOneClickLogin();
-    sdk.emit({ code });
-    await settle();
-    expect(sdk.closeCalls).toBe(1);
-    expect(overlay.hideLoading).toHaveBeenCalled();
-    expect(mode()).toBe(0);
-    expect(flow.isAuthPageVisible).toBe(false);
-    expect(flow.isSdkInitialized).toBe(false);
+  it.each(['700000', '700001'])(
+    '%s closes the page, returns to the landing and makes the next tap initialise again',
+    async (code) => {
+      const { sdk, flow, overlay, mode } = await initialised();
+      void flow.onOneClickLogin();
+      sdk.emit({ code });
+      await settle();
+      expect(sdk.closeCalls).toBe(1);
+      expect(overlay.hideLoading).toHaveBeenCalled();
+      expect(mode()).toBe(0);
+      expect(flow.isAuthPageVisible).toBe(false);
+      expect(flow.isSdkInitialized).toBe(false);
 
-    void flow.onOneClickLogin();
-    await settle();
-    expect(sdk.inits.map((init) => init.delay)).toEqual([true, false]);
-  });
+      void flow.onOneClickLogin();
+      await settle();
+      expect(sdk.inits.map((init) => init.delay)).toEqual([true, false]);
+    },
+  );
 
   it('ignores an empty token, a repeated token and the informational codes', async () => {
     const { sdk, flow, post, texts } = await initialised();
@@ -457,7 +466,10 @@ describe('SDK events', () => {
 
 describe('token exchange failures', () => {
   it.each([
-    [new KxApiExtension(1004003008, '手机号一键登录失败'), '一键登录失败，可能是网络问题或token无效，请使用其他方式登录'],
+    [
+      new KxApiExtension(1004003008, '手机号一键登录失败'),
+      '一键登录失败，可能是网络问题或token无效，请使用其他方式登录',
+    ],
     [new KxApiExtension(500, '手机号一键登录失败啦'), '一键登录失败，可能是网络问题或token无效，请使用其他方式登录'],
     [new KxApiExtension(1004003009, '验证码错误'), '一键登录失败，请使用其他方式登录'],
     [new KxApiExtension(-1, '连接超时'), '一键登录失败，请使用其他方式登录'],
@@ -507,6 +519,11 @@ describe('event readers', () => {
 
   it('reads view ids and checkbox values leniently', () => {
     expect([readViewId('1001'), readViewId('+5'), readViewId(' 1'), readViewId('1.0')]).toEqual([1001, 5, 0, 0]);
-    expect([readIsChecked(2), readIsChecked(0.5), readIsChecked('TRUE'), readIsChecked(null)]).toEqual([true, false, false, false]);
+    expect([readIsChecked(2), readIsChecked(0.5), readIsChecked('TRUE'), readIsChecked(null)]).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
   });
 });

@@ -256,7 +256,9 @@ export class OneClickLoginFlow extends Observable {
       overlay.hideLoading();
       this._isAuthPageVisible = false;
       this.notify();
-      overlay.toast(isTokenLoginRefused(error) ? '一键登录失败，可能是网络问题或token无效，请使用其他方式登录' : FAILED);
+      overlay.toast(
+        isTokenLoginRefused(error) ? '一键登录失败，可能是网络问题或token无效，请使用其他方式登录' : FAILED,
+      );
     }
   }
 

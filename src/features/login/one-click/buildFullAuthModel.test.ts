@@ -18,7 +18,17 @@ describe('buildFullAuthModel', () => {
     expect(pre.page.loginButton.backgroundImages).toBe(
       'assets/login/login_btn_normal.png,assets/login/login_btn_unable.png,assets/login/login_btn_press.png',
     );
-    expect(pre.page.agreement).toMatchObject({ checkedAtFirst: false, textBefore: '我已阅读并同意', ownEntries: [], linkColor: '#B0B0BE' });
-    expect(pre.page).toMatchObject({ customViews: [], tapOutsideCloses: false, closesAfterLogin: false, sdkToastsHidden: true });
+    expect(pre.page.agreement).toMatchObject({
+      checkedAtFirst: false,
+      textBefore: '我已阅读并同意',
+      ownEntries: [],
+      linkColor: '#B0B0BE',
+    });
+    expect(pre.page).toMatchObject({
+      customViews: [],
+      tapOutsideCloses: false,
+      closesAfterLogin: false,
+      sdkToastsHidden: true,
+    });
   });
 });

@@ -27,7 +27,10 @@ function nextFrame(): Promise<void> {
 }
 
 /** The one-click flow of a login page, over the app's SDK adapter, HTTP client and overlay. */
-export function createOneClickLoginFlow(page: OneClickLoginPage, overrides: Partial<OneClickLoginDeps> = {}): OneClickLoginFlow {
+export function createOneClickLoginFlow(
+  page: OneClickLoginPage,
+  overrides: Partial<OneClickLoginDeps> = {},
+): OneClickLoginFlow {
   const platform = devicePlatform();
   const deps: OneClickLoginDeps = {
     sdk: carrierAuth(),

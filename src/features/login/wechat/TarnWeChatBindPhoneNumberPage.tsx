@@ -9,7 +9,10 @@ import { appOverlay } from '../../../core/ui/appOverlay';
 import { BIND_PANEL_SIDE, TarnBindPhoneFrame } from '../TarnBindPhoneFrame';
 import { TarnLoginCodeFields, type LoginCodeFieldsSizes } from '../TarnLoginCodeFields';
 import { useIsTablet } from '../useIsTablet';
-import { TarnWeChatBindPhoneNumberPageState, type TarnWeChatBindPhoneNumberPageProps } from './TarnWeChatBindPhoneNumberPageState';
+import {
+  TarnWeChatBindPhoneNumberPageState,
+  type TarnWeChatBindPhoneNumberPageProps,
+} from './TarnWeChatBindPhoneNumberPageState';
 
 const formDeps = {
   loadPendingInvite: () => TarnInviteAttributionStore.load(),

@@ -51,7 +51,12 @@ const record = (fields: Partial<TarnStudentInfoDataModel>) => new TarnStudentInf
 function setup() {
   const sdk = new FakeWeChat();
   const toasts: string[] = [];
-  const overlay = { toast: vi.fn((text: string) => void toasts.push(text)), showSuccess: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() };
+  const overlay = {
+    toast: vi.fn((text: string) => void toasts.push(text)),
+    showSuccess: vi.fn(),
+    showLoading: vi.fn(),
+    hideLoading: vi.fn(),
+  };
   let mode = 2;
   let smsMobile: string | undefined = 'unset';
   const host = {
@@ -63,7 +68,9 @@ function setup() {
   } satisfies WeChatLoginHost & { privacy: boolean };
   const sync = {
     saveTokenAction: vi.fn(async (_reply: TarnLoginSuccessModel) => {}),
-    loadStudentInfoAfterLogin: vi.fn(async (_options?: { fromBind?: boolean }): Promise<TarnStudentInfoDataModel | undefined> => undefined),
+    loadStudentInfoAfterLogin: vi.fn(
+      async (_options?: { fromBind?: boolean }): Promise<TarnStudentInfoDataModel | undefined> => undefined,
+    ),
     _tryBindPendingInvite: vi.fn(async (_record: TarnStudentInfoDataModel) => {}),
     saveAndRefreshClientToken: vi.fn(),
   };
@@ -77,8 +84,16 @@ function setup() {
       return { code: 0, msg: '', data: true };
     }),
     loginExtras: async () => ({ inviteCode: 'AbC', registerChannel: 'wx' }),
-    saveInvite: vi.fn(async (_invite: string | undefined, _channel: string | undefined) => void calls.push('saveInvite')),
-    sendSmsCode: vi.fn(async (_caller: CaptchaCaller, _mobile: string, _scene: number): Promise<Record<string, unknown>> => ({ code: 0, msg: '', data: true })),
+    saveInvite: vi.fn(
+      async (_invite: string | undefined, _channel: string | undefined) => void calls.push('saveInvite'),
+    ),
+    sendSmsCode: vi.fn(
+      async (_caller: CaptchaCaller, _mobile: string, _scene: number): Promise<Record<string, unknown>> => ({
+        code: 0,
+        msg: '',
+        data: true,
+      }),
+    ),
     clearAuthSession: vi.fn(async () => void calls.push('clearAuthSession')),
     confirmMobileInUse: vi.fn(async (): Promise<MobileInUseChoice | undefined> => 'stay'),
     saveEditStudentInfoStatus: vi.fn(async (_status: number) => {}),
@@ -141,7 +156,10 @@ describe('WeChat authorisation', () => {
 
   it('counts WeChat as not installed in a browser', async () => {
     const { deps, toasts } = setup();
-    const flow = new WeChatLoginFlow({ mounted: true, ensurePrivacyAgreed: () => true, setLoginMode: () => {}, setSmsMobile: () => {} }, { ...deps, sdk: new WebWeChatSdk() });
+    const flow = new WeChatLoginFlow(
+      { mounted: true, ensurePrivacyAgreed: () => true, setLoginMode: () => {}, setSmsMobile: () => {} },
+      { ...deps, sdk: new WebWeChatSdk() },
+    );
     await flow._performWeChatLogin();
     expect(toasts).toEqual(['请先安装微信客户端']);
   });

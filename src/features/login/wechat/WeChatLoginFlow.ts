@@ -65,7 +65,9 @@ export function _isMobileUsedError(error: unknown, code?: number, msg?: string):
   const api = error instanceof KxApiExtension ? error : undefined;
   const resolvedCode = code ?? api?.code;
   const message = msg || api?.msg || String(error);
-  return resolvedCode === MOBILE_IN_USE_CODE || ['已经被使用', '已被使用', '已被占用'].some((text) => message.includes(text));
+  return (
+    resolvedCode === MOBILE_IN_USE_CODE || ['已经被使用', '已被使用', '已被占用'].some((text) => message.includes(text))
+  );
 }
 
 /** Whether a failed WeChat login means the WeChat account is bound already: its code, else its message. */
@@ -157,7 +159,11 @@ export class WeChatLoginFlow extends Observable {
       this.deps.log('微信登录失败', error);
       overlay.hideLoading();
       this.setLoggingIn(false);
-      overlay.toast(isWeChatAlreadyBound(error) ? '该微信账号已绑定，请使用该微信账号登录' : `微信登录失败: ${errorMessageOf(error)}`);
+      overlay.toast(
+        isWeChatAlreadyBound(error)
+          ? '该微信账号已绑定，请使用该微信账号登录'
+          : `微信登录失败: ${errorMessageOf(error)}`,
+      );
     }
   }
 

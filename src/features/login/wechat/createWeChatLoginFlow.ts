@@ -17,7 +17,10 @@ export interface WeChatLoginPage extends LoginFlowPage {
 }
 
 /** The WeChat flow of a login page, over the app's SDK adapter, HTTP client, session and overlay. */
-export function createWeChatLoginFlow(page: WeChatLoginPage, overrides: Partial<WeChatLoginDeps> = {}): WeChatLoginFlow {
+export function createWeChatLoginFlow(
+  page: WeChatLoginPage,
+  overrides: Partial<WeChatLoginDeps> = {},
+): WeChatLoginFlow {
   const deps: WeChatLoginDeps = {
     sdk: weChatSdk(),
     sync: page.sync,

@@ -1,5 +1,14 @@
 import type { JsonObject } from '../../../core/http/ReplyBody';
-import { boolOr, intOr, optionalRecord, recordListOr, requiredInt, requiredText, textListOr, textOr } from '../../../core/http/strictFields';
+import {
+  boolOr,
+  intOr,
+  optionalRecord,
+  recordListOr,
+  requiredInt,
+  requiredText,
+  textListOr,
+  textOr,
+} from '../../../core/http/strictFields';
 
 /** The question of a practice item. */
 export class TarnQuestion {

@@ -45,11 +45,15 @@ describe('the detail reply, read strictly', () => {
     ['with a text code', '{"code":"0","msg":"","data":null}'],
     ['with a numeric recordId', '{"code":0,"msg":"","data":{"learningRecords":[{"recordId":5}]}}'],
     ['with a text in the knowledge list', '{"code":0,"msg":"","data":{"knowledge":[1]}}'],
-  ])('fails %s', (_case, json) => expect(() => TarnPracticeDetailModel.fromJson(parseJson(json) as JsonObject)).toThrow());
+  ])('fails %s', (_case, json) =>
+    expect(() => TarnPracticeDetailModel.fromJson(parseJson(json) as JsonObject)).toThrow(),
+  );
 
   it('keeps the integer part of any number and writes every key back', () => {
     const model = TarnPracticeDetailModel.fromJson(
-      parseJson('{"code":0,"msg":"","data":{"itemId":11.7,"question":{"difficultyLevel":3},"learningRecords":[{"timeSpent":12}]}}') as JsonObject,
+      parseJson(
+        '{"code":0,"msg":"","data":{"itemId":11.7,"question":{"difficultyLevel":3},"learningRecords":[{"timeSpent":12}]}}',
+      ) as JsonObject,
     );
     expect(model.data?.itemId).toBe(11);
     const written = model.data?.toJson() ?? {};
@@ -67,7 +71,6 @@ function deps() {
 const card = (itemId: number) => new TarnAnswerCardModel(new TarnPracticeDetailData(itemId), true, null, 12);
 
 describe('the answer cache', () => {
-
   it('round-trips the cards and stamps the time only after the list was written', async () => {
     const d = deps();
     await d.clock.advance(1234);
@@ -75,7 +78,10 @@ describe('the answer cache', () => {
     expect((await TarnPracticeAnswerCacheHelper.loadAnswerList(7, d)).map((c) => c.itemId)).toEqual([1, 2]);
     expect(await d.raw.getInt('practice_answer_cache_timestamp_7')).toBe(1234);
 
-    const failing = { ...d, store: () => ({ ...d.raw, setString: () => Promise.reject(new Error('满了')), setInt: d.raw.setInt.bind(d.raw) }) };
+    const failing = {
+      ...d,
+      store: () => ({ ...d.raw, setString: () => Promise.reject(new Error('满了')), setInt: d.raw.setInt.bind(d.raw) }),
+    };
     expect(await TarnPracticeAnswerCacheHelper.saveAnswerList(8, [card(1)], failing as never)).toBe(false);
     expect(await d.raw.containsKey('practice_answer_cache_timestamp_8')).toBe(false);
   });
@@ -122,7 +128,10 @@ describe('the view model notifications', () => {
     model.addOrUpdateAnswerCard(new TarnAnswerCardModel(new TarnPracticeDetailData(1)));
     model.addOrUpdateAnswerCard(new TarnAnswerCardModel(new TarnPracticeDetailData(2)));
     model.addOrUpdateAnswerCard(new TarnAnswerCardModel(new TarnPracticeDetailData(1), true));
-    expect(model.answerCards.map((c) => [c.itemId, c.isAnswerCorrect])).toEqual([[1, true], [2, null]]);
+    expect(model.answerCards.map((c) => [c.itemId, c.isAnswerCorrect])).toEqual([
+      [1, true],
+      [2, null],
+    ]);
     model.clearCurrentAnswer();
     expect(notified).toBe(4);
   });

@@ -40,7 +40,10 @@ export class PracticeQuestionViewModel extends Observable {
   updateCurrentAnswer(
     answerType: AnswerType,
     imageFilePath: string | null,
-    { videoFilePath = null, audioFilePath = null }: { videoFilePath?: string | null; audioFilePath?: string | null } = {},
+    {
+      videoFilePath = null,
+      audioFilePath = null,
+    }: { videoFilePath?: string | null; audioFilePath?: string | null } = {},
   ): void {
     let changed = false;
     if (this.answerType !== answerType) {

@@ -43,7 +43,10 @@ export const TarnPracticeAnswerCacheHelper = {
   },
 
   /** All the cached cards, or none when anything of them is unreadable. Never throws. */
-  async loadAnswerList(practiceId: number, deps: AnswerCacheDeps = APP_ANSWER_CACHE_DEPS): Promise<TarnAnswerCardModel[]> {
+  async loadAnswerList(
+    practiceId: number,
+    deps: AnswerCacheDeps = APP_ANSWER_CACHE_DEPS,
+  ): Promise<TarnAnswerCardModel[]> {
     try {
       const text = await deps.store().getString(TarnPracticeAnswerCacheHelper._getCacheKey(practiceId));
       if (!text) return [];

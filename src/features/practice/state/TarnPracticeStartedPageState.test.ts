@@ -21,7 +21,12 @@ const record = (answer: string, isCorrect: boolean | null = true, timeSpent = 40
 });
 
 const graded = (itemId: number, message: string, usedTime = 9) =>
-  new TarnAnswerCardModel(new TarnPracticeDetailData(itemId, null, null, 105), true, new TarnSubmitAnswerData(message, true), usedTime);
+  new TarnAnswerCardModel(
+    new TarnPracticeDetailData(itemId, null, null, 105),
+    true,
+    new TarnSubmitAnswerData(message, true),
+    usedTime,
+  );
 const ungraded = (itemId: number) => new TarnAnswerCardModel(new TarnPracticeDetailData(itemId, null, null, 105));
 
 async function opened(setup = practiceHarness()) {
@@ -43,9 +48,15 @@ describe('opening a practice', () => {
   it('loads the first question, then merges the cache: server grading wins, cached grading upgrades, foreign cards stay out', async () => {
     const setup = practiceHarness();
     // The cache of unit 105 also holds a card of another practice (item 99) under the same number.
-    await TarnPracticeAnswerCacheHelper.saveAnswerList(105, [graded(11, '旧答案'), graded(12, '缓存答案'), graded(99, '别的练习')], setup.cacheDeps);
+    await TarnPracticeAnswerCacheHelper.saveAnswerList(
+      105,
+      [graded(11, '旧答案'), graded(12, '缓存答案'), graded(99, '别的练习')],
+      setup.cacheDeps,
+    );
     setup.handlers.get = ({ params }) =>
-      Number(params?.itemId) === 11 ? detailReply(11, { learningRecords: [record('服务器答案')] }) : detailReply(Number(params?.itemId));
+      Number(params?.itemId) === 11
+        ? detailReply(11, { learningRecords: [record('服务器答案')] })
+        : detailReply(Number(params?.itemId));
     await opened(setup);
     const { state } = setup;
     expect(state._isLoading).toBe(false);
@@ -134,31 +145,44 @@ describe('answering', () => {
 
   it.each([
     ['an API error', 'post', () => Promise.reject(apiError('提交太频繁')), 'error:提交太频繁'],
-    ['an upload reply with a non-zero code', 'upload', () => ({ code: 500, msg: '图片保存失败', data: null }), 'error:图片保存失败'],
-    ['a non-zero upload code without a message', 'upload', () => ({ code: '3', msg: '' }), 'error:提交失败，请稍后重试'],
-  ] as const)('keeps the answer, photo and clock after %s; a second submit succeeds', async (_case, kind, failure, toast) => {
-    const setup = await opened();
-    const { state, clock, handlers, toasts, calls } = setup;
-    await clock.advance(5_000);
-    state.setAnswerText('  草稿 ');
-    if (kind === 'upload') state.attachPhoto(11, photo());
-    const working = handlers[kind];
-    handlers[kind] = failure;
-    await next(setup);
-    expect(toasts.at(-1)).toBe(toast);
-    expect(state.answerText).toBe('  草稿 ');
-    expect(state._answerType).toBe(kind === 'upload' ? 'IMAGE' : 'TEXT');
-    expect(state.photoOf(11)).toBe(kind === 'upload' ? 'blob:photo-1' : null);
-    expect(state.cardAt(0)?.isGraded).toBe(false);
+    [
+      'an upload reply with a non-zero code',
+      'upload',
+      () => ({ code: 500, msg: '图片保存失败', data: null }),
+      'error:图片保存失败',
+    ],
+    [
+      'a non-zero upload code without a message',
+      'upload',
+      () => ({ code: '3', msg: '' }),
+      'error:提交失败，请稍后重试',
+    ],
+  ] as const)(
+    'keeps the answer, photo and clock after %s; a second submit succeeds',
+    async (_case, kind, failure, toast) => {
+      const setup = await opened();
+      const { state, clock, handlers, toasts, calls } = setup;
+      await clock.advance(5_000);
+      state.setAnswerText('  草稿 ');
+      if (kind === 'upload') state.attachPhoto(11, photo());
+      const working = handlers[kind];
+      handlers[kind] = failure;
+      await next(setup);
+      expect(toasts.at(-1)).toBe(toast);
+      expect(state.answerText).toBe('  草稿 ');
+      expect(state._answerType).toBe(kind === 'upload' ? 'IMAGE' : 'TEXT');
+      expect(state.photoOf(11)).toBe(kind === 'upload' ? 'blob:photo-1' : null);
+      expect(state.cardAt(0)?.isGraded).toBe(false);
 
-    handlers[kind] = working;
-    await clock.advance(4_500);
-    await next(setup);
-    expect(state.cardAt(0)?.isGraded).toBe(true);
-    const sent = calls.filter((call) => call.method === kind).at(-1);
-    const duration = kind === 'upload' ? sent?.options?.fields?.studyDuration : sent?.params?.studyDuration;
-    expect(duration).toBe(10);
-  });
+      handlers[kind] = working;
+      await clock.advance(4_500);
+      await next(setup);
+      expect(state.cardAt(0)?.isGraded).toBe(true);
+      const sent = calls.filter((call) => call.method === kind).at(-1);
+      const duration = kind === 'upload' ? sent?.options?.fields?.studyDuration : sent?.params?.studyDuration;
+      expect(duration).toBe(10);
+    },
+  );
 
   it('uploads a photo under "imageFile" with its fields and keeps the stored address', async () => {
     const setup = await opened();
@@ -169,7 +193,10 @@ describe('answering', () => {
     const upload = calls.find((call) => call.method === 'upload');
     expect(upload?.path).toBe('app-api/course/practice/submit');
     expect(upload?.file).toBe(file);
-    expect(upload?.options).toEqual({ fieldName: 'imageFile', fields: { itemId: 11, studyDuration: 0, answerType: 'IMAGE', textAnswer: '' } });
+    expect(upload?.options).toEqual({
+      fieldName: 'imageFile',
+      fields: { itemId: 11, studyDuration: 0, answerType: 'IMAGE', textAnswer: '' },
+    });
     expect(state.cardAt(0)?.submitAnswerData?.message).toBe('https://cdn.example/a.jpg');
     expect(revoked).toEqual(['blob:photo-1']);
   });
@@ -258,7 +285,11 @@ describe('changing pages', () => {
     state._viewModel.addOrUpdateAnswerCard(graded(13, '七'));
     pager.moveTo(1);
     await clock.advance(100);
-    expect([state._answerType, state._imageFilePath, state.answerText]).toEqual(['IMAGE', 'https://cdn.example/p.jpg', '']);
+    expect([state._answerType, state._imageFilePath, state.answerText]).toEqual([
+      'IMAGE',
+      'https://cdn.example/p.jpg',
+      '',
+    ]);
     pager.moveTo(2);
     await clock.advance(100);
     expect([state._answerType, state._imageFilePath, state.answerText]).toEqual(['TEXT', null, '七']);
@@ -348,10 +379,11 @@ describe('the practice id of the cache', () => {
 
 /** The graded messages the cache of unit 105 holds, card by card. */
 const cached = (setup: ReturnType<typeof practiceHarness>) =>
-  TarnPracticeAnswerCacheHelper.loadAnswerList(105, setup.cacheDeps).then((cards) => cards.map((card) => card.submitAnswerData?.message ?? null));
+  TarnPracticeAnswerCacheHelper.loadAnswerList(105, setup.cacheDeps).then((cards) =>
+    cards.map((card) => card.submitAnswerData?.message ?? null),
+  );
 
 describe('late replies and the answer cache', () => {
-
   it.each([
     [
       'a question detail',

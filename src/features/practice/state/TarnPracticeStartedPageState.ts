@@ -510,7 +510,12 @@ export class TarnPracticeStartedPageState extends Observable {
     try {
       let reply: JsonObject;
       if (answerType === 'TEXT') {
-        reply = await this.deps.http.post(SUBMIT_TEXT_PATH, { itemId, studyDuration, answerType: 'TEXT', textAnswer: typed });
+        reply = await this.deps.http.post(SUBMIT_TEXT_PATH, {
+          itemId,
+          studyDuration,
+          answerType: 'TEXT',
+          textAnswer: typed,
+        });
       } else if (answerType === 'IMAGE' && imagePath) {
         reply = await this.deps.http.uploadFile(SUBMIT_IMAGE_PATH, this.photos.get(itemId)?.file, {
           fieldName: 'imageFile',
@@ -583,7 +588,9 @@ export class TarnPracticeStartedPageState extends Observable {
     const reloaded = this._viewModel.getAnswerCardByItemId(itemId)?.submitAnswerData;
     const message = reloaded && _isImageUrl(reloaded.message) ? reloaded.message.trim() : grading.message;
     const detail = before?.questionModel ?? new TarnPracticeDetailData(itemId);
-    this._viewModel.addOrUpdateAnswerCard(new TarnAnswerCardModel(detail, verdict, grading.withMessage(message), seconds));
+    this._viewModel.addOrUpdateAnswerCard(
+      new TarnAnswerCardModel(detail, verdict, grading.withMessage(message), seconds),
+    );
     await this._saveToLocalCache(ticket);
   }
 
@@ -616,7 +623,8 @@ export class TarnPracticeStartedPageState extends Observable {
       missing.map(async (itemId) => {
         try {
           const model = TarnPracticeDetailModel.fromJson(await this.deps.http.get(DETAIL_PATH, { itemId }));
-          if (ticket.isCurrent() && model.code === 0 && model.data) this.putLoadedCard(itemId, this._createAnswerCardFromModel(model.data, itemId, false));
+          if (ticket.isCurrent() && model.code === 0 && model.data)
+            this.putLoadedCard(itemId, this._createAnswerCardFromModel(model.data, itemId, false));
         } catch (error) {
           this.deps.log(`题目 ${itemId} 加载失败: ${String(error)}`);
         }
@@ -685,7 +693,8 @@ export class TarnPracticeStartedPageState extends Observable {
     }
     this._isAnswerCardShowing = false;
     this._updateGlobalStateAndRebuild();
-    if (target < 0 || target >= this.practiceItems.length || this._isAnimatingPage || this._isHandlingPageChange) return;
+    if (target < 0 || target >= this.practiceItems.length || this._isAnimatingPage || this._isHandlingPageChange)
+      return;
     await this.deps.clock.sleep(200);
     if (this.disposed || this.sheet?.isOpen()) return;
     this._keyboardManager.dismissKeyboard();

@@ -23,7 +23,12 @@ export function answerSheetLayout(itemCount: number, isTablet: boolean): SheetLa
   const columns = itemCount === 0 ? 1 : Math.min(itemCount, most);
   const columnGap = isTablet ? 24 : 19;
   const centred = isTablet && itemCount >= 1 && itemCount < 8;
-  return { columns, columnGap, rowGap: isTablet ? 20 : 16, centredWidth: centred ? columns * 64 + (columns - 1) * 24 : null };
+  return {
+    columns,
+    columnGap,
+    rowGap: isTablet ? 20 : 16,
+    centredWidth: centred ? columns * 64 + (columns - 1) * 24 : null,
+  };
 }
 
 /** The sheet's height: on a tablet 55 % of the window within 400 to 560; on a phone 388 design units. */

@@ -28,7 +28,8 @@ describe('telling addresses apart', () => {
   ])('%s is a status text: %s', (text, status) => expect(_isSystemMessage(text)).toBe(status));
 });
 
-const card = (isAnswerCorrect: boolean | null) => new TarnAnswerCardModel(new TarnPracticeDetailData(1), isAnswerCorrect);
+const card = (isAnswerCorrect: boolean | null) =>
+  new TarnAnswerCardModel(new TarnPracticeDetailData(1), isAnswerCorrect);
 
 describe('durations, scores and the grid', () => {
   it.each([

@@ -9,13 +9,20 @@ import { TarnPracticeAnswerCacheHelper } from '../state/TarnPracticeAnswerCacheH
 import { TarnPracticeStartedPageState } from '../state/TarnPracticeStartedPageState';
 import type { AnswerCardSheet, PracticeDependencies, PracticePager } from '../state/practiceDependencies';
 
-export const practiceItem = (itemId: number) => TarnLearningItem.fromJson({ itemId, itemType: 'PRACTICE_QUESTION', itemName: `题 ${itemId}` });
+export const practiceItem = (itemId: number) =>
+  TarnLearningItem.fromJson({ itemId, itemType: 'PRACTICE_QUESTION', itemName: `题 ${itemId}` });
 
 export function detailReply(itemId: number, extra: JsonObject = {}): JsonObject {
   return {
     code: 0,
     msg: '',
-    data: { itemId, unitId: 105, question: { questionContent: `题目 ${itemId}`, correctAnswer: '5' }, learningRecords: [], ...extra },
+    data: {
+      itemId,
+      unitId: 105,
+      question: { questionContent: `题目 ${itemId}`, correctAnswer: '5' },
+      learningRecords: [],
+      ...extra,
+    },
   };
 }
 
@@ -52,7 +59,8 @@ export function practiceHarness<C extends Clock>(clock: C, itemIds: number[] = [
   const calls: Call[] = [];
   const toasts: string[] = [];
   const summaries: Array<{ cards: readonly TarnAnswerCardModel[]; total: number }> = [];
-  const sheets: Array<{ onSelect: (index: number) => void; onClose: () => void; open: boolean; close: () => void }> = [];
+  const sheets: Array<{ onSelect: (index: number) => void; onClose: () => void; open: boolean; close: () => void }> =
+    [];
   const handlers: { get: Handler; post: Handler; upload: Handler } = {
     get: (call) => detailReply(Number(call.params?.itemId)),
     post: () => ({ code: 0, msg: '', data: { message: '答案已提交', isCorrect: true, reason: '', suggestion: '' } }),
@@ -116,7 +124,21 @@ export function practiceHarness<C extends Clock>(clock: C, itemIds: number[] = [
   const pager = new FakePager(() => state);
   state.attachPager(pager);
   const detailCalls = () => calls.filter((call) => call.method === 'get').map((call) => Number(call.params?.itemId));
-  return { clock, store, calls, toasts, summaries, sheets, handlers, state, pager, revoked, blurs, detailCalls, cacheDeps };
+  return {
+    clock,
+    store,
+    calls,
+    toasts,
+    summaries,
+    sheets,
+    handlers,
+    state,
+    pager,
+    revoked,
+    blurs,
+    detailCalls,
+    cacheDeps,
+  };
 }
 
 export const apiError = (message: string) => new KxApiExtension(500, message);

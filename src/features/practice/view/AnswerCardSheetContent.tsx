@@ -13,5 +13,12 @@ export function AnswerCardSheetContent({
   onClose: () => void;
 }) {
   useObservable(state);
-  return <TarnAnswerQuestion cards={[...state._viewModel.answerCards]} practiceItems={state.practiceItems} onSelect={onSelect} onClose={onClose} />;
+  return (
+    <TarnAnswerQuestion
+      cards={[...state._viewModel.answerCards]}
+      practiceItems={state.practiceItems}
+      onSelect={onSelect}
+      onClose={onClose}
+    />
+  );
 }

@@ -187,7 +187,10 @@ export function PracticePager({ pageCount, renderPage, onPosition, handle, onBac
         const elapsed = Math.max(1, event.timeStamp - first.t) / 1000;
         const { maxFlingVelocity } = _SensitivePageScrollPhysics;
         // Towards later pages is a finger moving left.
-        const velocityPx = Math.max(-maxFlingVelocity, Math.min(maxFlingVelocity, -(event.clientX - first.x) / elapsed));
+        const velocityPx = Math.max(
+          -maxFlingVelocity,
+          Math.min(maxFlingVelocity, -(event.clientX - first.x) / elapsed),
+        );
         motion.spring(settlePage(motion.current, velocityPx, pageCount), velocityPx / (motion.width() || 1));
       }}
       onPointerCancel={() => {
@@ -200,7 +203,11 @@ export function PracticePager({ pageCount, renderPage, onPosition, handle, onBac
         style={{ display: 'flex', height: '100%', willChange: 'transform' }}
       >
         {Array.from({ length: pageCount }, (_, index) => (
-          <div key={index} data-page={index} style={{ flex: '0 0 100%', minWidth: 0, height: '100%', contain: 'paint' }}>
+          <div
+            key={index}
+            data-page={index}
+            style={{ flex: '0 0 100%', minWidth: 0, height: '100%', contain: 'paint' }}
+          >
             {renderPage(index)}
           </div>
         ))}

@@ -58,7 +58,12 @@ export function TarnAnswerQuestion({ cards, practiceItems, onSelect, onClose }: 
       }}
     >
       <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <button type="button" aria-label="关闭" onClick={onClose} style={{ padding: 8, border: 'none', background: 'none' }}>
+        <button
+          type="button"
+          aria-label="关闭"
+          onClick={onClose}
+          style={{ padding: 8, border: 'none', background: 'none' }}
+        >
           <TarnAppImage name="chat_close_icon" module={AssetModule.chat} width={w(18)} height={w(18)} />
         </button>
       </div>
@@ -102,7 +107,14 @@ export function TarnAnswerQuestion({ cards, practiceItems, onSelect, onClose }: 
                 data-testid={`answer_card_${item.itemId}`}
                 data-state={!grading ? 'unanswered' : grading.isCorrect ? 'correct' : 'wrong'}
                 onClick={() => onSelect(index)}
-                style={{ position: 'relative', border: 'none', background: 'none', padding: 0, display: 'flex', justifyContent: 'center' }}
+                style={{
+                  position: 'relative',
+                  border: 'none',
+                  background: 'none',
+                  padding: 0,
+                  display: 'flex',
+                  justifyContent: 'center',
+                }}
               >
                 <span
                   style={{

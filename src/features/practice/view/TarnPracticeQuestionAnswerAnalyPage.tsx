@@ -19,7 +19,10 @@ function AnswerImage({ url, color }: { url: string; color: string }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   if (state === 'failed') {
     return (
-      <div data-testid="answer-image-failed" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(4) }}>
+      <div
+        data-testid="answer-image-failed"
+        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(4) }}
+      >
         <span style={{ color: '#F44336', fontSize: sp(32) }}>⚠</span>
         <span style={{ ...TarnTextStyles.caption, color: '#F44336' }}>图片加载失败</span>
         <span
@@ -43,7 +46,16 @@ function AnswerImage({ url, color }: { url: string; color: string }) {
       {state === 'loading' ? (
         <span
           data-testid="answer-image-loading"
-          style={{ position: 'absolute', inset: 0, margin: 'auto', width: w(24), height: w(24), borderRadius: '50%', border: `2px solid ${color}`, borderTopColor: 'transparent' }}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            margin: 'auto',
+            width: w(24),
+            height: w(24),
+            borderRadius: '50%',
+            border: `2px solid ${color}`,
+            borderTopColor: 'transparent',
+          }}
         />
       ) : null}
       <img
@@ -60,7 +72,15 @@ function AnswerImage({ url, color }: { url: string; color: string }) {
 }
 
 /** `_buildAnswerBox`: whose answer it is and whether it is right, as fill, border and icon. */
-function AnswerBox({ text, isAnswerCorrect, isCorrectAnswer = false }: { text: string; isAnswerCorrect: boolean; isCorrectAnswer?: boolean }) {
+function AnswerBox({
+  text,
+  isAnswerCorrect,
+  isCorrectAnswer = false,
+}: {
+  text: string;
+  isAnswerCorrect: boolean;
+  isCorrectAnswer?: boolean;
+}) {
   const style = isCorrectAnswer ? BOX_STYLES.reference : isAnswerCorrect ? BOX_STYLES.right : BOX_STYLES.wrong;
   return (
     <div
@@ -78,7 +98,11 @@ function AnswerBox({ text, isAnswerCorrect, isCorrectAnswer = false }: { text: s
       }}
     >
       <span style={{ color: style.border, fontSize: sp(20), lineHeight: 1 }}>{style.icon}</span>
-      {_isPictureUrl(text) ? <AnswerImage url={text.trim()} color={style.border} /> : <div style={{ flex: 1 }}>{rich(text, '#1A1A1A')}</div>}
+      {_isPictureUrl(text) ? (
+        <AnswerImage url={text.trim()} color={style.border} />
+      ) : (
+        <div style={{ flex: 1 }}>{rich(text, '#1A1A1A')}</div>
+      )}
     </div>
   );
 }
@@ -127,9 +151,14 @@ export function TarnPracticeQuestionAnswerAnalyPage({ answerCard }: { answerCard
           >
             {question?.questionTypeName ?? '未知题型'}
           </span>
-          <TarnDifficultyTag level={question?.difficultyLevel ?? null} levelName={question?.difficultyLevelName ?? null} />
+          <TarnDifficultyTag
+            level={question?.difficultyLevel ?? null}
+            levelName={question?.difficultyLevelName ?? null}
+          />
         </div>
-        <div style={{ padding: `${h(12)} ${w(16)} ${h(31)}` }}>{rich((question?.questionContent ?? '').trim(), '#1A1A1A')}</div>
+        <div style={{ padding: `${h(12)} ${w(16)} ${h(31)}` }}>
+          {rich((question?.questionContent ?? '').trim(), '#1A1A1A')}
+        </div>
       </div>
       <div
         style={{
@@ -141,7 +170,9 @@ export function TarnPracticeQuestionAnswerAnalyPage({ answerCard }: { answerCard
           gap: h(15),
         }}
       >
-        <Section title="一键批改">{plain(answerCard.isAnswerCorrect === true ? '恭喜你，回答正确！' : '很遗憾，回答错误！')}</Section>
+        <Section title="一键批改">
+          {plain(answerCard.isAnswerCorrect === true ? '恭喜你，回答正确！' : '很遗憾，回答错误！')}
+        </Section>
         {grading ? (
           <Section title="我的答案">
             {grading.message ? (
@@ -181,7 +212,9 @@ export function TarnPracticeQuestionAnswerAnalyPage({ answerCard }: { answerCard
               }}
             >
               <span style={{ color: '#6FDAFE', fontSize: sp(24) }}>▶</span>
-              <span style={{ ...TarnTextStyles.bodySm, color: '#1A1A1A', flex: 1, textAlign: 'left' }}>点击观看视频讲解</span>
+              <span style={{ ...TarnTextStyles.bodySm, color: '#1A1A1A', flex: 1, textAlign: 'left' }}>
+                点击观看视频讲解
+              </span>
               <span style={{ color: '#999999', fontSize: sp(16) }}>›</span>
             </button>
           </Section>

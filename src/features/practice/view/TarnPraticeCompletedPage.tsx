@@ -70,7 +70,11 @@ function Cell({ card, index }: { card: TarnAnswerCardModel; index: number }) {
     justifyContent: 'center',
   };
   return (
-    <div data-testid="summary-cell" data-state={verdict === null ? 'unanswered' : verdict ? 'correct' : 'wrong'} style={{ position: 'relative', display: 'flex', justifyContent: 'center', aspectRatio: '1' }}>
+    <div
+      data-testid="summary-cell"
+      data-state={verdict === null ? 'unanswered' : verdict ? 'correct' : 'wrong'}
+      style={{ position: 'relative', display: 'flex', justifyContent: 'center', aspectRatio: '1' }}
+    >
       <span
         style={{
           ...TarnTextStyles.headline,
@@ -99,7 +103,13 @@ export function TarnPraticeCompletedPage({ cards, totalSeconds }: Props) {
       testId="practice-summary"
       background={`#29253C url(${TarnAppImage.url('home_pratice_manager_icon', AssetModule.home)}) top center / 100% auto no-repeat`}
     >
-      <PageAppBar title="练习小结" onBack={popToFirst} backIcon={<BackPicture size="22px" />} inset={4} background="#29253C" />
+      <PageAppBar
+        title="练习小结"
+        onBack={popToFirst}
+        backIcon={<BackPicture size="22px" />}
+        inset={4}
+        background="#29253C"
+      />
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: `0 ${w(16)} ${h(16)}` }}>
         <div style={{ height: h(88) }} />
         <div
@@ -115,17 +125,49 @@ export function TarnPraticeCompletedPage({ cards, totalSeconds }: Props) {
           <span style={{ ...TarnTextStyles.display, color: '#29253C' }}>{_getCorrectPersent(cards)}</span>
           <span style={{ ...TarnTextStyles.titleSm, color: '#B0B0BE' }}>/100</span>
         </div>
-        <div style={{ background: '#3B3B5D', borderRadius: r(16), height: h(173), marginTop: h(12), padding: `${h(12)} ${w(12)}`, boxSizing: 'border-box' }}>
+        <div
+          style={{
+            background: '#3B3B5D',
+            borderRadius: r(16),
+            height: h(173),
+            marginTop: h(12),
+            padding: `${h(12)} ${w(12)}`,
+            boxSizing: 'border-box',
+          }}
+        >
           <span style={{ ...TarnTextStyles.titleSm, color: '#F2F2F2' }}>有待提高</span>
           <div style={{ display: 'flex', justifyContent: 'space-evenly', marginTop: h(6) }}>
-            <InfoItem icon="home_answer_question_icon" title={`答对${_getCorrectCount(cards)}题`} subtitle={`共${cards.length}题`} color="#F2D5B6" />
+            <InfoItem
+              icon="home_answer_question_icon"
+              title={`答对${_getCorrectCount(cards)}题`}
+              subtitle={`共${cards.length}题`}
+              color="#F2D5B6"
+            />
             <InfoItem icon="home_time_icon" title="用时" subtitle={_formatDuration(totalSeconds)} color="#EECCF5" />
           </div>
         </div>
         <div style={{ height: h(17) }} />
-        <div style={{ background: '#3B3B5D', borderRadius: r(16), padding: w(12), flex: '0 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <div
+          style={{
+            background: '#3B3B5D',
+            borderRadius: r(16),
+            padding: w(12),
+            flex: '0 1 auto',
+            minHeight: 0,
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
           <TarnAppImage name="home_answer_detail_icon" module={AssetModule.home} width={w(81)} height={w(29)} />
-          <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', marginTop: h(8), ...TarnTextStyles.bodySm }}>
+          <div
+            style={{
+              display: 'flex',
+              justifyContent: 'space-evenly',
+              alignItems: 'center',
+              marginTop: h(8),
+              ...TarnTextStyles.bodySm,
+            }}
+          >
             <Legend unansweredColor="#FFFFFF" textColor="#FFFFFF" />
           </div>
           <div style={{ height: h(32), flexShrink: 0 }} />
@@ -133,7 +175,13 @@ export function TarnPraticeCompletedPage({ cards, totalSeconds }: Props) {
           <div style={{ overflowY: 'auto', minHeight: 0 }}>
             <div
               data-testid="summary-grid"
-              style={{ display: 'grid', gridTemplateColumns: 'repeat(5, 1fr)', columnGap: w(19), rowGap: h(16), paddingBottom: w(8) }}
+              style={{
+                display: 'grid',
+                gridTemplateColumns: 'repeat(5, 1fr)',
+                columnGap: w(19),
+                rowGap: h(16),
+                paddingBottom: w(8),
+              }}
             >
               {cards.map((card, index) => (
                 <Cell key={card.itemId ?? `card-${index}`} card={card} index={index} />

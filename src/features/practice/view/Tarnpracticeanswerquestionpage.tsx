@@ -12,7 +12,11 @@ import { TarnDifficultyTag, TarnPracticeQuestionTag } from './practiceTags';
 
 /** The camera photo is kept within these; a library photo is taken as it is. */
 export const CAMERA_LIMITS = { maxWidth: 1920, maxHeight: 1080, imageQuality: 85 } as const;
-const NO_LIMITS = { maxWidth: Number.POSITIVE_INFINITY, maxHeight: Number.POSITIVE_INFINITY, imageQuality: 100 } as const;
+const NO_LIMITS = {
+  maxWidth: Number.POSITIVE_INFINITY,
+  maxHeight: Number.POSITIVE_INFINITY,
+  imageQuality: 100,
+} as const;
 
 interface Props {
   question: TarnQuestion;
@@ -30,7 +34,15 @@ export function _getTotalQuestionContent(question: TarnQuestion): string {
 }
 
 /** The answer input of one ungraded question: tags, the question, a typed answer or a photo. */
-export function Tarnpracticeanswerquestionpage({ question, provider, text, onTextChange, photoUrl, onPhoto, onRemovePhoto }: Props) {
+export function Tarnpracticeanswerquestionpage({
+  question,
+  provider,
+  text,
+  onTextChange,
+  photoUrl,
+  onPhoto,
+  onRemovePhoto,
+}: Props) {
   const [isEditing, setIsEditing] = useState(false);
   const preventAutofocus = useRef(provider.preventAutofocus);
   const field = useRef<HTMLTextAreaElement>(null);
@@ -57,7 +69,8 @@ export function Tarnpracticeanswerquestionpage({ question, provider, text, onTex
   };
 
   const takePhoto = async () => {
-    if (!(await TarnSensitivePermissionHelper.ensure(TarnPermissionPurpose.practiceCamera, () => mounted.current))) return;
+    if (!(await TarnSensitivePermissionHelper.ensure(TarnPermissionPurpose.practiceCamera, () => mounted.current)))
+      return;
     if (!mounted.current) return;
     try {
       const photo = await imagePicker().pickImage('camera', CAMERA_LIMITS);
@@ -70,7 +83,8 @@ export function Tarnpracticeanswerquestionpage({ question, provider, text, onTex
 
   const pickPhoto = async () => {
     if (!mounted.current) return;
-    if (!(await TarnSensitivePermissionHelper.ensure(TarnPermissionPurpose.practicePhotos, () => mounted.current))) return;
+    if (!(await TarnSensitivePermissionHelper.ensure(TarnPermissionPurpose.practicePhotos, () => mounted.current)))
+      return;
     if (!mounted.current) return;
     try {
       const photo = await imagePicker().pickImage('gallery', NO_LIMITS);
@@ -81,7 +95,10 @@ export function Tarnpracticeanswerquestionpage({ question, provider, text, onTex
   };
 
   return (
-    <div data-testid="answer-input" style={{ background: '#3B3B5D', borderRadius: `${r(16)} ${r(16)} 0 0`, padding: w(16) }}>
+    <div
+      data-testid="answer-input"
+      style={{ background: '#3B3B5D', borderRadius: `${r(16)} ${r(16)} 0 0`, padding: w(16) }}
+    >
       <div style={{ display: 'flex', gap: w(8), alignItems: 'center' }}>
         <TarnPracticeQuestionTag typeName={question.questionTypeName ?? '未知题型'} />
         <TarnDifficultyTag level={question.difficultyLevel} levelName={question.difficultyLevelName} />
@@ -132,13 +149,26 @@ export function Tarnpracticeanswerquestionpage({ question, provider, text, onTex
             data-testid="photo-preview"
             src={photoUrl}
             alt="答案照片"
-            style={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: r(8), border: '1px solid #D9D9D9' }}
+            style={{
+              width: '100%',
+              height: '100%',
+              objectFit: 'cover',
+              borderRadius: r(8),
+              border: '1px solid #D9D9D9',
+            }}
           />
           <button
             type="button"
             aria-label="删除照片"
             onClick={onRemovePhoto}
-            style={{ position: 'absolute', top: `calc(-1 * ${w(10)})`, right: `calc(-1 * ${w(10)})`, padding: 0, border: 'none', background: 'none' }}
+            style={{
+              position: 'absolute',
+              top: `calc(-1 * ${w(10)})`,
+              right: `calc(-1 * ${w(10)})`,
+              padding: 0,
+              border: 'none',
+              background: 'none',
+            }}
           >
             <TarnAppImage name="home_uoload_colose_icon" module={AssetModule.home} width={w(24)} height={w(24)} />
           </button>
@@ -152,7 +182,17 @@ export function Tarnpracticeanswerquestionpage({ question, provider, text, onTex
   );
 }
 
-function UploadButton({ label, icon, color, onClick }: { label: string; icon: string; color: string; onClick: () => void }) {
+function UploadButton({
+  label,
+  icon,
+  color,
+  onClick,
+}: {
+  label: string;
+  icon: string;
+  color: string;
+  onClick: () => void;
+}) {
   return (
     <button
       type="button"

@@ -15,7 +15,8 @@ export function practiceAppDependencies(controller: () => TarnPracticeStartedPag
     http: KxHttpRequest.instance,
     clock: systemClock,
     cache: {
-      save: (practiceId, cards, ticket) => TarnPracticeAnswerCacheHelper.saveAnswerList(practiceId, cards, APP_ANSWER_CACHE_DEPS, ticket),
+      save: (practiceId, cards, ticket) =>
+        TarnPracticeAnswerCacheHelper.saveAnswerList(practiceId, cards, APP_ANSWER_CACHE_DEPS, ticket),
       load: (practiceId) => TarnPracticeAnswerCacheHelper.loadAnswerList(practiceId),
     },
     toast: { plain: showToast, error: showToast, success: showSuccess, showLoading, hideLoading },

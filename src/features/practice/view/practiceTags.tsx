@@ -19,7 +19,10 @@ const chip = { padding: `${h(3)} ${w(10)}`, borderRadius: `0 ${r(10)} ${r(10)} 0
 export function TarnDifficultyTag({ level, levelName }: { level: number | null; levelName: string | null }) {
   const { text, color } = difficultyOf(level, levelName);
   return (
-    <span data-testid="difficulty-tag" style={{ ...chip, background: color, ...TarnTextStyles.bodySm, color: '#FFFFFF', fontWeight: 500 }}>
+    <span
+      data-testid="difficulty-tag"
+      style={{ ...chip, background: color, ...TarnTextStyles.bodySm, color: '#FFFFFF', fontWeight: 500 }}
+    >
       {text}
     </span>
   );
@@ -29,7 +32,12 @@ export function TarnPracticeQuestionTag({ typeName }: { typeName: string }) {
   return (
     <span
       data-testid="question-type-tag"
-      style={{ ...chip, background: 'linear-gradient(90deg, #6FDAFE, #ECFAFF)', ...TarnTextStyles.bodySm, color: '#3B3B5D' }}
+      style={{
+        ...chip,
+        background: 'linear-gradient(90deg, #6FDAFE, #ECFAFF)',
+        ...TarnTextStyles.bodySm,
+        color: '#3B3B5D',
+      }}
     >
       {typeName}
     </span>

@@ -49,7 +49,8 @@ export class CardWindow<T> {
   private sums(): number[] {
     const { offsets, keys } = this;
     offsets.length = keys.length + 1;
-    for (let i = this.validTo; i < keys.length; i++) offsets[i + 1] = offsets[i]! + (this.heights.get(keys[i]!) ?? this.estimate);
+    for (let i = this.validTo; i < keys.length; i++)
+      offsets[i + 1] = offsets[i]! + (this.heights.get(keys[i]!) ?? this.estimate);
     this.validTo = keys.length;
     return offsets;
   }

@@ -63,7 +63,10 @@ export class TarnWrongQuestionData {
   ) {}
 
   static fromJson(json: JsonObject): TarnWrongQuestionData {
-    return new TarnWrongQuestionData(recordList(json, 'list', TarnWrongQuestionDataModel.fromJson), intField(json, 'total'));
+    return new TarnWrongQuestionData(
+      recordList(json, 'list', TarnWrongQuestionDataModel.fromJson),
+      intField(json, 'total'),
+    );
   }
 }
 

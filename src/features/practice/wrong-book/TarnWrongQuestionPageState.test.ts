@@ -7,7 +7,8 @@ import { TarnWrongQuestionDataModel } from './TarnWrongQuestionModel';
 import { TarnWrongQuestionDetailPageState } from './TarnWrongQuestionDetailPageState';
 import { TarnWrongQuestionPageState } from './TarnWrongQuestionPageState';
 
-const entries = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: from + i, questionName: `题 ${from + i}` }));
+const entries = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => ({ id: from + i, questionName: `题 ${from + i}` }));
 
 /** A book of `size` entries served 20 a page; replies can be held back with `hold`. */
 function book(size = 45, subjects: JsonObject[] = [{ subjectId: 1, subjectName: '数学' }, { subjectName: '全部' }]) {
@@ -24,7 +25,14 @@ function book(size = 45, subjects: JsonObject[] = [{ subjectId: 1, subjectName: 
         if (path.endsWith('subjects')) return { code: 0, msg: '', data: subjects };
         pages.push(params ?? {});
         const pageNo = Number(params?.pageNo);
-        const reply = { code: 0, msg: '', data: { list: entries((pageNo - 1) * 20 + 1, Math.max(0, Math.min(20, size - (pageNo - 1) * 20))), total: size } };
+        const reply = {
+          code: 0,
+          msg: '',
+          data: {
+            list: entries((pageNo - 1) * 20 + 1, Math.max(0, Math.min(20, size - (pageNo - 1) * 20))),
+            total: size,
+          },
+        };
         if (hold) await new Promise<void>((resolve) => held.push(resolve));
         if (failPage) throw failPage;
         return reply;
@@ -191,7 +199,11 @@ describe('search and filters', () => {
   });
 });
 
-function detail(item: TarnWrongQuestionDataModel, reply: () => Promise<JsonObject>, remove: () => Promise<JsonObject> = async () => ({ code: 0 })) {
+function detail(
+  item: TarnWrongQuestionDataModel,
+  reply: () => Promise<JsonObject>,
+  remove: () => Promise<JsonObject> = async () => ({ code: 0 }),
+) {
   const calls: string[] = [];
   const toasts: string[] = [];
   const closed: Array<boolean | undefined> = [];
@@ -207,7 +219,6 @@ function detail(item: TarnWrongQuestionDataModel, reply: () => Promise<JsonObjec
 }
 
 describe('the detail', () => {
-
   it('shows an entry without id at once and sends nothing', async () => {
     const { state, calls } = detail(new TarnWrongQuestionDataModel(0, 0, '列表题'), async () => ({ code: 0 }));
     await state._loadDetailData();
@@ -215,10 +226,15 @@ describe('the detail', () => {
   });
 
   it('replaces the record by the fetched one, or keeps the list one after a failure', async () => {
-    const fetched = detail(new TarnWrongQuestionDataModel(5, 0, '列表题'), async () => ({ code: 0, data: { id: 5, questionName: '完整题' } }));
+    const fetched = detail(new TarnWrongQuestionDataModel(5, 0, '列表题'), async () => ({
+      code: 0,
+      data: { id: 5, questionName: '完整题' },
+    }));
     await fetched.state._loadDetailData();
     expect(fetched.state._detailData.questionName).toBe('完整题');
-    const failed = detail(new TarnWrongQuestionDataModel(5, 0, '列表题'), () => Promise.reject(new KxApiExtension(500, 'x')));
+    const failed = detail(new TarnWrongQuestionDataModel(5, 0, '列表题'), () =>
+      Promise.reject(new KxApiExtension(500, 'x')),
+    );
     await failed.state._loadDetailData();
     expect([failed.state._detailData.questionName, failed.state._isLoading]).toEqual(['列表题', false]);
   });
@@ -227,7 +243,11 @@ describe('the detail', () => {
     const done = detail(new TarnWrongQuestionDataModel(5), async () => ({ code: 0 }));
     await done.state._deleteWrongQuestion();
     expect([done.toasts, done.closed]).toEqual([['ok:删除成功'], [true]]);
-    const refused = detail(new TarnWrongQuestionDataModel(5), async () => ({ code: 0 }), () => Promise.reject(new KxApiExtension(1003, '该错题不能删除')));
+    const refused = detail(
+      new TarnWrongQuestionDataModel(5),
+      async () => ({ code: 0 }),
+      () => Promise.reject(new KxApiExtension(1003, '该错题不能删除')),
+    );
     await refused.state._deleteWrongQuestion();
     expect([refused.toasts, refused.closed, refused.state._isDeleting]).toEqual([['该错题不能删除'], [], false]);
   });

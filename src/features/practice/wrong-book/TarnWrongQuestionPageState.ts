@@ -2,9 +2,23 @@ import type { Params } from '../../../core/http/KxHttpRequest';
 import type { Clock } from '../../../shared/Clock';
 import { LatestWins } from '../../../shared/LatestWins';
 import { Observable } from '../../../shared/Observable';
-import { TarnWrongQuestionModel, TarnWrongQuestionSubjectItem, TarnWrongQuestionSubjectsModel, type TarnWrongQuestionDataModel } from './TarnWrongQuestionModel';
+import {
+  TarnWrongQuestionModel,
+  TarnWrongQuestionSubjectItem,
+  TarnWrongQuestionSubjectsModel,
+  type TarnWrongQuestionDataModel,
+} from './TarnWrongQuestionModel';
 import { listErrorMessage } from './wrongBookErrors';
-import { PAGE_PATH, PAGE_SIZE, SUBJECTS_PATH, _getLastWrongTime, getTimeFilterText, isTimeRangeActive, pickedDateFilter, type WrongBookHttp } from './wrongBookRequests';
+import {
+  PAGE_PATH,
+  PAGE_SIZE,
+  SUBJECTS_PATH,
+  _getLastWrongTime,
+  getTimeFilterText,
+  isTimeRangeActive,
+  pickedDateFilter,
+  type WrongBookHttp,
+} from './wrongBookRequests';
 
 export const TIME_FILTERS = ['时间', '今天', '本周', '本月', '全部'] as const;
 
@@ -82,7 +96,12 @@ export class TarnWrongQuestionPageState extends Observable {
   }
 
   _buildRequestParams(pageNo: number): Params {
-    const params: Params = { pageNo, pageSize: this._pageSize, searchKeyword: this.searchText.trim(), ...this._buildBaseParams() };
+    const params: Params = {
+      pageNo,
+      pageSize: this._pageSize,
+      searchKeyword: this.searchText.trim(),
+      ...this._buildBaseParams(),
+    };
     const subjectId = this.chosenSubject?.subjectId;
     if (subjectId !== null && subjectId !== undefined) params.subjectId = subjectId;
     const range = _getLastWrongTime(this._selectedTimeFilter, this.deps.clock);
@@ -98,7 +117,9 @@ export class TarnWrongQuestionPageState extends Observable {
     if (this._subjects.length === 0) this._isLoading = true;
     this.rebuild();
     try {
-      const reply = TarnWrongQuestionSubjectsModel.fromJson(await this.deps.http.get(SUBJECTS_PATH, this._buildBaseParams()));
+      const reply = TarnWrongQuestionSubjectsModel.fromJson(
+        await this.deps.http.get(SUBJECTS_PATH, this._buildBaseParams()),
+      );
       if (this.disposed) return;
       if (reply.code !== 0) {
         this.deps.log(`⚠️ [错题本] 加载科目列表失败: code=${reply.code}, msg=${reply.msg}`);
@@ -130,7 +151,9 @@ export class TarnWrongQuestionPageState extends Observable {
 
   async _loadWrongQuestions(): Promise<void> {
     if (!this.chosenSubject) {
-      this.deps.log(`⚠️ [错题本] 科目列表为空或索引越界: subjects=${this._subjects.length}, index=${this._selectedSubjectIndex}`);
+      this.deps.log(
+        `⚠️ [错题本] 科目列表为空或索引越界: subjects=${this._subjects.length}, index=${this._selectedSubjectIndex}`,
+      );
       if (this._subjectsError === null) {
         this._questionList = [];
         this._total = 0;
@@ -146,7 +169,9 @@ export class TarnWrongQuestionPageState extends Observable {
     this._listError = null;
     this.rebuild();
     try {
-      const reply = TarnWrongQuestionModel.fromJson(await this.deps.http.get(PAGE_PATH, this._buildRequestParams(this._pageNo)));
+      const reply = TarnWrongQuestionModel.fromJson(
+        await this.deps.http.get(PAGE_PATH, this._buildRequestParams(this._pageNo)),
+      );
       if (!ticket.isCurrent()) return;
       if (!this._handleResponse(reply, false)) return;
       this._questionList = [...reply.data.list];
@@ -197,7 +222,9 @@ export class TarnWrongQuestionPageState extends Observable {
     this._isLoadingMore = true;
     this.rebuild();
     try {
-      const reply = TarnWrongQuestionModel.fromJson(await this.deps.http.get(PAGE_PATH, this._buildRequestParams(this._pageNo + 1)));
+      const reply = TarnWrongQuestionModel.fromJson(
+        await this.deps.http.get(PAGE_PATH, this._buildRequestParams(this._pageNo + 1)),
+      );
       if (!ticket.isCurrent()) return;
       if (!this._handleResponse(reply, true)) return;
       this._questionList = [...this._questionList, ...reply.data.list];
@@ -330,7 +357,8 @@ export class TarnWrongQuestionPageState extends Observable {
     const k = this.searchText.trim();
     const t = getTimeFilterText(this._selectedTimeFilter);
     const timed = isTimeRangeActive(this._selectedTimeFilter);
-    if (k && timed) return { title: '未找到相关错题', text: `在"${s}"的${t}时间段内，未找到包含"${k}"的错题`, filtered: true };
+    if (k && timed)
+      return { title: '未找到相关错题', text: `在"${s}"的${t}时间段内，未找到包含"${k}"的错题`, filtered: true };
     if (k) return { title: '未找到相关错题', text: `在"${s}"中，未找到包含"${k}"的错题`, filtered: true };
     if (timed) return { title: '该时间段暂无错题', text: `"${s}"在${t}时间段内暂无错题记录`, filtered: true };
     if (unfiltered) return { title: '暂无错题', text: '恭喜！目前还没有错题记录，继续保持！', filtered: false };

@@ -8,7 +8,10 @@ export function WrongAnswerImage({ url, color }: { url: string; color: string })
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   if (state === 'failed') {
     return (
-      <div data-testid="wrong-image-failed" style={{ background: `${color}1A`, borderRadius: r(8), padding: h(12), textAlign: 'center' }}>
+      <div
+        data-testid="wrong-image-failed"
+        style={{ background: `${color}1A`, borderRadius: r(8), padding: h(12), textAlign: 'center' }}
+      >
         <div style={{ color, fontSize: sp(32) }}>▨</div>
         <div style={{ ...TarnTextStyles.caption, color }}>图片加载失败</div>
         <div
@@ -30,7 +33,15 @@ export function WrongAnswerImage({ url, color }: { url: string; color: string })
   return (
     <div style={{ position: 'relative' }}>
       {state === 'loading' ? (
-        <div style={{ height: h(200), background: `${color}1A`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          style={{
+            height: h(200),
+            background: `${color}1A`,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <Spinner color={color} />
         </div>
       ) : null}
@@ -41,7 +52,14 @@ export function WrongAnswerImage({ url, color }: { url: string; color: string })
         referrerPolicy="no-referrer"
         onLoad={() => setState('shown')}
         onError={() => setState('failed')}
-        style={{ display: state === 'shown' ? 'block' : 'none', maxWidth: '100%', minHeight: 100, maxHeight: 400, objectFit: 'contain', borderRadius: r(8) }}
+        style={{
+          display: state === 'shown' ? 'block' : 'none',
+          maxWidth: '100%',
+          minHeight: 100,
+          maxHeight: 400,
+          objectFit: 'contain',
+          borderRadius: r(8),
+        }}
       />
     </div>
   );

@@ -6,7 +6,11 @@ import { parseJson } from '../../../core/http/parseJson';
 import type { JsonObject } from '../../../core/http/ReplyBody';
 import { ManualClock } from '../../../test/ManualClock';
 import { _formatTime } from './TarnWrongQuestionDetailPageState';
-import { TarnWrongQuestionDataModel, TarnWrongQuestionModel, TarnWrongQuestionSubjectsModel } from './TarnWrongQuestionModel';
+import {
+  TarnWrongQuestionDataModel,
+  TarnWrongQuestionModel,
+  TarnWrongQuestionSubjectsModel,
+} from './TarnWrongQuestionModel';
 import { deleteErrorMessage, listErrorMessage } from './wrongBookErrors';
 import { _getLastWrongTime, getTimeFilterText } from './wrongBookRequests';
 
@@ -25,7 +29,9 @@ describe('reading the book', () => {
     ['{"wrongCount":12.0}', 0],
     ['{"wrongCount":"abc"}', 0],
     ['{}', 0],
-  ])('an entry %s has wrongCount %d', (text, count) => expect(TarnWrongQuestionDataModel.fromJson(json(text)).wrongCount).toBe(count));
+  ])('an entry %s has wrongCount %d', (text, count) =>
+    expect(TarnWrongQuestionDataModel.fromJson(json(text)).wrongCount).toBe(count),
+  );
 
   it('reads an entry without id as 0 and writes the twelve keys', () => {
     const entry = TarnWrongQuestionDataModel.fromJson(json('{"questionName":5}'));
@@ -37,7 +43,9 @@ describe('reading the book', () => {
     ['{"code":0,"data":{"list":[{"id":"7","name":"数学"}]}}', [{ subjectId: 7, subjectName: '数学' }]],
     ['{"code":0,"data":[{"subjectName":"全部"}]}', [{ subjectName: '全部' }]],
     ['{"code":0,"data":5}', []],
-  ])('subjects %s read as %j', (text, subjects) => expect(TarnWrongQuestionSubjectsModel.fromJson(json(text)).toJson().data).toEqual(subjects));
+  ])('subjects %s read as %j', (text, subjects) =>
+    expect(TarnWrongQuestionSubjectsModel.fromJson(json(text)).toJson().data).toEqual(subjects),
+  );
 
   it('a page without data is empty; a text total fails', () => {
     const empty = TarnWrongQuestionModel.fromJson(json('{"code":0,"msg":""}'));
@@ -48,9 +56,14 @@ describe('reading the book', () => {
 
 describe('the query', () => {
   it('writes components, repeats a list key in order and keeps an empty keyword', () => {
-    expect(encodeQuery({ pageNo: 1, searchKeyword: '', lastWrongTime: ['2024-05-01 00:00:00', '2024-05-20 15:30:12'], skip: undefined })).toBe(
-      'pageNo=1&searchKeyword=&lastWrongTime=2024-05-01+00%3A00%3A00&lastWrongTime=2024-05-20+15%3A30%3A12',
-    );
+    expect(
+      encodeQuery({
+        pageNo: 1,
+        searchKeyword: '',
+        lastWrongTime: ['2024-05-01 00:00:00', '2024-05-20 15:30:12'],
+        skip: undefined,
+      }),
+    ).toBe('pageNo=1&searchKeyword=&lastWrongTime=2024-05-01+00%3A00%3A00&lastWrongTime=2024-05-20+15%3A30%3A12');
     expect(encodeQuery({ 'a b': '$,:' })).toBe('a+b=%24%2C%3A');
   });
 });

@@ -29,7 +29,8 @@ const LIST_BY_FAILURE: Record<string, string> = {
 
 /** The text a failed load of the book shows. */
 export function listErrorMessage(error: unknown, log: (line: string) => void = () => undefined): string {
-  if (error instanceof KxApiExtension) return error.msg || ((error.code !== undefined && LIST_BY_CODE[error.code]) || '请求失败，请稍后重试');
+  if (error instanceof KxApiExtension)
+    return error.msg || (error.code !== undefined && LIST_BY_CODE[error.code]) || '请求失败，请稍后重试';
   if (error instanceof KxClientFailure) return LIST_BY_FAILURE[error.type] ?? '网络请求失败，请稍后重试';
   if (error instanceof SyntaxError) {
     log(`⚠️ [错题本] 数据解析错误: ${String(error)}`);
@@ -39,13 +40,19 @@ export function listErrorMessage(error: unknown, log: (line: string) => void = (
   return '加载失败，请稍后重试';
 }
 
-const DELETE_BY_CODE: Record<number, string> = { 401: '登录已过期，请重新登录', 403: '没有权限删除', 404: '错题不存在' };
+const DELETE_BY_CODE: Record<number, string> = {
+  401: '登录已过期，请重新登录',
+  403: '没有权限删除',
+  404: '错题不存在',
+};
 
 /** The text a failed delete shows. */
 export function deleteErrorMessage(error: unknown): string {
-  if (error instanceof KxApiExtension) return error.msg || ((error.code !== undefined && DELETE_BY_CODE[error.code]) || '删除失败，请稍后重试');
+  if (error instanceof KxApiExtension)
+    return error.msg || (error.code !== undefined && DELETE_BY_CODE[error.code]) || '删除失败，请稍后重试';
   if (error instanceof KxClientFailure) {
-    if (error.type === 'connectionTimeout' || error.type === 'sendTimeout' || error.type === 'receiveTimeout') return TIMED_OUT;
+    if (error.type === 'connectionTimeout' || error.type === 'sendTimeout' || error.type === 'receiveTimeout')
+      return TIMED_OUT;
     if (error.type === 'connectionError') return NO_NETWORK;
   }
   return '删除失败，请稍后重试';

@@ -47,14 +47,11 @@ export class DeleteCodeDialogState extends Observable implements CaptchaCaller {
     this.notify();
     await this.flow._sendDeleteAccountCode(this);
     if (!this.shown) return;
-    this.countdown.start(
-      (left) => {
-        this._countdown = left < 1 ? COUNTDOWN_SECONDS : left;
-        this._counting = left >= 1;
-        this.notify();
-      },
-      this.isMounted,
-    );
+    this.countdown.start((left) => {
+      this._countdown = left < 1 ? COUNTDOWN_SECONDS : left;
+      this._counting = left >= 1;
+      this.notify();
+    }, this.isMounted);
   }
 
   /** "取消" and "确认" stop the timer and close the dialog. */

@@ -49,7 +49,14 @@ export function ProfileConfirmCard({ title, explanation, confirmText, onConfirm,
         <button
           type="button"
           className={styles.plainButton}
-          style={{ flex: 1, height: h(42), borderRadius: h(21), border: '1px solid #B0B0BE', color: '#E8E8F0', fontSize: sp(16) }}
+          style={{
+            flex: 1,
+            height: h(42),
+            borderRadius: h(21),
+            border: '1px solid #B0B0BE',
+            color: '#E8E8F0',
+            fontSize: sp(16),
+          }}
           onClick={onClose}
         >
           取消

@@ -119,7 +119,12 @@ export function TarnAccountAndSafetyPage() {
     <PageFrame background="#29253C" testId="account-page">
       <PageAppBar title="账号与安全" />
       <div className={styles.body} style={{ padding: `0 ${w(16)}`, display: 'flex', flexDirection: 'column' }}>
-        <AccountRow title="绑定手机" value={provider.phoneNumber} testId="phone-row" onTap={showEditPhonenumberFullScreenDialog} />
+        <AccountRow
+          title="绑定手机"
+          value={provider.phoneNumber}
+          testId="phone-row"
+          onTap={showEditPhonenumberFullScreenDialog}
+        />
         <div className={styles.divider} />
         <AccountRow
           title="微信"
@@ -168,7 +173,13 @@ function AccountRow({
   contentColor?: string;
 }) {
   return (
-    <button type="button" className={styles.row} style={{ height: h(55), fontSize: sp(15), gap: w(10) }} data-testid={testId} onClick={onTap}>
+    <button
+      type="button"
+      className={styles.row}
+      style={{ height: h(55), fontSize: sp(15), gap: w(10) }}
+      data-testid={testId}
+      onClick={onTap}
+    >
       <span>{title}</span>
       <span className={styles.rowValue} style={{ color: contentColor }} data-testid={`${testId}-value`}>
         {value}

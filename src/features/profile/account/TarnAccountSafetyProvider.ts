@@ -75,7 +75,9 @@ export class TarnAccountSafetyProvider extends Observable {
     this.isFailed = false;
     this.notify();
     try {
-      const reply = TarnSocialUserInfoInfoModel.fromJson(await this.deps.get(SOCIAL_USER_GET_PATH, { type: WECHAT_SOCIAL_TYPE }));
+      const reply = TarnSocialUserInfoInfoModel.fromJson(
+        await this.deps.get(SOCIAL_USER_GET_PATH, { type: WECHAT_SOCIAL_TYPE }),
+      );
       this.wechatNickname = reply.data ? reply.data.nickname : NOT_BOUND;
       this.openid = reply.data ? reply.data.openid : '';
       this.isFailed = false;

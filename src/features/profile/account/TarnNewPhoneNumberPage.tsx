@@ -35,8 +35,12 @@ export function TarnNewPhoneNumberPage({ currentPhone, onPhoneUpdated }: Props) 
     <PageFrame background="#1A1A1A" testId="new-phone-page">
       <PageAppBar title="新手机号" backIcon={<BackArrow />} />
       <div className={styles.body} style={{ padding: `${h(16)} ${w(20)}`, display: 'flex', flexDirection: 'column' }}>
-        <p style={{ margin: 0, fontSize: sp(18), fontWeight: 600, color: '#FFFFFF' }}>更换手机号，下次登录使用新的手机号码</p>
-        <p style={{ margin: `${h(10)} 0 ${h(24)}`, color: '#B0B0BE', fontSize: sp(14) }}>当前绑定的手机号为{currentPhone}</p>
+        <p style={{ margin: 0, fontSize: sp(18), fontWeight: 600, color: '#FFFFFF' }}>
+          更换手机号，下次登录使用新的手机号码
+        </p>
+        <p style={{ margin: `${h(10)} 0 ${h(24)}`, color: '#B0B0BE', fontSize: sp(14) }}>
+          当前绑定的手机号为{currentPhone}
+        </p>
         <div className={styles.divider} />
         <div style={line}>
           <span style={{ color: '#FFFFFF', fontSize: sp(16) }}>+86</span>

@@ -82,13 +82,10 @@ export class TarnNewPhoneNumberPageState extends Observable implements CaptchaCa
 
   /** The text changes at the first tick, then "重新获取" after the last. */
   startCountdown(): void {
-    this.countdown.start(
-      (left) => {
-        this._codeButtonText = left < 1 ? RESEND_CODE_TEXT : countdownText(left);
-        this.notify();
-      },
-      this.isMounted,
-    );
+    this.countdown.start((left) => {
+      this._codeButtonText = left < 1 ? RESEND_CODE_TEXT : countdownText(left);
+      this.notify();
+    }, this.isMounted);
   }
 
   /** The number and code go trimmed, so padding typed around them cannot fail the change or reach the cache. */

@@ -10,7 +10,11 @@ export class TarnSocialUserInfoData {
   ) {}
 
   static fromJson(json: JsonObject): TarnSocialUserInfoData {
-    return new TarnSocialUserInfoData(textField(json, 'openid'), textField(json, 'nickname'), textField(json, 'avatar'));
+    return new TarnSocialUserInfoData(
+      textField(json, 'openid'),
+      textField(json, 'nickname'),
+      textField(json, 'avatar'),
+    );
   }
 
   toJson(): { openid: string; nickname: string; avatar: string } {

@@ -26,7 +26,10 @@ describe('masking the bound number', () => {
 describe('the WeChat state reply', () => {
   it.each([
     [{ code: 0, msg: '', data: null }, undefined],
-    [{ code: 0, msg: '', data: { nickname: '小岚', openid: '' } }, { openid: '', nickname: '小岚', avatar: '' }],
+    [
+      { code: 0, msg: '', data: { nickname: '小岚', openid: '' } },
+      { openid: '', nickname: '小岚', avatar: '' },
+    ],
   ])('reads %o', (json, data) => {
     expect(TarnSocialUserInfoInfoModel.fromJson(json).data?.toJson()).toEqual(data);
   });
@@ -51,11 +54,17 @@ function provider(options: { cached?: string; social?: () => Promise<JsonObject>
 
 describe('the account state', () => {
   it('shows the cached number masked and an unbound WeChat as "未绑定"', async () => {
-    const { provider: state } = provider({ cached: JSON.stringify({ id: 7, mobile: '13800000007', nickname: '小岚' }) });
+    const { provider: state } = provider({
+      cached: JSON.stringify({ id: 7, mobile: '13800000007', nickname: '小岚' }),
+    });
     state.start();
     await settle();
     expect([state.phoneNumber, state.wechatNickname, state.openid, state.isLoaded, state.isFailed]).toEqual([
-      '138****0007', '未绑定', '', true, false,
+      '138****0007',
+      '未绑定',
+      '',
+      true,
+      false,
     ]);
   });
 
@@ -66,7 +75,9 @@ describe('the account state', () => {
   });
 
   it('writes a changed number into the cached record unmasked, keeping its other fields', async () => {
-    const { provider: state, cachedNow } = provider({ cached: JSON.stringify({ id: 7, mobile: '13800000007', nickname: '小岚' }) });
+    const { provider: state, cachedNow } = provider({
+      cached: JSON.stringify({ id: 7, mobile: '13800000007', nickname: '小岚' }),
+    });
     await state.setPhoneNumber('13900000009');
     expect(state.phoneNumber).toBe('139****0009');
     expect(JSON.parse(cachedNow() ?? '{}')).toMatchObject({ id: 7, nickname: '小岚', mobile: '13900000009' });
@@ -112,7 +123,9 @@ describe('binding WeChat', () => {
     sdk.emit({ kind: 'auth', errCode: 0, code: 'c-new', state: 'state-2' });
     sdk.emit({ kind: 'auth', errCode: 0, code: 'c-new', state: 'state-2' });
     await settle();
-    expect(deps.post.mock.calls).toEqual([['app-api/member/social-user/bind', { type: 32, code: 'c-new', state: 'state-2' }]]);
+    expect(deps.post.mock.calls).toEqual([
+      ['app-api/member/social-user/bind', { type: 32, code: 'c-new', state: 'state-2' }],
+    ]);
     expect(deps.overlay.toast).toHaveBeenCalledWith('微信绑定成功');
   });
 
@@ -125,7 +138,11 @@ describe('binding WeChat', () => {
   });
 
   it.each([
-    ['a refusal', async () => Promise.reject(new KxApiExtension(1002018002, '该微信已绑定其他账号')), '该微信已绑定其他账号'],
+    [
+      'a refusal',
+      async () => Promise.reject(new KxApiExtension(1002018002, '该微信已绑定其他账号')),
+      '该微信已绑定其他账号',
+    ],
     ['a reply without a code', async () => ({ msg: '' }), '绑定失败，请稍后重试'],
   ])('%s is shown and clears the request flag', async (_case, post, text) => {
     const { flow, sdk, deps, state } = weChat(post as () => Promise<JsonObject>);
@@ -181,7 +198,10 @@ describe('deleting the account', () => {
     [async () => ({ code: 7, msg: '今日次数已用完' }), '今日次数已用完'],
     [async () => Promise.reject(new KxApiExtension(1002014004, '短信发送过于频繁，请稍后再试')), '发送验证码失败'],
   ])('sends the scene-5 code to the cached number: %#', async (send, text) => {
-    const { flow, deps } = deletion({ cached: JSON.stringify({ mobile: '13800000007' }), send: send as () => Promise<JsonObject> });
+    const { flow, deps } = deletion({
+      cached: JSON.stringify({ mobile: '13800000007' }),
+      send: send as () => Promise<JsonObject>,
+    });
     await flow.codeDialog().onCodeButton();
     expect(deps.sendSmsCode.mock.calls[0]?.slice(1)).toEqual(['13800000007', 5]);
     expect(deps.overlay.toast.mock.calls.at(-1)?.[0]).toBe(text);
@@ -232,7 +252,10 @@ describe('changing the phone number', () => {
     state.setPhone(' 13900000009 ');
     state.setCode(' 123456 ');
     await state._onConfirm();
-    expect(deps.put).toHaveBeenCalledWith('app-api/member/user/update-mobile', { mobile: '13900000009', code: '123456' });
+    expect(deps.put).toHaveBeenCalledWith('app-api/member/user/update-mobile', {
+      mobile: '13900000009',
+      code: '123456',
+    });
     expect(onPhoneUpdated).toHaveBeenCalledWith('13900000009');
     expect(deps.toast).toHaveBeenCalledWith('更新手机号成功');
     expect(deps.pop).toHaveBeenCalledOnce();

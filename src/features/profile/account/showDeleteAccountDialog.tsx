@@ -40,7 +40,14 @@ function CodeForm({ dialog, settle }: { dialog: DeleteCodeDialogState; settle: (
   useObservable(dialog);
   useEffect(() => () => dialog.close(), [dialog]);
   const [code, setCode] = useState('');
-  const action = { flex: 1, border: 'none', background: 'transparent', fontSize: sp(16), padding: '12px 0', fontFamily: 'inherit' };
+  const action = {
+    flex: 1,
+    border: 'none',
+    background: 'transparent',
+    fontSize: sp(16),
+    padding: '12px 0',
+    fontFamily: 'inherit',
+  };
   return (
     <div data-testid="delete-code-dialog">
       <p style={{ ...TarnTextStyles.dialogBody, margin: '0 0 12px' }}>我们将发送验证码到您的手机，请查收</p>

@@ -14,7 +14,16 @@ import { COMPLAINT_TYPES, TarnComplaintPageState } from './TarnComplaintPageStat
 /** An insect, for "功能问题"; the icon set has none. */
 function BugIcon() {
   return (
-    <svg width="1em" height="1em" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" aria-hidden="true">
+    <svg
+      width="1em"
+      height="1em"
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="1.8"
+      strokeLinecap="round"
+      aria-hidden="true"
+    >
       <ellipse cx="12" cy="14" rx="5" ry="6" />
       <path d="M9 7.5a3 3 0 0 1 6 0M12 8v12M7 12H3M21 12h-4M7.5 17.5 4 20M16.5 17.5 20 20M7.5 9.5 5 7M16.5 9.5 19 7" />
     </svg>
@@ -78,7 +87,9 @@ export function TarnComplaintPage() {
                 }}
                 onClick={() => state.select(type)}
               >
-                <span style={{ display: 'flex', fontSize: r(20), color: selected ? '#007AFF' : '#B0B0BE' }}>{ICONS[type]}</span>
+                <span style={{ display: 'flex', fontSize: r(20), color: selected ? '#007AFF' : '#B0B0BE' }}>
+                  {ICONS[type]}
+                </span>
                 <span style={{ flex: 1 }}>{name}</span>
                 {selected && <CheckCircleFill color="#007AFF" fontSize={r(18)} />}
               </button>
@@ -92,7 +103,9 @@ export function TarnComplaintPage() {
             onChange={(text) => state._onTextChanged(text)}
             placeholder="请详细描述您遇到的问题，我们会认真处理..."
             rows={8}
-            style={{ '--color': '#FFFFFF', '--placeholder-color': '#8A8A9A', '--font-size': sp(15) } as React.CSSProperties}
+            style={
+              { '--color': '#FFFFFF', '--placeholder-color': '#8A8A9A', '--font-size': sp(15) } as React.CSSProperties
+            }
           />
         </div>
         <button

@@ -57,7 +57,11 @@ describe('complaint', () => {
     await state._submitComplaint();
     await clock.advance(1_000);
     await first;
-    expect([deps.post.mock.calls.length, deps.overlay.showLoading.mock.calls.length, deps.pop.mock.calls.length]).toEqual([1, 1, 1]);
+    expect([
+      deps.post.mock.calls.length,
+      deps.overlay.showLoading.mock.calls.length,
+      deps.pop.mock.calls.length,
+    ]).toEqual([1, 1, 1]);
   });
 
   it('does not close a page the student already left', async () => {
@@ -84,7 +88,12 @@ describe('complaint', () => {
     await state._submitComplaint();
     expect(deps.overlay.hideLoading).toHaveBeenCalled();
     expect(deps.overlay.toast).toHaveBeenLastCalledWith(text);
-    expect([state.selectedType, state.content, deps.pop.mock.calls.length, state.submitLocked]).toEqual([4, '说明', 0, false]);
+    expect([state.selectedType, state.content, deps.pop.mock.calls.length, state.submitLocked]).toEqual([
+      4,
+      '说明',
+      0,
+      false,
+    ]);
     await state._submitComplaint();
     expect(deps.post).toHaveBeenCalledTimes(2);
   });

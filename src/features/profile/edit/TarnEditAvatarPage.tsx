@@ -73,7 +73,11 @@ export function TarnEditAvatarPage({ avatarUrl, onSaved }: { avatarUrl: string; 
             }}
           >
             {previewUrl ? (
-              <img src={previewUrl} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+              <img
+                src={previewUrl}
+                alt=""
+                style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+              />
             ) : (
               <NetworkAvatar url={avatarUrl} size="100%" />
             )}
@@ -99,8 +103,20 @@ export function TarnEditAvatarPage({ avatarUrl, onSaved }: { avatarUrl: string; 
         </button>
         <p style={{ margin: `${h(40)} 0 0`, color: '#B0B0BE', fontSize: sp(14) }}>点击头像选择图片</p>
         <div style={{ display: 'flex', gap: w(30), marginTop: h(60) }}>
-          <SourceButton title="拍照" color="#6FDAFE" icon={<CameraOutline />} disabled={saving} onTap={() => pick('camera')} />
-          <SourceButton title="相册" color="#D0AFFE" icon={<PictureOutline />} disabled={saving} onTap={() => pick('gallery')} />
+          <SourceButton
+            title="拍照"
+            color="#6FDAFE"
+            icon={<CameraOutline />}
+            disabled={saving}
+            onTap={() => pick('camera')}
+          />
+          <SourceButton
+            title="相册"
+            color="#D0AFFE"
+            icon={<PictureOutline />}
+            disabled={saving}
+            onTap={() => pick('gallery')}
+          />
         </div>
         {saving && (
           <div className={styles.column} style={{ marginTop: h(30), gap: h(10) }}>

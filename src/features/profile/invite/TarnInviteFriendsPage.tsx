@@ -43,7 +43,11 @@ export function TarnInviteFriendsPage() {
     <PageFrame background="#1C1C1E" testId="invite-page">
       <PageAppBar title="邀请好友" backIcon={<BackArrow />} />
       {state.isLoading ? (
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }} role="progressbar" aria-label="加载中">
+        <div
+          style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          role="progressbar"
+          aria-label="加载中"
+        >
           <SpinLoading color="white" />
         </div>
       ) : (
@@ -51,7 +55,14 @@ export function TarnInviteFriendsPage() {
           <p style={heading}>分享邀请链接</p>
           <div
             data-testid="share-link"
-            style={{ background: '#2C2C2E', borderRadius: r(16), padding: r(16), color: '#6FDAFE', fontSize: sp(14), wordBreak: 'break-all' }}
+            style={{
+              background: '#2C2C2E',
+              borderRadius: r(16),
+              padding: r(16),
+              color: '#6FDAFE',
+              fontSize: sp(14),
+              wordBreak: 'break-all',
+            }}
           >
             {url ?? '—'}
           </div>
@@ -72,7 +83,15 @@ export function TarnInviteFriendsPage() {
               </p>
               <input
                 className={styles.input}
-                style={{ width: '100%', boxSizing: 'border-box', height: h(48), padding: `0 ${w(14)}`, background: '#2C2C2E', borderRadius: r(12), fontSize: sp(15) }}
+                style={{
+                  width: '100%',
+                  boxSizing: 'border-box',
+                  height: h(48),
+                  padding: `0 ${w(14)}`,
+                  background: '#2C2C2E',
+                  borderRadius: r(12),
+                  fontSize: sp(15),
+                }}
                 placeholder="推荐码（选填）"
                 aria-label="推荐码"
                 value={state.codeText}
@@ -82,7 +101,13 @@ export function TarnInviteFriendsPage() {
                 type="button"
                 className={styles.gradientButton}
                 disabled={state.isSubmitting}
-                style={{ ...fullButton, marginTop: h(16), background: 'transparent', border: '1.5px solid #6FDAFE', color: '#6FDAFE' }}
+                style={{
+                  ...fullButton,
+                  marginTop: h(16),
+                  background: 'transparent',
+                  border: '1.5px solid #6FDAFE',
+                  color: '#6FDAFE',
+                }}
                 onClick={() => void state._submitBindInvite()}
               >
                 确认绑定

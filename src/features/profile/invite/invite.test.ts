@@ -32,7 +32,10 @@ describe('who may still bind an inviter', () => {
 });
 
 describe('the share link', () => {
-  const config = createAppConfig({ ...readBuildSettings({} as ImportMetaEnv), siteBaseUrl: 'https://qinglan.example/' });
+  const config = createAppConfig({
+    ...readBuildSettings({} as ImportMetaEnv),
+    siteBaseUrl: 'https://qinglan.example/',
+  });
   it.each([
     [' ql7777 ', 'https://qinglan.example/app/invite?inv=QL7777'],
     ['a/b c', 'https://qinglan.example/app/invite?inv=A%2FB%20C'],
@@ -47,13 +50,22 @@ describe('the share link', () => {
   });
 });
 
-function page(options: { server?: Record<string, unknown>; pending?: { inviteCode?: string; registerChannel?: string }; post?: () => Promise<JsonObject> } = {}) {
+function page(
+  options: {
+    server?: Record<string, unknown>;
+    pending?: { inviteCode?: string; registerChannel?: string };
+    post?: () => Promise<JsonObject>;
+  } = {},
+) {
   let server = options.server ?? { inviteCode: 'QL7777', isNew: true };
   const events: string[] = [];
   const deps = {
     users: { studentInfo: null as TarnStudentInfoDataModel | null, setStudentInfo: vi.fn() },
     invites: {
-      load: vi.fn(async () => ({ inviteCode: options.pending?.inviteCode, registerChannel: options.pending?.registerChannel })),
+      load: vi.fn(async () => ({
+        inviteCode: options.pending?.inviteCode,
+        registerChannel: options.pending?.registerChannel,
+      })),
       save: vi.fn(async (code: string) => void events.push(`save ${code}`)),
       clear: vi.fn(async () => void events.push('clear')),
     },
@@ -66,12 +78,17 @@ function page(options: { server?: Record<string, unknown>; pending?: { inviteCod
     inviteShareUrl: (code: string) => `https://s/app/invite?inv=${code.trim().toUpperCase()}`,
     overlay: { toast: vi.fn(), showSuccess: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() },
   };
-  return { state: new TarnInviteFriendsPageState(deps), deps, events, setServer: (next: Record<string, unknown>) => void (server = next) };
+  return {
+    state: new TarnInviteFriendsPageState(deps),
+    deps,
+    events,
+    setServer: (next: Record<string, unknown>) => void (server = next),
+  };
 }
 
 describe('the invite page', () => {
   it.each([
-    [{ inviteCode: 'ZK3' , registerChannel: 'wx' }, 'ZK3'],
+    [{ inviteCode: 'ZK3', registerChannel: 'wx' }, 'ZK3'],
     [{ registerChannel: 'teacher-li' }, 'teacher-li'],
     [{}, ''],
   ])('prefills the code field from the pending attribution %o', async (pending, shown) => {
@@ -100,7 +117,11 @@ describe('the invite page', () => {
   });
 
   it.each([
-    ['a refusal', async () => Promise.reject(new KxApiExtension(1004001015, '推荐码不存在，请核对后重试')), '推荐码不存在，请核对后重试'],
+    [
+      'a refusal',
+      async () => Promise.reject(new KxApiExtension(1004001015, '推荐码不存在，请核对后重试')),
+      '推荐码不存在，请核对后重试',
+    ],
     ['a reply without a code', async () => ({ msg: '' }), '绑定失败'],
     ['a local failure', async () => Promise.reject(new Error('断网')), '绑定失败: 断网'],
   ])('%s keeps the code pending and says why', async (_case, post, text) => {

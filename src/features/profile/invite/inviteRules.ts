@@ -13,7 +13,10 @@ export function canBindInviteOf(record: Attribution): boolean {
 }
 
 /** The grey line shown instead of the form, or none. */
-export function bindingLine(referrerUserId: number | undefined, registerChannel: string | undefined): string | undefined {
+export function bindingLine(
+  referrerUserId: number | undefined,
+  registerChannel: string | undefined,
+): string | undefined {
   const hasReferrer = referrerUserId !== undefined;
   if (hasReferrer && registerChannel) return '已绑定邀请关系与渠道';
   if (hasReferrer) return '已绑定邀请关系';
@@ -22,7 +25,10 @@ export function bindingLine(referrerUserId: number | undefined, registerChannel:
 }
 
 /** The link of the student's own code, or none without a code. */
-export function shareUrlOf(inviteCode: string | undefined, inviteShareUrl: (code: string) => string): string | undefined {
+export function shareUrlOf(
+  inviteCode: string | undefined,
+  inviteShareUrl: (code: string) => string,
+): string | undefined {
   return inviteCode ? inviteShareUrl(inviteCode) : undefined;
 }
 

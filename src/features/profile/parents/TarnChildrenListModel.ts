@@ -12,7 +12,12 @@ export class TarnChildData {
 
   /** Strict: a value of another type than its field's makes the reply unreadable. */
   static fromJson(json: JsonObject): TarnChildData {
-    return new TarnChildData(intField(json, 'id'), textField(json, 'nickname'), textField(json, 'avatar'), textOr(json, 'uid', '0'));
+    return new TarnChildData(
+      intField(json, 'id'),
+      textField(json, 'nickname'),
+      textField(json, 'avatar'),
+      textOr(json, 'uid', '0'),
+    );
   }
 
   toJson(): { id: number; nickname: string; avatar: string; uid: string } {
@@ -34,7 +39,11 @@ export class TarnChildrenListModel {
   ) {}
 
   static fromJson(json: JsonObject): TarnChildrenListModel {
-    return new TarnChildrenListModel(intField(json, 'code'), recordList(json, 'data', TarnChildData.fromJson), textField(json, 'msg'));
+    return new TarnChildrenListModel(
+      intField(json, 'code'),
+      recordList(json, 'data', TarnChildData.fromJson),
+      textField(json, 'msg'),
+    );
   }
 
   toJson(): { code: number; data: ReturnType<TarnChildData['toJson']>[]; msg: string } {

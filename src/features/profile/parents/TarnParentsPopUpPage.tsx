@@ -19,7 +19,9 @@ async function confirmUnbind(): Promise<boolean | undefined> {
     style: { '--adm-color-background': '#3B3B5D' } as CSSProperties,
     title: '确认解除绑定',
     content: (
-      <span style={TarnTextStyles.dialogBody}>确定要解除与该家长的绑定关系吗？解除后该家长将无法再查看您的学习情况。</span>
+      <span style={TarnTextStyles.dialogBody}>
+        确定要解除与该家长的绑定关系吗？解除后该家长将无法再查看您的学习情况。
+      </span>
     ),
     closeOnMaskClick: true,
     choices: [
@@ -98,7 +100,11 @@ function Body({ state }: { state: TarnParentsPopUpPageState }) {
 }
 
 function Centered({ children }: { children: ReactNode }) {
-  return <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>{children}</div>;
+  return (
+    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+      {children}
+    </div>
+  );
 }
 
 function BindCodeView({ state }: { state: TarnParentsPopUpPageState }) {
@@ -132,12 +138,24 @@ function BindCodeView({ state }: { state: TarnParentsPopUpPageState }) {
         <button
           type="button"
           className={styles.plainButton}
-          style={{ width: w(87), height: h(42), borderRadius: h(21), border: '1px solid #B0B0BE', color: ON_CARD, fontSize: sp(16) }}
+          style={{
+            width: w(87),
+            height: h(42),
+            borderRadius: h(21),
+            border: '1px solid #B0B0BE',
+            color: ON_CARD,
+            fontSize: sp(16),
+          }}
           onClick={() => state._closePopup()}
         >
           取消
         </button>
-        <button type="button" className={styles.plainButton} style={orangePill} onClick={() => void state._finishAndRefresh()}>
+        <button
+          type="button"
+          className={styles.plainButton}
+          style={orangePill}
+          onClick={() => void state._finishAndRefresh()}
+        >
           完成
         </button>
       </div>
@@ -235,7 +253,19 @@ function ParentRow({ parent, onUnbind }: { parent: TarnChildData; onUnbind: () =
       }}
     >
       <NetworkAvatar url={parent.avatar} size={r(40)} />
-      <span style={{ marginLeft: w(8), flex: 1, minWidth: 0, color: DARK, fontWeight: 500, fontSize: sp(14), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+      <span
+        style={{
+          marginLeft: w(8),
+          flex: 1,
+          minWidth: 0,
+          color: DARK,
+          fontWeight: 500,
+          fontSize: sp(14),
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
         {parent.displayName}
       </span>
       <TarnCustomGradientButton width={80} height={30} fontSize={13} title="解除绑定" onTap={onUnbind} />
@@ -249,12 +279,19 @@ function LoadErrorState({ state, message }: { state: TarnParentsPopUpPageState; 
     <Centered>
       <StopOutline color="#8A8A9A" fontSize={r(48)} />
       <span style={{ fontWeight: 600, color: ON_CARD, marginTop: h(8) }}>加载失败</span>
-      <span style={{ color: '#B0B0BE', textAlign: 'center', margin: `${h(6)} ${w(24)} 0`, fontSize: sp(13) }}>{message}</span>
+      <span style={{ color: '#B0B0BE', textAlign: 'center', margin: `${h(6)} ${w(24)} 0`, fontSize: sp(13) }}>
+        {message}
+      </span>
       <span style={{ color: '#8A8A9A', textAlign: 'center', margin: `${h(6)} ${w(24)} 0`, fontSize: sp(12) }}>
         无法加载已绑定家长，请检查网络后重试
       </span>
       <div style={{ display: 'flex', gap: w(12), marginTop: h(16) }}>
-        <button type="button" className={styles.plainButton} style={{ ...button, border: '1px solid #B0B0BE', color: ON_CARD }} onClick={() => state._closePopup()}>
+        <button
+          type="button"
+          className={styles.plainButton}
+          style={{ ...button, border: '1px solid #B0B0BE', color: ON_CARD }}
+          onClick={() => state._closePopup()}
+        >
           关闭
         </button>
         <button

@@ -5,7 +5,8 @@ import { bindCodePicture } from './bindCodePicture';
 import { TarnChildData, TarnChildrenListModel } from './TarnChildrenListModel';
 import { TarnParentsPopUpPageState } from './TarnParentsPopUpPageState';
 
-const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAHwAAAB8CAAAAACOdYtiAAABfElEQVR42u3aSxLDIAwD0Nz/0u02bbAkpxPkzii7fshj4cHYcLyMzxHchh/gqX4/f//xQjDmMj64FV8GxAL5Bldjz/+F7w1ux1lAoZdWAVp9Dj4bX03izmIU/D9wJUmgCQafjaOFQ11kWNIJPgfvBFKFKotRa/ca/DG8WhhQ4CmTqgqLZZUafCuOgqSzsUSBuBwX3IbfDphmkXgxgttxlCRWgckmioI2uBeHfwCbBzSmGidXLMG34NVCoQZSlUzKRBN8BI4Gool2mkV0JxP8cVwt7JRDHLWRFNyLVxtEVjyqm0p6kBvcgqMAQ5sEFISoCA3uxVkTFyWHLkxviwTfgiNMbQRIFzSCj8KVwxpl48AWo+AzcBRkykE+LQirMcFteKdYYIh64Bd8Ll4tGGyzWQVj8Dk4K/pYc0dJSJf3BLfjLCGwpnDnEl/wubh6UavT8JcO9YLbcHbIo17q+Snagz+GK4kFBaSUTIKPwTtNHbUBLB/kBt+Ou57glucN4wWDI/p2YSkAAAAASUVORK5CYII=';
+const PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAHwAAAB8CAAAAACOdYtiAAABfElEQVR42u3aSxLDIAwD0Nz/0u02bbAkpxPkzii7fshj4cHYcLyMzxHchh/gqX4/f//xQjDmMj64FV8GxAL5Bldjz/+F7w1ux1lAoZdWAVp9Dj4bX03izmIU/D9wJUmgCQafjaOFQ11kWNIJPgfvBFKFKotRa/ca/DG8WhhQ4CmTqgqLZZUafCuOgqSzsUSBuBwX3IbfDphmkXgxgttxlCRWgckmioI2uBeHfwCbBzSmGidXLMG34NVCoQZSlUzKRBN8BI4Gool2mkV0JxP8cVwt7JRDHLWRFNyLVxtEVjyqm0p6kBvcgqMAQ5sEFISoCA3uxVkTFyWHLkxviwTfgiNMbQRIFzSCj8KVwxpl48AWo+AzcBRkykE+LQirMcFteKdYYIh64Bd8Ll4tGGyzWQVj8Dk4K/pYc0dJSJf3BLfjLCGwpnDnEl/wubh6UavT8JcO9YLbcHbIo17q+Snagz+GK4kFBaSUTIKPwTtNHbUBLB/kBt+Ou57glucN4wWDI/p2YSkAAAAASUVORK5CYII=';
 
 describe('the parents list', () => {
   it.each([
@@ -17,14 +18,12 @@ describe('the parents list', () => {
     expect(TarnChildData.fromJson(json).displayName).toBe(name);
   });
 
-  it.each([
-    [{ data: [{ id: 1, uid: 3 }] }],
-    [{ data: [{ id: '1' }] }],
-    [{ data: {} }],
-    [{ data: ['x'] }],
-  ])('refuses a reply with a value of the wrong type: %o', (json) => {
-    expect(() => TarnChildrenListModel.fromJson(json)).toThrow(TypeError);
-  });
+  it.each([[{ data: [{ id: 1, uid: 3 }] }], [{ data: [{ id: '1' }] }], [{ data: {} }], [{ data: ['x'] }]])(
+    'refuses a reply with a value of the wrong type: %o',
+    (json) => {
+      expect(() => TarnChildrenListModel.fromJson(json)).toThrow(TypeError);
+    },
+  );
 
   it('reads an empty reply as no parents and writes its keys back', () => {
     expect(TarnChildrenListModel.fromJson({}).toJson()).toEqual({ code: 0, data: [], msg: '' });
@@ -43,7 +42,14 @@ describe('the binding code picture', () => {
   });
 });
 
-function popUp(options: { parents?: unknown[]; code?: () => Promise<JsonObject>; unbind?: () => Promise<JsonObject>; confirm?: boolean } = {}) {
+function popUp(
+  options: {
+    parents?: unknown[];
+    code?: () => Promise<JsonObject>;
+    unbind?: () => Promise<JsonObject>;
+    confirm?: boolean;
+  } = {},
+) {
   let parents = options.parents ?? [];
   const deps = {
     get: vi.fn(async () => ({ code: 0, data: parents, msg: '' })),
@@ -82,7 +88,12 @@ describe('the parents pop-up', () => {
   });
 
   it('lists two parents, and unbinding the last one turns to a new code', async () => {
-    const { state, deps, setParents } = popUp({ parents: [{ id: 1, nickname: '妈妈' }, { id: 2, nickname: '爸爸' }] });
+    const { state, deps, setParents } = popUp({
+      parents: [
+        { id: 1, nickname: '妈妈' },
+        { id: 2, nickname: '爸爸' },
+      ],
+    });
     await state._loadParentsList();
     expect([state.showBindCode, state.parents.length, deps.post.mock.calls.length]).toEqual([false, 2, 0]);
     await state.unbindParentAction(1);

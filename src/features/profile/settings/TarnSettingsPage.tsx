@@ -19,7 +19,9 @@ const TarnAccountAndSafetyPage = lazy(() =>
 const TarnCustomerServicePage = lazy(() =>
   import('../support/TarnCustomerServicePage').then((m) => ({ default: m.TarnCustomerServicePage })),
 );
-const TarnComplaintPage = lazy(() => import('../complaint/TarnComplaintPage').then((m) => ({ default: m.TarnComplaintPage })));
+const TarnComplaintPage = lazy(() =>
+  import('../complaint/TarnComplaintPage').then((m) => ({ default: m.TarnComplaintPage })),
+);
 
 async function confirmLogout(): Promise<boolean> {
   const choice = await showChoiceDialog({

@@ -9,7 +9,11 @@ function settings(post: () => Promise<unknown> = async () => ({ code: 0 })) {
     openSupport: vi.fn(),
     openComplaint: vi.fn(),
     openDocument: vi.fn(),
-    urls: { privacyPolicyUrl: 'https://s/privacy', termsUrl: 'https://s/terms', aiDataUsageUrl: 'https://s/privacy#section5-ai' },
+    urls: {
+      privacyPolicyUrl: 'https://s/privacy',
+      termsUrl: 'https://s/terms',
+      aiDataUsageUrl: 'https://s/privacy#section5-ai',
+    },
     confirmLogout: vi.fn(async () => true),
     post: vi.fn(async () => {
       events.push('post');
@@ -30,7 +34,9 @@ describe('settings rows', () => {
   it('opens each row in order, the documents under their titles', () => {
     const { state, deps } = settings();
     for (let index = 0; index < 7; index++) state._openSettingPage(index);
-    expect([deps.openAccount, deps.openSupport, deps.openComplaint].map((fn) => fn.mock.calls.length)).toEqual([1, 1, 1]);
+    expect([deps.openAccount, deps.openSupport, deps.openComplaint].map((fn) => fn.mock.calls.length)).toEqual([
+      1, 1, 1,
+    ]);
     expect(deps.openDocument.mock.calls).toEqual([
       ['https://s/privacy', '隐私政策'],
       ['https://s/terms', '服务条款'],
@@ -48,7 +54,10 @@ describe('logout', () => {
 
   it.each([
     ['a refusal', async () => Promise.reject(new KxApiExtension(500, '服务器内部错误'))],
-    ['a client that is not set up', async () => Promise.reject(new Error('KxHttpRequest is not initialized. Call init() first.'))],
+    [
+      'a client that is not set up',
+      async () => Promise.reject(new Error('KxHttpRequest is not initialized. Call init() first.')),
+    ],
   ])('after %s still signs out, then says only the local sign-out happened', async (_case, post) => {
     const { state, events } = settings(post);
     await state._showLogoutDialog();

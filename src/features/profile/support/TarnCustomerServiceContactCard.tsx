@@ -8,7 +8,13 @@ import { AppConfig } from '../../../shared/AppConfig';
 import styles from '../profilePages.module.css';
 import { supportContact } from './supportContact';
 
-const contact = () => supportContact({ mail: AppConfig.supportMail, clipboard: clipboard(), links: externalLinks(), toast: appOverlay.toast });
+const contact = () =>
+  supportContact({
+    mail: AppConfig.supportMail,
+    clipboard: clipboard(),
+    links: externalLinks(),
+    toast: appOverlay.toast,
+  });
 
 /** The support mail address with "发送邮件" and "复制邮箱". */
 export function TarnCustomerServiceContactCard() {
@@ -60,7 +66,12 @@ const buttonBase = { flex: 1, height: h(42), borderRadius: r(21), fontSize: sp(1
 
 function PrimaryButton({ onTap }: { onTap: () => void }) {
   return (
-    <button type="button" className={styles.plainButton} style={{ ...buttonBase, background: '#6FDAFE', color: '#1A1A1A' }} onClick={onTap}>
+    <button
+      type="button"
+      className={styles.plainButton}
+      style={{ ...buttonBase, background: '#6FDAFE', color: '#1A1A1A' }}
+      onClick={onTap}
+    >
       发送邮件
     </button>
   );

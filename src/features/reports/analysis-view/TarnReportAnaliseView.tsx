@@ -106,7 +106,11 @@ export interface TarnReportAnaliseViewProps {
 }
 
 /** The AI part of a report: weak points, error causes and the teaching advice. */
-export function TarnReportAnaliseView({ weakKnowledgePoints, errorPatterns, overallEvaluation }: TarnReportAnaliseViewProps) {
+export function TarnReportAnaliseView({
+  weakKnowledgePoints,
+  errorPatterns,
+  overallEvaluation,
+}: TarnReportAnaliseViewProps) {
   const [sheet, setSheet] = useState<DetailSheetContent | null>(null);
   const weak = weakKnowledgePoints ?? [];
 
@@ -153,7 +157,9 @@ export function TarnReportAnaliseView({ weakKnowledgePoints, errorPatterns, over
       </Section>
       <Section badge="AI教学建议" badgeWidth={85} color="#FFCB85" subtitle="本周期的整体表现" testId="report-advice">
         <div style={{ background: '#F2F2F2', borderRadius: r(16), padding: w(16) }}>
-          {TarnLatexHelper.buildContentWithLatex(_extractOverallEvaluation(overallEvaluation), '#3B3B5D', 15, { height: 1.6 })}
+          {TarnLatexHelper.buildContentWithLatex(_extractOverallEvaluation(overallEvaluation), '#3B3B5D', 15, {
+            height: 1.6,
+          })}
         </div>
       </Section>
       <AnalysisDetailSheet content={sheet} onClose={() => setSheet(null)} />

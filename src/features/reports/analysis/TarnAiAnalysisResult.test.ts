@@ -10,16 +10,31 @@ describe('reading a report', () => {
     const result = read(
       reportEnvelope({
         studentId: 7.9,
-        abilityScores: { calculationAbility: 8, applicationAbility: 6.5, dataAnalysis: 7, logicalReasoning: 12, spatialImagination: -1 },
+        abilityScores: {
+          calculationAbility: 8,
+          applicationAbility: 6.5,
+          dataAnalysis: 7,
+          logicalReasoning: 12,
+          spatialImagination: -1,
+        },
         trendChart: [{ date: '2026/12/14', studyTime: 600.7, accuracy: 1, aiTeacherToolCount: null }],
         weakKnowledgePoints: [
-          { knowledgePointId: 1, knowledgePointName: '分数', masteryLevel: 1, errorCount: 2, aiAnalysis: '', improvementSuggestions: [3, { a: 1 }] },
+          {
+            knowledgePointId: 1,
+            knowledgePointName: '分数',
+            masteryLevel: 1,
+            errorCount: 2,
+            aiAnalysis: '',
+            improvementSuggestions: [3, { a: 1 }],
+          },
         ],
         learningHabits: null,
       }),
     );
     expect(result.data.studentId).toBe(7);
-    expect(result.data.trendChart).toEqual([{ date: '2026/12/14', studyTime: 600, accuracy: 1, aiTeacherToolCount: null }]);
+    expect(result.data.trendChart).toEqual([
+      { date: '2026/12/14', studyTime: 600, accuracy: 1, aiTeacherToolCount: null },
+    ]);
     expect(result.data.abilityScores?.logicalReasoning).toBe(12);
     expect(result.data.weakKnowledgePoints?.[0]?.improvementSuggestions).toEqual([3, { a: 1 }]);
     expect(result.data.learningHabits).toBeNull();
@@ -36,7 +51,12 @@ describe('reading a report', () => {
 
   it('keeps optional blocks null when absent', () => {
     const data = read(reportEnvelope()).data;
-    expect([data.weakKnowledgePoints, data.abilityScores, data.trendChart, data.aiDiagnosis]).toEqual([null, null, null, null]);
+    expect([data.weakKnowledgePoints, data.abilityScores, data.trendChart, data.aiDiagnosis]).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
   });
 
   it.each([
@@ -50,13 +70,21 @@ describe('reading a report', () => {
     [
       'a related knowledge point that is not a text',
       reportEnvelope({
-        practiceAnalysis: { ...practice, errorPatterns: [{ errorType: 'x', frequency: 1, relatedKnowledgePoints: [1], aiAnalysis: '' }] },
+        practiceAnalysis: {
+          ...practice,
+          errorPatterns: [{ errorType: 'x', frequency: 1, relatedKnowledgePoints: [1], aiAnalysis: '' }],
+        },
       }),
     ],
     ['abilityScores a list', reportEnvelope({ abilityScores: [] })],
     ['a trend point without studyTime', reportEnvelope({ trendChart: [{ date: '2026-12-14' }] })],
     ['a trend that is an object', reportEnvelope({ trendChart: {} })],
-    ['a distribution that is a list', reportEnvelope({ interactionAnalysis: { interactionCount: 1, totalCount: 1, aiEvaluation: '', interactionTypeDistribution: [] } })],
+    [
+      'a distribution that is a list',
+      reportEnvelope({
+        interactionAnalysis: { interactionCount: 1, totalCount: 1, aiEvaluation: '', interactionTypeDistribution: [] },
+      }),
+    ],
     ['a recommendation that is a text', reportEnvelope({ recommendations: { focusKnowledgePoints: 'x' } })],
   ])('refuses a report with %s', (_case, json) => {
     expect(() => read(JSON.parse(JSON.stringify(json)) as Record<string, unknown>)).toThrow(TypeError);
@@ -64,20 +92,45 @@ describe('reading a report', () => {
 
   it('writes every key back, absent values as null and a distribution as an empty object', () => {
     const json = read(
-      reportEnvelope({ interactionAnalysis: { interactionCount: 1, totalCount: 3, aiEvaluation: '', interactionTypeDistribution: { q: 3 } } }),
+      reportEnvelope({
+        interactionAnalysis: {
+          interactionCount: 1,
+          totalCount: 3,
+          aiEvaluation: '',
+          interactionTypeDistribution: { q: 3 },
+        },
+      }),
     ).toJson();
     const data = json.data as Record<string, unknown>;
     expect(Object.keys(data)).toEqual([
-      'studentId', 'reportType', 'analysisPeriod', 'overallEvaluation', 'createTime', 'learningOverview',
-      'interactionAnalysis', 'practiceAnalysis', 'recommendations', 'weakKnowledgePoints', 'learningHabits',
-      'abilityScores', 'trendChart', 'aiDiagnosis',
+      'studentId',
+      'reportType',
+      'analysisPeriod',
+      'overallEvaluation',
+      'createTime',
+      'learningOverview',
+      'interactionAnalysis',
+      'practiceAnalysis',
+      'recommendations',
+      'weakKnowledgePoints',
+      'learningHabits',
+      'abilityScores',
+      'trendChart',
+      'aiDiagnosis',
     ]);
     expect(data.interactionAnalysis).toEqual({
-      interactionCount: 1, totalCount: 3, interactionTypeDistribution: {}, understandingDepthScore: null, aiEvaluation: '',
+      interactionCount: 1,
+      totalCount: 3,
+      interactionTypeDistribution: {},
+      understandingDepthScore: null,
+      aiEvaluation: '',
     });
     expect(data.recommendations).toEqual({
-      shortTermRecommendations: null, mediumTermRecommendations: null, longTermRecommendations: null,
-      recommendedLearningPath: null, focusKnowledgePoints: null,
+      shortTermRecommendations: null,
+      mediumTermRecommendations: null,
+      longTermRecommendations: null,
+      recommendedLearningPath: null,
+      focusKnowledgePoints: null,
     });
     expect(read(json).toJson()).toEqual(json);
   });

@@ -25,14 +25,24 @@ describe('TarnStudentAnalysisResultProvider', () => {
     const provider = new TarnStudentAnalysisResultProvider(() => {
       throw new Error('unused');
     });
-    expect([provider.currentReportType, provider.isLoading, provider.errorMessage, provider.currentResult]).toEqual([weekly, false, null, null]);
+    expect([provider.currentReportType, provider.isLoading, provider.errorMessage, provider.currentResult]).toEqual([
+      weekly,
+      false,
+      null,
+      null,
+    ]);
     expect(provider.isReportTypeMatch).toBe(false);
   });
 
   it('treats code 0 with data null as no report yet, notifying at start and end', async () => {
     const { provider, notifications } = await providerOver(() => reply({ code: 0, data: null, msg: '' }));
     await provider.fetchAnalysisResult(monthly);
-    expect([provider.monthlyResult, provider.errorMessage, provider.isLoading, notifications()]).toEqual([null, null, false, 2]);
+    expect([provider.monthlyResult, provider.errorMessage, provider.isLoading, notifications()]).toEqual([
+      null,
+      null,
+      false,
+      2,
+    ]);
   });
 
   it.each([
@@ -42,7 +52,12 @@ describe('TarnStudentAnalysisResultProvider', () => {
     ['no "code" and no msg', { data: reportEnvelope().data }, 200, '获取报告失败'],
     ['no "code" and data null', { msg: '无数据' }, 200, '无数据'],
     ['a report without msg', { code: 0, data: reportEnvelope().data }, 200, '加载失败，请检查网络后重试'],
-    ['a report without practiceAnalysis', reportEnvelope({ practiceAnalysis: undefined }), 200, '加载失败，请检查网络后重试'],
+    [
+      'a report without practiceAnalysis',
+      reportEnvelope({ practiceAnalysis: undefined }),
+      200,
+      '加载失败，请检查网络后重试',
+    ],
     ['an HTTP 500', 'oops', 500, '服务器内部错误'],
   ])('records %s as a failure and drops the cache', async (_case, body, status, message) => {
     let call = 0;
@@ -65,8 +80,13 @@ describe('TarnStudentAnalysisResultProvider', () => {
     const { provider, gateway } = await providerOver(() => reply({ code: 0, data: null, msg: '' }));
     await provider.fetchAnalysisResult(monthly);
     await provider.fetchAnalysisResult(weekly, { forceRegenerate: true, studentId: 7 });
-    expect(Object.fromEntries(gateway.to(MONTHLY_REPORT_PATH)[0]!.url.searchParams)).toEqual({ forceRegenerate: 'false' });
-    expect(Object.fromEntries(gateway.to(WEEKLY_REPORT_PATH)[0]!.url.searchParams)).toEqual({ forceRegenerate: 'true', studentId: '7' });
+    expect(Object.fromEntries(gateway.to(MONTHLY_REPORT_PATH)[0]!.url.searchParams)).toEqual({
+      forceRegenerate: 'false',
+    });
+    expect(Object.fromEntries(gateway.to(WEEKLY_REPORT_PATH)[0]!.url.searchParams)).toEqual({
+      forceRegenerate: 'true',
+      studentId: '7',
+    });
   });
 
   it.each([

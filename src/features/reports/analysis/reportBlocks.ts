@@ -204,4 +204,3 @@ export function readAiDiagnosis(map: JsonObject): AiDiagnosis {
     errorReasonAnalysis: requiredText(map, 'errorReasonAnalysis'),
   };
 }
-

@@ -1,5 +1,12 @@
 import { SpinLoading } from 'antd-mobile';
-import { CalendarOutline, ClockCircleOutline, FireFill, HistogramOutline, LeftOutline, RightOutline } from 'antd-mobile-icons';
+import {
+  CalendarOutline,
+  ClockCircleOutline,
+  FireFill,
+  HistogramOutline,
+  LeftOutline,
+  RightOutline,
+} from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
 import { h, r, sp, w } from '../../../core/ui/scale';
 import { WifiOffIcon } from '../ReportIcons';
@@ -27,7 +34,13 @@ function hasDataFor(month: Date, data: LearningCalendarMonth | null): data is Le
   return data !== null && data.year === month.getFullYear() && data.month === month.getMonth() + 1;
 }
 
-function Grid({ displayMonth, data, selectedDate, today, onDateSelected }: LearningCalendarProps & { data: LearningCalendarMonth }) {
+function Grid({
+  displayMonth,
+  data,
+  selectedDate,
+  today,
+  onDateSelected,
+}: LearningCalendarProps & { data: LearningCalendarMonth }) {
   const year = displayMonth.getFullYear();
   const month = displayMonth.getMonth() + 1;
   return (
@@ -63,7 +76,13 @@ function Grid({ displayMonth, data, selectedDate, today, onDateSelected }: Learn
               }}
             >
               {day}
-              {dot && <span className={styles.dot} data-testid="calendar-dot" style={{ width: r(4), height: r(4), bottom: r(2), background: dot }} />}
+              {dot && (
+                <span
+                  className={styles.dot}
+                  data-testid="calendar-dot"
+                  style={{ width: r(4), height: r(4), bottom: r(2), background: dot }}
+                />
+              )}
             </button>
           </div>
         );
@@ -75,7 +94,10 @@ function Grid({ displayMonth, data, selectedDate, today, onDateSelected }: Learn
 function Entry({ icon, color, value, label }: { icon: ReactNode; color: string; value: string; label: string }) {
   return (
     <div className={styles.entry} style={{ gap: w(8) }}>
-      <span className={styles.entryIcon} style={{ width: r(32), height: r(32), borderRadius: r(8), background: `${color}26`, color, fontSize: sp(16) }}>
+      <span
+        className={styles.entryIcon}
+        style={{ width: r(32), height: r(32), borderRadius: r(8), background: `${color}26`, color, fontSize: sp(16) }}
+      >
         {icon}
       </span>
       <span>
@@ -89,13 +111,22 @@ function Entry({ icon, color, value, label }: { icon: ReactNode; color: string; 
 function Summary({ data }: { data: LearningCalendarMonth }) {
   const summary = data.summary;
   return (
-    <section className={styles.summary} data-testid="calendar-summary" style={{ borderRadius: r(12), padding: w(12), marginTop: h(12) }}>
+    <section
+      className={styles.summary}
+      data-testid="calendar-summary"
+      style={{ borderRadius: r(12), padding: w(12), marginTop: h(12) }}
+    >
       <div style={{ color: '#FFFFFF', fontWeight: 600, fontSize: sp(14), marginBottom: h(10) }}>本月概况</div>
       <div className={styles.summaryGrid} style={{ rowGap: h(12), columnGap: w(12) }}>
         <Entry icon={<CalendarOutline />} color="#6FDAFE" value={String(summary.totalStudyDays)} label="学习天数" />
         <Entry icon={<FireFill />} color="#FF8A65" value={String(summary.continuousDays)} label="连续天数" />
         <Entry icon={<ClockCircleOutline />} color="#4ADE80" value={summary.totalStudyTimeText} label="总时长" />
-        <Entry icon={<HistogramOutline />} color="#D0AFFE" value={`${summary.completionRate.toFixed(0)}%`} label="打卡率" />
+        <Entry
+          icon={<HistogramOutline />}
+          color="#D0AFFE"
+          value={`${summary.completionRate.toFixed(0)}%`}
+          label="打卡率"
+        />
       </div>
     </section>
   );
@@ -108,7 +139,12 @@ function Body(props: LearningCalendarProps) {
         <WifiOffIcon size={r(48)} color="rgba(255,255,255,0.35)" />
         <div style={{ color: 'rgba(255,255,255,0.85)', fontWeight: 600, fontSize: sp(15) }}>加载失败</div>
         <div style={{ color: 'rgba(255,255,255,0.5)', fontSize: sp(13) }}>{props.errorMessage}</div>
-        <button type="button" className={styles.retry} onClick={props.onRetry} style={{ height: h(36), padding: `0 ${w(32)}`, fontSize: sp(14), marginTop: h(8) }}>
+        <button
+          type="button"
+          className={styles.retry}
+          onClick={props.onRetry}
+          style={{ height: h(36), padding: `0 ${w(32)}`, fontSize: sp(14), marginTop: h(8) }}
+        >
           重试
         </button>
       </div>
@@ -128,20 +164,40 @@ export function LearningCalendar(props: LearningCalendarProps) {
   return (
     <section className={styles.card} data-testid="learning-calendar" style={{ borderRadius: r(16), padding: w(16) }}>
       <div className={styles.header} style={{ marginBottom: h(12) }}>
-        <button type="button" className={styles.chevron} aria-label="上个月" onClick={props.onPreviousMonth} style={{ fontSize: sp(20), padding: w(6) }}>
+        <button
+          type="button"
+          className={styles.chevron}
+          aria-label="上个月"
+          onClick={props.onPreviousMonth}
+          style={{ fontSize: sp(20), padding: w(6) }}
+        >
           <LeftOutline />
         </button>
         <div className={styles.title} style={{ fontSize: sp(17) }}>
           <span data-testid="calendar-title">{`${displayMonth.getFullYear()}年${displayMonth.getMonth() + 1}月`}</span>
           {isLoading && <SpinLoading color="#6FDAFE" style={{ '--size': r(14) }} />}
         </div>
-        <button type="button" className={styles.chevron} aria-label="下个月" onClick={props.onNextMonth} style={{ fontSize: sp(20), padding: w(6) }}>
+        <button
+          type="button"
+          className={styles.chevron}
+          aria-label="下个月"
+          onClick={props.onNextMonth}
+          style={{ fontSize: sp(20), padding: w(6) }}
+        >
           <RightOutline />
         </button>
       </div>
       <div className={styles.grid} style={{ marginBottom: h(6) }}>
         {WEEKDAYS.map((day, index) => (
-          <div key={day} className={styles.cell} style={{ aspectRatio: 'auto', fontSize: sp(12), color: index === 0 || index === 6 ? '#FF8A8A' : 'rgba(255,255,255,0.45)' }}>
+          <div
+            key={day}
+            className={styles.cell}
+            style={{
+              aspectRatio: 'auto',
+              fontSize: sp(12),
+              color: index === 0 || index === 6 ? '#FF8A8A' : 'rgba(255,255,255,0.45)',
+            }}
+          >
             {day}
           </div>
         ))}

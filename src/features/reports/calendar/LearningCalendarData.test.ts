@@ -12,7 +12,8 @@ import {
   learningIntensityOf,
 } from './LearningCalendarData';
 
-const day = (studyMinutes: number, hasLearning = true) => new LearningCalendarData('2026-03-01', hasLearning, studyMinutes, [], 0, false);
+const day = (studyMinutes: number, hasLearning = true) =>
+  new LearningCalendarData('2026-03-01', hasLearning, studyMinutes, [], 0, false);
 /** Decoded as the HTTP client decodes, so "15.0" stays a decimal. */
 const reply = (text: string) => parseJson(text) as JsonObject;
 
@@ -43,11 +44,18 @@ describe('learning calendar data', () => {
 
   it('reads a month strictly: defaults for missing keys, 87 as 87.0, no summary as zeros', () => {
     const response = LearningCalendarResponse.fromJson(
-      reply('{"code":0,"data":{"year":2026,"month":3,"days":[{"date":"2026-03-02","hasLearning":true,"studyMinutes":45}],"summary":{"completionRate":87,"averageDailyMinutes":12.5}}}'),
+      reply(
+        '{"code":0,"data":{"year":2026,"month":3,"days":[{"date":"2026-03-02","hasLearning":true,"studyMinutes":45}],"summary":{"completionRate":87,"averageDailyMinutes":12.5}}}',
+      ),
     );
     expect(response.msg).toBe('');
     expect(response.data?.days[0]?.toJson()).toEqual({
-      date: '2026-03-02', hasLearning: true, studyMinutes: 45, activityTypes: [], completionRate: 0, isContinuous: false,
+      date: '2026-03-02',
+      hasLearning: true,
+      studyMinutes: 45,
+      activityTypes: [],
+      completionRate: 0,
+      isContinuous: false,
     });
     expect(response.data?.summary.completionRate).toBe(87);
     const bare = LearningCalendarResponse.fromJson(reply('{"code":0,"data":{"year":2026,"month":3}}'));
@@ -61,7 +69,9 @@ describe('learning calendar data', () => {
     ['hasLearning as text', '{"date":"2026-03-02","hasLearning":"true"}'],
     ['an activity type that is a number', '{"date":"2026-03-02","activityTypes":[1]}'],
   ])('fails the whole month for %s', (_case, dayJson) => {
-    expect(() => LearningCalendarResponse.fromJson(reply(`{"code":0,"data":{"year":2026,"month":3,"days":[${dayJson}]}}`))).toThrow();
+    expect(() =>
+      LearningCalendarResponse.fromJson(reply(`{"code":0,"data":{"year":2026,"month":3,"days":[${dayJson}]}}`)),
+    ).toThrow();
   });
 
   it('fails on averageDailyMinutes that is not a number', () => {
@@ -95,8 +105,11 @@ describe('month grid', () => {
     [LearningIntensity.heavy, true, true, false, '#6FDAFE', null],
     [LearningIntensity.none, false, false, true, 'rgba(111,218,254,0.2)', null],
     [LearningIntensity.light, true, false, true, 'rgba(111,218,254,0.2)', '#6FDAFE'],
-  ])('a %s day (learning %s, selected %s, today %s) is filled %s with dot %s', (intensity, learning, selected, today, fill, dot) => {
-    expect(dayCellColors(intensity, selected, today).fill).toBe(fill);
-    expect(dayDotColor(intensity, learning, selected)).toBe(dot);
-  });
+  ])(
+    'a %s day (learning %s, selected %s, today %s) is filled %s with dot %s',
+    (intensity, learning, selected, today, fill, dot) => {
+      expect(dayCellColors(intensity, selected, today).fill).toBe(fill);
+      expect(dayDotColor(intensity, learning, selected)).toBe(dot);
+    },
+  );
 });

@@ -98,7 +98,11 @@ export class LearningCalendarResponse {
 
   static fromJson(map: JsonObject): LearningCalendarResponse {
     const data = objectOr(map, 'data', null);
-    return new LearningCalendarResponse(intOr(map, 'code', 0), data ? LearningCalendarMonth.fromJson(data) : null, textOr(map, 'msg', ''));
+    return new LearningCalendarResponse(
+      intOr(map, 'code', 0),
+      data ? LearningCalendarMonth.fromJson(data) : null,
+      textOr(map, 'msg', ''),
+    );
   }
 }
 

@@ -11,13 +11,22 @@ function page(nowMs = new Date(2026, 0, 15, 10).getTime(), student: { id: number
     http: () => gateway,
     userInfo: () => ({ studentInfo: student }),
     clock: fixedClock(nowMs),
-    overlay: { toast: (text) => void toasts.push(text), showSuccess: () => {}, showLoading: () => {}, hideLoading: () => {} },
+    overlay: {
+      toast: (text) => void toasts.push(text),
+      showSuccess: () => {},
+      showLoading: () => {},
+      hideLoading: () => {},
+    },
     openDay: (day) => void opened.push(day),
   });
   return { state, gateway, toasts, opened };
 }
 
-const month = (year: number, monthNo: number, days: unknown[] = [{ date: `${year}-${String(monthNo).padStart(2, '0')}-03`, hasLearning: true, studyMinutes: 45 }]) => ({
+const month = (
+  year: number,
+  monthNo: number,
+  days: unknown[] = [{ date: `${year}-${String(monthNo).padStart(2, '0')}-03`, hasLearning: true, studyMinutes: 45 }],
+) => ({
   code: 0,
   msg: '',
   data: { year, month: monthNo, days, summary: { totalStudyDays: 1 } },
@@ -60,11 +69,31 @@ describe('TarnLearningCalendarPageState', () => {
   });
 
   it.each([
-    ['a failure without a message', (r: { reject: (e: unknown) => void }) => r.reject(new KxApiExtension(-1, '')), '加载失败，请检查网络后重试'],
-    ['an API error', (r: { reject: (e: unknown) => void }) => r.reject(new KxApiExtension(403, '无权查看该学生的学习日历')), '无权查看该学生的学习日历'],
-    ['an unreadable month', (r: { resolve: (e: Record<string, unknown>) => void }) => r.resolve(month(2026, 1, [{ studyMinutes: 12.5 }])), '加载失败，请检查网络后重试'],
-    ['no data with a msg', (r: { resolve: (e: Record<string, unknown>) => void }) => r.resolve({ code: 0, msg: '暂无', data: null }), '暂无'],
-    ['no data and no msg', (r: { resolve: (e: Record<string, unknown>) => void }) => r.resolve({ data: null }), '加载学习日历失败'],
+    [
+      'a failure without a message',
+      (r: { reject: (e: unknown) => void }) => r.reject(new KxApiExtension(-1, '')),
+      '加载失败，请检查网络后重试',
+    ],
+    [
+      'an API error',
+      (r: { reject: (e: unknown) => void }) => r.reject(new KxApiExtension(403, '无权查看该学生的学习日历')),
+      '无权查看该学生的学习日历',
+    ],
+    [
+      'an unreadable month',
+      (r: { resolve: (e: Record<string, unknown>) => void }) => r.resolve(month(2026, 1, [{ studyMinutes: 12.5 }])),
+      '加载失败，请检查网络后重试',
+    ],
+    [
+      'no data with a msg',
+      (r: { resolve: (e: Record<string, unknown>) => void }) => r.resolve({ code: 0, msg: '暂无', data: null }),
+      '暂无',
+    ],
+    [
+      'no data and no msg',
+      (r: { resolve: (e: Record<string, unknown>) => void }) => r.resolve({ data: null }),
+      '加载学习日历失败',
+    ],
   ] as const)('shows %s as its text, and retry loads again', async (_case, answer, text) => {
     const { state, gateway } = page();
     state.start();

@@ -12,11 +12,41 @@ const ACCENT = '#6FDAFE';
 const NUMBER = 'rgba(255,255,255,0.9)';
 
 const BY_INTENSITY: Record<LearningIntensity, DayCellColors> = {
-  [LearningIntensity.none]: { fill: 'rgba(255,255,255,0.05)', border: 'transparent', borderWidth: 1, number: NUMBER, weight: 400 },
-  [LearningIntensity.light]: { fill: 'rgba(208,175,254,0.25)', border: 'rgba(208,175,254,0.5)', borderWidth: 1, number: NUMBER, weight: 400 },
-  [LearningIntensity.moderate]: { fill: 'rgba(111,218,254,0.25)', border: 'rgba(111,218,254,0.5)', borderWidth: 1, number: NUMBER, weight: 400 },
-  [LearningIntensity.intensive]: { fill: 'rgba(74,222,128,0.25)', border: 'rgba(74,222,128,0.5)', borderWidth: 1, number: NUMBER, weight: 400 },
-  [LearningIntensity.heavy]: { fill: 'rgba(74,222,128,0.4)', border: '#4ADE80', borderWidth: 1, number: NUMBER, weight: 400 },
+  [LearningIntensity.none]: {
+    fill: 'rgba(255,255,255,0.05)',
+    border: 'transparent',
+    borderWidth: 1,
+    number: NUMBER,
+    weight: 400,
+  },
+  [LearningIntensity.light]: {
+    fill: 'rgba(208,175,254,0.25)',
+    border: 'rgba(208,175,254,0.5)',
+    borderWidth: 1,
+    number: NUMBER,
+    weight: 400,
+  },
+  [LearningIntensity.moderate]: {
+    fill: 'rgba(111,218,254,0.25)',
+    border: 'rgba(111,218,254,0.5)',
+    borderWidth: 1,
+    number: NUMBER,
+    weight: 400,
+  },
+  [LearningIntensity.intensive]: {
+    fill: 'rgba(74,222,128,0.25)',
+    border: 'rgba(74,222,128,0.5)',
+    borderWidth: 1,
+    number: NUMBER,
+    weight: 400,
+  },
+  [LearningIntensity.heavy]: {
+    fill: 'rgba(74,222,128,0.4)',
+    border: '#4ADE80',
+    borderWidth: 1,
+    number: NUMBER,
+    weight: 400,
+  },
 };
 
 /** The first matching case decides: selected, today, then the day's intensity. */

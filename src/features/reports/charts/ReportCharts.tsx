@@ -21,7 +21,11 @@ export function KnowledgeRadarCard({ scores }: { scores: AbilityScores | null })
       data-testid="report-radar-card"
       style={{ borderRadius: r(12), padding: `${h(14)} ${w(16)} ${h(12)}` }}
     >
-      <img className={styles.cardBackground} src={TarnAppImage.url('profile_radar_chart_bg_icon', AssetModule.mine)} alt="" />
+      <img
+        className={styles.cardBackground}
+        src={TarnAppImage.url('profile_radar_chart_bg_icon', AssetModule.mine)}
+        alt=""
+      />
       <div className={styles.cardContent}>
         <SectionTitle text="能力雷达" />
         <div style={{ height: h(12) }} />

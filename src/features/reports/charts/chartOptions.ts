@@ -82,7 +82,11 @@ interface TooltipParam {
   seriesIndex: number;
 }
 
-export function tooltipText(points: readonly TrendChart[], params: YAxisParams, touched: readonly TooltipParam[]): string {
+export function tooltipText(
+  points: readonly TrendChart[],
+  params: YAxisParams,
+  touched: readonly TooltipParam[],
+): string {
   const series = seriesOf(params);
   return touched
     .map((entry) => {
@@ -104,7 +108,10 @@ export function trendOption(points: readonly TrendChart[]): ChartOption {
     interval: 1,
     axisLine: { show: true, lineStyle: { color: 'rgba(59,59,93,0.1)' } },
     axisTick: { show: false },
-    splitLine: position === 'left' ? { show: true, lineStyle: { color: 'rgba(255,255,255,0.1)', width: 1, type: [2, 2] } } : { show: false },
+    splitLine:
+      position === 'left'
+        ? { show: true, lineStyle: { color: 'rgba(255,255,255,0.1)', width: 1, type: [2, 2] } }
+        : { show: false },
     axisLabel: { ...CAPTION, formatter: (u: number) => label(fromParts(u, params)) },
   });
   return {
@@ -130,7 +137,11 @@ export function trendOption(points: readonly TrendChart[]): ChartOption {
       axisTick: { show: false },
       splitLine: { show: false },
       // Multiples of the interval, so the first day is labelled whatever the interval.
-      axisLabel: { ...CAPTION, customValues: bottomLabelPositions(points.length), formatter: (v: number) => bottomLabel(v, points) },
+      axisLabel: {
+        ...CAPTION,
+        customValues: bottomLabelPositions(points.length),
+        formatter: (v: number) => bottomLabel(v, points),
+      },
     },
     yAxis: [yAxis('left', (v) => leftLabel(v, params)), yAxis('right', (v) => rightLabel(v, params))],
     series: seriesOf(params).map((kind, index) => ({

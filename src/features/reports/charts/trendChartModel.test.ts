@@ -22,18 +22,26 @@ import {
   type YAxisParams,
 } from './trendChartModel';
 
-const point = (studyTime: number, accuracy: number | null = null, aiTeacherToolCount: number | null = null, date = '2026-12-14'): TrendChart => ({
+const point = (
+  studyTime: number,
+  accuracy: number | null = null,
+  aiTeacherToolCount: number | null = null,
+  date = '2026-12-14',
+): TrendChart => ({
   date,
   studyTime,
   accuracy,
   aiTeacherToolCount,
 });
 
-const days = (n: number) => Array.from({ length: n }, (_, i) => point(60, 0.5, null, `2026-12-${String(i + 1).padStart(2, '0')}`));
+const days = (n: number) =>
+  Array.from({ length: n }, (_, i) => point(60, 0.5, null, `2026-12-${String(i + 1).padStart(2, '0')}`));
 
 /** Where a chart value stands on a side's scale: the side's own label map, without rounding. */
-const leftReading = (v: number, p: YAxisParams) => p.leftMinY + ((v - p.minY) / (p.maxY - p.minY)) * (p.leftMaxY - p.leftMinY);
-const rightReading = (v: number, p: YAxisParams) => p.rightMinY + ((v - p.minY) / (p.maxY - p.minY)) * (p.rightMaxY - p.rightMinY);
+const leftReading = (v: number, p: YAxisParams) =>
+  p.leftMinY + ((v - p.minY) / (p.maxY - p.minY)) * (p.leftMaxY - p.leftMinY);
+const rightReading = (v: number, p: YAxisParams) =>
+  p.rightMinY + ((v - p.minY) / (p.maxY - p.minY)) * (p.rightMaxY - p.rightMinY);
 
 const example = [point(600, 0.62), point(1500, 0.8), point(2850, 0.95)];
 
@@ -54,7 +62,9 @@ describe('folding the trend to seven points', () => {
   it('averages accuracy with a missing one as 0 and drops a count sum below 1', () => {
     const folded = _constructSevenTrendList([
       ...days(6),
-      point(10, 0.9, null), point(20, null, 0), point(30, 0.6, 0),
+      point(10, 0.9, null),
+      point(20, null, 0),
+      point(30, 0.6, 0),
       ...days(6),
     ])!;
     expect(folded[2]).toEqual({ date: '2026-12-14', studyTime: 60, accuracy: 0.5, aiTeacherToolCount: null });
@@ -65,13 +75,32 @@ describe('folding the trend to seven points', () => {
 
 describe('steps and bounds', () => {
   it.each([
-    [10000, 1000], [9999, 100], [1000, 100], [100, 10], [33, 5], [10, 5], [9.9, 1], [1, 1], [0.5, 0.1], [0.05, 0.01],
-    [0.005, 0.001], [0.0005, 0.0001], [0.00005, 0.00001], [0.000001, 0.000001], [0, 0.000001],
+    [10000, 1000],
+    [9999, 100],
+    [1000, 100],
+    [100, 10],
+    [33, 5],
+    [10, 5],
+    [9.9, 1],
+    [1, 1],
+    [0.5, 0.1],
+    [0.05, 0.01],
+    [0.005, 0.001],
+    [0.0005, 0.0001],
+    [0.00005, 0.00001],
+    [0.000001, 0.000001],
+    [0, 0.000001],
   ])('niceStep(%f) is %f', (range, step) => expect(niceStep(range)).toBe(step));
 
   it.each([
-    ['lower', 62, 5, 60], ['upper', 47.5, 5, 50], ['upper', 95, 5, 95], ['lower', -3, 5, -5], ['upper', 0.23, 0.1, 0.3],
-    ['lower', 0.27, 0.1, 0.2], ['upper', 12, 5, 15], ['upper', 0.6 * 100, 1, 60],
+    ['lower', 62, 5, 60],
+    ['upper', 47.5, 5, 50],
+    ['upper', 95, 5, 95],
+    ['lower', -3, 5, -5],
+    ['upper', 0.23, 0.1, 0.3],
+    ['lower', 0.27, 0.1, 0.2],
+    ['upper', 12, 5, 15],
+    ['upper', 0.6 * 100, 1, 60],
   ] as const)('_findRange(%s, %f, %f) is %f', (direction, value, step, result) =>
     expect(_findRange(direction, value, step)).toBeCloseTo(result, 10),
   );
@@ -81,8 +110,19 @@ describe('axis parameters', () => {
   it('follows the worked example without AI data', () => {
     const params = _calculateYAxisParams(example);
     expect(params).toEqual({
-      leftMinY: 60, leftMaxY: 95, leftInterval: 7, rightMinY: 10, rightMaxY: 50, rightInterval: 8, aiMaxRange: 5,
-      minY: 10, maxY: 95, gridInterval: 7, studyTimeScale: 1.9, aiTeacherScale: 1, hasAiTeacherData: 0,
+      leftMinY: 60,
+      leftMaxY: 95,
+      leftInterval: 7,
+      rightMinY: 10,
+      rightMaxY: 50,
+      rightInterval: 8,
+      aiMaxRange: 5,
+      minY: 10,
+      maxY: 95,
+      gridInterval: 7,
+      studyTimeScale: 1.9,
+      aiTeacherScale: 1,
+      hasAiTeacherData: 0,
     });
     expect(Object.keys(params)).toHaveLength(13);
     expect(legendEntries(params).map((e) => e.text)).toEqual(['练习正确率(%)', '学习时长(分钟)']);
@@ -91,7 +131,15 @@ describe('axis parameters', () => {
 
   it('without accuracy and study time uses 0–100 and 0–10', () => {
     const params = _calculateYAxisParams([point(0), point(0)]);
-    expect(params).toMatchObject({ leftMinY: 0, leftMaxY: 100, rightMinY: 0, rightMaxY: 10, maxY: 100, minY: 0, studyTimeScale: 10 });
+    expect(params).toMatchObject({
+      leftMinY: 0,
+      leftMaxY: 100,
+      rightMinY: 0,
+      rightMaxY: 10,
+      maxY: 100,
+      minY: 0,
+      studyTimeScale: 10,
+    });
     expect(trendToSpot(point(0), TrendSeries.accuracy, params)).toBe(0);
   });
 
@@ -105,9 +153,23 @@ describe('axis parameters', () => {
 
   it('large AI counts raise maxY and give right labels with one decimal', () => {
     const params = _calculateYAxisParams([point(60, 0.5, 30), point(120, 0.6, 200)]);
-    expect(params).toMatchObject({ aiMaxRange: 200, maxY: 200, aiTeacherScale: 1, studyTimeScale: 100, rightMinY: 1, rightMaxY: 2 });
+    expect(params).toMatchObject({
+      aiMaxRange: 200,
+      maxY: 200,
+      aiTeacherScale: 1,
+      studyTimeScale: 100,
+      rightMinY: 1,
+      rightMaxY: 2,
+    });
     expect(params.rightInterval).toBeCloseTo(0.2, 10);
-    expect(rightTickPositions(params).map((v) => rightLabel(v, params))).toEqual(['1.0', '1.2', '1.4', '1.6', '1.8', '2.0']);
+    expect(rightTickPositions(params).map((v) => rightLabel(v, params))).toEqual([
+      '1.0',
+      '1.2',
+      '1.4',
+      '1.6',
+      '1.8',
+      '2.0',
+    ]);
   });
 
   it('a right range of 2 writes one decimal, a larger one integers', () => {
@@ -147,9 +209,12 @@ describe('where the lines stand', () => {
   });
 
   it('the tooltip joins one line per touched series', () => {
-    expect(tooltipText(example, params, [{ dataIndex: 0, seriesIndex: 0 }, { dataIndex: 0, seriesIndex: 1 }])).toBe(
-      '练习正确率: 62%<br/>学习时长: 10分钟',
-    );
+    expect(
+      tooltipText(example, params, [
+        { dataIndex: 0, seriesIndex: 0 },
+        { dataIndex: 0, seriesIndex: 1 },
+      ]),
+    ).toBe('练习正确率: 62%<br/>学习时长: 10分钟');
   });
 });
 
@@ -179,17 +244,36 @@ describe('date labels', () => {
 
   it('labels only positions that hold a point', () => {
     const points = days(6);
-    expect([-0.5, 0, 1.5, 4.5, 6, 6.5].map((v) => bottomLabel(v, points))).toEqual(['', '12-01', '12-03', '12-06', '', '']);
+    expect([-0.5, 0, 1.5, 4.5, 6, 6.5].map((v) => bottomLabel(v, points))).toEqual([
+      '',
+      '12-01',
+      '12-03',
+      '12-06',
+      '',
+      '',
+    ]);
   });
 });
 
 describe('chart options', () => {
   it('holds the radar on 0–10 and clamps the scores', () => {
-    expect(buildRadarEntryData({ calculationAbility: 12, applicationAbility: 6.5, dataAnalysis: 7, logicalReasoning: -1, spatialImagination: 5 })).toEqual([10, 6.5, 7, 0, 5]);
+    expect(
+      buildRadarEntryData({
+        calculationAbility: 12,
+        applicationAbility: 6.5,
+        dataAnalysis: 7,
+        logicalReasoning: -1,
+        spatialImagination: 5,
+      }),
+    ).toEqual([10, 6.5, 7, 0, 5]);
     expect(buildRadarEntryData(null)).toEqual([0, 0, 0, 0, 0]);
     const radar = radarOption(null).radar as { indicator: Array<{ name: string; min: number; max: number }> };
     expect(radar.indicator.map((i) => [i.name, i.min, i.max])).toEqual([
-      ['计算能力', 0, 10], ['应用能力', 0, 10], ['数据分析', 0, 10], ['逻辑推理', 0, 10], ['空间想象', 0, 10],
+      ['计算能力', 0, 10],
+      ['应用能力', 0, 10],
+      ['数据分析', 0, 10],
+      ['逻辑推理', 0, 10],
+      ['空间想象', 0, 10],
     ]);
   });
 

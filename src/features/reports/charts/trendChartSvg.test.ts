@@ -19,7 +19,9 @@ function drawn(points: readonly TrendChart[]): string {
 
 /** The drawn marks of one colour: where they stand, [x, y], and their diameter. */
 function marks(svg: string, colour: string): Array<[number, number, number]> {
-  const found = [...svg.matchAll(/<path [^>]*transform="matrix\(([^)]*)\)"[^>]*fill="([^"]+)"[^>]*ecmeta_series_index/g)];
+  const found = [
+    ...svg.matchAll(/<path [^>]*transform="matrix\(([^)]*)\)"[^>]*fill="([^"]+)"[^>]*ecmeta_series_index/g),
+  ];
   return found
     .filter((match) => match[2] === colour)
     .map((match) => {
@@ -34,7 +36,12 @@ const segments = (svg: string, colour: string) =>
     .filter((match) => match[2] === colour)
     .reduce((sum, match) => sum + (match[1]!.match(/L/g)?.length ?? 0), 0);
 
-const day = (date: string, studyTime: number, accuracy: number): TrendChart => ({ date, studyTime, accuracy, aiTeacherToolCount: null });
+const day = (date: string, studyTime: number, accuracy: number): TrendChart => ({
+  date,
+  studyTime,
+  accuracy,
+  aiTeacherToolCount: null,
+});
 
 describe('the drawn trend', () => {
   it('draws a week of one study day as a visible point of each series', () => {

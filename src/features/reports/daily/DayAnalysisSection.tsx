@@ -15,12 +15,19 @@ function TipsAnalysisContent({ state }: { state: TarnTodayReportPageState }) {
   const text = analysisBodyText(state._analysisBody, state._aiAnalysis);
   if (isPlainAnalysisText(text)) {
     return (
-      <div data-testid="analysis-body" style={{ ...TarnTextStyles.label, color: BODY_COLOR, lineHeight: 1.7, whiteSpace: 'pre-wrap' }}>
+      <div
+        data-testid="analysis-body"
+        style={{ ...TarnTextStyles.label, color: BODY_COLOR, lineHeight: 1.7, whiteSpace: 'pre-wrap' }}
+      >
         {text}
       </div>
     );
   }
-  return <div data-testid="analysis-body">{TarnLatexHelper.buildContentWithLatex(text, BODY_COLOR, 13, { height: 1.7 })}</div>;
+  return (
+    <div data-testid="analysis-body">
+      {TarnLatexHelper.buildContentWithLatex(text, BODY_COLOR, 13, { height: 1.7 })}
+    </div>
+  );
 }
 
 /** Left out when the picture does not load. */
@@ -51,15 +58,26 @@ export function DayAnalysisSection({ state }: { state: TarnTodayReportPageState 
         AI 分析
       </div>
       {hasTime ? (
-        <div className={styles.timeBox} data-testid="analysis-time" style={{ fontSize: sp(12), padding: `${h(3)} ${w(8)}`, borderRadius: r(6), marginBottom: h(8) }}>
+        <div
+          className={styles.timeBox}
+          data-testid="analysis-time"
+          style={{ fontSize: sp(12), padding: `${h(3)} ${w(8)}`, borderRadius: r(6), marginBottom: h(8) }}
+        >
           {TarnTimeFormater.formatAnalysisTime(state._analysisCreateTime, state._analysisDate)}
         </div>
       ) : (
         <div style={{ color: '#8A8A9A', fontSize: sp(12), marginBottom: h(8) }}>24小时内可获取7次</div>
       )}
-      <div className={styles.frame} style={{ borderRadius: r(12), padding: w(14), display: 'flex', flexDirection: 'column', gap: h(10) }}>
+      <div
+        className={styles.frame}
+        style={{ borderRadius: r(12), padding: w(14), display: 'flex', flexDirection: 'column', gap: h(10) }}
+      >
         {state._tips !== '' && (
-          <div className={styles.tipStrip} data-testid="analysis-tip" style={{ gap: w(8), padding: `${h(8)} ${w(10)}`, borderRadius: r(8), fontSize: sp(13) }}>
+          <div
+            className={styles.tipStrip}
+            data-testid="analysis-tip"
+            style={{ gap: w(8), padding: `${h(8)} ${w(10)}`, borderRadius: r(8), fontSize: sp(13) }}
+          >
             <ExclamationTriangleOutline style={{ flex: 'none', marginTop: h(2) }} />
             <span>{state._tips}</span>
           </div>

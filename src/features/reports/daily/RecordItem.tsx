@@ -38,7 +38,13 @@ export function Thumbnail({ url, onOpen }: { url: string; onOpen: (url: string) 
       {state === 'loading' && <SpinLoading style={{ '--size': r(16) }} color="#B0B0BE" />}
       {state === 'failed' && <PictureWrongOutline style={{ fontSize: r(24) }} />}
       {state !== 'failed' && (
-        <img src={url} alt="" onLoad={() => setState('shown')} onError={() => setState('failed')} style={{ opacity: state === 'shown' ? 1 : 0 }} />
+        <img
+          src={url}
+          alt=""
+          onLoad={() => setState('shown')}
+          onError={() => setState('failed')}
+          style={{ opacity: state === 'shown' ? 1 : 0 }}
+        />
       )}
     </button>
   );
@@ -84,7 +90,9 @@ export function RecordItem({ row, isLast, onOpen, onImage, onVideo }: RecordItem
         <div className={styles.iconTile} style={{ width: r(36), height: r(36), borderRadius: r(10) }}>
           <Icon icon={row.look.icon} color={row.look.color} />
         </div>
-        {!isLast && <div className={styles.connector} data-testid="record-connector" style={{ width: '2px', height: h(28) }} />}
+        {!isLast && (
+          <div className={styles.connector} data-testid="record-connector" style={{ width: '2px', height: h(28) }} />
+        )}
       </div>
       <div className={styles.rowBody} style={{ paddingBottom: h(12) }}>
         <div className={styles.chips} style={{ fontSize: sp(12), marginBottom: h(6) }}>
@@ -99,7 +107,10 @@ export function RecordItem({ row, isLast, onOpen, onImage, onVideo }: RecordItem
             </span>
           )}
         </div>
-        <div className={styles.content} style={{ borderRadius: r(10), padding: `${h(10)} ${w(12)}`, fontSize: sp(14), lineHeight: 1.5 }}>
+        <div
+          className={styles.content}
+          style={{ borderRadius: r(10), padding: `${h(10)} ${w(12)}`, fontSize: sp(14), lineHeight: 1.5 }}
+        >
           {/* The whole row takes the tap; its text is the control that names it, as the pictures inside are controls of their own. */}
           {row.tappable ? (
             <button type="button" className={styles.openText}>

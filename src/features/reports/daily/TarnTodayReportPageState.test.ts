@@ -16,13 +16,25 @@ function page(date?: Date, now = NOW) {
   return { state, gateway, clock, notifications: () => notifications };
 }
 
-const records = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: `r${from + i}`, recordContent: `记录${from + i}` }));
+const records = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => ({ id: `r${from + i}`, recordContent: `记录${from + i}` }));
 const stats = (list: unknown[], total: number, extra: Record<string, unknown> = {}) => ({
   code: 0,
   msg: '',
-  data: { todayAnimationTimes: 750, todayInteractionTimes: 1, todayAiTeacherTimes: 2, todayAnswerTimes: 3, todayLearningRecords: { list, total }, ...extra },
+  data: {
+    todayAnimationTimes: 750,
+    todayInteractionTimes: 1,
+    todayAiTeacherTimes: 2,
+    todayAnswerTimes: 3,
+    todayLearningRecords: { list, total },
+    ...extra,
+  },
 });
-const analysis = (aiAnalysis: string | null, extra: Record<string, unknown> = {}) => ({ code: 0, msg: '', data: { aiAnalysis, ...extra } });
+const analysis = (aiAnalysis: string | null, extra: Record<string, unknown> = {}) => ({
+  code: 0,
+  msg: '',
+  data: { aiAnalysis, ...extra },
+});
 
 /** Starts the page and answers the silent analysis load with nothing. */
 async function started(date?: Date) {
@@ -39,7 +51,12 @@ describe('the shown day', () => {
     [new Date(2026, 2, 5, 18, 45), '3月5日学情', '当日概览', '2026-03-05', false],
   ])('opened with %s reads %s', (date, title, overview, param, today) => {
     const { state } = page(date);
-    expect([state._dateTitle, state._overviewTitle, state._dateParam, state._isToday]).toEqual([title, overview, param, today]);
+    expect([state._dateTitle, state._overviewTitle, state._dateParam, state._isToday]).toEqual([
+      title,
+      overview,
+      param,
+      today,
+    ]);
     expect(state._selectedDate.getHours()).toBe(0);
   });
 
@@ -196,7 +213,12 @@ describe('the counters and the shown day', () => {
     gateway.take(TIPS).resolve({ code: 0, msg: '', data: null });
     gateway.take(STATS).reject(new KxApiExtension(-1, '网络连接失败'));
     await refresh;
-    expect([state._statsError, state.hasCounters, state._videoMinutes, state._records.length]).toEqual(['获取今日学情失败', true, 12.5, 10]);
+    expect([state._statsError, state.hasCounters, state._videoMinutes, state._records.length]).toEqual([
+      '获取今日学情失败',
+      true,
+      12.5,
+      10,
+    ]);
   });
 });
 
@@ -239,14 +261,28 @@ describe('the AI day analysis', () => {
   it('shows the placeholder only where nothing was shown, keeps the old analysis during a regeneration', async () => {
     const { state, gateway } = page();
     state.start();
-    gateway.take(TIPS).resolve(analysis('【提示】先复习错题\n今天学得很好', { createTime: new Date(2026, 2, 7, 9, 30).getTime(), analysisDate: '2026-03-07' }));
+    gateway.take(TIPS).resolve(
+      analysis('【提示】先复习错题\n今天学得很好', {
+        createTime: new Date(2026, 2, 7, 9, 30).getTime(),
+        analysisDate: '2026-03-07',
+      }),
+    );
     await settle();
     expect([state._tips, state._analysisBody]).toEqual(['先复习错题', '今天学得很好']);
     void state._fetchTips(true);
-    expect([state._aiAnalysis, state._analysisBody, state._isLoadingTips]).toEqual(['正在重新生成AI分析...', '今天学得很好', true]);
+    expect([state._aiAnalysis, state._analysisBody, state._isLoadingTips]).toEqual([
+      '正在重新生成AI分析...',
+      '今天学得很好',
+      true,
+    ]);
     gateway.take(TIPS).reject(new KxApiExtension(429, '今日生成次数已达上限'));
     await settle();
-    expect([state._tipsError, state._aiAnalysis, state._analysisBody, state._isLoadingTips]).toEqual(['生成频率过高，请稍后再试', '', '今天学得很好', false]);
+    expect([state._tipsError, state._aiAnalysis, state._analysisBody, state._isLoadingTips]).toEqual([
+      '生成频率过高，请稍后再试',
+      '',
+      '今天学得很好',
+      false,
+    ]);
     expect(state._analysisCreateTime).toEqual(new Date(2026, 2, 7, 9, 30));
   });
 

@@ -110,7 +110,9 @@ export class TarnTodayReportPageState extends Observable {
   }
 
   get countersAreZero(): boolean {
-    return this._videoMinutes === 0 && this._interactionTimes === 0 && this._aiTeacherTimes === 0 && this._answerTimes === 0;
+    return (
+      this._videoMinutes === 0 && this._interactionTimes === 0 && this._aiTeacherTimes === 0 && this._answerTimes === 0
+    );
   }
 
   get hasMore(): boolean {

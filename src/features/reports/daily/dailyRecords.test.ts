@@ -8,7 +8,10 @@ import { KxApiExtension } from '../../../core/http/KxApiExtension';
 
 describe('feed records', () => {
   it.each([
-    [['  http://a.example/x.jpg  ', 'ftp://a.example/y.png', null, '', 'https://b.example/z.png'], ['http://a.example/x.jpg', 'https://b.example/z.png']],
+    [
+      ['  http://a.example/x.jpg  ', 'ftp://a.example/y.png', null, '', 'https://b.example/z.png'],
+      ['http://a.example/x.jpg', 'https://b.example/z.png'],
+    ],
     ['http://a.example/x.jpg', []],
     [null, []],
   ])('keeps the http pictures of %j', (value, urls) => expect(recordImageUrls(value)).toEqual(urls));
@@ -30,8 +33,22 @@ describe('feed records', () => {
   });
 
   it('reads a record leniently', () => {
-    expect(readRecord({ id: 42, activityTime: 1_797_000_000, videoUrl: ' http://v.example/a.mp4 ', studyDuration: '90', activityType: 7 })).toMatchObject({
-      id: '42', content: '学习动态', activityTime: '1797000000', videoUrl: 'http://v.example/a.mp4', studyDuration: '90', type: null, tappable: true,
+    expect(
+      readRecord({
+        id: 42,
+        activityTime: 1_797_000_000,
+        videoUrl: ' http://v.example/a.mp4 ',
+        studyDuration: '90',
+        activityType: 7,
+      }),
+    ).toMatchObject({
+      id: '42',
+      content: '学习动态',
+      activityTime: '1797000000',
+      videoUrl: 'http://v.example/a.mp4',
+      studyDuration: '90',
+      type: null,
+      tappable: true,
     });
     expect(readRecord({ recordContent: { text: 'x' } }).content).toBe('{"text":"x"}');
     expect(readRecord({}).studyDuration).toBeNull();

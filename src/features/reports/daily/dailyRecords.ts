@@ -63,4 +63,3 @@ export function readRecord(record: JsonObject): RecordRow {
     isSession: type === AI_TEACHER_SESSION,
   };
 }
-

@@ -24,4 +24,3 @@ export function readDailyStats(data: JsonObject): DailyStats {
     total: intOr(feed, 'total', 0),
   };
 }
-

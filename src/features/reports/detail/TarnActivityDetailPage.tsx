@@ -20,14 +20,22 @@ const MUTED = 'rgba(255,255,255,0.7)';
 
 function Card({ children, testId }: { children: ReactNode; testId?: string }) {
   return (
-    <section className={styles.card} data-testid={testId} style={{ borderRadius: r(14), padding: w(16), marginBottom: h(20) }}>
+    <section
+      className={styles.card}
+      data-testid={testId}
+      style={{ borderRadius: r(14), padding: w(16), marginBottom: h(20) }}
+    >
       {children}
     </section>
   );
 }
 
 function CardTitle({ text }: { text: string }) {
-  return <div className={styles.cardTitle} style={{ fontSize: sp(16), marginBottom: h(10) }}>{text}</div>;
+  return (
+    <div className={styles.cardTitle} style={{ fontSize: sp(16), marginBottom: h(10) }}>
+      {text}
+    </div>
+  );
 }
 
 function rich(value: unknown, color: string, size: number, height: number): ReactNode {
@@ -36,17 +44,26 @@ function rich(value: unknown, color: string, size: number, height: number): Reac
 
 function PracticeDetail({ data }: { data: JsonObject }) {
   const info = block(data, 'practiceInfo');
-  if (!info) return <div className={styles.centered} style={{ color: MUTED }}>暂无题目信息</div>;
+  if (!info)
+    return (
+      <div className={styles.centered} style={{ color: MUTED }}>
+        暂无题目信息
+      </div>
+    );
   return (
     <>
       <Card testId="practice-question">{rich(info.questionContent, '#FFFFFF', 16, 1.5)}</Card>
       <Card testId="practice-answers">
         <div className={styles.answerRow} style={{ gap: w(6) }}>
-          <span className={styles.answerLabel} style={{ fontSize: sp(14) }}>你的答案：</span>
+          <span className={styles.answerLabel} style={{ fontSize: sp(14) }}>
+            你的答案：
+          </span>
           <AnswerContent text={textForm(info.studentAnswer) ?? ''} color="#FFED94" />
         </div>
         <div className={styles.answerRow} style={{ gap: w(6), marginTop: h(20) }}>
-          <span className={styles.answerLabel} style={{ fontSize: sp(14) }}>正确答案：</span>
+          <span className={styles.answerLabel} style={{ fontSize: sp(14) }}>
+            正确答案：
+          </span>
           <AnswerContent text={textForm(info.correctAnswer) ?? ''} color="#4ECDC4" />
         </div>
       </Card>
@@ -64,7 +81,11 @@ function HeaderCard({ title, data }: { title: string; data: JsonObject }) {
       <CardTitle text={title} />
       <div className={styles.headerRow} style={{ gap: w(12), fontSize: sp(13) }}>
         <span>{textForm(data.content) ?? ''}</span>
-        {has(data, 'activityTime') && <span data-testid="detail-date" style={{ flex: 'none' }}>{_formatTime(data.activityTime, true)}</span>}
+        {has(data, 'activityTime') && (
+          <span data-testid="detail-date" style={{ flex: 'none' }}>
+            {_formatTime(data.activityTime, true)}
+          </span>
+        )}
       </div>
     </Card>
   );
@@ -76,13 +97,24 @@ function AiTeacherMessageItem({ message }: { message: JsonObject }) {
   const images = recordImageUrls(message.imageUrls);
   const video = (textForm(message.videoUrl) ?? '').trim();
   const bubble = (
-    <div className={styles.bubble} data-testid="ai-message" data-role={role} style={{ borderRadius: r(16), padding: `${h(10)} ${w(12)}`, flex: '0 1 auto' }}>
-      {role === 'TOOL' && <div style={{ color: '#FFD700', fontWeight: 600, fontSize: sp(12), marginBottom: h(4) }}>学习产出</div>}
+    <div
+      className={styles.bubble}
+      data-testid="ai-message"
+      data-role={role}
+      style={{ borderRadius: r(16), padding: `${h(10)} ${w(12)}`, flex: '0 1 auto' }}
+    >
+      {role === 'TOOL' && (
+        <div style={{ color: '#FFD700', fontWeight: 600, fontSize: sp(12), marginBottom: h(4) }}>学习产出</div>
+      )}
       {rich(message.content, '#FFFFFF', 14, 1.5)}
       {images.length > 0 && (
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: w(8), marginTop: h(8) }}>
           {images.map((url, index) => (
-            <Thumbnail key={`${index}-${url}`} url={url} onOpen={(address) => void TarnImagePreview.openNetwork(address)} />
+            <Thumbnail
+              key={`${index}-${url}`}
+              url={url}
+              onOpen={(address) => void TarnImagePreview.openNetwork(address)}
+            />
           ))}
         </div>
       )}
@@ -91,7 +123,11 @@ function AiTeacherMessageItem({ message }: { message: JsonObject }) {
           <VideoChip url={video} onPlay={(address) => void TarnAiChatVideoUrls.openInAppPlayer(address)} />
         </div>
       )}
-      {has(message, 'messageTime') && <div className={styles.time} style={{ fontSize: sp(11), marginTop: h(6) }}>{_formatTime(message.messageTime)}</div>}
+      {has(message, 'messageTime') && (
+        <div className={styles.time} style={{ fontSize: sp(11), marginTop: h(6) }}>
+          {_formatTime(message.messageTime)}
+        </div>
+      )}
     </div>
   );
   const avatar = (
@@ -104,7 +140,10 @@ function AiTeacherMessageItem({ message }: { message: JsonObject }) {
     />
   );
   return (
-    <div className={student ? `${styles.message} ${styles.messageEnd}` : styles.message} style={{ gap: w(12), marginBottom: h(20) }}>
+    <div
+      className={student ? `${styles.message} ${styles.messageEnd}` : styles.message}
+      style={{ gap: w(12), marginBottom: h(20) }}
+    >
       {student ? (
         <>
           {bubble}
@@ -151,7 +190,9 @@ function TurnBubble({ text, time, userSide }: { text: unknown; time: unknown; us
     >
       {rich(text, '#FFFFFF', 14, 1.5)}
       {time !== undefined && time !== null && (
-        <div className={styles.time} style={{ fontSize: sp(11), marginTop: h(6), textAlign: 'right' }}>{_formatTime(time)}</div>
+        <div className={styles.time} style={{ fontSize: sp(11), marginTop: h(6), textAlign: 'right' }}>
+          {_formatTime(time)}
+        </div>
       )}
     </div>
   );
@@ -164,11 +205,21 @@ function ConversationItem({ turn, showUserInput }: { turn: JsonObject; showUserI
       {showUserInput && userInput !== '' && (
         <div className={`${styles.message} ${styles.messageEnd}`} style={{ gap: w(20), marginBottom: h(30) }}>
           <TurnBubble text={userInput} time={turn.conversationTime} userSide />
-          <RemoteAvatar url={AppConfig.reportChildImage} fallback="profile_normal_icon" module={AssetModule.mine} testId="child-avatar" />
+          <RemoteAvatar
+            url={AppConfig.reportChildImage}
+            fallback="profile_normal_icon"
+            module={AssetModule.mine}
+            testId="child-avatar"
+          />
         </div>
       )}
       <div className={styles.message} style={{ gap: w(20), marginBottom: h(30) }}>
-        <RemoteAvatar url={AppConfig.reportRobotImage} fallback="home_pratice_robot_icon" module={AssetModule.home} testId="robot-avatar" />
+        <RemoteAvatar
+          url={AppConfig.reportRobotImage}
+          fallback="home_pratice_robot_icon"
+          module={AssetModule.home}
+          testId="robot-avatar"
+        />
         <TurnBubble text={turn.aiResponse} time={turn.conversationTime} userSide={false} />
       </div>
     </>
@@ -204,7 +255,12 @@ function Body({ state }: { state: TarnActivityDetailPageState }) {
     return (
       <div className={styles.centered} data-testid="detail-error" style={{ gap: h(20) }}>
         <div style={{ color: MUTED, fontSize: sp(14) }}>{state._errorText}</div>
-        <button type="button" className={styles.retry} onClick={() => void state._loadActivityDetail()} style={{ height: h(36), padding: `0 ${w(28)}`, fontSize: sp(14) }}>
+        <button
+          type="button"
+          className={styles.retry}
+          onClick={() => void state._loadActivityDetail()}
+          style={{ height: h(36), padding: `0 ${w(28)}`, fontSize: sp(14) }}
+        >
           重试
         </button>
       </div>

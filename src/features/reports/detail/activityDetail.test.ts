@@ -55,12 +55,14 @@ describe('answers and blocks', () => {
 
 function detail(student: { id: number } | null = { id: 7 }) {
   const gateway = new ScriptedGateway();
-  const state = new TarnActivityDetailPageState('act-2', 'COMPLETE_PRACTICE', { http: () => gateway, userInfo: () => ({ studentInfo: student }) });
+  const state = new TarnActivityDetailPageState('act-2', 'COMPLETE_PRACTICE', {
+    http: () => gateway,
+    userInfo: () => ({ studentInfo: student }),
+  });
   return { state, gateway };
 }
 
 describe('TarnActivityDetailPageState', () => {
-
   it('without a student shows its text and sends nothing', async () => {
     const { state, gateway } = detail(null);
     state.start();
@@ -72,18 +74,33 @@ describe('TarnActivityDetailPageState', () => {
     const { state, gateway } = detail();
     state.start();
     const request = gateway.take('activity/detail');
-    expect([request.path, request.params]).toEqual(['/app-api/course/activity/detail', { activityId: 'act-2', studentId: '7' }]);
+    expect([request.path, request.params]).toEqual([
+      '/app-api/course/activity/detail',
+      { activityId: 'act-2', studentId: '7' },
+    ]);
     request.resolve({ code: 0, msg: '', data: { content: '练习' } });
     await settle();
     expect([state._loading, state._errorText, state._data]).toEqual([false, null, { content: '练习' }]);
   });
 
   it.each([
-    ['no data with a msg', (g: ScriptedGateway) => g.take('detail').resolve({ code: 0, msg: '记录已删除', data: null }), '记录已删除'],
+    [
+      'no data with a msg',
+      (g: ScriptedGateway) => g.take('detail').resolve({ code: 0, msg: '记录已删除', data: null }),
+      '记录已删除',
+    ],
     ['no data and no msg', (g: ScriptedGateway) => g.take('detail').resolve({ data: null }), '获取活动详情失败'],
     ['no code', (g: ScriptedGateway) => g.take('detail').resolve({ msg: '无代码', data: {} }), '无代码'],
-    ['data that is a list', (g: ScriptedGateway) => g.take('detail').resolve({ code: 0, msg: '', data: [] }), '获取活动详情失败'],
-    ['an API error', (g: ScriptedGateway) => g.take('detail').reject(new KxApiExtension(404, '学习记录不存在')), '获取活动详情失败'],
+    [
+      'data that is a list',
+      (g: ScriptedGateway) => g.take('detail').resolve({ code: 0, msg: '', data: [] }),
+      '获取活动详情失败',
+    ],
+    [
+      'an API error',
+      (g: ScriptedGateway) => g.take('detail').reject(new KxApiExtension(404, '学习记录不存在')),
+      '获取活动详情失败',
+    ],
   ])('shows %s as its text, and "重试" loads again', async (_case, answer, text) => {
     const { state, gateway } = detail();
     state.start();

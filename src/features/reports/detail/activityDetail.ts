@@ -10,7 +10,14 @@ function fromIso(text: string): Date | null {
   const match = ISO.exec(text.trim());
   if (!match) return null;
   const [, year, month, day, hour, minute, second] = match;
-  const date = new Date(Number(year), Number(month) - 1, Number(day), Number(hour ?? 0), Number(minute ?? 0), Number(second ?? 0));
+  const date = new Date(
+    Number(year),
+    Number(month) - 1,
+    Number(day),
+    Number(hour ?? 0),
+    Number(minute ?? 0),
+    Number(second ?? 0),
+  );
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
@@ -23,7 +30,8 @@ export function _formatTime(value: unknown, dateOnly = false): string {
   const format = dateOnly ? 'YYYY-MM-DD' : 'YYYY-MM-DD HH:mm:ss';
   const text = textForm(value) ?? '';
   let date: Date | null;
-  if (typeof value === 'number') date = new Date(Math.trunc(value) * (TEN_DIGITS.test(String(Math.trunc(value))) ? 1000 : 1));
+  if (typeof value === 'number')
+    date = new Date(Math.trunc(value) * (TEN_DIGITS.test(String(Math.trunc(value))) ? 1000 : 1));
   else if (TEN_DIGITS.test(text)) date = new Date(Number(text) * 1000);
   else if (MORE_DIGITS.test(text)) date = new Date(Number(text));
   else date = fromIso(text);

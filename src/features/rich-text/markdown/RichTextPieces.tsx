@@ -31,7 +31,11 @@ export default function RichTextPieces({ items, style, imageWidth, linkContextRe
     <RichTextViewContextValue.Provider value={context}>
       <div className={styles.column} style={style} data-testid="rich-text">
         {items.map((item, index) =>
-          item.kind === 'table' ? <TarnRichTable key={index} rows={item.rows} /> : <TarnMarkdownBlock key={index} source={item.source} definitions={item.definitions} />,
+          item.kind === 'table' ? (
+            <TarnRichTable key={index} rows={item.rows} />
+          ) : (
+            <TarnMarkdownBlock key={index} source={item.source} definitions={item.definitions} />
+          ),
         )}
       </div>
     </RichTextViewContextValue.Provider>

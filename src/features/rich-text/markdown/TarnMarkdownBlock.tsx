@@ -77,11 +77,20 @@ interface BlockProps {
 
 /** The markdown body of one prepared block, without memoisation. */
 export function MarkdownBlockBody({ source, definitions }: BlockProps) {
-  const { markdown, formulas } = useMemo(() => tokenizeMath(definitions ? `${source}\n\n${definitions}` : source), [source, definitions]);
+  const { markdown, formulas } = useMemo(
+    () => tokenizeMath(definitions ? `${source}\n\n${definitions}` : source),
+    [source, definitions],
+  );
   const rehypePlugins = useMemo(() => [rehypeLatexPlaceholders(formulas)], [formulas]);
   return (
     <div className={styles.body}>
-      <Markdown remarkPlugins={gfmTrigger.test(markdown) ? WITH_GFM : WITHOUT_GFM} rehypePlugins={rehypePlugins} remarkRehypeOptions={REMARK_REHYPE_OPTIONS} components={COMPONENTS} urlTransform={safeMarkdownUrl}>
+      <Markdown
+        remarkPlugins={gfmTrigger.test(markdown) ? WITH_GFM : WITHOUT_GFM}
+        rehypePlugins={rehypePlugins}
+        remarkRehypeOptions={REMARK_REHYPE_OPTIONS}
+        components={COMPONENTS}
+        urlTransform={safeMarkdownUrl}
+      >
         {markdown}
       </Markdown>
     </div>

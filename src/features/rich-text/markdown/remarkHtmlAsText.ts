@@ -7,7 +7,11 @@ function visit(parent: Parents): void {
   for (let i = 0; i < children.length; i++) {
     const child = children[i] as Nodes;
     if (child.type === 'html') {
-      const text = { type: 'text' as const, value: child.value, ...(child.position ? { position: child.position } : {}) };
+      const text = {
+        type: 'text' as const,
+        value: child.value,
+        ...(child.position ? { position: child.position } : {}),
+      };
       children[i] = FLOW_PARENTS.has(parent.type) ? { type: 'paragraph', children: [text] } : text;
     } else if ('children' in child) {
       visit(child);

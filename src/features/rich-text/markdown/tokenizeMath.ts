@@ -50,9 +50,13 @@ function followerAccepted(text: string, index: number): boolean {
 }
 
 /** End of the closing delimiter of a formula opened at `start`, or -1. Formulas stay on one line. */
-function formulaEnd(text: string, start: number, delimiter: InlineDelimiter): { contentEnd: number; end: number } | null {
+function formulaEnd(
+  text: string,
+  start: number,
+  delimiter: InlineDelimiter,
+): { contentEnd: number; end: number } | null {
   let depth = 1;
-  for (let i = start + delimiter.open.length; i < text.length; ) {
+  for (let i = start + delimiter.open.length; i < text.length;) {
     const c = text[i];
     if (c === '\n') return null;
     if (delimiter.keepDelimiters) {
@@ -159,12 +163,13 @@ export function tokenizeMath(markdown: string): TokenizedMarkdown {
     paragraph = [];
   };
   let openFence: string | null = null;
-  for (let i = 0; i < lines.length; ) {
+  for (let i = 0; i < lines.length;) {
     const line = lines[i] as string;
     if (openFence !== null) {
       out.push(line);
       const marker = fence.exec(line)?.[1];
-      if (marker && marker[0] === openFence[0] && marker.length >= openFence.length && line.trim() === marker) openFence = null;
+      if (marker && marker[0] === openFence[0] && marker.length >= openFence.length && line.trim() === marker)
+        openFence = null;
       i++;
       continue;
     }

@@ -1,5 +1,23 @@
 // Characters that end a bare command span outside braces.
-const SPAN_ENDERS = new Set(['\n', '`', '$', '[', ']', '。', '，', '、', '；', '：', '！', '？', ',', ';', ':', '!', '?']);
+const SPAN_ENDERS = new Set([
+  '\n',
+  '`',
+  '$',
+  '[',
+  ']',
+  '。',
+  '，',
+  '、',
+  '；',
+  '：',
+  '！',
+  '？',
+  ',',
+  ';',
+  ':',
+  '!',
+  '?',
+]);
 // After a space, these start prose or a new term rather than continuing the formula.
 const ENDERS_AFTER_SPACE = new Set(['+', '-', '*', '/', '=']);
 

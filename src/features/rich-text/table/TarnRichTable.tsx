@@ -76,7 +76,10 @@ export const TarnRichTable = memo(
           <div
             className={styles.table}
             role="table"
-            style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, borderWidth: `${BORDER} 0 0 ${BORDER}` }}
+            style={{
+              gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+              borderWidth: `${BORDER} 0 0 ${BORDER}`,
+            }}
           >
             {rows.map((cells, row) => (
               <div key={row} role="row" style={{ display: 'contents' }}>
@@ -97,5 +100,7 @@ export const TarnRichTable = memo(
       </div>
     );
   },
-  (previous, next) => previous.rows.length === next.rows.length && previous.rows.every((row, i) => row.join('|') === next.rows[i]?.join('|')),
+  (previous, next) =>
+    previous.rows.length === next.rows.length &&
+    previous.rows.every((row, i) => row.join('|') === next.rows[i]?.join('|')),
 );

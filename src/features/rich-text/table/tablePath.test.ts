@@ -74,7 +74,11 @@ describe('table extraction', () => {
     {
       name: 'a row with ":" and "," ends a table of two rows',
       text: '| a | b |\n| c | d |\n| 比例 | 1:2, 3:4 |\n| e | f |',
-      expected: { beforeLines: [], tableLines: ['| a | b |', '| c | d |'], afterLines: ['| 比例 | 1:2, 3:4 |', '| e | f |'] },
+      expected: {
+        beforeLines: [],
+        tableLines: ['| a | b |', '| c | d |'],
+        afterLines: ['| 比例 | 1:2, 3:4 |', '| e | f |'],
+      },
     },
     {
       name: 'a tolerated text line between rows moves below the table',
@@ -97,9 +101,22 @@ describe('table extraction', () => {
 
 describe('table rows', () => {
   it.each([
-    { lines: ['| 名称 | 数量 |', '| 苹果 | 3 |'], rows: [['名称', '数量'], ['苹果', '3']] },
+    {
+      lines: ['| 名称 | 数量 |', '| 苹果 | 3 |'],
+      rows: [
+        ['名称', '数量'],
+        ['苹果', '3'],
+      ],
+    },
     { lines: ['|  | 语文 | 数学 |', '| 张三 | 90 | 95 |'], rows: [['张三', '90', '95']] },
-    { lines: ['| a | b | c |', '| 1 |', '| 1 | 2 | 3 | 4 |'], rows: [['a', 'b', 'c'], ['1', '', ''], ['1', '2', '3']] },
+    {
+      lines: ['| a | b | c |', '| 1 |', '| 1 | 2 | 3 | 4 |'],
+      rows: [
+        ['a', 'b', 'c'],
+        ['1', '', ''],
+        ['1', '2', '3'],
+      ],
+    },
   ])('$lines', ({ lines, rows }) => {
     expect(tableRows(lines)).toEqual(rows);
   });
@@ -113,22 +130,49 @@ describe('cell contents', () => {
   it.each([
     ['$x^2$', { kind: 'math', lines: [[{ kind: 'math', formula: 'x^2' }]] }],
     ['**重点**', { kind: 'plain', text: '重点' }],
-    ['$x^2$<br>$y^2$', { kind: 'math', lines: [[{ kind: 'math', formula: 'x^2' }], [{ kind: 'math', formula: 'y^2' }]] }],
+    [
+      '$x^2$<br>$y^2$',
+      { kind: 'math', lines: [[{ kind: 'math', formula: 'x^2' }], [{ kind: 'math', formula: 'y^2' }]] },
+    ],
     ['甲<br>乙', { kind: 'plain', text: '甲<br>乙' }],
     ['＄x^2＄', { kind: 'math', lines: [[{ kind: 'text', text: '＄x^2＄' }]] }],
-    ['面积 $S=\\pi r^2$ **平方米**', {
-      kind: 'math',
-      lines: [[{ kind: 'text', text: '面积 ' }, { kind: 'math', formula: 'S=\\pi r^2' }, { kind: 'text', text: ' 平方米' }]],
-    }],
+    [
+      '面积 $S=\\pi r^2$ **平方米**',
+      {
+        kind: 'math',
+        lines: [
+          [
+            { kind: 'text', text: '面积 ' },
+            { kind: 'math', formula: 'S=\\pi r^2' },
+            { kind: 'text', text: ' 平方米' },
+          ],
+        ],
+      },
+    ],
     ['\\frac{1}{2}', { kind: 'math', lines: [[{ kind: 'math', formula: '\\frac{1}{2}' }]] }],
     // A span inside another is drawn once, as part of the outer one.
-    ['\\(a+$b$\\) 后', { kind: 'math', lines: [[{ kind: 'math', formula: 'a+$b$' }, { kind: 'text', text: ' 后' }]] }],
+    [
+      '\\(a+$b$\\) 后',
+      {
+        kind: 'math',
+        lines: [
+          [
+            { kind: 'math', formula: 'a+$b$' },
+            { kind: 'text', text: ' 后' },
+          ],
+        ],
+      },
+    ],
   ])('%j', (cell, content) => {
     expect(tableCellContent(cell)).toEqual(content);
   });
 
   it('orders math spans by start', () => {
-    expect(extractAllLatexMatches('$a+b$ 与 \\(c\\) 和 \\[d\\]').map((match) => match.formula)).toEqual(['a+b', 'c', 'd']);
+    expect(extractAllLatexMatches('$a+b$ 与 \\(c\\) 和 \\[d\\]').map((match) => match.formula)).toEqual([
+      'a+b',
+      'c',
+      'd',
+    ]);
   });
 
   it.each([

@@ -16,7 +16,9 @@ export class FakeSpeechSocket implements SpeechSocket {
   constructor(readonly url: string) {}
 
   get frames(): SentFrame[] {
-    return this.sent.filter((data): data is string => typeof data === 'string').map((text) => JSON.parse(text) as SentFrame);
+    return this.sent
+      .filter((data): data is string => typeof data === 'string')
+      .map((text) => JSON.parse(text) as SentFrame);
   }
 
   get names(): string[] {
@@ -42,7 +44,9 @@ export class FakeSpeechSocket implements SpeechSocket {
   }
 
   event(name: string, header: Record<string, unknown> = {}, payload?: Record<string, unknown>): void {
-    this.handlers?.onText(JSON.stringify(payload ? { header: { name, ...header }, payload } : { header: { name, ...header } }));
+    this.handlers?.onText(
+      JSON.stringify(payload ? { header: { name, ...header }, payload } : { header: { name, ...header } }),
+    );
   }
 
   text(raw: string): void {

@@ -22,7 +22,8 @@ beforeAll(async () => {
   expect(() => MemoryDeckApi.instance).toThrow('KxHttpRequest is not initialized. Call init() first.');
   expect(() => VocabularyApi.instance).toThrow('KxHttpRequest is not initialized. Call init() first.');
   standIn = createStandIn();
-  const transport: FetchLike = (input, init) => standIn.fetch(input instanceof Request ? input : new Request(input, init));
+  const transport: FetchLike = (input, init) =>
+    standIn.fetch(input instanceof Request ? input : new Request(input, init));
   await KxHttpRequest.init(async () => accessToken, { baseUrl: BASE, fetch: transport, navigator: { current: null } });
   api = MemoryDeckApi.instance;
 });
@@ -41,20 +42,62 @@ describe('the memory-deck service', () => {
 
   const D = 'app-api/course/memory-deck';
   it.each([
-    ['the catalogue without a subject', () => api.getDeckPage(1), `${D}/page`, 'GET', { pageNo: '1', pageSize: '20' }, ''],
-    ['the catalogue of subject 3', () => api.getDeckPage(2, 3), `${D}/page`, 'GET', { pageNo: '2', pageSize: '20', subjectId: '3' }, ''],
+    [
+      'the catalogue without a subject',
+      () => api.getDeckPage(1),
+      `${D}/page`,
+      'GET',
+      { pageNo: '1', pageSize: '20' },
+      '',
+    ],
+    [
+      'the catalogue of subject 3',
+      () => api.getDeckPage(2, 3),
+      `${D}/page`,
+      'GET',
+      { pageNo: '2', pageSize: '20', subjectId: '3' },
+      '',
+    ],
     ['my list', () => api.getMyDeckList(), `${D}/my-list`, 'GET', {}, ''],
     ['a pin', () => api.pinDeckToMyList(140), `${D}/my-list/140`, 'POST', {}, 'null'],
     ['an unpin', () => api.unpinDeckFromMyList(4), `${D}/my-list/4`, 'DELETE', {}, ''],
     ['a start', () => api.startLearningDeck(2, 15), `${D}/2/start-learning`, 'POST', {}, '{"dailyNewLimit":15}'],
     ['a daily limit', () => api.updateDeckDailyLimit(1, 25), `${D}/1/daily-limit`, 'PUT', {}, '{"dailyNewLimit":25}'],
-    ['today\'s tasks', () => api.getDeckTodayTasks(1), `${D}/1/today-tasks`, 'GET', {}, ''],
-    ['today\'s log', () => api.getDeckTodayStudyLog(1), `${D}/1/today-study-log`, 'GET', {}, ''],
+    ["today's tasks", () => api.getDeckTodayTasks(1), `${D}/1/today-tasks`, 'GET', {}, ''],
+    ["today's log", () => api.getDeckTodayStudyLog(1), `${D}/1/today-study-log`, 'GET', {}, ''],
     ['a prepared item', () => api.prepareDeckItemStudy(1, 104), `${D}/1/items/104/prepare-study`, 'POST', {}, 'null'],
-    ['a search without keyword, all', () => api.searchDeckItems(1, undefined, 1, 'all'), `${D}/1/items/search`, 'GET', { pageNo: '1', pageSize: '20' }, ''],
-    ['a search with an empty keyword and status', () => api.searchDeckItems(1, '', 2, ''), `${D}/1/items/search`, 'GET', { pageNo: '2', pageSize: '20' }, ''],
-    ['a search by keyword and status', () => api.searchDeckItems(1, 'bo', 1, 'due'), `${D}/1/items/search`, 'GET', { keyword: 'bo', status: 'due', pageNo: '1', pageSize: '20' }, ''],
-    ['a review', () => api.submitDeckReview({ quality: 1, reviewCardId: 1004 }), `${D}/review`, 'POST', {}, '{"reviewCardId":1004,"quality":1}'],
+    [
+      'a search without keyword, all',
+      () => api.searchDeckItems(1, undefined, 1, 'all'),
+      `${D}/1/items/search`,
+      'GET',
+      { pageNo: '1', pageSize: '20' },
+      '',
+    ],
+    [
+      'a search with an empty keyword and status',
+      () => api.searchDeckItems(1, '', 2, ''),
+      `${D}/1/items/search`,
+      'GET',
+      { pageNo: '2', pageSize: '20' },
+      '',
+    ],
+    [
+      'a search by keyword and status',
+      () => api.searchDeckItems(1, 'bo', 1, 'due'),
+      `${D}/1/items/search`,
+      'GET',
+      { keyword: 'bo', status: 'due', pageNo: '1', pageSize: '20' },
+      '',
+    ],
+    [
+      'a review',
+      () => api.submitDeckReview({ quality: 1, reviewCardId: 1004 }),
+      `${D}/review`,
+      'POST',
+      {},
+      '{"reviewCardId":1004,"quality":1}',
+    ],
   ])('sends %s as the gateway expects', async (_name, call, path, method, query, body) => {
     const reply = await call();
     expect(reply.code).toBe(0);
@@ -67,13 +110,19 @@ describe('the memory-deck service', () => {
     expect((reply.data as Array<{ id: number }>).map((deck) => deck.id)).toEqual([1, 2, 3, 4]);
   });
 
-  it('fails with the gateway\'s error for a refused call', async () => {
-    await expect(api.submitDeckReview({ quality: 4, reviewCardId: 999_999 })).rejects.toMatchObject({ code: 1_004_002_001, msg: '复习卡片不存在' });
+  it("fails with the gateway's error for a refused call", async () => {
+    await expect(api.submitDeckReview({ quality: 4, reviewCardId: 999_999 })).rejects.toMatchObject({
+      code: 1_004_002_001,
+      msg: '复习卡片不存在',
+    });
   });
 });
 
 const scenario = (body: unknown) =>
-  standIn.state.scenarios.push({ route: 'GET app-api/course/vocabulary/words/21/meanings', body: JSON.stringify(body) });
+  standIn.state.scenarios.push({
+    route: 'GET app-api/course/vocabulary/words/21/meanings',
+    body: JSON.stringify(body),
+  });
 
 describe('all meanings of a word', () => {
   it('asks for every meaning and sorts them for display', async () => {
@@ -100,7 +149,10 @@ describe('all meanings of a word', () => {
     await expect(VocabularyApi.instance.fetchAllMeanings(21)).rejects.toThrow(new Error(message));
   });
 
-  it('fails with the gateway\'s error for a refused word', async () => {
-    await expect(VocabularyApi.instance.fetchAllMeanings(22)).rejects.toMatchObject({ code: 500, msg: '义项服务暂不可用' });
+  it("fails with the gateway's error for a refused word", async () => {
+    await expect(VocabularyApi.instance.fetchAllMeanings(22)).rejects.toMatchObject({
+      code: 500,
+      msg: '义项服务暂不可用',
+    });
   });
 });

@@ -12,13 +12,19 @@ export const VocabularyAudioHelper = {
   resolveUrl(
     front: string,
     wordAudioUrl: string | undefined,
-    { wordId, resourceHost = AppConfig.vocabularyResourceHost }: { wordId?: number | undefined; resourceHost?: string } = {},
+    {
+      wordId,
+      resourceHost = AppConfig.vocabularyResourceHost,
+    }: { wordId?: number | undefined; resourceHost?: string } = {},
   ): string | undefined {
     const own = wordAudioUrl?.trim() ?? '';
     if (own !== '') return own;
     const word = front.trim();
     if (wordId === undefined || word === '') return undefined;
-    const slug = word.toLowerCase().replace(/[^a-z0-9_-]/g, '_').slice(0, SLUG_LIMIT);
+    const slug = word
+      .toLowerCase()
+      .replace(/[^a-z0-9_-]/g, '_')
+      .slice(0, SLUG_LIMIT);
     return joinAddress(resourceHost, `aiEdu/vocabulary/audio/${wordId}_${slug}.mp3`);
   },
 };

@@ -11,7 +11,10 @@ function exampleAudioOf(meanings: ReadonlyArray<{ exampleAudioUrl?: string | und
 
 /** Which pronunciations to fetch ahead of the student. */
 export const VocabularyAudioPrefetch = {
-  prefetchUrls(urls: readonly string[], cache: VocabularyAudioCacheManager = VocabularyAudioCacheManager.instance): void {
+  prefetchUrls(
+    urls: readonly string[],
+    cache: VocabularyAudioCacheManager = VocabularyAudioCacheManager.instance,
+  ): void {
     cache.prefetch(urls);
   },
 

@@ -45,7 +45,12 @@ async function setUp(capBytes?: number) {
   const clock = new ManualClock(1_000);
   const files = new MemoryFileCache(() => clock.now());
   const downloads = new HeldDownloads();
-  const cache = new VocabularyAudioCacheManager({ files, fetch: downloads.fetch, clock, ...(capBytes ? { capBytes } : {}) });
+  const cache = new VocabularyAudioCacheManager({
+    files,
+    fetch: downloads.fetch,
+    clock,
+    ...(capBytes ? { capBytes } : {}),
+  });
   const directory = await files.directory(AUDIO_CACHE_DIRECTORY);
   const names = async () => (await directory.list()).toSorted();
   return { clock, downloads, cache, directory, names };
@@ -212,26 +217,44 @@ describe('word audio addresses', () => {
     ["don't-stop_2", '', 3, 'https://res.example/aiEdu/vocabulary/audio/3_don_t-stop_2.mp3'],
     ['小猫', '', 4, 'https://res.example/aiEdu/vocabulary/audio/4___.mp3'],
   ])('%s with %s and word %s', (front, own, wordId, expected) => {
-    expect(VocabularyAudioHelper.resolveUrl(front, own, { wordId, resourceHost: 'https://res.example/' })).toBe(expected);
-    expect(VocabularyAudioHelper.resolveUrl(front, own, { wordId, resourceHost: 'https://res.example' })).toBe(expected);
+    expect(VocabularyAudioHelper.resolveUrl(front, own, { wordId, resourceHost: 'https://res.example/' })).toBe(
+      expected,
+    );
+    expect(VocabularyAudioHelper.resolveUrl(front, own, { wordId, resourceHost: 'https://res.example' })).toBe(
+      expected,
+    );
   });
 
   it('cuts the slug to 60 units', () => {
-    const address = VocabularyAudioHelper.resolveUrl('a'.repeat(70), undefined, { wordId: 1, resourceHost: 'https://r' });
+    const address = VocabularyAudioHelper.resolveUrl('a'.repeat(70), undefined, {
+      wordId: 1,
+      resourceHost: 'https://r',
+    });
     expect(address).toBe(`https://r/aiEdu/vocabulary/audio/1_${'a'.repeat(60)}.mp3`);
   });
 });
 
 const task = (front: string, wordAudioUrl?: string, exampleAudioUrl?: string) =>
-  DeckTodayTaskModel.fromJson({ front, wordAudioUrl, wordId: 5, meanings: [{ content: 'x', exampleAudioUrl }, { content: 'y', exampleAudioUrl: ' ' }] });
+  DeckTodayTaskModel.fromJson({
+    front,
+    wordAudioUrl,
+    wordId: 5,
+    meanings: [
+      { content: 'x', exampleAudioUrl },
+      { content: 'y', exampleAudioUrl: ' ' },
+    ],
+  });
 
 describe('what is prefetched', () => {
-  it('takes a card\'s word and example audio', () => {
+  it("takes a card's word and example audio", () => {
     const card = new VocabularyCard({
       word: 'w',
       phonetic: '',
       audioUrl: ' w.mp3 ',
-      meanings: [new VocabularyMeaning({ label: '', content: '', exampleAudioUrl: 'e.mp3' }), new VocabularyMeaning({ label: '', content: '' })],
+      meanings: [
+        new VocabularyMeaning({ label: '', content: '', exampleAudioUrl: 'e.mp3' }),
+        new VocabularyMeaning({ label: '', content: '' }),
+      ],
       frontImageUrls: [],
       backImageUrls: [],
       cardType: 1,
@@ -239,12 +262,10 @@ describe('what is prefetched', () => {
     expect(VocabularyAudioPrefetch.urlsOfCard(card)).toEqual(['w.mp3', 'e.mp3']);
   });
 
-  it('takes only a task\'s own word audio, never the resource host\'s', () => {
-    expect(VocabularyAudioPrefetch.urlsOfTasks([task('a', 'a.mp3', 'ae.mp3'), task('b', undefined, 'be.mp3'), task('c')])).toEqual([
-      'a.mp3',
-      'ae.mp3',
-      'be.mp3',
-    ]);
+  it("takes only a task's own word audio, never the resource host's", () => {
+    expect(
+      VocabularyAudioPrefetch.urlsOfTasks([task('a', 'a.mp3', 'ae.mp3'), task('b', undefined, 'be.mp3'), task('c')]),
+    ).toEqual(['a.mp3', 'ae.mp3', 'be.mp3']);
   });
 
   it.each([

@@ -65,7 +65,17 @@ function CardImage({ url, prominent }: { url: string; prominent: boolean }) {
   );
 }
 
-export function CardMediaItem({ url, index, total, prominent }: { url: string; index: number; total: number; prominent: boolean }) {
+export function CardMediaItem({
+  url,
+  index,
+  total,
+  prominent,
+}: {
+  url: string;
+  index: number;
+  total: number;
+  prominent: boolean;
+}) {
   if (isVideo(url)) {
     return (
       <div onClick={(event) => event.stopPropagation()} data-testid="card-video">

@@ -17,7 +17,17 @@ export interface CardTextProps {
 }
 
 /** A text of the card: plain for a word card without maths, else through the rich-text renderer. */
-export function CardText({ card, text, fontSize, color = '#E8E8F0', italic, fontWeight = 400, lineHeight = 1.35, align = 'start', testId }: CardTextProps) {
+export function CardText({
+  card,
+  text,
+  fontSize,
+  color = '#E8E8F0',
+  italic,
+  fontWeight = 400,
+  lineHeight = 1.35,
+  align = 'start',
+  testId,
+}: CardTextProps) {
   if (text === '') return null;
   const style: CSSProperties = {
     color,

@@ -12,13 +12,24 @@ const BUTTONS: ReadonlyArray<readonly [string, RatingQuality, string]> = [
   ['简单', 5, '#4ADE80'],
 ];
 
-const tint = (hex: string, alpha: number) => `${hex}${Math.round(alpha * 255).toString(16).padStart(2, '0')}`;
+const tint = (hex: string, alpha: number) =>
+  `${hex}${Math.round(alpha * 255)
+    .toString(16)
+    .padStart(2, '0')}`;
 
 /**
  * The four ratings under both faces; untappable and dimmed while one is being handed over. Messages about a
  * rating or the card stand above them.
  */
-export function RatingBar({ scheduling, submitting, onRate }: { scheduling: ReviewSchedulingState; submitting: boolean; onRate: (q: RatingQuality) => void }) {
+export function RatingBar({
+  scheduling,
+  submitting,
+  onRate,
+}: {
+  scheduling: ReviewSchedulingState;
+  submitting: boolean;
+  onRate: (q: RatingQuality) => void;
+}) {
   const labels = scheduling.buttonLabels;
   const [bar, setBar] = useState<HTMLDivElement | null>(null);
   useEffect(() => (bar ? keepSnackBarsClearOf(bar) : undefined), [bar]);

@@ -8,7 +8,13 @@ export function StopMark({ size }: { size: string }) {
   return (
     <span
       data-testid="stop-mark"
-      style={{ display: 'inline-block', width: `calc(${size} * 0.62)`, height: `calc(${size} * 0.62)`, borderRadius: `calc(${size} * 0.12)`, background: 'currentColor' }}
+      style={{
+        display: 'inline-block',
+        width: `calc(${size} * 0.62)`,
+        height: `calc(${size} * 0.62)`,
+        borderRadius: `calc(${size} * 0.12)`,
+        background: 'currentColor',
+      }}
     />
   );
 }

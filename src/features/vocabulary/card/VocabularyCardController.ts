@@ -86,7 +86,10 @@ export class VocabularyCardController extends Observable {
   get needsFetchAllMeanings(): boolean {
     const card = this._card;
     return (
-      isWordCard(card) && card.wordId !== undefined && card.meanings.length < this.totalMeaningCount && !this._allMeanings
+      isWordCard(card) &&
+      card.wordId !== undefined &&
+      card.meanings.length < this.totalMeaningCount &&
+      !this._allMeanings
     );
   }
 

@@ -29,10 +29,23 @@ function CardFront({ controller }: { controller: VocabularyCardController }) {
       data-testid="card-front"
       onClick={() => controller.flipCard()}
       className={styles.front}
-      style={{ alignItems: style.align === 'start' ? 'flex-start' : 'center', gap: h(14), padding: `${h(20)} ${w(16)}` }}
+      style={{
+        alignItems: style.align === 'start' ? 'flex-start' : 'center',
+        gap: h(14),
+        padding: `${h(20)} ${w(16)}`,
+      }}
     >
       {memory && (
-        <span style={{ ...TarnTextStyles.caption, color: '#6FDAFE', fontWeight: 600, background: '#1A3340', borderRadius: r(6), padding: `${h(2)} ${w(8)}` }}>
+        <span
+          style={{
+            ...TarnTextStyles.caption,
+            color: '#6FDAFE',
+            fontWeight: 600,
+            background: '#1A3340',
+            borderRadius: r(6),
+            padding: `${h(2)} ${w(8)}`,
+          }}
+        >
           {cardTypeLabel(card)}
         </span>
       )}
@@ -47,12 +60,22 @@ function CardFront({ controller }: { controller: VocabularyCardController }) {
         testId="front-text"
       />
       <CardMediaGallery urls={card.frontImageUrls} />
-      {card.phonetic !== '' && <span style={{ ...TarnTextStyles.headline, color: '#B0B0BE', letterSpacing: 0.5 }}>{card.phonetic}</span>}
+      {card.phonetic !== '' && (
+        <span style={{ ...TarnTextStyles.headline, color: '#B0B0BE', letterSpacing: 0.5 }}>{card.phonetic}</span>
+      )}
       {card.audioUrl !== '' && (
-        <SpeakerButton playing={controller.isPlayingUrl(card.audioUrl)} iconSize={28} onTap={() => void controller.playAudio(card.audioUrl)} />
+        <SpeakerButton
+          playing={controller.isPlayingUrl(card.audioUrl)}
+          iconSize={28}
+          onTap={() => void controller.playAudio(card.audioUrl)}
+        />
       )}
       {/* A tap anywhere on the face flips it; the hint is the named control, as the speaker inside is one of its own. */}
-      <button type="button" className={styles.flipHint} style={{ ...TarnTextStyles.label, color: '#8A8A9A', fontSize: sp(13) }}>
+      <button
+        type="button"
+        className={styles.flipHint}
+        style={{ ...TarnTextStyles.label, color: '#8A8A9A', fontSize: sp(13) }}
+      >
         {frontHint(card)}
       </button>
     </div>
@@ -76,7 +99,11 @@ export function VocabularyCardPage({ card, onReview, scheduling }: Props) {
           {controller.flipped ? <CardBack controller={controller} /> : <CardFront controller={controller} />}
         </div>
       </div>
-      <RatingBar scheduling={scheduling} submitting={controller.submitting} onRate={(quality) => controller.handleReviewTap(quality)} />
+      <RatingBar
+        scheduling={scheduling}
+        submitting={controller.submitting}
+        onRate={(quality) => controller.handleReviewTap(quality)}
+      />
     </div>
   );
 }

@@ -17,9 +17,19 @@ import {
 } from './cardContent';
 import { MEANINGS_FAILED, VocabularyCardController } from './VocabularyCardController';
 
-const meaning = (content: string, fields: Partial<VocabularyMeaning> = {}) => new VocabularyMeaning({ label: '', content, ...fields });
+const meaning = (content: string, fields: Partial<VocabularyMeaning> = {}) =>
+  new VocabularyMeaning({ label: '', content, ...fields });
 const wordCard = (fields: Partial<VocabularyCard> = {}) =>
-  new VocabularyCard({ word: 'book', phonetic: '', audioUrl: '', meanings: [], frontImageUrls: [], backImageUrls: [], cardType: 1, ...fields });
+  new VocabularyCard({
+    word: 'book',
+    phonetic: '',
+    audioUrl: '',
+    meanings: [],
+    frontImageUrls: [],
+    backImageUrls: [],
+    cardType: 1,
+    ...fields,
+  });
 const memoryCard = (word: string, meanings: VocabularyMeaning[] = []) => wordCard({ word, meanings, cardType: 4 });
 
 const labels = (list: VocabularyMeaning[]) => list.map((m) => m.label || m.content);
@@ -33,7 +43,11 @@ describe('what the card shows', () => {
     ['a card with a line break', memoryCard('a\nb'), 20, 'start', '轻触卡片查看答案', '记忆卡'],
     ['a phonetics card', memoryCard(' /θ/'), 24, 'center', '轻触喇叭听音素 · 轻触卡片看示范与例词', '音标'],
   ])('%s', (_name, shown, fontSize, align, hint, chip) => {
-    expect([frontTextStyle(shown).fontSize, frontTextStyle(shown).align, frontHint(shown)]).toEqual([fontSize, align, hint]);
+    expect([frontTextStyle(shown).fontSize, frontTextStyle(shown).align, frontHint(shown)]).toEqual([
+      fontSize,
+      align,
+      hint,
+    ]);
     if (chip) expect(cardTypeLabel(shown)).toBe(chip);
   });
 
@@ -63,28 +77,50 @@ describe('what the card shows', () => {
     [3, 0, 12, true, { dots: 3, on: 0, ellipsis: true, position: '1 / 12' }],
   ])('a footer of %s meanings at %s of %s, loading %s', (count, current, total, loading, expected) => {
     const footer = pagerFooterOf(count, current, total, loading);
-    expect({ dots: footer.dots.length, on: footer.dots.indexOf(true), ellipsis: footer.ellipsis, position: footer.position }).toEqual(expected);
+    expect({
+      dots: footer.dots.length,
+      on: footer.dots.indexOf(true),
+      ellipsis: footer.ellipsis,
+      position: footer.position,
+    }).toEqual(expected);
   });
 
   it.each([
-    ['a note then an answer', [meaning('n', { label: '说明' }), meaning('a', { label: '答案' })], [['答案'], [], ['说明']]],
+    [
+      'a note then an answer',
+      [meaning('n', { label: '说明' }), meaning('a', { label: '答案' })],
+      [['答案'], [], ['说明']],
+    ],
     ['two unlabelled sections', [meaning('first'), meaning('second')], [['first'], [], ['second']]],
-    ['no answer label', [meaning('x', { label: '理由' }), meaning('s', { label: '完整句' }), meaning('y', { label: '注意' })], [['理由'], [], ['完整句', '注意']]],
-    ['a correction and a full sentence', [meaning('s', { label: '完整句' }), meaning('c', { label: ' 改正 ' })], [[' 改正 '], ['完整句'], []]],
+    [
+      'no answer label',
+      [meaning('x', { label: '理由' }), meaning('s', { label: '完整句' }), meaning('y', { label: '注意' })],
+      [['理由'], [], ['完整句', '注意']],
+    ],
+    [
+      'a correction and a full sentence',
+      [meaning('s', { label: '完整句' }), meaning('c', { label: ' 改正 ' })],
+      [[' 改正 '], ['完整句'], []],
+    ],
   ])('sorts the sections of a grammar card with %s', (_name, sections, [answers, sentences, notes]) => {
     const back = grammarBackOf(sections);
     expect([labels(back.answers), labels(back.sentences), labels(back.notes)]).toEqual([answers, sentences, notes]);
   });
 
   it('splits a phonetics back into examples and tips, hiding a detail that says nothing', () => {
-    const made = VocabularyTaskHelper.taskToCard(task('/θ/', 2, 1, { itemType: 2, back: '要点：舌尖\n例词：think /θɪŋk/ 想\n例词：thank\n例词：three /θriː/' }));
+    const made = VocabularyTaskHelper.taskToCard(
+      task('/θ/', 2, 1, { itemType: 2, back: '要点：舌尖\n例词：think /θɪŋk/ 想\n例词：thank\n例词：three /θriː/' }),
+    );
     const { examples, tips } = phoneticsBackOf(made.meanings);
     expect(tips.map((t) => t.content)).toEqual(['舌尖']);
     expect(examples.map(exampleRowDetail)).toEqual(['想', undefined, undefined]);
   });
 });
 
-function cardState(fields: Partial<VocabularyCard> = {}, fetchAll = vi.fn(async (_wordId: number) => [meaning('a'), meaning('b'), meaning('c')])) {
+function cardState(
+  fields: Partial<VocabularyCard> = {},
+  fetchAll = vi.fn(async (_wordId: number) => [meaning('a'), meaning('b'), meaning('c')]),
+) {
   const { made, players, sourceForPlayback } = fakePlayers();
   const onReview = vi.fn(async (_quality: number) => true);
   const snack = vi.fn();
@@ -99,7 +135,7 @@ function cardState(fields: Partial<VocabularyCard> = {}, fetchAll = vi.fn(async 
   return { controller, fetchAll, player, onReview, snack };
 }
 
-describe('the card\'s state', () => {
+describe("the card's state", () => {
   it('loads all meanings once at a time, retries after a failure and never after a success', async () => {
     const held = deferred<VocabularyMeaning[]>();
     const fetchAll = vi.fn(() => held.promise);

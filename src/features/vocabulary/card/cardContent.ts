@@ -60,7 +60,10 @@ export function usesRichText(card: VocabularyCard, text: string): boolean {
   return !isWordCard(card) || usesLatex(text);
 }
 
-export function visibleMeanings(card: VocabularyCard, source: readonly VocabularyMeaning[]): readonly VocabularyMeaning[] {
+export function visibleMeanings(
+  card: VocabularyCard,
+  source: readonly VocabularyMeaning[],
+): readonly VocabularyMeaning[] {
   return isMemoryCard(card) && source.length > MAX_MEMORY_SECTIONS ? source.slice(0, MAX_MEMORY_SECTIONS) : source;
 }
 
@@ -81,7 +84,12 @@ export interface PagerFooter {
   spinner: boolean;
 }
 
-export function pagerFooterOf(count: number, current: number, totalMeaningCount: number, loading: boolean): PagerFooter {
+export function pagerFooterOf(
+  count: number,
+  current: number,
+  totalMeaningCount: number,
+  loading: boolean,
+): PagerFooter {
   const shownTotal = loading && count < totalMeaningCount ? totalMeaningCount : count;
   const dots = Array.from({ length: Math.min(count, MAX_DOTS) }, (_, index) => index === current);
   return { dots, ellipsis: shownTotal > MAX_DOTS, position: `${current + 1} / ${shownTotal}`, spinner: loading };

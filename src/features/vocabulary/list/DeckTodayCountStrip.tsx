@@ -4,10 +4,28 @@ const GREEN = '#4ADE80';
 const ACCENT = '#6FDAFE';
 const GREY = '#8A8A9A';
 
-function Cell({ label, count, color, countFontSize, labelFontSize }: { label: string; count: number; color: string; countFontSize: number; labelFontSize: number }) {
+function Cell({
+  label,
+  count,
+  color,
+  countFontSize,
+  labelFontSize,
+}: {
+  label: string;
+  count: number;
+  color: string;
+  countFontSize: number;
+  labelFontSize: number;
+}) {
   return (
-    <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(2), minWidth: w(28) }} data-testid={`count-${label}`}>
-      <span style={{ fontWeight: 700, lineHeight: 1, fontSize: sp(countFontSize), color: count >= 1 ? color : GREY }} data-color={count >= 1 ? color : GREY}>
+    <span
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(2), minWidth: w(28) }}
+      data-testid={`count-${label}`}
+    >
+      <span
+        style={{ fontWeight: 700, lineHeight: 1, fontSize: sp(countFontSize), color: count >= 1 ? color : GREY }}
+        data-color={count >= 1 ? color : GREY}
+      >
         {count}
       </span>
       <span style={{ fontSize: sp(labelFontSize), color: GREY }}>{label}</span>

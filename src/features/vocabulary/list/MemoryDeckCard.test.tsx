@@ -12,7 +12,14 @@ afterEach(cleanup);
 function row(fields: JsonObject, showDivider = true) {
   const deck = MemoryDeckModel.fromJson({ id: 1, name: '词书', ...fields });
   const { container } = render(
-    <MemoryDeckCard deck={deck} onTap={noop} onSettings={noop} onDetail={noop} onRemove={noop} showDivider={showDivider} />,
+    <MemoryDeckCard
+      deck={deck}
+      onTap={noop}
+      onSettings={noop}
+      onDetail={noop}
+      onRemove={noop}
+      showDivider={showDivider}
+    />,
   );
   const view = within(container);
   return {
@@ -28,22 +35,75 @@ function row(fields: JsonObject, showDivider = true) {
 
 describe('a deck row', () => {
   it.each([
-    ['nothing today', {}, { work: 'false', weight: '500', due: '#8A8A9A', fresh: '#8A8A9A', dot: false, fill: undefined, caption: undefined }],
-    ['only new items', { todayNewCount: 3 }, { work: 'true', weight: '600', due: '#8A8A9A', fresh: '#6FDAFE', dot: false, fill: undefined, caption: undefined }],
-    ['started at 130 %', { started: true, progressPercent: 130, todayDueCount: 1 }, { work: 'true', weight: '600', due: '#4ADE80', fresh: '#8A8A9A', dot: true, fill: '100', caption: '已学 130%' }],
-    ['started without a percentage', { started: true }, { work: 'false', weight: '500', due: '#8A8A9A', fresh: '#8A8A9A', dot: true, fill: undefined, caption: undefined }],
-    ['not started with a percentage', { started: false, progressPercent: 40 }, { work: 'false', weight: '500', due: '#8A8A9A', fresh: '#8A8A9A', dot: false, fill: undefined, caption: undefined }],
+    [
+      'nothing today',
+      {},
+      {
+        work: 'false',
+        weight: '500',
+        due: '#8A8A9A',
+        fresh: '#8A8A9A',
+        dot: false,
+        fill: undefined,
+        caption: undefined,
+      },
+    ],
+    [
+      'only new items',
+      { todayNewCount: 3 },
+      {
+        work: 'true',
+        weight: '600',
+        due: '#8A8A9A',
+        fresh: '#6FDAFE',
+        dot: false,
+        fill: undefined,
+        caption: undefined,
+      },
+    ],
+    [
+      'started at 130 %',
+      { started: true, progressPercent: 130, todayDueCount: 1 },
+      { work: 'true', weight: '600', due: '#4ADE80', fresh: '#8A8A9A', dot: true, fill: '100', caption: '已学 130%' },
+    ],
+    [
+      'started without a percentage',
+      { started: true },
+      {
+        work: 'false',
+        weight: '500',
+        due: '#8A8A9A',
+        fresh: '#8A8A9A',
+        dot: true,
+        fill: undefined,
+        caption: undefined,
+      },
+    ],
+    [
+      'not started with a percentage',
+      { started: false, progressPercent: 40 },
+      {
+        work: 'false',
+        weight: '500',
+        due: '#8A8A9A',
+        fresh: '#8A8A9A',
+        dot: false,
+        fill: undefined,
+        caption: undefined,
+      },
+    ],
   ])('with %s', (_name, fields, looks) => {
     expect(row(fields)).toEqual(looks);
   });
 
   it('offers its three actions in order', () => {
     row({});
-    expect(screen.getAllByRole('button').map((button) => button.textContent).filter((text) => ['不显示', '详情', '设置'].includes(text ?? ''))).toEqual([
-      '不显示',
-      '详情',
-      '设置',
-    ]);
+    expect(
+      screen
+        .getAllByRole('button')
+        .map((button) => button.textContent)
+        .filter((text) => ['不显示', '详情', '设置'].includes(text ?? '')),
+    ).toEqual(['不显示', '详情', '设置']);
   });
 });
 

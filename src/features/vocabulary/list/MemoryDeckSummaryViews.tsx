@@ -4,13 +4,33 @@ import { MemoryDeckUiLabels } from '../MemoryDeckUiLabels';
 import { DeckTodayCountStrip } from './DeckTodayCountStrip';
 
 /** Today's work over the decks shown. */
-export function MemoryDeckTodaySummary({ dueCount, newCount, deckCount }: { dueCount: number; newCount: number; deckCount: number }) {
+export function MemoryDeckTodaySummary({
+  dueCount,
+  newCount,
+  deckCount,
+}: {
+  dueCount: number;
+  newCount: number;
+  deckCount: number;
+}) {
   const work = dueCount >= 1 || newCount >= 1;
   return (
-    <section data-testid="today-summary" style={{ display: 'flex', alignItems: 'center', background: '#3B3B5D', border: '1px solid #4A4A5C', borderRadius: r(14), padding: `${h(14)} ${w(16)}` }}>
+    <section
+      data-testid="today-summary"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        background: '#3B3B5D',
+        border: '1px solid #4A4A5C',
+        borderRadius: r(14),
+        padding: `${h(14)} ${w(16)}`,
+      }}
+    >
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: h(4) }}>
         <span style={TarnTextStyles.titleSm}>{work ? '今日待学' : '今日任务已完成'}</span>
-        <span style={TarnTextStyles.label}>{work ? MemoryDeckUiLabels.deckSetSummary(deckCount) : '下拉刷新或明天再来'}</span>
+        <span style={TarnTextStyles.label}>
+          {work ? MemoryDeckUiLabels.deckSetSummary(deckCount) : '下拉刷新或明天再来'}
+        </span>
       </div>
       <DeckTodayCountStrip dueCount={dueCount} newCount={newCount} countFontSize={20} labelFontSize={10} />
     </section>
@@ -20,7 +40,15 @@ export function MemoryDeckTodaySummary({ dueCount, newCount, deckCount }: { dueC
 /** The heading row over the deck rows: "卡组" and the labels of their count columns. */
 export function MemoryDeckListHeader() {
   return (
-    <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: `${h(10)} ${w(16)}`, borderBottom: '1px solid #4A4A5C' }}>
+    <div
+      style={{
+        display: 'flex',
+        justifyContent: 'space-between',
+        alignItems: 'center',
+        padding: `${h(10)} ${w(16)}`,
+        borderBottom: '1px solid #4A4A5C',
+      }}
+    >
       <span style={{ ...TarnTextStyles.label, color: '#8A8A9A' }}>卡组</span>
       <DeckTodayCountStrip dueCount={0} newCount={0} labelsOnly labelFontSize={11} />
     </div>

@@ -34,7 +34,11 @@ export class VocabularyDeckListController extends Observable {
 
   constructor(private readonly deps: DeckListDependencies) {
     super();
-    this.subjectChips = new SubjectChips(deps.subjectApi, () => this.notify(), () => !this.disposed);
+    this.subjectChips = new SubjectChips(
+      deps.subjectApi,
+      () => this.notify(),
+      () => !this.disposed,
+    );
   }
 
   get decks(): readonly MemoryDeckModel[] {

@@ -11,9 +11,25 @@ const deck = (fields: JsonObject) => MemoryDeckModel.fromJson({ name: `d${String
 
 describe('the order and sums of the deck list', () => {
   it.each([
-    ['more work first, even unstarted', [deck({ id: 1, started: true, todayDueCount: 2 }), deck({ id: 2, todayNewCount: 3 })], [2, 1]],
-    ['on equal work the started deck first', [deck({ id: 1, todayDueCount: 1 }), deck({ id: 2, started: true, todayNewCount: 1 })], [2, 1]],
-    ['then the larger sort order, a missing one as 0', [deck({ id: 1, started: true }), deck({ id: 2, started: true, sortOrder: 2 }), deck({ id: 3, started: true, sortOrder: -1 })], [2, 1, 3]],
+    [
+      'more work first, even unstarted',
+      [deck({ id: 1, started: true, todayDueCount: 2 }), deck({ id: 2, todayNewCount: 3 })],
+      [2, 1],
+    ],
+    [
+      'on equal work the started deck first',
+      [deck({ id: 1, todayDueCount: 1 }), deck({ id: 2, started: true, todayNewCount: 1 })],
+      [2, 1],
+    ],
+    [
+      'then the larger sort order, a missing one as 0',
+      [
+        deck({ id: 1, started: true }),
+        deck({ id: 2, started: true, sortOrder: 2 }),
+        deck({ id: 3, started: true, sortOrder: -1 }),
+      ],
+      [2, 1, 3],
+    ],
   ])('%s', (_name, decks, ids) => {
     expect(decks.toSorted(compareDecks).map((d) => d.id)).toEqual(ids);
   });
@@ -27,7 +43,11 @@ describe('the order and sums of the deck list', () => {
   });
 
   it('adds up the counts, a missing one as 0, and tells which decks have work', () => {
-    const decks = [deck({ id: 1, todayDueCount: 2 }), deck({ id: 2 }), deck({ id: 3, todayDueCount: 0, todayNewCount: 4 })];
+    const decks = [
+      deck({ id: 1, todayDueCount: 2 }),
+      deck({ id: 2 }),
+      deck({ id: 3, todayDueCount: 0, todayNewCount: 4 }),
+    ];
     expect([totalDue(decks), totalNew(decks), decks.map(hasWork)]).toEqual([2, 4, [true, false, true]]);
   });
 
@@ -40,12 +60,27 @@ describe('the order and sums of the deck list', () => {
   });
 });
 
-function setUp(myList: () => Promise<JsonObject> = async () => ok([{ id: 1, name: '词书', started: true, subjectId: 3 }, { id: 2, name: '卡片', subjectId: 2, todayNewCount: 3 }])) {
+function setUp(
+  myList: () => Promise<JsonObject> = async () =>
+    ok([
+      { id: 1, name: '词书', started: true, subjectId: 3 },
+      { id: 2, name: '卡片', subjectId: 2, todayNewCount: 3 },
+    ]),
+) {
   const deps = {
     api: { getMyDeckList: vi.fn(myList), unpinDeckFromMyList: vi.fn(async (_id: number) => ok(true)) },
-    subjectApi: { getSubjectList: vi.fn(async () => ok([{ id: 2, name: '数学' }, { id: 3, name: '英语' }])) },
+    subjectApi: {
+      getSubjectList: vi.fn(async () =>
+        ok([
+          { id: 2, name: '数学' },
+          { id: 3, name: '英语' },
+        ]),
+      ),
+    },
     openDeck: vi.fn(async (_limit: number, _deck: MemoryDeckModel, _mounted: () => boolean) => undefined),
-    showDetail: vi.fn(async (_limit: number, _deck: MemoryDeckModel, _start: () => void, _settings: () => void) => undefined),
+    showDetail: vi.fn(
+      async (_limit: number, _deck: MemoryDeckModel, _start: () => void, _settings: () => void) => undefined,
+    ),
     showSettings: vi.fn(async (_limit: number, _deck: MemoryDeckModel): Promise<number | undefined> => undefined),
     showPicker: vi.fn(async (_ids: ReadonlySet<number>): Promise<MemoryDeckModel | undefined> => undefined),
     confirm: vi.fn(async (_message: string): Promise<boolean | undefined> => true),
@@ -62,12 +97,20 @@ describe('the memory tab', () => {
     list.start();
     list.start();
     await settle();
-    expect([deps.subjectApi.getSubjectList.mock.calls.length, deps.api.getMyDeckList.mock.calls.length]).toEqual([1, 1]);
-    expect(deps.subjectApi.getSubjectList.mock.invocationCallOrder[0]).toBeLessThan(deps.api.getMyDeckList.mock.invocationCallOrder[0] ?? 0);
+    expect([deps.subjectApi.getSubjectList.mock.calls.length, deps.api.getMyDeckList.mock.calls.length]).toEqual([
+      1, 1,
+    ]);
+    expect(deps.subjectApi.getSubjectList.mock.invocationCallOrder[0]).toBeLessThan(
+      deps.api.getMyDeckList.mock.invocationCallOrder[0] ?? 0,
+    );
     expect(list.decks.map((d) => d.id)).toEqual([2, 1]);
     expect(list.subjectChips.subjects.map((s) => s.name)).toEqual(['全部', '数学', '英语']);
     list.selectSubject(3);
-    expect([list.visibleDecks.map((d) => d.id), list.deckSummaryText, list.totalNew]).toEqual([[1], '我的列表 1 套 · 学习中 1 套', 0]);
+    expect([list.visibleDecks.map((d) => d.id), list.deckSummaryText, list.totalNew]).toEqual([
+      [1],
+      '我的列表 1 套 · 学习中 1 套',
+      0,
+    ]);
     list.selectSubject(4);
     expect(list.visibleDecks).toEqual([]);
     expect(deps.api.getMyDeckList).toHaveBeenCalledTimes(1);
@@ -77,26 +120,31 @@ describe('the memory tab', () => {
     ['a refusal without "code"', async () => ({ msg: '列表维护中' }), '列表维护中'],
     ['a refusal without anything', async () => ({ data: null }), '加载失败，请稍后重试'],
     ['a thrown error', () => Promise.reject(new KxApiExtension(-1, '')), '网络连接失败，请检查网络设置'],
-  ])('shows %s as the panel while no deck is held, and as the banner once decks are held', async (_name, failure, text) => {
-    const { list, deps } = setUp();
-    deps.api.getMyDeckList.mockImplementationOnce(failure);
-    await list.loadDecks();
-    expect([list.loadError, list.refreshError]).toEqual([text, undefined]);
-    await list.loadDecks();
-    deps.api.getMyDeckList.mockImplementationOnce(failure);
-    await list.loadDecks();
-    expect([list.loadError, list.refreshError, list.decks.length]).toEqual([undefined, text, 2]);
-    const loading = list.loadDecks();
-    expect([list.loading, list.refreshError]).toEqual([true, text]);
-    await loading;
-    expect(list.refreshError).toBeUndefined();
-  });
+  ])(
+    'shows %s as the panel while no deck is held, and as the banner once decks are held',
+    async (_name, failure, text) => {
+      const { list, deps } = setUp();
+      deps.api.getMyDeckList.mockImplementationOnce(failure);
+      await list.loadDecks();
+      expect([list.loadError, list.refreshError]).toEqual([text, undefined]);
+      await list.loadDecks();
+      deps.api.getMyDeckList.mockImplementationOnce(failure);
+      await list.loadDecks();
+      expect([list.loadError, list.refreshError, list.decks.length]).toEqual([undefined, text, 2]);
+      const loading = list.loadDecks();
+      expect([list.loading, list.refreshError]).toEqual([true, text]);
+      await loading;
+      expect(list.refreshError).toBeUndefined();
+    },
+  );
 
   it('keeps "全部" with the error when the subjects fail, and retries them', async () => {
     const { list, deps } = setUp();
     deps.subjectApi.getSubjectList.mockRejectedValueOnce(new Error('x'));
     await list.subjectChips.load();
-    expect([list.subjectChips.subjects.map((s) => s.name), list.subjectChips.error, list.subjectChips.loading]).toEqual([['全部'], '科目加载失败，请检查网络后重试', false]);
+    expect([list.subjectChips.subjects.map((s) => s.name), list.subjectChips.error, list.subjectChips.loading]).toEqual(
+      [['全部'], '科目加载失败，请检查网络后重试', false],
+    );
     await list.subjectChips.load();
     expect([list.subjectChips.subjects.length, list.subjectChips.error]).toEqual([3, undefined]);
   });
@@ -134,7 +182,9 @@ describe('the memory tab', () => {
     await list.confirmRemoveDeck(first);
     expect(deps.snack).toHaveBeenLastCalledWith('操作失败');
     await list.confirmRemoveDeck(first);
-    expect(deps.confirm).toHaveBeenLastCalledWith('「卡片」将从首页列表隐藏，学习进度不会丢失。之后可通过右上角 + 重新添加。');
+    expect(deps.confirm).toHaveBeenLastCalledWith(
+      '「卡片」将从首页列表隐藏，学习进度不会丢失。之后可通过右上角 + 重新添加。',
+    );
     expect([list.decks.map((d) => d.id), deps.snack.mock.lastCall]).toEqual([[1], ['已移出「卡片」']]);
     expect(deps.api.getMyDeckList).toHaveBeenCalledTimes(1);
   });

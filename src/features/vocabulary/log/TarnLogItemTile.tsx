@@ -30,7 +30,10 @@ export function TarnLogItemTile({ item, playingUrl, onPlayAudio, onOpen }: Props
   const detail = [item.phonetic ?? '', item.subtitle].filter((text) => text !== '').join('  ');
   const grey = '#8A8A9A';
   return (
-    <div data-testid="log-tile" style={{ display: 'flex', alignItems: 'center', gap: w(8), padding: `${h(10)} ${w(12)}` }}>
+    <div
+      data-testid="log-tile"
+      style={{ display: 'flex', alignItems: 'center', gap: w(8), padding: `${h(10)} ${w(12)}` }}
+    >
       {withPlay ? (
         <button
           type="button"
@@ -39,7 +42,15 @@ export function TarnLogItemTile({ item, playingUrl, onPlayAudio, onOpen }: Props
           data-testid="log-play"
           data-playing={audio !== undefined && audio === playingUrl}
           onClick={play}
-          style={{ width: r(32), height: r(32), border: 'none', background: 'none', color: audio === undefined ? grey : '#6FDAFE', padding: 0, fontSize: r(18) }}
+          style={{
+            width: r(32),
+            height: r(32),
+            border: 'none',
+            background: 'none',
+            color: audio === undefined ? grey : '#6FDAFE',
+            padding: 0,
+            fontSize: r(18),
+          }}
         >
           {audio !== undefined && audio === playingUrl ? <StopMark size={r(18)} /> : <SoundOutline />}
         </button>
@@ -49,20 +60,38 @@ export function TarnLogItemTile({ item, playingUrl, onPlayAudio, onOpen }: Props
       <div style={{ flex: 1, minWidth: 0 }}>
         <div
           onClick={withPlay ? play : onOpen}
-          style={{ ...TarnTextStyles.bodySm, fontWeight: 600, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+          style={{
+            ...TarnTextStyles.bodySm,
+            fontWeight: 600,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
         >
           {VocabularyClozeHelper.toBlankFront(item.front)}
         </div>
         {detail !== '' && (
-          <div onClick={onOpen} style={{ ...TarnTextStyles.caption, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <div
+            onClick={onOpen}
+            style={{ ...TarnTextStyles.caption, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          >
             {detail}
           </div>
         )}
       </div>
-      <button type="button" aria-label="打开卡片" title="打开卡片" onClick={onOpen} style={{ border: 'none', background: 'none', color: grey, padding: 0, fontSize: r(16) }}>
+      <button
+        type="button"
+        aria-label="打开卡片"
+        title="打开卡片"
+        onClick={onOpen}
+        style={{ border: 'none', background: 'none', color: grey, padding: 0, fontSize: r(16) }}
+      >
         <RightOutline />
       </button>
-      <div style={{ ...TarnTextStyles.captionSm, textAlign: 'right', display: 'flex', flexDirection: 'column', gap: h(2) }}>
+      <div
+        style={{ ...TarnTextStyles.captionSm, textAlign: 'right', display: 'flex', flexDirection: 'column', gap: h(2) }}
+      >
         {item.studiedTimeLabel !== '' && <span>{item.studiedTimeLabel}</span>}
         <span>{item.taskTypeLabel}</span>
         {item.qualityLabel && <span>{item.qualityLabel}</span>}
@@ -73,7 +102,10 @@ export function TarnLogItemTile({ item, playingUrl, onPlayAudio, onOpen }: Props
 
 export function LogBox({ children }: { children: ReactNode }) {
   return (
-    <div data-testid="log-box" style={{ background: '#3B3B5D', border: '1px solid #4A4A5C', borderRadius: r(12), overflow: 'hidden' }}>
+    <div
+      data-testid="log-box"
+      style={{ background: '#3B3B5D', border: '1px solid #4A4A5C', borderRadius: r(12), overflow: 'hidden' }}
+    >
       {children}
     </div>
   );

@@ -27,12 +27,27 @@ export function TodayStudyLogPreview({ log, maxItems, onViewAll, onOpenItem, pla
         {shown.map((item, index) => (
           <Fragment key={index}>
             {index > 0 && <LogRule />}
-            <TarnLogItemTile item={item} playingUrl={playingUrl} onPlayAudio={onPlayAudio} onOpen={() => onOpenItem(item)} />
+            <TarnLogItemTile
+              item={item}
+              playingUrl={playingUrl}
+              onPlayAudio={onPlayAudio}
+              onOpen={() => onOpenItem(item)}
+            />
           </Fragment>
         ))}
       </LogBox>
       {shown.length < log.totalCount && (
-        <button type="button" onClick={onViewAll} style={{ ...TarnTextStyles.bodySm, color: '#6FDAFE', background: 'none', border: 'none', padding: `${h(6)} ${w(8)}` }}>
+        <button
+          type="button"
+          onClick={onViewAll}
+          style={{
+            ...TarnTextStyles.bodySm,
+            color: '#6FDAFE',
+            background: 'none',
+            border: 'none',
+            padding: `${h(6)} ${w(8)}`,
+          }}
+        >
           {`查看全部 ${log.totalCount} 条`}
         </button>
       )}

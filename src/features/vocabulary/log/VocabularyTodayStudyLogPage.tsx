@@ -37,7 +37,8 @@ export function VocabularyTodayStudyLogPage({ deckId, deckName, deckType }: Prop
   const { log, audio } = controller;
   let body;
   if (controller.loading) body = <CenteredSpinner />;
-  else if (controller.error !== undefined) body = <ErrorPanel text={controller.error} onRetry={() => void controller.loadData()} />;
+  else if (controller.error !== undefined)
+    body = <ErrorPanel text={controller.error} onRetry={() => void controller.loadData()} />;
   else if (log && log.totalCount > 0) {
     body = (
       <PullToRefreshList onRefresh={controller.loadData}>
@@ -65,7 +66,17 @@ export function VocabularyTodayStudyLogPage({ deckId, deckName, deckType }: Prop
     );
   } else {
     body = (
-      <div data-testid="log-empty" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: h(10) }}>
+      <div
+        data-testid="log-empty"
+        style={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: h(10),
+        }}
+      >
         <HistogramOutline fontSize={r(48)} color="#8A8A9A" />
         <span style={TarnTextStyles.titleSm}>今天还没有学习记录</span>
         <span style={TarnTextStyles.label}>{MemoryDeckUiLabels.studyLogEmptyHint(deckType)}</span>

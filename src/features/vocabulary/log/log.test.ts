@@ -20,12 +20,17 @@ function setUp(reply: () => Promise<JsonObject>) {
   return { page, api, navigation, toast, made };
 }
 
-describe('today\'s study log page', () => {
+describe("today's study log page", () => {
   it.each([
     ['a log', async () => ok({ totalCount: 2, items: [{ front: 'a' }, { front: 'b' }] }), 2, undefined],
     ['an envelope without "code"', async () => ({ data: { totalCount: 2 } }), 0, undefined],
     ['null data', async () => ok(null), 0, undefined],
-    ['a refusal with a code', () => Promise.reject(new KxApiExtension(1_004_000_000, '日志不可用')), undefined, '日志不可用'],
+    [
+      'a refusal with a code',
+      () => Promise.reject(new KxApiExtension(1_004_000_000, '日志不可用')),
+      undefined,
+      '日志不可用',
+    ],
   ])('reads %s', async (_name, reply, total, error) => {
     const { page } = setUp(reply);
     await page.loadData();

@@ -28,10 +28,19 @@ describe('MemoryDeckModel', () => {
     const empty = MemoryDeckModel.fromJson({});
     expect([empty.id, empty.name, empty.started, empty.dailyNewLimit]).toEqual([0, '', undefined, undefined]);
     const deck = MemoryDeckModel.fromJson(
-      json('{"id": 3, "name": "词书", "started": true, "sortOrder": 2, "dailyNewLimit": 10, "todayDueCount": 4, "inMyList": true}'),
+      json(
+        '{"id": 3, "name": "词书", "started": true, "sortOrder": 2, "dailyNewLimit": 10, "todayDueCount": 4, "inMyList": true}',
+      ),
     );
     const changed = deck.copyWith({ dailyNewLimit: 25 });
-    expect(changed).toMatchObject({ id: 3, name: '词书', started: true, sortOrder: 2, todayDueCount: 4, inMyList: true });
+    expect(changed).toMatchObject({
+      id: 3,
+      name: '词书',
+      started: true,
+      sortOrder: 2,
+      todayDueCount: 4,
+      inMyList: true,
+    });
     expect(changed.dailyNewLimit).toBe(25);
     expect(deck.copyWith({}).dailyNewLimit).toBe(10);
   });
@@ -63,7 +72,12 @@ describe('DeckTodayTaskModel', () => {
     ['a legacy image without side', { imageUrl: 'l.png' }, ['l.png'], []],
     ['a legacy image of another side', { imageUrl: 'l.png', imageSide: 'BACK' }, ['l.png'], []],
     ['a legacy image beside a front list', { frontImageUrls: ['f.png'], imageUrl: 'l.png' }, ['f.png'], []],
-    ['a legacy back image beside a front list', { frontImageUrls: ['f.png'], imageUrl: 'l.png', imageSide: 'back' }, ['f.png'], ['l.png']],
+    [
+      'a legacy back image beside a front list',
+      { frontImageUrls: ['f.png'], imageUrl: 'l.png', imageSide: 'back' },
+      ['f.png'],
+      ['l.png'],
+    ],
   ])('image lists from %s', (_name, fields, front, back) => {
     const task = DeckTodayTaskModel.fromJson(fields);
     expect(task.frontImageUrls).toEqual(front);
@@ -85,17 +99,28 @@ describe('DeckTodayTaskModel', () => {
 
   it('is a word item and a review by default, with a decimal ease factor', () => {
     const task = DeckTodayTaskModel.fromJson(json('{"easeFactor": 3, "nextDueAt": "2024-05-01"}'));
-    expect([task.itemType, task.taskType, task.taskTypeLabel, task.reviewCardId, task.front]).toEqual([1, 2, '复习', 0, '']);
+    expect([task.itemType, task.taskType, task.taskTypeLabel, task.reviewCardId, task.front]).toEqual([
+      1,
+      2,
+      '复习',
+      0,
+      '',
+    ]);
     expect(task.easeFactor).toBe(3);
     expect(DeckTodayTaskModel.fromJson({ taskType: 1 }).taskTypeLabel).toBe('新学');
   });
 
-  it.each(['{"front": 1}', '{"taskType": "1"}', '{"easeFactor": "2.5"}', '{"meanings": [1]}', '{"meanings": {}}', '{"nextDueAt": 5}', '{"previewGood": 3}'])(
-    'fails on %s',
-    (text) => {
-      expect(() => DeckTodayTaskModel.fromJson(json(text))).toThrow(TypeError);
-    },
-  );
+  it.each([
+    '{"front": 1}',
+    '{"taskType": "1"}',
+    '{"easeFactor": "2.5"}',
+    '{"meanings": [1]}',
+    '{"meanings": {}}',
+    '{"nextDueAt": 5}',
+    '{"previewGood": 3}',
+  ])('fails on %s', (text) => {
+    expect(() => DeckTodayTaskModel.fromJson(json(text))).toThrow(TypeError);
+  });
 });
 
 describe('meanings', () => {
@@ -117,7 +142,7 @@ function local(iso: string): string {
   return `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
 }
 
-describe('today\'s study log', () => {
+describe("today's study log", () => {
   it('reads entries leniently', () => {
     const log = DeckTodayStudyLogModel.fromJson({
       newCount: 1,
@@ -127,7 +152,13 @@ describe('today\'s study log', () => {
     });
     const item = log.items[0];
     expect([log.newCount, log.reviewCount, log.totalCount]).toEqual([1, 2, 3]);
-    expect([item?.deckItemId, item?.itemType, item?.front, item?.taskTypeLabel, item?.subtitle]).toEqual([12, 2, '7', '复习', '']);
+    expect([item?.deckItemId, item?.itemType, item?.front, item?.taskTypeLabel, item?.subtitle]).toEqual([
+      12,
+      2,
+      '7',
+      '复习',
+      '',
+    ]);
     expect(DeckTodayStudyLogModel.fromJson({})).toMatchObject({ totalCount: 0, items: [] });
     expect(() => DeckTodayStudyLogModel.fromJson({ totalCount: '3' })).toThrow(TypeError);
   });

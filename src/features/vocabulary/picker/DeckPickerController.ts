@@ -38,7 +38,11 @@ export class DeckPickerController extends Observable {
   ) {
     super();
     this._pinnedIds = new Set(pinnedDeckIds);
-    this.subjectChips = new SubjectChips(deps.subjectApi, () => this.notify(), () => !this.disposed);
+    this.subjectChips = new SubjectChips(
+      deps.subjectApi,
+      () => this.notify(),
+      () => !this.disposed,
+    );
   }
 
   get decks(): readonly MemoryDeckModel[] {

@@ -26,7 +26,11 @@ function SubjectChips({ controller }: { controller: DeckPickerController }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: h(6) }}>
       {controller.subjectChips.error !== undefined && (
-        <button type="button" onClick={() => void controller.subjectChips.load()} style={{ ...TarnTextStyles.caption, background: 'none', border: 'none', textAlign: 'left' }}>
+        <button
+          type="button"
+          onClick={() => void controller.subjectChips.load()}
+          style={{ ...TarnTextStyles.caption, background: 'none', border: 'none', textAlign: 'left' }}
+        >
           科目筛选加载失败，点击重试
         </button>
       )}
@@ -39,7 +43,16 @@ function SubjectChips({ controller }: { controller: DeckPickerController }) {
               type="button"
               aria-pressed={selected}
               onClick={() => controller.selectSubject(subject.id)}
-              style={{ ...TarnTextStyles.bodySm, whiteSpace: 'nowrap', borderRadius: r(14), padding: `${h(4)} ${w(14)}`, background: selected ? '#6FDAFE' : '#35324A', color: selected ? '#1A1A1A' : '#B0B0BE', fontWeight: selected ? 600 : 400, border: selected ? 'none' : '1px solid #4A4A5C' }}
+              style={{
+                ...TarnTextStyles.bodySm,
+                whiteSpace: 'nowrap',
+                borderRadius: r(14),
+                padding: `${h(4)} ${w(14)}`,
+                background: selected ? '#6FDAFE' : '#35324A',
+                color: selected ? '#1A1A1A' : '#B0B0BE',
+                fontWeight: selected ? 600 : 400,
+                border: selected ? 'none' : '1px solid #4A4A5C',
+              }}
             >
               {subject.name}
             </button>
@@ -58,7 +71,15 @@ function DeckRow({ deck, pinned, onPin }: { deck: MemoryDeckModel; pinned: boole
       role="button"
       tabIndex={0}
       onClick={pinned ? undefined : onPin}
-      style={{ display: 'flex', alignItems: 'center', gap: w(10), background: '#3B3B5D', border: '1px solid #4A4A5C', borderRadius: r(12), padding: `${h(10)} ${w(12)}` }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: w(10),
+        background: '#3B3B5D',
+        border: '1px solid #4A4A5C',
+        borderRadius: r(12),
+        padding: `${h(10)} ${w(12)}`,
+      }}
     >
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(2) }}>
         <span style={{ ...TarnTextStyles.bodySm, fontWeight: 600 }}>{deck.name}</span>
@@ -66,7 +87,11 @@ function DeckRow({ deck, pinned, onPin }: { deck: MemoryDeckModel; pinned: boole
           {`${deckKindLabel(deck.deckType)} · ${deck.itemCountLabel}`}
         </span>
       </div>
-      {pinned ? <CheckCircleFill fontSize={r(22)} color="#4ADE80" /> : <AddCircleOutline fontSize={r(22)} color="#6FDAFE" />}
+      {pinned ? (
+        <CheckCircleFill fontSize={r(22)} color="#4ADE80" />
+      ) : (
+        <AddCircleOutline fontSize={r(22)} color="#6FDAFE" />
+      )}
     </div>
   );
 }
@@ -78,13 +103,32 @@ function PickerSheet({ controller, onClose }: { controller: DeckPickerController
     return () => controller.dispose();
   }, [controller]);
   let area;
-  if (controller.loading) area = <div style={{ flex: 1, display: 'grid', placeItems: 'center' }}><SpinLoading color="#6FDAFE" /></div>;
+  if (controller.loading)
+    area = (
+      <div style={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+        <SpinLoading color="#6FDAFE" />
+      </div>
+    );
   else if (controller.error !== undefined && controller.decks.length === 0) {
     area = (
-      <div data-testid="picker-error" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: h(8) }}>
+      <div
+        data-testid="picker-error"
+        style={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: h(8),
+        }}
+      >
         <span style={TarnTextStyles.titleSm}>加载失败</span>
         <span style={TarnTextStyles.label}>{controller.error}</span>
-        <button type="button" onClick={() => void controller.loadDecks(true)} style={{ ...TarnTextStyles.bodySm, color: '#6FDAFE', background: 'none', border: 'none' }}>
+        <button
+          type="button"
+          onClick={() => void controller.loadDecks(true)}
+          style={{ ...TarnTextStyles.bodySm, color: '#6FDAFE', background: 'none', border: 'none' }}
+        >
           重试
         </button>
       </div>
@@ -93,14 +137,26 @@ function PickerSheet({ controller, onClose }: { controller: DeckPickerController
     area = (
       <div
         data-testid="picker-list"
-        style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: h(8), padding: `0 0 ${h(12)}` }}
+        style={{
+          flex: 1,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: h(8),
+          padding: `0 0 ${h(12)}`,
+        }}
         onScroll={(event) => {
           const element = event.currentTarget;
           if (element.scrollHeight - element.scrollTop - element.clientHeight <= LOAD_MORE_PX) controller.loadMore();
         }}
       >
         {controller.decks.map((deck) => (
-          <DeckRow key={deck.id} deck={deck} pinned={controller.isPinned(deck)} onPin={() => void controller.pinDeck(deck)} />
+          <DeckRow
+            key={deck.id}
+            deck={deck}
+            pinned={controller.isPinned(deck)}
+            onPin={() => void controller.pinDeck(deck)}
+          />
         ))}
         {controller.hasMore && (
           <div style={{ display: 'grid', placeItems: 'center', padding: h(8) }} data-testid="picker-more">
@@ -109,13 +165,26 @@ function PickerSheet({ controller, onClose }: { controller: DeckPickerController
         )}
       </div>
     );
-  } else area = <div style={{ flex: 1, display: 'grid', placeItems: 'center', ...TarnTextStyles.body, color: '#8A8A9A' }}>暂无卡组</div>;
+  } else
+    area = (
+      <div style={{ flex: 1, display: 'grid', placeItems: 'center', ...TarnTextStyles.body, color: '#8A8A9A' }}>
+        暂无卡组
+      </div>
+    );
 
   return (
-    <div data-testid="deck-picker" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', gap: h(10), padding: `0 ${w(16)}` }}>
+    <div
+      data-testid="deck-picker"
+      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', gap: h(10), padding: `0 ${w(16)}` }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <span style={TarnTextStyles.headline}>添加卡组</span>
-        <button type="button" aria-label="关闭" onClick={onClose} style={{ background: 'none', border: 'none', color: '#B0B0BE', fontSize: r(20) }}>
+        <button
+          type="button"
+          aria-label="关闭"
+          onClick={onClose}
+          style={{ background: 'none', border: 'none', color: '#B0B0BE', fontSize: r(20) }}
+        >
           <CloseOutline />
         </button>
       </div>
@@ -125,7 +194,13 @@ function PickerSheet({ controller, onClose }: { controller: DeckPickerController
   );
 }
 
-function PickerHost({ pinnedDeckIds, close }: { pinnedDeckIds: ReadonlySet<number>; close: (deck?: MemoryDeckModel) => void }) {
+function PickerHost({
+  pinnedDeckIds,
+  close,
+}: {
+  pinnedDeckIds: ReadonlySet<number>;
+  close: (deck?: MemoryDeckModel) => void;
+}) {
   const [controller] = useState(
     () =>
       new DeckPickerController(pinnedDeckIds, {

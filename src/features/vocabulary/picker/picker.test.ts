@@ -10,7 +10,10 @@ const rows = (from: number, count: number, fields: JsonObject = {}) =>
   Array.from({ length: count }, (_, i) => ({ id: from + i, name: `卡组 ${from + i}`, ...fields }));
 
 function setUp(pages: (pageNo: number, subjectId?: number) => Promise<JsonObject>, pinned: number[] = []) {
-  const api = { getDeckPage: vi.fn(pages), pinDeckToMyList: vi.fn(async (_id: number): Promise<JsonObject> => ok(true)) };
+  const api = {
+    getDeckPage: vi.fn(pages),
+    pinDeckToMyList: vi.fn(async (_id: number): Promise<JsonObject> => ok(true)),
+  };
   const subjectApi = { getSubjectList: vi.fn(async () => ok([{ id: 3, name: '英语' }])) };
   const snack = vi.fn();
   const close = vi.fn();
@@ -20,7 +23,9 @@ function setUp(pages: (pageNo: number, subjectId?: number) => Promise<JsonObject
 
 describe('the catalogue picker', () => {
   it('pages by 20 up to "total" and no further', async () => {
-    const { picker, api } = setUp(async (pageNo) => ok({ list: rows((pageNo - 1) * 20, pageNo === 3 ? 5 : 20), total: 45 }));
+    const { picker, api } = setUp(async (pageNo) =>
+      ok({ list: rows((pageNo - 1) * 20, pageNo === 3 ? 5 : 20), total: 45 }),
+    );
     await picker.loadDecks(true);
     await picker.loadDecks(false);
     await picker.loadDecks(false);
@@ -39,8 +44,11 @@ describe('the catalogue picker', () => {
     expect(picker.hasMore).toBe(more);
   });
 
-  it('pins the opener\'s decks and every row already in the list, and taps only the others', async () => {
-    const { picker, api, close } = setUp(async () => ok({ list: [...rows(1, 2), ...rows(3, 1, { inMyList: true })], total: 3 }), [1]);
+  it("pins the opener's decks and every row already in the list, and taps only the others", async () => {
+    const { picker, api, close } = setUp(
+      async () => ok({ list: [...rows(1, 2), ...rows(3, 1, { inMyList: true })], total: 3 }),
+      [1],
+    );
     await picker.loadDecks(true);
     expect(picker.decks.map((d) => picker.isPinned(d))).toEqual([true, false, true]);
     for (const row of picker.decks) await picker.pinDeck(row);
@@ -63,7 +71,9 @@ describe('the catalogue picker', () => {
 
   it('a subject change empties the list, asks page 1 with its id, and drops the rows of the subject before', async () => {
     const slow = deferred<JsonObject>();
-    const { picker, api } = setUp(async (_pageNo, subjectId) => (subjectId === 2 ? slow.promise : ok({ list: rows(subjectId === 3 ? 300 : 1, 2), total: 2 })));
+    const { picker, api } = setUp(async (_pageNo, subjectId) =>
+      subjectId === 2 ? slow.promise : ok({ list: rows(subjectId === 3 ? 300 : 1, 2), total: 2 }),
+    );
     await picker.loadDecks(true);
     picker.selectSubject(2);
     expect([picker.decks.length, picker.loading]).toEqual([0, true]);
@@ -73,7 +83,12 @@ describe('the catalogue picker', () => {
     expect(picker.decks.map((d) => d.id)).toEqual([300, 301]);
     picker.selectSubject(3);
     picker.selectSubject(undefined);
-    expect(api.getDeckPage.mock.calls).toEqual([[1, undefined], [1, 2], [1, 3], [1, undefined]]);
+    expect(api.getDeckPage.mock.calls).toEqual([
+      [1, undefined],
+      [1, 2],
+      [1, 3],
+      [1, undefined],
+    ]);
   });
 
   it('shows a failed first page, keeps rows after a failed further page', async () => {
@@ -118,7 +133,10 @@ describe('the daily-limit sheet', () => {
     sheet.setLimit(40);
     const second = sheet.save();
     await Promise.all([first, second]);
-    expect(api.updateDeckDailyLimit.mock.calls.slice(-2)).toEqual([[7, 30], [7, 40]]);
+    expect(api.updateDeckDailyLimit.mock.calls.slice(-2)).toEqual([
+      [7, 30],
+      [7, 40],
+    ]);
     expect(close.mock.calls).toEqual([[30]]);
   });
 });

@@ -10,7 +10,16 @@ import { TodayStudyLogPreview } from '../log/TodayStudyLogPreview';
 import { MemoryDeckUiLabels as L } from '../MemoryDeckUiLabels';
 import { vocabularyNavigation } from '../navigation';
 import { VocabularyClozeHelper } from '../study/VocabularyClozeHelper';
-import { ACCENT, CenteredSpinner, DeckPageScaffold, FilledButton, GREEN, IconAction, MUTED, taskBadge } from '../ui/DeckPageScaffold';
+import {
+  ACCENT,
+  CenteredSpinner,
+  DeckPageScaffold,
+  FilledButton,
+  GREEN,
+  IconAction,
+  MUTED,
+  taskBadge,
+} from '../ui/DeckPageScaffold';
 import { ErrorPanel } from '../ui/ErrorPanel';
 import { SummaryCard } from '../ui/SummaryCard';
 import { VocabularyTodayTaskController } from './VocabularyTodayTaskController';
@@ -23,7 +32,20 @@ interface Props {
 
 function Pill({ label, count, color }: { label: string; count: number; color: string }) {
   return (
-    <span data-testid="plan-pill" style={{ display: 'inline-flex', alignItems: 'center', gap: w(6), background: 'rgba(40, 37, 58, 0.35)', borderRadius: r(14), padding: `${h(4)} ${w(10)}`, ...TarnTextStyles.bodySm, color: '#1A1A1A', fontWeight: 600 }}>
+    <span
+      data-testid="plan-pill"
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: w(6),
+        background: 'rgba(40, 37, 58, 0.35)',
+        borderRadius: r(14),
+        padding: `${h(4)} ${w(10)}`,
+        ...TarnTextStyles.bodySm,
+        color: '#1A1A1A',
+        fontWeight: 600,
+      }}
+    >
       <span style={{ width: r(8), height: r(8), borderRadius: '50%', background: color }} />
       {`${label} ${count}`}
     </span>
@@ -49,7 +71,8 @@ export function VocabularyTodayTaskPage({ deckId, deckName, deckType }: Props) {
   const studied = controller.studiedToday;
   let body;
   if (controller.loading) body = <CenteredSpinner />;
-  else if (controller.error !== undefined) body = <ErrorPanel title="加载失败" text={controller.error} onRetry={() => void controller.loadData()} />;
+  else if (controller.error !== undefined)
+    body = <ErrorPanel title="加载失败" text={controller.error} onRetry={() => void controller.loadData()} />;
   else {
     const summary = controller.summaryCase;
     body = (
@@ -66,7 +89,9 @@ export function VocabularyTodayTaskPage({ deckId, deckName, deckType }: Props) {
           )}
           {summary === 'done' && studyLog && (
             <SummaryCard bright title="今日已完成" big={L.countWithUnit(studyLog.totalCount, deckType)}>
-              <span style={{ ...TarnTextStyles.bodySm, color: '#3B3B5D' }}>{`复习 ${studyLog.reviewCount} · 新学 ${studyLog.newCount}`}</span>
+              <span
+                style={{ ...TarnTextStyles.bodySm, color: '#3B3B5D' }}
+              >{`复习 ${studyLog.reviewCount} · 新学 ${studyLog.newCount}`}</span>
               <span style={{ ...TarnTextStyles.label, color: '#3B3B5D' }}>{L.tomorrowNewHint(deckType)}</span>
             </SummaryCard>
           )}
@@ -81,9 +106,22 @@ export function VocabularyTodayTaskPage({ deckId, deckName, deckType }: Props) {
                 {controller.previewRows.map((task, index) => (
                   <Fragment key={index}>
                     {index > 0 && <div style={{ height: 1, background: '#4A4A5C', margin: `0 ${w(12)}` }} />}
-                    <div data-testid="preview-row" style={{ display: 'flex', alignItems: 'center', gap: w(10), padding: `${h(10)} ${w(12)}` }}>
+                    <div
+                      data-testid="preview-row"
+                      style={{ display: 'flex', alignItems: 'center', gap: w(10), padding: `${h(10)} ${w(12)}` }}
+                    >
                       <span style={{ color: MUTED, fontSize: sp(13), minWidth: w(18) }}>{index + 1}</span>
-                      <span style={{ ...TarnTextStyles.bodySm, flex: 1, minWidth: 0, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+                      <span
+                        style={{
+                          ...TarnTextStyles.bodySm,
+                          flex: 1,
+                          minWidth: 0,
+                          display: '-webkit-box',
+                          WebkitLineClamp: 2,
+                          WebkitBoxOrient: 'vertical',
+                          overflow: 'hidden',
+                        }}
+                      >
                         {VocabularyClozeHelper.toBlankFront(task.front)}
                       </span>
                       {taskBadge(task.taskType)}
@@ -92,7 +130,11 @@ export function VocabularyTodayTaskPage({ deckId, deckName, deckType }: Props) {
                 ))}
               </div>
               {controller.hasPreviewToggle && (
-                <button type="button" onClick={() => controller.togglePreview()} style={{ ...TarnTextStyles.bodySm, color: ACCENT, background: 'none', border: 'none' }}>
+                <button
+                  type="button"
+                  onClick={() => controller.togglePreview()}
+                  style={{ ...TarnTextStyles.bodySm, color: ACCENT, background: 'none', border: 'none' }}
+                >
                   {controller.showAllPreview ? '收起' : L.viewAllPreview(queue.length, deckType)}
                 </button>
               )}
@@ -109,7 +151,18 @@ export function VocabularyTodayTaskPage({ deckId, deckName, deckType }: Props) {
             />
           )}
           {queue.length === 0 && !(studyLog && studyLog.totalCount >= 1) && (
-            <div data-testid="plan-empty" style={{ background: '#3B3B5D', borderRadius: r(12), padding: w(20), display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(8) }}>
+            <div
+              data-testid="plan-empty"
+              style={{
+                background: '#3B3B5D',
+                borderRadius: r(12),
+                padding: w(20),
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                gap: h(8),
+              }}
+            >
               <CalendarOutline fontSize={r(36)} color={MUTED} />
               <span style={TarnTextStyles.titleSm}>今日暂无任务</span>
               <span style={{ ...TarnTextStyles.label, textAlign: 'center' }}>{L.tomorrowNewHint(deckType)}</span>
@@ -129,7 +182,18 @@ export function VocabularyTodayTaskPage({ deckId, deckName, deckType }: Props) {
             <SearchOutline />
           </IconAction>
           {studied > 0 && (
-            <button type="button" data-testid="plan-studied" onClick={() => void controller.openStudyLog()} style={{ ...TarnTextStyles.bodySm, color: ACCENT, background: 'none', border: 'none', whiteSpace: 'nowrap' }}>
+            <button
+              type="button"
+              data-testid="plan-studied"
+              onClick={() => void controller.openStudyLog()}
+              style={{
+                ...TarnTextStyles.bodySm,
+                color: ACCENT,
+                background: 'none',
+                border: 'none',
+                whiteSpace: 'nowrap',
+              }}
+            >
               {`已学 ${studied}`}
             </button>
           )}
@@ -140,8 +204,17 @@ export function VocabularyTodayTaskPage({ deckId, deckName, deckType }: Props) {
       }
       bottom={
         !controller.loading && controller.error === undefined && queue.length > 0 ? (
-          <div style={{ padding: `${h(10)} ${w(16)} calc(${h(10)} + env(safe-area-inset-bottom, 0px))`, background: '#28253A' }}>
-            <FilledButton text={L.startStudyButton(queue.length, deckType)} testId="start-study" onTap={() => void controller.startSession()} />
+          <div
+            style={{
+              padding: `${h(10)} ${w(16)} calc(${h(10)} + env(safe-area-inset-bottom, 0px))`,
+              background: '#28253A',
+            }}
+          >
+            <FilledButton
+              text={L.startStudyButton(queue.length, deckType)}
+              testId="start-study"
+              onTap={() => void controller.startSession()}
+            />
           </div>
         ) : undefined
       }

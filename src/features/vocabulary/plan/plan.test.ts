@@ -8,7 +8,12 @@ import { DECK, fakeNavigation, fakePlayers, ok } from '../testing/fakes';
 import { VocabularyStudyLauncher } from './VocabularyStudyLauncher';
 import { VocabularyTodayTaskController } from './VocabularyTodayTaskController';
 
-const rawTask = (front: string, taskType: number, reviewCardId: number) => ({ itemType: 1, front, taskType, reviewCardId });
+const rawTask = (front: string, taskType: number, reviewCardId: number) => ({
+  itemType: 1,
+  front,
+  taskType,
+  reviewCardId,
+});
 
 function setUp(tasks: Promise<JsonObject>, log: Promise<JsonObject>) {
   const api = { getDeckTodayTasks: vi.fn(() => tasks), getDeckTodayStudyLog: vi.fn(() => log) };
@@ -23,7 +28,7 @@ function setUp(tasks: Promise<JsonObject>, log: Promise<JsonObject>) {
   return { plan, api, navigation };
 }
 
-describe('today\'s plan', () => {
+describe("today's plan", () => {
   it.each([
     [
       'a queue with a duplicate',
@@ -38,7 +43,12 @@ describe('today\'s plan', () => {
       { summary: 'done', queue: '', due: 0, fresh: 0, toggle: false },
     ],
     ['nothing at all', ok([]), ok(null), { summary: 'none', queue: '', due: 0, fresh: 0, toggle: false }],
-    ['a task reply without "code"', { data: [rawTask('A', 2, 1)] }, ok(null), { summary: 'none', queue: '', due: 0, fresh: 0, toggle: false }],
+    [
+      'a task reply without "code"',
+      { data: [rawTask('A', 2, 1)] },
+      ok(null),
+      { summary: 'none', queue: '', due: 0, fresh: 0, toggle: false },
+    ],
     [
       'six tasks',
       ok(Array.from({ length: 6 }, (_, i) => rawTask(`w${i}`, 1, i + 1))),
@@ -58,7 +68,10 @@ describe('today\'s plan', () => {
   });
 
   it('previews five rows, then all of them', async () => {
-    const { plan } = setUp(Promise.resolve(ok(Array.from({ length: 6 }, (_, i) => rawTask(`w${i}`, 1, i + 1)))), Promise.resolve(ok(null)));
+    const { plan } = setUp(
+      Promise.resolve(ok(Array.from({ length: 6 }, (_, i) => rawTask(`w${i}`, 1, i + 1)))),
+      Promise.resolve(ok(null)),
+    );
     await plan.loadData();
     expect(plan.previewRows).toHaveLength(5);
     plan.togglePreview();
@@ -96,7 +109,8 @@ describe('today\'s plan', () => {
   });
 });
 
-const deck = (started: boolean | undefined) => MemoryDeckModel.fromJson({ id: 4, name: '词书', deckType: 1, ...(started === undefined ? {} : { started }) });
+const deck = (started: boolean | undefined) =>
+  MemoryDeckModel.fromJson({ id: 4, name: '词书', deckType: 1, ...(started === undefined ? {} : { started }) });
 
 describe('opening a deck', () => {
   it.each([
@@ -119,7 +133,12 @@ describe('opening a deck', () => {
   it('shows the error of a failed start', async () => {
     const api = { startLearningDeck: vi.fn(async () => Promise.reject(new KxApiExtension(500, ''))) };
     const snack = vi.fn();
-    await VocabularyStudyLauncher.openDeck({ navigation: fakeNavigation(), snack, isMounted: () => true }, api, 20, deck(false));
+    await VocabularyStudyLauncher.openDeck(
+      { navigation: fakeNavigation(), snack, isMounted: () => true },
+      api,
+      20,
+      deck(false),
+    );
     expect(snack).toHaveBeenCalledWith('服务器内部错误，请稍后重试');
   });
 });

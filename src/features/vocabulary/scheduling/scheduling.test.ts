@@ -71,8 +71,16 @@ describe('ReviewSchedulingState', () => {
   const scheduling = { intervalDays: 10, repetitions: 3, totalReviews: 5, easeFactor: 2.5 };
 
   it.each([
-    ['all four captions', { previewAgain: 'a', previewHard: 'b', previewGood: 'c', previewEasy: 'd' }, ['a', 'b', 'c', 'd']],
-    ['four with an empty one', { previewAgain: '', previewHard: 'b', previewGood: 'c', previewEasy: 'd' }, ['', 'b', 'c', 'd']],
+    [
+      'all four captions',
+      { previewAgain: 'a', previewHard: 'b', previewGood: 'c', previewEasy: 'd' },
+      ['a', 'b', 'c', 'd'],
+    ],
+    [
+      'four with an empty one',
+      { previewAgain: '', previewHard: 'b', previewGood: 'c', previewEasy: 'd' },
+      ['', 'b', 'c', 'd'],
+    ],
     ['three captions', { previewAgain: 'a', previewHard: 'b', previewGood: 'c' }, ['1分钟', '12天', '25天', '1个月']],
     ['none', {}, ['1分钟', '12天', '25天', '1个月']],
   ])('with %s', (_name, captions, expected) => {
@@ -82,7 +90,12 @@ describe('ReviewSchedulingState', () => {
 
   it('takes the defaults of a card without state', () => {
     const state = ReviewSchedulingState.fromTask({});
-    expect([state.repetitions, state.intervalDays, state.easeFactor, state.totalReviews]).toEqual([0, 0, 2.5, undefined]);
+    expect([state.repetitions, state.intervalDays, state.easeFactor, state.totalReviews]).toEqual([
+      0,
+      0,
+      2.5,
+      undefined,
+    ]);
     expect(state.buttonLabels).toEqual({ 1: '1分钟', 3: '1分钟', 4: '10分钟', 5: '4天' });
   });
 });

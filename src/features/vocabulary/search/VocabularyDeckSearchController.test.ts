@@ -5,9 +5,16 @@ import { memoryPreferences } from '../../../platform/preferences';
 import { DeckItemSearchModel } from '../models/DeckItemSearchModel';
 import { deferred } from '../../../test/deferred';
 import { DECK, fakeNavigation, fakePlayers, ok, settle } from '../testing/fakes';
-import { DEBOUNCE_MS, hitBadge, historyKey, VocabularyDeckSearchController, type Schedule } from './VocabularyDeckSearchController';
+import {
+  DEBOUNCE_MS,
+  hitBadge,
+  historyKey,
+  VocabularyDeckSearchController,
+  type Schedule,
+} from './VocabularyDeckSearchController';
 
-const hits = (count: number, from = 0) => Array.from({ length: count }, (_, i) => ({ deckItemId: from + i + 1, front: `w${from + i}` }));
+const hits = (count: number, from = 0) =>
+  Array.from({ length: count }, (_, i) => ({ deckItemId: from + i + 1, front: `w${from + i}` }));
 
 function setUp(answer?: boolean, deck = DECK) {
   const timers: Array<{ run: () => void; ms: number; cancelled: boolean }> = [];
@@ -17,23 +24,40 @@ function setUp(answer?: boolean, deck = DECK) {
     return () => (timer.cancelled = true);
   };
   const fire = () => timers.filter((t) => !t.cancelled).forEach((t) => ((t.cancelled = true), t.run()));
-  const api = { searchDeckItems: vi.fn(async (..._args: [number, string | undefined, number, string]) => ok({ list: hits(20), total: 45 }) as JsonObject) };
+  const api = {
+    searchDeckItems: vi.fn(
+      async (..._args: [number, string | undefined, number, string]) => ok({ list: hits(20), total: 45 }) as JsonObject,
+    ),
+  };
   const preferences = memoryPreferences();
   const navigation = fakeNavigation(answer);
   const { players, sourceForPlayback, made } = fakePlayers();
   const toast = vi.fn();
-  const search = new VocabularyDeckSearchController(deck, { api, preferences, navigation, players, sourceForPlayback, toast, schedule });
+  const search = new VocabularyDeckSearchController(deck, {
+    api,
+    preferences,
+    navigation,
+    players,
+    sourceForPlayback,
+    toast,
+    schedule,
+  });
   search.start();
   return { search, api, preferences, navigation, toast, timers, fire, made };
 }
 
-const sent = (api: { searchDeckItems: { mock: { calls: unknown[][] } } }) => api.searchDeckItems.mock.calls.map((call) => call.slice(1));
+const sent = (api: { searchDeckItems: { mock: { calls: unknown[][] } } }) =>
+  api.searchDeckItems.mock.calls.map((call) => call.slice(1));
 
 describe('deck content search', () => {
   it('sends one search after fast typing, and nothing for blank text', async () => {
     const { search, api, fire, timers } = setUp();
     for (const text of ['a', 'ap', 'app']) search.onQueryChanged(text);
-    expect(timers.map((t) => [t.ms, t.cancelled])).toEqual([[DEBOUNCE_MS, true], [DEBOUNCE_MS, true], [DEBOUNCE_MS, false]]);
+    expect(timers.map((t) => [t.ms, t.cancelled])).toEqual([
+      [DEBOUNCE_MS, true],
+      [DEBOUNCE_MS, true],
+      [DEBOUNCE_MS, false],
+    ]);
     fire();
     await settle();
     expect(sent(api)).toEqual([['app', 1, 'all']]);
@@ -71,7 +95,10 @@ describe('deck content search', () => {
     search.onStatusFilterChanged('all');
     await settle();
     expect([search.canQuery, search.results.length]).toEqual([false, 0]);
-    expect(sent(api)).toEqual([[undefined, 1, 'all'], [undefined, 1, 'learned']]);
+    expect(sent(api)).toEqual([
+      [undefined, 1, 'all'],
+      [undefined, 1, 'learned'],
+    ]);
   });
 
   it('pages to the end and retries a failed further page', async () => {

@@ -236,7 +236,12 @@ export class VocabularyDeckSearchController extends Observable {
     this._loadingMore = true;
     this.notify();
     try {
-      const reply = await this.deps.api.searchDeckItems(this.deck.deckId, this._query || undefined, pageNo, this._status);
+      const reply = await this.deps.api.searchDeckItems(
+        this.deck.deckId,
+        this._query || undefined,
+        pageNo,
+        this._status,
+      );
       if (!ticket.isCurrent()) return;
       if (!isAccepted(reply)) {
         this._loadingMore = false;

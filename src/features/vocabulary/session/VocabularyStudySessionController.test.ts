@@ -47,7 +47,12 @@ describe('the study session', () => {
     await session.submitReview(4);
     expect(session.completed).toBe(true);
     expect(api.submitDeckReview.mock.calls.map(([args]) => [args.reviewCardId, args.quality])).toEqual([
-      [2, 1], [3, 4], [1, 3], [2, 5], [4, 1], [4, 4],
+      [2, 1],
+      [3, 4],
+      [1, 3],
+      [2, 5],
+      [4, 1],
+      [4, 4],
     ]);
     expect(api.getDeckTodayStudyLog).toHaveBeenCalledTimes(1);
     expect([session.reviewedCount, session.summaryCounts]).toEqual([6, { reviews: 2, fresh: 2 }]);
@@ -55,10 +60,18 @@ describe('the study session', () => {
 
   it.each([
     ['a refusal with its message', () => Promise.reject(new KxApiExtension(1_004_000_000, '今日已复习')), '今日已复习'],
-    ['a refusal without a message, as the client words it', () => Promise.reject(new KxApiExtension(1_004_000_000, '请求失败')), '请求失败'],
+    [
+      'a refusal without a message, as the client words it',
+      () => Promise.reject(new KxApiExtension(1_004_000_000, '请求失败')),
+      '请求失败',
+    ],
     ['an envelope without "code"', async () => ({ msg: '', data: null }), '提交失败，请重试'],
     ['an envelope without "code" with a message', async () => ({ msg: '稍后再试' }), '稍后再试'],
-    ['a lost connection', () => Promise.reject(new KxApiExtension(-1, '网络连接失败，请检查网络设置')), '网络连接失败，请检查网络设置'],
+    [
+      'a lost connection',
+      () => Promise.reject(new KxApiExtension(-1, '网络连接失败，请检查网络设置')),
+      '网络连接失败，请检查网络设置',
+    ],
     ['an error of another kind', () => Promise.reject(new Error('boom')), '提交失败，请重试'],
   ])('keeps the card after %s', async (_name, reply, text) => {
     const { session, api, snack } = setUp();
@@ -81,7 +94,11 @@ describe('the study session', () => {
   it('shows nothing done for an empty log, and drops a reply that comes after leaving', async () => {
     const { session, api } = setUp([], EMPTY_LOG);
     await vi.waitFor(() => expect(session.studyLog).toBeDefined());
-    expect([session.studyLog?.totalCount, session.done, session.summaryCounts]).toEqual([0, false, { reviews: 0, fresh: 0 }]);
+    expect([session.studyLog?.totalCount, session.done, session.summaryCounts]).toEqual([
+      0,
+      false,
+      { reviews: 0, fresh: 0 },
+    ]);
     const held = deferred<ReturnType<typeof ok>>();
     api.getDeckTodayStudyLog.mockReturnValueOnce(held.promise);
     const reload = session.loadTodayStudyLog();

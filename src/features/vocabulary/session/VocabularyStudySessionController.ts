@@ -96,7 +96,8 @@ export class VocabularyStudySessionController extends Observable {
   submitReview = async (quality: RatingQuality): Promise<boolean> => {
     const task = this._queue[this._index];
     if (!task || this._completed) return false;
-    if (!(await submitRating(this.deps.api, task.reviewCardId, quality, this.deps.snack, () => !this.disposed))) return false;
+    if (!(await submitRating(this.deps.api, task.reviewCardId, quality, this.deps.snack, () => !this.disposed)))
+      return false;
     this._reviewedCount++;
     if (quality === 1) this._queue.splice(Math.min(this._index + REQUEUE_OFFSET, this._queue.length), 0, task);
     this._index++;

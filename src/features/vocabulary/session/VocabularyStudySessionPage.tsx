@@ -27,11 +27,23 @@ interface Props {
   tasks: readonly DeckTodayTaskModel[];
 }
 
-function CurrentCard({ controller, task, deckType }: { controller: VocabularyStudySessionController; task: DeckTodayTaskModel; deckType: number | undefined }) {
+function CurrentCard({
+  controller,
+  task,
+  deckType,
+}: {
+  controller: VocabularyStudySessionController;
+  task: DeckTodayTaskModel;
+  deckType: number | undefined;
+}) {
   const card = useMemo(() => VocabularyTaskHelper.taskToCard(task), [task]);
   const scheduling = useMemo(() => ReviewSchedulingState.fromTask(task), [task]);
   if (card.word.trim() === '') {
-    return <div style={{ ...TarnTextStyles.body, flex: 1, display: 'grid', placeItems: 'center' }}>{L.loadError(deckType)}</div>;
+    return (
+      <div style={{ ...TarnTextStyles.body, flex: 1, display: 'grid', placeItems: 'center' }}>
+        {L.loadError(deckType)}
+      </div>
+    );
   }
   return (
     <>
@@ -42,9 +54,17 @@ function CurrentCard({ controller, task, deckType }: { controller: VocabularyStu
           </span>
           {taskBadge(task.taskType)}
         </div>
-        <ProgressBar percent={controller.progress * 100} style={{ '--fill-color': '#6FDAFE', '--track-color': '#4A4A5C', '--track-width': h(3) } as CSSProperties} />
+        <ProgressBar
+          percent={controller.progress * 100}
+          style={{ '--fill-color': '#6FDAFE', '--track-color': '#4A4A5C', '--track-width': h(3) } as CSSProperties}
+        />
       </div>
-      <VocabularyCardPage key={task.reviewCardId} card={card} onReview={controller.submitReview} scheduling={scheduling} />
+      <VocabularyCardPage
+        key={task.reviewCardId}
+        card={card}
+        onReview={controller.submitReview}
+        scheduling={scheduling}
+      />
     </>
   );
 }
@@ -96,10 +116,18 @@ export function VocabularyStudySessionPage({ deckId, deckName, deckType, tasks }
 
   const { studyLog, audio, done, reviewedCount } = controller;
   const { reviews, fresh } = controller.summaryCounts;
-  const line = reviewedCount >= 1 ? L.sessionCompleteLine(reviewedCount, reviews, fresh, deckType) : done ? `复习 ${reviews} · 新学 ${fresh}` : L.tomorrowNewHint(deckType);
+  const line =
+    reviewedCount >= 1
+      ? L.sessionCompleteLine(reviewedCount, reviews, fresh, deckType)
+      : done
+        ? `复习 ${reviews} · 新学 ${fresh}`
+        : L.tomorrowNewHint(deckType);
   return (
     <DeckPageScaffold title={deckName} testId="study-session-page" actions={done ? historyAction : undefined}>
-      <div data-testid="session-complete" style={{ padding: w(14), display: 'flex', flexDirection: 'column', gap: h(14) }}>
+      <div
+        data-testid="session-complete"
+        style={{ padding: w(14), display: 'flex', flexDirection: 'column', gap: h(14) }}
+      >
         <SummaryCard
           bright={done}
           title={done ? '今日学习完成' : '今日暂无任务'}

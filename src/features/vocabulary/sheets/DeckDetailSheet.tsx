@@ -17,10 +17,23 @@ const buttonBase = { flex: 1, height: h(44), borderRadius: r(22), ...TarnTextSty
 
 /** A deck's facts and today's counts, with the way to its settings and into its study. */
 export const DeckDetailSheet = {
-  async show({ dailyLimit, deck, onStart, onSettings }: { dailyLimit: number; deck: MemoryDeckModel; onStart: () => void; onSettings: () => void }): Promise<void> {
+  async show({
+    dailyLimit,
+    deck,
+    onStart,
+    onSettings,
+  }: {
+    dailyLimit: number;
+    deck: MemoryDeckModel;
+    onStart: () => void;
+    onSettings: () => void;
+  }): Promise<void> {
     const choice = await showBottomSheet<'start' | 'settings'>(
       (close) => (
-        <div data-testid="deck-detail" style={{ padding: `${h(8)} ${w(20)} ${h(16)}`, display: 'flex', flexDirection: 'column', gap: h(6) }}>
+        <div
+          data-testid="deck-detail"
+          style={{ padding: `${h(8)} ${w(20)} ${h(16)}`, display: 'flex', flexDirection: 'column', gap: h(6) }}
+        >
           <span style={{ ...TarnTextStyles.headline }}>{deck.name}</span>
           {deck.description && <span style={TarnTextStyles.label}>{deck.description}</span>}
           <div style={{ marginTop: h(8) }}>
@@ -32,10 +45,18 @@ export const DeckDetailSheet = {
             {deck.started === true && <StatRow label="学习进度" value={`${deck.progressPercent ?? 0}%`} />}
           </div>
           <div style={{ display: 'flex', gap: w(12), marginTop: h(12) }}>
-            <button type="button" onClick={() => close('settings')} style={{ ...buttonBase, background: 'transparent', border: '1px solid #6FDAFE', color: '#6FDAFE' }}>
+            <button
+              type="button"
+              onClick={() => close('settings')}
+              style={{ ...buttonBase, background: 'transparent', border: '1px solid #6FDAFE', color: '#6FDAFE' }}
+            >
               学习设置
             </button>
-            <button type="button" onClick={() => close('start')} style={{ ...buttonBase, background: '#6FDAFE', border: 'none', color: '#1A1A1A' }}>
+            <button
+              type="button"
+              onClick={() => close('start')}
+              style={{ ...buttonBase, background: '#6FDAFE', border: 'none', color: '#1A1A1A' }}
+            >
               {deck.started === true ? '继续学习' : '开始学习'}
             </button>
           </div>

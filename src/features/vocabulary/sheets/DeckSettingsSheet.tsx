@@ -18,12 +18,18 @@ function SettingsSheet({ controller, deckName, itemCountLabel }: SheetProps) {
   useObservable(controller);
   const small = { ...TarnTextStyles.caption, color: '#8A8A9A' };
   return (
-    <div data-testid="deck-settings" style={{ padding: `${h(8)} ${w(20)} ${h(16)}`, display: 'flex', flexDirection: 'column', gap: h(10) }}>
+    <div
+      data-testid="deck-settings"
+      style={{ padding: `${h(8)} ${w(20)} ${h(16)}`, display: 'flex', flexDirection: 'column', gap: h(10) }}
+    >
       <span style={TarnTextStyles.headline}>{deckName}</span>
       <span style={small}>{itemCountLabel}</span>
       <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: h(6) }}>
         <span style={TarnTextStyles.body}>每日新学</span>
-        <span style={{ ...TarnTextStyles.body, color: '#6FDAFE', fontWeight: 600 }} data-testid="limit-value">{`${controller.limit} 个`}</span>
+        <span
+          style={{ ...TarnTextStyles.body, color: '#6FDAFE', fontWeight: 600 }}
+          data-testid="limit-value"
+        >{`${controller.limit} 个`}</span>
       </div>
       <Slider
         min={LIMIT_MIN}
@@ -40,7 +46,18 @@ function SettingsSheet({ controller, deckName, itemCountLabel }: SheetProps) {
         <span style={small}>50</span>
       </div>
       <span style={small}>{controller.hint}</span>
-      <button type="button" onClick={() => void controller.save()} style={{ ...TarnTextStyles.button, color: '#1A1A1A', background: '#6FDAFE', border: 'none', height: h(44), borderRadius: r(22) }}>
+      <button
+        type="button"
+        onClick={() => void controller.save()}
+        style={{
+          ...TarnTextStyles.button,
+          color: '#1A1A1A',
+          background: '#6FDAFE',
+          border: 'none',
+          height: h(44),
+          borderRadius: r(22),
+        }}
+      >
         保存
       </button>
     </div>

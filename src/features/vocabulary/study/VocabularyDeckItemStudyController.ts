@@ -102,7 +102,8 @@ export class VocabularyDeckItemStudyController extends Observable {
   submitReview = async (quality: RatingQuality): Promise<boolean> => {
     const task = this._task;
     if (!task) return false;
-    if (!(await submitRating(this.deps.api, task.reviewCardId, quality, this.deps.snack, () => !this.disposed))) return false;
+    if (!(await submitRating(this.deps.api, task.reviewCardId, quality, this.deps.snack, () => !this.disposed)))
+      return false;
     this._reviewed = true;
     this.notify();
     return true;

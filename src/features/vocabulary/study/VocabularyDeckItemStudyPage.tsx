@@ -29,16 +29,35 @@ export function VocabularyDeckItemStudyPage({ deckId, deckItemId, title, deckTyp
   const { card, task, scheduling } = controller;
   let body;
   if (controller.loading) body = <CenteredSpinner />;
-  else if (controller.error !== undefined) body = <ErrorPanel text={controller.error} onRetry={() => void controller.loadTask()} />;
+  else if (controller.error !== undefined)
+    body = <ErrorPanel text={controller.error} onRetry={() => void controller.loadTask()} />;
   else if (controller.reviewed) {
     body = (
-      <div data-testid="item-done" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: h(16) }}>
+      <div
+        data-testid="item-done"
+        style={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: h(16),
+        }}
+      >
         <CheckCircleFill fontSize={r(64)} color={GREEN} />
         <span style={TarnTextStyles.headline}>已完成</span>
         <button
           type="button"
           onClick={() => TarnNavigatorManager.pop(true)}
-          style={{ ...TarnTextStyles.button, color: '#1A1A1A', background: '#6FDAFE', border: 'none', minWidth: w(200), minHeight: h(44), borderRadius: r(22) }}
+          style={{
+            ...TarnTextStyles.button,
+            color: '#1A1A1A',
+            background: '#6FDAFE',
+            border: 'none',
+            minWidth: w(200),
+            minHeight: h(44),
+            borderRadius: r(22),
+          }}
         >
           返回
         </button>
@@ -47,11 +66,18 @@ export function VocabularyDeckItemStudyPage({ deckId, deckItemId, title, deckTyp
   } else if (card && task && scheduling) {
     body =
       card.word.trim() === '' ? (
-        <div style={{ ...TarnTextStyles.body, flex: 1, display: 'grid', placeItems: 'center' }}>{MemoryDeckUiLabels.loadError(deckType)}</div>
+        <div style={{ ...TarnTextStyles.body, flex: 1, display: 'grid', placeItems: 'center' }}>
+          {MemoryDeckUiLabels.loadError(deckType)}
+        </div>
       ) : (
         <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', gap: h(8), paddingTop: h(10) }}>
           <div style={{ padding: `0 ${w(16)}` }}>{taskBadge(task.taskType)}</div>
-          <VocabularyCardPage key={task.reviewCardId} card={card} onReview={controller.submitReview} scheduling={scheduling} />
+          <VocabularyCardPage
+            key={task.reviewCardId}
+            card={card}
+            onReview={controller.submitReview}
+            scheduling={scheduling}
+          />
         </div>
       );
   }

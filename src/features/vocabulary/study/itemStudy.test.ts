@@ -28,7 +28,9 @@ describe('single-item study', () => {
   });
 
   it('prepares the item, prefetches its audio, takes one accepted rating and shows "已完成"', async () => {
-    const { study, api, snack, prefetchCard } = setUp(async () => ok({ itemType: 1, front: 'book', reviewCardId: 1004, taskType: 1 }));
+    const { study, api, snack, prefetchCard } = setUp(async () =>
+      ok({ itemType: 1, front: 'book', reviewCardId: 1004, taskType: 1 }),
+    );
     await study.loadTask();
     expect([study.task?.taskTypeLabel, study.card?.word, prefetchCard.mock.calls.length]).toEqual(['新学', 'book', 1]);
     api.submitDeckReview.mockResolvedValueOnce({ msg: '' });

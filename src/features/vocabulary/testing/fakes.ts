@@ -8,7 +8,12 @@ export const DECK: DeckRef = { deckId: 1, deckName: '词书', deckType: 1 };
 
 export const ok = (data: unknown): JsonObject => ({ code: 0, msg: '', data });
 
-export function task(front: string, taskType: number, reviewCardId: number, fields: JsonObject = {}): DeckTodayTaskModel {
+export function task(
+  front: string,
+  taskType: number,
+  reviewCardId: number,
+  fields: JsonObject = {},
+): DeckTodayTaskModel {
   return DeckTodayTaskModel.fromJson({ itemType: 1, front, taskType, reviewCardId, ...fields });
 }
 

@@ -25,16 +25,40 @@ export function DeckPageScaffold({
 }) {
   return (
     <PageFrame background="#28253A" {...(testId ? { testId } : {})}>
-      <PageAppBar className={styles.appBar} title={title} backIcon={<BackArrow />} inset={4} action={<div className={styles.actions}>{actions}</div>} />
+      <PageAppBar
+        className={styles.appBar}
+        title={title}
+        backIcon={<BackArrow />}
+        inset={4}
+        action={<div className={styles.actions}>{actions}</div>}
+      />
       <div className={styles.body}>{children}</div>
       {bottom}
     </PageFrame>
   );
 }
 
-export function IconAction({ label, onTap, disabled, children }: { label: string; onTap: () => void; disabled?: boolean; children: ReactNode }) {
+export function IconAction({
+  label,
+  onTap,
+  disabled,
+  children,
+}: {
+  label: string;
+  onTap: () => void;
+  disabled?: boolean;
+  children: ReactNode;
+}) {
   return (
-    <button type="button" className={styles.iconAction} aria-label={label} title={label} disabled={disabled} onClick={onTap} style={{ fontSize: r(20) }}>
+    <button
+      type="button"
+      className={styles.iconAction}
+      aria-label={label}
+      title={label}
+      disabled={disabled}
+      onClick={onTap}
+      style={{ fontSize: r(20) }}
+    >
       {children}
     </button>
   );
@@ -52,19 +76,34 @@ export function Badge({ text, color }: { text: string; color: string }) {
   return (
     <span
       data-testid="badge"
-      style={{ ...TarnTextStyles.caption, color, fontWeight: 600, background: `${color}1F`, borderRadius: r(6), padding: `${h(2)} ${w(8)}`, whiteSpace: 'nowrap' }}
+      style={{
+        ...TarnTextStyles.caption,
+        color,
+        fontWeight: 600,
+        background: `${color}1F`,
+        borderRadius: r(6),
+        padding: `${h(2)} ${w(8)}`,
+        whiteSpace: 'nowrap',
+      }}
     >
       {text}
     </span>
   );
 }
 
-export const taskBadge = (taskType: number) => (taskType === 1 ? <Badge text="新学" color={ACCENT} /> : <Badge text="复习" color={GREEN} />);
+export const taskBadge = (taskType: number) =>
+  taskType === 1 ? <Badge text="新学" color={ACCENT} /> : <Badge text="复习" color={GREEN} />;
 
 /** A filled full-width button of the bottom of a page. */
 export function FilledButton({ text, onTap, testId }: { text: string; onTap: () => void; testId?: string }) {
   return (
-    <button type="button" className={styles.filled} data-testid={testId} onClick={onTap} style={{ ...TarnTextStyles.button, color: '#1A1A1A', height: h(46), borderRadius: r(23) }}>
+    <button
+      type="button"
+      className={styles.filled}
+      data-testid={testId}
+      onClick={onTap}
+      style={{ ...TarnTextStyles.button, color: '#1A1A1A', height: h(46), borderRadius: r(23) }}
+    >
       {text}
     </button>
   );

@@ -3,7 +3,19 @@ import { h, r, sp, w } from '../../../core/ui/scale';
 import { TarnTextStyles } from '../../../core/ui/TarnTextStyles';
 
 /** The card at the top of the plan and of the completed session: bright with work to do or done, grey otherwise. */
-export function SummaryCard({ bright, title, big, icon, children }: { bright: boolean; title: string; big?: string; icon?: ReactNode; children?: ReactNode }) {
+export function SummaryCard({
+  bright,
+  title,
+  big,
+  icon,
+  children,
+}: {
+  bright: boolean;
+  title: string;
+  big?: string;
+  icon?: ReactNode;
+  children?: ReactNode;
+}) {
   const ink = bright ? '#1A1A1A' : '#E8E8F0';
   return (
     <section
