@@ -4,6 +4,7 @@ import { hook, openAsUser } from './appHooks.ts';
 import { chromiumLaunchOptions } from './browser.ts';
 import { appUrl, expect, test, type StandInControl } from './fixtures.ts';
 import { screenshotArtifact } from './artifacts.ts';
+import { swipeFeed } from './feedSwipe.ts';
 
 const CAPTURE_WAV = fileURLToPath(new URL('../server/fixtures/media/speech-zh-16k.wav', import.meta.url));
 const base = chromiumLaunchOptions();
@@ -44,19 +45,6 @@ async function openChat(page: Page, standIn: StandInControl, itemId: number) {
 const aiItems = (page: Page) => page.getByTestId('lesson-item-ai');
 const currentUnit = (page: Page) => page.getByTestId('unit-page-current');
 
-/** A drag on the feed's pager, as a finger would swipe down to the previous unit. */
-async function swipeDown(page: Page): Promise<void> {
-  const box = await page.getByTestId('feed-pager').boundingBox();
-  if (!box) throw new Error('no feed pager');
-  const x = box.x + box.width / 2;
-  const from = box.y + box.height * 0.4;
-  const to = from + box.height * 0.25;
-  await page.mouse.move(x, from);
-  await page.mouse.down();
-  await page.mouse.move(x, (from + to) / 2, { steps: 3 });
-  await page.mouse.move(x, to, { steps: 3 });
-  await page.mouse.up();
-}
 const input = (page: Page) => page.getByTestId('lesson-input');
 
 /** Opens an item without history and waits for the opening reply to finish. */
@@ -90,9 +78,9 @@ test.describe('lesson chat', () => {
     });
     // The unit whose 6 s clip unlocks "互动学习" once watched; its interaction item has no history.
     await expect(currentUnit(page).getByTestId('unit-title')).toHaveText('加法的意义');
-    await swipeDown(page);
+    await swipeFeed(page, 'down');
     await expect(currentUnit(page).getByTestId('unit-title')).toHaveText('数的大小');
-    await swipeDown(page);
+    await swipeFeed(page, 'down');
     await expect(currentUnit(page).getByTestId('unit-title')).toHaveText('认识数字');
     await currentUnit(page).getByTestId('play-button').click();
     await currentUnit(page).getByRole('button', { name: '互动学习' }).click({ timeout: 15_000 });

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { openAsGuest, openAsUser } from './appHooks.ts';
 import { expect, test } from './fixtures.ts';
 import { screenshotArtifact } from './artifacts.ts';
+import { swipeFeed } from './feedSwipe.ts';
 
 const video = (page: Page) => page.getByTestId('video-stage').locator('video');
 const current = (page: Page) => page.getByTestId('unit-page-current');
@@ -12,21 +13,6 @@ const state = (page: Page) =>
     paused: element.paused,
     duration: element.duration,
   }));
-
-/** A drag on the pager by the mouse, as a finger would swipe, until the pager is at rest again. */
-async function swipe(page: Page, direction: 'up' | 'down'): Promise<void> {
-  const box = (await page.getByTestId('feed-pager').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const from = box.y + box.height * 0.4;
-  const to = direction === 'up' ? from - box.height * 0.25 : from + box.height * 0.25;
-  await page.mouse.move(x, from);
-  await page.mouse.down();
-  await page.mouse.move(x, (from + to) / 2, { steps: 3 });
-  await page.mouse.move(x, to, { steps: 3 });
-  await page.mouse.up();
-  // The feed hears of a turn when the finger lifts; the pager takes the next drag once the turn has run.
-  await expect(page.getByTestId('feed-pager')).toHaveAttribute('data-turning', 'false');
-}
 
 test.describe('the home lesson feed', () => {
   test('opens on the current unit paused at its saved position; a tap plays and "我的" pauses and reports', async ({
@@ -58,9 +44,9 @@ test.describe('the home lesson feed', () => {
   }) => {
     await openAsUser(page, standIn);
     await expect(current(page).getByTestId('unit-title')).toHaveText('加法的意义');
-    await swipe(page, 'down');
+    await swipeFeed(page, 'down');
     await expect(current(page).getByTestId('unit-title')).toHaveText('数的大小');
-    await swipe(page, 'down');
+    await swipeFeed(page, 'down');
     await expect(current(page).getByTestId('unit-title')).toHaveText('认识数字');
     await expect.poll(async () => (await state(page)).duration, { timeout: 10_000 }).toBeGreaterThan(5);
     await current(page).getByTestId('play-button').click();
@@ -75,9 +61,9 @@ test.describe('the home lesson feed', () => {
   test('from 3 s of the 6 s clip to its end unlocks nothing', async ({ page, standIn }) => {
     await openAsUser(page, standIn);
     await expect(current(page).getByTestId('unit-title')).toHaveText('加法的意义');
-    await swipe(page, 'down');
+    await swipeFeed(page, 'down');
     await expect(current(page).getByTestId('unit-title')).toHaveText('数的大小');
-    await swipe(page, 'down');
+    await swipeFeed(page, 'down');
     await expect(current(page).getByTestId('unit-title')).toHaveText('认识数字');
     await expect.poll(async () => (await state(page)).duration, { timeout: 10_000 }).toBeGreaterThan(5);
     const slider = current(page).getByRole('slider', { name: '播放进度' });
@@ -106,7 +92,7 @@ test.describe('the home lesson feed', () => {
     await standIn.scenario({ route: 'POST app-api/course/video/submit', status: 500 });
     await openAsUser(page, standIn);
     await expect(current(page).getByTestId('unit-title')).toHaveText('加法的意义');
-    await swipe(page, 'down');
+    await swipeFeed(page, 'down');
     await expect(current(page).getByTestId('unit-title')).toHaveText('数的大小');
     await expect.poll(async () => (await state(page)).duration, { timeout: 10_000 }).toBeGreaterThan(11);
     await video(page).evaluate((element: HTMLVideoElement) => (element.playbackRate = 4));
@@ -132,7 +118,7 @@ test.describe('the home lesson feed', () => {
     await expect.poll(async () => (await uploadsOf(10201)).length).toBe(2);
     await page.reload();
     await expect(current(page).getByTestId('unit-title')).toHaveText('加法的意义');
-    await swipe(page, 'down');
+    await swipeFeed(page, 'down');
     await expect(current(page).getByTestId('unit-title')).toHaveText('数的大小');
     await expect(current(page).getByRole('button', { name: '互动学习' })).toBeVisible();
   });
@@ -140,11 +126,11 @@ test.describe('the home lesson feed', () => {
   test('swipes to the top edge and past the loaded pages', async ({ page, standIn }) => {
     await openAsUser(page, standIn);
     await expect(current(page).getByTestId('unit-title')).toHaveText('加法的意义');
-    await swipe(page, 'down');
+    await swipeFeed(page, 'down');
     await expect(current(page).getByTestId('unit-title')).toHaveText('数的大小');
-    await swipe(page, 'down');
+    await swipeFeed(page, 'down');
     await expect(current(page).getByTestId('unit-title')).toHaveText('认识数字');
-    await swipe(page, 'down');
+    await swipeFeed(page, 'down');
     await expect(toast(page, '没有更早的视频了')).toBeVisible();
     expect((await standIn.requests('app-api/course/unit/page')).map((r) => r.query.pageNo)).toEqual(['1']);
     expect(await page.locator('video').count()).toBe(1);
@@ -159,7 +145,7 @@ test.describe('the home lesson feed', () => {
     await current(page).getByRole('button', { name: '搜索' }).click();
     await page.getByTestId('catalog').getByText('17：第17单元 第17课').click();
     await expect(current(page).getByTestId('unit-title')).toHaveText('第17课');
-    await swipe(page, 'up');
+    await swipeFeed(page, 'up');
     await expect(current(page).getByTestId('unit-title')).toHaveText('第18课');
     await expect
       .poll(
@@ -183,7 +169,7 @@ test.describe('the home lesson feed', () => {
     await expect(current(page).getByTestId('unit-title')).toHaveText('第45课');
     // A swipe while the lesson still loads only queues; wait until it has opened.
     await expect(current(page).getByTestId('video-duration')).toBeVisible({ timeout: 10_000 });
-    await swipe(page, 'up');
+    await swipeFeed(page, 'up');
     await expect(toast(page, '已完成所有学习内容')).toBeVisible();
   });
 
@@ -219,7 +205,7 @@ test.describe('lesson video fallbacks', () => {
       await standIn.scenario({ route: 'GET standin/media/clip-12s.mp4', status: 404, once: true });
     await openAsUser(page, standIn);
     await expect(current(page).getByTestId('unit-title')).toHaveText('加法的意义');
-    await swipe(page, 'down');
+    await swipeFeed(page, 'down');
     await expect(current(page).getByTestId('unit-title')).toHaveText('数的大小');
     await expect.poll(async () => (await state(page)).duration, { timeout: 15_000 }).toBeGreaterThan(11);
     expect(await video(page).evaluate((element: HTMLVideoElement) => element.currentSrc)).toMatch(/^blob:/);
@@ -234,7 +220,7 @@ test.describe('lesson video fallbacks', () => {
     test(`a clip that fails ${name} plays, and "视频格式不支持" never shows`, async ({ page, standIn }) => {
       await openAsUser(page, standIn);
       await expect(current(page).getByTestId('unit-title')).toHaveText('加法的意义');
-      await swipe(page, 'down');
+      await swipeFeed(page, 'down');
       await expect(current(page).getByTestId('unit-title')).toHaveText('数的大小');
       await expect(current(page).getByTestId('video-duration')).toBeVisible({ timeout: 10_000 });
       await page.evaluate(() => {
@@ -246,7 +232,7 @@ test.describe('lesson video fallbacks', () => {
       });
       for (const status of failures)
         await standIn.scenario({ route: 'GET standin/media/clip-6s.mp4', status, once: true });
-      await swipe(page, 'down');
+      await swipeFeed(page, 'down');
       await expect(current(page).getByTestId('unit-title')).toHaveText('认识数字');
       await expect.poll(async () => (await state(page)).duration, { timeout: 15_000 }).toBeGreaterThan(5);
       await expect(page.getByTestId('video-error')).toHaveCount(0);
@@ -276,7 +262,7 @@ test.describe('lesson video fallbacks', () => {
     });
     await openAsUser(page, standIn);
     await expect(current(page).getByTestId('unit-title')).toHaveText('加法的意义');
-    await swipe(page, 'down');
+    await swipeFeed(page, 'down');
     await expect(page.getByTestId('video-error').first()).toContainText('视频格式不支持');
     await expect(toast(page, '视频格式不支持')).toBeVisible();
     await expect(current(page).getByRole('button', { name: '重试' })).toBeVisible();

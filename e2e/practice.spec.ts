@@ -4,31 +4,20 @@ import { cameraCount, takePhoto } from './camera.ts';
 import { appUrl, expect, releaseHeld, test, type StandInControl } from './fixtures.ts';
 import { screenshotArtifact } from './artifacts.ts';
 import { touchDrag } from './touch.ts';
+import { swipeFeed } from './feedSwipe.ts';
 
 const current = (page: Page) => page.getByTestId('unit-page-current');
 const title = (page: Page) => page.getByTestId('practice-title');
 const question = (page: Page, itemId: number) => page.getByTestId(`question_${itemId}`);
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main').filter({ hasText: text });
 
-async function swipeUp(page: Page): Promise<void> {
-  const box = (await page.getByTestId('feed-pager').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const from = box.y + box.height * 0.4;
-  const to = from - box.height * 0.25;
-  await page.mouse.move(x, from);
-  await page.mouse.down();
-  await page.mouse.move(x, (from + to) / 2, { steps: 3 });
-  await page.mouse.move(x, to, { steps: 3 });
-  await page.mouse.up();
-}
-
 /** From the feed's current unit to the fifth, whose video was watched, and its "练习答题" (items 10511–10513). */
 async function openPractice(page: Page, standIn: StandInControl, userId = 7): Promise<void> {
   await openAsUser(page, standIn, userId);
   await expect(current(page).getByTestId('unit-title')).toHaveText('加法的意义');
-  await swipeUp(page);
+  await swipeFeed(page, 'up');
   await expect(current(page).getByTestId('unit-title')).toHaveText('减法的意义');
-  await swipeUp(page);
+  await swipeFeed(page, 'up');
   await expect(current(page).getByTestId('unit-title')).toHaveText('连加连减');
   await current(page).getByRole('button', { name: '练习答题' }).click();
   await expect(page.getByTestId('practice-page')).toBeVisible();
