@@ -6,6 +6,7 @@ import { HoldToTalkGesture } from '../../speech';
 import type { TarnAILearnPageState } from '../TarnAILearnPageState';
 import { voiceButtonLabel } from '../voice/voiceInput';
 import styles from '../TarnAILearnPage.module.css';
+import { ComposerCameraButton } from '../view/ComposerCameraButton';
 
 const iconSize = r(22);
 
@@ -28,15 +29,7 @@ export function AiTeacherVoiceRow({ controller }: { controller: TarnAILearnPageS
       style={{ minHeight: h(58), padding: `0 ${w(16)}`, gap: w(10) }}
       data-testid="composer-voice-row"
     >
-      <button
-        type="button"
-        className={styles.iconButton}
-        aria-label="添加图片"
-        onClick={() => void controller._openImageAttachMenu(null)}
-        data-testid="composer-camera"
-      >
-        <TarnAppImage name="Home_aiteacher_camera_icon" module={AssetModule.home} width={iconSize} height={iconSize} />
-      </button>
+      <ComposerCameraButton controller={controller} />
       <button
         type="button"
         className={recording ? `${styles.holdToTalk} ${styles.holdToTalkRecording}` : styles.holdToTalk}

@@ -3,6 +3,7 @@ import { h, r, sp, w } from '../../../core/ui/scale';
 import { AssetModule, TarnAppImage } from '../../../core/ui/TarnAppImage';
 import type { TarnAILearnPageState } from '../TarnAILearnPageState';
 import styles from '../TarnAILearnPage.module.css';
+import { ComposerCameraButton } from './ComposerCameraButton';
 
 const iconSize = r(22);
 
@@ -22,15 +23,7 @@ export function TextInputRow({
       style={{ minHeight: h(58), padding: `0 ${w(12)}`, gap: w(10) }}
       data-testid="composer-text-row"
     >
-      <button
-        type="button"
-        className={styles.iconButton}
-        aria-label="添加图片"
-        onClick={() => void controller._openImageAttachMenu(null)}
-        data-testid="composer-camera"
-      >
-        <TarnAppImage name="Home_aiteacher_camera_icon" module={AssetModule.home} width={iconSize} height={iconSize} />
-      </button>
+      <ComposerCameraButton controller={controller} />
       <div className={styles.field} style={{ height: h(40), padding: `0 ${w(4)} 0 ${w(14)}` }}>
         <input
           ref={attachInput}
