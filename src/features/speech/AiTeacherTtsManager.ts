@@ -12,6 +12,7 @@ import { readSpeechEvent, speechFrame, textField } from './speechFrames';
 import { generateSpeechId } from './speechIds';
 import type { SpeechSocket } from './SpeechSocket';
 import { speechAddress } from './speechToken';
+import { errorMessageOf } from '../../core/errors/errorMessageOf';
 
 export enum TtsKind {
   legacySpeech = 'legacySpeech',
@@ -51,8 +52,6 @@ const VOICE_REJECTIONS = ['418', 'INVALID_VOICE', 'invalid voice', '发音人'];
 const TOKEN_FAILED = '获取语音合成Token失败';
 const SYNTHESIS_FAILED = '语音合成失败';
 const CONNECTION_ERROR = '语音合成连接错误';
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export interface TtsDependencies extends SpeechEnvironment {
   createPcmPlayer: () => PcmStreamPlayer;
@@ -154,7 +153,7 @@ export class AiTeacherTtsManager {
     } catch (error) {
       if (generation !== this._speakGeneration) return;
       this._currentText = undefined;
-      this.onError?.(`${SYNTHESIS_FAILED}: ${errorText(error)}`);
+      this.onError?.(`${SYNTHESIS_FAILED}: ${errorMessageOf(error)}`);
       this._isSynthesizing = false;
       this._activeConnectionId = 0;
       this._mp3Buffer = [];
@@ -331,7 +330,7 @@ export class AiTeacherTtsManager {
       if (generation !== this._speakGeneration) return;
       this._isSynthesizing = false;
       this._activeConnectionId = 0;
-      this.onError?.(`${SYNTHESIS_FAILED}: ${errorText(error)}`);
+      this.onError?.(`${SYNTHESIS_FAILED}: ${errorMessageOf(error)}`);
     }
   }
 

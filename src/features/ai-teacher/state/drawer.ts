@@ -1,4 +1,3 @@
-import { KxApiExtension } from '../../../core/http/KxApiExtension';
 import type { JsonObject } from '../../../core/http/ReplyBody';
 import { textForm } from '../../../core/http/lenientFields';
 import { _parseAiTeacherMessageTime } from '../model/aiTeacherHistory';
@@ -20,6 +19,7 @@ import {
   showHistory,
   trackOpening,
 } from './sessions';
+import { errorMessageOf } from '../../../core/errors/errorMessageOf';
 
 const TIME_KEYS = ['lastMessageTime', 'updateTime', 'createTime'] as const;
 const two = (n: number) => String(n).padStart(2, '0');
@@ -50,8 +50,6 @@ export function _canClearSessionMessages(s: PageCore, id: string | null): boolea
 export function _isAiTeacherSessionEmptyForNewChat(s: PageCore): boolean {
   return Boolean(s.sessionId) && s.messages.every((m) => m.isAI);
 }
-
-const errorText = (error: unknown) => (error instanceof KxApiExtension ? error.msg : String(error));
 
 export function closeDrawer(s: PageCore): void {
   s.setState(() => (s.drawerOpen = false));
@@ -148,7 +146,7 @@ export async function clearSessionFromDrawer(s: PageCore, id: string): Promise<v
     s.deps.toast('已清空');
     await refreshActiveSessionsForDrawer(s);
   } catch (error) {
-    s.deps.toast(errorText(error));
+    s.deps.toast(errorMessageOf(error));
   }
 }
 
@@ -159,7 +157,7 @@ export async function setSessionPinned(s: PageCore, id: string, pinned: boolean)
     s.deps.toast(pinned ? '已置顶' : '已取消置顶');
     await refreshActiveSessionsForDrawer(s);
   } catch (error) {
-    s.deps.toast(errorText(error));
+    s.deps.toast(errorMessageOf(error));
   }
 }
 
@@ -176,7 +174,7 @@ export async function renameSessionFromDrawer(s: PageCore, id: string, title: st
     s.deps.toast('已更新');
     await refreshActiveSessionsForDrawer(s);
   } catch (error) {
-    s.deps.toast(errorText(error));
+    s.deps.toast(errorMessageOf(error));
   }
 }
 
@@ -194,7 +192,7 @@ export async function deleteSessionFromDrawer(s: PageCore, id: string): Promise<
     await refreshActiveSessionsForDrawer(s);
     if (wasCurrent && s.mounted) await recoverAfterCurrentSessionDeleted(s);
   } catch (error) {
-    s.deps.toast(errorText(error));
+    s.deps.toast(errorMessageOf(error));
   }
 }
 
