@@ -92,6 +92,11 @@ export class FeedContext {
     return this.valid && this.playerInitialized && this.player !== null;
   }
 
+  /** The unit on screen has its own media open: while another unit opens, the player still holds the last one's. */
+  get shownUnitOpen(): boolean {
+    return this.playerReady && !this.initializing;
+  }
+
   get currentUnit(): TarnLearningVideoItem | undefined {
     return this.units[this.index];
   }

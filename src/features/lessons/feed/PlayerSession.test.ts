@@ -63,6 +63,18 @@ describe('PlayerSession opening', () => {
     expect(engine.openEntry).toBeNull();
   });
 
+  it('counts the next unit open only once its own media is, though the last unit left the player ready', async () => {
+    const { session, engine, ctx } = await opened({ index: 1 });
+    engine.holdOpens = true;
+    // From the switch on: the saved position is read first, then the media opens.
+    void session._initializeNewVideo(2);
+    expect([ctx.index, ctx.playerInitialized, ctx.shownUnitOpen]).toEqual([2, true, false]);
+    await vi.waitFor(() => expect(engine.opened).toHaveLength(2));
+    expect(ctx.shownUnitOpen).toBe(false);
+    engine.releaseOpens();
+    await vi.waitFor(() => expect(ctx.shownUnitOpen).toBe(true));
+  });
+
   it('plays the default video for a unit without an address', async () => {
     const { session, engine, ctx } = await opened();
     ctx.units = [...ctx.units.slice(0, 1), TarnLearningVideoItem.fromJson(unitJson(2, null, ''))];

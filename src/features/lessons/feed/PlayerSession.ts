@@ -48,15 +48,18 @@ export class PlayerSession {
     if (!unit) return;
     const ticket = ctx.opens.begin();
     ctx.index = index;
-    this.watch.beginUnit();
-    await this.watch._restoreProgressForVideo(unit);
-    this.watch._syncBottomButtonStateForCurrentVideo();
-    ctx.rebuild();
     ctx.initializing = true;
+    this.watch.beginUnit();
     try {
+      await this.watch._restoreProgressForVideo(unit);
+      this.watch._syncBottomButtonStateForCurrentVideo();
+      ctx.rebuild();
       await this._initializeVideoPlayer(unit, ticket);
     } finally {
-      if (ticket.isCurrent()) ctx.initializing = false;
+      if (ticket.isCurrent()) {
+        ctx.initializing = false;
+        ctx.rebuild();
+      }
     }
   }
 

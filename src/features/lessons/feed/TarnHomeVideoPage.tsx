@@ -55,7 +55,7 @@ function SearchButton({ state, round }: { state: State; round?: boolean }) {
 function ProgressBar({ state }: { state: State }) {
   const player = state.engine;
   const { watch } = state;
-  if (!state.context.playerReady || !player || player.snapshot.duration <= 0) return null;
+  if (!state.context.shownUnitOpen || !player || player.snapshot.duration <= 0) return null;
   const { position, duration } = player.snapshot;
   const max = Math.max(1, Math.floor(duration));
   const value = watch.isDraggingSlider ? watch.dragValue : Math.floor(position);
@@ -188,7 +188,7 @@ function UnitPage({
           <SearchButton state={state} />
         </div>
       )}
-      {!landscape && shown && state.context.playerReady && (state.engine?.snapshot.duration ?? 0) > 0 && (
+      {!landscape && shown && state.context.shownUnitOpen && (state.engine?.snapshot.duration ?? 0) > 0 && (
         <div className={styles.playLayer} style={{ top: `calc(env(safe-area-inset-top) + ${h(56)} + ${w(16)})` }}>
           <button
             type="button"
