@@ -169,6 +169,8 @@ test.describe('the home lesson feed', () => {
     await expect(current(page).getByTestId('unit-title')).toHaveText('第45课');
     // A swipe while the lesson still loads only queues; wait until it has opened.
     await expect(current(page).getByTestId('video-duration')).toBeVisible({ timeout: 10_000 });
+    // The locating spinner's mask takes touches until it has faded out.
+    await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
     await swipeFeed(page, 'up');
     await expect(toast(page, '已完成所有学习内容')).toBeVisible();
   });
