@@ -1,4 +1,5 @@
 import { audioPlayerSlot, type AudioPlayer, type AudioPlayerFactory, type AudioSource } from '../../../platform/audio';
+import { LatestWins } from '../../../shared/LatestWins';
 import { Observable } from '../../../shared/Observable';
 import { VocabularyApi } from '../api/VocabularyApi';
 import { VocabularyAudioCacheManager } from '../audio/VocabularyAudioCacheManager';
@@ -38,8 +39,8 @@ export class VocabularyCardController extends Observable {
   private _player: AudioPlayer | undefined;
   private _unsubscribe: (() => void) | undefined;
   private _disposed = false;
-  /** Bumped on every change of card, so replies for the card before are dropped. */
-  private _generation = 0;
+  /** A change of card (or a sign-out) makes replies for the card before stale. */
+  private readonly cardReplies = new LatestWins();
   /** Shows the first page of the meaning pager, while one is attached. */
   private resetPager: (() => void) | undefined;
 
@@ -124,7 +125,7 @@ export class VocabularyCardController extends Observable {
       return;
     }
     this._card = card;
-    this._generation++;
+    this.cardReplies.cancel();
     this._flipped = false;
     this._allMeanings = undefined;
     this._loadingAllMeanings = false;
@@ -155,17 +156,17 @@ export class VocabularyCardController extends Observable {
   async fetchAllMeaningsIfNeeded(): Promise<void> {
     const wordId = this._card.wordId;
     if (!this.needsFetchAllMeanings || this._loadingAllMeanings || wordId === undefined) return;
-    const generation = this._generation;
+    const ticket = this.cardReplies.join();
     this._loadingAllMeanings = true;
     this.notify();
     try {
       const meanings = await this.deps.fetchAllMeanings(wordId);
-      if (this._disposed || generation !== this._generation) return;
+      if (this._disposed || !ticket.isCurrent()) return;
       this._allMeanings = meanings;
       this._loadingAllMeanings = false;
       this.notify();
     } catch {
-      if (this._disposed || generation !== this._generation) return;
+      if (this._disposed || !ticket.isCurrent()) return;
       this._loadingAllMeanings = false;
       this.notify();
       this.deps.snack(MEANINGS_FAILED);
@@ -216,9 +217,9 @@ export class VocabularyCardController extends Observable {
     if (this._submitting) return;
     this._submitting = true;
     this.notify();
-    const generation = this._generation;
+    const ticket = this.cardReplies.join();
     const settle = () => {
-      if (this._disposed || generation !== this._generation) return;
+      if (this._disposed || !ticket.isCurrent()) return;
       this._submitting = false;
       this.notify();
     };

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { VocabularyCard } from '../models/VocabularyCard';
 import { VocabularyMeaning } from '../models/VocabularyMeaning';
 import { VocabularyTaskHelper } from '../study/VocabularyTaskHelper';
+import { advanceSessionEpoch } from '../../../shared/LatestWins';
 import { deferred } from '../../../test/deferred';
 import { fakePlayers, settle, task } from '../testing/fakes';
 import {
@@ -207,6 +208,26 @@ describe("the card's state", () => {
     expect(controller.submitting).toBe(false);
     controller.handleReviewTap(3);
     expect(onReview.mock.calls).toEqual([[4], [3]]);
+  });
+
+  it.each([
+    [
+      'another word came',
+      0,
+      (card: VocabularyCardController) => card.updateCard(wordCard({ word: 'cat' }), async () => true),
+    ],
+    ['the student signed out', 1, () => advanceSessionEpoch()],
+  ])('drops the meanings that come back after %s', async (_name, shown, change) => {
+    const held = deferred<VocabularyMeaning[]>();
+    const { controller } = cardState(
+      { wordId: 21, totalMeaningCount: 3, meanings: [meaning('a')] },
+      vi.fn(() => held.promise),
+    );
+    controller.flipCard();
+    change(controller);
+    held.resolve([meaning('a'), meaning('b'), meaning('c')]);
+    await settle();
+    expect(controller.sourceMeanings).toHaveLength(shown);
   });
 
   it('starts over for another word, not for the same one', () => {
