@@ -1,6 +1,7 @@
 import { VocabularyErrorHelper } from '../../../core/errors/VocabularyErrorHelper';
 import { isJsonObject } from '../../../core/http/ReplyBody';
 import { recordList } from '../../../core/http/strictFields';
+import { LatestWins } from '../../../shared/LatestWins';
 import { Observable } from '../../../shared/Observable';
 import type { MemoryDeckApi } from '../api/MemoryDeckApi';
 import { openDeckItemFromStudyLog } from '../log/openDeckItemFromStudyLog';
@@ -31,6 +32,8 @@ export class VocabularyTodayTaskController extends Observable {
   private _error: string | undefined;
   private _showAllPreview = false;
   private disposed = false;
+  /** A reload begun while one runs (a pull, a return to the page) wins: the older reply is dropped. */
+  private readonly loads = new LatestWins();
   readonly audio: StudyLogAudio;
 
   constructor(
@@ -99,6 +102,8 @@ export class VocabularyTodayTaskController extends Observable {
   }
 
   loadData = async (): Promise<void> => {
+    const ticket = this.loads.begin();
+    const current = () => ticket.isCurrent() && !this.disposed;
     this._loading = true;
     this._error = undefined;
     this.notify();
@@ -109,13 +114,13 @@ export class VocabularyTodayTaskController extends Observable {
     try {
       const reply = await tasksReply;
       const tasks = isAccepted(reply) ? recordList(reply, 'data', DeckTodayTaskModel.fromJson) : [];
-      if (this.disposed) return;
+      if (!current()) return;
       this._tasks = tasks;
       this._queue = VocabularyTaskHelper.buildStudyQueue(tasks);
       this._loading = false;
       this.notify();
     } catch (error) {
-      if (this.disposed) return;
+      if (!current()) return;
       this._error = VocabularyErrorHelper.format(error);
       this._loading = false;
       this.notify();
@@ -123,7 +128,7 @@ export class VocabularyTodayTaskController extends Observable {
     }
     try {
       const data = acceptedData(await logReply);
-      if (this.disposed) return;
+      if (!current()) return;
       this._studyLog = isJsonObject(data) ? DeckTodayStudyLogModel.fromJson(data) : undefined;
       this.notify();
     } catch {

@@ -98,6 +98,18 @@ describe("today's plan", () => {
     expect(plan.studyLog?.totalCount).toBe(2);
   });
 
+  it('keeps the newest of two overlapping loads when the older reply comes last', async () => {
+    const older = deferred<JsonObject>();
+    const { plan, api } = setUp(Promise.resolve(ok([rawTask('B', 1, 2)])), Promise.resolve(ok({ totalCount: 1 })));
+    api.getDeckTodayTasks.mockReturnValueOnce(older.promise);
+    api.getDeckTodayStudyLog.mockReturnValueOnce(Promise.resolve(ok({ totalCount: 5 })));
+    const first = plan.loadData();
+    await plan.loadData();
+    older.resolve(ok([rawTask('A', 2, 1)]));
+    await first;
+    expect([plan.queue.map((t) => t.front), plan.studiedToday, plan.loading]).toEqual([['B'], 1, false]);
+  });
+
   it('reloads after the session and the log, not after the search', async () => {
     const { plan, api, navigation } = setUp(Promise.resolve(ok([rawTask('A', 2, 1)])), Promise.resolve(ok(null)));
     await plan.loadData();
