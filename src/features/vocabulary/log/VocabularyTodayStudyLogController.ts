@@ -1,5 +1,6 @@
 import { isJsonObject } from '../../../core/http/ReplyBody';
 import { VocabularyErrorHelper } from '../../../core/errors/VocabularyErrorHelper';
+import { LatestWins } from '../../../shared/LatestWins';
 import { Observable } from '../../../shared/Observable';
 import { MemoryDeckApi } from '../api/MemoryDeckApi';
 import { DeckTodayStudyLogModel, type DeckTodayStudyLogItemModel } from '../models/DeckTodayStudyLogModel';
@@ -21,6 +22,8 @@ export class VocabularyTodayStudyLogController extends Observable {
   private _loading = true;
   private _error: string | undefined;
   private disposed = false;
+  /** A reload begun while one runs (a pull, a return to the page) wins: the older reply is dropped. */
+  private readonly loads = new LatestWins();
   readonly audio: StudyLogAudio;
 
   constructor(
@@ -52,6 +55,8 @@ export class VocabularyTodayStudyLogController extends Observable {
   }
 
   loadData = async (): Promise<void> => {
+    const ticket = this.loads.begin();
+    const current = () => ticket.isCurrent() && !this.disposed;
     this._loading = true;
     this._error = undefined;
     this.notify();
@@ -59,10 +64,10 @@ export class VocabularyTodayStudyLogController extends Observable {
       const reply = await this.deps.api.getDeckTodayStudyLog(this.deck.deckId);
       const data = acceptedData(reply);
       const log = isJsonObject(data) ? DeckTodayStudyLogModel.fromJson(data) : undefined;
-      if (this.disposed) return;
+      if (!current()) return;
       this._log = log ?? DeckTodayStudyLogModel.empty;
     } catch (error) {
-      if (this.disposed) return;
+      if (!current()) return;
       this._error = VocabularyErrorHelper.format(error);
     }
     this._loading = false;

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { KxApiExtension } from '../../../core/http/KxApiExtension';
 import type { JsonObject } from '../../../core/http/ReplyBody';
 import { DeckTodayStudyLogItemModel } from '../models/DeckTodayStudyLogModel';
+import { deferred } from '../../../test/deferred';
 import { DECK, fakeNavigation, fakePlayers, ok, settle } from '../testing/fakes';
 import { StudyLogAudio } from './StudyLogAudio';
 import { VocabularyTodayStudyLogController } from './VocabularyTodayStudyLogController';
@@ -35,6 +36,17 @@ describe("today's study log page", () => {
     const { page } = setUp(reply);
     await page.loadData();
     expect([page.log?.totalCount, page.error]).toEqual([total, error]);
+  });
+
+  it('keeps the newest of two overlapping loads when the older reply comes last', async () => {
+    const older = deferred<JsonObject>();
+    const { page, api } = setUp(async () => ok({ totalCount: 2 }));
+    api.getDeckTodayStudyLog.mockImplementationOnce(() => older.promise);
+    const first = page.loadData();
+    await page.loadData();
+    older.resolve(ok({ totalCount: 7 }));
+    await first;
+    expect([page.log?.totalCount, page.loading]).toEqual([2, false]);
   });
 
   it.each([
