@@ -1,3 +1,4 @@
+import { LatestWins } from '../../shared/LatestWins';
 import type { Permissions } from '../permissions';
 import type { AudioRecorder, PcmListener } from './AudioRecorder';
 import { loadPcmCaptureWorklet, PCM_CAPTURE_PROCESSOR } from './pcmCaptureWorklet';
@@ -20,7 +21,7 @@ interface Capture {
 export class WebAudioRecorder implements AudioRecorder {
   private capture: Capture | undefined;
   // Tells a start that a stop came while it was waiting for the device.
-  private generation = 0;
+  private readonly starts = new LatestWins({ boundToSession: false });
 
   constructor(
     private readonly mediaDevices: Pick<MediaDevices, 'getUserMedia'> | undefined,
@@ -35,17 +36,17 @@ export class WebAudioRecorder implements AudioRecorder {
 
   async startStream(listener: PcmListener): Promise<void> {
     await this.stop();
-    const generation = this.generation;
+    const ticket = this.starts.begin();
     if (!this.mediaDevices) throw new Error('此设备不支持录音');
     const stream = await this.mediaDevices.getUserMedia(MICROPHONE);
     const capture: Capture = { stream };
-    if (generation !== this.generation) return endCapture(capture);
+    if (!ticket.isCurrent()) return endCapture(capture);
     this.capture = capture;
     try {
       const audio = this.context();
       if (audio.state !== 'running') audio.resume().catch(() => undefined);
       await loadPcmCaptureWorklet(audio);
-      if (generation !== this.generation) return;
+      if (!ticket.isCurrent()) return;
       const resampler = new PcmResampler(audio.sampleRate);
       capture.source = audio.createMediaStreamSource(stream);
       capture.node = new AudioWorkletNode(audio, PCM_CAPTURE_PROCESSOR, {
@@ -71,7 +72,7 @@ export class WebAudioRecorder implements AudioRecorder {
   }
 
   stop(): Promise<void> {
-    this.generation++;
+    this.starts.cancel();
     const capture = this.capture;
     this.capture = undefined;
     if (capture) endCapture(capture);
