@@ -1,4 +1,5 @@
 import type { AudioFilePlayer } from './AudioFilePlayer';
+import { LatestWins } from '../../shared/LatestWins';
 import type { FileCache } from '../file-cache';
 import { readAudioFile } from './audioFiles';
 
@@ -9,7 +10,7 @@ export class WebAudioFilePlayer implements AudioFilePlayer {
   private readonly listeners = new Set<() => void>();
   private element: HTMLAudioElement | undefined;
   private objectUrl: string | undefined;
-  private generation = 0;
+  private readonly plays = new LatestWins({ boundToSession: false });
 
   constructor(
     private readonly files: FileCache,
@@ -18,17 +19,17 @@ export class WebAudioFilePlayer implements AudioFilePlayer {
 
   async play(path: string): Promise<void> {
     this.release();
-    const generation = ++this.generation;
+    const ticket = this.plays.begin();
     const bytes = await readAudioFile(this.files, path);
     if (!bytes) throw new Error(`没有这个音频文件: ${path}`);
-    if (generation !== this.generation) return;
+    if (!ticket.isCurrent()) return;
     const type = TYPES[path.split('.').pop() ?? ''] ?? 'application/octet-stream';
     const url = URL.createObjectURL(new Blob([bytes.slice().buffer], { type }));
     this.objectUrl = url;
     const element = this.createElement();
     this.element = element;
     element.addEventListener('ended', () => {
-      if (generation !== this.generation || this.element !== element) return;
+      if (!ticket.isCurrent() || this.element !== element) return;
       this.release();
       for (const listener of Array.from(this.listeners)) listener();
     });
@@ -36,13 +37,13 @@ export class WebAudioFilePlayer implements AudioFilePlayer {
     try {
       await element.play();
     } catch (error) {
-      if (generation === this.generation) this.release();
+      if (ticket.isCurrent()) this.release();
       throw error;
     }
   }
 
   stop(): Promise<void> {
-    this.generation++;
+    this.plays.cancel();
     this.release();
     return Promise.resolve();
   }
