@@ -130,4 +130,18 @@ describe('FeedPaging swipes and jumps', () => {
     expect(setup.pageCalls).toHaveLength(33);
     expect(setup.toasts).toEqual(['未找到该单元，请稍后重试']);
   });
+
+  it('lets a jump wait for the page a prefetch is loading, then go on from the page after', async () => {
+    const setup = await started({ units: 100 });
+    const held = setup.hold(2);
+    const prefetch = setup.feed._prefetchNextLearningPage();
+    await vi.waitFor(() => expect(setup.pageCalls).toEqual([1, 2]));
+    const jump = setup.feed._jumpToUnit(45);
+    await settle();
+    expect(setup.pageCalls).toEqual([1, 2]);
+    held.resolve(page(21, 20));
+    await Promise.all([prefetch, jump]);
+    expect(setup.pageCalls).toEqual([1, 2, 3]);
+    expect(setup.ctx.currentUnit?.unitId).toBe(45);
+  });
 });

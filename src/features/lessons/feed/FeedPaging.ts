@@ -34,7 +34,6 @@ export class FeedPaging {
   _textbookName: string | null = null;
   _resourceModel: TarnLearningResourceModel | null = null;
   _isGuestMode = false;
-  private _isLoadingPage = false;
   private _isLoadingNext = false;
   private _isInitializingData = false;
   private _didInitDependencies = false;
@@ -158,7 +157,6 @@ export class FeedPaging {
     this._resourceModel = null;
     this._isGuestMode = false;
     this._isLoadingNext = false;
-    this._isLoadingPage = false;
   }
 
   dispose(): void {
@@ -184,7 +182,6 @@ export class FeedPaging {
 
   private async loadPage(ticket: Ticket): Promise<void> {
     const ctx = this.ctx;
-    this._isLoadingPage = true;
     const pageNo = this._pageNo;
     try {
       const guest = !(await ctx.deps.getToken());
@@ -226,8 +223,6 @@ export class FeedPaging {
     } catch {
       ctx.setLoading(false);
       if (pageNo === 1 && ctx.units.length === 0) ctx.deps.overlay.toast('加载超时或失败，请稍后重试', 2000);
-    } finally {
-      this._isLoadingPage = false;
     }
   }
 
@@ -248,7 +243,7 @@ export class FeedPaging {
   }
 
   async _prefetchNextLearningPage(): Promise<void> {
-    if (this.ctx.valid && this._hasMore && !this._isLoadingPage && !this.pageLoad) await this._loadLearningPage();
+    if (this.ctx.valid && this._hasMore && !this.pageLoad) await this._loadLearningPage();
   }
 
   async _loadNextLearningVideoForPrefetch(): Promise<void> {
@@ -374,8 +369,9 @@ export class FeedPaging {
     if (loaded()) return true;
     let loads = 0;
     while (this.ctx.valid && this._hasMore && loads < 30) {
-      if (this._isLoadingPage || this.pageLoad) {
-        await this.ctx.deps.clock.sleep(80);
+      // A load in flight (a prefetch) is waited for and not counted.
+      if (this.pageLoad) {
+        await this.pageLoad;
         continue;
       }
       const length = this.ctx.units.length;
