@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { advanceSessionEpoch } from '../../../shared/LatestWins';
 import { FeedPaging } from './FeedPaging';
 import { PlayerSession } from './PlayerSession';
-import { type FeedFixtureOptions, feedFixture, page, settle } from '../../../test/lessonFeedFixture';
+import { type FeedFixtureOptions, feedFixture, page, settle, units } from '../../../test/lessonFeedFixture';
 import { WatchStretch } from './WatchStretch';
 
 /** The paging over the player and the stretch of student 7; a student without a textbook is asked by `chooseTextbook`. */
@@ -106,6 +106,28 @@ describe('FeedPaging swipes and jumps', () => {
     await vi.waitFor(() => expect(setup.ctx.initializing).toBe(false));
     await setup.clock.advance(300);
     await vi.waitFor(() => expect(setup.ctx.index).toBe(4));
+  });
+
+  it.each([
+    ['a newer switch', (feed: FeedPaging) => feed._switchToVideo(8)],
+    ['another feed', (feed: FeedPaging) => feed.clearFeed()],
+  ])('drops a queued swipe once %s came first', async (_, first) => {
+    const setup = await started({ currentUnit: 5 });
+    setup.engine.holdOpens = true;
+    setup.feed._handleScrollEvent({ direction: 'forward', success: true });
+    await vi.waitFor(() => expect(setup.ctx.initializing).toBe(true));
+    setup.feed._handleScrollEvent({ direction: 'forward', success: true });
+    setup.engine.releaseOpens();
+    await vi.waitFor(() => expect(setup.ctx.initializing).toBe(false));
+    setup.engine.holdOpens = false;
+    await first(setup.feed);
+    const shown = setup.ctx.index;
+    // The new feed's first page is in place before it opens a unit.
+    if (setup.ctx.units.length === 0) setup.ctx.units = units(20);
+    await setup.clock.advance(300);
+    await settle();
+    expect(setup.ctx.index).toBe(shown);
+    expect(setup.feed.queuedSwitchIndex).toBeNull();
   });
 
   it('reports the ends of the feed, and ignores swipes for 100 ms after its own move', async () => {

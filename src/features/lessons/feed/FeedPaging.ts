@@ -141,6 +141,7 @@ export class FeedPaging {
   /** Empties the feed for another textbook or student; the player stays for the next unit. */
   clearFeed(): void {
     this.feedLoads.cancel();
+    this.dropQueuedSwitch();
     this.ctx.units = [];
     this._pageNo = 1;
     this._hasMore = true;
@@ -316,10 +317,17 @@ export class FeedPaging {
   /** Shows the unit at `index`; the shown unit opens again only when its player is not ready. */
   async _switchToVideo(index: number): Promise<void> {
     if (!this.ctx.mounted || !this.ctx.validIndex(index) || !this.player._canSwitchToVideo(index)) return;
+    this.dropQueuedSwitch();
     this.player.media.clearError();
     await this.watch._saveCurrentVideoProgress();
     await this.player._initializeNewVideo(index);
     this._updateUIForNewVideo(index);
+  }
+
+  /** A swipe queued during an open is relative to the unit then on screen: a newer move or another feed drops it. */
+  private dropQueuedSwitch(): void {
+    this.queuedSwitches.cancel();
+    this._queuedSwitchIndex = null;
   }
 
   /** The pager follows the feed's own move; its swipe events are ignored for the next 100 ms. */
