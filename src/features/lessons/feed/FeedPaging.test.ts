@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { advanceSessionEpoch } from '../../../shared/LatestWins';
+import { deferred } from '../../../test/deferred';
 import { FeedPaging } from './FeedPaging';
 import { PlayerSession } from './PlayerSession';
 import { type FeedFixtureOptions, feedFixture, page, settle, units } from '../../../test/lessonFeedFixture';
@@ -69,6 +70,20 @@ describe('FeedPaging start and pages', () => {
     old.resolve(page(21, 20));
     await load;
     expect(setup.ctx.units).toHaveLength(20);
+  });
+
+  it('drops the current unit and textbook that arrive after a sign-out', async () => {
+    const setup = paging();
+    setup.ctx.mounted = true;
+    const reply = deferred<Awaited<ReturnType<typeof setup.course.getLearningResourceList>>>();
+    setup.course.getLearningResourceList.mockImplementationOnce(() => reply.promise);
+    const load = setup.feed._loadCurrentVideoAndBoolInfo();
+    advanceSessionEpoch();
+    setup.feed.forgetFeed();
+    reply.resolve(await setup.course.getLearningResourceList());
+    await load;
+    expect([setup.feed._textbookId, setup.feed._textbookName, setup.feed._resourceModel]).toEqual([null, null, null]);
+    expect(setup.chooseTextbook).not.toHaveBeenCalled();
   });
 
   it('gives a guest whose first page fails the "体验" unit on the default video', async () => {

@@ -117,10 +117,12 @@ export class FeedPaging {
 
   /** The student's current unit and textbook; a textbook changed elsewhere empties the feed first. */
   async _loadCurrentVideoAndBoolInfo(): Promise<void> {
+    const ticket = this.feedLoads.join();
     const reply = await withTimeout(this.ctx.deps.clock, this.ctx.deps.course.getLearningResourceList(), 15_000).catch(
       () => null,
     );
-    if (!this.ctx.valid) return;
+    // Another student's or textbook's feed has begun meanwhile.
+    if (!ticket.isCurrent() || !this.ctx.valid) return;
     this._resourceModel = reply;
     const data = reply?.data;
     if (data && data.unitId !== 0) {
