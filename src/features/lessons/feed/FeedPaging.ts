@@ -35,7 +35,6 @@ export class FeedPaging {
   _resourceModel: TarnLearningResourceModel | null = null;
   _isGuestMode = false;
   private _isLoadingNext = false;
-  private _isInitializingData = false;
   private _didInitDependencies = false;
   private _isProgrammaticJump = false;
   private _queuedSwitchIndex: number | null = null;
@@ -43,6 +42,8 @@ export class FeedPaging {
   /** The loads of the feed shown now; signing out makes them stale too. */
   private readonly feedLoads = new LatestWins();
   private pageLoad: Promise<void> | undefined;
+  /** The start sequence in flight. */
+  private starting: Promise<void> | undefined;
 
   constructor(
     private readonly ctx: FeedContext,
@@ -51,10 +52,6 @@ export class FeedPaging {
     /** Asks a student without a textbook for one; see `FeedSelection`. */
     private readonly chooseTextbook: () => Promise<void>,
   ) {}
-
-  get isInitializingData(): boolean {
-    return this._isInitializingData;
-  }
 
   get didInitDependencies(): boolean {
     return this._didInitDependencies;
@@ -80,15 +77,25 @@ export class FeedPaging {
   }
 
   async _initializeData(): Promise<void> {
-    if (this._isInitializingData) return;
-    this._isInitializingData = true;
+    if (this.starting) return;
+    const start = this.start();
+    this.starting = start;
     try {
-      await this._waitForHttpRequestReady();
-      this.ctx.setLoading(true);
-      await this._loadLearningResourceList();
+      await start;
     } finally {
-      this._isInitializingData = false;
+      this.starting = undefined;
     }
+  }
+
+  private async start(): Promise<void> {
+    await this._waitForHttpRequestReady();
+    this.ctx.setLoading(true);
+    await this._loadLearningResourceList();
+  }
+
+  /** Waits for the start in flight to end, at most `ms`. */
+  async startEnded(ms: number): Promise<void> {
+    if (this.starting) await withTimeout(this.ctx.deps.clock, this.starting.catch(() => undefined), ms);
   }
 
   async _waitForHttpRequestReady(): Promise<void> {
