@@ -95,7 +95,7 @@ export class FeedPaging {
 
   /** Waits for the start in flight to end, at most `ms`. */
   async startEnded(ms: number): Promise<void> {
-    if (this.starting) await withTimeout(this.ctx.deps.clock, this.starting.catch(() => undefined), ms);
+    if (this.starting) await withTimeout(this.ctx.deps.clock, this.starting, ms);
   }
 
   async _waitForHttpRequestReady(): Promise<void> {
