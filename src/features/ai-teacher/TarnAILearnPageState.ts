@@ -70,6 +70,7 @@ export class TarnAILearnPageState extends Observable implements PageCore {
   messages: ChatMessage[] = [];
   sessionId: string | null = null;
   activeSessions: JsonObject[] = [];
+  readonly sessionList = new LatestWins();
   isStreaming = false;
   phaseCaption = '';
   longToolActive = false;
@@ -171,6 +172,7 @@ export class TarnAILearnPageState extends Observable implements PageCore {
     this.started = false;
     this.conversation.cancel();
     this.recovery.cancel();
+    this.sessionList.cancel();
     for (const release of this.releases.splice(0)) release();
     this.deps.speech.clearRecognizer();
     void this.voice.voicePlayer.stop().catch(() => undefined);
