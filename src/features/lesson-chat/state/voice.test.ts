@@ -204,3 +204,19 @@ describe('indicator timers', () => {
     expect(h.recognizer.callbacks).toEqual({});
   });
 });
+
+describe('voice messages', () => {
+  it("follows only the playing message's end; a tap on it stops it", async () => {
+    const h = await openPage();
+    const mark = () => [h.page.isPlayingAudio, h.page.playingAudioPath];
+    await h.page._playAudio('cache/1.wav');
+    await h.page._playAudio('cache/2.wav');
+    expect(mark()).toEqual([true, 'cache/2.wav']);
+    expect(h.audioPlayer.listenerCount).toBe(1);
+    h.audioPlayer.complete();
+    expect(mark()).toEqual([false, null]);
+    await h.page._playAudio('cache/1.wav');
+    await h.page._playAudio('cache/1.wav');
+    expect([...mark(), h.audioPlayer.playing]).toEqual([false, null, undefined]);
+  });
+});
