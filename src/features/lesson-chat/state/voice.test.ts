@@ -5,18 +5,12 @@ import {
   NO_VALID_SPEECH_TEXT,
   RECORDING_TOO_SHORT_TEXT,
 } from '../lessonChatTexts';
-import { completed, lessonChatHarness, type LessonChatHarness } from '../testing/lessonChatHarness';
+import { completed, lessonChatHarness, onePastSession, type LessonChatHarness } from '../testing/lessonChatHarness';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
 async function openPage(): Promise<LessonChatHarness> {
-  const h = lessonChatHarness(42, {
-    history: () =>
-      Promise.resolve({
-        code: 0,
-        data: { sessions: [{ conversationId: 'o', status: 1, messages: [{ role: 2, content: '以前' }] }] },
-      }),
-  });
+  const h = lessonChatHarness(42, { history: onePastSession });
   h.page.start();
   await flush();
   h.page._toggleInputType();
