@@ -5,7 +5,7 @@ import { chromiumLaunchOptions } from './browser.ts';
 import { appUrl, expect, test, type StandInControl } from './fixtures.ts';
 import { screenshotArtifact } from './artifacts.ts';
 import { swipeFeed } from './feedSwipe.ts';
-import { centreOf, touchDown } from './touch.ts';
+import { centreOf, touchDown, touchDrag } from './touch.ts';
 
 const CAPTURE_WAV = fileURLToPath(new URL('../server/fixtures/media/speech-zh-16k.wav', import.meta.url));
 const base = chromiumLaunchOptions();
@@ -215,13 +215,11 @@ test.describe('lesson chat', () => {
     await sendText(page, '再讲一遍');
     const list = page.getByTestId('lesson-chat-list');
     await expect(aiItems(page).first()).toHaveAttribute('data-typing', 'true');
-    // The student's own scrolling (a wheel here) stops the list following the reply.
-    const box = await list.boundingBox();
-    if (!box) throw new Error('no list');
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // The student's own scrolling, a finger dragging the older messages down, stops the list following the reply.
+    const centre = await centreOf(list);
     const tip = page.getByTestId('lesson-new-message-tip');
     await expect(async () => {
-      await page.mouse.wheel(0, -3000);
+      await touchDrag(page, centre, { x: centre.x, y: centre.y + 300 });
       await expect(tip).toBeVisible({ timeout: 1_500 });
     }).toPass({ timeout: 8_000 });
     expect(await list.evaluate((element) => element.scrollTop)).toBeLessThan(-200);
