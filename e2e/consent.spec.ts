@@ -40,7 +40,7 @@ test.describe('privacy consent', () => {
   test('neither a tap on the mask nor the back action closes the dialog', async ({ page }) => {
     await page.goto(appUrl('/'));
     await expect(dialog(page)).toBeVisible();
-    await page.mouse.click(8, 8);
+    await page.touchscreen.tap(8, 8);
     await page.goBack();
     await page.goBack();
     await expect(dialog(page)).toBeVisible();

@@ -312,7 +312,9 @@ test.describe('the feed around its player', () => {
     expect((await state(page)).paused).toBe(true);
 
     const box = (await page.getByTestId('fullscreen-gestures').boundingBox())!;
-    await page.mouse.dblclick(box.x + box.width * 0.8, box.y + box.height * 0.4);
+    const right = { x: box.x + box.width * 0.8, y: box.y + box.height * 0.4 };
+    await page.touchscreen.tap(right.x, right.y);
+    await page.touchscreen.tap(right.x, right.y);
     await expect(page.getByTestId('fullscreen-hint')).toHaveText('快进 10 秒');
     await expect.poll(async () => (await state(page)).time).toBeCloseTo(before + 10, 0);
     await screenshotArtifact(page, testInfo, 'lessons-fullscreen-controls.png');
@@ -321,7 +323,7 @@ test.describe('the feed around its player', () => {
     await expect(controls).toHaveCSS('opacity', '0');
     await screenshotArtifact(page, testInfo, 'lessons-fullscreen-hidden.png');
     // A tap where the hidden play button sits shows the controls and leaves playback alone.
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await expect(controls).toHaveAttribute('data-shown', 'true');
     await expect(controls).toHaveCSS('opacity', '1');
     expect((await state(page)).paused).toBe(true);

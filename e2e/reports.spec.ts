@@ -251,7 +251,7 @@ test('the analysis: chips open their detail sheet, the advice is cleaned, the tr
   const box = (await chart.boundingBox())!;
   // The first point stands at x 0 of the range −0.5 to 6.5, inside the chart's side margins.
   const inner = box.width - 56;
-  await page.mouse.click(box.x + 28 + inner * (0.5 / 7), box.y + box.height / 2);
+  await page.touchscreen.tap(box.x + 28 + inner * (0.5 / 7), box.y + box.height / 2);
   await expect(page.getByText('练习正确率: 62%')).toBeVisible();
   await expect(page.getByText('学习时长: 10分钟')).toBeVisible();
   await screenshotArtifact(page, testInfo, 'reports-weekly.png', true);

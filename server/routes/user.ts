@@ -16,7 +16,7 @@ interface MemberUserFixture {
 }
 
 /** The keys of the student record, in the gateway's order. */
-const RECORD_KEYS = [
+export const STUDENT_RECORD_KEYS = [
   'id',
   'nickname',
   'avatar',
@@ -36,7 +36,7 @@ const RECORD_KEYS = [
 /** The record as the gateway sends it; values stay as stored, so a lenient user keeps its texts. */
 export function studentRecordOf(user: StandInUser): Record<string, unknown> {
   const record: Record<string, unknown> = {};
-  for (const key of RECORD_KEYS) record[key] = user[key] ?? null;
+  for (const key of STUDENT_RECORD_KEYS) record[key] = user[key] ?? null;
   record.isNew ??= false;
   record.canBindInvite ??= user.referrerUserId === null || user.referrerUserId === undefined;
   // A fixture may leave keys out, as older gateway versions did.

@@ -8,6 +8,7 @@ import { memoryPreferences, preferencesSlot } from '../../platform/preferences';
 import { MemorySecureStore, secureStoreSlot } from '../../platform/secure-store';
 import { ManualClock } from '../../test/ManualClock';
 import { deferred } from '../../test/deferred';
+import { advanceSessionEpoch } from '../../shared/LatestWins';
 import { appSessionGate } from './appSessionGate';
 import { KxTokenProvider, tokenProviderSlot } from './KxTokenProvider';
 import { KxUserInfoProvider, userInfoProviderSlot } from './KxUserInfoProvider';
@@ -300,6 +301,28 @@ describe('401 replay', () => {
     await expect(late).resolves.toEqual({ code: 0, data: 'ok' });
     expect(gateway.refreshCalls).toBe(1);
     expect(gateway.to('app-api/late').map((r) => r.headers.get('token'))).toEqual(['at-0', 'at-1']);
+  });
+});
+
+describe('a refresh whose reply comes after the session changed', () => {
+  it.each<[string, () => Response]>([
+    ['new tokens', refreshed({ accessToken: 'at-a2', refreshToken: 'rt-a2' })],
+    ['a refusal', () => reply('', 401)],
+  ])('neither stores nor signs out on %s: the next student keeps their session', async (_case, answer) => {
+    await signIn(NOW_S - 90_000);
+    const held = deferred<Response>();
+    gateway.refreshReply = () => held.promise;
+    const token = provider.getToken();
+    await vi.waitFor(() => expect(gateway.refreshCalls).toBe(1));
+    advanceSessionEpoch();
+    await secure.write('access_token', 'at-b');
+    await secure.write('refresh_token', 'rt-b');
+    held.resolve(answer());
+    await expect(token).resolves.toBe('at-b');
+    expect(secure.values.get('access_token')).toBe('at-b');
+    expect(secure.values.get('refresh_token')).toBe('rt-b');
+    expect(provider.isHandlingRefreshFailure).toBe(false);
+    expect(stack).toEqual(['/home']);
   });
 });
 

@@ -8,6 +8,7 @@ import type { ClientFailureType } from '../http/KxClientFailure';
 import { KxHttpRequest } from '../http/KxHttpRequest';
 import { isJsonObject, ReplyBody } from '../http/ReplyBody';
 import type { FetchLike } from '../http/timedFetch';
+import { LatestWins, type Ticket } from '../../shared/LatestWins';
 import { Observable } from '../../shared/Observable';
 import { systemClock, type Clock } from '../../shared/Clock';
 import { appSignOutDependencies, clearAuthSession, type ClearAuthSessionOptions } from './clearAuthSession';
@@ -33,7 +34,8 @@ const NO_REPLY: ReadonlySet<ClientFailureType> = new Set([
   'badCertificate',
 ]);
 
-export type RefreshOutcome = 'refreshed' | 'refused' | 'unreachable';
+/** 'ended': the session the refresh ran for ended (a sign-out or another login) before its reply came. */
+export type RefreshOutcome = 'refreshed' | 'refused' | 'unreachable' | 'ended';
 
 export interface KxTokenProviderOptions {
   clock?: Clock;
@@ -66,6 +68,8 @@ export class KxTokenProvider extends Observable {
   private running: Promise<RefreshOutcome> | undefined;
   private client: Promise<AxiosInstance> | undefined;
   private readonly clock: Clock;
+  /** Its `join()` tickets stay current until the session changes. */
+  private readonly session = new LatestWins();
 
   constructor(private readonly options: KxTokenProviderOptions = {}) {
     super();
@@ -94,7 +98,7 @@ export class KxTokenProvider extends Observable {
         this.token = await TarnTokenManager.getToken();
       } else {
         const outcome = await this.refresh();
-        if (outcome === 'refreshed') {
+        if (outcome === 'refreshed' || outcome === 'ended') {
           this.token = await TarnTokenManager.getToken();
         } else if (outcome === 'refused') {
           this.clearToken().catch(() => undefined);
@@ -178,9 +182,12 @@ export class KxTokenProvider extends Observable {
   private async runRefresh(): Promise<RefreshOutcome> {
     this._isRefreshing = true;
     this.notify();
+    // A reply that comes after the session ended is the old one's: its tokens are not stored over the next
+    // session's, nor does its refusal sign that one out.
+    const session = this.session.join();
     try {
       const refreshToken = await this.getRefreshTokenToken();
-      if (!refreshToken) return await this.refused();
+      if (!refreshToken) return await this.refused(session);
       let reply;
       try {
         reply = await (
@@ -189,21 +196,23 @@ export class KxTokenProvider extends Observable {
       } catch (error) {
         const failure = clientFailureOf(error);
         if (failure && NO_REPLY.has(failure.type)) return 'unreachable';
-        return await this.refused();
+        return await this.refused(session);
       }
+      if (!session.isCurrent()) return 'ended';
       const tokens = refreshedTokens(reply.status, reply.data);
-      if (!tokens) return await this.refused();
+      if (!tokens) return await this.refused(session);
       // Awaited, so the new refresh time is stored before any caller reads it.
       await this.setToken(tokens.access);
       if (tokens.refresh) await this.setRefreshToken(tokens.refresh);
       await KxHttpRequest.refresh(tokens.access);
       return 'refreshed';
     } catch {
-      return this.refused();
+      return this.refused(session);
     }
   }
 
-  private async refused(): Promise<RefreshOutcome> {
+  private async refused(session: Ticket): Promise<RefreshOutcome> {
+    if (!session.isCurrent()) return 'ended';
     await this._handleRefreshFailure().catch(() => undefined);
     return 'refused';
   }

@@ -80,15 +80,19 @@ export const TarnTimeFormater = {
    */
   formatActivityTime(text: string): string {
     try {
-      let date: Date | null;
-      if (TEN_DIGITS.test(text)) date = new Date(Number(text) * 1000);
-      else if (MORE_DIGITS.test(text)) date = new Date(Number(text));
-      else date = parseIsoDateTime(text);
+      const date = TarnTimeFormater.readActivityTime(text);
       if (!date || Number.isNaN(date.getTime())) return text;
       return dayjs(date).format(MINUTE_FORMAT);
     } catch {
       return text;
     }
+  },
+
+  /** The instant of an activity time text as `formatActivityTime` reads it; null when it is no date. */
+  readActivityTime(text: string): Date | null {
+    if (TEN_DIGITS.test(text)) return new Date(Number(text) * 1000);
+    if (MORE_DIGITS.test(text)) return new Date(Number(text));
+    return parseIsoDateTime(text);
   },
 
   /** Milliseconds since the epoch as "yyyy-MM-dd HH:mm:ss". */

@@ -9,7 +9,7 @@ import { showBottomSheet } from '../../core/ui/showBottomSheet';
 import { Spinner } from '../../core/ui/Spinner';
 import { TarnTextStyles } from '../../core/ui/TarnTextStyles';
 import { TarnTimeFormater } from '../../core/ui/TarnTimeFormater';
-import { showToast } from '../../core/ui/toast';
+import { appOverlay } from '../../core/ui/appOverlay';
 import { h, r, sp, w } from '../../core/ui/scale';
 import { systemClock } from '../../shared/Clock';
 import { useObservable } from '../../shared/useObservable';
@@ -73,7 +73,7 @@ function useBook(): TarnWrongQuestionPageState {
         http: KxHttpRequest.instance,
         clock: systemClock,
         studentId,
-        toastError: (text) => showToast(text),
+        toastError: (text) => appOverlay.toast(text),
         openDetail: (entry) => TarnNavigatorManager.push<boolean>(() => <TarnWrongQuestionDetailPage item={entry} />),
         closePage: () => TarnNavigatorManager.pop(),
         log: (line) => console.debug(line),

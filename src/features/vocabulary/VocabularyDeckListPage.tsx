@@ -17,6 +17,7 @@ import { DeckPickerSheet } from './picker/DeckPickerSheet';
 import { VocabularyStudyLauncher } from './plan/VocabularyStudyLauncher';
 import { DeckDetailSheet } from './sheets/DeckDetailSheet';
 import { DeckSettingsSheet } from './sheets/DeckSettingsSheet';
+import { CenteredSpinner } from './ui/DeckPageScaffold';
 import { VocabularyTheme } from './VocabularyTheme';
 import styles from './VocabularyDeckListPage.module.css';
 
@@ -165,11 +166,7 @@ function DeckList({ controller }: { controller: VocabularyDeckListController }) 
 
 function ListArea({ controller }: { controller: VocabularyDeckListController }) {
   if (controller.loading) {
-    return (
-      <div className={styles.centered} role="progressbar" aria-label="加载中">
-        <SpinLoading color={ACCENT} />
-      </div>
-    );
+    return <CenteredSpinner />;
   }
   if (controller.loadError !== undefined && controller.decks.length === 0) {
     return (

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { STUDENT_RECORD_KEYS } from '../../../../server/routes/user';
 import { parseJson } from '../../http/parseJson';
 import { TarnLoginSuccessDataModel } from './TarnLoginSuccessDataModel';
 import { TarnLoginSuccessModel } from './TarnLoginSuccessModel';
@@ -68,29 +69,14 @@ describe('the student record reads leniently', () => {
     expect(() => read({ level })).toThrow();
   });
 
-  it('writes back every key in order, the level as an object and missing optionals as null', () => {
+  it('writes back every key in the order the gateway sends, the level as an object and missing optionals as null', () => {
     const json = read({
       id: 7,
       nickname: '小岚',
       level: { id: 2, name: '勤学者', level: 2 },
       canBindInvite: true,
     }).toJson();
-    expect(Object.keys(json)).toEqual([
-      'id',
-      'nickname',
-      'avatar',
-      'mobile',
-      'sex',
-      'point',
-      'experience',
-      'level',
-      'brokerageEnabled',
-      'isNew',
-      'inviteCode',
-      'referrerUserId',
-      'registerChannel',
-      'canBindInvite',
-    ]);
+    expect(Object.keys(json)).toEqual(STUDENT_RECORD_KEYS);
     expect(Object.keys(json.level)).toEqual(['id', 'name', 'level', 'icon']);
     expect(json).toMatchObject({ inviteCode: null, referrerUserId: null, registerChannel: null, canBindInvite: true });
     expect(read(JSON.parse(JSON.stringify(json)) as Record<string, unknown>).toJson()).toEqual(json);

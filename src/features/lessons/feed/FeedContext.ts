@@ -129,7 +129,7 @@ export class FeedContext {
     return this.playerReady && (this.player?.snapshot.playing ?? false);
   }
 
-  /** Another unit than `unit` is on screen; an index outside the list shows none. */
+  /** `unit` is the one on screen, or no unit is (an index outside the list). */
   shows(unit: TarnLearningVideoItem): boolean {
     const shown = this.units[this.index];
     return shown === undefined || itemIdOf(shown) === itemIdOf(unit);

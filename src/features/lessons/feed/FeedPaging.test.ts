@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { advanceSessionEpoch } from '../../../shared/LatestWins';
+import { deferred } from '../../../test/deferred';
 import { FeedPaging } from './FeedPaging';
 import { PlayerSession } from './PlayerSession';
-import { type FeedFixtureOptions, feedFixture, page, settle } from '../../../test/lessonFeedFixture';
+import { type FeedFixtureOptions, feedFixture, page, settle, units } from '../../../test/lessonFeedFixture';
 import { WatchStretch } from './WatchStretch';
 
 /** The paging over the player and the stretch of student 7; a student without a textbook is asked by `chooseTextbook`. */
@@ -71,6 +72,20 @@ describe('FeedPaging start and pages', () => {
     expect(setup.ctx.units).toHaveLength(20);
   });
 
+  it('drops the current unit and textbook that arrive after a sign-out', async () => {
+    const setup = paging();
+    setup.ctx.mounted = true;
+    const reply = deferred<Awaited<ReturnType<typeof setup.course.getLearningResourceList>>>();
+    setup.course.getLearningResourceList.mockImplementationOnce(() => reply.promise);
+    const load = setup.feed._loadCurrentVideoAndBoolInfo();
+    advanceSessionEpoch();
+    setup.feed.forgetFeed();
+    reply.resolve(await setup.course.getLearningResourceList());
+    await load;
+    expect([setup.feed._textbookId, setup.feed._textbookName, setup.feed._resourceModel]).toEqual([null, null, null]);
+    expect(setup.chooseTextbook).not.toHaveBeenCalled();
+  });
+
   it('gives a guest whose first page fails the "体验" unit on the default video', async () => {
     const setup = paging({ token: null });
     setup.course.getLearningPage.mockResolvedValueOnce(null);
@@ -108,6 +123,28 @@ describe('FeedPaging swipes and jumps', () => {
     await vi.waitFor(() => expect(setup.ctx.index).toBe(4));
   });
 
+  it.each([
+    ['a newer switch', (feed: FeedPaging) => feed._switchToVideo(8)],
+    ['another feed', (feed: FeedPaging) => feed.clearFeed()],
+  ])('drops a queued swipe once %s came first', async (_, first) => {
+    const setup = await started({ currentUnit: 5 });
+    setup.engine.holdOpens = true;
+    setup.feed._handleScrollEvent({ direction: 'forward', success: true });
+    await vi.waitFor(() => expect(setup.ctx.initializing).toBe(true));
+    setup.feed._handleScrollEvent({ direction: 'forward', success: true });
+    setup.engine.releaseOpens();
+    await vi.waitFor(() => expect(setup.ctx.initializing).toBe(false));
+    setup.engine.holdOpens = false;
+    await first(setup.feed);
+    const shown = setup.ctx.index;
+    // The new feed's first page is in place before it opens a unit.
+    if (setup.ctx.units.length === 0) setup.ctx.units = units(20);
+    await setup.clock.advance(300);
+    await settle();
+    expect(setup.ctx.index).toBe(shown);
+    expect(setup.feed.queuedSwitchIndex).toBeNull();
+  });
+
   it('reports the ends of the feed, and ignores swipes for 100 ms after its own move', async () => {
     const setup = await started({ units: 2, currentUnit: 1 });
     setup.feed._handleScrollEvent({ direction: 'backward', success: false });
@@ -129,5 +166,19 @@ describe('FeedPaging swipes and jumps', () => {
     await setup.feed._jumpToUnit(99_999);
     expect(setup.pageCalls).toHaveLength(33);
     expect(setup.toasts).toEqual(['未找到该单元，请稍后重试']);
+  });
+
+  it('lets a jump wait for the page a prefetch is loading, then go on from the page after', async () => {
+    const setup = await started({ units: 100 });
+    const held = setup.hold(2);
+    const prefetch = setup.feed._prefetchNextLearningPage();
+    await vi.waitFor(() => expect(setup.pageCalls).toEqual([1, 2]));
+    const jump = setup.feed._jumpToUnit(45);
+    await settle();
+    expect(setup.pageCalls).toEqual([1, 2]);
+    held.resolve(page(21, 20));
+    await Promise.all([prefetch, jump]);
+    expect(setup.pageCalls).toEqual([1, 2, 3]);
+    expect(setup.ctx.currentUnit?.unitId).toBe(45);
   });
 });

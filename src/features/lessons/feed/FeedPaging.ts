@@ -34,9 +34,7 @@ export class FeedPaging {
   _textbookName: string | null = null;
   _resourceModel: TarnLearningResourceModel | null = null;
   _isGuestMode = false;
-  private _isLoadingPage = false;
   private _isLoadingNext = false;
-  private _isInitializingData = false;
   private _didInitDependencies = false;
   private _isProgrammaticJump = false;
   private _queuedSwitchIndex: number | null = null;
@@ -44,6 +42,8 @@ export class FeedPaging {
   /** The loads of the feed shown now; signing out makes them stale too. */
   private readonly feedLoads = new LatestWins();
   private pageLoad: Promise<void> | undefined;
+  /** The start sequence in flight. */
+  private starting: Promise<void> | undefined;
 
   constructor(
     private readonly ctx: FeedContext,
@@ -52,10 +52,6 @@ export class FeedPaging {
     /** Asks a student without a textbook for one; see `FeedSelection`. */
     private readonly chooseTextbook: () => Promise<void>,
   ) {}
-
-  get isInitializingData(): boolean {
-    return this._isInitializingData;
-  }
 
   get didInitDependencies(): boolean {
     return this._didInitDependencies;
@@ -81,15 +77,25 @@ export class FeedPaging {
   }
 
   async _initializeData(): Promise<void> {
-    if (this._isInitializingData) return;
-    this._isInitializingData = true;
+    if (this.starting) return;
+    const start = this.start();
+    this.starting = start;
     try {
-      await this._waitForHttpRequestReady();
-      this.ctx.setLoading(true);
-      await this._loadLearningResourceList();
+      await start;
     } finally {
-      this._isInitializingData = false;
+      this.starting = undefined;
     }
+  }
+
+  private async start(): Promise<void> {
+    await this._waitForHttpRequestReady();
+    this.ctx.setLoading(true);
+    await this._loadLearningResourceList();
+  }
+
+  /** Waits for the start in flight to end, at most `ms`. */
+  async startEnded(ms: number): Promise<void> {
+    if (this.starting) await withTimeout(this.ctx.deps.clock, this.starting, ms);
   }
 
   async _waitForHttpRequestReady(): Promise<void> {
@@ -118,10 +124,12 @@ export class FeedPaging {
 
   /** The student's current unit and textbook; a textbook changed elsewhere empties the feed first. */
   async _loadCurrentVideoAndBoolInfo(): Promise<void> {
+    const ticket = this.feedLoads.join();
     const reply = await withTimeout(this.ctx.deps.clock, this.ctx.deps.course.getLearningResourceList(), 15_000).catch(
       () => null,
     );
-    if (!this.ctx.valid) return;
+    // Another student's or textbook's feed has begun meanwhile.
+    if (!ticket.isCurrent() || !this.ctx.valid) return;
     this._resourceModel = reply;
     const data = reply?.data;
     if (data && data.unitId !== 0) {
@@ -142,6 +150,7 @@ export class FeedPaging {
   /** Empties the feed for another textbook or student; the player stays for the next unit. */
   clearFeed(): void {
     this.feedLoads.cancel();
+    this.dropQueuedSwitch();
     this.ctx.units = [];
     this._pageNo = 1;
     this._hasMore = true;
@@ -158,7 +167,6 @@ export class FeedPaging {
     this._resourceModel = null;
     this._isGuestMode = false;
     this._isLoadingNext = false;
-    this._isLoadingPage = false;
   }
 
   dispose(): void {
@@ -184,7 +192,6 @@ export class FeedPaging {
 
   private async loadPage(ticket: Ticket): Promise<void> {
     const ctx = this.ctx;
-    this._isLoadingPage = true;
     const pageNo = this._pageNo;
     try {
       const guest = !(await ctx.deps.getToken());
@@ -226,8 +233,6 @@ export class FeedPaging {
     } catch {
       ctx.setLoading(false);
       if (pageNo === 1 && ctx.units.length === 0) ctx.deps.overlay.toast('加载超时或失败，请稍后重试', 2000);
-    } finally {
-      this._isLoadingPage = false;
     }
   }
 
@@ -248,7 +253,7 @@ export class FeedPaging {
   }
 
   async _prefetchNextLearningPage(): Promise<void> {
-    if (this.ctx.valid && this._hasMore && !this._isLoadingPage && !this.pageLoad) await this._loadLearningPage();
+    if (this.ctx.valid && this._hasMore && !this.pageLoad) await this._loadLearningPage();
   }
 
   async _loadNextLearningVideoForPrefetch(): Promise<void> {
@@ -321,10 +326,17 @@ export class FeedPaging {
   /** Shows the unit at `index`; the shown unit opens again only when its player is not ready. */
   async _switchToVideo(index: number): Promise<void> {
     if (!this.ctx.mounted || !this.ctx.validIndex(index) || !this.player._canSwitchToVideo(index)) return;
+    this.dropQueuedSwitch();
     this.player.media.clearError();
     await this.watch._saveCurrentVideoProgress();
     await this.player._initializeNewVideo(index);
     this._updateUIForNewVideo(index);
+  }
+
+  /** A swipe queued during an open is relative to the unit then on screen: a newer move or another feed drops it. */
+  private dropQueuedSwitch(): void {
+    this.queuedSwitches.cancel();
+    this._queuedSwitchIndex = null;
   }
 
   /** The pager follows the feed's own move; its swipe events are ignored for the next 100 ms. */
@@ -374,8 +386,9 @@ export class FeedPaging {
     if (loaded()) return true;
     let loads = 0;
     while (this.ctx.valid && this._hasMore && loads < 30) {
-      if (this._isLoadingPage || this.pageLoad) {
-        await this.ctx.deps.clock.sleep(80);
+      // A load in flight (a prefetch) is waited for and not counted.
+      if (this.pageLoad) {
+        await this.pageLoad;
         continue;
       }
       const length = this.ctx.units.length;

@@ -5,6 +5,7 @@ import { FeedSelection } from './FeedSelection';
 import { PlayerSession } from './PlayerSession';
 import { type FeedFixtureOptions, feedFixture, page } from '../../../test/lessonFeedFixture';
 import { WatchStretch } from './WatchStretch';
+import { deferred } from '../../../test/deferred';
 
 /** The selection over a started feed of student 7, its first unit open and paused. */
 async function started(options: FeedFixtureOptions = {}) {
@@ -83,6 +84,18 @@ describe('FeedSelection student', () => {
     expect(setup.selection.currentUserId).toBe(8);
     await vi.waitFor(() => expect(setup.pageCalls).toEqual([1, 1]));
     await vi.waitFor(() => expect(setup.ctx.playerInitialized).toBe(true));
+  });
+
+  it('starts the feed of another student once the start in flight has ended', async () => {
+    const setup = await started();
+    const reply = deferred<TarnLearningResourceModel>();
+    setup.course.getLearningResourceList.mockImplementationOnce(() => reply.promise);
+    const firstStart = setup.feed._initializeData();
+    await vi.waitFor(() => expect(setup.course.getLearningResourceList).toHaveBeenCalledTimes(2));
+    const change = setup.selection._handleUserChange(8);
+    reply.resolve(await setup.course.getLearningResourceList());
+    await Promise.all([firstStart, change]);
+    await vi.waitFor(() => expect(setup.course.getLearningResourceList).toHaveBeenCalledTimes(4));
   });
 
   it('leaves the feed alone while the fullscreen page is open', async () => {

@@ -131,7 +131,7 @@ export class FeedSelection {
       ctx.rebuild();
       return;
     }
-    for (let wait = 0; wait < 30 && this.paging.isInitializingData; wait++) await ctx.deps.clock.sleep(100);
+    await this.paging.startEnded(3000);
     if (!this.paging.didInitDependencies || forceReinit) {
       ctx.setLoading(true);
       this.paging.startSoon();

@@ -203,11 +203,11 @@ export class PlayerMedia {
   }
 
   /** The cache fallback's completion: positioned and paused before it answers, then the neighbours are fetched. */
-  async _completeVideoInitialization(unit: TarnLearningVideoItem): Promise<void> {
+  async _completeVideoInitialization(unit: TarnLearningVideoItem, ticket: Ticket): Promise<void> {
     this.clearError();
     this.ctx.playerInitialized = true;
     const duration = this.ctx.player?.snapshot.duration ?? 0;
-    if (duration > 0) await this._seekToTargetProgress(unit, duration, this.ctx.opens.join());
+    if (duration > 0) await this._seekToTargetProgress(unit, duration, ticket);
     await this._startVideoPlayback();
     void this._prefetchAdjacentWhenIdle();
     this.ctx.setLoading(false);

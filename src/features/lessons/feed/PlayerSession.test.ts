@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { TarnLearningVideoItem } from '../../../core/course/TarnLearningPageModel';
 import { deferred } from '../../../test/deferred';
 import { PlayerSession } from './PlayerSession';
-import { type FeedFixtureOptions, feedFixture, unitJson, units } from '../../../test/lessonFeedFixture';
+import { type FeedFixtureOptions, feedFixture, settle, unitJson, units } from '../../../test/lessonFeedFixture';
 import { WatchStretch } from './WatchStretch';
 
 /** Five units of student 7 and the session over them, unit `index` opening (not yet positioned). */
@@ -107,6 +107,24 @@ describe('PlayerSession engine errors', () => {
     // Nothing was cached: the chain goes on to the default video, which opens.
     await vi.waitFor(() => expect(session.media.hasVideoError).toBe(false));
     expect(engine.calls.at(-1)).toBe('open entry:default_video.mp4');
+  });
+
+  it('drops a failed retry chain once another unit has opened', async () => {
+    const { session, engine, ctx, toasts } = await opened();
+    const download = deferred();
+    vi.spyOn(session.media.cache, 'downloadIfNotCached').mockImplementationOnce(() => download.promise);
+    engine.fail('Failed to open: https://cdn.example/u1.mp4');
+    await vi.waitFor(() => expect(ctx.initializing).toBe(true));
+    await session._initializeNewVideo(2);
+    const lookups = vi.spyOn(session.media.cache, 'getCachedFile');
+    download.resolve();
+    // The chain looks for the downloaded file (there is none), then ends.
+    await vi.waitFor(() => expect(lookups).toHaveBeenCalled());
+    await settle();
+    expect([ctx.index, ctx.initializing, ctx.playerReady]).toEqual([2, false, true]);
+    expect(session.media.hasVideoError).toBe(false);
+    expect(toasts).toEqual([]);
+    expect(sourceNames(engine.calls).at(-1)).toBe('open https://cdn.example/u3.mp4');
   });
 
   it('shows a format error with its toast and no chain', async () => {

@@ -87,8 +87,8 @@ export class PlayerSession {
         ctx.playerInitialized = false;
         media.showError();
         const recovered =
-          (await this._retryInitializeWithCacheFile(unit, rawUrl)) ||
-          (await this._retryInitializeWithDefaultVideo(unit));
+          (await this._retryInitializeWithCacheFile(unit, rawUrl, ticket)) ||
+          (await this._retryInitializeWithDefaultVideo(unit, ticket));
         if (!recovered && ctx.valid && !ctx.isStale(ticket, unit)) {
           ctx.deps.overlay.toast('视频加载失败', 2000);
           ctx.rebuild();
@@ -117,32 +117,34 @@ export class PlayerSession {
     }
   }
 
-  // Fallbacks; each answers whether it opened media on the player
+  // Fallbacks; each answers whether it opened media on the player, and gives up once `ticket`'s open is stale
 
-  async _retryInitializeWithCacheFile(unit: TarnLearningVideoItem, rawUrl: string | null): Promise<boolean> {
+  async _retryInitializeWithCacheFile(
+    unit: TarnLearningVideoItem,
+    rawUrl: string | null,
+    ticket: Ticket,
+  ): Promise<boolean> {
     const media = this.media;
     try {
       const file = await media.cache.getCachedFile(unit, rawUrl);
       if (!file) return false;
-      const ticket = this.ctx.opens.join();
       const source = await media.entrySource(file);
-      // A newer open owns the player now.
+      if (this.ctx.isStale(ticket, unit) || !(await media.openFallback(source))) return false;
       if (this.ctx.isStale(ticket, unit)) return false;
-      if (!(await media.openFallback(source))) return false;
       media.awaitCompletion();
-      if (!(await media._waitForMetadataSimple())) return false;
-      await media._completeVideoInitialization(unit);
+      if (!(await media._waitForMetadataSimple()) || this.ctx.isStale(ticket, unit)) return false;
+      await media._completeVideoInitialization(unit, ticket);
       return true;
     } catch {
       return false;
     }
   }
 
-  async _retryInitializeWithDefaultVideo(unit: TarnLearningVideoItem): Promise<boolean> {
-    if (!this.ctx.shows(unit)) return false;
+  async _retryInitializeWithDefaultVideo(unit: TarnLearningVideoItem, ticket: Ticket): Promise<boolean> {
+    if (this.ctx.isStale(ticket, unit)) return false;
     try {
       const source = await this.media._prepareVideoPath(unit, null, null);
-      return await this.openRecovered(unit, source);
+      return await this.openRecovered(unit, source, ticket);
     } catch {
       return false;
     }
@@ -152,24 +154,25 @@ export class PlayerSession {
     unit: TarnLearningVideoItem,
     rawUrl: string,
     playableUrl: string,
+    ticket: Ticket,
   ): Promise<boolean> {
-    if (!this.ctx.shows(unit)) return false;
+    if (this.ctx.isStale(ticket, unit)) return false;
     try {
       const cache = this.media.cache;
       await cache.downloadIfNotCached(unit, rawUrl, playableUrl);
       const file = await cache.getCachedFile(unit, rawUrl);
       if (!file) return false;
-      return await this.openRecovered(unit, await this.media.entrySource(file));
+      return await this.openRecovered(unit, await this.media.entrySource(file), ticket);
     } catch {
       return false;
     }
   }
 
-  /** Opens a recovered source when its unit is still on screen, completing under the current open. */
-  private async openRecovered(unit: TarnLearningVideoItem, source: VideoSource): Promise<boolean> {
-    if (!this.ctx.shows(unit)) return false;
-    if (!(await this.media.openFallback(source))) return false;
-    this.media.opened(unit, this.ctx.opens.join());
+  /** Opens a recovered source while its open is current, and completes it under that open. */
+  private async openRecovered(unit: TarnLearningVideoItem, source: VideoSource, ticket: Ticket): Promise<boolean> {
+    if (this.ctx.isStale(ticket, unit) || !(await this.media.openFallback(source))) return false;
+    if (this.ctx.isStale(ticket, unit)) return false;
+    this.media.opened(unit, ticket);
     return true;
   }
 
@@ -196,28 +199,24 @@ export class PlayerSession {
     const ctx = this.ctx;
     const unit = ctx.currentUnit;
     if (!unit) return;
+    // A recovery continues the open of the unit on screen; a newer open, or another feed, takes over.
+    const ticket = ctx.opens.join();
     const rawUrl = unit.firstItem?.videoUrl ?? '';
     const playableUrl = rawUrl ? CacheManager.playableUrl(rawUrl) : '';
     ctx.initializing = true;
     ctx.rebuild();
-    try {
-      let recovered = playableUrl ? await this._retryInitializeWithDownloadedVideo(unit, rawUrl, playableUrl) : false;
-      if (!recovered && ctx.shows(unit)) recovered = await this._retryInitializeWithDefaultVideo(unit);
-      ctx.initializing = false;
-      if (recovered) {
-        ctx.rebuild();
-      } else if (ctx.valid) {
-        void ctx.safePause();
-        this.media.showError(text);
-        ctx.rebuild();
-        if (onTop) ctx.deps.overlay.toast('视频加载失败', 2000);
-      }
-    } catch {
-      ctx.initializing = false;
-      if (ctx.valid) {
-        this.media.showError(text);
-        ctx.rebuild();
-      }
+    const recovered =
+      (playableUrl !== '' && (await this._retryInitializeWithDownloadedVideo(unit, rawUrl, playableUrl, ticket))) ||
+      (await this._retryInitializeWithDefaultVideo(unit, ticket));
+    if (!ticket.isCurrent()) return;
+    ctx.initializing = false;
+    if (recovered) {
+      ctx.rebuild();
+    } else if (!ctx.isStale(ticket, unit)) {
+      void ctx.safePause();
+      this.media.showError(text);
+      ctx.rebuild();
+      if (onTop) ctx.deps.overlay.toast('视频加载失败', 2000);
     }
   }
 

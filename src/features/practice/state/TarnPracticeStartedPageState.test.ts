@@ -144,19 +144,14 @@ describe('answering', () => {
   });
 
   it.each([
-    ['an API error', 'post', () => Promise.reject(apiError('提交太频繁')), 'error:提交太频繁'],
+    ['an API error', 'post', () => Promise.reject(apiError('提交太频繁')), '提交太频繁'],
     [
       'an upload reply with a non-zero code',
       'upload',
       () => ({ code: 500, msg: '图片保存失败', data: null }),
-      'error:图片保存失败',
+      '图片保存失败',
     ],
-    [
-      'a non-zero upload code without a message',
-      'upload',
-      () => ({ code: '3', msg: '' }),
-      'error:提交失败，请稍后重试',
-    ],
+    ['a non-zero upload code without a message', 'upload', () => ({ code: '3', msg: '' }), '提交失败，请稍后重试'],
   ] as const)(
     'keeps the answer, photo and clock after %s; a second submit succeeds',
     async (_case, kind, failure, toast) => {

@@ -478,11 +478,11 @@ export class TarnPracticeStartedPageState extends Observable {
     try {
       const graded = this.cardAt(index)?.isGraded ?? false;
       if (this._answerType === 'TEXT' && this.answerText.trim() === '' && !graded) {
-        this.deps.toast.plain('请输入答案后再提交');
+        this.deps.overlay.toast('请输入答案后再提交');
         return;
       }
       if (this._answerType === 'IMAGE' && !this._imageFilePath) {
-        this.deps.toast.plain('请选择图片上传答案后再提交');
+        this.deps.overlay.toast('请选择图片上传答案后再提交');
         return;
       }
       if (!graded && !(await this._submitAnswer())) return;
@@ -490,7 +490,7 @@ export class TarnPracticeStartedPageState extends Observable {
       if (index < this.practiceItems.length - 1) await this._animateToPage(index + 1);
       else this.endQuestionCompletePage();
     } catch (error) {
-      this.deps.toast.error(VocabularyErrorHelper.format(error, { fallback: SUBMIT_FALLBACK }));
+      this.deps.overlay.toast(VocabularyErrorHelper.format(error, { fallback: SUBMIT_FALLBACK }));
     }
   }
 
@@ -498,8 +498,8 @@ export class TarnPracticeStartedPageState extends Observable {
   async _submitAnswer(): Promise<boolean> {
     const itemId = this.practiceItems[this._currentQuestionIndex]?.itemId;
     if (itemId === undefined) return false;
-    const { toast } = this.deps;
-    toast.showLoading('正在提交答案...');
+    const { overlay } = this.deps;
+    overlay.showLoading('正在提交答案...');
     const started = this._questionStartTimes.get(itemId);
     const studyDuration = started === undefined ? 0 : this.nowSeconds() - started;
     const answerType = this._answerType;
@@ -522,15 +522,15 @@ export class TarnPracticeStartedPageState extends Observable {
           fields: { itemId, studyDuration, answerType: 'IMAGE', textAnswer: '' },
         });
       } else {
-        toast.hideLoading();
-        toast.error('请选择图片上传答案后再提交');
+        overlay.hideLoading();
+        overlay.toast('请选择图片上传答案后再提交');
         return false;
       }
-      toast.hideLoading();
+      overlay.hideLoading();
       return await this._handleSubmitResponse(reply, studyDuration, localAnswer, itemId, ticket);
     } catch (error) {
-      toast.hideLoading();
-      if (!this.disposed) toast.error(VocabularyErrorHelper.format(error, { fallback: SUBMIT_FALLBACK }));
+      overlay.hideLoading();
+      if (!this.disposed) overlay.toast(VocabularyErrorHelper.format(error, { fallback: SUBMIT_FALLBACK }));
       return false;
     }
   }
@@ -549,7 +549,7 @@ export class TarnPracticeStartedPageState extends Observable {
     if (!ticket.isCurrent()) return false;
     const model = TarnSubmitAnswerModel.fromJson(reply);
     if (model.code !== 0) {
-      if (!this.disposed) this.deps.toast.error(model.msg || '提交失败，请稍后重试');
+      if (!this.disposed) this.deps.overlay.toast(model.msg || '提交失败，请稍后重试');
       return false;
     }
     this._questionStartTimes.delete(itemId);
@@ -564,14 +564,14 @@ export class TarnPracticeStartedPageState extends Observable {
     if (grading && isPhoto && !_isImageUrl(grading.message)) {
       await this._handleImageAnswerUrl(itemId, grading, before, verdict, seconds, ticket);
       this.dropPhoto(itemId);
-      if (!this.disposed) this.deps.toast.success('答案提交成功');
+      if (!this.disposed) this.deps.overlay.showSuccess('答案提交成功');
       return this._viewModel.getAnswerCardByItemId(itemId)?.isGraded ?? false;
     }
     const detail = before?.questionModel ?? new TarnPracticeDetailData(itemId);
     this._viewModel.addOrUpdateAnswerCard(new TarnAnswerCardModel(detail, verdict, grading, seconds));
     if (grading) this.dropPhoto(itemId);
     await this._saveToLocalCache(ticket);
-    if (!this.disposed) this.deps.toast.success('答案提交成功');
+    if (!this.disposed) this.deps.overlay.showSuccess('答案提交成功');
     return true;
   }
 

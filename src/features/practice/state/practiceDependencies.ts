@@ -1,5 +1,6 @@
 import type { Params, UploadFile, UploadOptions } from '../../../core/http/KxHttpRequest';
 import type { JsonObject } from '../../../core/http/ReplyBody';
+import type { AppOverlay } from '../../../core/ui/appOverlay';
 import type { Clock } from '../../../shared/Clock';
 import type { Ticket } from '../../../shared/LatestWins';
 import type { TarnAnswerCardModel } from '../model/TarnAnswerCardModel';
@@ -18,14 +19,6 @@ export interface PracticeAnswerCache {
   /** Writes only while `ticket` is current: a save begun before a sign-out never lands after it. */
   save(practiceId: number, cards: readonly TarnAnswerCardModel[], ticket: Ticket): Promise<boolean>;
   load(practiceId: number): Promise<TarnAnswerCardModel[]>;
-}
-
-export interface PracticeToasts {
-  plain(text: string): void;
-  error(text: string): void;
-  success(text: string): void;
-  showLoading(text: string): void;
-  hideLoading(): void;
 }
 
 /** The pager as the page view attaches it. */
@@ -47,7 +40,7 @@ export interface PracticeDependencies {
   http: PracticeHttp;
   clock: Clock;
   cache: PracticeAnswerCache;
-  toast: PracticeToasts;
+  overlay: AppOverlay;
   /** Opens the summary above the practice. */
   openSummary(cards: readonly TarnAnswerCardModel[], totalSeconds: number): void;
   /** Leaves the practice page. */

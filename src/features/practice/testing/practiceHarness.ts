@@ -92,10 +92,9 @@ export function practiceHarness<C extends Clock>(clock: C, itemIds: number[] = [
       save: (id, cards, ticket) => TarnPracticeAnswerCacheHelper.saveAnswerList(id, cards, cacheDeps, ticket),
       load: (id) => TarnPracticeAnswerCacheHelper.loadAnswerList(id, cacheDeps),
     },
-    toast: {
-      plain: (text) => void toasts.push(text),
-      error: (text) => void toasts.push(`error:${text}`),
-      success: (text) => void toasts.push(`success:${text}`),
+    overlay: {
+      toast: (text) => void toasts.push(text),
+      showSuccess: (text) => void toasts.push(`success:${text}`),
       showLoading: (text) => void toasts.push(`loading:${text}`),
       hideLoading: () => undefined,
     },

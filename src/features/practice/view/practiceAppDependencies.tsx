@@ -1,7 +1,7 @@
 import { KxHttpRequest } from '../../../core/http/KxHttpRequest';
 import { TarnNavigatorManager } from '../../../core/nav/TarnNavigatorManager';
 import { showBottomSheet } from '../../../core/ui/showBottomSheet';
-import { hideLoading, showLoading, showSuccess, showToast } from '../../../core/ui/toast';
+import { appOverlay } from '../../../core/ui/appOverlay';
 import { systemClock } from '../../../shared/Clock';
 import type { TarnPracticeStartedPageState } from '../state/TarnPracticeStartedPageState';
 import { APP_ANSWER_CACHE_DEPS, TarnPracticeAnswerCacheHelper } from '../state/TarnPracticeAnswerCacheHelper';
@@ -19,7 +19,7 @@ export function practiceAppDependencies(controller: () => TarnPracticeStartedPag
         TarnPracticeAnswerCacheHelper.saveAnswerList(practiceId, cards, APP_ANSWER_CACHE_DEPS, ticket),
       load: (practiceId) => TarnPracticeAnswerCacheHelper.loadAnswerList(practiceId),
     },
-    toast: { plain: showToast, error: showToast, success: showSuccess, showLoading, hideLoading },
+    overlay: appOverlay,
     openSummary: (cards, totalSeconds) =>
       void TarnNavigatorManager.push(() => <TarnPraticeCompletedPage cards={cards} totalSeconds={totalSeconds} />),
     closePage: () => TarnNavigatorManager.pop(),

@@ -5,7 +5,7 @@ import { BackPicture, PageAppBar, PageFrame } from '../../../core/ui/PageFrame';
 import { showChoiceDialog } from '../../../core/ui/showChoiceDialog';
 import { Spinner } from '../../../core/ui/Spinner';
 import { TarnTextStyles } from '../../../core/ui/TarnTextStyles';
-import { showSuccess, showToast } from '../../../core/ui/toast';
+import { appOverlay } from '../../../core/ui/appOverlay';
 import { h, r, sp, w } from '../../../core/ui/scale';
 import { KxHttpRequest } from '../../../core/http/KxHttpRequest';
 import { useObservable } from '../../../shared/useObservable';
@@ -230,8 +230,8 @@ export function TarnWrongQuestionDetailPage({ item }: { item: TarnWrongQuestionD
       new TarnWrongQuestionDetailPageState(item, {
         http: KxHttpRequest.instance,
         confirmDelete,
-        toastSuccess: (text) => showSuccess(text),
-        toastError: (text) => showToast(text),
+        toastSuccess: (text) => appOverlay.showSuccess(text),
+        toastError: (text) => appOverlay.toast(text),
         closePage: (deleted) => TarnNavigatorManager.pop(deleted),
         log: (line) => console.debug(line),
       }),

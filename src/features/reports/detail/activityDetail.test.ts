@@ -19,6 +19,8 @@ describe('record times', () => {
     ['an ISO date and time, date only', '2026-12-26 09:05:07', true, '2026-12-26'],
     ['a date', '2026-12-26', false, '2026-12-26 00:00:00'],
     ['a text that is no date', '昨天下午', false, '昨天下午'],
+    ['a time with a zone, which records never carry', '2026-12-26T09:05:07Z', false, '2026-12-26T09:05:07Z'],
+    ['a date without separators', '20261226', false, '20261226'],
     ['milliseconds out of range', '99999999999999999999', false, '99999999999999999999'],
   ])('%s', (_case, value, dateOnly, text) => expect(_formatTime(value, dateOnly)).toBe(text));
 

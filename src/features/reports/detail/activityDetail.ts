@@ -1,25 +1,12 @@
 import dayjs from 'dayjs';
 import { isJsonObject, type JsonObject } from '../../../core/http/ReplyBody';
 import { textForm } from '../../../core/http/lenientFields';
+import { TarnTimeFormater } from '../../../core/ui/TarnTimeFormater';
 
 const TEN_DIGITS = /^-?\d{10}$/;
-const MORE_DIGITS = /^-?\d{11,}$/;
-const ISO = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?$/;
-
-function fromIso(text: string): Date | null {
-  const match = ISO.exec(text.trim());
-  if (!match) return null;
-  const [, year, month, day, hour, minute, second] = match;
-  const date = new Date(
-    Number(year),
-    Number(month) - 1,
-    Number(day),
-    Number(hour ?? 0),
-    Number(minute ?? 0),
-    Number(second ?? 0),
-  );
-  return Number.isNaN(date.getTime()) ? null : date;
-}
+const EPOCH_DIGITS = /^-?\d{10,}$/;
+/** A record's date, optionally with "T" or a space and the time of day; unlike the feed's times, no zone. */
+const RECORD_ISO = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)?$/;
 
 /**
  * A record time as "yyyy-MM-dd" or "yyyy-MM-dd HH:mm:ss". Exactly ten digits are seconds, as in the day's feed,
@@ -29,12 +16,10 @@ function fromIso(text: string): Date | null {
 export function _formatTime(value: unknown, dateOnly = false): string {
   const format = dateOnly ? 'YYYY-MM-DD' : 'YYYY-MM-DD HH:mm:ss';
   const text = textForm(value) ?? '';
-  let date: Date | null;
+  let date: Date | null = null;
   if (typeof value === 'number')
     date = new Date(Math.trunc(value) * (TEN_DIGITS.test(String(Math.trunc(value))) ? 1000 : 1));
-  else if (TEN_DIGITS.test(text)) date = new Date(Number(text) * 1000);
-  else if (MORE_DIGITS.test(text)) date = new Date(Number(text));
-  else date = fromIso(text);
+  else if (EPOCH_DIGITS.test(text) || RECORD_ISO.test(text.trim())) date = TarnTimeFormater.readActivityTime(text);
   if (!date || Number.isNaN(date.getTime())) return text;
   return dayjs(date).format(format);
 }

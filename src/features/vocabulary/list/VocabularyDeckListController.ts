@@ -2,6 +2,7 @@ import { VocabularyErrorHelper } from '../../../core/errors/VocabularyErrorHelpe
 import type { CourseSubjectApi } from '../../../core/course/CourseSubjectApi';
 import { textForm } from '../../../core/http/lenientFields';
 import { recordList } from '../../../core/http/strictFields';
+import { LatestWins } from '../../../shared/LatestWins';
 import { Observable } from '../../../shared/Observable';
 import type { MemoryDeckApi } from '../api/MemoryDeckApi';
 import { MemoryDeckModel } from '../models/MemoryDeckModel';
@@ -30,6 +31,8 @@ export class VocabularyDeckListController extends Observable {
   private _refreshError: string | undefined;
   private started = false;
   private disposed = false;
+  /** A reload begun while one runs (a pull, a return from a deck, an add) wins: the older reply is dropped. */
+  private readonly loads = new LatestWins();
   readonly subjectChips: SubjectChips;
 
   constructor(private readonly deps: DeckListDependencies) {
@@ -94,6 +97,8 @@ export class VocabularyDeckListController extends Observable {
   }
 
   loadDecks = async (): Promise<void> => {
+    const ticket = this.loads.begin();
+    const current = () => ticket.isCurrent() && !this.disposed;
     this._loading = true;
     this._loadError = undefined;
     if (this._decks.length === 0) this._refreshError = undefined;
@@ -101,7 +106,7 @@ export class VocabularyDeckListController extends Observable {
     let failure: string;
     try {
       const reply = await this.deps.api.getMyDeckList();
-      if (this.disposed) return;
+      if (!current()) return;
       if (isAccepted(reply) && Array.isArray(reply.data)) {
         this._decks = recordList(reply, 'data', MemoryDeckModel.fromJson).toSorted(compareDecks);
         this._loading = false;
@@ -112,7 +117,7 @@ export class VocabularyDeckListController extends Observable {
       }
       failure = VocabularyErrorHelper.fromResponse(reply);
     } catch (error) {
-      if (this.disposed) return;
+      if (!current()) return;
       failure = VocabularyErrorHelper.format(error);
     }
     if (this._decks.length > 0) this._refreshError = failure;

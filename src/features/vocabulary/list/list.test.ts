@@ -201,6 +201,25 @@ describe('the memory tab', () => {
     expect(deps.api.getMyDeckList).toHaveBeenCalledTimes(2);
   });
 
+  it('keeps the newest of two overlapping loads when the older reply comes last', async () => {
+    const older = deferred<JsonObject>();
+    const { list, deps } = setUp();
+    deps.api.getMyDeckList.mockImplementationOnce(() => older.promise);
+    const first = list.loadDecks();
+    await list.loadDecks();
+    older.resolve(ok([{ id: 5 }]));
+    await first;
+    expect([list.decks.map((d) => d.id), list.loading]).toEqual([[2, 1], false]);
+
+    const olderSubjects = deferred<JsonObject>();
+    deps.subjectApi.getSubjectList.mockImplementationOnce(() => olderSubjects.promise);
+    const firstSubjects = list.subjectChips.load();
+    await list.subjectChips.load();
+    olderSubjects.resolve(ok([{ id: 9, name: '语文' }]));
+    await firstSubjects;
+    expect(list.subjectChips.subjects.map((s) => s.name)).toEqual(['全部', '数学', '英语']);
+  });
+
   it('drops a reply that comes after the tab went', async () => {
     const held = deferred<JsonObject>();
     const { list } = setUp(() => held.promise);

@@ -2,6 +2,7 @@ import { VocabularyErrorHelper } from '../../../core/errors/VocabularyErrorHelpe
 import { CourseSubjectModel } from '../../../core/course/CourseSubjectModel';
 import type { CourseSubjectApi } from '../../../core/course/CourseSubjectApi';
 import { recordList } from '../../../core/http/strictFields';
+import { LatestWins } from '../../../shared/LatestWins';
 
 export const ALL_SUBJECTS = new CourseSubjectModel(undefined, '全部');
 
@@ -29,6 +30,8 @@ export class SubjectChips {
   private _loading = true;
   private _error: string | undefined;
   private _selectedId: number | undefined;
+  /** A retry begun while a load runs wins: the older reply is dropped. */
+  private readonly loads = new LatestWins();
 
   constructor(
     private readonly api: Pick<CourseSubjectApi, 'getSubjectList'>,
@@ -50,10 +53,11 @@ export class SubjectChips {
   }
 
   load = async (): Promise<void> => {
+    const ticket = this.loads.begin();
     this._error = undefined;
     this.changed();
     const result = await loadSubjectChips(this.api);
-    if (!this.isLive()) return;
+    if (!ticket.isCurrent() || !this.isLive()) return;
     this._loading = false;
     if ('subjects' in result) this._subjects = result.subjects;
     else this._error = result.error;

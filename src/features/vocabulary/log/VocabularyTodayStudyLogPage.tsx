@@ -8,7 +8,15 @@ import { useObservable } from '../../../shared/useObservable';
 import { MemoryDeckApi } from '../api/MemoryDeckApi';
 import { MemoryDeckUiLabels } from '../MemoryDeckUiLabels';
 import { vocabularyNavigation } from '../navigation';
-import { ACCENT, Badge, CenteredSpinner, DeckPageScaffold, GREEN, IconAction } from '../ui/DeckPageScaffold';
+import {
+  ACCENT,
+  Badge,
+  CenteredPanel,
+  CenteredSpinner,
+  DeckPageScaffold,
+  GREEN,
+  IconAction,
+} from '../ui/DeckPageScaffold';
 import { ErrorPanel } from '../ui/ErrorPanel';
 import { LogBox, LogRule, TarnLogItemTile } from './TarnLogItemTile';
 import { VocabularyTodayStudyLogController } from './VocabularyTodayStudyLogController';
@@ -66,21 +74,11 @@ export function VocabularyTodayStudyLogPage({ deckId, deckName, deckType }: Prop
     );
   } else {
     body = (
-      <div
-        data-testid="log-empty"
-        style={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: h(10),
-        }}
-      >
+      <CenteredPanel testId="log-empty" gap={10}>
         <HistogramOutline fontSize={r(48)} color="#8A8A9A" />
         <span style={TarnTextStyles.titleSm}>今天还没有学习记录</span>
         <span style={TarnTextStyles.label}>{MemoryDeckUiLabels.studyLogEmptyHint(deckType)}</span>
-      </div>
+      </CenteredPanel>
     );
   }
   return (

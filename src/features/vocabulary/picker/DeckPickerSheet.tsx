@@ -10,6 +10,7 @@ import { useObservable } from '../../../shared/useObservable';
 import { MemoryDeckApi } from '../api/MemoryDeckApi';
 import { deckKindLabel } from '../list/deckList';
 import type { MemoryDeckModel } from '../models/MemoryDeckModel';
+import { CenteredPanel, CenteredSpinner } from '../ui/DeckPageScaffold';
 import { DeckPickerController } from './DeckPickerController';
 
 /** The next page is asked for this close to the end of the list. */
@@ -103,25 +104,10 @@ function PickerSheet({ controller, onClose }: { controller: DeckPickerController
     return () => controller.dispose();
   }, [controller]);
   let area;
-  if (controller.loading)
-    area = (
-      <div style={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-        <SpinLoading color="#6FDAFE" />
-      </div>
-    );
+  if (controller.loading) area = <CenteredSpinner />;
   else if (controller.error !== undefined && controller.decks.length === 0) {
     area = (
-      <div
-        data-testid="picker-error"
-        style={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: h(8),
-        }}
-      >
+      <CenteredPanel testId="picker-error" gap={8}>
         <span style={TarnTextStyles.titleSm}>加载失败</span>
         <span style={TarnTextStyles.label}>{controller.error}</span>
         <button
@@ -131,7 +117,7 @@ function PickerSheet({ controller, onClose }: { controller: DeckPickerController
         >
           重试
         </button>
-      </div>
+      </CenteredPanel>
     );
   } else if (controller.decks.length > 0) {
     area = (

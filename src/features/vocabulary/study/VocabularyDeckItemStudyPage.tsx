@@ -6,7 +6,7 @@ import { TarnTextStyles } from '../../../core/ui/TarnTextStyles';
 import { useObservable } from '../../../shared/useObservable';
 import { VocabularyCardPage } from '../card/VocabularyCardPage';
 import { MemoryDeckUiLabels } from '../MemoryDeckUiLabels';
-import { CenteredSpinner, DeckPageScaffold, GREEN, taskBadge } from '../ui/DeckPageScaffold';
+import { CenteredPanel, CenteredSpinner, DeckPageScaffold, GREEN, taskBadge } from '../ui/DeckPageScaffold';
 import { ErrorPanel } from '../ui/ErrorPanel';
 import { VocabularyDeckItemStudyController } from './VocabularyDeckItemStudyController';
 
@@ -33,17 +33,7 @@ export function VocabularyDeckItemStudyPage({ deckId, deckItemId, title, deckTyp
     body = <ErrorPanel text={controller.error} onRetry={() => void controller.loadTask()} />;
   else if (controller.reviewed) {
     body = (
-      <div
-        data-testid="item-done"
-        style={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: h(16),
-        }}
-      >
+      <CenteredPanel testId="item-done" gap={16}>
         <CheckCircleFill fontSize={r(64)} color={GREEN} />
         <span style={TarnTextStyles.headline}>已完成</span>
         <button
@@ -61,7 +51,7 @@ export function VocabularyDeckItemStudyPage({ deckId, deckItemId, title, deckTyp
         >
           返回
         </button>
-      </div>
+      </CenteredPanel>
     );
   } else if (card && task && scheduling) {
     body =

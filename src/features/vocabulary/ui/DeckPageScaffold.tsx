@@ -72,6 +72,25 @@ export function CenteredSpinner() {
   );
 }
 
+/** A message in the middle of the body, its parts stacked: an empty list, a failed load, a finished task. */
+export function CenteredPanel({
+  testId,
+  gap,
+  padding,
+  children,
+}: {
+  testId: string;
+  gap: number;
+  padding?: string;
+  children: ReactNode;
+}) {
+  return (
+    <div data-testid={testId} className={styles.panel} style={{ gap: h(gap), padding }}>
+      {children}
+    </div>
+  );
+}
+
 export function Badge({ text, color }: { text: string; color: string }) {
   return (
     <span
