@@ -11,11 +11,11 @@ test.describe('voice input on first use', () => {
     standIn,
   }, testInfo) => {
     await openVoiceRow(page, standIn, { granted: false });
-    await pressHoldToTalk(page);
+    const finger = await pressHoldToTalk(page);
     const agree = page.getByRole('button', { name: '同意并继续' });
     await expect(agree).toBeVisible();
     await screenshotArtifact(page, testInfo, 'speech-permission.png');
-    await page.mouse.up();
+    await finger.lift();
     await page.context().grantPermissions(['microphone'], { origin: appUrl('/') });
     await agree.click();
     await expect(page.getByText('已获得麦克风权限，请再次按住说话')).toBeVisible();
@@ -25,10 +25,10 @@ test.describe('voice input on first use', () => {
 
   test('refusing the explanation says that voice input needs the microphone', async ({ page, standIn }) => {
     await openVoiceRow(page, standIn, { granted: false });
-    await pressHoldToTalk(page);
+    const finger = await pressHoldToTalk(page);
     const refuse = page.getByRole('button', { name: '不同意' });
     await expect(refuse).toBeVisible();
-    await page.mouse.up();
+    await finger.lift();
     await refuse.click();
     await expect(page.getByText('需要麦克风权限才能语音输入')).toBeVisible();
     expect(await standIn.counters()).not.toHaveProperty('ali-pb-token');

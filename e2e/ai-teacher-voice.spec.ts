@@ -30,11 +30,11 @@ test.describe('voice input on the AI-teacher page', () => {
     standIn,
   }, testInfo) => {
     await openVoiceRow(page, standIn);
-    await pressHoldToTalk(page);
+    const finger = await pressHoldToTalk(page);
     const button = page.getByTestId('hold-to-talk');
     await expect(button).toHaveText('录音中...');
     await screenshotArtifact(page, testInfo, 'speech-recording.png');
-    await releaseOnceHeard(page, voiceFor(TRANSCRIPT));
+    await releaseOnceHeard(page, finger, voiceFor(TRANSCRIPT));
 
     const bubble = page.getByTestId('chat-audio-message');
     await expect(bubble).toHaveCount(1);
@@ -65,9 +65,9 @@ test.describe('voice input on the AI-teacher page', () => {
   }) => {
     await openVoiceRow(page, standIn);
     await hook(page, 'setAiTeacherForcedTool', 'exercise_generator');
-    await pressHoldToTalk(page);
+    const finger = await pressHoldToTalk(page);
     await expect(page.getByTestId('hold-to-talk')).toHaveText('录音中...');
-    await releaseOnceHeard(page, PAST_ONE_SECOND);
+    await releaseOnceHeard(page, finger, PAST_ONE_SECOND);
     await expect.poll(async () => (await chatTurns(standIn)).length).toBe(1);
     const [turn] = await chatTurns(standIn);
     expect(turn).toMatchObject({
@@ -76,24 +76,24 @@ test.describe('voice input on the AI-teacher page', () => {
     });
     expect(turn).not.toHaveProperty('imageUrls');
     await expect(page.getByTestId('hold-to-talk')).toHaveText('长按说话', { timeout: 15_000 });
-    await pressHoldToTalk(page);
+    const again = await pressHoldToTalk(page);
     await expect(page.getByTestId('hold-to-talk')).toHaveText('录音中...');
-    await releaseOnceHeard(page, PAST_ONE_SECOND);
+    await releaseOnceHeard(page, again, PAST_ONE_SECOND);
     await expect.poll(async () => (await chatTurns(standIn)).length).toBe(2);
     expect((await chatTurns(standIn))[1]).toMatchObject({ forcedToolName: 'exercise_generator' });
   });
 
   test('refuses a recording under a second and a one-character transcript', async ({ page, standIn }) => {
     await openVoiceRow(page, standIn);
-    await pressHoldToTalk(page);
+    const finger = await pressHoldToTalk(page);
     await expect(page.getByTestId('hold-to-talk')).toHaveText('录音中...');
-    await page.mouse.up();
+    await finger.lift();
     await expect(page.getByText('录音时间太短，请至少录制1秒')).toBeVisible();
 
     await speechScenario(page, { transcript: '好' });
-    await pressHoldToTalk(page);
+    const again = await pressHoldToTalk(page);
     await expect(page.getByTestId('hold-to-talk')).toHaveText('录音中...');
-    await releaseOnceHeard(page, PAST_ONE_SECOND);
+    await releaseOnceHeard(page, again, PAST_ONE_SECOND);
     await expect(page.getByText('未识别到有效语音，请重试')).toBeVisible();
     expect(await chatTurns(standIn)).toEqual([]);
     await expect(page.getByTestId('chat-audio-message')).toHaveCount(0);
@@ -102,9 +102,9 @@ test.describe('voice input on the AI-teacher page', () => {
   test('a release during a slow token request shows nothing and starts no transcription', async ({ page, standIn }) => {
     await openVoiceRow(page, standIn);
     await standIn.scenario({ route: 'GET app-api/ai/chat/ali-pb-token', delayMs: 1_500, once: true });
-    await pressHoldToTalk(page);
+    const finger = await pressHoldToTalk(page);
     await expect.poll(async () => (await standIn.requests('app-api/ai/chat/ali-pb-token')).length).toBe(1);
-    await page.mouse.up();
+    await finger.lift();
     await expect.poll(async () => (await standIn.counters())['ali-pb-token'] ?? 0, { timeout: 5_000 }).toBe(1);
     const log = (await (await page.request.get(appUrl('/__standin/speech/log'))).json()) as {
       frames: Array<{ name?: string }>;

@@ -5,6 +5,7 @@ import { chromiumLaunchOptions } from './browser.ts';
 import { appUrl, expect, test, type StandInControl } from './fixtures.ts';
 import { screenshotArtifact } from './artifacts.ts';
 import { swipeFeed } from './feedSwipe.ts';
+import { centreOf, touchDown, touchDrag } from './touch.ts';
 
 const CAPTURE_WAV = fileURLToPath(new URL('../server/fixtures/media/speech-zh-16k.wav', import.meta.url));
 const base = chromiumLaunchOptions();
@@ -214,13 +215,11 @@ test.describe('lesson chat', () => {
     await sendText(page, '再讲一遍');
     const list = page.getByTestId('lesson-chat-list');
     await expect(aiItems(page).first()).toHaveAttribute('data-typing', 'true');
-    // The student's own scrolling (a wheel here) stops the list following the reply.
-    const box = await list.boundingBox();
-    if (!box) throw new Error('no list');
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // The student's own scrolling, a finger dragging the older messages down, stops the list following the reply.
+    const centre = await centreOf(list);
     const tip = page.getByTestId('lesson-new-message-tip');
     await expect(async () => {
-      await page.mouse.wheel(0, -3000);
+      await touchDrag(page, centre, { x: centre.x, y: centre.y + 300 });
       await expect(tip).toBeVisible({ timeout: 1_500 });
     }).toPass({ timeout: 8_000 });
     expect(await list.evaluate((element) => element.scrollTop)).toBeLessThan(-200);
@@ -286,15 +285,12 @@ test.describe('lesson chat', () => {
     await page.getByTestId('switch-to-voice').click();
     const talk = page.getByTestId('talk-button');
     await expect(talk).toHaveText('按住 说话');
-    const box = await talk.boundingBox();
-    if (!box) throw new Error('no talk button');
-    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    await page.mouse.move(centre.x, centre.y);
-    await page.mouse.down();
+    const centre = await centreOf(talk);
+    const finger = await touchDown(page, centre);
     await expect(talk).toHaveAttribute('data-recording', 'true', { timeout: 10_000 });
     await expect(page.getByTestId('talk-seconds')).toHaveText('01"', { timeout: 5_000 });
     await screenshotArtifact(page, testInfo, 'lessonchat-recording.png');
-    await page.mouse.up();
+    await finger.lift();
     await expect(page.getByTestId('lesson-item-user').first()).toContainText('请再讲一遍通分', { timeout: 10_000 });
     await expect
       .poll(async () => (await streamBodies(standIn)).at(-1))
@@ -303,13 +299,12 @@ test.describe('lesson chat', () => {
     await expect(page.getByTestId('lesson-item-ai').first().getByTestId('ai-footer')).toBeVisible({ timeout: 10_000 });
 
     const sent = (await streamBodies(standIn)).length;
-    await page.mouse.move(centre.x, centre.y);
-    await page.mouse.down();
+    const again = await touchDown(page, centre);
     await expect(talk).toHaveAttribute('data-recording', 'true', { timeout: 10_000 });
-    await page.mouse.move(centre.x, centre.y - 120);
+    await again.moveTo({ x: centre.x, y: centre.y - 120 });
     await expect(talk).toHaveAttribute('data-cancel-armed', 'true');
     await expect(talk).toContainText('松开 取消');
-    await page.mouse.up();
+    await again.lift();
     await expect(talk).toHaveText('按住 说话');
     await expect
       .poll(() => standIn.requests('app-api/course/interaction/chat-stream').then((r) => r.length), { timeout: 2_000 })

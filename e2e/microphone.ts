@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { openAsUser } from './appHooks.ts';
 import { chromiumLaunchOptions } from './browser.ts';
 import { appUrl, expect, type StandInControl } from './fixtures.ts';
+import { centreOf, touchDown, type Finger } from './touch.ts';
 
 /** The committed Mandarin recording the fake microphone "hears", over and over. */
 export const CAPTURE_WAV = fileURLToPath(new URL('../server/fixtures/media/speech-zh-16k.wav', import.meta.url));
@@ -35,12 +36,9 @@ export async function openVoiceRow(
   await expect(page.getByTestId('hold-to-talk')).toHaveText('长按说话');
 }
 
-/** Puts the pointer down on the hold-to-talk button; the caller lets go. */
-export async function pressHoldToTalk(page: Page): Promise<void> {
-  const box = await page.getByTestId('hold-to-talk').boundingBox();
-  if (!box) throw new Error('no hold-to-talk button');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
+/** Puts a finger down on the hold-to-talk button; the caller lifts it. */
+export async function pressHoldToTalk(page: Page): Promise<Finger> {
+  return touchDown(page, await centreOf(page.getByTestId('hold-to-talk')));
 }
 
 /** What the page streams to the speech service each second: 16 kHz mono, 16-bit. */
@@ -63,8 +61,8 @@ async function voiceReceived(page: Page): Promise<number> {
   return log.pcm.at(-1)?.bytes ?? 0;
 }
 
-/** Keeps the pointer down until the speech stand-in has received `bytes` of voice, then lets go. */
-export async function releaseOnceHeard(page: Page, bytes: number): Promise<void> {
+/** Keeps `finger` down until the speech stand-in has received `bytes` of voice, then lifts it. */
+export async function releaseOnceHeard(page: Page, finger: Finger, bytes: number): Promise<void> {
   await expect.poll(() => voiceReceived(page), { intervals: [100], timeout: 15_000 }).toBeGreaterThanOrEqual(bytes);
-  await page.mouse.up();
+  await finger.lift();
 }

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { appUrl, expect, test } from './fixtures.ts';
 import { microphoneLaunchOptions, releaseOnceHeard, voiceFor } from './microphone.ts';
+import { centreOf, touchDown } from './touch.ts';
 
 // A microphone that "hears" the committed Mandarin recording, granted without a prompt.
 test.use({ launchOptions: microphoneLaunchOptions({ promptAnswers: true }) });
@@ -54,12 +55,9 @@ async function speechLog(page: Page): Promise<SpeechLog> {
 /** Holds the button until the stand-in has heard `bytes` of voice. */
 async function hold(page: Page, bytes: number): Promise<void> {
   const button = page.getByTestId('hold-to-talk');
-  const box = await button.boundingBox();
-  if (!box) throw new Error('no hold-to-talk button');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
+  const finger = await touchDown(page, await centreOf(button));
   await expect(button).toHaveText('录音中...');
-  await releaseOnceHeard(page, bytes);
+  await releaseOnceHeard(page, finger, bytes);
 }
 
 test('reads a text aloud, stops it, reads it again, and plays exactly what the service sent', async ({ page }) => {
@@ -132,10 +130,7 @@ for (const [name, scenario, within, openFirst] of [
       expect(await liveTracks(page)).toBe(1);
     }
     const button = page.getByTestId('hold-to-talk');
-    const box = await button.boundingBox();
-    if (!box) throw new Error('no hold-to-talk button');
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
+    const finger = await touchDown(page, await centreOf(button));
     // The service's own answer ends the recording, whether or not it was on long enough to be seen.
     await expect
       .poll(async () =>
@@ -145,25 +140,21 @@ for (const [name, scenario, within, openFirst] of [
     await expect(button).toHaveText('长按说话', { timeout: within });
     expect(await trackCount(page)).toBeGreaterThan(0);
     await expect.poll(() => liveTracks(page)).toBe(0);
-    await page.mouse.up();
+    await finger.lift();
   });
 }
 
 test('a system cancel of the press ends the recording, closes the microphone and sends nothing', async ({ page }) => {
   await openHarness(page);
   const button = page.getByTestId('hold-to-talk');
-  const box = await button.boundingBox();
-  if (!box) throw new Error('no hold-to-talk button');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
+  const finger = await touchDown(page, await centreOf(button));
   await expect(button).toHaveText('录音中...');
   await expect.poll(() => trackCount(page)).toBeGreaterThan(0);
   await expect(page.getByTestId('transcript')).not.toHaveValue('');
-  await button.dispatchEvent('pointercancel', { pointerId: 1, bubbles: true });
+  await finger.cancel();
   await expect(button).toHaveText('长按说话');
   await expect.poll(() => liveTracks(page)).toBe(0);
   await expect(page.getByTestId('voice-bubble')).toHaveCount(0);
-  await page.mouse.up();
 });
 
 test('a release before the long press starts nothing', async ({ page }) => {

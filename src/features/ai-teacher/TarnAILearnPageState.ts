@@ -70,6 +70,7 @@ export class TarnAILearnPageState extends Observable implements PageCore {
   messages: ChatMessage[] = [];
   sessionId: string | null = null;
   activeSessions: JsonObject[] = [];
+  readonly sessionList = new LatestWins();
   isStreaming = false;
   phaseCaption = '';
   longToolActive = false;
@@ -102,6 +103,7 @@ export class TarnAILearnPageState extends Observable implements PageCore {
   playingAudioPath: string | null = null;
   drawerOpen = false;
   isPlayingAudio = false;
+  readonly voiceTaps = new LatestWins();
   isRecording = false;
   voiceGestureActive = false;
   voicePath: string | null = null;
@@ -171,6 +173,8 @@ export class TarnAILearnPageState extends Observable implements PageCore {
     this.started = false;
     this.conversation.cancel();
     this.recovery.cancel();
+    this.sessionList.cancel();
+    this.voiceTaps.cancel();
     for (const release of this.releases.splice(0)) release();
     this.deps.speech.clearRecognizer();
     void this.voice.voicePlayer.stop().catch(() => undefined);

@@ -13,3 +13,4 @@ export { _formatTime, audioLengthText } from './formatTime';
 export { reversedListScroll, type ChatListScroll } from './listScroll';
 export { ReadAloudMark, type StoppableTts } from './readAloud';
 export { isValidTranscriptionText, type ChatRecognizer } from './recognizer';
+export { clearVoicePlaying, toggleVoiceMessage, type VoicePlaybackMark } from './voicePlayback';

@@ -1,3 +1,4 @@
+import { LatestWins } from '../../shared/LatestWins';
 import { Observable } from '../../shared/Observable';
 import type {
   GradingInterpretation,
@@ -74,6 +75,7 @@ export class TarnAIChatPageState extends Observable implements LessonChatCore {
   replyTarget: ChatMessage | null = null;
   playingAudioPath: string | null = null;
   isPlayingAudio = false;
+  readonly voiceTaps = new LatestWins();
   isTtsPlaying = false;
   readonly readAloud = new ReadAloudMark();
   stopFollowingAudio: (() => void) | null = null;

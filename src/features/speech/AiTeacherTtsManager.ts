@@ -13,6 +13,7 @@ import { generateSpeechId } from './speechIds';
 import type { SpeechSocket } from './SpeechSocket';
 import { speechAddress } from './speechToken';
 import { errorMessageOf } from '../../core/errors/errorMessageOf';
+import { LatestWins, type Ticket } from '../../shared/LatestWins';
 
 export enum TtsKind {
   legacySpeech = 'legacySpeech',
@@ -83,8 +84,8 @@ export class AiTeacherTtsManager {
   private _pcmFeedChain: Promise<void> = Promise.resolve();
   private _pcmStreamStarted = false;
   private _pendingOddByte: number | undefined;
-  private _connectionSeq = 0;
-  private _activeConnectionId = 0;
+  /** The connection whose frames count; a stop, a failure or the next connection ends the current one. */
+  private readonly _connection = new LatestWins({ boundToSession: false });
   private _isSynthesizing = false;
   private _isPlaying = false;
   private _taskId = '';
@@ -96,10 +97,10 @@ export class AiTeacherTtsManager {
   private _failedOver = false;
   private onPlayingStateChanged: TtsPlayingCallback | undefined;
   private onError: TtsErrorCallback | undefined;
-  /** Changes with every stop and speak, so work that waited on the network knows it is no longer wanted. */
-  private _speakGeneration = 0;
-  /** Changes with every PCM reset, so feed steps queued for an earlier stream do nothing. */
-  private _pcmEpoch = 0;
+  /** Every stop and speak begins anew, so work that waited on the network knows it is no longer wanted. */
+  private readonly _speaking = new LatestWins({ boundToSession: false });
+  /** Every PCM reset begins anew, so feed steps queued for an earlier stream do nothing. */
+  private readonly _pcmStream = new LatestWins({ boundToSession: false });
   private readonly deps: TtsDependencies;
 
   constructor(deps: Partial<TtsDependencies> = {}) {
@@ -123,7 +124,7 @@ export class AiTeacherTtsManager {
   async speak(text: string): Promise<void> {
     if (!text) return;
     if (this._isPlaying || this._isSynthesizing) await this.stop();
-    const generation = ++this._speakGeneration;
+    const speaking = this._speaking.begin();
     this._kind = TtsKind.flowingCosy;
     this._isSynthesizing = true;
     this._synthesisCompleted = false;
@@ -133,13 +134,13 @@ export class AiTeacherTtsManager {
       this._mp3Buffer = [];
       this._resetPcmState();
       const token = await this.deps.fetchToken();
-      if (generation !== this._speakGeneration) return;
+      if (!speaking.isCurrent()) return;
       if (!token) {
         this.onError?.(TOKEN_FAILED);
         this._isSynthesizing = false;
         return;
       }
-      if (!(await this._openSocketAndListen(token, generation))) return;
+      if (!(await this._openSocketAndListen(token, speaking))) return;
       this._pendingFlowingText = text;
       this._send(
         speechFrame(
@@ -151,11 +152,11 @@ export class AiTeacherTtsManager {
         ),
       );
     } catch (error) {
-      if (generation !== this._speakGeneration) return;
+      if (!speaking.isCurrent()) return;
       this._currentText = undefined;
       this.onError?.(`${SYNTHESIS_FAILED}: ${errorMessageOf(error)}`);
       this._isSynthesizing = false;
-      this._activeConnectionId = 0;
+      this._connection.cancel();
       this._mp3Buffer = [];
       this._closeSocket();
       this._silencePcmStream();
@@ -164,8 +165,8 @@ export class AiTeacherTtsManager {
 
   /** Ends any synthesis and playback at once and reports playing = false. */
   async stop(): Promise<void> {
-    this._speakGeneration++;
-    this._activeConnectionId = 0;
+    this._speaking.cancel();
+    this._connection.cancel();
     this._mp3Buffer = [];
     this._resetPcmState();
     this._pendingFlowingText = undefined;
@@ -192,31 +193,30 @@ export class AiTeacherTtsManager {
   }
 
   /** Opens the connection of the current kind; false when a stop or a newer speak came meanwhile. */
-  private async _openSocketAndListen(token: string, generation: number): Promise<boolean> {
-    const id = ++this._connectionSeq;
+  private async _openSocketAndListen(token: string, speaking: Ticket): Promise<boolean> {
     const gateway =
       this._kind === TtsKind.flowingCosy
         ? this.deps.gateways.flowingSpeechGatewayUrl
         : this.deps.gateways.speechGatewayUrl;
     const socket = await this.deps.connect(speechAddress(gateway, token));
-    if (generation !== this._speakGeneration) {
+    if (!speaking.isCurrent()) {
       closeQuietly(socket);
       return false;
     }
     this._socket = socket;
-    this._activeConnectionId = id;
+    const connection = this._connection.begin();
     this._taskId = generateSpeechId();
     socket.listen({
-      onText: (text) => this._ifActive(id, () => this._onTextFrame(text)),
-      onBinary: (bytes) => this._ifActive(id, () => this._onBinaryFrame(bytes)),
-      onError: () => this._ifActive(id, () => this._onWebSocketError()),
-      onClose: () => this._ifActive(id, () => this._onWebSocketDone()),
+      onText: (text) => this._ifActive(connection, () => this._onTextFrame(text)),
+      onBinary: (bytes) => this._ifActive(connection, () => this._onBinaryFrame(bytes)),
+      onError: () => this._ifActive(connection, () => this._onWebSocketError()),
+      onClose: () => this._ifActive(connection, () => this._onWebSocketDone()),
     });
     return true;
   }
 
-  private _ifActive(id: number, act: () => void): void {
-    if (id === this._activeConnectionId) act();
+  private _ifActive(connection: Ticket, act: () => void): void {
+    if (connection.isCurrent()) act();
   }
 
   private _send(frame: string): void {
@@ -255,7 +255,7 @@ export class AiTeacherTtsManager {
   private async _onSynthesisCompleted(): Promise<void> {
     this._isSynthesizing = false;
     this._synthesisCompleted = true;
-    this._activeConnectionId = 0;
+    this._connection.cancel();
     const kind = this._kind;
     // The socket has nothing more to say; it need not stay open while the audio plays out.
     const socket = this._socket;
@@ -269,7 +269,7 @@ export class AiTeacherTtsManager {
     this._pendingFlowingText = undefined;
     if (name === 'TaskFailed' && this._synthesisCompleted && status.includes('IDLE_TIMEOUT')) {
       this._isSynthesizing = false;
-      this._activeConnectionId = 0;
+      this._connection.cancel();
       this._closeSocket();
       return;
     }
@@ -284,7 +284,7 @@ export class AiTeacherTtsManager {
     }
     this.onError?.(`${SYNTHESIS_FAILED}: ${status}`);
     this._isSynthesizing = false;
-    this._activeConnectionId = 0;
+    this._connection.cancel();
     this._silencePcmStream();
     this._closeSocket();
   }
@@ -300,23 +300,23 @@ export class AiTeacherTtsManager {
       this.onError?.(SYNTHESIS_FAILED);
       return;
     }
-    const generation = this._speakGeneration;
+    const speaking = this._speaking.join();
     try {
       this._isSynthesizing = false;
-      this._activeConnectionId = 0;
+      this._connection.cancel();
       this._silencePcmStream();
       this._closeSocket();
       this._mp3Buffer = [];
       this._isSynthesizing = true;
       const token = await this.deps.fetchToken();
-      if (generation !== this._speakGeneration) return;
+      if (!speaking.isCurrent()) return;
       if (!token) {
         this.onError?.(TOKEN_FAILED);
         this._isSynthesizing = false;
         return;
       }
       this._kind = TtsKind.legacySpeech;
-      if (!(await this._openSocketAndListen(token, generation))) return;
+      if (!(await this._openSocketAndListen(token, speaking))) return;
       this._send(
         speechFrame(
           { taskId: this._taskId },
@@ -327,9 +327,9 @@ export class AiTeacherTtsManager {
         ),
       );
     } catch (error) {
-      if (generation !== this._speakGeneration) return;
+      if (!speaking.isCurrent()) return;
       this._isSynthesizing = false;
-      this._activeConnectionId = 0;
+      this._connection.cancel();
       this.onError?.(`${SYNTHESIS_FAILED}: ${errorMessageOf(error)}`);
     }
   }
@@ -343,7 +343,7 @@ export class AiTeacherTtsManager {
   }
 
   private _onWebSocketError(): void {
-    this._activeConnectionId = 0;
+    this._connection.cancel();
     this._pendingFlowingText = undefined;
     this._currentText = undefined;
     this._kind = TtsKind.flowingCosy;
@@ -355,7 +355,7 @@ export class AiTeacherTtsManager {
   }
 
   private _resetPcmState(): void {
-    this._pcmEpoch++;
+    this._pcmStream.cancel();
     this._pcmStreamStarted = false;
     this._pendingOddByte = undefined;
     this._pcmFeedChain = Promise.resolve();
@@ -363,9 +363,9 @@ export class AiTeacherTtsManager {
 
   /** Chunks are fed strictly one after another; a failed step ends the chain for this synthesis. */
   private _appendPcmChunk(chunk: Uint8Array): void {
-    const epoch = this._pcmEpoch;
+    const stream = this._pcmStream.join();
     const bytes = chunk.slice();
-    const next = this._pcmFeedChain.then(() => (epoch === this._pcmEpoch ? this._feedPcm(bytes, epoch) : undefined));
+    const next = this._pcmFeedChain.then(() => (stream.isCurrent() ? this._feedPcm(bytes, stream) : undefined));
     next.catch(() => undefined);
     this._pcmFeedChain = next;
   }
@@ -384,15 +384,15 @@ export class AiTeacherTtsManager {
     return bytes.subarray(0, bytes.byteLength - 1);
   }
 
-  private async _feedPcm(chunk: Uint8Array, epoch: number): Promise<void> {
+  private async _feedPcm(chunk: Uint8Array, stream: Ticket): Promise<void> {
     const prefix = this._takeEvenPcmPrefix(chunk);
     if (prefix.byteLength === 0) return;
     if (!this._pcmStreamStarted) {
       const player = (this._pcmPlayer ??= this.deps.createPcmPlayer());
       if (!player.isOpen) await player.open();
-      if (epoch !== this._pcmEpoch) return;
+      if (!stream.isCurrent()) return;
       await player.startStream(PCM_FORMAT);
-      if (epoch !== this._pcmEpoch) return;
+      if (!stream.isCurrent()) return;
       this._pcmStreamStarted = true;
       if (!this._isPlaying) {
         this._isPlaying = true;
@@ -404,14 +404,14 @@ export class AiTeacherTtsManager {
 
   /** Plays out what is queued, then ends the stream and reports playing = false. */
   private async _finalizeCosyPcmPlayback(): Promise<void> {
-    const epoch = this._pcmEpoch;
+    const stream = this._pcmStream.join();
     let fed = true;
     try {
       await this._pcmFeedChain;
     } catch {
       fed = false;
     }
-    if (epoch !== this._pcmEpoch) return;
+    if (!stream.isCurrent()) return;
     if (fed) {
       this._pcmFeedChain = Promise.resolve();
       if (this._pcmPlayer?.isOpen) {
@@ -421,7 +421,7 @@ export class AiTeacherTtsManager {
           // The stream is over either way.
         }
       }
-      if (epoch !== this._pcmEpoch) return;
+      if (!stream.isCurrent()) return;
     }
     this._pcmStreamStarted = false;
     this._pendingOddByte = undefined;
@@ -440,7 +440,7 @@ export class AiTeacherTtsManager {
   private async _playAudio(): Promise<void> {
     const chunks = this._mp3Buffer;
     if (chunks.length === 0) return;
-    const generation = this._speakGeneration;
+    const speaking = this._speaking.join();
     const bytes = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.byteLength, 0));
     let at = 0;
     for (const chunk of chunks) {
@@ -449,7 +449,7 @@ export class AiTeacherTtsManager {
     }
     try {
       const path = await writeAudioFile(this.deps.files, 'temporary', `ai_tts_${this.deps.clock.now()}.mp3`, bytes);
-      if (generation !== this._speakGeneration) return;
+      if (!speaking.isCurrent()) return;
       this._isPlaying = true;
       this.onPlayingStateChanged?.(true);
       this._mp3CompleteSub?.();
@@ -459,7 +459,7 @@ export class AiTeacherTtsManager {
       });
       await this._mp3Player.play(path);
     } catch {
-      if (generation !== this._speakGeneration) return;
+      if (!speaking.isCurrent()) return;
       this._isPlaying = false;
       this.onPlayingStateChanged?.(false);
     }

@@ -13,7 +13,10 @@ export interface PageCore extends VoiceInputCore {
 
   messages: ChatMessage[];
   sessionId: string | null;
+  /** The drawer's list of sessions. */
   activeSessions: JsonObject[];
+  /** Reads of that list: the one asked for last lands, an older answer arriving after it does not. */
+  readonly sessionList: LatestWins;
   isStreaming: boolean;
   phaseCaption: string;
   longToolActive: boolean;

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { advanceSessionEpoch } from '../../../shared/LatestWins';
 import { callStandIn } from '../../../../server/callStandIn';
 import { isWelcomeAiTeacherMessage, WELCOME_TEXT } from '../model/aiTeacherMessages';
 import { createStandIn } from '../../../../server/app';
-import { pageHarness as harnessOn, HARNESS_CLOCK, START } from '../testing/pageHarness';
+import { pageHarness as harnessOn, HARNESS_CLOCK, settle, START } from '../testing/pageHarness';
 import { ManualClock } from '../../../test/ManualClock';
 
 const pageHarness = (options?: Parameters<typeof harnessOn>[2]) =>
@@ -143,8 +144,33 @@ async function twoEmptySessions() {
   return { h, a: a.data.sessionId as string, b: b.data.sessionId as string };
 }
 
-const log = (h: Awaited<ReturnType<typeof pageHarness>>) =>
+type Harness = Awaited<ReturnType<typeof pageHarness>>;
+
+const log = (h: Harness) =>
   h.standIn.state.requestLog.map((r) => `${r.method} ${r.path.replace('app-api/course/ai-teacher/', '')}`);
+
+describe('the drawer list', () => {
+  it.each([
+    ['a newer read of the list lands first', (h: Harness) => h.page._refreshActiveSessionsForDrawer(), 3],
+    ['a sign-out comes first', async () => advanceSessionEpoch(), 2],
+  ])('an older answer writes nothing when %s', async (_name, before, count) => {
+    const { h } = await twoEmptySessions();
+    const token = h.standIn.state.issueTokens(8).accessToken;
+    const route = `GET ${SESSIONS}`;
+    // The answer is made now, with two sessions, and arrives only at the release.
+    await h.hold(route, 'reply');
+    const older = h.page._refreshActiveSessionsForDrawer();
+    await h.held(route);
+    await callStandIn(h.standIn, 'POST', `/${CREATE}`, { title: 'C' }, token);
+    await before(h);
+    const shown = h.page.activeSessions;
+    await h.release(route);
+    await older;
+    await settle();
+    expect(h.page.activeSessions).toBe(shown);
+    expect(shown).toHaveLength(count);
+  });
+});
 
 describe('making sure a session exists', () => {
   it('deletes every empty session before creating one', async () => {

@@ -47,11 +47,12 @@ function objectRecords(data: unknown): JsonObject[] {
 }
 
 export async function refreshActiveSessionsForDrawer(s: PageCore): Promise<void> {
+  const ticket = s.sessionList.begin();
   try {
     const reply = await s.deps.http.get(TarnAIChatAPI.activeSessions);
     if (reply.data === undefined || reply.data === null) return;
     const records = objectRecords(reply.data);
-    if (s.mounted) s.setState(() => (s.activeSessions = records));
+    if (s.mounted && ticket.isCurrent()) s.setState(() => (s.activeSessions = records));
   } catch {
     // The drawer keeps the list it has.
   }
@@ -196,17 +197,18 @@ export async function loadHistoryMessages(s: PageCore): Promise<boolean> {
 }
 
 async function chooseAndLoadSession(s: PageCore, ticket: Ticket): Promise<boolean> {
+  const list = s.sessionList.begin();
   const reply = await s.deps.http.get(TarnAIChatAPI.activeSessions);
   if (!ticket.isCurrent()) return true;
   if (reply.data === undefined || reply.data === null) {
     s.setState(() => {
-      s.activeSessions = [];
+      if (list.isCurrent()) s.activeSessions = [];
       s.historyLoadError = VocabularyErrorHelper.fromResponse(reply, { fallback: '加载会话失败，请检查网络后重试' });
     });
     return false;
   }
   const records = objectRecords(reply.data);
-  s.setState(() => (s.activeSessions = records));
+  if (list.isCurrent()) s.setState(() => (s.activeSessions = records));
   if (records.length === 0) return true;
   const remembered = await loadLastSessionId(s);
   const first = records[0];

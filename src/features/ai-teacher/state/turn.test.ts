@@ -167,6 +167,17 @@ describe('a streamed turn', () => {
     expect(h.page.ttsStartPending).toBe(true);
   });
 
+  it('reads nothing aloud when another session is opened within the 300 ms', async () => {
+    const h = await openPage();
+    h.page.autoBroadcast = true;
+    await h.script({ kind: 'error', message: '出错了' });
+    await h.send('一');
+    await h.page._switchToSessionFromDrawer('s7-fractions');
+    await h.clock.advance(300);
+    expect(h.spoken).toEqual([]);
+    expect(h.page.speakingIndex).toBeNull();
+  });
+
   it('shows a failure to reach the gateway and keeps the student message (no recovery)', async () => {
     const h = await openPage();
     h.network.offline = true;

@@ -75,9 +75,11 @@ export function updateAIMessageContent(
   if (options.isTyping === false && s.autoBroadcast && index >= 0) autoPlayTts(s, index, text);
 }
 
+/** Reads a finished reply aloud a moment later, unless a switch, a new chat, a clear or a turn came first. */
 export function autoPlayTts(s: PageCore, index: number, text: string): void {
+  const shown = s.conversation.join();
   void s.deps.clock.sleep(TTS_DELAY_MS).then(() => {
-    if (!s.mounted || text === '') return;
+    if (!s.mounted || text === '' || !shown.isCurrent()) return;
     s.ttsStartPending = true;
     s.setState(() => (s.speakingIndex = index));
     void Promise.resolve(s.deps.tts.speak(text)).catch(() => undefined);

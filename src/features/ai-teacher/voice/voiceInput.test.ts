@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAudioFilePlayer, FakeAudioRecorder } from '../../../platform/audio';
 import { MemoryFileCache } from '../../../platform/file-cache';
 import { systemClock } from '../../../shared/Clock';
+import { LatestWins } from '../../../shared/LatestWins';
 import { ReadAloudMark } from '../../chat-message/models';
 import { TarnRecordAudioAndTextManager } from '../../speech';
 import { FakeSpeechService, FakeTokenSource, type FakeSpeechSocket } from '../../speech/testing/FakeSpeechSocket';
@@ -49,6 +50,7 @@ class Page implements VoiceInputCore {
   voiceGestureActive = false;
   playingAudioPath: string | null = null;
   isPlayingAudio = false;
+  readonly voiceTaps = new LatestWins();
   voicePath: string | null = null;
   voiceSeconds: number | null = null;
   finalVoiceText: string | null = null;
@@ -376,6 +378,19 @@ describe('read-aloud and voice messages', () => {
     expect([world.page.isPlayingAudio, world.page.playingAudioPath]).toEqual([false, null]);
     unsubscribe();
     expect(world.voicePlayer.listenerCount).toBe(0);
+  });
+
+  it('a start that lands after a later tap leaves the later message marked', async () => {
+    const world = setup();
+    const held: Array<() => void> = [];
+    vi.spyOn(world.voicePlayer, 'play').mockImplementationOnce(
+      () => new Promise<void>((resolve) => held.push(resolve)),
+    );
+    const first = playAudio(world.page, 'cache/1.wav');
+    await playAudio(world.page, 'cache/2.wav');
+    held[0]?.();
+    await first;
+    expect([world.page.isPlayingAudio, world.page.playingAudioPath]).toEqual([true, 'cache/2.wav']);
   });
 
   it('leaves the marks as they were when a voice message cannot play', async () => {

@@ -1,6 +1,13 @@
 import type { AudioFilePlayer } from '../../../platform/audio';
 import type { Clock } from '../../../shared/Clock';
-import { isValidTranscriptionText, type ChatRecognizer, type ReadAloudMark } from '../../chat-message/models';
+import {
+  clearVoicePlaying,
+  isValidTranscriptionText,
+  toggleVoiceMessage,
+  type ChatRecognizer,
+  type ReadAloudMark,
+  type VoicePlaybackMark,
+} from '../../chat-message/models';
 import type { TtsErrorCallback, TtsPlayingCallback } from '../../speech';
 
 export const PERMISSION_REFUSED_TEXT = '需要麦克风权限才能语音输入';
@@ -57,7 +64,7 @@ export interface VoiceChatRequest {
 }
 
 /** The AI-teacher page state as its voice input sees it. */
-export interface VoiceInputCore {
+export interface VoiceInputCore extends VoicePlaybackMark {
   readonly mounted: boolean;
   readonly voice: VoiceDependencies;
   /** Runs `change` and redraws once. */
@@ -121,35 +128,17 @@ export function setupTtsManager(s: VoiceInputCore): void {
 /** Clears the playing mark when a voice message ends; returns the unsubscribe for the page's disposal. */
 export function setupAudioPlayer(s: VoiceInputCore): () => void {
   return s.voice.voicePlayer.onComplete(() => {
-    if (!s.mounted) return;
-    s.setState(() => {
-      s.isPlayingAudio = false;
-      s.playingAudioPath = null;
-    });
+    if (s.mounted) clearVoicePlaying(s);
   });
 }
 
 /** Plays a voice message; tapping the one that plays stops it. */
 export async function playAudio(s: VoiceInputCore, path: string): Promise<void> {
-  const player = s.voice.voicePlayer;
-  if (s.isPlayingAudio && s.playingAudioPath === path) {
-    await player.stop();
-    s.setState(() => {
-      s.isPlayingAudio = false;
-      s.playingAudioPath = null;
-    });
-    return;
-  }
   try {
-    await player.stop();
-    await player.play(path);
+    await toggleVoiceMessage(s, s.voice.voicePlayer, path);
   } catch {
-    return;
+    // A message that cannot play leaves the marks as they were.
   }
-  s.setState(() => {
-    s.isPlayingAudio = true;
-    s.playingAudioPath = path;
-  });
 }
 
 /** The caption of the hold-to-talk button while a turn runs. */

@@ -1,5 +1,5 @@
 import type { GradingInterpretation, GradingProgressEvent, ImageIntentResult } from '../../ai-cards/models';
-import type { ChatMessage, ReadAloudMark } from '../../chat-message/models';
+import type { ChatMessage, ReadAloudMark, VoicePlaybackMark } from '../../chat-message/models';
 import type { InteractionSessionHistory } from '../model/InteractionHistoryPageModel';
 import type { TalkPress } from './talkPress';
 import type { LessonChatDependencies } from './lessonChatDependencies';
@@ -9,7 +9,7 @@ const BACK_AT_NEWEST_PX = 50;
 const SCROLL_ANIMATION_MS = 300;
 
 /** The lesson chat's one state as its seams (turn, history, composer, read-aloud, hold-to-talk) see it. */
-export interface LessonChatCore {
+export interface LessonChatCore extends VoicePlaybackMark {
   readonly itemId: number;
   readonly deps: LessonChatDependencies;
   readonly isMounted: boolean;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Clock } from '../../../shared/Clock';
-import { completed, lessonChatHarness, text } from '../testing/lessonChatHarness';
+import { completed, lessonChatHarness, onePastSession, text } from '../testing/lessonChatHarness';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
@@ -26,14 +26,7 @@ afterEach(() => vi.useRealTimers());
 describe('the page clock', () => {
   it('times every wait of the page: no timer of its own is left running', async () => {
     const { clock, waits } = holdingClock();
-    const h = lessonChatHarness(42, {
-      clock,
-      history: () =>
-        Promise.resolve({
-          code: 0,
-          data: { sessions: [{ conversationId: 'o', status: 1, messages: [{ role: 2, content: '以前' }] }] },
-        }),
-    });
+    const h = lessonChatHarness(42, { clock, history: onePastSession });
     h.page.start();
     await flush();
     h.page.setInputText('批改');

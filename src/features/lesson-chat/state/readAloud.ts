@@ -1,3 +1,4 @@
+import { clearVoicePlaying, toggleVoiceMessage } from '../../chat-message/models';
 import type { LessonChatCore } from './chatCore';
 
 /** Follows the shared synthesiser: its playing state, and a failure, which only clears the mark. */
@@ -39,29 +40,11 @@ export function toggleAutoTts(s: LessonChatCore): void {
 export async function playAudio(s: LessonChatCore, path: string): Promise<void> {
   const player = s.deps.audioPlayer;
   try {
-    if (s.isPlayingAudio && s.playingAudioPath === path) {
-      await player.stop();
-      s.setState(() => {
-        s.isPlayingAudio = false;
-        s.playingAudioPath = null;
+    await toggleVoiceMessage(s, player, path, () => {
+      s.stopFollowingAudio?.();
+      s.stopFollowingAudio = player.onComplete(() => {
+        if (s.isMounted && s.playingAudioPath === path) clearVoicePlaying(s);
       });
-      return;
-    }
-    await player.stop();
-    s.stopFollowingAudio?.();
-    s.stopFollowingAudio = player.onComplete(() => {
-      if (s.isMounted && s.playingAudioPath === path) {
-        s.setState(() => {
-          s.isPlayingAudio = false;
-          s.playingAudioPath = null;
-        });
-      }
-    });
-    await player.play(path);
-    if (!s.isMounted) return;
-    s.setState(() => {
-      s.isPlayingAudio = true;
-      s.playingAudioPath = path;
     });
   } catch (error) {
     s.deps.log(`播放音频失败: ${String(error)}`);
@@ -70,6 +53,7 @@ export async function playAudio(s: LessonChatCore, path: string): Promise<void> 
 
 /** The page is going: voice message and reading stop. */
 export function stopAllAudio(s: LessonChatCore): void {
+  s.voiceTaps.cancel();
   s.stopFollowingAudio?.();
   s.stopFollowingAudio = null;
   void s.deps.audioPlayer.stop().catch(() => undefined);

@@ -213,6 +213,18 @@ describe('side events', () => {
     expect(h.page.gradingProgress).toBeNull();
   });
 
+  it("a finished progress's removal leaves a newer progress that came within the second", async () => {
+    const h = await openWithHistory();
+    await send(h, '批改');
+    h.lastStream().push(text('…', { extraData: progress('COMPLETED') }));
+    await flush();
+    await vi.advanceTimersByTimeAsync(500);
+    h.lastStream().push(text('再批', { extraData: progress('QUESTION_1') }));
+    await flush();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(h.page.gradingProgress?.stage).toBe('QUESTION_1');
+  });
+
   it('takes no side event from a payload without text', async () => {
     const h = await openWithHistory();
     await send(h, '图');

@@ -198,8 +198,9 @@ function handleSpecialStreamEvents(s: LessonChatCore, model: TarnStreamResponseM
       const progress = event.event;
       s.setState(() => (s.gradingProgress = progress));
       if (progress.isCompleted) {
+        // Only the finished card goes: a newer grading's progress shown meanwhile stays.
         void s.deps.clock.sleep(PROGRESS_LINGER_MS).then(() => {
-          if (s.isMounted) s.setState(() => (s.gradingProgress = null));
+          if (s.isMounted && s.gradingProgress === progress) s.setState(() => (s.gradingProgress = null));
         });
       }
       break;

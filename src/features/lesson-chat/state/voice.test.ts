@@ -5,18 +5,12 @@ import {
   NO_VALID_SPEECH_TEXT,
   RECORDING_TOO_SHORT_TEXT,
 } from '../lessonChatTexts';
-import { completed, lessonChatHarness, type LessonChatHarness } from '../testing/lessonChatHarness';
+import { completed, lessonChatHarness, onePastSession, type LessonChatHarness } from '../testing/lessonChatHarness';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
 async function openPage(): Promise<LessonChatHarness> {
-  const h = lessonChatHarness(42, {
-    history: () =>
-      Promise.resolve({
-        code: 0,
-        data: { sessions: [{ conversationId: 'o', status: 1, messages: [{ role: 2, content: '以前' }] }] },
-      }),
-  });
+  const h = lessonChatHarness(42, { history: onePastSession });
   h.page.start();
   await flush();
   h.page._toggleInputType();
@@ -202,5 +196,21 @@ describe('indicator timers', () => {
     expect(h.page.recordingSeconds).toBe(seconds);
     expect(vi.getTimerCount()).toBe(0);
     expect(h.recognizer.callbacks).toEqual({});
+  });
+});
+
+describe('voice messages', () => {
+  it("follows only the playing message's end; a tap on it stops it", async () => {
+    const h = await openPage();
+    const mark = () => [h.page.isPlayingAudio, h.page.playingAudioPath];
+    await h.page._playAudio('cache/1.wav');
+    await h.page._playAudio('cache/2.wav');
+    expect(mark()).toEqual([true, 'cache/2.wav']);
+    expect(h.audioPlayer.listenerCount).toBe(1);
+    h.audioPlayer.complete();
+    expect(mark()).toEqual([false, null]);
+    await h.page._playAudio('cache/1.wav');
+    await h.page._playAudio('cache/1.wav');
+    expect([...mark(), h.audioPlayer.playing]).toEqual([false, null, undefined]);
   });
 });

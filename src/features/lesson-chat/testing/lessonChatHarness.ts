@@ -39,6 +39,13 @@ export const text = (aiResponse: string, extra: JsonObject = {}) => ({
 });
 export const completed = (extra: JsonObject = {}) => ({ code: 0, data: { isCompleted: true, ...extra } });
 
+/** A history of one past session with one reply: the page opens on it and runs no opening turn. */
+export const onePastSession = (): Promise<JsonObject> =>
+  Promise.resolve({
+    code: 0,
+    data: { sessions: [{ conversationId: 'o', status: 1, messages: [{ role: 2, content: '以前' }] }] },
+  });
+
 export class FakeTts implements LessonChatTts {
   spoken: string[] = [];
   stops = 0;
