@@ -4,6 +4,7 @@ import { cameraCount, takePhoto } from './camera.ts';
 import { expectAnswered, GAVE_UP, items, NOTICE, openAiTabSettled, script, send, tab } from './aiTeacher.ts';
 import { appUrl, expect, test, type StandInControl } from './fixtures.ts';
 import { screenshotArtifact } from './artifacts.ts';
+import { centreOf, touchDown } from './touch.ts';
 
 const WELCOME = '你好！我是你的 AI 老师。';
 const aiRequests = async (standIn: StandInControl) =>
@@ -143,10 +144,21 @@ test.describe('AI-teacher screen', () => {
     await input.press('Enter');
     const list = page.getByTestId('chat-list');
     await expect(page.getByTestId('chat-item-ai').first()).toContainText('好的');
-    await list.hover();
-    await page.mouse.wheel(0, -600);
+    // The reply goes on streaming under the finger.
+    const centre = await centreOf(list);
+    const finger = await touchDown(page, centre);
+    // The list lags the finger a little: the tip is tapped once the drag's scrolling has ended.
+    type Watched = HTMLElement & { scrollEnded?: Promise<void> };
+    await list.evaluate((element: Watched) => {
+      element.scrollEnded = new Promise((resolve) =>
+        element.addEventListener('scrollend', () => resolve(), { once: true }),
+      );
+    });
+    for (let step = 1; step <= 10; step++) await finger.moveTo({ x: centre.x, y: centre.y + step * 30 });
+    await finger.lift();
+    await list.evaluate((element: Watched) => element.scrollEnded);
     await expect(page.getByTestId('new-message-tip')).toBeVisible();
-    await page.getByTestId('new-message-tip').click();
+    await page.getByTestId('new-message-tip').tap();
     await expect(page.getByTestId('new-message-tip')).toHaveCount(0);
     expect(await list.evaluate((element) => element.scrollTop)).toBeGreaterThan(-5);
   });

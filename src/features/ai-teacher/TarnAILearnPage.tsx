@@ -90,11 +90,11 @@ function HistoryLoadError({ controller }: { controller: TarnAILearnPageState }) 
 function ChatList({
   controller,
   attachList,
-  onUserScroll,
+  scroll,
 }: {
   controller: TarnAILearnPageState;
   attachList: (element: HTMLDivElement | null) => void;
-  onUserScroll: () => void;
+  scroll: ViewPorts['scroll'];
 }) {
   const design = useObservable(designSize);
   const rowWidth = design.current.width - 2 * SIDE_PADDING;
@@ -137,10 +137,12 @@ function ChatList({
       data-testid="chat-list"
       data-count={messages.length + (controller.isLoadingHistory ? 1 : 0)}
       onScroll={(event) => controller._onChatListScrollNotification(-event.currentTarget.scrollTop)}
-      onTouchStart={onUserScroll}
+      onTouchStart={() => scroll.hold(true)}
       onTouchMove={() => controller._dismissKeyboard()}
+      onTouchEnd={() => scroll.hold(false)}
+      onTouchCancel={() => scroll.hold(false)}
       onWheel={() => {
-        onUserScroll();
+        scroll.stop();
         controller._dismissKeyboard();
       }}
     >
@@ -176,7 +178,7 @@ function PageBody({ controller, ports }: { controller: TarnAILearnPageState; por
         onClick={(event) => event.target === event.currentTarget && controller._dismissKeyboard()}
       >
         {showList ? (
-          <ChatList controller={controller} attachList={ports.attachList} onUserScroll={ports.scroll.stop} />
+          <ChatList controller={controller} attachList={ports.attachList} scroll={ports.scroll} />
         ) : (
           <HistoryLoadError controller={controller} />
         )}

@@ -6,18 +6,34 @@ export interface ChatListScroll {
   animateToNewest(durationMs: number): void;
 }
 
-/** The scroll of a reversed list element; `stop` ends a running animation (the student's own scrolling wins). */
-export function reversedListScroll(list: { current: HTMLElement | null }): ChatListScroll & { stop(): void } {
+/** What the list's view tells the scroll of the student's own scrolling. */
+export interface ReversedListScroll extends ChatListScroll {
+  stop(): void;
+  hold(held: boolean): void;
+}
+
+/**
+ * The scroll of a reversed list element. The student's own scrolling wins: `stop` ends a running animation (a
+ * wheel turn), and while `hold(true)` says a finger is on the list, following the newest message waits.
+ */
+export function reversedListScroll(list: { current: HTMLElement | null }): ReversedListScroll {
   let animation = 0;
+  let held = false;
+  const stop = () => cancelAnimationFrame(animation);
   return {
-    stop: () => cancelAnimationFrame(animation),
+    stop,
+    hold: (value) => {
+      held = value;
+      if (held) stop();
+    },
     isAttached: () => Boolean(list.current?.isConnected),
     jumpToNewest: () => {
-      cancelAnimationFrame(animation);
+      stop();
       if (list.current) list.current.scrollTop = 0;
     },
     animateToNewest: (durationMs) => {
-      cancelAnimationFrame(animation);
+      stop();
+      if (held) return;
       animation = requestAnimationFrame((start) => {
         const element = list.current;
         if (!element) return;

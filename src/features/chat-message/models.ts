@@ -10,7 +10,7 @@ export {
   type ChatMessageFields,
 } from './ChatMessage';
 export { _formatTime, audioLengthText } from './formatTime';
-export { reversedListScroll, type ChatListScroll } from './listScroll';
+export { reversedListScroll, type ChatListScroll, type ReversedListScroll } from './listScroll';
 export { ReadAloudMark, type StoppableTts } from './readAloud';
 export { isValidTranscriptionText, type ChatRecognizer } from './recognizer';
 export { clearVoicePlaying, toggleVoiceMessage, type VoicePlaybackMark } from './voicePlayback';

@@ -7,7 +7,7 @@ import { TarnAppImage } from '../../core/ui/TarnAppImage';
 import { TarnTextStyles } from '../../core/ui/TarnTextStyles';
 import { useObservable } from '../../shared/useObservable';
 import { GradingInterpretationCard, GradingProgressCard, ImageIntentSelectionCard } from '../ai-cards';
-import { reversedListScroll, type ChatMessage } from '../chat-message';
+import { reversedListScroll, type ChatMessage, type ReversedListScroll } from '../chat-message';
 import { appLessonChatDependencies } from './state/appLessonChatDependencies';
 import { TarnAIChatPageState } from './TarnAIChatPageState';
 import { LessonChatInputBar } from './view/LessonChatInputBar';
@@ -143,11 +143,11 @@ function rowKey(message: ChatMessage): string {
 function MessageList({
   controller,
   attachList,
-  stopScroll,
+  scroll,
 }: {
   controller: TarnAIChatPageState;
   attachList: (element: HTMLDivElement | null) => void;
-  stopScroll: () => void;
+  scroll: ReversedListScroll;
 }) {
   useRenderCostProbe(controller);
   const design = useObservable(designSize);
@@ -190,9 +190,9 @@ function MessageList({
         data-testid="lesson-chat-list"
         onScroll={(event) => controller.onScrollOffset(-event.currentTarget.scrollTop)}
         onClick={(event) => event.target === event.currentTarget && controller._dismissKeyboard()}
-        onWheel={stopScroll}
+        onWheel={scroll.stop}
         onTouchStart={(event) => {
-          stopScroll();
+          scroll.hold(true);
           const touch = event.touches[0];
           pull.current = touch && atOlderEnd(event.currentTarget) ? { y: touch.clientY, armed: false } : null;
         }}
@@ -203,7 +203,13 @@ function MessageList({
           state.armed = touch.clientY - state.y > PULL_DISTANCE_PX;
           setPulling(state.armed);
         }}
+        onTouchCancel={() => {
+          scroll.hold(false);
+          pull.current = null;
+          setPulling(false);
+        }}
         onTouchEnd={() => {
+          scroll.hold(false);
           if (pull.current?.armed) void controller._handlePullToLoadMore();
           pull.current = null;
           setPulling(false);
@@ -265,7 +271,7 @@ export function TarnAIChatPage({ itemId }: TarnAIChatPageProps) {
         className={styles.body}
         onClick={(event) => event.target === event.currentTarget && controller._dismissKeyboard()}
       >
-        <MessageList controller={controller} attachList={ports.attachList} stopScroll={ports.scroll.stop} />
+        <MessageList controller={controller} attachList={ports.attachList} scroll={ports.scroll} />
         {controller.hasNewMessage && (
           <button
             type="button"
