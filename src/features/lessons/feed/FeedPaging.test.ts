@@ -158,6 +158,21 @@ describe('FeedPaging swipes and jumps', () => {
     await vi.waitFor(() => expect(setup.toasts).toEqual(['没有更早的视频了', '已完成所有学习内容']));
   });
 
+  it("ignores swipes for 100 ms after a jump's own move, whatever moves came before", async () => {
+    const setup = await started({ units: 2, currentUnit: 1 });
+    await setup.feed._switchToVideo(1);
+    await setup.clock.advance(60);
+    await setup.feed._jumpToUnit(1);
+    // Past the first move's window, inside the jump's.
+    await setup.clock.advance(60);
+    setup.feed._handleScrollEvent({ direction: 'forward', success: true });
+    await settle();
+    expect(setup.ctx.index).toBe(0);
+    await setup.clock.advance(40);
+    setup.feed._handleScrollEvent({ direction: 'forward', success: true });
+    await vi.waitFor(() => expect(setup.ctx.index).toBe(1));
+  });
+
   it('jumps to a unit on a later page, and gives up after 30 loads', async () => {
     const setup = await started({ units: 100_000 });
     await setup.feed._jumpToUnit(45);

@@ -36,7 +36,10 @@ export class FeedPaging {
   _isGuestMode = false;
   private _isLoadingNext = false;
   private _didInitDependencies = false;
-  private _isProgrammaticJump = false;
+  /** Jumps under way: the pager's swipe events are ignored while the feed moves on its own. */
+  private jumpsRunning = 0;
+  /** The clock time until which the pager's swipe events are ignored after the feed's own move. */
+  private ignoreSwipesUntil = 0;
   private _queuedSwitchIndex: number | null = null;
   private readonly queuedSwitches = new LatestWins({ boundToSession: false });
   /** The loads of the feed shown now; signing out makes them stale too. */
@@ -286,7 +289,7 @@ export class FeedPaging {
 
   _handleScrollEvent(event: SwipeEvent): void {
     const ctx = this.ctx;
-    if (!ctx.valid || this._isProgrammaticJump) return;
+    if (!ctx.valid || this.ignoresSwipes) return;
     if (ctx.initializing) {
       this._queuedSwitchIndex = ctx.index + (event.direction === 'forward' ? 1 : -1);
       const ticket = this.queuedSwitches.begin();
@@ -339,14 +342,15 @@ export class FeedPaging {
     this._queuedSwitchIndex = null;
   }
 
+  private get ignoresSwipes(): boolean {
+    return this.jumpsRunning > 0 || this.ctx.deps.clock.now() < this.ignoreSwipesUntil;
+  }
+
   /** The pager follows the feed's own move; its swipe events are ignored for the next 100 ms. */
   _updateUIForNewVideo(index: number): void {
     if (!this.ctx.valid || this.ctx.index !== index) return;
-    this._isProgrammaticJump = true;
+    this.ignoreSwipesUntil = this.ctx.deps.clock.now() + 100;
     this.ctx.rebuild();
-    void this.ctx.deps.clock.sleep(100).then(() => {
-      if (this.ctx.valid) this._isProgrammaticJump = false;
-    });
   }
 
   // Jumps
@@ -373,11 +377,11 @@ export class FeedPaging {
       }
       target = ctx.units.findIndex((unit) => unit.unitId === unitId);
     }
-    this._isProgrammaticJump = true;
+    this.jumpsRunning++;
     try {
       await this._switchToVideo(target);
     } finally {
-      this._isProgrammaticJump = false;
+      this.jumpsRunning--;
     }
   }
 
