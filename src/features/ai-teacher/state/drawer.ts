@@ -74,12 +74,12 @@ export async function onNewChatFromDrawer(s: PageCore): Promise<void> {
     return;
   }
   cancelServerReplyRecoveryPoll(s);
-  s.conversation.begin();
+  const shown = s.conversation.begin();
   const reusable = findReuseableEmptySessionId(s, { excludeSessionId: s.sessionId });
   if (reusable) {
     await activateEmptySession(s, reusable);
   } else {
-    if (!(await createNewSession(s)) || !s.mounted) return;
+    if (!(await createNewSession(s, shown)) || !s.mounted) return;
     showFreshConversation(s);
   }
   await refreshActiveSessionsForDrawer(s);
@@ -197,6 +197,7 @@ export async function deleteSessionFromDrawer(s: PageCore, id: string): Promise<
 }
 
 export async function recoverAfterCurrentSessionDeleted(s: PageCore): Promise<void> {
+  const shown = s.conversation.join();
   await refreshActiveSessionsForDrawer(s);
   if (!s.mounted) return;
   const first = s.activeSessions[0];
@@ -205,7 +206,7 @@ export async function recoverAfterCurrentSessionDeleted(s: PageCore): Promise<vo
     if (id) await switchToSessionFromDrawer(s, id, { afterDelete: true });
     return;
   }
-  if (!(await createNewSession(s)) || !s.mounted) return;
+  if (!(await createNewSession(s, shown)) || !s.mounted) return;
   showFreshConversation(s);
   await refreshActiveSessionsForDrawer(s);
   jumpToNewestSoon(s);

@@ -126,6 +126,20 @@ describe('a late history load never overwrites the screen', () => {
     expectAnswered(h, '还在吗');
   });
 
+  it('a session made while a switch opened another is not shown, nor does it take the next send', async () => {
+    const h = await started();
+    const CREATE = 'POST app-api/course/ai-teacher/session';
+    await h.hold(CREATE);
+    const created = h.page._createNewSession();
+    await h.held(CREATE);
+    await h.page._switchToSessionFromDrawer('s7-equations');
+    await h.release(CREATE);
+    expect(await created).toBe(false);
+    expect([h.page.sessionId, ...contents(h)]).toEqual(['s7-equations', ...EQUATIONS]);
+    await type(h, '还在吗');
+    expect(postedTo(h)).toEqual(['s7-equations']);
+  });
+
   it.each([
     ['a new chat', true, (h: World) => h.page._onNewChatFromDrawer(), 's7-empty-decimal', [WELCOME_TEXT]],
     // The session is gone by the release, so the late answer is the one made before the delete.

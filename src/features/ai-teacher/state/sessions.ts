@@ -272,10 +272,15 @@ function integerCode(value: unknown): number | undefined {
   return text !== undefined && /^[+-]?\d+$/.test(text) ? Number(text) : undefined;
 }
 
-export async function createNewSession(s: PageCore): Promise<boolean> {
+/**
+ * Makes a session and shows it as the current one, unless another conversation took the screen meanwhile (a
+ * switch, a new chat, a clear, a sign-out): then nothing is written and it answers false.
+ */
+export async function createNewSession(s: PageCore, shown: Ticket = s.conversation.join()): Promise<boolean> {
   await purgeRedundantEmptySessions(s);
   try {
     const reply = await s.deps.http.post(TarnAIChatAPI.session, { title: DEFAULT_SESSION_TITLE });
+    if (!shown.isCurrent()) return false;
     const data = reply.data;
     if (data === undefined || data === null) {
       s.deps.toast(_sessionCreateErrorMessage(integerCode(reply.code), textForm(reply.msg)));
@@ -294,7 +299,7 @@ export async function createNewSession(s: PageCore): Promise<boolean> {
       error instanceof KxApiExtension
         ? _sessionCreateErrorMessage(error.code, envelopeMessageOf(error) ?? error.msg)
         : CREATE_FAILED;
-    s.deps.toast(text);
+    if (shown.isCurrent()) s.deps.toast(text);
     return false;
   }
 }
