@@ -1,3 +1,4 @@
+import { LatestWins, type Ticket } from '../../shared/LatestWins';
 import { attachVideoSource, type HlsFailure } from './attachVideoSource';
 import { EngineEvents } from './EngineEvents';
 import { isVideoBody, VIDEO_SNIFF_BYTES } from './isVideoBody';
@@ -88,7 +89,8 @@ export class WebVideoEngine implements VideoEngine {
   private readonly probe: AddressProbe;
   private readonly stallMs: number;
   private readonly nativeHls: boolean;
-  private generation = 0;
+  /** The current open; tickets go stale with a newer open or the dispose. */
+  private readonly opens = new LatestWins({ boundToSession: false });
   private detach: (() => void) | undefined;
   private objectUrl: string | undefined;
   private source: VideoSource | undefined;
@@ -133,7 +135,7 @@ export class WebVideoEngine implements VideoEngine {
 
   async open(source: VideoSource, options: { play: boolean }): Promise<void> {
     if (this.disposed) return;
-    const generation = ++this.generation;
+    const ticket = this.opens.begin();
     this.release();
     this.source = source;
     this.reportedPlaying = false;
@@ -145,15 +147,15 @@ export class WebVideoEngine implements VideoEngine {
     } else {
       const detach = await attachVideoSource(this.element, source.url, {
         nativeHls: this.nativeHls,
-        onHlsFailure: (failure) => this.onHlsFailure(generation, failure),
+        onHlsFailure: (failure) => this.onHlsFailure(ticket, failure),
       });
-      if (generation !== this.generation) {
+      if (!ticket.isCurrent()) {
         detach();
         return;
       }
       this.detach = detach;
     }
-    this.startStallWatch();
+    this.startStallWatch(ticket);
     if (options.play) void this.play();
   }
 
@@ -202,7 +204,7 @@ export class WebVideoEngine implements VideoEngine {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.generation++;
+    this.opens.dispose();
     this.element.pause();
     this.release();
     this.source = undefined;
@@ -253,7 +255,7 @@ export class WebVideoEngine implements VideoEngine {
       this.reportPlaying(false);
       this.events.emit('completed', true);
     });
-    on('error', () => void this.onElementError(this.generation));
+    on('error', () => void this.onElementError(this.opens.join()));
   }
 
   /** The element reports a stop twice at the end (pause, then ended); listeners hear each change once. */
@@ -263,7 +265,7 @@ export class WebVideoEngine implements VideoEngine {
     this.events.emit('playing', playing);
   }
 
-  private async onElementError(generation: number): Promise<void> {
+  private async onElementError(ticket: Ticket): Promise<void> {
     const error = this.element.error;
     const source = this.source;
     if (!error || !source || error.code === MEDIA_ERR_ABORTED) return;
@@ -276,10 +278,10 @@ export class WebVideoEngine implements VideoEngine {
         (await this.probe(source.url)) === 'notVideo'
           ? ENGINE_ERROR.format(detail)
           : ENGINE_ERROR.failedToOpen(source.url);
-    this.emitError(generation, text);
+    this.emitError(ticket, text);
   }
 
-  private onHlsFailure(generation: number, failure: HlsFailure): void {
+  private onHlsFailure(ticket: Ticket, failure: HlsFailure): void {
     const detail = failure.details;
     let text: string;
     if (failure.type === 'networkError') {
@@ -289,11 +291,11 @@ export class WebVideoEngine implements VideoEngine {
     } else {
       text = ENGINE_ERROR.format(detail);
     }
-    this.emitError(generation, text);
+    this.emitError(ticket, text);
   }
 
-  private emitError(generation: number, text: string): void {
-    if (generation !== this.generation || this.disposed) return;
+  private emitError(ticket: Ticket, text: string): void {
+    if (!ticket.isCurrent()) return;
     this.stopStallWatch();
     this.events.emit('error', text);
   }
@@ -303,9 +305,8 @@ export class WebVideoEngine implements VideoEngine {
   }
 
   /** Loading (no metadata yet) or playing without progress for the stall limit is a time-out. */
-  private startStallWatch(): void {
+  private startStallWatch(ticket: Ticket): void {
     this.stopStallWatch();
-    const generation = this.generation;
     this.stallTimer = setInterval(() => {
       const video = this.element;
       const active = video.readyState < HAVE_METADATA || (!video.paused && !video.ended);
@@ -315,7 +316,7 @@ export class WebVideoEngine implements VideoEngine {
       }
       if (performance.now() - this.lastProgressAt < this.stallMs) return;
       this.touch();
-      this.emitError(generation, ENGINE_ERROR.timeout(Math.round(this.stallMs / 1000)));
+      this.emitError(ticket, ENGINE_ERROR.timeout(Math.round(this.stallMs / 1000)));
     }, 1000);
   }
 
