@@ -1,5 +1,5 @@
 import { LatestWins, type Ticket } from '../../shared/LatestWins';
-import { attachVideoSource, type HlsFailure } from './attachVideoSource';
+import { type HlsFailure, prepareVideoSource } from './attachVideoSource';
 import { EngineEvents } from './EngineEvents';
 import { isVideoBody, VIDEO_SNIFF_BYTES } from './isVideoBody';
 import {
@@ -145,15 +145,13 @@ export class WebVideoEngine implements VideoEngine {
       this.objectUrl = URL.createObjectURL(source.blob);
       this.element.src = this.objectUrl;
     } else {
-      const detach = await attachVideoSource(this.element, source.url, {
+      const attach = await prepareVideoSource(this.element, source.url, {
         nativeHls: this.nativeHls,
         onHlsFailure: (failure) => this.onHlsFailure(ticket, failure),
       });
-      if (!ticket.isCurrent()) {
-        detach();
-        return;
-      }
-      this.detach = detach;
+      // A newer open or the dispose has the element now.
+      if (!ticket.isCurrent()) return;
+      this.detach = attach();
     }
     this.startStallWatch(ticket);
     if (options.play) void this.play();

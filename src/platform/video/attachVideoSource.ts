@@ -17,31 +17,48 @@ export interface AttachOptions {
   onHlsFailure?: (failure: HlsFailure) => void;
 }
 
+type Detach = () => void;
+
 /**
- * Points a media element at a video address. HLS plays natively where the browser can (Safari,
- * Android); elsewhere through hls.js, loaded only then. Answers the function that detaches it.
+ * Gets ready to point a media element at a video address: HLS plays natively where the browser can (Safari,
+ * Android); elsewhere through hls.js, loaded only then. Answers the attach, which touches the element at once
+ * and answers its detach; nothing touches it before, so a caller that moved on while hls.js loaded attaches nothing.
  */
-export async function attachVideoSource(
+export async function prepareVideoSource(
   video: HTMLVideoElement,
   url: string,
   options: AttachOptions = {},
-): Promise<() => void> {
+): Promise<() => Detach> {
   const nativeHls = options.nativeHls ?? true;
   if (isHlsUrl(url) && !(nativeHls && video.canPlayType(HLS_TYPE))) {
     const { default: Hls } = await import('hls.js/light');
     if (Hls.isSupported()) {
-      const hls = new Hls();
-      hls.on(Hls.Events.ERROR, (_event, data) => {
-        if (data.fatal) options.onHlsFailure?.({ type: data.type, details: data.details, status: data.response?.code });
-      });
-      hls.loadSource(url);
-      hls.attachMedia(video);
-      return () => hls.destroy();
+      return () => {
+        const hls = new Hls();
+        hls.on(Hls.Events.ERROR, (_event, data) => {
+          if (data.fatal)
+            options.onHlsFailure?.({ type: data.type, details: data.details, status: data.response?.code });
+        });
+        hls.loadSource(url);
+        hls.attachMedia(video);
+        return () => hls.destroy();
+      };
     }
   }
-  video.src = url;
   return () => {
-    video.removeAttribute('src');
-    video.load();
+    video.src = url;
+    return () => {
+      video.removeAttribute('src');
+      video.load();
+    };
   };
+}
+
+/** Points a media element at a video address (see `prepareVideoSource`); answers the function that detaches it. */
+export async function attachVideoSource(
+  video: HTMLVideoElement,
+  url: string,
+  options: AttachOptions = {},
+): Promise<Detach> {
+  return (await prepareVideoSource(video, url, options))();
 }
