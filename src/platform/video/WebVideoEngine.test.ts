@@ -27,10 +27,12 @@ const clip = (name: string): VideoSource => ({ url: `https://cdn.example/${name}
 const entry: VideoSource = { name: 'v_1.mp4', blob: new Blob(['video']) };
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+const play = vi.fn<() => Promise<void>>();
 let engine: WebVideoEngine;
 
 beforeEach(() => {
-  vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+  play.mockReset().mockResolvedValue(undefined);
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(play);
   vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
   vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
   Object.assign(URL, { createObjectURL: () => 'blob:entry', revokeObjectURL: () => undefined });
@@ -62,6 +64,28 @@ describe('WebVideoEngine superseded work', () => {
     engine.dispose();
     await opening;
     expect(engine.element.hasAttribute('src')).toBe(false);
+  });
+
+  it.each([
+    ['a newer open', () => engine.open(clip('b.mp4'), { play: false })],
+    ['a dispose', () => engine.dispose()],
+  ])('a refused autoplay answered after %s neither mutes nor plays again', async (_case, supersede) => {
+    engine = new WebVideoEngine();
+    play.mockRejectedValueOnce(new DOMException('no tap yet', 'NotAllowedError'));
+    void engine.open(entry, { play: true });
+    await supersede();
+    await settle();
+    expect(play).toHaveBeenCalledTimes(1);
+    expect(engine.element.muted).toBe(false);
+  });
+
+  it('a refused autoplay of the current source plays it muted', async () => {
+    engine = new WebVideoEngine();
+    play.mockRejectedValueOnce(new DOMException('no tap yet', 'NotAllowedError'));
+    await engine.open(entry, { play: true });
+    await settle();
+    expect(play).toHaveBeenCalledTimes(2);
+    expect(engine.element.muted).toBe(true);
   });
 
   it.each([

@@ -159,12 +159,14 @@ export class WebVideoEngine implements VideoEngine {
 
   async play(): Promise<void> {
     if (this.disposed || !this.source) return;
+    const ticket = this.opens.join();
     this.touch();
     try {
       await this.element.play();
     } catch (error) {
-      // Without a recent tap the browser only starts muted videos; the controls can unmute.
-      if (!(error instanceof DOMException && error.name === 'NotAllowedError') || this.disposed) return;
+      // Without a recent tap the browser only starts muted videos; the controls can unmute. A refusal answered
+      // after a newer open must not start that one.
+      if (!(error instanceof DOMException && error.name === 'NotAllowedError') || !ticket.isCurrent()) return;
       this.element.muted = true;
       await this.element.play().catch(() => undefined);
     }
