@@ -3,7 +3,7 @@ import path from 'node:path';
 import { checkDependencies, type DependencyRules } from './dependencyRules.ts';
 
 // Fails the lint step on an import that runs up the layers, reaches past a building block's entry, or closes a
-// cycle of modules or of feature folders (rules in dependency-rules.json).
+// cycle of modules or of feature or core folders (rules in dependency-rules.json).
 const rules = JSON.parse(readFileSync('dependency-rules.json', 'utf8')) as DependencyRules;
 
 function filesUnder(folder: string): string[] {

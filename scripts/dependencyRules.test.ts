@@ -252,6 +252,14 @@ describe('folder cycle rule', () => {
     ]);
   });
 
+  it('reports two folders of core that import each other', () => {
+    expect(
+      breaches({ 'src/core/a/x.ts': "import '../b/y';", 'src/core/b/y.ts': "import '../a/z';", 'src/core/a/z.ts': '' }),
+    ).toEqual([
+      'folder cycle: src/core/a → src/core/b → src/core/a (src/core/a/x.ts imports "../b/y"; src/core/b/y.ts imports "../a/z")',
+    ]);
+  });
+
   it.each<[string, Record<string, string>]>([
     [
       'through a type-only and a dynamic import',
@@ -294,10 +302,6 @@ describe('folder cycle rule', () => {
         'src/features/b/y.ts': '',
         'src/features/b/harness.tsx': "import '../a/x';",
       },
-    ],
-    [
-      'between folders of core',
-      { 'src/core/a/x.ts': "import '../b/y';", 'src/core/b/y.ts': "import '../a/z';", 'src/core/a/z.ts': '' },
     ],
   ])('leaves folders alone that import %s', (_case, sources) => {
     expect(breaches(sources)).toEqual([]);

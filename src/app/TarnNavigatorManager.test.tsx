@@ -6,6 +6,7 @@ import { AppNavigator } from '../core/nav/AppNavigator';
 import { navigatorKey } from '../core/nav/navigatorKey';
 import { NavigatorStack } from '../core/nav/NavigatorStack';
 import { TarnNavigatorManager } from '../core/nav/TarnNavigatorManager';
+import { PageAppBar } from '../core/ui/PageFrame';
 import { installAppPages } from './appPages';
 
 // The navigator's part is the route and its notifier, not the report page itself.
@@ -94,6 +95,17 @@ describe('AppNavigator with TarnNavigatorManager', () => {
     act(() => expect(back.press()).toBe(true));
     expect(stack.depth).toBe(1);
     expect(back.press()).toBe(false);
+  });
+
+  it("a pushed page's bar pops it unless told otherwise, with no result", async () => {
+    const { stack } = mount();
+    let result: Promise<unknown> = Promise.resolve('not popped');
+    act(() => {
+      result = TarnNavigatorManager.push(() => <PageAppBar title="pushed" />);
+    });
+    act(() => screen.getByRole('button', { name: '返回' }).click());
+    await expect(result).resolves.toBeUndefined();
+    expect(stack.depth).toBe(1);
   });
 
   it('a dialog route leaves the page below visible', () => {

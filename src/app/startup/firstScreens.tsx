@@ -1,7 +1,7 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { NavigatorStack } from '../../core/nav/NavigatorStack';
 import type { PageRoute } from '../../core/nav/navigatorKey';
-import { ACCESS_TOKEN_KEY } from '../../core/session/TarnTokenManager';
+import { ACCESS_TOKEN_KEY } from '../../core/http/storedAccessToken';
 import { FullScreenSpinner } from '../../core/ui/FullScreenSpinner';
 import { PHONE_DESIGN_SIZE, SCALE_VARIABLES, TABLET_DESIGN_SIZE, TABLET_MIN_SHORTER_SIDE } from '../../core/ui/scale';
 import { TarnLoginPage } from '../../features/login/TarnLoginPage';

@@ -2,7 +2,6 @@ import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConf
 import { AppConfig } from '../../shared/AppConfig';
 import { currentSessionEpoch } from '../../shared/LatestWins';
 import { navigatorKey, type RouteNavigator } from '../nav/navigatorKey';
-import { TarnTokenManager } from '../session/TarnTokenManager';
 import { BASE_HEADERS } from './baseHeaders';
 import { clientFailureOf, failureBodyText } from './clientFailureOf';
 import { detectImageTypeFromBytes, type ImageType } from './detectImageTypeFromBytes';
@@ -11,6 +10,7 @@ import { KxApiExtension, MOBILE_NOT_BOUND_CODE, MobileNotBoundException } from '
 import { KxClientFailure } from './KxClientFailure';
 import { markEnvelopeMessage, markStreamBodyFailure } from './failureMarks';
 import { ReplyBody, type JsonObject } from './ReplyBody';
+import { storedAccessToken } from './storedAccessToken';
 import { STREAM_TIMEOUTS, timedFetch, type FetchLike } from './timedFetch';
 
 declare module 'axios' {
@@ -163,7 +163,7 @@ export class KxHttpRequest {
       tokenSource,
       options.session ?? NO_SESSION,
       options.navigator ?? navigatorKey,
-      options.storedToken ?? (() => TarnTokenManager.getToken()),
+      options.storedToken ?? storedAccessToken,
       fetchImpl,
     );
     request.setTokenHeaders(await tokenSource());

@@ -1,5 +1,5 @@
 import { AppConfig, AppEnvironment } from '../../shared/AppConfig';
-import { TarnTokenManager } from '../session/TarnTokenManager';
+import { storedAccessToken } from './storedAccessToken';
 
 /** The gateway an image may share the access token with. */
 export interface ApiGateway {
@@ -34,7 +34,7 @@ const appSources: ImageAuthSources = {
   get currentEnvironment() {
     return AppConfig.currentEnvironment;
   },
-  getToken: () => TarnTokenManager.getToken(),
+  getToken: storedAccessToken,
 };
 
 /**

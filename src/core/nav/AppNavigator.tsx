@@ -1,7 +1,8 @@
-import { Suspense, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { useObservable } from '../../shared/useObservable';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { FullScreenSpinner } from '../ui/FullScreenSpinner';
+import { PageBackContext } from '../ui/PageFrame';
 import { backButton as appBackButton, type BackButton } from '../../platform/back-button';
 import { navigatorKey } from './navigatorKey';
 import type { NavigatorStack, RouteEntry } from './NavigatorStack';
@@ -25,15 +26,18 @@ export function AppNavigator({ navigator, backButton = appBackButton() }: Props)
   }, [navigator]);
 
   useEffect(() => backButton.subscribe(() => navigator.handleBack()), [navigator, backButton]);
+  const popPage = useCallback(() => navigator.pop(), [navigator]);
 
   const entries = navigator.entries;
   const lastOpaque = entries.findLastIndex((entry) => entry.route.opaque !== false);
   return (
-    <div className={styles.navigator}>
-      {entries.map((entry, index) => (
-        <RouteHost key={entry.id} navigator={navigator} entry={entry} hidden={index < lastOpaque} />
-      ))}
-    </div>
+    <PageBackContext.Provider value={popPage}>
+      <div className={styles.navigator}>
+        {entries.map((entry, index) => (
+          <RouteHost key={entry.id} navigator={navigator} entry={entry} hidden={index < lastOpaque} />
+        ))}
+      </div>
+    </PageBackContext.Provider>
   );
 }
 

@@ -7,12 +7,13 @@ import { clientFailureOf } from '../http/clientFailureOf';
 import type { ClientFailureType } from '../http/KxClientFailure';
 import { KxHttpRequest } from '../http/KxHttpRequest';
 import { isJsonObject, ReplyBody } from '../http/ReplyBody';
+import { ACCESS_TOKEN_KEY } from '../http/storedAccessToken';
 import type { FetchLike } from '../http/timedFetch';
 import { LatestWins, type Ticket } from '../../shared/LatestWins';
 import { Observable } from '../../shared/Observable';
 import { systemClock, type Clock } from '../../shared/Clock';
 import { appSignOutDependencies, clearAuthSession, type ClearAuthSessionOptions } from './clearAuthSession';
-import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, TarnTokenManager, TOKEN_REFRESH_TIME_KEY } from './TarnTokenManager';
+import { REFRESH_TOKEN_KEY, TarnTokenManager, TOKEN_REFRESH_TIME_KEY } from './TarnTokenManager';
 
 export const REFRESH_TOKEN_PATH = 'app-api/member/auth/refresh-token';
 /** An access token stored longer ago than this is refreshed before use. */

@@ -1,7 +1,7 @@
 import { preferences } from '../../platform/preferences';
 import { secureStore } from '../../platform/secure-store';
+import { ACCESS_TOKEN_KEY, storedAccessToken } from '../http/storedAccessToken';
 
-export const ACCESS_TOKEN_KEY = 'access_token';
 export const REFRESH_TOKEN_KEY = 'refresh_token';
 export const ALI_YUN_TOKEN_KEY = 'a_li_yun_token';
 export const TOKEN_REFRESH_TIME_KEY = '_tokenRefreshTime';
@@ -21,7 +21,7 @@ async function readSecure(key: string): Promise<string | undefined> {
 export const TarnTokenManager = {
   /** The stored access token; nothing when absent or when the store fails. Empty means guest mode. */
   getToken(): Promise<string | undefined> {
-    return readSecure(ACCESS_TOKEN_KEY);
+    return storedAccessToken();
   },
 
   getRefreshToken(): Promise<string | undefined> {

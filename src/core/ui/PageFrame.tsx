@@ -1,6 +1,5 @@
 import { LeftOutline } from 'antd-mobile-icons';
-import type { CSSProperties, MouseEventHandler, ReactNode } from 'react';
-import { TarnNavigatorManager } from '../nav/TarnNavigatorManager';
+import { createContext, useContext, type CSSProperties, type MouseEventHandler, type ReactNode } from 'react';
 import styles from './PageFrame.module.css';
 import { h, r, sp, w } from './scale';
 import { AssetModule, TarnAppImage } from './TarnAppImage';
@@ -35,6 +34,9 @@ export function BackArrow() {
   return <LeftOutline fontSize={sp(22)} />;
 }
 
+/** What a bar's back button does unless told otherwise: the navigator provides popping the top page. */
+export const PageBackContext = createContext<() => void>(() => {});
+
 /** The back button's padding at its sides, in design units. */
 const BUTTON_GUTTER = 8;
 
@@ -62,7 +64,7 @@ export interface PageAppBarProps {
 export function PageAppBar({
   title,
   wide,
-  onBack = () => void TarnNavigatorManager.pop(),
+  onBack,
   backIcon = <BackPicture />,
   action,
   height = 48,
@@ -70,6 +72,7 @@ export function PageAppBar({
   background,
   className,
 }: PageAppBarProps) {
+  const popPage = useContext(PageBackContext);
   const style: CSSProperties = { height: h(height), padding: `0 ${w(inset)}`, ...(background ? { background } : {}) };
   // The end keeps the gutter of the back button's padding, so both sides sit the same distance in.
   const end: CSSProperties = { paddingRight: w(BUTTON_GUTTER) };
@@ -82,7 +85,7 @@ export function PageAppBar({
         type="button"
         className={styles.back}
         aria-label="返回"
-        onClick={onBack}
+        onClick={onBack ?? popPage}
         style={{ padding: `${h(4)} ${w(BUTTON_GUTTER)}` }}
       >
         {backIcon}
