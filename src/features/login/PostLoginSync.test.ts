@@ -4,6 +4,7 @@ import { KxApiExtension } from '../../core/http/KxApiExtension';
 import type { JsonObject } from '../../core/http/ReplyBody';
 import { TarnLoginSuccessModel } from '../../core/session/models/TarnLoginSuccessModel';
 import { TarnStudentInfoDataModel } from '../../core/session/models/TarnStudentInfoDataModel';
+import { advanceSessionEpoch } from '../../shared/LatestWins';
 import { ManualClock } from '../../test/ManualClock';
 import { BIND_INVITE_PATH, PostLoginSync } from './PostLoginSync';
 import type { SyncFailedChoice } from './syncFailedChoice';
@@ -180,6 +181,20 @@ describe('loadStudentInfoAfterLogin', () => {
     await gone.clock.advance(1_200);
     await second;
     expect(gone.log).not.toContain('dialog');
+  });
+
+  it.each([
+    ['while the first read is out', [withMobile], false],
+    ['between attempts', [offline, withMobile], true],
+  ])('drops a profile whose session ended %s: nothing stored or handed on, no dialog', async (_, profiles, later) => {
+    const { sync, clock, log, users, stored, posts } = harness({ profiles, dialogChoices: ['retry'] });
+    const done = sync.loadStudentInfoAfterLogin();
+    if (later) await clock.advance(0);
+    advanceSessionEpoch();
+    await clock.advance(10_000);
+    expect(await done).toBeUndefined();
+    expect([stored.student_info_dic, users.setStudentInfo.mock.calls.length, posts.length]).toEqual([undefined, 0, 0]);
+    expect(log.filter((line) => line.startsWith('get') || line === 'dialog')).toEqual(['get app-api/member/user/get']);
   });
 
   it('does not leave for the tabs when the page went away in the 500 ms', async () => {

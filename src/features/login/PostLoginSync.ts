@@ -2,7 +2,7 @@ import { TarnInviteAttributionStore, type PendingInvite } from '../../core/deepl
 import { KxHttpRequest } from '../../core/http/KxHttpRequest';
 import type { JsonObject } from '../../core/http/ReplyBody';
 import { systemClock, type Clock } from '../../shared/Clock';
-import { advanceSessionEpoch } from '../../shared/LatestWins';
+import { advanceSessionEpoch, LatestWins } from '../../shared/LatestWins';
 import { tokenProvider } from '../../core/session/KxTokenProvider';
 import { USER_GET_PATH, userInfoProvider } from '../../core/session/KxUserInfoProvider';
 import type { TarnLoginSuccessModel } from '../../core/session/models/TarnLoginSuccessModel';
@@ -88,6 +88,9 @@ export const appSyncDeps: PostLoginSyncDeps = {
 
 /** The common end of every login flow: tokens, the profile with retries, the next page, the invitation. */
 export class PostLoginSync {
+  /** The profile read belongs to the session it began in: one that ends (a sign-out, another login) drops it. */
+  private readonly profileReads = new LatestWins();
+
   constructor(
     private readonly page: LoginPageHooks,
     private readonly deps: PostLoginSyncDeps = appSyncDeps,
@@ -111,9 +114,11 @@ export class PostLoginSync {
 
   /** One attempt to read and apply the profile; nothing when it fails. */
   async loadStudentInfo(options: SyncOptions = {}): Promise<TarnStudentInfoDataModel | undefined> {
+    const session = this.profileReads.join();
     let record: TarnStudentInfoDataModel;
     try {
       record = TarnStudentInfoModel.fromJson(await this.deps.http().get(USER_GET_PATH)).data;
+      if (!session.isCurrent()) return undefined;
       if (record.mobile) {
         if (!options.fromBind) this.saveAndRefreshClientToken();
       } else if (this.page.isShown()) {
@@ -124,7 +129,7 @@ export class PostLoginSync {
       console.log(`${TAG} 用户信息同步失败`, error instanceof Error ? error.message : error);
       return undefined;
     }
-    if (this.page.isShown()) {
+    if (this.page.isShown() && session.isCurrent()) {
       try {
         const users = this.deps.userInfo();
         users.setStudentInfo(record);
@@ -134,16 +139,19 @@ export class PostLoginSync {
         console.log(`${TAG} 用户信息未能交给全局状态`, error);
       }
     }
+    if (!session.isCurrent()) return undefined;
     await this._tryBindPendingInvite(record);
     return record;
   }
 
   /** Up to three attempts with pauses of 400 and 800 ms, then the failure dialog. */
   async loadStudentInfoAfterLogin(options: SyncOptions = {}): Promise<TarnStudentInfoDataModel | undefined> {
+    const session = this.profileReads.join();
     for (let attempt = 1; attempt <= PROFILE_ATTEMPTS; attempt++) {
       const record = await this.loadStudentInfo(options);
       if (record) return record;
       if (attempt < PROFILE_ATTEMPTS) await this.deps.clock.sleep(attempt * PROFILE_RETRY_STEP_MS);
+      if (!session.isCurrent()) return undefined;
     }
     if (!this.page.isShown() || !(await this.deps.storedToken())) return undefined;
     const choice = await this.deps.showSyncFailedDialog();
