@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { openAsGuest, openAsUser } from './appHooks.ts';
-import { expect, test } from './fixtures.ts';
+import { expect, type StandInControl, test } from './fixtures.ts';
 import { screenshotArtifact } from './artifacts.ts';
 import { swipeFeed } from './feedSwipe.ts';
 
@@ -14,13 +14,29 @@ const state = (page: Page) =>
     duration: element.duration,
   }));
 
+/** The end of a video seeks back to its start and pauses. */
+const rewoundAndPaused = async (page: Page) => {
+  const now = await state(page);
+  return now.paused && now.time < 1;
+};
+
+/** Student 7's feed, open on their current unit. */
+async function openOnCurrentUnit(page: Page, standIn: StandInControl): Promise<void> {
+  await openAsUser(page, standIn);
+  await expect(current(page).getByTestId('unit-title')).toHaveText('加法的意义');
+}
+
+async function swipeOnto(page: Page, direction: 'up' | 'down', title: string): Promise<void> {
+  await swipeFeed(page, direction);
+  await expect(current(page).getByTestId('unit-title')).toHaveText(title);
+}
+
 test.describe('the home lesson feed', () => {
   test('opens on the current unit paused at its saved position; a tap plays and "我的" pauses and reports', async ({
     page,
     standIn,
   }, testInfo) => {
-    await openAsUser(page, standIn);
-    await expect(current(page).getByTestId('unit-title')).toHaveText('加法的意义');
+    await openOnCurrentUnit(page, standIn);
     await expect.poll(async () => (await state(page)).time, { timeout: 10_000 }).toBeGreaterThan(59);
     expect((await state(page)).paused).toBe(true);
     await expect(current(page).getByText('请先看完视频')).toBeVisible();
@@ -42,12 +58,9 @@ test.describe('the home lesson feed', () => {
     page,
     standIn,
   }) => {
-    await openAsUser(page, standIn);
-    await expect(current(page).getByTestId('unit-title')).toHaveText('加法的意义');
-    await swipeFeed(page, 'down');
-    await expect(current(page).getByTestId('unit-title')).toHaveText('数的大小');
-    await swipeFeed(page, 'down');
-    await expect(current(page).getByTestId('unit-title')).toHaveText('认识数字');
+    await openOnCurrentUnit(page, standIn);
+    await swipeOnto(page, 'down', '数的大小');
+    await swipeOnto(page, 'down', '认识数字');
     await expect.poll(async () => (await state(page)).duration, { timeout: 10_000 }).toBeGreaterThan(5);
     await current(page).getByTestId('play-button').click();
     await expect(current(page).getByRole('button', { name: '互动学习' })).toBeVisible({ timeout: 15_000 });
@@ -59,12 +72,9 @@ test.describe('the home lesson feed', () => {
   });
 
   test('from 3 s of the 6 s clip to its end unlocks nothing', async ({ page, standIn }) => {
-    await openAsUser(page, standIn);
-    await expect(current(page).getByTestId('unit-title')).toHaveText('加法的意义');
-    await swipeFeed(page, 'down');
-    await expect(current(page).getByTestId('unit-title')).toHaveText('数的大小');
-    await swipeFeed(page, 'down');
-    await expect(current(page).getByTestId('unit-title')).toHaveText('认识数字');
+    await openOnCurrentUnit(page, standIn);
+    await swipeOnto(page, 'down', '数的大小');
+    await swipeOnto(page, 'down', '认识数字');
     await expect.poll(async () => (await state(page)).duration, { timeout: 10_000 }).toBeGreaterThan(5);
     const slider = current(page).getByRole('slider', { name: '播放进度' });
     await slider.fill('3');
@@ -72,16 +82,7 @@ test.describe('the home lesson feed', () => {
     await expect.poll(async () => (await state(page)).time).toBeGreaterThan(2.5);
     await current(page).getByTestId('play-button').click();
     await expect.poll(async () => (await state(page)).paused).toBe(false);
-    // The end seeks back to the start and pauses.
-    await expect
-      .poll(
-        async () => {
-          const now = await state(page);
-          return now.paused && now.time < 1;
-        },
-        { timeout: 15_000 },
-      )
-      .toBe(true);
+    await expect.poll(() => rewoundAndPaused(page), { timeout: 15_000 }).toBe(true);
     await expect(current(page).getByText('请先看完视频')).toBeVisible();
   });
 
@@ -90,10 +91,8 @@ test.describe('the home lesson feed', () => {
     standIn,
   }) => {
     await standIn.scenario({ route: 'POST app-api/course/video/submit', status: 500 });
-    await openAsUser(page, standIn);
-    await expect(current(page).getByTestId('unit-title')).toHaveText('加法的意义');
-    await swipeFeed(page, 'down');
-    await expect(current(page).getByTestId('unit-title')).toHaveText('数的大小');
+    await openOnCurrentUnit(page, standIn);
+    await swipeOnto(page, 'down', '数的大小');
     await expect.poll(async () => (await state(page)).duration, { timeout: 10_000 }).toBeGreaterThan(11);
     await video(page).evaluate((element: HTMLVideoElement) => (element.playbackRate = 4));
     await current(page).getByTestId('play-button').click();
@@ -118,18 +117,14 @@ test.describe('the home lesson feed', () => {
     await expect.poll(async () => (await uploadsOf(10201)).length).toBe(2);
     await page.reload();
     await expect(current(page).getByTestId('unit-title')).toHaveText('加法的意义');
-    await swipeFeed(page, 'down');
-    await expect(current(page).getByTestId('unit-title')).toHaveText('数的大小');
+    await swipeOnto(page, 'down', '数的大小');
     await expect(current(page).getByRole('button', { name: '互动学习' })).toBeVisible();
   });
 
   test('swipes to the top edge and past the loaded pages', async ({ page, standIn }) => {
-    await openAsUser(page, standIn);
-    await expect(current(page).getByTestId('unit-title')).toHaveText('加法的意义');
-    await swipeFeed(page, 'down');
-    await expect(current(page).getByTestId('unit-title')).toHaveText('数的大小');
-    await swipeFeed(page, 'down');
-    await expect(current(page).getByTestId('unit-title')).toHaveText('认识数字');
+    await openOnCurrentUnit(page, standIn);
+    await swipeOnto(page, 'down', '数的大小');
+    await swipeOnto(page, 'down', '认识数字');
     await swipeFeed(page, 'down');
     await expect(toast(page, '没有更早的视频了')).toBeVisible();
     expect((await standIn.requests('app-api/course/unit/page')).map((r) => r.query.pageNo)).toEqual(['1']);
@@ -140,13 +135,11 @@ test.describe('the home lesson feed', () => {
     page,
     standIn,
   }) => {
-    await openAsUser(page, standIn);
-    await expect(current(page).getByTestId('unit-title')).toHaveText('加法的意义');
+    await openOnCurrentUnit(page, standIn);
     await current(page).getByRole('button', { name: '搜索' }).click();
     await page.getByTestId('catalog').getByText('17：第17单元 第17课').click();
     await expect(current(page).getByTestId('unit-title')).toHaveText('第17课');
-    await swipeFeed(page, 'up');
-    await expect(current(page).getByTestId('unit-title')).toHaveText('第18课');
+    await swipeOnto(page, 'up', '第18课');
     await expect
       .poll(
         async () =>
@@ -205,10 +198,8 @@ test.describe('lesson video fallbacks', () => {
     // The player's request, the background download and the probe of the address all fail; the retry's download gets it.
     for (let i = 0; i < 3; i++)
       await standIn.scenario({ route: 'GET standin/media/clip-12s.mp4', status: 404, once: true });
-    await openAsUser(page, standIn);
-    await expect(current(page).getByTestId('unit-title')).toHaveText('加法的意义');
-    await swipeFeed(page, 'down');
-    await expect(current(page).getByTestId('unit-title')).toHaveText('数的大小');
+    await openOnCurrentUnit(page, standIn);
+    await swipeOnto(page, 'down', '数的大小');
     await expect.poll(async () => (await state(page)).duration, { timeout: 15_000 }).toBeGreaterThan(11);
     expect(await video(page).evaluate((element: HTMLVideoElement) => element.currentSrc)).toMatch(/^blob:/);
     await expect(page.getByTestId('video-error')).toHaveCount(0);
@@ -220,10 +211,8 @@ test.describe('lesson video fallbacks', () => {
     ['two 404s', [404, 404]],
   ] as const) {
     test(`a clip that fails ${name} plays, and "视频格式不支持" never shows`, async ({ page, standIn }) => {
-      await openAsUser(page, standIn);
-      await expect(current(page).getByTestId('unit-title')).toHaveText('加法的意义');
-      await swipeFeed(page, 'down');
-      await expect(current(page).getByTestId('unit-title')).toHaveText('数的大小');
+      await openOnCurrentUnit(page, standIn);
+      await swipeOnto(page, 'down', '数的大小');
       await expect(current(page).getByTestId('video-duration')).toBeVisible({ timeout: 10_000 });
       await page.evaluate(() => {
         const seen = window as unknown as { formatErrorSeen: boolean };
@@ -234,8 +223,7 @@ test.describe('lesson video fallbacks', () => {
       });
       for (const status of failures)
         await standIn.scenario({ route: 'GET standin/media/clip-6s.mp4', status, once: true });
-      await swipeFeed(page, 'down');
-      await expect(current(page).getByTestId('unit-title')).toHaveText('认识数字');
+      await swipeOnto(page, 'down', '认识数字');
       await expect.poll(async () => (await state(page)).duration, { timeout: 15_000 }).toBeGreaterThan(5);
       await expect(page.getByTestId('video-error')).toHaveCount(0);
       expect(await page.evaluate(() => (window as unknown as { formatErrorSeen: boolean }).formatErrorSeen)).toBe(
@@ -245,8 +233,7 @@ test.describe('lesson video fallbacks', () => {
   }
 
   test('a clip that is never there plays the default video', async ({ page, standIn }) => {
-    await openAsUser(page, standIn);
-    await expect(current(page).getByTestId('unit-title')).toHaveText('加法的意义');
+    await openOnCurrentUnit(page, standIn);
     await current(page).getByRole('button', { name: '搜索' }).click();
     await page.getByTestId('catalog').getByText('7：第7单元 认识钟表').click();
     await expect(current(page).getByTestId('unit-title')).toHaveText('认识钟表');
@@ -262,8 +249,7 @@ test.describe('lesson video fallbacks', () => {
       body: '<html>维护中</html>',
       contentType: 'text/html',
     });
-    await openAsUser(page, standIn);
-    await expect(current(page).getByTestId('unit-title')).toHaveText('加法的意义');
+    await openOnCurrentUnit(page, standIn);
     await swipeFeed(page, 'down');
     await expect(page.getByTestId('video-error').first()).toContainText('视频格式不支持');
     await expect(toast(page, '视频格式不支持')).toBeVisible();
@@ -277,8 +263,7 @@ test.describe('the feed around its player', () => {
     page,
     standIn,
   }, testInfo) => {
-    await openAsUser(page, standIn);
-    await expect(current(page).getByTestId('unit-title')).toHaveText('加法的意义');
+    await openOnCurrentUnit(page, standIn);
     await video(page).evaluate((element: HTMLVideoElement & { marked?: boolean }) => (element.marked = true));
     await current(page).getByTestId('play-button').click();
     await expect.poll(async () => (await state(page)).paused).toBe(false);
@@ -300,8 +285,7 @@ test.describe('the feed around its player', () => {
     page,
     standIn,
   }, testInfo) => {
-    await openAsUser(page, standIn);
-    await expect(current(page).getByTestId('unit-title')).toHaveText('加法的意义');
+    await openOnCurrentUnit(page, standIn);
     await expect.poll(async () => (await state(page)).time, { timeout: 10_000 }).toBeGreaterThan(59);
     await current(page).getByRole('button', { name: '全屏' }).click();
     // The turn to landscape a phone makes on entry.
@@ -333,8 +317,7 @@ test.describe('the feed around its player', () => {
     page,
     standIn,
   }) => {
-    await openAsUser(page, standIn);
-    await expect(current(page).getByTestId('unit-title')).toHaveText('加法的意义');
+    await openOnCurrentUnit(page, standIn);
     await expect.poll(async () => (await state(page)).time, { timeout: 10_000 }).toBeGreaterThan(59);
     await current(page).getByRole('button', { name: '全屏' }).click();
     await page.setViewportSize({ width: 844, height: 390 });
@@ -350,15 +333,7 @@ test.describe('the feed around its player', () => {
         }),
     );
     for (let i = 0; i < 4; i++) await fullscreen.getByRole('button', { name: '快进10秒' }).click();
-    await expect
-      .poll(
-        async () => {
-          const now = await state(page);
-          return now.paused && now.time < 1;
-        },
-        { timeout: 15_000 },
-      )
-      .toBe(true);
+    await expect.poll(() => rewoundAndPaused(page), { timeout: 15_000 }).toBe(true);
     const played = await video(page).evaluate((element: HTMLVideoElement) => {
       let seconds = 0;
       for (let i = 0; i < element.played.length; i++) seconds += element.played.end(i) - element.played.start(i);
@@ -377,8 +352,7 @@ test.describe('the feed around its player', () => {
   });
 
   test('hiding the page pauses the video', async ({ page, standIn }) => {
-    await openAsUser(page, standIn);
-    await expect(current(page).getByTestId('unit-title')).toHaveText('加法的意义');
+    await openOnCurrentUnit(page, standIn);
     await current(page).getByTestId('play-button').click();
     await expect.poll(async () => (await state(page)).paused).toBe(false);
     await page.evaluate(() => {
@@ -389,8 +363,7 @@ test.describe('the feed around its player', () => {
   });
 
   test('search hits in this and another textbook land on their unit', async ({ page, standIn }) => {
-    await openAsUser(page, standIn);
-    await expect(current(page).getByTestId('unit-title')).toHaveText('加法的意义');
+    await openOnCurrentUnit(page, standIn);
     await current(page).getByRole('button', { name: '搜索' }).click();
     await page.getByPlaceholder('搜索知识点').fill('认识数字');
     await page.getByRole('button', { name: '搜索', exact: true }).click();
@@ -419,8 +392,7 @@ test.describe('the feed around its player', () => {
   });
 
   test('looks right in landscape', async ({ page, standIn }, testInfo) => {
-    await openAsUser(page, standIn);
-    await expect(current(page).getByTestId('unit-title')).toHaveText('加法的意义');
+    await openOnCurrentUnit(page, standIn);
     await page.setViewportSize({ width: 844, height: 390 });
     await expect(current(page).getByTestId('textbook-chip')).toBeVisible();
     await expect(page.getByTestId('bottom-panel')).toHaveCount(0);

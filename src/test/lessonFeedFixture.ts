@@ -11,6 +11,7 @@ import { ManualClock } from './ManualClock';
 import { TarnVideoCacheManager } from '../features/lessons/video/TarnVideoCacheManager';
 import { VideoDownloader } from '../features/lessons/video/VideoDownloader';
 import { FeedContext, type HomeFeedDeps } from '../features/lessons/feed/FeedContext';
+import { WatchStretch } from '../features/lessons/feed/WatchStretch';
 
 export const unitJson = (
   unitId: number,
@@ -172,6 +173,20 @@ export function feedFixture(options: FeedFixtureOptions = {}) {
 }
 
 export type FeedFixture = ReturnType<typeof feedFixture>;
+
+/** `list` on the feed, its unit 1 open and paused on the player, and student 7's stretch told when it plays. */
+export async function watchOnFirstUnit(fixture: FeedFixture, list: TarnLearningVideoItem[]): Promise<WatchStretch> {
+  const { ctx, engine } = fixture;
+  ctx.mounted = true;
+  ctx.units = list;
+  ctx.player = engine;
+  await engine.open({ url: 'https://cdn.example/u1.mp4' }, { play: false });
+  ctx.playerInitialized = true;
+  const watch = new WatchStretch(ctx);
+  watch.useStudent(7);
+  engine.on('playing', (playing) => watch.onPlayingChanged(playing));
+  return watch;
+}
 
 /** Lets pending promise callbacks run. */
 export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

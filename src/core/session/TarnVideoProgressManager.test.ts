@@ -35,6 +35,16 @@ const periodic = (overrides: Partial<Parameters<TarnVideoProgressManager['upload
   ...overrides,
 });
 
+/** A switch upload: 20 s watched of item 9, at half way. */
+const switching = (overrides: Partial<Parameters<TarnVideoProgressManager['uploadProgressForVideo']>[0]> = {}) => ({
+  itemId: 9,
+  log: noLog,
+  onProgressApplied: vi.fn(),
+  studyDuration: 20,
+  progress: 0.5,
+  ...overrides,
+});
+
 describe('TarnVideoProgressManager restore', () => {
   it.each([
     ['no server value, local 0.3', null, 0.3, true, 0.3],
@@ -70,13 +80,7 @@ describe('TarnVideoProgressManager restore', () => {
     await guest.manager.syncServerProgressToLocal({ units, log: noLog });
     await guest.manager.saveLocalProgress({ itemId: 1, log: noLog, progress: 1 });
     await guest.manager.uploadProgress(periodic());
-    await guest.manager.uploadProgressForVideo({
-      itemId: 1,
-      log: noLog,
-      onProgressApplied: vi.fn(),
-      studyDuration: 20,
-      progress: 1,
-    });
+    await guest.manager.uploadProgressForVideo(switching({ itemId: 1, progress: 1 }));
     expect(await guest.preferences.keys()).toEqual(['video_play_progress_undefined_2']);
     expect(guest.submit).not.toHaveBeenCalled();
   });
@@ -147,23 +151,11 @@ describe('TarnVideoProgressManager uploads', () => {
     const release = deferred<TarnVideoSubmitResponse>();
     submit.mockImplementationOnce(() => release.promise);
     const running = manager.uploadProgress(periodic());
-    await manager.uploadProgressForVideo({
-      itemId: 9,
-      log: noLog,
-      onProgressApplied: vi.fn(),
-      studyDuration: 20,
-      progress: 0.5,
-    });
+    await manager.uploadProgressForVideo(switching());
     release.resolve(new TarnVideoSubmitResponse(0, null, ''));
     await running;
     expect(submit).toHaveBeenCalledTimes(1);
-    await manager.uploadProgressForVideo({
-      itemId: 9,
-      log: noLog,
-      onProgressApplied: vi.fn(),
-      studyDuration: 20,
-      progress: 0.5,
-    });
+    await manager.uploadProgressForVideo(switching());
     expect(submit).toHaveBeenCalledTimes(2);
   });
 
@@ -224,17 +216,11 @@ describe('TarnVideoProgressManager uploads', () => {
   it('skips a switch upload of 9 watched seconds, sends 10, and hands back only an applied value', async () => {
     const { manager, submit, replies, advance } = setUp();
     const onProgressApplied = vi.fn();
-    await manager.uploadProgressForVideo({ itemId: 9, log: noLog, onProgressApplied, studyDuration: 9, progress: 0.2 });
+    await manager.uploadProgressForVideo(switching({ onProgressApplied, studyDuration: 9, progress: 0.2 }));
     expect(submit).not.toHaveBeenCalled();
     advance(3000);
     replies.push(new TarnVideoSubmitResponse(0, new TarnVideoSubmitData(true, null), ''));
-    await manager.uploadProgressForVideo({
-      itemId: 9,
-      log: noLog,
-      onProgressApplied,
-      studyDuration: 10,
-      progress: 0.2,
-    });
+    await manager.uploadProgressForVideo(switching({ onProgressApplied, studyDuration: 10, progress: 0.2 }));
     expect(submit).toHaveBeenCalledTimes(1);
     expect(onProgressApplied).not.toHaveBeenCalled();
   });

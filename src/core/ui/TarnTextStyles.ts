@@ -71,3 +71,8 @@ export const TarnTextStyles = {
     return dialogAction(ACTION_LINK);
   },
 };
+
+/** Cuts text to `lines` lines; the last shown line ends where the box does. */
+export function lineClamp(lines: number): CSSProperties {
+  return { display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' };
+}

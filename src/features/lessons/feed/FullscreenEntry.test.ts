@@ -1,20 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FullscreenEntry } from './FullscreenEntry';
-import { feedFixture, units } from '../../../test/lessonFeedFixture';
-import { WatchStretch } from './WatchStretch';
+import { feedFixture, units, watchOnFirstUnit } from '../../../test/lessonFeedFixture';
 
 /** Unit 1 of 100 s open on the player for student 7, and the way into fullscreen. */
 async function feedWithPlayer() {
   const fixture = feedFixture();
-  const { ctx, engine } = fixture;
-  ctx.mounted = true;
-  ctx.units = units(1);
-  ctx.player = engine;
-  await engine.open({ url: 'https://cdn.example/u1.mp4' }, { play: false });
-  ctx.playerInitialized = true;
-  const watch = new WatchStretch(ctx);
-  watch.useStudent(7);
-  engine.on('playing', (playing) => watch.onPlayingChanged(playing));
+  const watch = await watchOnFirstUnit(fixture, units(1));
   const systemCalls: string[] = [];
   fixture.deps.systemUi = {
     lockPortrait: async () => void systemCalls.push('lockPortrait'),
@@ -22,7 +13,7 @@ async function feedWithPlayer() {
     restorePortrait: async () => void systemCalls.push('restorePortrait'),
     restoreNormalMode: async () => void systemCalls.push('restoreNormalMode'),
   };
-  const entry = new FullscreenEntry(ctx, watch);
+  const entry = new FullscreenEntry(fixture.ctx, watch);
   return { ...fixture, watch, entry, systemCalls };
 }
 

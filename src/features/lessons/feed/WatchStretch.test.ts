@@ -1,21 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { FullscreenControls } from './FullscreenControls';
 import { HomeBottomButtonState } from './HomeBottomButtonState';
-import { feedFixture, units } from '../../../test/lessonFeedFixture';
-import { WatchStretch } from './WatchStretch';
+import { feedFixture, units, watchOnFirstUnit } from '../../../test/lessonFeedFixture';
+import type { WatchStretch } from './WatchStretch';
 
 /** Unit 1 (item 101) open on the player, paused at `at`, for student 7; the player's events reach the stretch. */
 async function watching(options: { duration?: number; at?: number; progress?: number } = {}) {
   const fixture = feedFixture({ duration: options.duration ?? 120 });
-  const { ctx, engine } = fixture;
-  ctx.mounted = true;
-  ctx.units = units(2, options.progress === undefined ? {} : { 1: options.progress });
-  ctx.player = engine;
-  await engine.open({ url: 'https://cdn.example/u1.mp4' }, { play: false });
-  ctx.playerInitialized = true;
-  const watch = new WatchStretch(ctx);
-  watch.useStudent(7);
-  engine.on('playing', (playing) => watch.onPlayingChanged(playing));
+  const { engine } = fixture;
+  const progress: Record<number, number> = options.progress === undefined ? {} : { 1: options.progress };
+  const watch = await watchOnFirstUnit(fixture, units(2, progress));
   engine.on('position', () => watch.onPosition());
   engine.on('completed', (completed) => completed && void watch._onVideoPlaybackCompleted());
   engine.moveTo(options.at ?? 0);

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { TarnTextStyles } from '../../../core/ui/TarnTextStyles';
+import { lineClamp, TarnTextStyles } from '../../../core/ui/TarnTextStyles';
 import { h, r, sp, w } from '../../../core/ui/scale';
 import { openVideoPlayer } from '../../media';
 import { TarnLatexHelper } from '../../rich-text';
@@ -29,10 +29,7 @@ function AnswerImage({ url, color }: { url: string; color: string }) {
           style={{
             ...TarnTextStyles.captionSm,
             color: '#999999',
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            ...lineClamp(2),
             wordBreak: 'break-all',
           }}
         >

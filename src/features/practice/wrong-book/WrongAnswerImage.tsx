@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Spinner } from '../../../core/ui/Spinner';
-import { TarnTextStyles } from '../../../core/ui/TarnTextStyles';
+import { lineClamp, TarnTextStyles } from '../../../core/ui/TarnTextStyles';
 import { h, r, sp } from '../../../core/ui/scale';
 
 /** An answer that is a picture: loaded without extra headers, 100–400 high; its address shown when it fails. */
@@ -18,10 +18,7 @@ export function WrongAnswerImage({ url, color }: { url: string; color: string })
           style={{
             ...TarnTextStyles.captionSm,
             color: 'rgba(255,255,255,0.7)',
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            ...lineClamp(2),
             wordBreak: 'break-all',
           }}
         >

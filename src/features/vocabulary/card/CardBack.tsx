@@ -3,7 +3,7 @@ import { UpOutline } from 'antd-mobile-icons';
 import { useCallback, type CSSProperties, type ReactNode } from 'react';
 import { h, r, sp, w } from '../../../core/ui/scale';
 import { HorizontalPager, type PagerHandle } from '../../../core/ui/HorizontalPager';
-import { TarnTextStyles } from '../../../core/ui/TarnTextStyles';
+import { lineClamp, TarnTextStyles } from '../../../core/ui/TarnTextStyles';
 import type { VocabularyMeaning } from '../models/VocabularyMeaning';
 import {
   backBodyOf,
@@ -384,10 +384,7 @@ function BackHeader({ controller }: { controller: VocabularyCardController }) {
             lineHeight: 1.3,
             flex: 1,
             minWidth: 0,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            ...lineClamp(2),
           }}
         >
           {blankFront(card)}
@@ -410,9 +407,7 @@ function BackHeader({ controller }: { controller: VocabularyCardController }) {
           lineHeight: word ? 1.1 : 1.35,
           overflow: 'hidden',
           textOverflow: 'ellipsis',
-          ...(word
-            ? { whiteSpace: 'nowrap' }
-            : { display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical' }),
+          ...(word ? { whiteSpace: 'nowrap' } : lineClamp(4)),
         }}
       >
         {revealedFront(card)}

@@ -1,7 +1,7 @@
 import { RightOutline, SoundOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
 import { h, r, w } from '../../../core/ui/scale';
-import { TarnTextStyles } from '../../../core/ui/TarnTextStyles';
+import { lineClamp, TarnTextStyles } from '../../../core/ui/TarnTextStyles';
 import { appOverlay } from '../../../core/ui/appOverlay';
 import { StopMark } from '../card/SpeakerButton';
 import { VocabularyAudioHelper } from '../audio/VocabularyAudioHelper';
@@ -63,10 +63,7 @@ export function TarnLogItemTile({ item, playingUrl, onPlayAudio, onOpen }: Props
           style={{
             ...TarnTextStyles.bodySm,
             fontWeight: 600,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            ...lineClamp(2),
           }}
         >
           {VocabularyClozeHelper.toBlankFront(item.front)}

@@ -3,7 +3,7 @@ import { Fragment, useEffect, useState } from 'react';
 import { PullToRefreshList } from '../../../core/ui/PullToRefreshList';
 import { appOverlay } from '../../../core/ui/appOverlay';
 import { h, r, sp, w } from '../../../core/ui/scale';
-import { TarnTextStyles } from '../../../core/ui/TarnTextStyles';
+import { lineClamp, TarnTextStyles } from '../../../core/ui/TarnTextStyles';
 import { useObservable } from '../../../shared/useObservable';
 import { MemoryDeckApi } from '../api/MemoryDeckApi';
 import { TodayStudyLogPreview } from '../log/TodayStudyLogPreview';
@@ -116,10 +116,7 @@ export function VocabularyTodayTaskPage({ deckId, deckName, deckType }: Props) {
                           ...TarnTextStyles.bodySm,
                           flex: 1,
                           minWidth: 0,
-                          display: '-webkit-box',
-                          WebkitLineClamp: 2,
-                          WebkitBoxOrient: 'vertical',
-                          overflow: 'hidden',
+                          ...lineClamp(2),
                         }}
                       >
                         {VocabularyClozeHelper.toBlankFront(task.front)}

@@ -4,7 +4,7 @@ import { memo, useCallback, useEffect, useState, type CSSProperties } from 'reac
 import { showBottomSheet } from '../../../core/ui/showBottomSheet';
 import { appOverlay } from '../../../core/ui/appOverlay';
 import { h, r, sp, w } from '../../../core/ui/scale';
-import { TarnTextStyles } from '../../../core/ui/TarnTextStyles';
+import { lineClamp, TarnTextStyles } from '../../../core/ui/TarnTextStyles';
 import { audioPlayerSlot } from '../../../platform/audio';
 import { preferences } from '../../../platform/preferences';
 import { StopMark } from '../card/SpeakerButton';
@@ -151,10 +151,7 @@ function HitRow({ hit, onOpen }: { hit: DeckItemSearchModel; onOpen: (hit: DeckI
           style={{
             ...TarnTextStyles.bodySm,
             fontWeight: 600,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            ...lineClamp(2),
           }}
         >
           {VocabularyClozeHelper.toBlankFront(hit.front)}
@@ -163,10 +160,7 @@ function HitRow({ hit, onOpen }: { hit: DeckItemSearchModel; onOpen: (hit: DeckI
           <span
             style={{
               ...TarnTextStyles.caption,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
+              ...lineClamp(2),
             }}
           >
             {hit.subtitle}
