@@ -10,7 +10,8 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 5_000 },
   retries: 0,
-  reporter: process.env.CI ? 'line' : 'list',
+  // In CI the failures are printed last, where a cut log still shows them.
+  reporter: process.env.CI ? 'dot' : 'list',
   use: {
     browserName: 'chromium',
     viewport: { width: 390, height: 844 },

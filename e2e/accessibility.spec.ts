@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { openAsUser } from './appHooks.ts';
-import { appUrl, expect, test } from './fixtures.ts';
+import { openApp, openAsUser } from './appHooks.ts';
+import { expect, test } from './fixtures.ts';
 import { enterDeck } from './vocabularyHooks.ts';
 
 /**
@@ -59,7 +59,7 @@ const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: t
 const cell = (page: Page, title: string) => page.getByTestId(`profile-cell-${title}`);
 
 test('the consent dialog, the login landing and the SMS form', async ({ page }) => {
-  await page.goto(appUrl('/'));
+  await openApp(page);
   await expect(page.getByRole('dialog', { name: '隐私政策与AI服务说明' })).toBeVisible();
   await expectAccessible(page, 'the consent dialog');
   await page.getByRole('button', { name: '同意并继续' }).click();

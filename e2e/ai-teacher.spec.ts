@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { hook, openAsGuest, openAsUser } from './appHooks.ts';
+import { hook, openAsGuest, openAsUser, reloadApp } from './appHooks.ts';
 import { cameraCount, takePhoto } from './camera.ts';
 import { expectAnswered, GAVE_UP, items, NOTICE, openAiTabSettled, script, send, tab } from './aiTeacher.ts';
 import { appUrl, expect, test, type StandInControl } from './fixtures.ts';
@@ -402,7 +402,7 @@ test.describe('quick commands and pending images', () => {
     await openAiTab(page, standIn, 8);
     await expect(page.getByTestId('quick-command-menu')).toBeVisible();
     await expect(page.getByTestId('quick-command-menu').getByRole('button')).toHaveCount(7);
-    await page.reload();
+    await reloadApp(page);
     await tab(page, 'AI老师').click();
     await expect(page.getByTestId('chat-item-ai')).toContainText(WELCOME);
     await expect(page.getByTestId('quick-command-menu')).toHaveCount(0);

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { FIRST_SCREEN } from '../src/app/startup/firstScreenMarks.ts';
 import { appUrl, expect, type StandInControl } from './fixtures.ts';
 
 type Hook = (...args: unknown[]) => unknown;
@@ -43,6 +44,32 @@ export async function fire(page: Page, name: string, ...args: unknown[]): Promis
   );
 }
 
+/**
+ * Waits until the app draws the screen itself. The page's script may paint a copy of the first screen over the
+ * app, and for a moment both stand, so a locator would find each control twice.
+ */
+export async function liveScreen(page: Page): Promise<void> {
+  await page.waitForFunction(
+    ({ decided, taken }) => {
+      const root = document.documentElement;
+      return root.getAttribute(decided) === 'none' || root.hasAttribute(taken);
+    },
+    { decided: FIRST_SCREEN.decidedAttribute, taken: FIRST_SCREEN.takenAttribute },
+  );
+}
+
+/** Opens an app path and waits for the app's own screen. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(appUrl(path));
+  await liveScreen(page);
+}
+
+/** Restarts the app on the page's address and waits for the app's own screen. */
+export async function reloadApp(page: Page): Promise<void> {
+  await page.reload();
+  await liveScreen(page);
+}
+
 /** The privacy consent given before the app starts, so no dialog stands in front of the first page. */
 export async function agreeToPrivacy(page: Page): Promise<void> {
   await page.addInitScript(() =>
@@ -54,16 +81,16 @@ export async function agreeToPrivacy(page: Page): Promise<void> {
 export async function openAsUser(page: Page, standIn: StandInControl, userId = 7, path = '/'): Promise<void> {
   await agreeToPrivacy(page);
   const tokens = await standIn.issueTokens(userId);
-  await page.goto(appUrl('/'));
+  await openApp(page);
   await hook(page, 'saveTokens', tokens.accessToken, tokens.refreshToken);
-  await page.goto(appUrl(path));
+  await openApp(page, path);
   await expect(page.getByTestId('tab-shell')).toBeVisible();
 }
 
 /** A guest who chose to look around from the login page. */
 export async function openAsGuest(page: Page): Promise<void> {
   await agreeToPrivacy(page);
-  await page.goto(appUrl('/'));
+  await openApp(page);
   await page.getByRole('button', { name: '先看看' }).click();
   await expect(page.getByTestId('tab-shell')).toBeVisible();
 }

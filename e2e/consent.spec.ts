@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { screenshotArtifact } from './artifacts.ts';
 import { appUrl, expect, test } from './fixtures.ts';
+import { openApp, reloadApp } from './appHooks.ts';
 
 const CONSENT_KEY = 'qinglan.pref.has_agreed_privacy_policy';
 
@@ -22,7 +23,7 @@ const storedConsent = (page: Page) => page.evaluate((key) => localStorage.getIte
 
 test.describe('privacy consent', () => {
   test('a fresh profile shows the dialog with its exact texts over the dark spinner', async ({ page }) => {
-    await page.goto(appUrl('/'));
+    await openApp(page);
     await expect(dialog(page)).toBeVisible();
     const spinner = page.getByRole('progressbar');
     await expect(spinner).toBeVisible();
@@ -38,7 +39,7 @@ test.describe('privacy consent', () => {
   });
 
   test('neither a tap on the mask nor the back action closes the dialog', async ({ page }) => {
-    await page.goto(appUrl('/'));
+    await openApp(page);
     await expect(dialog(page)).toBeVisible();
     await page.touchscreen.tap(8, 8);
     await page.goBack();
@@ -49,30 +50,30 @@ test.describe('privacy consent', () => {
   });
 
   test('refusing closes the app without storing anything, and the next start asks again', async ({ page }) => {
-    await page.goto(appUrl('/'));
+    await openApp(page);
     await dialog(page).getByRole('button', { name: '不同意', exact: true }).click();
     await expect(page.getByTestId('app-closed')).toBeVisible();
     await expect(dialog(page)).toHaveCount(0);
     expect(await storedConsent(page)).toBeNull();
 
-    await page.reload();
+    await reloadApp(page);
     await expect(dialog(page)).toBeVisible();
   });
 
   test('agreeing stores the consent and shows the login page, and the next start does not ask', async ({ page }) => {
-    await page.goto(appUrl('/'));
+    await openApp(page);
     await dialog(page).getByRole('button', { name: '同意并继续' }).click();
     await expect(page.getByTestId('login-page')).toBeVisible();
     await expect(dialog(page)).toHaveCount(0);
     expect(JSON.parse((await storedConsent(page)) ?? 'null')).toEqual({ t: 'bool', v: true });
 
-    await page.reload();
+    await reloadApp(page);
     await expect(page.getByTestId('login-page')).toBeVisible();
     await expect(dialog(page)).toHaveCount(0);
   });
 
   test('the policy link opens the document and back returns to the dialog, still waiting', async ({ page }) => {
-    await page.goto(appUrl('/'));
+    await openApp(page);
     await dialog(page)
       .getByRole('button', { name: /《隐私政策》（含完整数据收集与使用说明）/ })
       .click();
@@ -96,7 +97,7 @@ test.describe('privacy consent', () => {
 
   test('an unreachable document shows the error view, and "重新加载" loads it once it is back', async ({ page }) => {
     await page.route('**/privacy', (route) => route.abort('connectionrefused'));
-    await page.goto(appUrl('/'));
+    await openApp(page);
     await dialog(page)
       .getByRole('button', { name: /《隐私政策》/ })
       .click();
@@ -113,7 +114,7 @@ test.describe('privacy consent', () => {
   });
 
   test('the consent dialog at phone size', async ({ page }, testInfo) => {
-    await page.goto(appUrl('/'));
+    await openApp(page);
     await expect(dialog(page)).toBeVisible();
     await screenshotArtifact(page, testInfo, 'consent-dialog.png');
     const box = await dialog(page).boundingBox();

@@ -1,8 +1,8 @@
-import { hook } from './appHooks.ts';
-import { appUrl, expect, test } from './fixtures.ts';
+import { hook, openApp, reloadApp } from './appHooks.ts';
+import { expect, test } from './fixtures.ts';
 
 test('the database file keeps the schema and a written row across a reload', async ({ page }) => {
-  await page.goto(appUrl('/'));
+  await openApp(page);
   const tables = (await hook(
     page,
     'dbSelect',
@@ -18,7 +18,7 @@ test('the database file keeps the schema and a written row across a reload', asy
     await hook(page, 'dbRun', 'INSERT INTO TarnAILEarnMessages (content, timestamp) VALUES (?, ?)', [marker, 1]),
   ).toBe(1);
 
-  await page.reload();
+  await reloadApp(page);
   const rows = await hook(page, 'dbSelect', 'SELECT content FROM TarnAILEarnMessages WHERE content = ?', [marker]);
   expect(rows).toEqual([{ content: marker }]);
   expect(await hook(page, 'dbSelect', 'PRAGMA user_version')).toEqual([{ user_version: 3 }]);

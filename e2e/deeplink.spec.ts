@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { agreeToPrivacy, hook, openAsGuest, openAsUser } from './appHooks.ts';
-import { appUrl, expect, test } from './fixtures.ts';
+import { agreeToPrivacy, hook, openApp, openAsGuest, openAsUser } from './appHooks.ts';
+import { expect, test } from './fixtures.ts';
 
 /** The pending values as the preference store keeps them. */
 async function pending(page: Page): Promise<[string | undefined, string | undefined]> {
@@ -15,7 +15,7 @@ async function pending(page: Page): Promise<[string | undefined, string | undefi
 
 test('a guest opening an invitation lands on the login page with the code and channel kept', async ({ page }) => {
   await agreeToPrivacy(page);
-  await page.goto(appUrl('/app/invite?inv=AbC&ch=wx'));
+  await openApp(page, '/app/invite?inv=AbC&ch=wx');
   await expect(page.getByTestId('login-page')).toBeVisible();
   await expect.poll(() => pending(page)).toEqual(['AbC', 'wx']);
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { openAsGuest, openAsUser } from './appHooks.ts';
+import { openAsGuest, openAsUser, reloadApp } from './appHooks.ts';
 import { expect, type StandInControl, test } from './fixtures.ts';
 import { screenshotArtifact } from './artifacts.ts';
 import { swipeFeed } from './feedSwipe.ts';
@@ -115,7 +115,7 @@ test.describe('the home lesson feed', () => {
       );
     // The end and the pause were both sent, and both refused.
     await expect.poll(async () => (await uploadsOf(10201)).length).toBe(2);
-    await page.reload();
+    await reloadApp(page);
     await expect(current(page).getByTestId('unit-title')).toHaveText('加法的意义');
     await swipeOnto(page, 'down', '数的大小');
     await expect(current(page).getByRole('button', { name: '互动学习' })).toBeVisible();

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { agreeToPrivacy, hook } from './appHooks.ts';
+import { agreeToPrivacy, hook, openApp } from './appHooks.ts';
 import { appUrl, expect, test, type StandInControl } from './fixtures.ts';
 import { readPreference, readSecure, writePreference } from './storedValues.ts';
 
@@ -28,7 +28,7 @@ const toast = (page: Page, text: string) => page.locator('.adm-toast-main').getB
 async function openLogin(page: Page): Promise<void> {
   await agreeToPrivacy(page);
   await recordToasts(page);
-  await page.goto(appUrl('/'));
+  await openApp(page);
   await expect(page.getByTestId('login-landing')).toBeVisible();
   await page.getByRole('checkbox', { name: '同意隐私政策' }).click();
 }

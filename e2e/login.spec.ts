@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { agreeToPrivacy, hook } from './appHooks.ts';
+import { agreeToPrivacy, hook, openApp, reloadApp } from './appHooks.ts';
 import { screenshotArtifact } from './artifacts.ts';
 import { appUrl, expect, test, type StandInControl } from './fixtures.ts';
 import { readPreference, readSecure, writePreference } from './storedValues.ts';
@@ -12,7 +12,7 @@ const KNOWN_MOBILE = '13800000007';
 
 async function openLogin(page: Page): Promise<void> {
   await agreeToPrivacy(page);
-  await page.goto(appUrl('/'));
+  await openApp(page);
   await expect(page.getByTestId('login-landing')).toBeVisible();
 }
 
@@ -136,14 +136,14 @@ test.describe('landing', () => {
   }) => {
     await agreeToPrivacy(page);
     const tokens = await standIn.issueTokens(7);
-    await page.goto(appUrl('/'));
+    await openApp(page);
     await hook(page, 'saveTokens', tokens.accessToken, tokens.refreshToken);
     // The home's profile read meets "no mobile bound", and the client leaves for "/login" {"bindMobile": true}.
     await standIn.scenario({
       route: 'GET app-api/member/user/get',
       body: JSON.stringify({ code: 1004001008, msg: '请先绑定手机号', data: null }),
     });
-    await page.reload();
+    await reloadApp(page);
     await expect(page.getByTestId('bind-phone-form')).toBeVisible();
     await expect(page.getByText('绑定手机号', { exact: true })).toBeVisible();
     await expect(toast(page, '请绑定手机号以同步学习进度')).toBeVisible();
@@ -183,7 +183,7 @@ test.describe('SMS-code form', () => {
     // The page clock is paused before the code is asked for, so the countdown moves only when the test moves
     // it, however busy the machine is. The pause lies far enough ahead of the start to be in the future.
     await page.clock.install({ time: new Date('2026-03-02T08:00:00+08:00') });
-    await page.reload();
+    await reloadApp(page);
     await openSmsForm(page);
     await page.clock.pauseAt(new Date('2026-03-02T09:00:00+08:00'));
     await phoneField(page).fill(KNOWN_MOBILE);
@@ -251,7 +251,7 @@ test.describe('SMS-code form', () => {
     standIn,
   }) => {
     await writePreference(page, 'pending_invite_code', 'string', 'AbC');
-    await page.reload();
+    await reloadApp(page);
     await openSmsForm(page);
     await expect(page.getByRole('textbox', { name: '推荐码' })).toHaveValue('AbC');
     await expect(page.getByRole('button', { name: '收起选填项' })).toBeVisible();

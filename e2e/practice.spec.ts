@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { hook, openAsUser } from './appHooks.ts';
+import { hook, openApp, openAsUser } from './appHooks.ts';
 import { cameraCount, takePhoto } from './camera.ts';
 import { appUrl, expect, releaseHeld, test, type StandInControl } from './fixtures.ts';
 import { screenshotArtifact } from './artifacts.ts';
@@ -320,7 +320,7 @@ test.describe('two students on one device', () => {
       const b = await standIn.issueTokens(8);
       await hook(page, 'saveTokens', b.accessToken, b.refreshToken);
       await releaseHeld(page, standIn, DETAIL);
-      await page.goto(appUrl('/'));
+      await openApp(page);
       await expect(page.getByTestId('tab-shell')).toBeVisible();
       expect(await cachedKeys(page)).toEqual([]);
       const senders = (await standIn.requests('app-api/course/practice/detail')).map(

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { hook } from './appHooks.ts';
+import { hook, openApp } from './appHooks.ts';
 import { screenshotArtifact } from './artifacts.ts';
 import { appUrl, expect, test } from './fixtures.ts';
 
@@ -212,7 +212,7 @@ test.describe('rich text', () => {
       // KaTeX's own error text marks the chunk that carries it.
       if ((await response.text().catch(() => '')).includes('KaTeX parse error')) typesetterScripts.push(response.url());
     });
-    await page.goto(appUrl('/'));
+    await openApp(page);
     await page.waitForLoadState('networkidle');
     expect(typesetterScripts).toEqual([]);
     await openFixtures(page);

@@ -1,8 +1,8 @@
-import { agreeToPrivacy } from './appHooks.ts';
-import { appUrl, expect, test } from './fixtures.ts';
+import { agreeToPrivacy, openApp } from './appHooks.ts';
+import { expect, test } from './fixtures.ts';
 
 test('the built app loads from the stand-in and shows its first screen', async ({ page, standIn }) => {
-  await page.goto(appUrl('/'));
+  await openApp(page);
   await expect(page).toHaveTitle('晴岚');
   await expect(page.getByRole('dialog', { name: '隐私政策与AI服务说明' })).toBeVisible();
   const subjects = await page.evaluate(async () => (await fetch('/app-api/course/subject/list')).json());
@@ -12,7 +12,7 @@ test('the built app loads from the stand-in and shows its first screen', async (
 
 test('packaged images load on a nested page address', async ({ page }) => {
   await agreeToPrivacy(page);
-  await page.goto(appUrl('/app/invite?inv=AB'));
+  await openApp(page, '/app/invite?inv=AB');
   await expect(page.getByTestId('login-page')).toBeVisible();
   const images = page.locator('img[src*="assets/"]');
   await expect(images.first()).toBeVisible();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { appUrl, expect, test } from './fixtures.ts';
+import { expect, test } from './fixtures.ts';
+import { openApp, reloadApp } from './appHooks.ts';
 
 const PREF = 'qinglan.pref.';
 const STUDENT_INFO = `${PREF}student_info_dic`;
@@ -27,20 +28,20 @@ const cachedRecord = (mobile: string) =>
 test.describe('start-up', () => {
   test('a stored token leads to the tab shell, none to the login page', async ({ page, standIn }) => {
     await withConsent(page);
-    await page.goto(appUrl('/'));
+    await openApp(page);
     await expect(page.getByTestId('login-page')).toBeVisible();
     await expect(page).toHaveTitle('晴岚');
 
     await saveTokens(page, await standIn.issueTokens(7));
-    await page.reload();
+    await reloadApp(page);
     await expect(page.getByTestId('tab-shell')).toBeVisible();
     await expect(page.getByTestId('login-page')).toHaveCount(0);
   });
 
   test('the tab shell waits behind the consent gate too', async ({ page, standIn }) => {
-    await page.goto(appUrl('/'));
+    await openApp(page);
     await saveTokens(page, await standIn.issueTokens(7));
-    await page.reload();
+    await reloadApp(page);
     const dialog = page.getByRole('dialog', { name: '隐私政策与AI服务说明' });
     await expect(dialog).toBeVisible();
     await expect(page.getByTestId('tab-shell')).toHaveCount(0);
@@ -57,7 +58,7 @@ test.describe('start-up', () => {
       // The pages' own loads would write a fresh record; keep them waiting so only start-up touches it.
       await page.route('**/app-api/member/user/**', () => {});
       await withConsent(page);
-      await page.goto(appUrl('/'));
+      await openApp(page);
       await expect(page.getByTestId('login-page')).toBeVisible();
       if (signedIn) await saveTokens(page, await standIn.issueTokens(7));
       await page.evaluate(({ key, value }) => localStorage.setItem(key, value), {
@@ -65,7 +66,7 @@ test.describe('start-up', () => {
         value: cachedRecord(mobile),
       });
 
-      await page.reload();
+      await reloadApp(page);
       await expect(page.getByTestId(signedIn ? 'tab-shell' : 'login-page')).toBeVisible();
       const stored = await page.evaluate((key) => localStorage.getItem(key), STUDENT_INFO);
       expect(stored).toBe(kept ? cachedRecord(mobile) : null);
@@ -80,7 +81,7 @@ test.describe('start-up', () => {
     test(`a ${width}x${height} window lays out on the ${design.width}x${design.height} design`, async ({ page }) => {
       await page.setViewportSize({ width, height });
       await withConsent(page);
-      await page.goto(appUrl('/'));
+      await openApp(page);
       await expect(page.getByTestId('login-page')).toBeVisible();
       const scale = await page.evaluate(() => {
         const style = getComputedStyle(document.documentElement);
@@ -94,7 +95,7 @@ test.describe('start-up', () => {
   test('resizing across the tablet threshold switches the design size', async ({ page }) => {
     await page.setViewportSize({ width: 599, height: 900 });
     await withConsent(page);
-    await page.goto(appUrl('/'));
+    await openApp(page);
     await expect(page.getByTestId('login-page')).toBeVisible();
     await page.setViewportSize({ width: 700, height: 900 });
     await expect
@@ -112,7 +113,7 @@ test.describe('start-up', () => {
     page.on('console', (message) => {
       if (message.type() === 'error') printed.push(message.text());
     });
-    await page.goto(appUrl('/'));
+    await openApp(page);
     const dialog = page.getByRole('dialog', { name: '隐私政策与AI服务说明' });
     await expect(dialog).toBeVisible();
     await page.evaluate(() => {

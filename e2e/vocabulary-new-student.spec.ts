@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { agreeToPrivacy } from './appHooks.ts';
+import { agreeToPrivacy, openApp } from './appHooks.ts';
 import { appUrl, expect, test } from './fixtures.ts';
 import { memoryTab, rate } from './vocabularyHooks.ts';
 
@@ -10,7 +10,7 @@ const WORD_BOOK = '练习卡组 13';
 /** A number the stand-in does not know signs up with an SMS code, as a new student does. */
 async function signUpBySms(page: Page): Promise<void> {
   await agreeToPrivacy(page);
-  await page.goto(appUrl('/'));
+  await openApp(page);
   await page.getByRole('checkbox', { name: '同意隐私政策' }).click();
   await page.getByRole('button', { name: '使用其他号码登录' }).click();
   const form = page.getByTestId('sms-form');

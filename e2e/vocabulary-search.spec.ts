@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { openAsUser } from './appHooks.ts';
+import { openAsUser, reloadApp } from './appHooks.ts';
 import { appUrl, expect, test } from './fixtures.ts';
 import { enterDeck, rate } from './vocabularyHooks.ts';
 
@@ -31,7 +31,7 @@ test.describe('deck content search', () => {
     const sent = await standIn.requests(SEARCH);
     expect(sent.map((request) => request.query)).toEqual([{ keyword: 'word4', pageNo: '1', pageSize: '20' }]);
 
-    await page.reload();
+    await reloadApp(page);
     await expect(page.getByTestId('tab-shell')).toBeVisible();
     await openSearch(page);
     await expect(page.getByTestId('search-history')).toHaveText('word4');
