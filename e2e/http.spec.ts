@@ -50,15 +50,21 @@ test('revoked tokens lead to the login page after a refused refresh', async ({ p
 
 test('a refresh cut off without a reply keeps the user signed in', async ({ page, standIn }) => {
   await openAsUser(page, standIn);
-  await standIn.revoke(7);
+  // Cut before the revoke: a start-up load refused in between would refresh, be refused and sign out.
   await standIn.scenario({ route: `POST ${REFRESH}`, cut: true });
+  await standIn.revoke(7);
+  // Counted as the page sends them: Chromium may send a cut POST again on its own.
+  let refreshes = 0;
+  page.on('request', (request) => {
+    if (request.url().includes(REFRESH)) refreshes++;
+  });
 
   for (let round = 0; round < 2; round++) {
     const answer = await hook<Outcome<unknown>>(page, 'httpGet', NEEDS_MOBILE);
     expect(answer).toMatchObject({ ok: false, code: 401 });
   }
-  // Chromium itself retries a POST cut off on a reused connection, so the refresh may arrive more than once.
-  expect((await standIn.requests(REFRESH)).length).toBeGreaterThan(1);
+  // Each round asked for a refresh of its own: an unanswered one does not stop the next.
+  expect(refreshes).toBeGreaterThanOrEqual(2);
   await expect(page.getByTestId('tab-shell')).toBeVisible();
   await expect(page.getByTestId('login-page')).toHaveCount(0);
   const [first, second] = await standIn.requests(NEEDS_MOBILE);
