@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { hook, openAsUser } from './appHooks.ts';
 import { appUrl, expect, test, type StandInControl } from './fixtures.ts';
+import { toasts } from './toast.ts';
 import {
   microphoneLaunchOptions,
   openVoiceRow,
@@ -111,7 +112,7 @@ test.describe('voice input on the AI-teacher page', () => {
     };
     expect(log.frames.filter((frame) => frame.name === 'StartTranscription')).toEqual([]);
     await expect(page.getByTestId('hold-to-talk')).toHaveText('长按说话');
-    await expect(page.locator('.adm-toast-main')).toHaveCount(0);
+    await expect(toasts(page)).toHaveCount(0);
   });
 });
 

@@ -3,6 +3,7 @@ import { hook, openAsGuest, openAsUser, reloadApp } from './appHooks.ts';
 import { cameraCount, takePhoto } from './camera.ts';
 import { expectAnswered, GAVE_UP, items, NOTICE, openAiTabSettled, script, send, tab } from './aiTeacher.ts';
 import { appUrl, expect, test, type StandInControl } from './fixtures.ts';
+import { toast } from './toast.ts';
 import { screenshotArtifact } from './artifacts.ts';
 import { centreOf, touchDown } from './touch.ts';
 
@@ -328,7 +329,7 @@ test.describe('session drawer', () => {
     await expect(page.getByTestId('session-empty')).toContainText('还没有会话');
     await expect(drawer(page).getByText('最近')).toHaveCount(0);
     await drawer(page).getByText('新对话', { exact: true }).click();
-    await expect(page.getByText('活跃会话已达上限，请删除不需要的会话后再试')).toBeVisible();
+    await expect(toast(page, '活跃会话已达上限，请删除不需要的会话后再试')).toBeVisible();
     await expect(drawer(page)).toBeVisible();
   });
 

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { hook, openAsUser } from './appHooks.ts';
 import { appUrl, expect, test, type StandInControl } from './fixtures.ts';
+import { toast } from './toast.ts';
 import { screenshotArtifact } from './artifacts.ts';
 
 /** 10:00 on 26 December 2026 in Shanghai, the browser's zone. */
@@ -147,7 +148,7 @@ test.describe('learning calendar', () => {
     await screenshotArtifact(page, testInfo, 'reports-calendar.png', true);
 
     await dayCell(page, '2026-12-09').click();
-    await expect(page.locator('.adm-toast-main').getByText('该日暂无学习记录')).toBeVisible();
+    await expect(toast(page, '该日暂无学习记录')).toBeVisible();
     await expect(dayCell(page, '2026-12-09')).toHaveAttribute('aria-pressed', 'true');
     await dayCell(page, '2026-12-02').click();
     await expect(page.getByTestId('today-report-title')).toHaveText('12月2日学情');

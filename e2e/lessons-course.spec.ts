@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { appUrl, expect, test } from './fixtures.ts';
+import { toast } from './toast.ts';
 import { screenshotArtifact } from './artifacts.ts';
 
 type Hooks = Record<string, (...args: never[]) => unknown>;
@@ -17,7 +18,6 @@ async function openHarness(page: Page, userId: number | null = 7): Promise<void>
   await hook(page, 'lessonsSignIn', userId);
 }
 
-const toast = (page: Page, text: string) => page.locator('.adm-toast-main').filter({ hasText: text });
 const calls = (page: Page) => hook<unknown[][]>(page, 'lessonsCalls');
 const tag = (page: Page, section: string, name: string) =>
   page.getByTestId(section).getByRole('button', { name, exact: true });

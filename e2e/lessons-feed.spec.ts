@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
 import { openAsGuest, openAsUser, reloadApp } from './appHooks.ts';
 import { expect, type StandInControl, test } from './fixtures.ts';
+import { toast } from './toast.ts';
 import { screenshotArtifact } from './artifacts.ts';
 import { swipeFeed } from './feedSwipe.ts';
 
 const video = (page: Page) => page.getByTestId('video-stage').locator('video');
 const current = (page: Page) => page.getByTestId('unit-page-current');
-const toast = (page: Page, text: string) => page.locator('.adm-toast-main').filter({ hasText: text });
 const state = (page: Page) =>
   video(page).evaluate((element: HTMLVideoElement) => ({
     time: element.currentTime,

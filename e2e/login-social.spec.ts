@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { agreeToPrivacy, hook, openApp } from './appHooks.ts';
 import { appUrl, expect, test, type StandInControl } from './fixtures.ts';
+import { toast } from './toast.ts';
 import { readPreference, readSecure, writePreference } from './storedValues.ts';
 
 const SMS_LOGIN = 'app-api/member/auth/sms-login';
@@ -22,8 +23,6 @@ async function recordToasts(page: Page): Promise<void> {
 }
 
 const toastsSeen = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
-
-const toast = (page: Page, text: string) => page.locator('.adm-toast-main').getByText(text, { exact: true });
 
 async function openLogin(page: Page): Promise<void> {
   await agreeToPrivacy(page);

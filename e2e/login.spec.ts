@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { agreeToPrivacy, hook, openApp, reloadApp } from './appHooks.ts';
 import { screenshotArtifact } from './artifacts.ts';
 import { appUrl, expect, test, type StandInControl } from './fixtures.ts';
+import { toast, toasts } from './toast.ts';
 import { readPreference, readSecure, writePreference } from './storedValues.ts';
 
 const PRIVACY_TOAST = '请先阅读并同意隐私政策';
@@ -16,7 +17,6 @@ async function openLogin(page: Page): Promise<void> {
   await expect(page.getByTestId('login-landing')).toBeVisible();
 }
 
-const toast = (page: Page, text: string) => page.locator('.adm-toast-main').getByText(text, { exact: true });
 const privacyBox = (page: Page) => page.getByRole('checkbox', { name: '同意隐私政策' });
 const phoneField = (page: Page) => page.getByRole('textbox', { name: '手机号' });
 const codeField = (page: Page) => page.getByRole('textbox', { name: '验证码' });
@@ -99,7 +99,7 @@ test.describe('landing', () => {
     for (const name of ['本机号码一键登录', '微信登录']) {
       await landing.getByRole('button', { name }).click();
       await expect(toast(page, PRIVACY_TOAST)).toBeVisible();
-      await expect(page.locator('.adm-toast-main')).toHaveCount(1);
+      await expect(toasts(page)).toHaveCount(1);
       await expect(landing).toBeVisible();
     }
     await openSmsForm(page);
@@ -297,7 +297,7 @@ test.describe('captcha', () => {
     await expect(captchaDialog(page)).toHaveCount(0);
     await expect(codeButton(page)).toHaveText('获取验证码');
     await expect(codeButton(page)).toBeEnabled();
-    await expect(page.locator('.adm-toast-main')).toHaveCount(0);
+    await expect(toasts(page)).toHaveCount(0);
     expect(await standIn.requests(SEND_CODE)).toEqual([]);
   });
 

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { fire, hook } from './appHooks.ts';
 import { appUrl, expect, test } from './fixtures.ts';
+import { toast } from './toast.ts';
 
 const fixture = (file: string) => readFileSync(new URL(`../server/fixtures/media/${file}`, import.meta.url));
 const media = (file: string) => appUrl(`/standin/media/${file}`);
@@ -23,8 +24,6 @@ async function saveAndCheckDownload(page: Page, scope: Locator, extension: strin
   expect(readFileSync(await download.path()).equals(fixture(fixtureFile))).toBe(true);
   await expect(toast(page, '已保存到相册')).toBeVisible();
 }
-
-const toast = (page: Page, text: string) => page.locator('.adm-toast-main').filter({ hasText: text });
 
 const ensure = (page: Page, purpose: string) => hook<boolean>(page, 'mediaEnsure', purpose);
 const permissionLog = (page: Page) => hook<{ requested: string[]; settingsOpened: number }>(page, 'mediaPermissionLog');

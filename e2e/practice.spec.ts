@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { hook, openApp, openAsUser } from './appHooks.ts';
 import { cameraCount, takePhoto } from './camera.ts';
 import { appUrl, expect, releaseHeld, test, type StandInControl } from './fixtures.ts';
+import { toast } from './toast.ts';
 import { screenshotArtifact } from './artifacts.ts';
 import { touchDrag } from './touch.ts';
 import { swipeFeed } from './feedSwipe.ts';
@@ -9,7 +10,6 @@ import { swipeFeed } from './feedSwipe.ts';
 const current = (page: Page) => page.getByTestId('unit-page-current');
 const title = (page: Page) => page.getByTestId('practice-title');
 const question = (page: Page, itemId: number) => page.getByTestId(`question_${itemId}`);
-const toast = (page: Page, text: string) => page.locator('.adm-toast-main').filter({ hasText: text });
 
 /** From the feed's current unit to the fifth, whose video was watched, and its "练习答题" (items 10511–10513). */
 async function openPractice(page: Page, standIn: StandInControl, userId = 7): Promise<void> {

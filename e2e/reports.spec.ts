@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { openAsUser } from './appHooks.ts';
 import { screenshotArtifact } from './artifacts.ts';
 import { expect, test, type StandInControl } from './fixtures.ts';
+import { toast, toasts } from './toast.ts';
 
 const WEEKLY = 'app-api/course/learning-analysis/weekly-report';
 const MONTHLY = 'app-api/course/learning-analysis/monthly-report';
@@ -13,7 +14,6 @@ const weeklyFixture = JSON.parse(
 const reportPage = (page: Page) => page.getByTestId('report-page');
 const tab = (page: Page, name: string) =>
   reportPage(page).getByRole('tablist').first().getByRole('tab', { name, exact: true });
-const toast = (page: Page) => page.locator('.adm-toast-main');
 
 /** "我的" → "学习报告", as a student opens it. */
 async function fromProfile(page: Page): Promise<void> {
@@ -88,8 +88,8 @@ test('generates the first monthly report with its overlay, notice and time line'
   await screenshotArtifact(page, testInfo, 'reports-empty-monthly.png');
   await standIn.scenario({ route: `GET ${MONTHLY}`, delayMs: 500, once: true });
   await page.getByRole('button', { name: '生成月报' }).click();
-  await expect(toast(page).getByText('正在生成月报...')).toBeVisible();
-  await expect(toast(page).getByText('报告生成成功')).toBeVisible();
+  await expect(toast(page, '正在生成月报...')).toBeVisible();
+  await expect(toast(page, '报告生成成功')).toBeVisible();
   await expect(page.getByTestId('report-time')).toBeVisible();
   await expect(page.getByTestId('report-trend-legend')).toContainText('AI老师(次)');
   const generated = (await reportRequests(standIn, MONTHLY)).at(-1);
@@ -105,7 +105,7 @@ test('a refused generation shows its message over the error state, and "重试" 
   await expect(page.getByTestId('report-content')).toBeVisible();
   await nextWeekly(standIn, { code: 429, msg: '24小时内最多生成7次报告，请稍后再试', data: null });
   await page.getByRole('button', { name: '生成新报告' }).click();
-  await expect(toast(page).getByText('24小时内最多生成7次报告，请稍后再试')).toBeVisible();
+  await expect(toast(page, '24小时内最多生成7次报告，请稍后再试')).toBeVisible();
   const error = page.getByTestId('report-error');
   await expect(error).toContainText('加载失败');
   await expect(error).toContainText('24小时内最多生成7次报告，请稍后再试');
@@ -124,7 +124,7 @@ test('without a student record generation only shows its toast and sends nothing
   await openReport(page, standIn);
   await tab(page, '月报').click();
   await page.getByRole('button', { name: '生成月报' }).click();
-  await expect(toast(page).getByText('获取学生信息失败，请重试')).toBeVisible();
+  await expect(toast(page, '获取学生信息失败，请重试')).toBeVisible();
   expect((await reportRequests(standIn, MONTHLY)).map((r) => r.query.forceRegenerate)).toEqual(['false']);
 });
 
@@ -134,14 +134,14 @@ test('leaving during a generation shows no toast', async ({ page, standIn }) => 
   await standIn.scenario({ route: `GET ${WEEKLY}`, delayMs: 800, once: true });
   const generation = page.waitForResponse((response) => response.url().includes('forceRegenerate=true'));
   await page.getByRole('button', { name: '生成新报告' }).click();
-  await expect(toast(page).getByText('正在生成新报告...')).toBeVisible();
+  await expect(toast(page, '正在生成新报告...')).toBeVisible();
   await reportPage(page).getByRole('button', { name: '返回' }).click();
   await expect(reportPage(page)).toHaveCount(0);
   await generation;
   // A later visit loads and shows; a notice of the old generation would have shown by then.
   await fromProfile(page);
   await expect(page.getByTestId('report-content')).toBeVisible();
-  await expect(toast(page)).toHaveCount(0);
+  await expect(toasts(page)).toHaveCount(0);
 });
 
 test.describe('report replies', () => {

@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
 import { openAsUser } from './appHooks.ts';
 import { appUrl, expect, test, type StandInControl } from './fixtures.ts';
+import { toast } from './toast.ts';
 import { screenshotArtifact } from './artifacts.ts';
 
 const cards = (page: Page) => page.getByTestId('wrong-card');
 /** The entries loaded; only those near the viewport are in the page. */
 const loaded = (page: Page) => page.getByTestId('wrong-list');
-const toast = (page: Page, text: string) => page.locator('.adm-toast-main').filter({ hasText: text });
 const pageRequests = (standIn: StandInControl) => standIn.requests('app-api/course/wrong-question-book/page');
 
 async function openBook(page: Page, standIn: StandInControl): Promise<void> {
