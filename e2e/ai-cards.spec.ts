@@ -1,19 +1,11 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { hook } from './appHooks.ts';
 import { appUrl, expect, test } from './fixtures.ts';
 import { screenshotArtifact } from './artifacts.ts';
 
-type Hooks = Record<string, (...args: never[]) => unknown>;
-
 const fixtureText = (file: string) =>
   readFileSync(new URL(`../server/fixtures/ai-cards/${file}`, import.meta.url), 'utf8');
-
-function hook<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ([hookName, hookArgs]) => (window.__qinglan as Hooks)[hookName as string]?.(...(hookArgs as never[])) as T,
-    [name, args] as const,
-  );
-}
 
 /** Opens the card page with every fixture drawn, and collects the console errors it logs. */
 async function openHarness(page: Page): Promise<string[]> {

@@ -1,12 +1,11 @@
 import type { Page } from '@playwright/test';
+import { hook } from './appHooks.ts';
 import { appUrl, expect, test } from './fixtures.ts';
 import { microphoneLaunchOptions, releaseOnceHeard, voiceFor } from './microphone.ts';
 import { centreOf, touchDown } from './touch.ts';
 
 // A microphone that "hears" the committed Mandarin recording, granted without a prompt.
 test.use({ launchOptions: microphoneLaunchOptions({ promptAnswers: true }) });
-
-type Hooks = Record<string, (...args: never[]) => unknown>;
 
 /** What the stand-in transcribes unless told otherwise, as the page joins its sentences. */
 const SENTENCE = '你好，老师。 请帮我讲一下这道数学题。';
@@ -15,13 +14,6 @@ interface SpeechLog {
   frames: Array<{ direction: string; kind: string; name?: string; size: number }>;
   pcm: Array<{ bytes: number; peak: number; bytesPerSecond: number }>;
   synthesised: Array<{ bytes: number; checksum: string }>;
-}
-
-function hook<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ([hookName, hookArgs]) => (window.__qinglan as Hooks)[hookName as string]?.(...(hookArgs as never[])) as T,
-    [name, args] as const,
-  );
 }
 
 async function openHarness(page: Page): Promise<void> {
