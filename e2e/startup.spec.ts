@@ -1,33 +1,18 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { openApp, reloadApp } from './appHooks.ts';
+import { agreeToPrivacy, hook, openApp, reloadApp } from './appHooks.ts';
 
-const PREF = 'qinglan.pref.';
-const STUDENT_INFO = `${PREF}student_info_dic`;
+const STUDENT_INFO = 'qinglan.pref.student_info_dic';
 
-/** Consent given on an earlier start, so these tests go straight to the first page. */
-async function withConsent(page: Page): Promise<void> {
-  await page.addInitScript(
-    (key) => localStorage.setItem(key, JSON.stringify({ t: 'bool', v: true })),
-    `${PREF}has_agreed_privacy_policy`,
-  );
-}
-
-async function saveTokens(page: Page, tokens: { accessToken: string; refreshToken: string }): Promise<void> {
-  await page.waitForFunction(() => typeof window.__qinglan?.saveTokens === 'function');
-  await page.evaluate(
-    ({ accessToken, refreshToken }) =>
-      (window.__qinglan!.saveTokens as unknown as (a: string, r: string) => Promise<void>)(accessToken, refreshToken),
-    tokens,
-  );
-}
+const saveTokens = (page: Page, tokens: { accessToken: string; refreshToken: string }) =>
+  hook(page, 'saveTokens', tokens.accessToken, tokens.refreshToken);
 
 const cachedRecord = (mobile: string) =>
   JSON.stringify({ t: 'string', v: JSON.stringify({ id: 7, nickname: '缓存的记录', mobile }) });
 
 test.describe('start-up', () => {
   test('a stored token leads to the tab shell, none to the login page', async ({ page, standIn }) => {
-    await withConsent(page);
+    await agreeToPrivacy(page);
     await openApp(page);
     await expect(page.getByTestId('login-page')).toBeVisible();
     await expect(page).toHaveTitle('晴岚');
@@ -57,7 +42,7 @@ test.describe('start-up', () => {
     test(`a cached student record ${name}`, async ({ page, standIn }) => {
       // The pages' own loads would write a fresh record; keep them waiting so only start-up touches it.
       await page.route('**/app-api/member/user/**', () => {});
-      await withConsent(page);
+      await agreeToPrivacy(page);
       await openApp(page);
       await expect(page.getByTestId('login-page')).toBeVisible();
       if (signedIn) await saveTokens(page, await standIn.issueTokens(7));
@@ -80,7 +65,7 @@ test.describe('start-up', () => {
   ] as const) {
     test(`a ${width}x${height} window lays out on the ${design.width}x${design.height} design`, async ({ page }) => {
       await page.setViewportSize({ width, height });
-      await withConsent(page);
+      await agreeToPrivacy(page);
       await openApp(page);
       await expect(page.getByTestId('login-page')).toBeVisible();
       const scale = await page.evaluate(() => {
@@ -94,7 +79,7 @@ test.describe('start-up', () => {
 
   test('resizing across the tablet threshold switches the design size', async ({ page }) => {
     await page.setViewportSize({ width: 599, height: 900 });
-    await withConsent(page);
+    await agreeToPrivacy(page);
     await openApp(page);
     await expect(page.getByTestId('login-page')).toBeVisible();
     await page.setViewportSize({ width: 700, height: 900 });
