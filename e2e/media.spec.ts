@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { fire, hook } from './appHooks.ts';
 import { appUrl, expect, test } from './fixtures.ts';
 import { toast } from './toast.ts';
+import { centreOf, doubleTap } from './touch.ts';
 
 const fixture = (file: string) => readFileSync(new URL(`../server/fixtures/media/${file}`, import.meta.url));
 const media = (file: string) => appUrl(`/standin/media/${file}`);
@@ -54,9 +55,10 @@ test.describe('image preview', () => {
     const zoom = preview.getByTestId('zoomable-image');
     await expect(zoom.locator('img')).toBeVisible();
     await expect(zoom).toHaveAttribute('data-scale', '1.00');
-    await zoom.dblclick({ position: { x: 195, y: 400 } });
+    const centre = await centreOf(zoom);
+    await doubleTap(page, centre);
     await expect.poll(async () => Number(await zoom.getAttribute('data-scale'))).toBeGreaterThan(1.5);
-    await zoom.dblclick({ position: { x: 195, y: 400 } });
+    await doubleTap(page, centre);
     await expect(zoom).toHaveAttribute('data-scale', '1.00');
 
     await preview.getByRole('button', { name: 'Close' }).click();

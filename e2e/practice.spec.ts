@@ -6,6 +6,7 @@ import { toast } from './toast.ts';
 import { screenshotArtifact } from './artifacts.ts';
 import { touchDrag } from './touch.ts';
 import { swipeFeed } from './feedSwipe.ts';
+import { centreOf, doubleTap } from './touch.ts';
 
 const current = (page: Page) => page.getByTestId('unit-page-current');
 const title = (page: Page) => page.getByTestId('practice-title');
@@ -233,7 +234,7 @@ test.describe('practice', () => {
     await expect(question(page, 10511).getByTestId('answer-input')).toBeVisible();
     // The neighbour loads itself 300 ms after it was built; the sheet then loads only the third.
     await expect.poll(async () => (await standIn.requests('app-api/course/practice/detail')).length).toBe(2);
-    await page.getByRole('button', { name: '答题卡' }).dblclick();
+    await doubleTap(page, await centreOf(page.getByRole('button', { name: '答题卡' })));
     await expect(page.getByTestId('answer-card-sheet')).toHaveCount(1);
     await expect
       .poll(async () => (await standIn.requests('app-api/course/practice/detail')).map((r) => r.query.itemId))

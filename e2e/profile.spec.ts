@@ -4,6 +4,7 @@ import { cameraCount, takePhoto } from './camera.ts';
 import { readSecure } from './storedValues.ts';
 import { appUrl, expect, test } from './fixtures.ts';
 import { screenshotArtifact } from './artifacts.ts';
+import { centreOf, doubleTap } from './touch.ts';
 
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
 const profile = (page: Page) => page.getByTestId('profile-page');
@@ -307,14 +308,11 @@ test.describe('settings', () => {
     await page.getByRole('radio', { name: '其他' }).click();
     await page.getByPlaceholder('请详细描述您遇到的问题，我们会认真处理...').fill('答题卡打不开');
     const submit = page.getByRole('button', { name: '提交' });
-    const box = await submit.boundingBox();
-    if (!box) throw new Error('no submit button');
     // Taps by position, as a finger gives them: a disabled button is no reason for them to wait.
-    const tap = () => page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    await tap();
-    await tap();
+    const at = await centreOf(submit);
+    await doubleTap(page, at);
     await expect(page.getByText('提交成功，我们会尽快处理！')).toBeVisible();
-    await tap();
+    await page.touchscreen.tap(at.x, at.y);
     await expect(page.getByTestId('complaint-page')).toHaveCount(0);
     const sent = await standIn.requests('app-api/member/user/complaint');
     expect(sent.map((r) => JSON.parse(r.body))).toEqual([{ type: 4, content: '答题卡打不开' }]);
@@ -476,7 +474,7 @@ test.describe('inviting friends', () => {
     const field = page.getByRole('textbox', { name: '推荐码' });
     await expect(field).toHaveValue('QL9999');
     await screenshotArtifact(page, testInfo, 'profile-invite.png');
-    await page.getByRole('button', { name: '确认绑定' }).dblclick();
+    await doubleTap(page, await centreOf(page.getByRole('button', { name: '确认绑定' })));
     await expect(page.getByTestId('binding-line')).toHaveText('已绑定邀请关系');
     expect((await standIn.requests('app-api/member/user/bind-invite')).map((r) => JSON.parse(r.body))).toEqual([
       { inviteCode: 'QL9999' },

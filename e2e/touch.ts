@@ -43,3 +43,9 @@ export async function touchDrag(page: Page, from: Point, to: Point, steps = 10):
   }
   await finger.lift();
 }
+
+/** Two quick finger taps at one point, the second landing on whatever the first left there. */
+export async function doubleTap(page: Page, at: Point): Promise<void> {
+  await page.touchscreen.tap(at.x, at.y);
+  await page.touchscreen.tap(at.x, at.y);
+}
