@@ -3,6 +3,7 @@ import { withUser } from '../auth.ts';
 import { fail, ok } from '../envelope.ts';
 import { jsonBody } from '../requestBody.ts';
 import { originOf } from '../requestUrl.ts';
+import { SHANGHAI_OFFSET_MS, shanghaiClock } from '../shanghai.ts';
 import { sleep } from '../sleep.ts';
 import type { NodeBindings } from '../app.ts';
 import type { StandInState } from '../state.ts';
@@ -89,7 +90,6 @@ const MARKDOWN_REPLY = [
   '你能自己算一算 $\\frac{1}{4}+\\frac{1}{2}$ 吗？',
 ];
 
-const pad = (n: number) => String(n).padStart(2, '0');
 const msg = (role: number, content: string, time: number, messageType?: string): StoredMessage => ({
   role,
   content,
@@ -97,16 +97,14 @@ const msg = (role: number, content: string, time: number, messageType?: string):
   ...(messageType ? { messageType } : {}),
 });
 
-const localText = (ms: number) => {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`;
-};
+const localText = (ms: number) => `${shanghaiClock(ms).slice(0, 16).replace('T', ' ')}:00`;
 
 /** Seven sessions over three pages, with every edge of the format, relative to the stand-in's clock. */
 function richHistory(now: number): ItemHistory {
-  const today = new Date(now);
+  const today = new Date(now + SHANGHAI_OFFSET_MS);
   const at = (daysAgo: number, hour: number, minute: number) =>
-    new Date(today.getFullYear(), today.getMonth(), today.getDate() - daysAgo, hour, minute).getTime();
+    Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate() - daysAgo, hour, minute) -
+    SHANGHAI_OFFSET_MS;
   const todayStart = Math.min(now - HOUR, at(0, 9, 5));
   const sessions: StoredSession[] = [
     // Today, still open: resumed.

@@ -5,6 +5,7 @@ import { fail, ok } from '../envelope.ts';
 import { fixturePath } from '../fixtures.ts';
 import { jsonBody } from '../requestBody.ts';
 import { absoluteUrl } from '../requestUrl.ts';
+import { shanghaiClock } from '../shanghai.ts';
 import type { StandInState } from '../state.ts';
 import {
   MemoryDeckWorld,
@@ -39,11 +40,6 @@ function withAbsoluteAudio(c: Context, item: Json): Json {
 const intParam = (c: Context, name: string) => Number(c.req.param(name));
 const positiveInt = (value: unknown) =>
   typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : undefined;
-
-function shanghaiTime(ms: number): string {
-  const local = new Date(ms + 8 * 3_600_000).toISOString().slice(0, 19);
-  return `${local}+08:00`;
-}
 
 function backSummaryOf(item: DeckItem): string | undefined {
   const meanings = item.meanings as Json[] | undefined;
@@ -148,7 +144,7 @@ export function registerVocabularyRoutes(app: Hono, state: StandInState): void {
           taskType: task.taskType,
           quality,
           qualityLabel: QUALITY_LABELS[quality],
-          studiedAt: shanghaiTime(state.now()),
+          studiedAt: `${shanghaiClock(state.now())}+08:00`,
         };
         (mine.log[deckKey] ??= []).unshift(entry);
         return c.json(ok(true));

@@ -3,6 +3,7 @@ import { withUser } from '../auth.ts';
 import { CONTROL_PREFIX } from '../control.ts';
 import { fail, ok } from '../envelope.ts';
 import { jsonBody } from '../requestBody.ts';
+import { SHANGHAI_OFFSET_MS } from '../shanghai.ts';
 import type { StandInState } from '../state.ts';
 import { MEDIA } from './courseFixtures.ts';
 
@@ -23,8 +24,6 @@ export interface WrongEntry {
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-/** The stand-in reads the time range as local times of Asia/Shanghai, which keeps no daylight saving. */
-const SHANGHAI_OFFSET_MS = 8 * 60 * 60 * 1000;
 export const MATH = 1;
 export const CHINESE = 2;
 export const UNREACHABLE_IMAGE = '/standin/media/missing-answer.png';
