@@ -1,6 +1,7 @@
-import { chromium, type Page } from '@playwright/test';
+import { chromium } from '@playwright/test';
 import { build, preview } from 'vite';
 import { chromiumLaunchOptions } from '../e2e/browser.ts';
+import { agreeToPrivacy, callHook, storeTokens } from './signIn.ts';
 
 const HISTORIES = [10, 400] as const;
 const REPLY_LENGTH = 4_000;
@@ -20,18 +21,6 @@ function reply(): string {
   const piece =
     '我们把方程 $x^2-5x+6=0$ 因式分解为 $(x-2)(x-3)=0$，所以 $x_1=2$，$x_2=3$。\n\n$$\\Delta=b^2-4ac=1$$\n\n';
   return piece.repeat(Math.ceil(REPLY_LENGTH / piece.length)).slice(0, REPLY_LENGTH);
-}
-
-async function call<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
-  await page.waitForFunction((hook) => Boolean(window.__qinglan?.[hook]), name);
-  return page.evaluate(
-    ([hook, hookArgs]) => {
-      const found = window.__qinglan?.[hook as string] as unknown as ((...a: unknown[]) => unknown) | undefined;
-      if (!found) throw new Error(`bench hook ${String(hook)} is not registered`);
-      return found(...(hookArgs as unknown[]));
-    },
-    [name, args] as const,
-  ) as Promise<T>;
 }
 
 /**
@@ -55,12 +44,8 @@ export async function aiTeacherBench(): Promise<void> {
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
     await page.request.post(`${origin}/__standin/reset`);
-    const tokens = await (await page.request.post(`${origin}/__standin/users/${USER_ID}/tokens`)).json();
-    await page.addInitScript(() =>
-      localStorage.setItem('qinglan.pref.has_agreed_privacy_policy', JSON.stringify({ t: 'bool', v: true })),
-    );
-    await page.goto(origin);
-    await call(page, 'saveTokens', tokens.accessToken, tokens.refreshToken);
+    await agreeToPrivacy(page);
+    await storeTokens(page, origin, USER_ID);
     const resync: number[] = [];
     for (const count of HISTORIES) {
       await page.request.post(`${origin}/__standin/ai-teacher/seed`, {
@@ -73,8 +58,8 @@ export async function aiTeacherBench(): Promise<void> {
       // The math renderer loads with the tab's first drawn reply: the figures time drawing, not its download.
       await page.getByTestId('chat-list').locator('.katex').first().waitFor();
       // The start-up load may have opened this very history; from an empty conversation its render is a first one.
-      await call(page, 'aiTeacherBenchLoad', EMPTY_SESSION);
-      const firstPaint = await call<number>(page, 'aiTeacherBenchLoad', `bench-${count}`);
+      await callHook(page, 'aiTeacherBenchLoad', EMPTY_SESSION);
+      const firstPaint = await callHook<number>(page, 'aiTeacherBenchLoad', `bench-${count}`);
       if (count === 400) {
         // The first render's pictures download after its paint; a re-sync measured beside them would pay for them.
         await page.waitForFunction(
@@ -82,7 +67,7 @@ export async function aiTeacherBench(): Promise<void> {
         );
         const again: number[] = [];
         for (let run = 0; run < RESYNC_RUNS; run++)
-          again.push(await call<number>(page, 'aiTeacherBenchLoad', `bench-${count}`));
+          again.push(await callHook<number>(page, 'aiTeacherBenchLoad', `bench-${count}`));
         resync.push(
           firstPaint,
           percentile(
@@ -91,7 +76,7 @@ export async function aiTeacherBench(): Promise<void> {
           ),
         );
       }
-      const costs = (await call<number[]>(page, 'aiTeacherBenchStream', reply(), CHUNKS)).toSorted((a, b) => a - b);
+      const costs = (await callHook<number[]>(page, 'aiTeacherBenchStream', reply(), CHUNKS)).toSorted((a, b) => a - b);
       rows.push(
         `  ${String(count).padStart(9)}  ${ms(percentile(costs, 0.5))}  ${ms(percentile(costs, 0.95))}  ${ms(firstPaint)}`,
       );

@@ -1,6 +1,7 @@
 import { chromium, type Page } from '@playwright/test';
 import { chromiumLaunchOptions } from '../e2e/browser.ts';
 import { buildApp, openPreview } from './preview.ts';
+import { agreeToPrivacy, callHook, storeTokens } from './signIn.ts';
 
 const OUT_DIR = '.build/bench-lesson-chat';
 /** Items of the stand-in whose history holds 20 and 300 messages. */
@@ -9,23 +10,9 @@ const CASES = [
   { messages: 300, itemId: 9202 },
 ] as const;
 
-type Hooks = Record<string, (...args: never[]) => unknown>;
-
 const quantile = (values: number[], q: number) =>
   values.toSorted((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * q))] ?? Number.NaN;
 const ms = (value: number) => `${value.toFixed(2).padStart(7)} ms`;
-
-async function callHook<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
-  await page.waitForFunction(
-    (hookName) => Boolean((window as unknown as { __qinglan?: Hooks }).__qinglan?.[hookName]),
-    name,
-  );
-  return page.evaluate(
-    ([hookName, hookArgs]) =>
-      (window as unknown as { __qinglan: Hooks }).__qinglan[hookName as string]?.(...(hookArgs as never[])),
-    [name, args] as const,
-  ) as Promise<T>;
-}
 
 /** Streams one 5,000-character reply in 500 pieces into the chat over a history and returns each list render's cost. */
 async function streamInto(page: Page, origin: string, itemId: number): Promise<number[]> {
@@ -69,15 +56,8 @@ export async function lessonChatBench(): Promise<void> {
       hasTouch: true,
     });
     await page.request.post(`${origin}/__standin/reset`);
-    const tokens = (await (await page.request.post(`${origin}/__standin/users/7/tokens`)).json()) as {
-      accessToken: string;
-      refreshToken: string;
-    };
-    await page.addInitScript(() =>
-      localStorage.setItem('qinglan.pref.has_agreed_privacy_policy', JSON.stringify({ t: 'bool', v: true })),
-    );
-    await page.goto(`${origin}/`);
-    await callHook(page, 'saveTokens', tokens.accessToken, tokens.refreshToken);
+    await agreeToPrivacy(page);
+    await storeTokens(page, origin);
     await page.goto(`${origin}/`);
     await page.getByTestId('tab-shell').waitFor();
     // A first reply warms the markdown and math renderers, so neither case pays for their loading (the long

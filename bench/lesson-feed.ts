@@ -4,6 +4,7 @@ import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { chromiumLaunchOptions } from '../e2e/browser.ts';
 import { TarnVideoCacheManager } from '../src/features/lessons/video/TarnVideoCacheManager.ts';
 import { buildApp, openPreview } from './preview.ts';
+import { agreeToPrivacy, storeTokens } from './signIn.ts';
 
 const OUT_DIR = resolve('.build/bench-lesson-feed');
 const LARGE_TEXTBOOK_ID = 4;
@@ -147,25 +148,13 @@ export async function lessonFeedBench(): Promise<void> {
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
     const page = await context.newPage();
-    await page.addInitScript(() =>
-      localStorage.setItem('qinglan.pref.has_agreed_privacy_policy', JSON.stringify({ t: 'bool', v: true })),
-    );
+    await agreeToPrivacy(page);
     await page.request.post(`${origin}/__standin/reset`);
-    const tokens = (await (await page.request.post(`${origin}/__standin/users/7/tokens`)).json()) as {
-      accessToken: string;
-      refreshToken: string;
-    };
+    const tokens = await storeTokens(page, origin);
     await page.request.post(`${origin}/app-api/course/textbook/select`, {
       headers: { token: tokens.accessToken },
       data: { textbookId: LARGE_TEXTBOOK_ID },
     });
-    await page.goto(`${origin}/`);
-    await page.waitForFunction(() => Boolean(window.__qinglan?.saveTokens));
-    await page.evaluate(
-      ([access, refresh]) =>
-        (window.__qinglan?.saveTokens as ((a: string, r: string) => unknown) | undefined)?.(access, refresh),
-      [tokens.accessToken, tokens.refreshToken] as const,
-    );
     const cdp = await context.newCDPSession(page);
     await page.goto(`${origin}/`);
     await page.getByTestId('unit-page-current').waitFor();

@@ -3,6 +3,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumLaunchOptions } from '../e2e/browser.ts';
 import { buildApp, checkout, openPreview } from './preview.ts';
+import { agreeToPrivacy, callHook, storeTokens } from './signIn.ts';
 
 /** The tree the report pages were built on; BENCH_BASE names another. */
 const DEFAULT_BASE = 'ef9d906';
@@ -45,14 +46,6 @@ function recordScripts(page: Page): Fetched[] {
   return fetched;
 }
 
-async function hook(page: Page, name: string, args: unknown[] = []): Promise<unknown> {
-  await page.waitForFunction((hookName) => Boolean(window.__qinglan?.[hookName]), name);
-  return page.evaluate(([hookName, hookArgs]) => window.__qinglan?.[hookName as string]?.(...(hookArgs as never[])), [
-    name,
-    args,
-  ] as const);
-}
-
 /** Signs in as the stand-in's student 7 and waits until the home tab is idle. */
 async function openSignedIn(browser: Browser, origin: string): Promise<{ page: Page; fetched: Fetched[] }> {
   // The stand-in's days are those of Shanghai.
@@ -61,16 +54,9 @@ async function openSignedIn(browser: Browser, origin: string): Promise<{ page: P
     deviceScaleFactor: 2,
     timezoneId: 'Asia/Shanghai',
   });
-  await page.addInitScript(() =>
-    localStorage.setItem('qinglan.pref.has_agreed_privacy_policy', JSON.stringify({ t: 'bool', v: true })),
-  );
+  await agreeToPrivacy(page);
   await page.request.post(`${origin}/__standin/reset`);
-  const tokens = (await (await page.request.post(`${origin}/__standin/users/7/tokens`)).json()) as {
-    accessToken: string;
-    refreshToken: string;
-  };
-  await page.goto(`${origin}/`);
-  await hook(page, 'saveTokens', [tokens.accessToken, tokens.refreshToken]);
+  await storeTokens(page, origin);
   // Every script of the signed-in start counts, whether or not the sign-in step had fetched it.
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -129,7 +115,7 @@ export async function reportPagesBench(base = process.env.BENCH_BASE ?? DEFAULT_
         );
         for (const opened of OPENED_PAGES) {
           fetched.length = 0;
-          await hook(page, opened.hook, opened.args);
+          await callHook(page, opened.hook, ...(opened.args ?? []));
           await page.getByTestId(opened.readyTestId).first().waitFor();
           await page.waitForLoadState('networkidle');
           console.log(`  opening ${opened.label} fetched ${kb(total(fetched))}:`);

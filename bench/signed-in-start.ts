@@ -3,6 +3,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumLaunchOptions } from '../e2e/browser.ts';
 import { buildApp, checkout, openPreview } from './preview.ts';
+import { agreeToPrivacy } from './signIn.ts';
 
 /** The tree before the signed-in start was split by tab; BENCH_START_BASE names another. */
 const DEFAULT_BASE = '2da0aea';
@@ -89,9 +90,7 @@ async function measure(browser: Browser, origin: string): Promise<Figures> {
     timezoneId: 'Asia/Shanghai',
   });
   try {
-    await page.addInitScript(() =>
-      localStorage.setItem('qinglan.pref.has_agreed_privacy_policy', JSON.stringify({ t: 'bool', v: true })),
-    );
+    await agreeToPrivacy(page);
     await page.request.post(`${origin}/__standin/reset`);
     await signInBySms(page, origin);
     // Every script of the signed-in start counts, whether or not signing in had fetched it.

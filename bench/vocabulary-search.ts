@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { chromiumLaunchOptions } from '../e2e/browser.ts';
 import { buildApp, openPreview } from './preview.ts';
+import { agreeToPrivacy, storeTokens } from './signIn.ts';
 import { workMeter } from './workMeter.ts';
 
 const OUT_DIR = resolve('.build/bench-vocabulary');
@@ -22,23 +23,12 @@ async function browseAll(origin: string, cards: number): Promise<number> {
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-    await page.addInitScript(() =>
-      localStorage.setItem('qinglan.pref.has_agreed_privacy_policy', JSON.stringify({ t: 'bool', v: true })),
-    );
+    await agreeToPrivacy(page);
     await page.request.post(`${origin}/__standin/reset`);
     await page.request.post(`${origin}/__standin/memory-deck/generate`, {
       data: { userId: 7, deckId: DECK_ID, count: cards },
     });
-    const tokens = (await (await page.request.post(`${origin}/__standin/users/7/tokens`)).json()) as {
-      accessToken: string;
-      refreshToken: string;
-    };
-    await page.goto(`${origin}/`);
-    await page.waitForFunction(() => Boolean(window.__qinglan?.saveTokens));
-    await page.evaluate(([access, refresh]) => window.__qinglan?.saveTokens?.(access as never, refresh as never), [
-      tokens.accessToken,
-      tokens.refreshToken,
-    ] as const);
+    await storeTokens(page, origin);
     await page.goto(`${origin}/`);
     await page.getByRole('tab', { name: '记忆', exact: true }).click();
     await page

@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { chromiumLaunchOptions } from '../e2e/browser.ts';
 import { buildApp, openPreview } from './preview.ts';
+import { agreeToPrivacy, storeTokens } from './signIn.ts';
 import { workMeter } from './workMeter.ts';
 
 const OUT_DIR = resolve('.build/bench-wrong-question-book');
@@ -174,24 +175,12 @@ export async function wrongQuestionBookBench(): Promise<void> {
     for (const size of [50, BOOK_SIZE]) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
       const page = await context.newPage();
-      await page.addInitScript(() =>
-        localStorage.setItem('qinglan.pref.has_agreed_privacy_policy', JSON.stringify({ t: 'bool', v: true })),
-      );
+      await agreeToPrivacy(page);
       // The bench runs through tsx, which names inner functions with a helper the page lacks.
       await page.addInitScript({ content: 'window.__name = (f) => f;' });
       await page.request.post(`${origin}/__standin/reset`);
       await page.request.post(`${origin}/__standin/wrong-book/seed`, { data: { userId: 7, count: BOOK_SIZE } });
-      const tokens = (await (await page.request.post(`${origin}/__standin/users/7/tokens`)).json()) as {
-        accessToken: string;
-        refreshToken: string;
-      };
-      await page.goto(`${origin}/`);
-      await page.waitForFunction(() => Boolean(window.__qinglan?.saveTokens));
-      await page.evaluate(
-        ([access, refresh]) =>
-          (window.__qinglan?.saveTokens as ((a: string, r: string) => unknown) | undefined)?.(access, refresh),
-        [tokens.accessToken, tokens.refreshToken] as const,
-      );
+      await storeTokens(page, origin);
       await page.goto(`${origin}/`);
       await page.getByRole('tab', { name: '我的', exact: true }).click();
       // A first visit warms the page's code, so both sizes are measured warm.
