@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { chromiumLaunchOptions } from '../e2e/browser.ts';
+import { touchDrag } from '../e2e/touch.ts';
 import { TarnVideoCacheManager } from '../src/features/lessons/video/TarnVideoCacheManager.ts';
 import { buildApp, openPreview } from './preview.ts';
 import { agreeToPrivacy, storeTokens } from './signIn.ts';
@@ -27,19 +28,8 @@ async function counters(page: Page, cdp: CDPSession): Promise<Counters> {
 }
 
 /** A finger's swipe over the feed through the touch input of the browser. */
-async function touchSwipe(cdp: CDPSession, forward: boolean): Promise<void> {
-  const x = 195;
-  const from = forward ? 500 : 300;
-  const to = forward ? 300 : 500;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
-  for (let step = 1; step <= 4; step++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: from + ((to - from) * step) / 4 }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
+const touchSwipe = (page: Page, forward: boolean) =>
+  touchDrag(page, { x: 195, y: forward ? 500 : 300 }, { x: 195, y: forward ? 300 : 500 }, 4);
 
 interface Measured {
   ms: number;
@@ -89,9 +79,9 @@ async function armFirstFrame(page: Page): Promise<void> {
 }
 
 /** Milliseconds from the finger's release to the first frame of the next lesson's source. */
-async function swipeToFirstFrame(page: Page, cdp: CDPSession, forward: boolean): Promise<Measured> {
+async function swipeToFirstFrame(page: Page, forward: boolean): Promise<Measured> {
   await armFirstFrame(page);
-  await touchSwipe(cdp, forward);
+  await touchSwipe(page, forward);
   await page.waitForFunction(
     () => (window as unknown as { __benchFrame: { frame: number | null } }).__benchFrame.frame !== null,
   );
@@ -175,11 +165,11 @@ export async function lessonFeedBench(): Promise<void> {
     // leaves, so every lesson passed is cached and no copy competes with the next lesson's stream.
     await untilCurrentCached(page);
     for (let i = 0; i < SWIPES; i++) {
-      streamed.push(await swipeToFirstFrame(page, cdp, true));
+      streamed.push(await swipeToFirstFrame(page, true));
       await untilCurrentCached(page);
     }
     const cached: Measured[] = [];
-    for (let i = 0; i < Math.min(SWIPES, 20); i++) cached.push(await swipeToFirstFrame(page, cdp, false));
+    for (let i = 0; i < Math.min(SWIPES, 20); i++) cached.push(await swipeToFirstFrame(page, false));
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
       latency: 0,
