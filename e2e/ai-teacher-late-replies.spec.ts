@@ -1,17 +1,21 @@
 import type { Page } from '@playwright/test';
 import { hook } from './appHooks.ts';
 import {
+  drawer,
   expectAnswered,
   GAVE_UP,
   heldResync,
   items,
+  menuItem,
   messagesRoute,
   NOTICE,
   openAiTabSettled,
+  openDrawer,
   postedTo,
   REPLY_START,
   script,
   send,
+  WELCOME,
 } from './aiTeacher.ts';
 import { expect, releaseHeld, test, type StandInControl } from './fixtures.ts';
 
@@ -21,16 +25,6 @@ import { expect, releaseHeld, test, type StandInControl } from './fixtures.ts';
 const FRACTIONS = messagesRoute('s7-fractions');
 const EQUATIONS = messagesRoute('s7-equations');
 const EQUATIONS_REPLY = '两边同时减 3';
-const WELCOME = '你好！我是你的 AI 老师。';
-
-const drawer = (page: Page) => page.getByTestId('session-drawer');
-async function openDrawer(page: Page) {
-  await page.getByTestId('open-session-drawer').click();
-  await expect(drawer(page)).toBeVisible();
-}
-/** An item of the row menu that is open now (a closed one may still be fading out). */
-const menuItem = (page: Page, text: string) =>
-  page.locator('.adm-action-sheet-button-item-name').getByText(text, { exact: true }).filter({ visible: true }).last();
 
 async function switchToEquations(page: Page) {
   await openDrawer(page);

@@ -1,13 +1,25 @@
 import type { Page } from '@playwright/test';
 import { hook, openAsGuest, openAsUser, reloadApp } from './appHooks.ts';
 import { cameraCount, takePhoto } from './camera.ts';
-import { expectAnswered, GAVE_UP, items, NOTICE, openAiTabSettled, script, send, tab } from './aiTeacher.ts';
+import {
+  drawer,
+  expectAnswered,
+  GAVE_UP,
+  items,
+  menuItem,
+  NOTICE,
+  openAiTabSettled,
+  openDrawer,
+  script,
+  send,
+  tab,
+  WELCOME,
+} from './aiTeacher.ts';
 import { appUrl, expect, test, type StandInControl } from './fixtures.ts';
 import { toast } from './toast.ts';
 import { screenshotArtifact } from './artifacts.ts';
 import { centreOf, touchDown } from './touch.ts';
 
-const WELCOME = '你好！我是你的 AI 老师。';
 const aiRequests = async (standIn: StandInControl) =>
   (await standIn.requests()).filter((r) => r.path.startsWith('app-api/course/ai-teacher/'));
 
@@ -279,17 +291,7 @@ test.describe('live result cards', () => {
   });
 });
 
-/** An item of the row menu that is open now (a closed one may still be fading out). */
-const menuItem = (page: Page, text: string) =>
-  page.locator('.adm-action-sheet-button-item-name').getByText(text, { exact: true }).filter({ visible: true }).last();
-
 test.describe('session drawer', () => {
-  const drawer = (page: Page) => page.getByTestId('session-drawer');
-  const openDrawer = async (page: Page) => {
-    await page.getByTestId('open-session-drawer').click();
-    await expect(drawer(page)).toBeVisible();
-  };
-
   test('lists the sessions in server order with pins, the current chip and subtitles', async ({
     page,
     standIn,

@@ -5,6 +5,7 @@ import { appUrl, expect, type StandInControl } from './fixtures.ts';
 export const REPLY_START = '好的，我们来看这道题。';
 export const NOTICE = '连接已暂时中断，老师可能仍在后台处理中。';
 export const GAVE_UP = '暂未同步到老师回复。若仍无结果，可稍后下拉刷新或重新发送。';
+export const WELCOME = '你好！我是你的 AI 老师。';
 
 /** "GET …/messages" of a session, as the stand-in names the route. */
 export const messagesRoute = (sessionId: string) => `GET app-api/course/ai-teacher/session/${sessionId}/messages`;
@@ -12,6 +13,17 @@ export const messagesRoute = (sessionId: string) => `GET app-api/course/ai-teach
 export const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 /** The conversation's messages, newest first. */
 export const items = (page: Page) => page.getByTestId('chat-list').locator('[data-testid^="chat-item-"]');
+
+export const drawer = (page: Page) => page.getByTestId('session-drawer');
+
+export async function openDrawer(page: Page): Promise<void> {
+  await page.getByTestId('open-session-drawer').click();
+  await expect(drawer(page)).toBeVisible();
+}
+
+/** An item of the row menu that is open now (a closed one may still be fading out). */
+export const menuItem = (page: Page, text: string) =>
+  page.locator('.adm-action-sheet-button-item-name').getByText(text, { exact: true }).filter({ visible: true }).last();
 export const script = (page: Page, body: Record<string, unknown>) =>
   page.request.post(appUrl('/__standin/ai-teacher/next-turn'), { data: body });
 
