@@ -1,9 +1,8 @@
-import { hook as callHook, openAsUser } from './appHooks.ts';
+import { hook, openAsUser } from './appHooks.ts';
 import { expect, test } from './fixtures.ts';
 
 type Outcome<T> = { ok: true; value: T } | { ok: false; code: number | null; msg: string };
 
-const hook = <T>(...args: Parameters<typeof callHook>) => callHook(...args) as Promise<T>;
 const NEEDS_MOBILE = 'app-api/course/standin/needs-mobile';
 const REFRESH = 'app-api/member/auth/refresh-token';
 
