@@ -127,7 +127,7 @@ async function switchTo(s: PageCore, id: string, afterDelete: boolean): Promise<
       if (previous) await persistLastSessionId(s, previous);
     }
   }
-  if (s.mounted) s.setState(() => (s.isLoadingHistory = false));
+  if (s.mounted && ticket.isCurrent()) s.setState(() => (s.isLoadingHistory = false));
 }
 
 export async function clearSessionFromDrawer(s: PageCore, id: string): Promise<void> {
