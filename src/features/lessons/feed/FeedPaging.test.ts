@@ -61,6 +61,19 @@ describe('FeedPaging start and pages', () => {
     expect(setup.feed._pageNo).toBe(1);
   });
 
+  it('leaves the page count of a feed emptied while the old page was being merged', async () => {
+    const setup = await started({ units: 60 });
+    const merging = deferred<number | undefined>();
+    const getDouble = vi.spyOn(setup.preferences, 'getDouble').mockImplementationOnce(() => merging.promise);
+    const load = setup.feed._prefetchNextLearningPage();
+    await vi.waitFor(() => expect(getDouble).toHaveBeenCalled());
+    setup.feed.clearFeed();
+    merging.resolve(undefined);
+    await load;
+    expect(setup.feed._pageNo).toBe(1);
+    expect(setup.ctx.index).toBe(0);
+  });
+
   it('drops a page that arrives after a sign-out', async () => {
     const setup = await started({ units: 60 });
     const old = setup.hold(2);

@@ -221,6 +221,7 @@ export class FeedPaging {
       }
       if (pageNo === 1 && this._isGuestMode && ctx.units.length === 0) ctx.units = [this._createPlaceholderVideoItem()];
       await this.watch.restorePage(ctx.units);
+      if (!ticket.isCurrent() || !ctx.valid) return;
       this._pageNo = pageNo + 1;
       if (pageNo === 1) {
         if (ctx.units.length > 0) {
