@@ -155,6 +155,18 @@ describe('WatchStretch pauses and leaving', () => {
     expect(submits).toEqual([{ itemId: 101, studyDuration: 20, progress: 0.25 }]);
   });
 
+  it('drops the delayed upload of a pause once another unit opens', async () => {
+    const { ctx, watch, engine, play, clock, submits } = await watching({ at: 10 });
+    play(30);
+    engine.setPlaying(false);
+    ctx.opens.begin();
+    ctx.index = 1;
+    watch.beginUnit();
+    engine.moveTo(40);
+    await clock.advance(500);
+    expect(submits).toEqual([]);
+  });
+
   it.each([
     ['an unfinished unit stores the computed value', 0.3, 0.5, 0.5],
     ['a watched unit keeps its own', 1, 1, 1],

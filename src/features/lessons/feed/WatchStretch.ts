@@ -120,7 +120,10 @@ export class WatchStretch {
       this._wasPlaying = playing;
     }
     if (!playing && this.ctx.playerReady && !this._isPausing && !this._isInFullscreen) {
+      // Leaving the unit sends its stretch itself; the next unit's must not be sent for it.
+      const ticket = this.ctx.opens.join();
       void this.ctx.deps.clock.sleep(500).then(() => {
+        if (!ticket.isCurrent()) return;
         const stillPaused =
           this.ctx.playerReady && !this.ctx.player?.snapshot.playing && !this._isPausing && !this._isInFullscreen;
         if (stillPaused && this.ctx.durationSeconds > 0) void this._uploadLearningProgress();
