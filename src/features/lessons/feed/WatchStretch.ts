@@ -218,19 +218,17 @@ export class WatchStretch {
     if (!ctx.valid || this._isHandlingCompletion || !ctx.playerInitialized || !ctx.player || ctx.initializing) return;
     this._isHandlingCompletion = true;
     try {
-      let measured: Measure | null = null;
-      if (ctx.playerReady) {
-        // Taken before the seek back, so it holds the end.
-        measured = this.measure(Math.max(ctx.player.snapshot.position, ctx.durationSeconds));
-        await ctx.safeSeekTo(0);
-        await ctx.safePause();
-      }
+      // Measured, unlocked and sent before the seek back: the unit on screen may change while the player seeks.
+      const measured = this.measure(Math.max(ctx.player.snapshot.position, ctx.durationSeconds));
       if (measured) {
         const { duration, position, start } = measured;
         const progress = _validateAndClampProgress(position / duration);
         if (_qualifiesForStudyUnlock(duration, position, start ?? 0, progress)) this._markCurrentVideoStudyUnlocked();
       }
-      await this._uploadLearningProgress(measured ?? undefined);
+      const upload = this._uploadLearningProgress(measured);
+      await ctx.safeSeekTo(0);
+      await ctx.safePause();
+      await upload;
       ctx.rebuild();
     } finally {
       void ctx.deps.clock.sleep(500).then(() => {
