@@ -63,6 +63,22 @@ describe('PlayerSession opening', () => {
     expect(engine.openEntry).toBeNull();
   });
 
+  it('plays a tapped newer unit once it is positioned, though a stale fallback finishes the older one', async () => {
+    const { session, engine, ctx, clock } = await opened({ progress: { 1: 0.5 } });
+    const older = ctx.opens.join();
+    const seek = deferred<void>();
+    vi.spyOn(engine, 'seek').mockImplementationOnce(() => seek.promise);
+    const stale = session.media._completeVideoInitialization(ctx.units[0]!, older);
+    await vi.waitFor(() => expect(engine.seek).toHaveBeenCalledWith(50));
+    await session._initializeNewVideo(1);
+    session.playVideo();
+    seek.resolve();
+    await stale;
+    expect(engine.snapshot.playing).toBe(false);
+    await clock.advance(3000);
+    expect(engine.snapshot.playing).toBe(true);
+  });
+
   it('counts the next unit open only once its own media is, though the last unit left the player ready', async () => {
     const { session, engine, ctx } = await opened({ index: 1 });
     engine.holdOpens = true;
