@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { TarnLearningResourceModel } from '../../../core/course/TarnLearningResourceModel';
 import { advanceSessionEpoch } from '../../../shared/LatestWins';
 import { deferred } from '../../../test/deferred';
 import { FeedPaging } from './FeedPaging';
@@ -97,6 +98,24 @@ describe('FeedPaging start and pages', () => {
     await load;
     expect([setup.feed._textbookId, setup.feed._textbookName, setup.feed._resourceModel]).toEqual([null, null, null]);
     expect(setup.chooseTextbook).not.toHaveBeenCalled();
+  });
+
+  it('leaves a textbook chosen while the old unit is stored for a textbook changed elsewhere', async () => {
+    const setup = await started();
+    setup.course.getLearningResourceList.mockResolvedValueOnce(
+      TarnLearningResourceModel.fromJson({ code: 0, data: { bookId: 2, bookName: '语文', unitId: 3 } }),
+    );
+    const storing = deferred<void>();
+    const setDouble = vi.spyOn(setup.preferences, 'setDouble').mockImplementationOnce(() => storing.promise);
+    const load = setup.feed._loadCurrentVideoAndBoolInfo();
+    await vi.waitFor(() => expect(setDouble).toHaveBeenCalled());
+    setup.feed.clearFeed();
+    setup.feed._textbookId = 3;
+    setup.ctx.units = units(20);
+    storing.resolve();
+    await load;
+    expect(setup.feed._textbookId).toBe(3);
+    expect(setup.ctx.units).toHaveLength(20);
   });
 
   it('gives a guest whose first page fails the "体验" unit on the default video', async () => {

@@ -138,6 +138,7 @@ export class FeedPaging {
     if (data && data.unitId !== 0) {
       if (this._textbookId && this._textbookId !== data.bookId) {
         if (this.ctx.playerReady && this.ctx.validIndex()) await this.watch._saveCurrentVideoProgress();
+        if (!ticket.isCurrent() || !this.ctx.valid) return;
         this.clearFeed();
       }
       this._textbookId = data.bookId;
