@@ -177,6 +177,19 @@ describe('FeedPaging swipes and jumps', () => {
     expect(setup.feed.queuedSwitchIndex).toBeNull();
   });
 
+  it('leaves another feed where it is when the next page of the old one is dropped', async () => {
+    const setup = await started({ units: 60, currentUnit: 20 });
+    const old = setup.hold(2);
+    const next = setup.feed._loadNextLearningVideo();
+    await vi.waitFor(() => expect(setup.pageCalls).toEqual([1, 2]));
+    setup.feed.clearFeed();
+    setup.ctx.units = units(30);
+    old.resolve(page(21, 20));
+    await next;
+    expect(setup.ctx.index).toBe(0);
+    expect(setup.toasts).toEqual([]);
+  });
+
   it('reports the ends of the feed, and ignores swipes for 100 ms after its own move', async () => {
     const setup = await started({ units: 2, currentUnit: 1 });
     setup.feed._handleScrollEvent({ direction: 'backward', success: false });

@@ -270,6 +270,7 @@ export class FeedPaging {
     if (this._isLoadingNext) return;
     this._isLoadingNext = true;
     this.ctx.rebuild();
+    const ticket = this.feedLoads.join();
     try {
       const length = this.ctx.units.length;
       if (this._hasMore) {
@@ -277,6 +278,8 @@ export class FeedPaging {
         if (this.pageLoad) await this.pageLoad;
         if (this.ctx.units.length === length && this._hasMore) await this._prefetchNextLearningPage();
       }
+      // Another feed has begun meanwhile: its units are no continuation of this one.
+      if (!ticket.isCurrent()) return;
       if (this.ctx.units.length > length) await this._switchToVideo(length);
       else this.ctx.deps.overlay.toast('已完成所有学习内容', 500);
     } catch {
