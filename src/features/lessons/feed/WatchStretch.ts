@@ -220,11 +220,7 @@ export class WatchStretch {
     try {
       // Measured, unlocked and sent before the seek back: the unit on screen may change while the player seeks.
       const measured = this.measure(Math.max(ctx.player.snapshot.position, ctx.durationSeconds));
-      if (measured) {
-        const { duration, position, start } = measured;
-        const progress = _validateAndClampProgress(position / duration);
-        if (_qualifiesForStudyUnlock(duration, position, start ?? 0, progress)) this._markCurrentVideoStudyUnlocked();
-      }
+      if (measured && this.unlocks(measured)) this._markCurrentVideoStudyUnlocked();
       const upload = this._uploadLearningProgress(measured);
       await ctx.safeSeekTo(0);
       await ctx.safePause();
@@ -265,9 +261,12 @@ export class WatchStretch {
     if ((unit.firstItem?.playProgress ?? 0) >= COMPLETED_PROGRESS) return true;
     if (this._bottomButtonState === HomeBottomButtonState.studyUnlocked) return true;
     const measured = this.measure();
-    if (!this.ctx.playerReady || !measured) return false;
-    const { duration, position, start } = measured;
-    return _qualifiesForStudyUnlock(duration, position, start ?? 0, duration < 1 ? 0 : position / duration);
+    return this.ctx.playerReady && measured !== null && this.unlocks(measured);
+  }
+
+  /** The unlock rule over a measurement of the video on screen. */
+  private unlocks({ duration, position, start }: Measure): boolean {
+    return _qualifiesForStudyUnlock(duration, position, start ?? 0, _validateAndClampProgress(position / duration));
   }
 
   // Uploads
