@@ -190,6 +190,20 @@ describe('FeedPaging swipes and jumps', () => {
     expect(setup.toasts).toEqual([]);
   });
 
+  it('opens the first unit of a feed emptied while a unit of the old one was opening', async () => {
+    const setup = await started();
+    setup.engine.holdOpens = true;
+    const switching = setup.feed._switchToVideo(1);
+    await vi.waitFor(() => expect(setup.engine.opened).toHaveLength(2));
+    setup.feed.clearFeed();
+    setup.engine.releaseOpens();
+    await switching;
+    expect([setup.ctx.initializing, setup.ctx.playerInitialized]).toEqual([false, false]);
+    setup.ctx.units = units(20);
+    await setup.feed._switchToVideo(0);
+    expect(setup.engine.opened).toHaveLength(3);
+  });
+
   it('reports the ends of the feed, and ignores swipes for 100 ms after its own move', async () => {
     const setup = await started({ units: 2, currentUnit: 1 });
     setup.feed._handleScrollEvent({ direction: 'backward', success: false });

@@ -151,9 +151,14 @@ export class FeedPaging {
     if (!this._textbookId) this.ctx.setLoading(false);
   }
 
-  /** Empties the feed for another textbook or student; the player stays for the next unit. */
+  /**
+   * Empties the feed for another textbook or student; the player stays for the next unit. An open of the old
+   * feed's unit stops: with no unit on screen it would otherwise count as the new first unit's.
+   */
   clearFeed(): void {
     this.feedLoads.cancel();
+    this.ctx.opens.cancel();
+    this.ctx.initializing = false;
     this.dropQueuedSwitch();
     this.ctx.units = [];
     this._pageNo = 1;
