@@ -3,7 +3,7 @@ import { withUser } from '../auth.ts';
 import { CONTROL_PREFIX } from '../control.ts';
 import { fail, ok } from '../envelope.ts';
 import { jsonBody } from '../requestBody.ts';
-import { SHANGHAI_OFFSET_MS } from '../shanghai.ts';
+import { SHANGHAI_OFFSET_MS, shanghaiDayStart } from '../shanghai.ts';
 import type { StandInState } from '../state.ts';
 import { MEDIA } from './courseFixtures.ts';
 
@@ -53,8 +53,9 @@ function mathEntry(id: number, now: number, index: number): WrongEntry {
 }
 
 function chineseEntries(firstId: number, now: number): WrongEntry[] {
-  const ages = [0.01, 3, 20, 60];
-  return ages.map((age, i) => ({
+  // The first was a moment ago, yet never before the day began: "今天" holds it at any hour.
+  const times = [Math.max(now - 15 * 60_000, shanghaiDayStart(now)), ...[3, 20, 60].map((age) => now - age * DAY_MS)];
+  return times.map((time, i) => ({
     id: firstId + i,
     subjectId: CHINESE,
     questionId: 6000 + i,
@@ -64,8 +65,8 @@ function chineseEntries(firstId: number, now: number): WrongEntry[] {
     wrongAnswer: '春天天',
     correctAnswer: '春天',
     wrongCount: 1,
-    lastWrongTime: now - age * DAY_MS,
-    firstWrongTime: now - age * DAY_MS,
+    lastWrongTime: time,
+    firstWrongTime: time,
     explanation: '',
     difficultyName: '基础',
   }));
