@@ -2,7 +2,7 @@ import { TarnInviteAttributionStore, type PendingInvite } from '../../core/deepl
 import { KxHttpRequest } from '../../core/http/KxHttpRequest';
 import type { JsonObject } from '../../core/http/ReplyBody';
 import { systemClock, type Clock } from '../../shared/Clock';
-import { advanceSessionEpoch, LatestWins } from '../../shared/LatestWins';
+import { advanceSessionEpoch, sessionTicket } from '../../shared/LatestWins';
 import { tokenProvider } from '../../core/session/KxTokenProvider';
 import { USER_GET_PATH, userInfoProvider } from '../../core/session/KxUserInfoProvider';
 import type { TarnLoginSuccessModel } from '../../core/session/models/TarnLoginSuccessModel';
@@ -88,9 +88,6 @@ export const appSyncDeps: PostLoginSyncDeps = {
 
 /** The common end of every login flow: tokens, the profile with retries, the next page, the invitation. */
 export class PostLoginSync {
-  /** The profile read belongs to the session it began in: one that ends (a sign-out, another login) drops it. */
-  private readonly profileReads = new LatestWins();
-
   constructor(
     private readonly page: LoginPageHooks,
     private readonly deps: PostLoginSyncDeps = appSyncDeps,
@@ -112,9 +109,9 @@ export class PostLoginSync {
     await this.bounded(() => tokens.setRefreshToken(refreshToken), 'refresh token');
   }
 
-  /** One attempt to read and apply the profile; nothing when it fails. */
+  /** One attempt to read and apply the profile; nothing when it fails or its session ends (sign-out, another login). */
   async loadStudentInfo(options: SyncOptions = {}): Promise<TarnStudentInfoDataModel | undefined> {
-    const session = this.profileReads.join();
+    const session = sessionTicket();
     let record: TarnStudentInfoDataModel;
     try {
       record = TarnStudentInfoModel.fromJson(await this.deps.http().get(USER_GET_PATH)).data;
@@ -146,7 +143,7 @@ export class PostLoginSync {
 
   /** Up to three attempts with pauses of 400 and 800 ms, then the failure dialog. */
   async loadStudentInfoAfterLogin(options: SyncOptions = {}): Promise<TarnStudentInfoDataModel | undefined> {
-    const session = this.profileReads.join();
+    const session = sessionTicket();
     for (let attempt = 1; attempt <= PROFILE_ATTEMPTS; attempt++) {
       const record = await this.loadStudentInfo(options);
       if (record) return record;
