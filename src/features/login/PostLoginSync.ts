@@ -126,7 +126,8 @@ export class PostLoginSync {
       console.log(`${TAG} 用户信息同步失败`, error instanceof Error ? error.message : error);
       return undefined;
     }
-    if (this.page.isShown() && session.isCurrent()) {
+    if (!session.isCurrent()) return undefined;
+    if (this.page.isShown()) {
       try {
         const users = this.deps.userInfo();
         users.setStudentInfo(record);
@@ -136,7 +137,6 @@ export class PostLoginSync {
         console.log(`${TAG} 用户信息未能交给全局状态`, error);
       }
     }
-    if (!session.isCurrent()) return undefined;
     await this._tryBindPendingInvite(record);
     return record;
   }
