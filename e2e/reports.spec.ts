@@ -248,6 +248,8 @@ test('the analysis: chips open their detail sheet, the advice is cleaned, the tr
 
   const chart = page.getByTestId('report-trend-chart');
   await chart.scrollIntoViewIfNeeded();
+  // The chart library loads apart from the page: the tap finds a chart only once it has drawn.
+  await expect(chart.getByText('12-14')).toBeVisible();
   const box = (await chart.boundingBox())!;
   // The first point stands at x 0 of the range −0.5 to 6.5, inside the chart's side margins.
   const inner = box.width - 56;

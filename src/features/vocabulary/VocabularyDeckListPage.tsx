@@ -17,7 +17,7 @@ import { DeckPickerSheet } from './picker/DeckPickerSheet';
 import { VocabularyStudyLauncher } from './plan/VocabularyStudyLauncher';
 import { DeckDetailSheet } from './sheets/DeckDetailSheet';
 import { DeckSettingsSheet } from './sheets/DeckSettingsSheet';
-import { CenteredSpinner } from './ui/DeckPageScaffold';
+import { CenteredSpinner, IconAction } from './ui/DeckPageScaffold';
 import { VocabularyTheme } from './VocabularyTheme';
 import styles from './VocabularyDeckListPage.module.css';
 
@@ -243,28 +243,12 @@ export function VocabularyDeckListPage({ keepAlive = true }: { keepAlive?: boole
           )}
         </div>
         <div className={styles.appBarSide} style={{ justifyContent: 'flex-end', gap: w(4) }}>
-          <button
-            type="button"
-            className={styles.icon}
-            aria-label="添加卡组"
-            title="添加卡组"
-            disabled={controller.loading}
-            onClick={() => void controller.openDeckPicker()}
-            style={{ fontSize: r(20) }}
-          >
+          <IconAction label="添加卡组" disabled={controller.loading} onTap={() => void controller.openDeckPicker()}>
             <AddOutline />
-          </button>
-          <button
-            type="button"
-            className={styles.icon}
-            aria-label="刷新"
-            title="刷新"
-            disabled={controller.loading}
-            onClick={() => void controller.loadDecks()}
-            style={{ fontSize: r(20) }}
-          >
+          </IconAction>
+          <IconAction label="刷新" disabled={controller.loading} onTap={() => void controller.loadDecks()}>
             <RedoOutline />
-          </button>
+          </IconAction>
         </div>
       </header>
       <SubjectFilter controller={controller} />

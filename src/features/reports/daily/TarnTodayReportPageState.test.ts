@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { KxApiExtension } from '../../../core/http/KxApiExtension';
+import { advanceSessionEpoch } from '../../../shared/LatestWins';
 import { fixedClock, ScriptedGateway, settle } from '../testing/scriptedGateway';
 import { TarnTodayReportPageState } from './TarnTodayReportPageState';
 
@@ -182,6 +183,22 @@ describe('stale replies', () => {
     silent.resolve(analysis('3月6日的分析'));
     await settle();
     expect(state._aiAnalysis).toBe('3月6日的分析');
+  });
+});
+
+describe('the silent analysis load', () => {
+  it.each([
+    ['the day changed', (state: TarnTodayReportPageState) => state._goPrevDay()],
+    ['the page closed', (state: TarnTodayReportPageState) => state.dispose()],
+    ['the student signed out', () => advanceSessionEpoch()],
+  ])('drops its reply when %s first', async (_name, change) => {
+    const { state, gateway } = page();
+    state.start();
+    const silent = gateway.take(TIPS);
+    change(state);
+    silent.resolve(analysis('3月7日的分析'));
+    await settle();
+    expect(state._aiAnalysis).toBe('');
   });
 });
 

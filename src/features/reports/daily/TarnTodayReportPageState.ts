@@ -62,6 +62,8 @@ export class TarnTodayReportPageState extends Observable {
   private readonly stats = new LatestWins();
   /** Visible analysis requests: the latest wins, and a change of day drops the one running. */
   private readonly tips = new LatestWins();
+  /** The silent analysis load of the shown day: a change of day drops the one running. */
+  private readonly silentTips = new LatestWins();
 
   constructor(
     date?: Date,
@@ -81,6 +83,7 @@ export class TarnTodayReportPageState extends Observable {
     this.open = false;
     this.stats.cancel();
     this.tips.cancel();
+    this.silentTips.cancel();
   }
 
   get _dateParam(): string {
@@ -232,8 +235,9 @@ export class TarnTodayReportPageState extends Observable {
     this._aiTeacherTimes = 0;
     this._answerTimes = 0;
     this.countersDay = null;
-    // A visible analysis request of the previous day no longer counts: its reply is dropped.
+    // An analysis request of the previous day no longer counts: its reply is dropped.
     this.tips.cancel();
+    this.silentTips.cancel();
     this._isLoadingTips = false;
     this.notify();
     void this._loadTipsSilently();
@@ -256,10 +260,10 @@ export class TarnTodayReportPageState extends Observable {
 
   async _loadTipsSilently(): Promise<void> {
     if (this._isLoadingTips || this._aiAnalysis !== '') return;
-    const day = this._dateParam;
+    const ticket = this.silentTips.begin();
     try {
-      const reply = await this.requestAnalysis(false, day);
-      if (!this.open || day !== this._dateParam) return;
+      const reply = await this.requestAnalysis(false, this._dateParam);
+      if (!ticket.isCurrent()) return;
       const data = reply.data;
       if (data === null || data === undefined || typeof data !== 'object' || Array.isArray(data)) return;
       this.apply(readDayAnalysis(data as JsonObject), false);
@@ -277,10 +281,9 @@ export class TarnTodayReportPageState extends Observable {
     this._tipsError = '';
     this._aiAnalysis = forceRegenerate ? '正在重新生成AI分析...' : '正在获取AI分析...';
     this.notify();
-    const current = () => ticket.isCurrent() && day === this._dateParam;
     try {
       const reply = await this.requestAnalysis(forceRegenerate, day);
-      if (!current()) return;
+      if (!ticket.isCurrent()) return;
       const data = reply.data;
       if (data === null || data === undefined) {
         this._aiAnalysis = '';
@@ -291,7 +294,7 @@ export class TarnTodayReportPageState extends Observable {
         this.apply(readDayAnalysis(data as JsonObject), true);
       }
     } catch (error) {
-      if (!current()) return;
+      if (!ticket.isCurrent()) return;
       this._aiAnalysis = '';
       this._tipsError = tipsFailureText(error);
     }

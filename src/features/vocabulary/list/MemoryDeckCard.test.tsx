@@ -33,65 +33,28 @@ function row(fields: JsonObject, showDivider = true) {
   };
 }
 
+/** A row with nothing to do today and no progress shown; each case below names what it changes. */
+const IDLE = {
+  work: 'false',
+  weight: '500',
+  due: '#8A8A9A',
+  fresh: '#8A8A9A',
+  dot: false,
+  fill: undefined,
+  caption: undefined,
+};
+
 describe('a deck row', () => {
   it.each([
-    [
-      'nothing today',
-      {},
-      {
-        work: 'false',
-        weight: '500',
-        due: '#8A8A9A',
-        fresh: '#8A8A9A',
-        dot: false,
-        fill: undefined,
-        caption: undefined,
-      },
-    ],
-    [
-      'only new items',
-      { todayNewCount: 3 },
-      {
-        work: 'true',
-        weight: '600',
-        due: '#8A8A9A',
-        fresh: '#6FDAFE',
-        dot: false,
-        fill: undefined,
-        caption: undefined,
-      },
-    ],
+    ['nothing today', {}, IDLE],
+    ['only new items', { todayNewCount: 3 }, { ...IDLE, work: 'true', weight: '600', fresh: '#6FDAFE' }],
     [
       'started at 130 %',
       { started: true, progressPercent: 130, todayDueCount: 1 },
-      { work: 'true', weight: '600', due: '#4ADE80', fresh: '#8A8A9A', dot: true, fill: '100', caption: '已学 130%' },
+      { ...IDLE, work: 'true', weight: '600', due: '#4ADE80', dot: true, fill: '100', caption: '已学 130%' },
     ],
-    [
-      'started without a percentage',
-      { started: true },
-      {
-        work: 'false',
-        weight: '500',
-        due: '#8A8A9A',
-        fresh: '#8A8A9A',
-        dot: true,
-        fill: undefined,
-        caption: undefined,
-      },
-    ],
-    [
-      'not started with a percentage',
-      { started: false, progressPercent: 40 },
-      {
-        work: 'false',
-        weight: '500',
-        due: '#8A8A9A',
-        fresh: '#8A8A9A',
-        dot: false,
-        fill: undefined,
-        caption: undefined,
-      },
-    ],
+    ['started without a percentage', { started: true }, { ...IDLE, dot: true }],
+    ['not started with a percentage', { started: false, progressPercent: 40 }, IDLE],
   ])('with %s', (_name, fields, looks) => {
     expect(row(fields)).toEqual(looks);
   });

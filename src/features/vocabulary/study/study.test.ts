@@ -103,6 +103,16 @@ describe('back sections', () => {
 
 describe('taskToCard', () => {
   it('makes a word card with sorted meanings and no images', () => {
+    const noun = {
+      label: 'n.',
+      content: '书',
+      frequency: 9,
+      hint: 'a book',
+      hintExtra: 'x',
+      extra: 'e',
+      exampleAudioUrl: 'u',
+      imageUrl: 'i',
+    };
     const task = DeckTodayTaskModel.fromJson({
       itemType: 1,
       front: 'book',
@@ -112,19 +122,7 @@ describe('taskToCard', () => {
       totalMeaningCount: 7,
       frontImageUrls: ['f.png'],
       backImageUrls: ['b.png'],
-      meanings: [
-        { label: 'v.', content: '预订', frequency: 1 },
-        {
-          label: 'n.',
-          content: '书',
-          frequency: 9,
-          hint: 'a book',
-          hintExtra: 'x',
-          extra: 'e',
-          exampleAudioUrl: 'u',
-          imageUrl: 'i',
-        },
-      ],
+      meanings: [{ label: 'v.', content: '预订', frequency: 1 }, noun],
     });
     const made = Tasks.taskToCard(task);
     expect(made).toMatchObject({
@@ -137,18 +135,7 @@ describe('taskToCard', () => {
     });
     expect(made.frontImageUrls).toEqual([]);
     expect(made.backImageUrls).toEqual([]);
-    expect(made.meanings[0]).toEqual(
-      new VocabularyMeaning({
-        label: 'n.',
-        content: '书',
-        frequency: 9,
-        hint: 'a book',
-        hintExtra: 'x',
-        extra: 'e',
-        exampleAudioUrl: 'u',
-        imageUrl: 'i',
-      }),
-    );
+    expect(made.meanings[0]).toEqual(new VocabularyMeaning(noun));
     expect(made.meanings.map((meaning) => meaning.content)).toEqual(['书', '预订']);
   });
 
