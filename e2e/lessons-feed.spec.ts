@@ -4,6 +4,7 @@ import { expect, type StandInControl, test } from './fixtures.ts';
 import { toast } from './toast.ts';
 import { screenshotArtifact } from './artifacts.ts';
 import { swipeFeed } from './feedSwipe.ts';
+import { centreOf } from './touch.ts';
 
 const video = (page: Page) => page.getByTestId('video-stage').locator('video');
 const current = (page: Page) => page.getByTestId('unit-page-current');
@@ -107,7 +108,7 @@ test.describe('the home lesson feed', () => {
           check();
         }),
     );
-    await current(page).getByTestId('video-tap').click();
+    await current(page).getByTestId('video-tap').tap();
     await expect.poll(async () => (await state(page)).paused).toBe(true);
     const uploadsOf = async (itemId: number) =>
       (await standIn.requests('app-api/course/video/submit')).filter(
@@ -267,7 +268,9 @@ test.describe('the feed around its player', () => {
     await video(page).evaluate((element: HTMLVideoElement & { marked?: boolean }) => (element.marked = true));
     await current(page).getByTestId('play-button').click();
     await expect.poll(async () => (await state(page)).paused).toBe(false);
-    await current(page).getByRole('button', { name: '全屏' }).dblclick();
+    const fullscreenButton = await centreOf(current(page).getByRole('button', { name: '全屏' }));
+    await page.touchscreen.tap(fullscreenButton.x, fullscreenButton.y);
+    await page.touchscreen.tap(fullscreenButton.x, fullscreenButton.y);
     await expect(page.getByTestId('fullscreen-page')).toHaveCount(1);
     await screenshotArtifact(page, testInfo, 'lessons-feed-fullscreen.png');
     const sameAndPlaying = () =>

@@ -147,7 +147,6 @@ export function feedFixture(options: FeedFixtureOptions = {}) {
     openPractice: (items) => void opened.push(`practice ${items.length}`),
     askLogin: async () => false,
     openLogin: () => {},
-    isOnTop: () => true,
   };
   const ctx = new FeedContext(deps, () => server.changes++);
   return {

@@ -8,6 +8,7 @@ import { TOOL_ACCENT, toolCardSurface } from './toolCardSurface';
 import { readExercise } from './toolReaders';
 import { useCardFrame } from './useCardFrame';
 import styles from './aiCards.module.css';
+import { TintedChip } from './TintedChip';
 
 interface Props {
   exerciseData: JsonMap;
@@ -38,20 +39,7 @@ export function ExerciseResultWidget({ exerciseData, onMore, onGoGrade, showActi
         <span className={styles.grow} style={{ ...TarnTextStyles.titleSm, color: '#FFFFFF' }}>
           练习题
         </span>
-        {chip && (
-          <span
-            className={styles.chip}
-            style={{
-              ...TarnTextStyles.caption,
-              color: TOOL_ACCENT,
-              background: `${TOOL_ACCENT}1F`,
-              borderRadius: r(10),
-              padding: `${r(2)} ${r(8)}`,
-            }}
-          >
-            {chip}
-          </span>
-        )}
+        {chip && <TintedChip colour={TOOL_ACCENT}>{chip}</TintedChip>}
       </div>
       {reading.topic && (
         <div style={{ ...TarnTextStyles.caption, color: 'rgba(255, 255, 255, 0.75)' }}>{`考查：${reading.topic}`}</div>

@@ -5,6 +5,7 @@ import { TarnTextStyles } from '../../core/ui/TarnTextStyles';
 import { WarningIcon } from './cardIcons';
 import { GRADING_COLOURS } from './gradingReaders';
 import styles from './aiCards.module.css';
+import { TintedChip } from './TintedChip';
 
 interface Props {
   index: number;
@@ -43,18 +44,7 @@ export function GradingItemDetailTile({ index, levelColor, levelLabel, scoreText
         <span style={{ ...TarnTextStyles.bodySm, color: '#FFFFFF', fontWeight: 600 }}>{`第 ${index} 题`}</span>
         {isWeak && <WarningIcon style={{ color: GRADING_COLOURS.orange, fontSize: sp(14), flex: 'none' }} />}
         <span className={styles.grow} />
-        <span
-          className={styles.chip}
-          style={{
-            ...TarnTextStyles.caption,
-            color: levelColor,
-            background: `${levelColor}1F`,
-            borderRadius: r(10),
-            padding: `${r(2)} ${r(8)}`,
-          }}
-        >
-          {levelLabel}
-        </span>
+        <TintedChip colour={levelColor}>{levelLabel}</TintedChip>
         <span style={{ ...TarnTextStyles.caption, color: 'rgba(255, 255, 255, 0.75)', whiteSpace: 'nowrap' }}>
           {scoreText}
         </span>

@@ -23,6 +23,7 @@ import { isPresent, keyWithFallback, valueText, type JsonMap } from './jsonText'
 import { uniqueKeys } from './uniqueKeys';
 import { useCardFrame, type CardRichText } from './useCardFrame';
 import styles from './aiCards.module.css';
+import { TintedChip } from './TintedChip';
 
 const MANUAL_REVIEW_TEXT = '部分字迹或题意不够清晰，建议让老师再核对一下';
 const panelStyle = { borderRadius: r(12), padding: r(12) };
@@ -121,18 +122,7 @@ function HandwritingScore({ handwriting }: { handwriting: JsonMap }) {
           <span style={{ ...TarnTextStyles.caption, color: 'rgba(255, 255, 255, 0.6)' }}>{firstIssues.join('、')}</span>
         )}
       </div>
-      <span
-        className={styles.chip}
-        style={{
-          ...TarnTextStyles.caption,
-          color: level.colour,
-          background: `${level.colour}1F`,
-          borderRadius: r(10),
-          padding: `${r(2)} ${r(8)}`,
-        }}
-      >
-        {`${score}/5`}
-      </span>
+      <TintedChip colour={level.colour}>{`${score}/5`}</TintedChip>
     </div>
   );
 }

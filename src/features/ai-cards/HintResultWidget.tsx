@@ -6,6 +6,7 @@ import { TOOL_ACCENT, toolCardSurface } from './toolCardSurface';
 import { hintLevelChip, readHint } from './toolReaders';
 import { useCardFrame } from './useCardFrame';
 import styles from './aiCards.module.css';
+import { TintedChip } from './TintedChip';
 
 const AMBER = '#FBBF24';
 
@@ -26,18 +27,7 @@ export function HintResultWidget({ hintData, onNextLevel, showActions }: Props) 
         <span className={styles.grow} style={{ ...TarnTextStyles.titleSm, color: '#FFFFFF' }}>
           思考提示
         </span>
-        <span
-          className={styles.chip}
-          style={{
-            ...TarnTextStyles.caption,
-            color: AMBER,
-            background: `${AMBER}1F`,
-            borderRadius: r(10),
-            padding: `${r(2)} ${r(8)}`,
-          }}
-        >
-          {hintLevelChip(hint.level, hint.levelLabel)}
-        </span>
+        <TintedChip colour={AMBER}>{hintLevelChip(hint.level, hint.levelLabel)}</TintedChip>
       </div>
       {hint.feedback && richText(`**对你思路的反馈**：${hint.feedback}`, 12, { color: 'rgba(255, 255, 255, 0.75)' })}
       {hint.hintText && richText(hint.hintText, 13, { color: '#FFFFFF' })}

@@ -10,6 +10,7 @@ import { _alternatives, _groupsFromSolveData, _str, stepTotal, type SolveStepGro
 import { uniqueKeys } from './uniqueKeys';
 import { useCardFrame, type CardRichText } from './useCardFrame';
 import styles from './aiCards.module.css';
+import { TintedChip } from './TintedChip';
 
 const panelStyle = { borderRadius: r(12), padding: r(12) };
 
@@ -92,23 +93,6 @@ function AnswerHeader({ finalAnswer, coreFocus, groupCount, total, richText }: H
   );
 }
 
-function Chip({ text, colour }: { text: string; colour: string }) {
-  return (
-    <span
-      className={styles.chip}
-      style={{
-        ...TarnTextStyles.caption,
-        color: colour,
-        background: `${colour}1F`,
-        borderRadius: r(10),
-        padding: `${r(1)} ${r(8)}`,
-      }}
-    >
-      {text}
-    </span>
-  );
-}
-
 function stepsHint(numbered: boolean, groupCount: number): string {
   if (numbered && groupCount > 1) return '默认展开第 1 题，其余题目点击展开';
   if (numbered) return '点击展开查看步骤';
@@ -133,7 +117,7 @@ function StepsSection({
         <span className={styles.grow} style={{ ...TarnTextStyles.bodySm, color: '#FFFFFF', fontWeight: 600 }}>
           分步解答
         </span>
-        {numbered && <Chip text={`${total} 步`} colour={SOLVE_CYAN} />}
+        {numbered && <TintedChip colour={SOLVE_CYAN} slim>{`${total} 步`}</TintedChip>}
       </div>
       <div style={{ ...TarnTextStyles.caption, color: 'rgba(255, 255, 255, 0.5)', margin: `${r(4)} 0 ${r(8)}` }}>
         {stepsHint(numbered, groups.length)}
@@ -219,7 +203,7 @@ function AlternativesSection({ alternatives, richText }: { alternatives: JsonMap
         <span className={styles.grow} style={{ ...TarnTextStyles.bodySm, color: '#FFFFFF', fontWeight: 600 }}>
           其他解法
         </span>
-        <Chip text={`${alternatives.length} 种`} colour={SOLVE_PURPLE} />
+        <TintedChip colour={SOLVE_PURPLE} slim>{`${alternatives.length} 种`}</TintedChip>
       </div>
       {alternatives.map((alternative, i) => {
         const groups = _groupsFromSolveData(alternative);
@@ -283,7 +267,7 @@ function AltStepGroups({ groups, richText }: { groups: SolveStepGroup[]; richTex
                 {number}
               </span>
               <span style={{ ...TarnTextStyles.label, color: SOLVE_PURPLE, fontWeight: 600 }}>{`第 ${number} 题`}</span>
-              <Chip text={`${group.steps.length} 步`} colour={SOLVE_PURPLE} />
+              <TintedChip colour={SOLVE_PURPLE} slim>{`${group.steps.length} 步`}</TintedChip>
             </div>
             <SolveStepList steps={group.steps} accent={SOLVE_PURPLE} richText={richText} />
           </div>

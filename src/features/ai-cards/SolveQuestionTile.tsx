@@ -4,6 +4,7 @@ import { r, sp } from '../../core/ui/scale';
 import { TarnTextStyles } from '../../core/ui/TarnTextStyles';
 import { _truncateSolvePreview } from './solveSteps';
 import styles from './aiCards.module.css';
+import { TintedChip } from './TintedChip';
 
 interface Props {
   index: number;
@@ -47,18 +48,9 @@ export function SolveQuestionTile({ index, title, stepCount, preview, body, acce
             <span className={styles.ellipsis} style={{ ...TarnTextStyles.bodySm, color: '#FFFFFF', fontWeight: 600 }}>
               {title}
             </span>
-            <span
-              className={styles.chip}
-              style={{
-                ...TarnTextStyles.caption,
-                color: accent,
-                background: `${accent}1F`,
-                borderRadius: r(10),
-                padding: `${r(1)} ${r(8)}`,
-              }}
-            >
+            <TintedChip colour={accent} slim>
               {`${stepCount} 步`}
-            </span>
+            </TintedChip>
           </span>
           {!expanded && cut.length > 0 && (
             <span

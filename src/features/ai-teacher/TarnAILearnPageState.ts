@@ -102,7 +102,6 @@ export class TarnAILearnPageState extends Observable implements PageCore {
   pendingImageLocalPaths: string[] = [];
   playingAudioPath: string | null = null;
   drawerOpen = false;
-  isPlayingAudio = false;
   readonly voiceTaps = new LatestWins();
   isRecording = false;
   voiceGestureActive = false;

@@ -3,7 +3,7 @@ import type { LatestWins } from '../../shared/LatestWins';
 
 /** Which of a chat's voice messages plays, as its view shows it. */
 export interface VoicePlaybackMark {
-  isPlayingAudio: boolean;
+  /** The voice message that plays; null when none does. */
   playingAudioPath: string | null;
   /** Taps on voice messages: a start that lands after a later tap is not shown. */
   readonly voiceTaps: LatestWins;
@@ -12,10 +12,7 @@ export interface VoicePlaybackMark {
 
 /** Nothing plays. */
 export function clearVoicePlaying(s: VoicePlaybackMark): void {
-  s.setState(() => {
-    s.isPlayingAudio = false;
-    s.playingAudioPath = null;
-  });
+  s.setState(() => (s.playingAudioPath = null));
 }
 
 /**
@@ -29,7 +26,7 @@ export async function toggleVoiceMessage(
   beforePlay?: () => void,
 ): Promise<void> {
   const tap = s.voiceTaps.begin();
-  if (s.isPlayingAudio && s.playingAudioPath === path) {
+  if (s.playingAudioPath === path) {
     await player.stop();
     if (tap.isCurrent()) clearVoicePlaying(s);
     return;
@@ -38,8 +35,5 @@ export async function toggleVoiceMessage(
   beforePlay?.();
   await player.play(path);
   if (!tap.isCurrent()) return;
-  s.setState(() => {
-    s.isPlayingAudio = true;
-    s.playingAudioPath = path;
-  });
+  s.setState(() => (s.playingAudioPath = path));
 }

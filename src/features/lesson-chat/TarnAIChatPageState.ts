@@ -74,7 +74,6 @@ export class TarnAIChatPageState extends Observable implements LessonChatCore {
   isInputFocused = false;
   replyTarget: ChatMessage | null = null;
   playingAudioPath: string | null = null;
-  isPlayingAudio = false;
   readonly voiceTaps = new LatestWins();
   isTtsPlaying = false;
   readonly readAloud = new ReadAloudMark();

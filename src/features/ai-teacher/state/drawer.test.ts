@@ -66,6 +66,24 @@ describe('drawer actions', () => {
     expect(h.page.isLoadingHistory).toBe(false);
   });
 
+  it('a failed switch leaves the loading row of a switch begun while it put the old id back', async () => {
+    const h = await openPage();
+    await h.scenario({ route: `GET ${MESSAGES('s7-equations')}`, status: 500, body: '' });
+    await h.hold(`GET ${MESSAGES('s7-empty-decimal')}`);
+    const setString = h.preferences.setString.bind(h.preferences);
+    let newer: Promise<void> | undefined;
+    h.preferences.setString = (key, value) => {
+      if (value === 's7-fractions') newer ??= h.page._switchToSessionFromDrawer('s7-empty-decimal');
+      return setString(key, value);
+    };
+    await h.page._switchToSessionFromDrawer('s7-equations');
+    expect(h.page.sessionId).toBe('s7-empty-decimal');
+    expect(h.page.isLoadingHistory).toBe(true);
+    await h.release(`GET ${MESSAGES('s7-empty-decimal')}`);
+    await newer;
+    expect(h.page.isLoadingHistory).toBe(false);
+  });
+
   it('keeps the new id after deleting the current session even when that switch fails', async () => {
     const h = await openPage();
     await h.scenario({ route: `GET ${MESSAGES('s7-equations')}`, status: 500, body: '' });

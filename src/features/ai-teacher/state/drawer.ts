@@ -1,4 +1,5 @@
 import type { JsonObject } from '../../../core/http/ReplyBody';
+import type { Ticket } from '../../../shared/LatestWins';
 import { textForm } from '../../../core/http/lenientFields';
 import { _parseAiTeacherMessageTime } from '../model/aiTeacherHistory';
 import { TarnAIChatAPI } from '../TarnAIChatAPI';
@@ -77,7 +78,7 @@ export async function onNewChatFromDrawer(s: PageCore): Promise<void> {
   const shown = s.conversation.begin();
   const reusable = findReuseableEmptySessionId(s, { excludeSessionId: s.sessionId });
   if (reusable) {
-    await activateEmptySession(s, reusable);
+    if (!(await activateEmptySession(s, reusable, shown))) return;
   } else {
     if (!(await createNewSession(s, shown)) || !s.mounted) return;
     showFreshConversation(s);
@@ -126,7 +127,7 @@ async function switchTo(s: PageCore, id: string, afterDelete: boolean): Promise<
       if (previous) await persistLastSessionId(s, previous);
     }
   }
-  if (s.mounted) s.setState(() => (s.isLoadingHistory = false));
+  if (s.mounted && ticket.isCurrent()) s.setState(() => (s.isLoadingHistory = false));
 }
 
 export async function clearSessionFromDrawer(s: PageCore, id: string): Promise<void> {
@@ -181,29 +182,28 @@ export async function renameSessionFromDrawer(s: PageCore, id: string, title: st
 export async function deleteSessionFromDrawer(s: PageCore, id: string): Promise<void> {
   if (refuseWhileStreaming(s)) return;
   if (!(await s.deps.dialogs.confirmDelete()) || !s.mounted) return;
-  const wasCurrent = id === s.sessionId;
   try {
     await s.deps.http.delete(TarnAIChatAPI.deleteSession(id));
-    if (wasCurrent) {
-      cancelServerReplyRecoveryPoll(s);
-      s.conversation.begin();
-    }
+    // A switch made while the delete ran has left the session already.
+    const shown = id === s.sessionId ? leaveDeletedSession(s) : null;
     s.deps.toast('已删除');
     await refreshActiveSessionsForDrawer(s);
-    if (wasCurrent && s.mounted) await recoverAfterCurrentSessionDeleted(s);
+    if (shown?.isCurrent() && s.mounted) await recoverAfterCurrentSessionDeleted(s, id, shown);
   } catch (error) {
     s.deps.toast(errorMessageOf(error));
   }
 }
 
-export async function recoverAfterCurrentSessionDeleted(s: PageCore): Promise<void> {
-  const shown = s.conversation.join();
-  await refreshActiveSessionsForDrawer(s);
-  if (!s.mounted) return;
-  const first = s.activeSessions[0];
-  if (first) {
-    const id = sessionIdOf(first);
-    if (id) await switchToSessionFromDrawer(s, id, { afterDelete: true });
+function leaveDeletedSession(s: PageCore): Ticket {
+  cancelServerReplyRecoveryPoll(s);
+  return s.conversation.begin();
+}
+
+/** The freshly read list's first session takes the deleted one's place; with none left, a new one does. */
+async function recoverAfterCurrentSessionDeleted(s: PageCore, deleted: string, shown: Ticket): Promise<void> {
+  const next = s.activeSessions.map(sessionIdOf).find((id) => id && id !== deleted);
+  if (next) {
+    await switchToSessionFromDrawer(s, next, { afterDelete: true });
     return;
   }
   if (!(await createNewSession(s, shown)) || !s.mounted) return;

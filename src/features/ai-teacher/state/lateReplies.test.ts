@@ -4,9 +4,13 @@ import type { ChatMessage } from '../../chat-message/models';
 import { RECOVERY_GAVE_UP_TEXT, RECOVERY_NOTICE_TEXT, WELCOME_TEXT } from '../model/aiTeacherMessages';
 import { ManualClock } from '../../../test/ManualClock';
 import { HARNESS_CLOCK, pageHarness, settle, START, until } from '../testing/pageHarness';
+import { callStandIn } from '../../../../server/callStandIn';
+import { _sessionListMessageCount } from './sessions';
 
 const GET = (id: string) => `GET app-api/course/ai-teacher/session/${id}/messages`;
 const STREAM = 'app-api/course/ai-teacher/chat-stream';
+const SESSION = 'app-api/course/ai-teacher/session';
+const SESSIONS = 'app-api/course/ai-teacher/sessions/active';
 const REPLY_START = '好的，我们来看这道题。';
 const EQUATIONS = ['怎么解 $2x+3=11$？', '两边同时减 3，得 $2x=8$，所以 $x=4$。'];
 
@@ -21,6 +25,8 @@ async function started() {
 type World = Awaited<ReturnType<typeof started>>;
 
 const contents = (h: World) => h.page.messages.map((m) => m.content);
+const isEmpty = (h: World, id: string) =>
+  h.page.activeSessions.some((r) => r.sessionId === id && _sessionListMessageCount(r) === 0);
 /** The composer's send, as the student types and taps it. */
 const type = (h: World, text: string) => {
   h.page.setComposerText(text);
@@ -138,6 +144,40 @@ describe('a late history load never overwrites the screen', () => {
     expect([h.page.sessionId, ...contents(h)]).toEqual(['s7-equations', ...EQUATIONS]);
     await type(h, '还在吗');
     expect(postedTo(h)).toEqual(['s7-equations']);
+  });
+
+  it.each([
+    ['the delete', `DELETE ${SESSION}/s7-fractions`],
+    ['the list read after the delete', `GET ${SESSIONS}`],
+  ])('a switch made during %s of the shown session stays where the student went', async (_name, route) => {
+    const h = await started();
+    await h.hold(route);
+    const deleted = h.page._deleteSessionFromDrawer('s7-fractions');
+    await h.held(route);
+    await h.page._switchToSessionFromDrawer('s7-count-absent');
+    const switched = contents(h);
+    await h.release(route);
+    await deleted;
+    await settle(20);
+    expect([h.page.sessionId, ...contents(h)]).toEqual(['s7-count-absent', ...switched]);
+    expect(h.requests('GET', `${SESSION}/s7-equations/messages`)).toEqual([]);
+  });
+
+  it('an empty session taken for a new chat while a switch opened another is not shown', async () => {
+    const h = await started();
+    const token = h.standIn.state.issueTokens(7).accessToken;
+    await callStandIn(h.standIn, 'POST', `/${SESSION}`, { title: 'C' }, token);
+    await h.page._refreshActiveSessionsForDrawer();
+    const reused = h.page._findReuseableEmptySessionId({ excludeSessionId: h.page.sessionId });
+    const purged = h.page.activeSessions.map((r) => String(r.sessionId)).find((id) => id !== reused && isEmpty(h, id));
+    await h.hold(`DELETE ${SESSION}/${purged}`);
+    const opened = h.page._onNewChatFromDrawer();
+    await h.held(`DELETE ${SESSION}/${purged}`);
+    await h.page._switchToSessionFromDrawer('s7-equations');
+    await h.release(`DELETE ${SESSION}/${purged}`);
+    await opened;
+    expect([h.page.sessionId, ...contents(h)]).toEqual(['s7-equations', ...EQUATIONS]);
+    expect(await h.preferences.getString('ai_teacher_last_session_id_7')).toBe('s7-equations');
   });
 
   it.each([

@@ -259,11 +259,18 @@ export async function purgeRedundantEmptySessions(
   await refreshActiveSessionsForDrawer(s);
 }
 
-export async function activateEmptySession(s: PageCore, id: string): Promise<void> {
+/** Shows empty session `id` as the current one; false when another conversation took the screen meanwhile. */
+export async function activateEmptySession(
+  s: PageCore,
+  id: string,
+  shown: Ticket = s.conversation.join(),
+): Promise<boolean> {
   await purgeRedundantEmptySessions(s, { keepSessionId: id });
+  if (!shown.isCurrent()) return false;
   s.sessionId = id;
   await persistLastSessionId(s, id);
-  if (s.mounted) showFreshConversation(s);
+  if (s.mounted && shown.isCurrent()) showFreshConversation(s);
+  return true;
 }
 
 function integerCode(value: unknown): number | undefined {
@@ -314,11 +321,7 @@ export async function ensureConversationSession(s: PageCore): Promise<boolean> {
   s.sessionEnsuring ??= (async () => {
     try {
       const reusable = findReuseableEmptySessionId(s);
-      if (reusable) {
-        await activateEmptySession(s, reusable);
-        return true;
-      }
-      return await createNewSession(s);
+      return await (reusable ? activateEmptySession(s, reusable) : createNewSession(s));
     } finally {
       s.sessionEnsuring = null;
     }

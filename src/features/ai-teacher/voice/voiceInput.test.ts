@@ -49,7 +49,6 @@ class Page implements VoiceInputCore {
   isRecording = false;
   voiceGestureActive = false;
   playingAudioPath: string | null = null;
-  isPlayingAudio = false;
   readonly voiceTaps = new LatestWins();
   voicePath: string | null = null;
   voiceSeconds: number | null = null;
@@ -367,7 +366,7 @@ describe('read-aloud and voice messages', () => {
     const unsubscribe = setupAudioPlayer(world.page);
     await playAudio(world.page, 'cache/1.wav');
     await playAudio(world.page, 'cache/1.wav');
-    expect([world.page.isPlayingAudio, world.voicePlayer.playing]).toEqual([false, undefined]);
+    expect([world.page.playingAudioPath, world.voicePlayer.playing]).toEqual([null, undefined]);
     await playAudio(world.page, 'cache/1.wav');
     await playAudio(world.page, 'cache/2.wav');
     expect([world.page.playingAudioPath, world.voicePlayer.played]).toEqual([
@@ -375,7 +374,7 @@ describe('read-aloud and voice messages', () => {
       ['cache/1.wav', 'cache/1.wav', 'cache/2.wav'],
     ]);
     world.voicePlayer.complete();
-    expect([world.page.isPlayingAudio, world.page.playingAudioPath]).toEqual([false, null]);
+    expect(world.page.playingAudioPath).toBeNull();
     unsubscribe();
     expect(world.voicePlayer.listenerCount).toBe(0);
   });
@@ -390,13 +389,13 @@ describe('read-aloud and voice messages', () => {
     await playAudio(world.page, 'cache/2.wav');
     held[0]?.();
     await first;
-    expect([world.page.isPlayingAudio, world.page.playingAudioPath]).toEqual([true, 'cache/2.wav']);
+    expect(world.page.playingAudioPath).toBe('cache/2.wav');
   });
 
   it('leaves the marks as they were when a voice message cannot play', async () => {
     const world = setup();
     world.voicePlayer.failure = new Error('gone');
     await playAudio(world.page, 'cache/9.wav');
-    expect([world.page.isPlayingAudio, world.page.playingAudioPath]).toEqual([false, null]);
+    expect(world.page.playingAudioPath).toBeNull();
   });
 });

@@ -74,8 +74,6 @@ export interface VoiceInputCore extends VoicePlaybackMark {
   phaseCaption: string;
   isRecording: boolean;
   voiceGestureActive: boolean;
-  playingAudioPath: string | null;
-  isPlayingAudio: boolean;
   voicePath: string | null;
   voiceSeconds: number | null;
   finalVoiceText: string | null;

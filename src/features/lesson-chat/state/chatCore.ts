@@ -37,8 +37,6 @@ export interface LessonChatCore extends VoicePlaybackMark {
   inputText: string;
   isInputFocused: boolean;
   replyTarget: ChatMessage | null;
-  playingAudioPath: string | null;
-  isPlayingAudio: boolean;
   isTtsPlaying: boolean;
   /** Read-aloud's mark, shown as `speakingIndex` and `isTtsHandOver`. */
   readonly readAloud: ReadAloudMark;

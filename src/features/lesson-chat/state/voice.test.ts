@@ -202,15 +202,14 @@ describe('indicator timers', () => {
 describe('voice messages', () => {
   it("follows only the playing message's end; a tap on it stops it", async () => {
     const h = await openPage();
-    const mark = () => [h.page.isPlayingAudio, h.page.playingAudioPath];
     await h.page._playAudio('cache/1.wav');
     await h.page._playAudio('cache/2.wav');
-    expect(mark()).toEqual([true, 'cache/2.wav']);
+    expect(h.page.playingAudioPath).toBe('cache/2.wav');
     expect(h.audioPlayer.listenerCount).toBe(1);
     h.audioPlayer.complete();
-    expect(mark()).toEqual([false, null]);
+    expect(h.page.playingAudioPath).toBeNull();
     await h.page._playAudio('cache/1.wav');
     await h.page._playAudio('cache/1.wav');
-    expect([...mark(), h.audioPlayer.playing]).toEqual([false, null, undefined]);
+    expect([h.page.playingAudioPath, h.audioPlayer.playing]).toEqual([null, undefined]);
   });
 });

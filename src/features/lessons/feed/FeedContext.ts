@@ -53,8 +53,6 @@ export interface HomeFeedDeps {
   /** The login question; true for "去登录". */
   askLogin: (message: string) => Promise<boolean>;
   openLogin: () => void;
-  /** The feed's route is the navigator's current one. */
-  isOnTop: () => boolean;
 }
 
 export const noLog = () => {};

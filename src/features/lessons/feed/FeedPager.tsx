@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type PointerEvent, type ReactNode, type Ref } from 'react';
+import { useEffect, useMemo, useRef, useState, type PointerEvent, type ReactNode, type Ref } from 'react';
 import { LatestWins } from '../../../shared/LatestWins';
 import type { SwipeEvent } from './FeedPaging';
 import styles from './TarnHomeVideoPage.module.css';
@@ -128,7 +128,14 @@ export function FeedPager({ count, index, onSwipe, renderPage, stageRef, stageCl
   };
 
   const transformOf = (page: number) => `translateY(calc(${(page - shown) * 100}% + ${offset}px))`;
-  const pages = [shown - 1, shown, shown + 1].filter((page) => page >= 0 && page < count);
+  // A drag only moves the pages: what they show is drawn again when the feed changes, not on every move.
+  const pages = useMemo(
+    () =>
+      [shown - 1, shown, shown + 1]
+        .filter((page) => page >= 0 && page < count)
+        .map((page) => ({ page, content: renderPage(page) })),
+    [shown, count, renderPage],
+  );
   return (
     <div
       ref={box}
@@ -146,13 +153,13 @@ export function FeedPager({ count, index, onSwipe, renderPage, stageRef, stageCl
         style={{ transform: transformOf(turnTarget ?? index) }}
         data-testid="video-stage"
       />
-      {pages.map((page) => (
+      {pages.map(({ page, content }) => (
         <div
           key={page}
           className={`${styles.unitPage} ${animated ? styles.animated : ''}`}
           style={{ transform: transformOf(page) }}
         >
-          {renderPage(page)}
+          {content}
         </div>
       ))}
     </div>

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { TarnLearningResourceModel } from '../../../core/course/TarnLearningResourceModel';
 import { advanceSessionEpoch } from '../../../shared/LatestWins';
 import { deferred } from '../../../test/deferred';
 import { FeedPaging } from './FeedPaging';
@@ -61,6 +62,19 @@ describe('FeedPaging start and pages', () => {
     expect(setup.feed._pageNo).toBe(1);
   });
 
+  it('leaves the page count of a feed emptied while the old page was being merged', async () => {
+    const setup = await started({ units: 60 });
+    const merging = deferred<number | undefined>();
+    const getDouble = vi.spyOn(setup.preferences, 'getDouble').mockImplementationOnce(() => merging.promise);
+    const load = setup.feed._prefetchNextLearningPage();
+    await vi.waitFor(() => expect(getDouble).toHaveBeenCalled());
+    setup.feed.clearFeed();
+    merging.resolve(undefined);
+    await load;
+    expect(setup.feed._pageNo).toBe(1);
+    expect(setup.ctx.index).toBe(0);
+  });
+
   it('drops a page that arrives after a sign-out', async () => {
     const setup = await started({ units: 60 });
     const old = setup.hold(2);
@@ -84,6 +98,24 @@ describe('FeedPaging start and pages', () => {
     await load;
     expect([setup.feed._textbookId, setup.feed._textbookName, setup.feed._resourceModel]).toEqual([null, null, null]);
     expect(setup.chooseTextbook).not.toHaveBeenCalled();
+  });
+
+  it('leaves a textbook chosen while the old unit is stored for a textbook changed elsewhere', async () => {
+    const setup = await started();
+    setup.course.getLearningResourceList.mockResolvedValueOnce(
+      TarnLearningResourceModel.fromJson({ code: 0, data: { bookId: 2, bookName: '语文', unitId: 3 } }),
+    );
+    const storing = deferred<void>();
+    const setDouble = vi.spyOn(setup.preferences, 'setDouble').mockImplementationOnce(() => storing.promise);
+    const load = setup.feed._loadCurrentVideoAndBoolInfo();
+    await vi.waitFor(() => expect(setDouble).toHaveBeenCalled());
+    setup.feed.clearFeed();
+    setup.feed._textbookId = 3;
+    setup.ctx.units = units(20);
+    storing.resolve();
+    await load;
+    expect(setup.feed._textbookId).toBe(3);
+    expect(setup.ctx.units).toHaveLength(20);
   });
 
   it('gives a guest whose first page fails the "体验" unit on the default video', async () => {
@@ -143,6 +175,33 @@ describe('FeedPaging swipes and jumps', () => {
     await settle();
     expect(setup.ctx.index).toBe(shown);
     expect(setup.feed.queuedSwitchIndex).toBeNull();
+  });
+
+  it('leaves another feed where it is when the next page of the old one is dropped', async () => {
+    const setup = await started({ units: 60, currentUnit: 20 });
+    const old = setup.hold(2);
+    const next = setup.feed._loadNextLearningVideo();
+    await vi.waitFor(() => expect(setup.pageCalls).toEqual([1, 2]));
+    setup.feed.clearFeed();
+    setup.ctx.units = units(30);
+    old.resolve(page(21, 20));
+    await next;
+    expect(setup.ctx.index).toBe(0);
+    expect(setup.toasts).toEqual([]);
+  });
+
+  it('opens the first unit of a feed emptied while a unit of the old one was opening', async () => {
+    const setup = await started();
+    setup.engine.holdOpens = true;
+    const switching = setup.feed._switchToVideo(1);
+    await vi.waitFor(() => expect(setup.engine.opened).toHaveLength(2));
+    setup.feed.clearFeed();
+    setup.engine.releaseOpens();
+    await switching;
+    expect([setup.ctx.initializing, setup.ctx.playerInitialized]).toEqual([false, false]);
+    setup.ctx.units = units(20);
+    await setup.feed._switchToVideo(0);
+    expect(setup.engine.opened).toHaveLength(3);
   });
 
   it('reports the ends of the feed, and ignores swipes for 100 ms after its own move', async () => {

@@ -138,6 +138,7 @@ export class FeedPaging {
     if (data && data.unitId !== 0) {
       if (this._textbookId && this._textbookId !== data.bookId) {
         if (this.ctx.playerReady && this.ctx.validIndex()) await this.watch._saveCurrentVideoProgress();
+        if (!ticket.isCurrent() || !this.ctx.valid) return;
         this.clearFeed();
       }
       this._textbookId = data.bookId;
@@ -150,9 +151,14 @@ export class FeedPaging {
     if (!this._textbookId) this.ctx.setLoading(false);
   }
 
-  /** Empties the feed for another textbook or student; the player stays for the next unit. */
+  /**
+   * Empties the feed for another textbook or student; the player stays for the next unit. An open of the old
+   * feed's unit stops: with no unit on screen it would otherwise count as the new first unit's.
+   */
   clearFeed(): void {
     this.feedLoads.cancel();
+    this.ctx.opens.cancel();
+    this.ctx.initializing = false;
     this.dropQueuedSwitch();
     this.ctx.units = [];
     this._pageNo = 1;
@@ -221,6 +227,7 @@ export class FeedPaging {
       }
       if (pageNo === 1 && this._isGuestMode && ctx.units.length === 0) ctx.units = [this._createPlaceholderVideoItem()];
       await this.watch.restorePage(ctx.units);
+      if (!ticket.isCurrent() || !ctx.valid) return;
       this._pageNo = pageNo + 1;
       if (pageNo === 1) {
         if (ctx.units.length > 0) {
@@ -268,6 +275,7 @@ export class FeedPaging {
     if (this._isLoadingNext) return;
     this._isLoadingNext = true;
     this.ctx.rebuild();
+    const ticket = this.feedLoads.join();
     try {
       const length = this.ctx.units.length;
       if (this._hasMore) {
@@ -275,6 +283,8 @@ export class FeedPaging {
         if (this.pageLoad) await this.pageLoad;
         if (this.ctx.units.length === length && this._hasMore) await this._prefetchNextLearningPage();
       }
+      // Another feed has begun meanwhile: its units are no continuation of this one.
+      if (!ticket.isCurrent()) return;
       if (this.ctx.units.length > length) await this._switchToVideo(length);
       else this.ctx.deps.overlay.toast('已完成所有学习内容', 500);
     } catch {

@@ -208,6 +208,8 @@ export class PlayerMedia {
     this.ctx.playerInitialized = true;
     const duration = this.ctx.player?.snapshot.duration ?? 0;
     if (duration > 0) await this._seekToTargetProgress(unit, duration, ticket);
+    // A newer open owns the player and its pending play now.
+    if (this.ctx.isStale(ticket, unit)) return;
     await this._startVideoPlayback();
     void this._prefetchAdjacentWhenIdle();
     this.ctx.setLoading(false);

@@ -25,6 +25,16 @@ async function opened(options: Parameters<typeof opening>[0] = {}) {
   return setup;
 }
 
+/** Unit 1 opened, then its stream failed: the retry chain runs, held at the download into the cache. */
+async function chainHeldAtDownload() {
+  const setup = await opened();
+  const download = deferred();
+  vi.spyOn(setup.session.media.cache, 'downloadIfNotCached').mockImplementationOnce(() => download.promise);
+  setup.engine.fail('Failed to open: https://cdn.example/u1.mp4');
+  await vi.waitFor(() => expect(setup.ctx.initializing).toBe(true));
+  return { ...setup, download };
+}
+
 const sourceNames = (calls: string[]) => calls.filter((call) => call.startsWith('open'));
 
 describe('PlayerSession opening', () => {
@@ -63,6 +73,22 @@ describe('PlayerSession opening', () => {
     expect(engine.openEntry).toBeNull();
   });
 
+  it('plays a tapped newer unit once it is positioned, though a stale fallback finishes the older one', async () => {
+    const { session, engine, ctx, clock } = await opened({ progress: { 1: 0.5 } });
+    const older = ctx.opens.join();
+    const seek = deferred<void>();
+    vi.spyOn(engine, 'seek').mockImplementationOnce(() => seek.promise);
+    const stale = session.media._completeVideoInitialization(ctx.units[0]!, older);
+    await vi.waitFor(() => expect(engine.seek).toHaveBeenCalledWith(50));
+    await session._initializeNewVideo(1);
+    session.playVideo();
+    seek.resolve();
+    await stale;
+    expect(engine.snapshot.playing).toBe(false);
+    await clock.advance(3000);
+    expect(engine.snapshot.playing).toBe(true);
+  });
+
   it('counts the next unit open only once its own media is, though the last unit left the player ready', async () => {
     const { session, engine, ctx } = await opened({ index: 1 });
     engine.holdOpens = true;
@@ -94,11 +120,7 @@ describe('PlayerSession engine errors', () => {
   });
 
   it('goes straight to the error state on a second error while the retry chain runs, then recovers', async () => {
-    const { session, engine, ctx, toasts } = await opened();
-    const download = deferred();
-    vi.spyOn(session.media.cache, 'downloadIfNotCached').mockImplementationOnce(() => download.promise);
-    engine.fail('Failed to open: https://cdn.example/u1.mp4');
-    await vi.waitFor(() => expect(ctx.initializing).toBe(true));
+    const { session, engine, toasts, download } = await chainHeldAtDownload();
     engine.fail('network error: reset');
     await vi.waitFor(() => expect(session.media.hasVideoError).toBe(true));
     expect(session.media.errorMessage).toBe('network error: reset');
@@ -110,11 +132,7 @@ describe('PlayerSession engine errors', () => {
   });
 
   it('drops a failed retry chain once another unit has opened', async () => {
-    const { session, engine, ctx, toasts } = await opened();
-    const download = deferred();
-    vi.spyOn(session.media.cache, 'downloadIfNotCached').mockImplementationOnce(() => download.promise);
-    engine.fail('Failed to open: https://cdn.example/u1.mp4');
-    await vi.waitFor(() => expect(ctx.initializing).toBe(true));
+    const { session, engine, ctx, toasts, download } = await chainHeldAtDownload();
     await session._initializeNewVideo(2);
     const lookups = vi.spyOn(session.media.cache, 'getCachedFile');
     download.resolve();

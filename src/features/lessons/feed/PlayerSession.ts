@@ -18,13 +18,13 @@ export class PlayerSession {
   private _lastLifecycleState: AppLifecycleState | null = null;
   private _lastLifecycleChangeTime: number | null = null;
   private _isHandlingLifecycle = false;
-  private isOnTop: () => boolean;
+  /** The feed's route is the navigator's current one; the view tells how to know. */
+  private isOnTop: () => boolean = () => true;
 
   constructor(
     private readonly ctx: FeedContext,
     private readonly watch: WatchStretch,
   ) {
-    this.isOnTop = ctx.deps.isOnTop;
     this.media = new PlayerMedia(ctx, watch, (text) => void this.onEngineError(text));
   }
 

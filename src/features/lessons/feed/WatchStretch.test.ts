@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../../test/deferred';
 import { FullscreenControls } from './FullscreenControls';
 import { HomeBottomButtonState } from './HomeBottomButtonState';
 import { feedFixture, units, watchOnFirstUnit } from '../../../test/lessonFeedFixture';
@@ -32,6 +33,20 @@ describe('WatchStretch end and unlock', () => {
     expect(watch.isButtonEnableClick()).toBe(true);
     expect(engine.calls.slice(-2)).toEqual(['seek 0', 'pause']);
     expect(submits).toEqual([{ itemId: 101, studyDuration: 6, progress: 1 }]);
+  });
+
+  it('unlocks and uploads the unit that ended, though another opens while the player seeks back', async () => {
+    const { ctx, watch, engine, play, submits } = await watching({ duration: 6 });
+    const seekBack = deferred<void>();
+    vi.spyOn(engine, 'seek').mockImplementationOnce(() => seekBack.promise);
+    play(6);
+    await vi.waitFor(() => expect(engine.seek).toHaveBeenCalledWith(0));
+    ctx.opens.begin();
+    ctx.index = 1;
+    watch.beginUnit();
+    seekBack.resolve();
+    await expect.poll(() => submits).toEqual([{ itemId: 101, studyDuration: 6, progress: 1 }]);
+    expect(ctx.units.map((unit) => unit.firstItem?.playProgress)).toEqual([1, null]);
   });
 
   it('unlocks nothing for the same video watched from 3 s, where the slider was released', async () => {
@@ -153,6 +168,18 @@ describe('WatchStretch pauses and leaving', () => {
     expect(submits).toEqual([]);
     await clock.advance(1);
     expect(submits).toEqual([{ itemId: 101, studyDuration: 20, progress: 0.25 }]);
+  });
+
+  it('drops the delayed upload of a pause once another unit opens', async () => {
+    const { ctx, watch, engine, play, clock, submits } = await watching({ at: 10 });
+    play(30);
+    engine.setPlaying(false);
+    ctx.opens.begin();
+    ctx.index = 1;
+    watch.beginUnit();
+    engine.moveTo(40);
+    await clock.advance(500);
+    expect(submits).toEqual([]);
   });
 
   it.each([

@@ -120,7 +120,10 @@ export class WatchStretch {
       this._wasPlaying = playing;
     }
     if (!playing && this.ctx.playerReady && !this._isPausing && !this._isInFullscreen) {
+      // Leaving the unit sends its stretch itself; the next unit's must not be sent for it.
+      const ticket = this.ctx.opens.join();
       void this.ctx.deps.clock.sleep(500).then(() => {
+        if (!ticket.isCurrent()) return;
         const stillPaused =
           this.ctx.playerReady && !this.ctx.player?.snapshot.playing && !this._isPausing && !this._isInFullscreen;
         if (stillPaused && this.ctx.durationSeconds > 0) void this._uploadLearningProgress();
@@ -215,19 +218,13 @@ export class WatchStretch {
     if (!ctx.valid || this._isHandlingCompletion || !ctx.playerInitialized || !ctx.player || ctx.initializing) return;
     this._isHandlingCompletion = true;
     try {
-      let measured: Measure | null = null;
-      if (ctx.playerReady) {
-        // Taken before the seek back, so it holds the end.
-        measured = this.measure(Math.max(ctx.player.snapshot.position, ctx.durationSeconds));
-        await ctx.safeSeekTo(0);
-        await ctx.safePause();
-      }
-      if (measured) {
-        const { duration, position, start } = measured;
-        const progress = _validateAndClampProgress(position / duration);
-        if (_qualifiesForStudyUnlock(duration, position, start ?? 0, progress)) this._markCurrentVideoStudyUnlocked();
-      }
-      await this._uploadLearningProgress(measured ?? undefined);
+      // Measured, unlocked and sent before the seek back: the unit on screen may change while the player seeks.
+      const measured = this.measure(Math.max(ctx.player.snapshot.position, ctx.durationSeconds));
+      if (measured && this.unlocks(measured)) this._markCurrentVideoStudyUnlocked();
+      const upload = this._uploadLearningProgress(measured);
+      await ctx.safeSeekTo(0);
+      await ctx.safePause();
+      await upload;
       ctx.rebuild();
     } finally {
       void ctx.deps.clock.sleep(500).then(() => {
@@ -264,9 +261,12 @@ export class WatchStretch {
     if ((unit.firstItem?.playProgress ?? 0) >= COMPLETED_PROGRESS) return true;
     if (this._bottomButtonState === HomeBottomButtonState.studyUnlocked) return true;
     const measured = this.measure();
-    if (!this.ctx.playerReady || !measured) return false;
-    const { duration, position, start } = measured;
-    return _qualifiesForStudyUnlock(duration, position, start ?? 0, duration < 1 ? 0 : position / duration);
+    return this.ctx.playerReady && measured !== null && this.unlocks(measured);
+  }
+
+  /** The unlock rule over a measurement of the video on screen. */
+  private unlocks({ duration, position, start }: Measure): boolean {
+    return _qualifiesForStudyUnlock(duration, position, start ?? 0, _validateAndClampProgress(position / duration));
   }
 
   // Uploads

@@ -56,6 +56,5 @@ export function homeFeedDeps(): HomeFeedDeps {
       void TarnNavigatorManager.push(() => buildAppPage('practiceStarted', { practiceItems })),
     askLogin: async (message) => (await loginDialog())(message, { closeOnMaskClick: false }),
     openLogin: () => navigatorKey.current?.pushNamedAndRemoveAll('/login'),
-    isOnTop: () => true,
   };
 }

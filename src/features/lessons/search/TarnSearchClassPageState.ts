@@ -3,6 +3,7 @@ import type { TarnLearningPageModel, TarnLearningVideoItem } from '../../../core
 import { KxHttpRequest, type Params } from '../../../core/http/KxHttpRequest';
 import { TarnTokenManager } from '../../../core/session/TarnTokenManager';
 import { preferences as appPreferences, type Preferences } from '../../../platform/preferences';
+import { LatestWins } from '../../../shared/LatestWins';
 import { Observable } from '../../../shared/Observable';
 import { appOverlay, type AppOverlay } from '../../../core/ui/appOverlay';
 import {
@@ -70,7 +71,7 @@ export class TarnSearchClassPageState extends Observable {
   _catalogFooter: CatalogFooter = 'idle';
 
   private shown = true;
-  private searchGeneration = 0;
+  private readonly searches = new LatestWins({ boundToSession: false });
   /** The catalog request in flight; load-more and the scroll search share it, so no page is added twice. */
   private catalogFetch: Promise<boolean> | undefined;
   private readonly deps: Required<Omit<TarnSearchClassDeps, 'scrollCatalogTo'>> &
@@ -177,7 +178,7 @@ export class TarnSearchClassPageState extends Observable {
       this.args.onLoginRequired();
       return;
     }
-    const generation = ++this.searchGeneration;
+    const ticket = this.searches.begin();
     this._isSearching = true;
     this._lastKeyword = keyword;
     this.notify();
@@ -192,7 +193,7 @@ export class TarnSearchClassPageState extends Observable {
     try {
       const reply = await this.deps.http().get(SEARCH_PATH, params);
       // Only the newest search is applied: a slower, older reply never replaces its hits.
-      if (generation !== this.searchGeneration) return;
+      if (!ticket.isCurrent()) return;
       this.deps.overlay.hideLoading();
       const model = KnowledgePointSearchResponse.fromJson(reply);
       if (!this.shown) return;
@@ -211,7 +212,7 @@ export class TarnSearchClassPageState extends Observable {
         );
       }
     } catch {
-      if (generation !== this.searchGeneration) return;
+      if (!ticket.isCurrent()) return;
       this.deps.overlay.hideLoading();
       if (!this.shown) return;
       this.finishSearch([], []);
