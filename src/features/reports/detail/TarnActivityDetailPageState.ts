@@ -1,6 +1,7 @@
 import { KxHttpRequest } from '../../../core/http/KxHttpRequest';
 import { isJsonObject, type JsonObject } from '../../../core/http/ReplyBody';
 import { userInfoProvider } from '../../../core/session/KxUserInfoProvider';
+import { LatestWins } from '../../../shared/LatestWins';
 import { Observable } from '../../../shared/Observable';
 import type { StudentSource } from '../shared/StudentSource';
 
@@ -24,7 +25,8 @@ export class TarnActivityDetailPageState extends Observable {
   _loading = true;
   _data: JsonObject | null = null;
   _errorText: string | null = null;
-  private open = false;
+  /** Reads of the record: the latest wins; leaving or a sign-out drops the one running. */
+  private readonly loads = new LatestWins();
 
   constructor(
     readonly activityId: string,
@@ -35,15 +37,15 @@ export class TarnActivityDetailPageState extends Observable {
   }
 
   start(): void {
-    this.open = true;
     void this._loadActivityDetail();
   }
 
   dispose(): void {
-    this.open = false;
+    this.loads.cancel();
   }
 
   async _loadActivityDetail(): Promise<void> {
+    const ticket = this.loads.begin();
     this._loading = true;
     this._errorText = null;
     this.notify();
@@ -57,7 +59,7 @@ export class TarnActivityDetailPageState extends Observable {
     }
     try {
       const reply = await this.deps.http().get(ACTIVITY_DETAIL_PATH, { activityId: this.activityId, studentId });
-      if (!this.open) return;
+      if (!ticket.isCurrent()) return;
       const data = reply.data;
       if (reply.code === 0 && data !== undefined && data !== null) {
         if (!isJsonObject(data)) throw new Error('data is not an object');
@@ -67,7 +69,7 @@ export class TarnActivityDetailPageState extends Observable {
       }
     } catch (error) {
       console.log('❌ [活动详情] 加载失败: ', error);
-      if (!this.open) return;
+      if (!ticket.isCurrent()) return;
       this._errorText = LOAD_FAILED;
     }
     this._loading = false;
