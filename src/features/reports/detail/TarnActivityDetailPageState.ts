@@ -1,4 +1,5 @@
 import { KxHttpRequest } from '../../../core/http/KxHttpRequest';
+import { replyMessageOr } from '../../../core/http/lenientFields';
 import { isJsonObject, type JsonObject } from '../../../core/http/ReplyBody';
 import { userInfoProvider } from '../../../core/session/KxUserInfoProvider';
 import { LatestWins } from '../../../shared/LatestWins';
@@ -65,7 +66,7 @@ export class TarnActivityDetailPageState extends Observable {
         if (!isJsonObject(data)) throw new Error('data is not an object');
         this._data = data;
       } else {
-        this._errorText = typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : LOAD_FAILED;
+        this._errorText = replyMessageOr(reply, LOAD_FAILED);
       }
     } catch (error) {
       console.log('❌ [活动详情] 加载失败: ', error);
