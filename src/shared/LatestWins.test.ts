@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { advanceSessionEpoch, LatestWins, type LatestWinsOptions, type Ticket } from './LatestWins';
+import { advanceSessionEpoch, LatestWins, sessionTicket, type LatestWinsOptions, type Ticket } from './LatestWins';
 
 type Step = (rule: LatestWins, ticket: Ticket) => void;
 
@@ -37,5 +37,17 @@ describe('LatestWins', () => {
     const page = rule.join();
     rule.begin();
     expect([next.isCurrent(), page.isCurrent()]).toEqual([false, false]);
+  });
+});
+
+describe('sessionTicket', () => {
+  it('stays current through any other work and goes stale with the session', () => {
+    const ticket = sessionTicket();
+    const rule = new LatestWins();
+    rule.begin();
+    rule.cancel();
+    expect(ticket.isCurrent()).toBe(true);
+    advanceSessionEpoch();
+    expect([ticket.isCurrent(), sessionTicket().isCurrent()]).toEqual([false, true]);
   });
 });

@@ -20,6 +20,12 @@ export function advanceSessionEpoch(): void {
   sessionEpoch++;
 }
 
+/** A ticket for work that belongs to the signed-in session only: stale once a sign-out or another login begins. */
+export function sessionTicket(): Ticket {
+  const epoch = sessionEpoch;
+  return { isCurrent: () => epoch === sessionEpoch };
+}
+
 export interface LatestWinsOptions {
   /** Tickets go stale when the session changes (a sign-out or another login). Default true. */
   boundToSession?: boolean;

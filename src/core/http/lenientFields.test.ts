@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { lenientBoolOr, lenientIntOr, lenientNumberOr, textForm, writtenTextForm } from './lenientFields';
+import {
+  lenientBoolOr,
+  lenientIntOr,
+  lenientNumberOr,
+  replyMessageOr,
+  textForm,
+  writtenTextForm,
+} from './lenientFields';
 import { parseJson } from './parseJson';
 import type { JsonObject } from './ReplyBody';
 
@@ -52,6 +59,11 @@ describe('lenient reply fields', () => {
       [true, true, true, false, true, null, null, null],
     ],
     ['0 as false', () => lenientBoolOr({ v: 0 }, 'v', null), false],
+    [
+      "a reply's own message, else the fallback",
+      () => [{ msg: '已过期' }, { msg: '' }, { msg: 5 }, {}].map((r) => replyMessageOr(r, '失败')),
+      ['已过期', '失败', '失败', '失败'],
+    ],
   ])('read %s', (_, read, expected) => {
     expect(read()).toEqual(expected);
   });

@@ -16,6 +16,11 @@ export function textForm(value: unknown): string | undefined {
   return String(value);
 }
 
+/** The reply's own message when it carries one, else `fallback`. */
+export function replyMessageOr(reply: { msg?: unknown }, fallback: string): string {
+  return typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : fallback;
+}
+
 /** The text form of `holder[key]`, a number as the reply wrote it: 12.0 stays "12.0". */
 export function writtenTextForm(holder: object, key: string | number): string | undefined {
   const value: unknown = Reflect.get(holder, key);

@@ -9,7 +9,7 @@ import { KxHttpRequest } from '../http/KxHttpRequest';
 import { isJsonObject, ReplyBody } from '../http/ReplyBody';
 import { ACCESS_TOKEN_KEY } from '../http/storedAccessToken';
 import type { FetchLike } from '../http/timedFetch';
-import { LatestWins, type Ticket } from '../../shared/LatestWins';
+import { sessionTicket, type Ticket } from '../../shared/LatestWins';
 import { Observable } from '../../shared/Observable';
 import { systemClock, type Clock } from '../../shared/Clock';
 import { appSignOutDependencies, clearAuthSession, type ClearAuthSessionOptions } from './clearAuthSession';
@@ -69,8 +69,6 @@ export class KxTokenProvider extends Observable {
   private running: Promise<RefreshOutcome> | undefined;
   private client: Promise<AxiosInstance> | undefined;
   private readonly clock: Clock;
-  /** Its `join()` tickets stay current until the session changes. */
-  private readonly session = new LatestWins();
 
   constructor(private readonly options: KxTokenProviderOptions = {}) {
     super();
@@ -185,7 +183,7 @@ export class KxTokenProvider extends Observable {
     this.notify();
     // A reply that comes after the session ended is the old one's: its tokens are not stored over the next
     // session's, nor does its refusal sign that one out.
-    const session = this.session.join();
+    const session = sessionTicket();
     try {
       const refreshToken = await this.getRefreshTokenToken();
       if (!refreshToken) return await this.refused(session);

@@ -2,7 +2,7 @@ import type { JsonObject } from '../http/ReplyBody';
 import { adapterSlot } from '../../platform/adapterSlot';
 import { preferences, type Preferences } from '../../platform/preferences';
 import { KxHttpRequest } from '../http/KxHttpRequest';
-import { LatestWins, type Ticket } from '../../shared/LatestWins';
+import { sessionTicket, type Ticket } from '../../shared/LatestWins';
 import { Observable } from '../../shared/Observable';
 import { TarnStudentInfoDataModel } from './models/TarnStudentInfoDataModel';
 import { TarnStudentInfoModel } from './models/TarnStudentInfoModel';
@@ -40,8 +40,6 @@ export class KxUserInfoProvider extends Observable {
   hasLoadedStudentInfo = false;
   private _studentInfoLoad: Promise<void> | undefined;
   private _userDetailLoad: Promise<void> | undefined;
-  /** Its `join()` tickets stay current until the session changes. */
-  private readonly _session = new LatestWins();
   private _studentInfoRequest: SessionRequest | undefined;
   private _userDetailRequest: SessionRequest | undefined;
 
@@ -97,7 +95,7 @@ export class KxUserInfoProvider extends Observable {
       console.log(`${TAG} 游客模式，不加载学生信息`);
       return;
     }
-    const ticket = this._session.join();
+    const ticket = sessionTicket();
     const done = this._requestStudentInfo(ticket);
     this._studentInfoRequest = { ticket, done };
     await done;
@@ -146,7 +144,7 @@ export class KxUserInfoProvider extends Observable {
         console.log(`${TAG} 游客模式，不加载学习统计`);
         return;
       }
-      const ticket = this._session.join();
+      const ticket = sessionTicket();
       const done = this._requestUserDetail(ticket);
       this._userDetailRequest = { ticket, done: done.catch(() => undefined) };
       await done;

@@ -1,6 +1,6 @@
 import { preferences } from '../../platform/preferences';
 import { secureStore } from '../../platform/secure-store';
-import { ACCESS_TOKEN_KEY, storedAccessToken } from '../http/storedAccessToken';
+import { ACCESS_TOKEN_KEY, readSecureValue, storedAccessToken } from '../http/storedAccessToken';
 
 export const REFRESH_TOKEN_KEY = 'refresh_token';
 export const ALI_YUN_TOKEN_KEY = 'a_li_yun_token';
@@ -8,14 +8,6 @@ export const TOKEN_REFRESH_TIME_KEY = '_tokenRefreshTime';
 export const STUDENT_INFO_KEY = 'student_info_dic';
 export const EDIT_STUDENT_INFO_KEY = 'is_edit_student_info';
 export const ALI_YUN_TOKEN_EXPIRE_TIME_KEY = '_aliyunTokenExpireTime';
-
-async function readSecure(key: string): Promise<string | undefined> {
-  try {
-    return await secureStore().read(key);
-  } catch {
-    return undefined;
-  }
-}
 
 /** Static access to the stored tokens, the cached student record and the speech-service token. */
 export const TarnTokenManager = {
@@ -25,7 +17,7 @@ export const TarnTokenManager = {
   },
 
   getRefreshToken(): Promise<string | undefined> {
-    return readSecure(REFRESH_TOKEN_KEY);
+    return readSecureValue(REFRESH_TOKEN_KEY);
   },
 
   async saveTokens(accessToken: string, refreshToken: string): Promise<void> {
@@ -60,7 +52,7 @@ export const TarnTokenManager = {
   },
 
   getAliYunToken(): Promise<string | undefined> {
-    return readSecure(ALI_YUN_TOKEN_KEY);
+    return readSecureValue(ALI_YUN_TOKEN_KEY);
   },
 
   saveAliYunTokenExpireTime(milliseconds: number): Promise<void> {

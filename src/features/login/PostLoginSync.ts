@@ -2,7 +2,7 @@ import { TarnInviteAttributionStore, type PendingInvite } from '../../core/deepl
 import { KxHttpRequest } from '../../core/http/KxHttpRequest';
 import type { JsonObject } from '../../core/http/ReplyBody';
 import { systemClock, type Clock } from '../../shared/Clock';
-import { advanceSessionEpoch, LatestWins } from '../../shared/LatestWins';
+import { advanceSessionEpoch, sessionTicket } from '../../shared/LatestWins';
 import { tokenProvider } from '../../core/session/KxTokenProvider';
 import { USER_GET_PATH, userInfoProvider } from '../../core/session/KxUserInfoProvider';
 import type { TarnLoginSuccessModel } from '../../core/session/models/TarnLoginSuccessModel';
@@ -88,9 +88,6 @@ export const appSyncDeps: PostLoginSyncDeps = {
 
 /** The common end of every login flow: tokens, the profile with retries, the next page, the invitation. */
 export class PostLoginSync {
-  /** The profile read belongs to the session it began in: one that ends (a sign-out, another login) drops it. */
-  private readonly profileReads = new LatestWins();
-
   constructor(
     private readonly page: LoginPageHooks,
     private readonly deps: PostLoginSyncDeps = appSyncDeps,
@@ -112,9 +109,9 @@ export class PostLoginSync {
     await this.bounded(() => tokens.setRefreshToken(refreshToken), 'refresh token');
   }
 
-  /** One attempt to read and apply the profile; nothing when it fails. */
+  /** One attempt to read and apply the profile; nothing when it fails or its session ends (sign-out, another login). */
   async loadStudentInfo(options: SyncOptions = {}): Promise<TarnStudentInfoDataModel | undefined> {
-    const session = this.profileReads.join();
+    const session = sessionTicket();
     let record: TarnStudentInfoDataModel;
     try {
       record = TarnStudentInfoModel.fromJson(await this.deps.http().get(USER_GET_PATH)).data;
@@ -129,7 +126,8 @@ export class PostLoginSync {
       console.log(`${TAG} 用户信息同步失败`, error instanceof Error ? error.message : error);
       return undefined;
     }
-    if (this.page.isShown() && session.isCurrent()) {
+    if (!session.isCurrent()) return undefined;
+    if (this.page.isShown()) {
       try {
         const users = this.deps.userInfo();
         users.setStudentInfo(record);
@@ -139,14 +137,13 @@ export class PostLoginSync {
         console.log(`${TAG} 用户信息未能交给全局状态`, error);
       }
     }
-    if (!session.isCurrent()) return undefined;
     await this._tryBindPendingInvite(record);
     return record;
   }
 
   /** Up to three attempts with pauses of 400 and 800 ms, then the failure dialog. */
   async loadStudentInfoAfterLogin(options: SyncOptions = {}): Promise<TarnStudentInfoDataModel | undefined> {
-    const session = this.profileReads.join();
+    const session = sessionTicket();
     for (let attempt = 1; attempt <= PROFILE_ATTEMPTS; attempt++) {
       const record = await this.loadStudentInfo(options);
       if (record) return record;

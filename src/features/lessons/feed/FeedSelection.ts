@@ -1,3 +1,4 @@
+import { replyMessageOr } from '../../../core/http/lenientFields';
 import { TarnLearningResourceModel } from '../../../core/course/TarnLearningResourceModel';
 import type { FeedContext } from './FeedContext';
 import type { FeedPaging } from './FeedPaging';
@@ -90,7 +91,7 @@ export class FeedSelection {
         }
         if (raw.code === undefined || raw.code === null) {
           overlay.hideLoading();
-          overlay.toast(typeof raw.msg === 'string' && raw.msg ? raw.msg : '切换教材失败');
+          overlay.toast(replyMessageOr(raw, '切换教材失败'));
           return;
         }
         this.showTextbook(textbookId, textbookName, TarnLearningResourceModel.fromJson(raw));

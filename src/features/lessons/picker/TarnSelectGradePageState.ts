@@ -1,3 +1,4 @@
+import { replyMessageOr } from '../../../core/http/lenientFields';
 import { errorMessageOf, neverReachedServer } from '../../../core/errors/errorMessageOf';
 import { KxHttpRequest } from '../../../core/http/KxHttpRequest';
 import { TarnLearningResourceModel } from '../../../core/course/TarnLearningResourceModel';
@@ -239,7 +240,7 @@ export class TarnSelectGradePageState extends Observable {
         if (this.shown) this.close({ resourceModel: model });
         return;
       }
-      this.overlay.toast(typeof raw.msg === 'string' && raw.msg !== '' ? raw.msg : '选择教材失败');
+      this.overlay.toast(replyMessageOr(raw, '选择教材失败'));
     } catch (error) {
       this.overlay.hideLoading();
       if (!this.shown) return;

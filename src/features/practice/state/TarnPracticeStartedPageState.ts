@@ -1,7 +1,7 @@
 import type { TarnLearningItem } from '../../../core/course/TarnLearningResourceModel';
 import type { JsonObject } from '../../../core/http/ReplyBody';
 import { VocabularyErrorHelper } from '../../../core/errors/VocabularyErrorHelper';
-import { LatestWins, type Ticket } from '../../../shared/LatestWins';
+import { sessionTicket, type Ticket } from '../../../shared/LatestWins';
 import { Observable } from '../../../shared/Observable';
 import { TarnAnswerCardModel } from '../model/TarnAnswerCardModel';
 import { TarnPracticeDetailData, TarnPracticeDetailModel } from '../model/TarnPracticeDetailModel';
@@ -58,11 +58,6 @@ export class TarnPracticeStartedPageState extends Observable {
   /** Photos chosen and not yet graded, by item: the answer view previews what would be sent. */
   private readonly photos = new Map<number, HeldPhoto>();
   private readonly builtPages = new Set<number>();
-  /**
-   * Work begun for the signed-in student. A sign-out makes it stale, so nothing it loaded lands in the answer
-   * cache of the next student; closing the page does not, so a save that ends after it still lands.
-   */
-  private readonly signedIn = new LatestWins();
   private readonly stopViewModel: () => void;
   /** Settles once the cache has been merged: a save before would overwrite the cards it holds. */
   private readonly cacheMerged: Promise<void>;
@@ -172,7 +167,7 @@ export class TarnPracticeStartedPageState extends Observable {
     if (!silent) this._updateGlobalStateAndRebuild();
     const id = itemId ?? this.practiceItems[this._currentQuestionIndex]?.itemId;
     if (id === undefined) return;
-    const ticket = this.signedIn.join();
+    const ticket = sessionTicket();
     try {
       const model = TarnPracticeDetailModel.fromJson(await this.deps.http.get(DETAIL_PATH, { itemId: id }));
       if (!ticket.isCurrent()) return;
@@ -217,9 +212,10 @@ export class TarnPracticeStartedPageState extends Observable {
 
   /**
    * Stores the cards under the practice's number, once the cached ones have been merged, unless the student has
-   * signed out since `ticket` was taken (when the work began).
+   * signed out since `ticket` was taken (when the work began): nothing loaded lands in the next student's cache.
+   * Closing the page does not stop it, so a save that ends after it still lands.
    */
-  async _saveToLocalCache(ticket: Ticket = this.signedIn.join()): Promise<void> {
+  async _saveToLocalCache(ticket: Ticket = sessionTicket()): Promise<void> {
     await this.cacheMerged;
     const practiceId = this._practiceId;
     if (!ticket.isCurrent() || practiceId === null || this._viewModel.answerCards.length === 0) return;
@@ -506,7 +502,7 @@ export class TarnPracticeStartedPageState extends Observable {
     const typed = this.answerText;
     const imagePath = this._imageFilePath;
     const localAnswer = answerType === 'TEXT' ? typed.trim() : imagePath ? IMAGE_ANSWER_TEXT : '';
-    const ticket = this.signedIn.join();
+    const ticket = sessionTicket();
     try {
       let reply: JsonObject;
       if (answerType === 'TEXT') {
@@ -544,7 +540,7 @@ export class TarnPracticeStartedPageState extends Observable {
     seconds: number,
     localAnswer: string,
     itemId: number,
-    ticket: Ticket = this.signedIn.join(),
+    ticket: Ticket = sessionTicket(),
   ): Promise<boolean> {
     if (!ticket.isCurrent()) return false;
     const model = TarnSubmitAnswerModel.fromJson(reply);
@@ -581,7 +577,7 @@ export class TarnPracticeStartedPageState extends Observable {
     before: TarnAnswerCardModel | null,
     verdict: boolean,
     seconds: number,
-    ticket: Ticket = this.signedIn.join(),
+    ticket: Ticket = sessionTicket(),
   ): Promise<void> {
     await this._loadPracticeDetail({ itemId, silent: true });
     if (!ticket.isCurrent()) return;
@@ -618,7 +614,7 @@ export class TarnPracticeStartedPageState extends Observable {
       .map((item) => item.itemId)
       .filter((itemId) => !this._viewModel.getAnswerCardByItemId(itemId));
     if (missing.length === 0) return;
-    const ticket = this.signedIn.join();
+    const ticket = sessionTicket();
     await Promise.all(
       missing.map(async (itemId) => {
         try {

@@ -1,3 +1,4 @@
+import { replyMessageOr } from '../../../core/http/lenientFields';
 import { isJsonObject } from '../../../core/http/ReplyBody';
 import { Observable } from '../../../shared/Observable';
 import { TarnWrongQuestionDataModel } from './TarnWrongQuestionModel';
@@ -98,7 +99,7 @@ export class TarnWrongQuestionDetailPageState extends Observable {
       }
       this._isDeleting = false;
       this.rebuild();
-      this.deps.toastError(typeof reply.msg === 'string' && reply.msg ? reply.msg : '删除失败');
+      this.deps.toastError(replyMessageOr(reply, '删除失败'));
     } catch (error) {
       if (this.disposed) return;
       this.deps.log(`❌ [错题详情] 删除异常: ${String(error)}`);

@@ -1,3 +1,4 @@
+import { replyMessageOr } from '../../../core/http/lenientFields';
 import { KxBaseModel } from '../../../core/http/KxBaseModel';
 import type { JsonObject } from '../../../core/http/ReplyBody';
 import { TarnStudentInfoDataModel } from '../../../core/session/models/TarnStudentInfoDataModel';
@@ -113,7 +114,7 @@ export class DeleteAccountFlow {
       overlay.toast('账户已删除');
       await this.deps.clearAuthSession();
     } else {
-      overlay.toast(typeof reply.msg === 'string' && reply.msg ? reply.msg : '删除失败');
+      overlay.toast(replyMessageOr(reply, '删除失败'));
     }
   }
 }

@@ -1,3 +1,4 @@
+import { replyMessageOr } from '../../../core/http/lenientFields';
 import { errorMessageOf } from '../../../core/errors/errorMessageOf';
 import { KxApiExtension } from '../../../core/http/KxApiExtension';
 import type { JsonObject } from '../../../core/http/ReplyBody';
@@ -92,7 +93,7 @@ export class WeChatBindingFlow {
         this.deps.overlay.toast('微信绑定成功');
         return true;
       }
-      this.deps.overlay.toast(typeof reply.msg === 'string' && reply.msg ? reply.msg : BIND_FAILED);
+      this.deps.overlay.toast(replyMessageOr(reply, BIND_FAILED));
       return false;
     } catch (error) {
       this.provider.updateRequestAction(false);

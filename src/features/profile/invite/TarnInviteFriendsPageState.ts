@@ -1,3 +1,4 @@
+import { replyMessageOr } from '../../../core/http/lenientFields';
 import type { PendingInvite } from '../../../core/deeplink/TarnInviteAttributionStore';
 import { errorMessageOf } from '../../../core/errors/errorMessageOf';
 import { KxApiExtension } from '../../../core/http/KxApiExtension';
@@ -131,7 +132,7 @@ export class TarnInviteFriendsPageState extends Observable {
         overlay.toast('绑定成功');
         await this._load();
       } else {
-        overlay.toast(typeof reply.msg === 'string' && reply.msg ? reply.msg : '绑定失败');
+        overlay.toast(replyMessageOr(reply, '绑定失败'));
       }
     } catch (error) {
       overlay.hideLoading();

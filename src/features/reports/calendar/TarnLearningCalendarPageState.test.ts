@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { KxApiExtension } from '../../../core/http/KxApiExtension';
-import { fixedClock, ScriptedGateway, settle } from '../testing/scriptedGateway';
+import { advanceSessionEpoch } from '../../../shared/LatestWins';
+import { fixedClock, ScriptedGateway, settle, type PendingRequest } from '../testing/scriptedGateway';
 import { TarnLearningCalendarPageState } from './TarnLearningCalendarPageState';
 
 function page(nowMs = new Date(2026, 0, 15, 10).getTime(), student: { id: number } | null = { id: 7 }) {
@@ -66,6 +67,28 @@ describe('TarnLearningCalendarPageState', () => {
     await settle();
     expect(state.data?.days).toHaveLength(31);
     expect(state.isLoading).toBe(false);
+  });
+
+  const lateChanges: Array<[string, (state: TarnLearningCalendarPageState) => void]> = [
+    ['a newer load of the month', (state) => void state._loadCalendarData()],
+    ['a switch to the next month', (state) => state._goToNextMonth()],
+    ['leaving the page', (state) => state.dispose()],
+    ['a sign-out', () => advanceSessionEpoch()],
+  ];
+  const lateAnswers: Array<[string, (request: PendingRequest) => void]> = [
+    ['month', (request) => request.resolve(month(2026, 1))],
+    ['failure', (request) => request.reject(new KxApiExtension(-1, '网络连接失败'))],
+  ];
+  it.each(
+    lateChanges.flatMap(([change, act]) => lateAnswers.map(([answer, reply]) => [change, answer, act, reply] as const)),
+  )('after %s drops the late %s reply', async (_change, _answer, change, answer) => {
+    const { state, gateway } = page();
+    state.start();
+    const first = gateway.take('calendar');
+    change(state);
+    answer(first);
+    await settle();
+    expect([state.data, state.errorMessage, state.isLoading]).toEqual([null, null, true]);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { KxHttpRequest } from '../../../core/http/KxHttpRequest';
 import type { JsonObject } from '../../../core/http/ReplyBody';
 import { userInfoProvider } from '../../../core/session/KxUserInfoProvider';
 import { systemClock, type Clock } from '../../../shared/Clock';
+import { LatestWins } from '../../../shared/LatestWins';
 import { Observable } from '../../../shared/Observable';
 import type { StudentSource } from '../shared/StudentSource';
 import { dayText } from '../shared/localDays';
@@ -30,14 +31,15 @@ function _formatLoadError(error: unknown): string {
   return error instanceof KxApiExtension && error.msg ? error.msg : LOAD_FAILED;
 }
 
-/** The learning calendar: one month at a time, each reply applied only while its month is shown. */
+/** The learning calendar: one month at a time; only the latest load's reply is applied, so a left month's is dropped. */
 export class TarnLearningCalendarPageState extends Observable {
   displayMonth: Date;
   selectedDate: Date | null = null;
   data: LearningCalendarMonth | null = null;
   isLoading = false;
   errorMessage: string | null = null;
-  private open = false;
+  /** Month loads: the latest wins; a month switch, leaving or a sign-out drops the one running. */
+  private readonly loads = new LatestWins();
 
   constructor(private readonly deps: CalendarDependencies) {
     super();
@@ -45,12 +47,11 @@ export class TarnLearningCalendarPageState extends Observable {
   }
 
   start(): void {
-    this.open = true;
     void this._loadCalendarData();
   }
 
   dispose(): void {
-    this.open = false;
+    this.loads.cancel();
   }
 
   get now(): Date {
@@ -66,11 +67,8 @@ export class TarnLearningCalendarPageState extends Observable {
     );
   }
 
-  private shows(year: number, month: number): boolean {
-    return this.open && this.displayMonth.getFullYear() === year && this.displayMonth.getMonth() + 1 === month;
-  }
-
   async _loadCalendarData(): Promise<void> {
+    const ticket = this.loads.begin();
     const year = this.displayMonth.getFullYear();
     const month = this.displayMonth.getMonth() + 1;
     this.isLoading = true;
@@ -81,7 +79,7 @@ export class TarnLearningCalendarPageState extends Observable {
       const student = this.deps.userInfo().studentInfo;
       if (student) params.studentId = student.id;
       const reply = await this.deps.http().get(CALENDAR_PATH, params);
-      if (!this.shows(year, month)) return;
+      if (!ticket.isCurrent()) return;
       const response = reply.code === 0 && reply.data ? LearningCalendarResponse.fromJson(reply) : null;
       if (response?.code === 0 && response.data) {
         const loaded = response.data;
@@ -93,7 +91,7 @@ export class TarnLearningCalendarPageState extends Observable {
         this.errorMessage = msg || '加载学习日历失败';
       }
     } catch (error) {
-      if (!this.shows(year, month)) return;
+      if (!ticket.isCurrent()) return;
       console.log('📅 [学习日历] 加载失败', error);
       this.data = null;
       this.errorMessage = _formatLoadError(error);

@@ -1,6 +1,8 @@
 import { KxHttpRequest } from '../../../core/http/KxHttpRequest';
+import { replyMessageOr } from '../../../core/http/lenientFields';
 import { isJsonObject, type JsonObject } from '../../../core/http/ReplyBody';
 import { userInfoProvider } from '../../../core/session/KxUserInfoProvider';
+import { LatestWins } from '../../../shared/LatestWins';
 import { Observable } from '../../../shared/Observable';
 import type { StudentSource } from '../shared/StudentSource';
 
@@ -24,7 +26,8 @@ export class TarnActivityDetailPageState extends Observable {
   _loading = true;
   _data: JsonObject | null = null;
   _errorText: string | null = null;
-  private open = false;
+  /** Reads of the record: the latest wins; leaving or a sign-out drops the one running. */
+  private readonly loads = new LatestWins();
 
   constructor(
     readonly activityId: string,
@@ -35,15 +38,15 @@ export class TarnActivityDetailPageState extends Observable {
   }
 
   start(): void {
-    this.open = true;
     void this._loadActivityDetail();
   }
 
   dispose(): void {
-    this.open = false;
+    this.loads.cancel();
   }
 
   async _loadActivityDetail(): Promise<void> {
+    const ticket = this.loads.begin();
     this._loading = true;
     this._errorText = null;
     this.notify();
@@ -57,17 +60,17 @@ export class TarnActivityDetailPageState extends Observable {
     }
     try {
       const reply = await this.deps.http().get(ACTIVITY_DETAIL_PATH, { activityId: this.activityId, studentId });
-      if (!this.open) return;
+      if (!ticket.isCurrent()) return;
       const data = reply.data;
       if (reply.code === 0 && data !== undefined && data !== null) {
         if (!isJsonObject(data)) throw new Error('data is not an object');
         this._data = data;
       } else {
-        this._errorText = typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : LOAD_FAILED;
+        this._errorText = replyMessageOr(reply, LOAD_FAILED);
       }
     } catch (error) {
       console.log('❌ [活动详情] 加载失败: ', error);
-      if (!this.open) return;
+      if (!ticket.isCurrent()) return;
       this._errorText = LOAD_FAILED;
     }
     this._loading = false;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { KxApiExtension } from '../../../core/http/KxApiExtension';
 import { TarnTimeFormater } from '../../../core/ui/TarnTimeFormater';
+import { advanceSessionEpoch } from '../../../shared/LatestWins';
 import { ScriptedGateway, settle } from '../testing/scriptedGateway';
 import { _formatTime, block, isPictureAnswer, layoutOf, objectList } from './activityDetail';
 import { TarnActivityDetailPageState } from './TarnActivityDetailPageState';
@@ -116,12 +117,17 @@ describe('TarnActivityDetailPageState', () => {
     expect(state._errorText).toBeNull();
   });
 
-  it('drops a reply that arrives after the page closed', async () => {
+  it.each([
+    ['a newer read', (state: TarnActivityDetailPageState) => void state._loadActivityDetail()],
+    ['the page closed', (state: TarnActivityDetailPageState) => state.dispose()],
+    ['the student signed out', () => advanceSessionEpoch()],
+  ])('drops a reply that arrives after %s', async (_case, change) => {
     const { state, gateway } = detail();
     state.start();
-    state.dispose();
-    gateway.take('detail').resolve({ code: 0, msg: '', data: { content: '练习' } });
+    const first = gateway.take('detail');
+    change(state);
+    first.resolve({ code: 0, msg: '', data: { content: '练习' } });
     await settle();
-    expect([state._loading, state._data]).toEqual([true, null]);
+    expect([state._loading, state._data, state._errorText]).toEqual([true, null, null]);
   });
 });
