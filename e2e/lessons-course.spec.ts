@@ -1,16 +1,8 @@
 import type { Page } from '@playwright/test';
 import { appUrl, expect, test } from './fixtures.ts';
+import { hook } from './appHooks.ts';
 import { toast } from './toast.ts';
 import { screenshotArtifact } from './artifacts.ts';
-
-type Hooks = Record<string, (...args: never[]) => unknown>;
-
-function hook<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ([hookName, hookArgs]) => (window.__qinglan as Hooks)[hookName as string]?.(...(hookArgs as never[])) as T,
-    [name, args] as const,
-  );
-}
 
 async function openHarness(page: Page, userId: number | null = 7): Promise<void> {
   await page.goto(appUrl('/lessons-harness.html'));

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import { appUrl, expect, test } from './fixtures.ts';
-
-type Hooks = Record<string, (...args: never[]) => unknown>;
+import { hook } from './appHooks.ts';
 
 interface EngineState {
   snapshot?: { playing: boolean; position: number; duration: number; width: number; height: number };
@@ -16,13 +15,6 @@ const media = (file: string) => appUrl(`/standin/media/${file}`);
 async function openHarness(page: Page): Promise<void> {
   await page.goto(appUrl('/lessons-harness.html'));
   await page.waitForFunction(() => Boolean(window.__qinglan?.engineOpen));
-}
-
-function hook<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ([hookName, hookArgs]) => (window.__qinglan as Hooks)[hookName as string]?.(...(hookArgs as never[])) as T,
-    [name, args] as const,
-  );
 }
 
 const state = (page: Page) => hook<EngineState>(page, 'engineState');

@@ -4,13 +4,12 @@ import { withUser } from '../auth.ts';
 import { fail, ok } from '../envelope.ts';
 import { fixturePath } from '../fixtures.ts';
 import { originOf } from '../requestUrl.ts';
+import { SHANGHAI_OFFSET_MS } from '../shanghai.ts';
 import type { StandInState, StandInUser } from '../state.ts';
 
 type Json = Record<string, unknown>;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-/** Days are those of Asia/Shanghai, which keeps no daylight-saving time. */
-const SHANGHAI_MS = 8 * 60 * 60 * 1000;
 const GENERATIONS_PER_DAY = 7;
 /** The one feed record whose detail the server refuses. */
 const REFUSED_INDEX = 17;
@@ -31,12 +30,12 @@ const TYPES = [
 
 /** "yyyy-MM-dd" of the Shanghai day `ms` falls on. */
 export function shanghaiDay(ms: number): string {
-  return new Date(ms + SHANGHAI_MS).toISOString().slice(0, 10);
+  return new Date(ms + SHANGHAI_OFFSET_MS).toISOString().slice(0, 10);
 }
 
 /** Midnight of a Shanghai day, in milliseconds since the epoch. */
 function shanghaiMidnight(day: string): number {
-  return Date.parse(`${day}T00:00:00Z`) - SHANGHAI_MS;
+  return Date.parse(`${day}T00:00:00Z`) - SHANGHAI_OFFSET_MS;
 }
 
 /** Whole days from `day` back to the stand-in's today (0 today, 1 yesterday). */
@@ -78,7 +77,7 @@ function todayRecords(c: Context, day: string): Json[] {
       case 3:
         record.imageUrls = 'not-a-list';
         record.videoUrl = `${base}/standin/media/lesson-page.html`;
-        record.activityTime = new Date(time + SHANGHAI_MS).toISOString().slice(0, 19);
+        record.activityTime = new Date(time + SHANGHAI_OFFSET_MS).toISOString().slice(0, 19);
         delete record.studyDuration;
         record.recordContent = '开始了课程互动';
         break;
