@@ -4,7 +4,7 @@ import { expect, type StandInControl, test } from './fixtures.ts';
 import { toast } from './toast.ts';
 import { screenshotArtifact } from './artifacts.ts';
 import { swipeFeed } from './feedSwipe.ts';
-import { centreOf } from './touch.ts';
+import { centreOf, doubleTap } from './touch.ts';
 
 const video = (page: Page) => page.getByTestId('video-stage').locator('video');
 const current = (page: Page) => page.getByTestId('unit-page-current');
@@ -268,9 +268,7 @@ test.describe('the feed around its player', () => {
     await video(page).evaluate((element: HTMLVideoElement & { marked?: boolean }) => (element.marked = true));
     await current(page).getByTestId('play-button').click();
     await expect.poll(async () => (await state(page)).paused).toBe(false);
-    const fullscreenButton = await centreOf(current(page).getByRole('button', { name: '全屏' }));
-    await page.touchscreen.tap(fullscreenButton.x, fullscreenButton.y);
-    await page.touchscreen.tap(fullscreenButton.x, fullscreenButton.y);
+    await doubleTap(page, await centreOf(current(page).getByRole('button', { name: '全屏' })));
     await expect(page.getByTestId('fullscreen-page')).toHaveCount(1);
     await screenshotArtifact(page, testInfo, 'lessons-feed-fullscreen.png');
     const sameAndPlaying = () =>
@@ -300,8 +298,7 @@ test.describe('the feed around its player', () => {
 
     const box = (await page.getByTestId('fullscreen-gestures').boundingBox())!;
     const right = { x: box.x + box.width * 0.8, y: box.y + box.height * 0.4 };
-    await page.touchscreen.tap(right.x, right.y);
-    await page.touchscreen.tap(right.x, right.y);
+    await doubleTap(page, right);
     await expect(page.getByTestId('fullscreen-hint')).toHaveText('快进 10 秒');
     await expect.poll(async () => (await state(page)).time).toBeCloseTo(before + 10, 0);
     await screenshotArtifact(page, testInfo, 'lessons-fullscreen-controls.png');
