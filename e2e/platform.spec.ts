@@ -154,14 +154,12 @@ test.describe('web adapters in the browser', () => {
       back.subscribe(() => (calls.push('sheet'), false));
     });
     const address = page.url();
+    const backCalls = () => page.evaluate(() => (window as unknown as { backCalls: string[] }).backCalls);
+    // The page hears a back action after the browser has taken it: the next one waits until the trap is set again.
     await page.goBack();
+    await expect.poll(backCalls).toEqual(['sheet', 'page']);
     await page.goBack();
-    expect(await page.evaluate(() => (window as unknown as { backCalls: string[] }).backCalls)).toEqual([
-      'sheet',
-      'page',
-      'sheet',
-      'page',
-    ]);
+    await expect.poll(backCalls).toEqual(['sheet', 'page', 'sheet', 'page']);
     expect(page.url()).toBe(address);
   });
 });
